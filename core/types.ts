@@ -1,0 +1,241 @@
+// The shape of one window's client core, `tern`. createTern(host, config) in core/index.ts builds it.
+import type { Extras, Host, HostEvent, HostWindow, WindowStyle, Animation } from '../runtime/api';
+import type { ReadonlySignal } from '@preact/signals-core';
+
+export type AppEnv = 'dev' | 'test' | 'prod';
+export type LogLevelName = 'OFF' | 'ERROR' | 'WARN' | 'INFO' | 'DEBUG' | 'ALL';
+
+export interface TernConfig {
+  APP_ENV: AppEnv | string;
+  /** Base URL of each environment; the active one is chosen by APP_ENV ("prod" for any other value). */
+  SERVER_URLS: { dev: string; test: string; prod: string };
+  /** The active base URL (derived from APP_ENV and SERVER_URLS). */
+  SERVER_BAS_URL: string;
+  SIGN_PWD: string;
+  /** Missing means "ALL"; a name outside the table logs nothing. */
+  LOG_LEVEL?: string;
+}
+
+/** Reply envelope. `pages` comes with list replies. */
+export interface Reply<D = unknown> {
+  errcode: number | string;
+  errmsg: string;
+  data: D;
+  pages?: { current_page: number | string; last_page: number | string };
+  [member: string]: unknown;
+}
+
+export type Success<D = unknown> = (reply: Reply<D>) => void;
+export type Failure = (failure: { errcode: '-1'; errmsg: '网络异常！' }) => void;
+
+export interface AjaxOptions {
+  data?: unknown;
+  success?: (reply: Reply) => void;
+  error?: Failure;
+  type?: string;
+  timeout?: number;
+  dataType?: string;
+  crossDomain?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface Net {
+  getSign(t: number | string, secret: string): string;
+  ajax(url: string, options: AjaxOptions): void;
+  getJSON<D = any>(
+    path: string,
+    params: { data?: Record<string, unknown>; [member: string]: unknown },
+    success: Success<D>,
+    error?: Failure,
+    options?: AjaxOptions,
+  ): void;
+}
+
+export interface Log {
+  group(label?: string): void;
+  groupEnd(): void;
+  dir(value: unknown): void;
+  trace(...values: unknown[]): void;
+  log(format?: unknown, ...values: unknown[]): void;
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface StoreApi {
+  put(key: string, value: string): void;
+  get(key: string): string | undefined;
+  removeItem(key: string): void;
+  getItemCount(): number;
+  key(index: number): string | null;
+  clearAll(): void;
+}
+
+export interface CookieApi {
+  set(name: string, value: string, days?: number): void;
+  get(name: string): string;
+  del(name: string): void;
+  clear(): void;
+}
+
+/** The session record stored under "TernRole". */
+export interface SessionRecord {
+  user_id?: string | number;
+  user_name?: string;
+  mobile_phone?: string;
+  mobile_phone_native?: string;
+  nickname?: string;
+  pic_url?: string;
+  sex?: number | string;
+  audit_status?: number | string;
+  investor_cert_status?: number | string;
+  is_gag?: number | string;
+  fadada_ca?: number | string;
+  use_sina_pay?: number | string;
+  is_bind_card?: number | string;
+  access_key?: string;
+  [member: string]: unknown;
+}
+
+/** The window's session object and the session operations. */
+export interface Role {
+  user_id: string;
+  user_name: string;
+  mobile_phone: string;
+  /** False until the window is ready (requests carry no member before that). */
+  readonly created: boolean;
+  init(): void;
+  save(record: SessionRecord): void;
+  update(partial: SessionRecord): void;
+  logout(): void;
+  getAccessKey(): string;
+  getUserInfo(): SessionRecord | undefined;
+  checkHasLogin(): boolean;
+  checkIsVerifing(): boolean;
+  checkHasVerify(): boolean;
+  checkInvestorIsVerifing(): boolean;
+  checkHasInvestorVerify(): boolean;
+  checkIsGag(): boolean;
+  checkFadadaCa(): boolean;
+  checkUseSinaPay(): boolean;
+  checkHasBindCard(): boolean;
+  refreshUserInfo(): void;
+}
+
+export interface TernWindow {
+  openWindow(
+    id: string,
+    page: string,
+    style?: WindowStyle,
+    extras?: Extras,
+    closeAfter?: HostWindow | null,
+  ): HostWindow | undefined;
+  show(win: HostWindow, animation?: Animation, duration?: number): void;
+  close(win: HostWindow, animation?: Animation, duration?: number): void;
+  currentWebview(): HostWindow;
+  closeCurrentWebview(): void;
+  getWebviewById(id: string): HostWindow | undefined;
+  getLaunchWebview(): HostWindow | undefined;
+  closeWindowById(id: string): void;
+  getParams(): Record<string, string> | undefined;
+  /** Runs a named operation of another window (allow-listed by that window's `expose`). */
+  call(target: HostWindow | string, name: string, ...args: unknown[]): void;
+  /** Exposes a named operation of this window. */
+  expose(name: string, operation: (...args: any[]) => unknown, options?: { hosted?: boolean }): void;
+  /** The screen's back handling (null restores closing the window). */
+  onBack(handler: (() => void) | null): void;
+}
+
+export interface TernEvent {
+  fire(target: HostWindow | string | null | undefined, name: string, payload?: unknown): void;
+  listener(name: string, handler: (event: HostEvent) => void): void;
+}
+
+export interface Os {
+  plus: boolean;
+  android: boolean;
+  ios: boolean;
+  version: string;
+}
+
+export interface NativeUIApi {
+  showWaiting(text?: string): void;
+  closeWaiting(): void;
+}
+
+/** Paged lists: one controller per list. */
+export type PullState = 'idle' | 'refreshing' | 'loading' | 'ended';
+
+export interface PagerOptions<T> {
+  path: string;
+  /** The screen's own request fields; `page` is added by the pager. */
+  data?: () => Record<string, unknown>;
+  /** Where the items stand in `data` (default: `data` itself). */
+  items?: (data: any) => T[] | undefined;
+  /** 'standard', 'endAfterRefresh' or the conversation's 'older' (pull down loads older pages in front). */
+  variant?: 'standard' | 'endAfterRefresh' | 'older';
+  /** Toast text when `errmsg` is empty (e.g. "服务器错误"). */
+  fallbackMessage?: string;
+  /** Called after every finished load with the whole reply (for screens that read more than the items). */
+  onReply?: (reply: Reply) => void;
+}
+
+export interface Pager<T> {
+  readonly items: ReadonlySignal<T[]>;
+  readonly state: ReadonlySignal<PullState>;
+  /** True once a load has finished (success or failure). */
+  readonly loaded: ReadonlySignal<boolean>;
+  /** Page counter: the last page loaded (0 before the first). */
+  readonly page: number;
+  refresh(byMember?: boolean): void;
+  loadMore(): void;
+  /** Replaces the items shown (for local edits such as a deletion or an append). */
+  setItems(items: T[]): void;
+}
+
+export interface Tern {
+  readonly host: Host;
+  readonly config: TernConfig;
+  readonly net: Net;
+  readonly log: Log;
+  readonly app: { getPlatform(): string; getClientId(): string };
+  readonly storage: StoreApi;
+  readonly sessionStorage: StoreApi;
+  readonly cookie: CookieApi;
+  readonly Role: Role;
+  readonly window: TernWindow;
+  readonly event: TernEvent;
+  readonly os: Os;
+  readonly util: Record<string, (...args: any[]) => any>;
+  readonly validate: {
+    checkPhone(v: string): boolean;
+    checkLoginPwd(v: string): boolean;
+    checkAmount(v: string): boolean;
+    checkBankNo(v: string): boolean;
+    checkEmail(v: string): boolean;
+  };
+  readonly nativeUI: NativeUIApi;
+  ready(callback: () => void): void;
+  toast(text: string, long?: boolean): void;
+  getLoginPwd(password: string): string;
+  userNickName(province: string | undefined, city: string | undefined, nickname: string | undefined): string;
+  getUerHeaderImg(avatar: string | undefined, sex: unknown): string;
+  replaceAtUser(text: string | undefined, userId: string | number): string;
+  removeHTMLTag(text: string): string;
+  isIdCard(text: string): boolean;
+  filterXss(text: string | undefined): string | undefined;
+  isLeapYear(year: number | string): boolean;
+  isEmptyObject(value: object): boolean;
+  extend<T extends object>(deep: boolean, target: T, source: object): T;
+  throttle<A extends unknown[]>(action: (...args: A) => void, delay: number, atLeast: number, immediate: boolean): (...args: A) => void;
+  /** Sanitises server HTML to the app's safe subset. */
+  sanitize(html: string | undefined | null): string;
+  shareNotify(scene: string, type: 1 | 2 | 3, id: string | number): void;
+  userDetail(userId: string | number): void;
+  prodDetail(projectId: string | number, projectName?: string): void;
+  adClick(ad: { advertisement_type?: unknown; advertisement_url?: string } | null | undefined): void;
+  uploadImage(path: string, completion: (img: string, thumb: string) => void): void;
+  saveImg(url: string): void;
+  createPager<T>(options: PagerOptions<T>): Pager<T>;
+}

@@ -1,0 +1,362 @@
+// The one list of what the app takes from its host: the native runtime on a phone,
+// the browser host (runtime/web) or the in-memory test host (runtime/memory).
+// Nothing in core/ or app/ reaches a platform service except through this object.
+
+export type Extras = Record<string, unknown>;
+
+export type Animation =
+  | 'slide-in-right'
+  | 'slide-out-right'
+  | 'fade-in'
+  | 'fade-out'
+  | 'none'
+  | 'auto';
+
+export interface WindowStyle {
+  top?: string;
+  bottom?: string;
+  left?: string;
+  width?: string;
+  height?: string;
+  render?: string;
+  hardwareAccelerated?: boolean;
+  bounce?: string;
+  mask?: string;
+  opacity?: number;
+  scrollIndicator?: string;
+  blockNetworkImage?: boolean;
+  /** iOS edge swipe: "close" closes the window, "none" leaves it to the screen. */
+  popGesture?: 'close' | 'none';
+  [member: string]: unknown;
+}
+
+export interface HostEvent {
+  type: string;
+  /** A structured copy of the payload the sender gave. */
+  detail: unknown;
+}
+
+export interface HostWindow {
+  readonly id: string;
+  /** Page path ("crowd/prod_detail") or, for hosted pages, an absolute address. */
+  readonly page: string;
+  /** The page address including its query, as the window loaded it. */
+  readonly url: string;
+  /** Extras given when the window was created; a reuse never changes them. */
+  readonly extras: Extras;
+  readonly style: WindowStyle;
+  opener(): HostWindow | null;
+  parent(): HostWindow | null;
+  children(): HostWindow[];
+  /** Places a child window inside this one; it is closed together with it. */
+  append(child: HostWindow): void;
+  setStyle(style: WindowStyle): void;
+  show(animation?: Animation, duration?: number, onShown?: () => void): void;
+  hide(animation?: Animation, duration?: number): void;
+  close(animation?: Animation, duration?: number): void;
+  /** Loads the page again from the start (the screen starts afresh with the same extras). */
+  reload(): void;
+  isVisible(): boolean;
+  isClosed(): boolean;
+  /** The animation the window was last shown with. */
+  lastShowAnimation(): Animation;
+  /** Runs once the page has finished loading (at once when it already has). */
+  onLoaded(callback: () => void): void;
+}
+
+export interface CreateWindowOptions {
+  id: string;
+  page: string;
+  style?: WindowStyle;
+  extras?: Extras;
+}
+
+export type NamedOperation = (...args: unknown[]) => unknown;
+
+export interface WindowManager {
+  /** The window that runs the calling script. */
+  current(): HostWindow;
+  launch(): HostWindow;
+  getById(id: string): HostWindow | null;
+  all(): HostWindow[];
+  /** Creates a window, hidden; it loads at once. */
+  create(options: CreateWindowOptions): HostWindow;
+  /** Delivers a named event asynchronously, on the target's own event loop, with a copy of the payload. */
+  fire(target: HostWindow, name: string, payload?: unknown): void;
+  /** Registers a handler for events delivered to the current window. Returns an unsubscribe. */
+  listen(name: string, handler: (event: HostEvent) => void): () => void;
+  /**
+   * Exposes a named operation of the current window to other windows.
+   * `hosted: true` also lets a hosted page of another origin shown in this window call it.
+   */
+  expose(name: string, operation: NamedOperation, options?: { hosted?: boolean }): void;
+  /** Calls a named operation of another window, asynchronously. Unknown names do nothing. */
+  call(target: HostWindow, name: string, ...args: unknown[]): Promise<unknown>;
+  /** The screen takes over the back key and the edge swipe (null gives them back to the host: close). */
+  setBackHandler(handler: (() => void) | null): void;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  length(): number;
+  key(index: number): string | null;
+  clear(): void;
+}
+
+/** The page's cookie text, read and written the way a page does. */
+export interface CookieJar {
+  read(): string;
+  write(cookie: string): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Milliseconds; 0 means none. */
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Why a transport failed: the kind as the HTTP client names it, and its text. */
+export interface TransportError {
+  kind: 'timeout' | 'error' | 'abort' | 'parsererror';
+  message: string;
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects with a TransportError when no reply arrived. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface UploadOptions {
+  url: string;
+  fields: Record<string, string>;
+  files: { key: string; path: string }[];
+  /** Uploader time-out in milliseconds. */
+  timeout: number;
+}
+
+export interface UploadTask {
+  /** Resolves with the HTTP status and body; rejects with a TransportError (also after abort). */
+  readonly done: Promise<HttpResponse>;
+  abort(): void;
+}
+
+export type DownloadState = 'pending' | 'downloading' | 'completed' | 'failed' | 'aborted';
+
+export interface DownloadOptions {
+  url: string;
+  /** Private path to write to, such as "_downloads/images/1700000000000.jpg". */
+  filename: string;
+  method?: 'GET' | 'POST';
+  timeout?: number;
+}
+
+export interface DownloadTask {
+  readonly done: Promise<{ status: number; filename: string }>;
+  state(): DownloadState;
+  onProgress(listener: (downloaded: number, total: number) => void): void;
+  abort(): void;
+}
+
+/** The app's private folders ("_doc/", "_downloads/"). */
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  /** The absolute address of a private path on the device. */
+  toAbsolute(path: string): string;
+  /** An address an <img> or <video> can show. */
+  toDisplayUrl(path: string): string;
+  readDataUrl(path: string): Promise<string>;
+  /** Opens a local file in the system's viewer. */
+  open(path: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface DeviceFacts {
+  uuid: string;
+  imei: string;
+  /** "iOS" or "Android". */
+  osName: string;
+  osVersion: string;
+  appId: string;
+  appVersion: string;
+}
+
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** As the push service delivered it: an object, a JSON text or a plain text. */
+  payload: unknown;
+}
+
+export interface Push {
+  clientInfo(): { clientid: string; token: string } | null;
+  onClick(listener: (message: PushMessage) => void): void;
+  onReceive(listener: (message: PushMessage) => void): void;
+  createLocalMessage(content: string, payload: unknown, options?: { title?: string }): void;
+}
+
+export interface Camera {
+  /** The private path of the captured picture, or null when the member cancelled. Rejects on failure. */
+  capture(options: { folder: string }): Promise<string | null>;
+}
+
+export interface Gallery {
+  /** Private paths of the chosen pictures, or null when cancelled. */
+  pick(options: { multiple: boolean; maximum: number; onMaxed?: () => void }): Promise<string[] | null>;
+}
+
+export interface CompressOptions {
+  src: string;
+  dst: string;
+  width: number;
+  quality?: number;
+  overwrite: boolean;
+}
+
+export interface Compressor {
+  compress(options: CompressOptions): Promise<{ target: string; width: number; height: number; size: number }>;
+}
+
+export interface ShareMessage {
+  href: string;
+  title: string;
+  content: string;
+  thumbs?: string[];
+  /** "WXSceneSession", "WXSceneTimeline", "QQSceneSession", "QQSceneTimeline". */
+  scene: string;
+}
+
+export interface ShareService {
+  id: 'weixin' | 'qq';
+  description: string;
+  /** Whether the share app is installed on the device. */
+  installed: boolean;
+  authenticated: boolean;
+  authorize(): Promise<void>;
+  send(message: ShareMessage): Promise<void>;
+}
+
+export interface PayChannel {
+  id: 'alipay' | 'wxpay';
+  description: string;
+  serviceReady: boolean;
+  installService(): void;
+}
+
+export interface PaymentError {
+  code: number;
+  message: string;
+}
+
+export interface Payment {
+  channels(): Promise<PayChannel[]>;
+  /** Resolves on success; rejects with a PaymentError. */
+  request(channel: PayChannel['id'], order: string): Promise<void>;
+}
+
+export interface SheetButton {
+  title: string;
+  style?: 'destructive';
+}
+
+export interface PickerItem {
+  text: string;
+  value: string;
+  children?: PickerItem[];
+}
+
+export interface NativeUI {
+  toast(text: string, options?: { duration?: 'short' | 'long' }): void;
+  alert(message: string, options?: { title?: string; button?: string; native?: boolean }): Promise<void>;
+  /** The index of the button pressed; -1 when dismissed. */
+  confirm(message: string, options?: { title?: string; buttons?: string[]; native?: boolean }): Promise<number>;
+  prompt(
+    message: string,
+    options?: { title?: string; placeholder?: string; buttons?: string[] },
+  ): Promise<{ index: number; value: string }>;
+  /** 0 for cancel (or dismissed), 1 … n for the buttons in order. */
+  actionSheet(options: { title?: string; cancel?: string; buttons: SheetButton[] }): Promise<number>;
+  /** One column (layer 1) or nested columns (layers 2, 3); null when cancelled. */
+  picker(items: PickerItem[], options?: { layer?: 1 | 2 | 3; selected?: string[] }): Promise<PickerItem[] | null>;
+  /** Year and month (1–12), or null when cancelled. */
+  pickMonth(options?: { year?: number; month?: number }): Promise<{ year: number; month: number } | null>;
+  showWaiting(text?: string): void;
+  closeWaiting(): void;
+  previewImage(urls: string[], index: number): void;
+  setClipboard(text: string): void;
+}
+
+export interface SystemServices {
+  openURL(url: string): void;
+  dial(phone: string, confirm?: boolean): void;
+  quit(): void;
+  restart(): void;
+  install(path: string, options?: { force?: boolean }): Promise<void>;
+  setStatusBarBackground(color: string): void;
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  setFullscreen(on: boolean): void;
+  lockOrientation(orientation: 'portrait-primary' | 'landscape'): void;
+  closeSplash(): void;
+}
+
+export type TimerId = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface HostConsole {
+  log(...values: unknown[]): void;
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+  group(label?: string): void;
+  groupEnd(): void;
+  dir(value: unknown): void;
+  trace(...values: unknown[]): void;
+}
+
+export interface Host {
+  /** True inside the native runtime (the browser host counts as one). */
+  readonly inRuntime: boolean;
+  readonly userAgent: string;
+  /** Runs the callback once the runtime is ready for this window (in registration order). */
+  ready(callback: () => void): void;
+  readonly windows: WindowManager;
+  /** The app's persistent store, shared by every window. */
+  readonly store: KeyValueStore;
+  /** This window's own browser store (kept apart from the persistent store). */
+  readonly browserStore: KeyValueStore;
+  readonly sessionStore: KeyValueStore;
+  readonly cookies: CookieJar;
+  readonly http: Http;
+  upload(options: UploadOptions): UploadTask;
+  download(options: DownloadOptions): DownloadTask;
+  readonly files: Files;
+  readonly device: DeviceFacts;
+  /** Null when the runtime offers no push service. */
+  readonly push: Push | null;
+  readonly camera: Camera;
+  readonly gallery: Gallery;
+  readonly compressor: Compressor;
+  shareServices(): Promise<ShareService[]>;
+  readonly payment: Payment;
+  readonly ui: NativeUI;
+  readonly system: SystemServices;
+  readonly clock: Clock;
+  readonly console: HostConsole;
+}

@@ -1,0 +1,18 @@
+// The whole test suite: lint (layer rules), types, unit/model/server tests, the browser build,
+// and the end-to-end journeys in Chromium.
+import { execSync } from 'node:child_process';
+import { ensureDependencies, ensureChromium, root } from './ensure.mjs';
+
+ensureDependencies();
+const run = (cmd, env = {}) => execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+
+run('npx eslint .');
+run('npx tsc --noEmit -p tsconfig.json');
+run('npx vitest run');
+run('npx vite build', { APP_ENV: process.env.APP_ENV ?? 'dev' });
+const chromium = ensureChromium();
+if (!chromium) {
+  console.error('No Chromium found (set CHROMIUM_PATH or install Debian\'s chromium): the end-to-end tests cannot run.');
+  process.exit(1);
+}
+run('npx vitest run -c vitest.e2e.config.ts', { CHROMIUM_PATH: chromium });
