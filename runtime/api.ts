@@ -201,7 +201,8 @@ export interface Push {
   clientInfo(): { clientid: string; token: string } | null;
   onClick(listener: (message: PushMessage) => void): void;
   onReceive(listener: (message: PushMessage) => void): void;
-  createLocalMessage(content: string, payload: unknown, options?: { title?: string }): void;
+  /** `cover`: the notice replaces the previous one instead of adding another. */
+  createLocalMessage(content: string, payload: unknown, options?: { title?: string; cover?: boolean }): void;
 }
 
 export interface Camera {
