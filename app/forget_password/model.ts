@@ -1,0 +1,58 @@
+// Password recovery: a new password for a number, confirmed by a code.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import { codeFormChecks, createAccountFields, digitsOf, failureText, isOk, passes, trimmed } from '../ui/account';
+import { createCodeCountdown } from '../ui/codeCountdown';
+
+export function createModel(tern: Tern) {
+  const fields = createAccountFields(tern);
+  const { phone, code, password } = fields;
+  const busy = signal(false);
+  // type 1: the server checks that the number has an account.
+  const countdown = createCodeCountdown(tern, { phone: () => phone.value, smsType: 1, emptyCheck: false });
+
+  const confirm = (): void => {
+    if (busy.value) return;
+    if (!passes(tern, codeFormChecks(tern, phone.value, code.value, password.value))) return;
+    busy.value = true;
+    tern.net.getJSON(
+      '/api/find-pwd',
+      {
+        data: {
+          phone: digitsOf(tern, phone.value),
+          password: tern.getLoginPwd(trimmed(tern, password.value)),
+          code: trimmed(tern, code.value),
+        },
+      },
+      (reply) => {
+        busy.value = false;
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        tern.toast('修改成功，请重新登录');
+        tern.Role.logout();
+        tern.window.closeCurrentWebview();
+      },
+      (failure) => {
+        busy.value = false;
+        tern.toast(failureText(failure));
+      },
+    );
+  };
+
+  return {
+    ...fields,
+    busy,
+    countdown,
+    confirm,
+    back(): void {
+      tern.window.closeCurrentWebview();
+    },
+    dispose(): void {
+      countdown.dispose();
+    },
+  };
+}
+
+export type ForgetPasswordModel = ReturnType<typeof createModel>;

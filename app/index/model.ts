@@ -1,0 +1,182 @@
+// The launch window: three tab windows under one title bar, the first-run guide, the version check and push.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import type { HostWindow, PushMessage } from '../../runtime/api';
+import { isOk } from '../ui/account';
+
+export const tabs = [
+  { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
+  { id: 'message/index', label: '消息', title: '消息', top: '44px' },
+  { id: 'my/index', label: '我的', title: '我的', top: '0px' },
+] as const;
+
+export type TabId = (typeof tabs)[number]['id'];
+
+const HOME: TabId = 'crowd/index';
+const MESSAGE: TabId = 'message/index';
+
+interface VersionData {
+  no_version?: unknown;
+  upgrade_url?: string;
+  upgrade_type?: unknown;
+  force_upgrade_version?: unknown;
+}
+
+/** A version text read as the decimal number at its start ("2.10" counts as 2.1). */
+function versionNumber(text: unknown): number {
+  return parseFloat(String(text ?? ''));
+}
+
+export function createModel(tern: Tern) {
+  const host = tern.host;
+  const self = host.windows.current();
+  const tabBarHeight = tern.os.ios ? '49px' : '47px';
+  const active = signal<TabId>(HOME);
+  const title = signal<string>(tabs[0].title);
+  const searchVisible = signal(true);
+  const unread = signal(false);
+  const shown = new Set<TabId>([HOME]);
+  const windows = new Map<TabId, HostWindow>();
+
+  for (const tab of tabs) {
+    const win =
+      host.windows.getById(tab.id) ??
+      host.windows.create({ id: tab.id, page: tab.id, style: { top: tab.top, bottom: tabBarHeight } });
+    if (tab.id === HOME) win.show('none');
+    else win.hide('none');
+    self.append(win);
+    windows.set(tab.id, win);
+  }
+
+  const select = (id: TabId): void => {
+    if (id === MESSAGE) windows.get(MESSAGE)?.reload();
+    const previous = active.value;
+    searchVisible.value = id === HOME;
+    if (id === previous) return;
+    title.value = tabs.find((tab) => tab.id === id)?.title ?? '';
+    const win = windows.get(id);
+    if (tern.os.ios || shown.has(id)) {
+      win?.show('none');
+    } else {
+      win?.show('fade-in', 300);
+      shown.add(id);
+    }
+    windows.get(previous)?.hide('none');
+    active.value = id;
+  };
+
+  const showTab = (id: unknown): void => {
+    const win = tern.window.getWebviewById(String(id));
+    if (win) tern.event.fire(win, 'refreshData');
+    if (tabs.some((tab) => tab.id === id)) select(id as TabId);
+  };
+
+  const checkVersion = (version: string): void => {
+    tern.net.getJSON<VersionData>(
+      '/api/version',
+      {
+        data: {
+          user_id: tern.Role.user_id,
+          app_id: host.device.appId,
+          version,
+          imei: host.device.imei,
+          platform: tern.app.getPlatform(),
+        },
+      },
+      (reply) => {
+        const data = reply.data ?? {};
+        const noVersion = data.no_version;
+        if (!isOk(reply) || !(noVersion === 0 || noVersion === '0') || !data.upgrade_url) return;
+        const url = data.upgrade_url;
+        if (data.upgrade_type === 2 || data.upgrade_type === '2') {
+          if (!(versionNumber(data.force_upgrade_version) > versionNumber(version))) return;
+          void host.ui
+            .alert('您的app版本太低，请下载最新版本安装后再使用？', { title: '提示', native: true })
+            .then(() => {
+              host.system.openURL(url);
+              host.system.quit();
+            });
+        } else {
+          void host.ui
+            .confirm('系统有新版本是否升级？', { title: '提示', buttons: ['否', '是'], native: true })
+            .then((index) => {
+              if (index === 1) host.system.openURL(url);
+            });
+        }
+      },
+    );
+  };
+
+  tern.window.expose('showTab', showTab);
+  tern.window.expose('showHome', () => select(HOME));
+  tern.window.expose('showUnRead', (flag: unknown) => {
+    unread.value = (flag === 1 || flag === '1') && tern.Role.checkHasLogin();
+  });
+
+  tern.event.listener('userChange', () => {
+    for (const tab of tabs) tern.event.fire(tab.id, 'userChange');
+  });
+  tern.event.listener('guideChange', () => checkVersion(host.device.appVersion));
+
+  if (tern.storage.get('lauchFlag') === 'true') checkVersion(host.device.appVersion);
+  else tern.window.openWindow('guide', 'guide');
+
+  host.system.setStatusBarBackground('#2aa499');
+  host.clock.setTimeout(() => host.system.closeSplash(), 2000);
+  setUpPush(tern, showTab);
+
+  return {
+    tabs,
+    active,
+    title,
+    searchVisible,
+    unread,
+    tabBarHeight,
+    select,
+    openSearch(): void {
+      tern.window.openWindow('crowd_search', 'crowd/search');
+    },
+  };
+}
+
+/** Taps on notices lead to the message tab; arriving messages become local notices. */
+function setUpPush(tern: Tern, showTab: (id: TabId) => void): void {
+  const push = tern.host.push;
+  if (!push) return;
+
+  const notify = (message: { payload?: unknown } | null | undefined, cover: boolean): void => {
+    let payload = message?.payload;
+    if (payload === undefined || payload === null || payload === '') return;
+    if (typeof payload === 'string') {
+      try {
+        payload = JSON.parse(payload) as unknown;
+      } catch (error) {
+        tern.toast(`解析数据失败${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+    }
+    const data = (payload as { data?: { title?: unknown; content?: unknown } } | null)?.data;
+    if (!data) return;
+    push.createLocalMessage(String(data.content ?? ''), 'LocalMSG', { title: String(data.title ?? ''), cover });
+  };
+
+  push.onClick(() => {
+    if (tern.Role.checkHasLogin()) {
+      tern.host.clock.setTimeout(() => showTab(MESSAGE), 500);
+    } else {
+      tern.toast('请先登录');
+      tern.window.openWindow('login', 'login');
+    }
+  });
+
+  push.onReceive((message: PushMessage) => {
+    const apple = message.payload as { aps?: unknown } | null;
+    if (apple !== null && typeof apple === 'object' && 'aps' in apple) {
+      notify(apple as { payload?: unknown }, true);
+    } else if (message.payload === 'LocalMSG') {
+      return;
+    } else {
+      notify(message, false);
+    }
+  });
+}

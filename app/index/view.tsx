@@ -1,0 +1,54 @@
+import { useMemo } from 'preact/hooks';
+import type { Tern } from '../../core/types';
+import { createModel, type TabId } from './model';
+import './view.css';
+
+const icons: Record<TabId, preact.JSX.Element> = {
+  'crowd/index': <path d="M4 11 12 4l8 7v9h-5v-6H9v6H4Z" />,
+  'message/index': <path d="M4 5h16v11H9l-5 4Z" />,
+  'my/index': (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 20c1-4 4-6 8-6s7 2 8 6Z" />
+    </>
+  ),
+};
+
+export default function IndexView({ tern }: { tern: Tern }) {
+  const model = useMemo(() => createModel(tern), []);
+  const active = model.active.value;
+  return (
+    <div class="launch">
+      <header class="launch__title">
+        <h1>{model.title.value}</h1>
+        {model.searchVisible.value && (
+          <button type="button" class="launch__search" aria-label="搜索" onClick={model.openSearch}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
+              <path d="m16 16 4.5 4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+            </svg>
+          </button>
+        )}
+      </header>
+      <nav class="launch__tabs" style={{ height: model.tabBarHeight }}>
+        {model.tabs.map((tab) => (
+          <button
+            type="button"
+            key={tab.id}
+            class={`launch__tab${tab.id === active ? ' is-active' : ''}`}
+            aria-current={tab.id === active ? 'page' : undefined}
+            onClick={() => model.select(tab.id)}
+          >
+            <span class="launch__icon">
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                {icons[tab.id]}
+              </svg>
+              {tab.id === 'message/index' && model.unread.value && <i class="launch__dot" aria-label="未读" />}
+            </span>
+            <span class="launch__label">{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+// The agreement page: the user agreement (type 1) or the privacy policy (type 2).
+import { signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import { failureText, isOk } from '../ui/account';
+
+interface ProtocolData {
+  protocal_title?: string;
+  protocal_content?: string;
+}
+
+export function createModel(tern: Tern) {
+  const title = signal('');
+  /** Sanitised rich text; null while it is loading. */
+  const body = signal<string | null>(null);
+  const given = tern.host.windows.current().extras.type;
+  const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
+
+  tern.net.getJSON<ProtocolData>(
+    '/api/protocol',
+    { data: { user_id: tern.Role.user_id, type } },
+    (reply) => {
+      if (!isOk(reply)) {
+        tern.toast(reply.errmsg);
+        body.value = '';
+        return;
+      }
+      title.value = reply.data?.protocal_title || '服务协议';
+      body.value = tern.sanitize(reply.data?.protocal_content);
+    },
+    (failure) => tern.toast(failureText(failure)),
+  );
+
+  return {
+    title,
+    body,
+    back(): void {
+      tern.window.closeCurrentWebview();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+// Registration: phone, code and password, then an automatic login.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import {
+  codeFormChecks, createAccountFields, digitsOf, enterSession, failureText, isOk, passes, sendLogin, trimmed,
+} from '../ui/account';
+import { createCodeCountdown } from '../ui/codeCountdown';
+
+export function createModel(tern: Tern) {
+  const fields = createAccountFields(tern);
+  const { phone, code, password } = fields;
+  const agreed = signal(true);
+  const busy = signal(false);
+  const countdown = createCodeCountdown(tern, { phone: () => phone.value, emptyCheck: true });
+  let startHeight: number | null = null;
+
+  const openLogin = (): void => {
+    tern.window.openWindow('login', 'login');
+  };
+
+  const autoLogin = (digits: string, passwordDigest: string): void => {
+    tern.nativeUI.showWaiting('自动登录中...');
+    sendLogin(
+      tern,
+      digits,
+      passwordDigest,
+      (reply) => {
+        tern.nativeUI.closeWaiting();
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          openLogin();
+          return;
+        }
+        enterSession(tern, reply.data);
+        tern.window.closeWindowById('login');
+        tern.window.closeCurrentWebview();
+      },
+      () => {
+        tern.nativeUI.closeWaiting();
+        tern.toast('自动登录失败!请返回手动登录！');
+        openLogin();
+      },
+    );
+  };
+
+  const register = (): void => {
+    if (busy.value) return;
+    const ok = passes(tern, [
+      ...codeFormChecks(tern, phone.value, code.value, password.value),
+      [() => !agreed.value, '请勾选同意注册协议'],
+    ]);
+    if (!ok) return;
+    const digits = digitsOf(tern, phone.value);
+    const passwordDigest = tern.getLoginPwd(trimmed(tern, password.value));
+    busy.value = true;
+    tern.net.getJSON(
+      '/api/register',
+      { data: { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) } },
+      (reply) => {
+        busy.value = false;
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        tern.toast('注册成功');
+        autoLogin(digits, passwordDigest);
+      },
+      (failure) => {
+        busy.value = false;
+        tern.toast(failureText(failure));
+      },
+    );
+  };
+
+  return {
+    ...fields,
+    agreed,
+    busy,
+    countdown,
+    toggleAgreement(): void {
+      agreed.value = !agreed.value;
+      if (!agreed.value) tern.toast('请勾选同意注册协议');
+    },
+    openAgreement(type: 1 | 2): void {
+      tern.window.openWindow('protocol', 'protocol', undefined, { type });
+    },
+    register,
+    /** Android: the keyboard must not squeeze the form, so a shorter window gets its starting height back. */
+    viewportHeight(height: number): void {
+      if (!tern.os.android) return;
+      if (startHeight === null) {
+        startHeight = height;
+        return;
+      }
+      if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
+    },
+    back(): void {
+      tern.window.closeCurrentWebview();
+    },
+    dispose(): void {
+      countdown.dispose();
+    },
+  };
+}
+
+export type RegModel = ReturnType<typeof createModel>;

@@ -1,0 +1,120 @@
+// Pieces the account screens share: ordered form checks, reply reading and the login request.
+import { signal } from '@preact/signals';
+import type { Failure, Reply, SessionRecord, Tern } from '../../core/types';
+
+export function isOk(reply: { errcode: unknown }): boolean {
+  return reply.errcode === 0 || reply.errcode === '0';
+}
+
+/** The text a transport failure shows: its message, or "服务器错误" when it has none. */
+export function failureText(failure: { errmsg?: string }): string {
+  return failure.errmsg || '服务器错误';
+}
+
+/** A check that stops the action with its toast when `failed` is true. */
+export type Check = [failed: () => boolean, text: string];
+
+/** Runs the checks in order; the first that fails shows its toast. True when all pass. */
+export function passes(tern: Tern, checks: Check[]): boolean {
+  for (const [failed, text] of checks) {
+    if (failed()) {
+      tern.toast(text);
+      return false;
+    }
+  }
+  return true;
+}
+
+export function digitsOf(tern: Tern, text: string): string {
+  return String(tern.util.trimAll(text));
+}
+
+export function trimmed(tern: Tern, text: string): string {
+  return String(tern.util.trim(text));
+}
+
+export function formatPhone(tern: Tern, text: string): string {
+  return String(tern.util.formatPhone(text)).slice(0, 13);
+}
+
+/** The checks of a phone number, code and new password, as registration and recovery run them. */
+export function codeFormChecks(tern: Tern, phone: string, code: string, password: string): Check[] {
+  const digits = digitsOf(tern, phone);
+  const pwd = trimmed(tern, password);
+  return [
+    [() => digits === '', '手机号码不能为空'],
+    [() => !tern.validate.checkPhone(digits), '手机号码不正确，请重新输入'],
+    [() => trimmed(tern, code) === '', '验证码不能为空'],
+    [() => pwd === '', '密码不能为空'],
+    [() => !tern.validate.checkLoginPwd(pwd), '密码不符合格式要求'],
+  ];
+}
+
+/** "/api/login" with the device fields; `passwordDigest` is already `getLoginPwd` of the password. */
+export function sendLogin(
+  tern: Tern,
+  phone: string,
+  passwordDigest: string,
+  success: (reply: Reply<SessionRecord>) => void,
+  failure: Failure,
+): void {
+  const inRuntime = tern.os.plus;
+  const device = tern.host.device;
+  tern.net.getJSON<SessionRecord>(
+    '/api/login',
+    {
+      data: {
+        phone,
+        password: passwordDigest,
+        client_id: tern.app.getClientId(),
+        system_name: tern.app.getPlatform(),
+        system_version: inRuntime ? device.osVersion : '',
+        uuid: inRuntime ? device.uuid : '',
+        app_version: inRuntime ? device.appVersion : '',
+      },
+    },
+    success,
+    failure,
+  );
+}
+
+/** Stores the member record and tells the launch window, which passes it on to the tabs. */
+export function enterSession(tern: Tern, record: SessionRecord): void {
+  tern.Role.save(record);
+  tern.event.fire(tern.window.getLaunchWebview(), 'userChange');
+}
+
+/** The phone, code and password fields of the account screens, with the phone formatted while typing. */
+export function createAccountFields(tern: Tern, options: { passwordMax?: number; onEdit?: () => void } = {}) {
+  const phone = signal('');
+  const code = signal('');
+  const password = signal('');
+  const showPassword = signal(false);
+  const edited = (): void => options.onEdit?.();
+  return {
+    phone,
+    code,
+    password,
+    showPassword,
+    setPhone(text: string): void {
+      phone.value = formatPhone(tern, text);
+      edited();
+    },
+    clearPhone(): void {
+      phone.value = '';
+      edited();
+    },
+    setCode(text: string): void {
+      code.value = text.slice(0, 6);
+    },
+    setPassword(text: string): void {
+      password.value = options.passwordMax ? text.slice(0, options.passwordMax) : text;
+      edited();
+    },
+    togglePassword(): void {
+      showPassword.value = !showPassword.value;
+    },
+  };
+}
+
+export type AccountFields = ReturnType<typeof createAccountFields>;

@@ -1,0 +1,121 @@
+// The verification-code button's logic: text-message codes with the 60 s countdown, and voice codes.
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import type { TimerId } from '../../runtime/api';
+import { digitsOf, failureText, isOk, passes, type Check } from './account';
+
+export interface CodeCountdownOptions {
+  /** The phone field's text as it stands. */
+  phone: () => string;
+  /** Sent as `type` with "/api/sms-code" (1 asks the server to verify the number); absent: no `type`. */
+  smsType?: number;
+  /** Whether an empty number gets its own toast ("手机号码不能为空") before the format check. */
+  emptyCheck: boolean;
+}
+
+export interface CodeCountdown {
+  /** "获取验证码", the busy "获取中..." or "59秒后重发" … "0秒后重发". */
+  readonly label: ReadonlySignal<string>;
+  readonly disabled: ReadonlySignal<boolean>;
+  /** The "收不到验证码" line: shown once the first countdown has run out, and then kept. */
+  readonly voiceVisible: ReadonlySignal<boolean>;
+  /** A tap on the button. */
+  request(): void;
+  /** A tap on "语音验证". */
+  requestVoice(): void;
+  /** Ends a running countdown (the screen is closing). */
+  dispose(): void;
+}
+
+const SECONDS = 60;
+
+export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): CodeCountdown {
+  const busy = signal(false);
+  const remaining = signal<number | null>(null);
+  const voiceVisible = signal(false);
+  let timer: TimerId | null = null;
+  const clock = tern.host.clock;
+
+  const stop = (): void => {
+    if (timer !== null) clock.clearInterval(timer);
+    timer = null;
+  };
+
+  const start = (): void => {
+    let elapsed = 0;
+    remaining.value = SECONDS - 1;
+    timer = clock.setInterval(() => {
+      elapsed += 1;
+      if (elapsed >= SECONDS) {
+        stop();
+        remaining.value = null;
+        voiceVisible.value = true;
+      } else {
+        remaining.value = SECONDS - 1 - elapsed;
+      }
+    }, 1000);
+  };
+
+  const request = (): void => {
+    if (busy.value || remaining.value !== null) return;
+    const phone = digitsOf(tern, options.phone());
+    const checks: Check[] = [];
+    if (options.emptyCheck) checks.push([() => phone === '', '手机号码不能为空']);
+    checks.push([() => !tern.validate.checkPhone(phone), '手机号码不正确，请重新输入']);
+    if (!passes(tern, checks)) return;
+    const data: Record<string, unknown> = { phone };
+    if (options.smsType !== undefined) data.type = options.smsType;
+    busy.value = true;
+    tern.net.getJSON(
+      '/api/sms-code',
+      { data },
+      (reply) => {
+        busy.value = false;
+        if (isOk(reply)) {
+          tern.toast('发送成功');
+          start();
+        } else {
+          tern.toast(reply.errmsg);
+        }
+      },
+      (failure) => {
+        busy.value = false;
+        tern.toast(failureText(failure));
+      },
+    );
+  };
+
+  const requestVoice = (): void => {
+    const phone = digitsOf(tern, options.phone());
+    if (!passes(tern, [[() => phone === '', '手机号码不能为空']])) return;
+    sendVoiceCode(tern, phone);
+  };
+
+  return {
+    label: computed(() =>
+      remaining.value !== null ? `${remaining.value}秒后重发` : busy.value ? '获取中...' : '获取验证码',
+    ),
+    disabled: computed(() => busy.value || remaining.value !== null),
+    voiceVisible,
+    request,
+    requestVoice,
+    dispose: stop,
+  };
+}
+
+/** Asks the server to call the number and read the code out; no countdown. */
+export function sendVoiceCode(tern: Tern, phone: string, type = 0): void {
+  tern.nativeUI.showWaiting('');
+  tern.net.getJSON(
+    '/api/voice-code',
+    { data: { phone, type } },
+    (reply) => {
+      tern.nativeUI.closeWaiting();
+      tern.toast(isOk(reply) ? '发送成功,稍后你的手机会收到语音提示' : reply.errmsg || '发送失败');
+    },
+    (failure) => {
+      tern.nativeUI.closeWaiting();
+      tern.toast(failureText(failure));
+    },
+  );
+}
