@@ -1,0 +1,111 @@
+// A pull-to-refresh paged list over a pager from `tern.createPager`.
+//   const pager = tern.createPager<Project>({ path: '/api/project-list', data: () => ({ tag_id }) });  // in the model
+//   <PullList pager={pager} empty="哦哦， 暂无数据" itemKey={(p) => p.project_id}>
+//     {(p) => <ProjectCard … />}
+//   </PullList>
+// Pull down at the top refreshes (page 1), reaching the end loads the next page, the pager keeps
+// the page counter, the end state and the step-back after a failure. The list is its own scroll
+// container: give it a height (it fills a flex column by default).
+import type { ComponentChildren, Ref } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Pager } from '../../core/types';
+import { Empty } from './Empty';
+import './theme.css';
+import './PullList.css';
+
+export interface PullListProps<T> {
+  pager: Pager<T>;
+  children: (item: T, index: number) => ComponentChildren;
+  itemKey?: (item: T, index: number) => string | number;
+  /** The empty view's text, or a whole view of its own. */
+  empty?: string | ComponentChildren;
+  emptyPicture?: string;
+  /** White page behind the empty view. */
+  white?: boolean;
+  /** Pull down to refresh (default true). */
+  pullDown?: boolean;
+  /** Load the next page at the end (default true). */
+  pullUp?: boolean;
+  /** Shown above the items, inside the scroll area. */
+  header?: ComponentChildren;
+  class?: string;
+  scrollRef?: Ref<HTMLDivElement>;
+  onClick?: (event: MouseEvent) => void;
+}
+
+/** Distance (px, after damping) the list must be pulled to refresh on release. */
+const PULL_TRIGGER = 50;
+
+export function PullList<T>(props: PullListProps<T>) {
+  const { pager, children, itemKey, empty, emptyPicture, white = false, pullDown = true, pullUp = true } = props;
+  const items = pager.items.value;
+  const state = pager.state.value;
+  const loaded = pager.loaded.value;
+  const isEmpty = loaded && items.length === 0 && state !== 'refreshing';
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const footer = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  // Load the next page when the end comes into view; re-armed after every change of the items
+  // only, so a failed page is not asked for again until the member scrolls.
+  useEffect(() => {
+    if (!pullUp || typeof IntersectionObserver === 'undefined' || !footer.current) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && pager.state.value === 'idle' && pager.loaded.value) pager.loadMore();
+    }, { root: scroller.current });
+    observer.observe(footer.current);
+    return () => observer.disconnect();
+  }, [items.length, pullUp, isEmpty]);
+
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = pullDown && scroller.current && scroller.current.scrollTop <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = e.touches[0].clientY - start.current;
+    setPull(dy > 0 ? Math.min(dy / 2, 80) : 0);
+  };
+  const onTouchEnd = () => {
+    if (start.current !== null && pull >= PULL_TRIGGER && state !== 'refreshing') pager.refresh(true);
+    start.current = null;
+    setPull(0);
+  };
+
+  const setRefs = (el: HTMLDivElement | null) => {
+    scroller.current = el;
+    const ref = props.scrollRef;
+    if (typeof ref === 'function') ref(el);
+    else if (ref) ref.current = el;
+  };
+
+  return (
+    <div ref={setRefs} class={`lk-pull${white && isEmpty ? ' lk-pull-white' : ''}${props.class ? ` ${props.class}` : ''}`}
+      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}
+      onClick={props.onClick}>
+      {(pull > 0 || state === 'refreshing') && (
+        <div class="lk-pull-head" style={{ height: `${state === 'refreshing' ? 44 : pull}px` }}>
+          {state === 'refreshing'
+            ? <><span class="lk-spinner" /> 正在刷新...</>
+            : pull >= PULL_TRIGGER ? '释放立即刷新' : '下拉可以刷新'}
+        </div>
+      )}
+      {props.header}
+      <ul class="lk-pull-items">
+        {items.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
+      </ul>
+      {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
+      {pullUp && !isEmpty && (
+        <div ref={footer} class="lk-pull-foot">
+          {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>
+            : state === 'ended' ? '没有更多数据了'
+              : loaded ? <button type="button" class="lk-tap lk-pull-more" onClick={() => pager.loadMore()}>上拉加载更多</button>
+                : null}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default PullList;

@@ -1,0 +1,37 @@
+// The bottom sheet "分享到：" with its four targets, over a mask; the logic is in ./share.ts.
+//   const share = createShare(tern, {...});   // in the model
+//   <ShareSheet share={share} />
+import type { ShareModel } from './share';
+import { shareTargets } from './share';
+import { Icon } from './icons';
+import './theme.css';
+import './ShareSheet.css';
+
+const marks: Record<string, string> = {
+  WXSceneSession: '微', WXSceneTimeline: '圈', QQSceneTimeline: '空', QQSceneSession: 'Q',
+};
+
+export function ShareSheet({ share }: { share: ShareModel }) {
+  if (!share.open.value) return null;
+  return (
+    <>
+      <div class="lk-mask" onClick={() => share.hide()} />
+      <div class="lk-share" role="dialog" aria-label="分享到：">
+        <div class="lk-share-head">
+          <span>分享到：</span>
+          <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
+        </div>
+        <div class="lk-share-targets">
+          {shareTargets.map((t) => (
+            <button type="button" key={t.scene} class="lk-share-target" onClick={() => { void share.choose(t); }}>
+              <span class={`lk-share-icon lk-share-${t.service}`}>{marks[t.scene]}</span>
+              <span class="lk-ellipsis">{t.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+export default ShareSheet;

@@ -1,0 +1,33 @@
+// Status chip and progress bar with its percent bubble.
+//   <StatusChip chip={statusChip(p.project_status, p.project_status_name, 'list')} />
+//   <Progress place={bubblePlace(p.percent, listBubble)} />
+// The rules (chip text and colour, bubble place) are in ./project.ts; these only draw them.
+import type { BubblePlace, Chip } from './project';
+import './theme.css';
+import './StatusChip.css';
+
+export function StatusChip({ chip }: { chip: Chip }) {
+  if (!chip.text) return null;
+  return <span class={`lk-chip lk-chip-${chip.tone}`}>{chip.text}</span>;
+}
+
+/** A grey chip (a project tag). */
+export function TagChip({ text }: { text: string }) {
+  return <span class="lk-chip lk-chip-tag lk-ellipsis">{text}</span>;
+}
+
+export function Progress({ place }: { place: BubblePlace }) {
+  const style: Record<string, string> = {};
+  if (place.left !== undefined) style.left = place.left;
+  if (place.right !== undefined) style.right = place.right;
+  return (
+    <div class="lk-progress">
+      <span class={place.grey ? 'lk-bubble lk-bubble-grey' : 'lk-bubble'} style={style}>{place.text}</span>
+      <div class="lk-progress-track">
+        <div class="lk-progress-fill" style={{ width: `${place.fill}%` }} />
+      </div>
+    </div>
+  );
+}
+
+export default StatusChip;
