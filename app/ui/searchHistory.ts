@@ -6,6 +6,7 @@
 // [{"text": …}, …] under the instance's key and saved before the request goes out.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
+import { failureText, isOk } from './account';
 
 export interface HistoryEntry {
   text: string;
@@ -82,7 +83,7 @@ export function createSearchWithHistory<R>(tern: Tern, options: SearchOptions): 
       { data: { user_id: tern.Role.user_id ?? '', key_name: text, type: options.type } },
       (reply) => {
         tern.nativeUI.closeWaiting();
-        if (String(reply.errcode) !== '0') {
+        if (!isOk(reply)) {
           tern.toast(reply.errmsg);
           return;
         }
@@ -92,7 +93,7 @@ export function createSearchWithHistory<R>(tern: Tern, options: SearchOptions): 
       },
       (failure) => {
         tern.nativeUI.closeWaiting();
-        tern.toast(failure.errmsg || '服务器错误');
+        tern.toast(failureText(failure));
       },
     );
   }

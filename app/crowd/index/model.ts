@@ -1,0 +1,128 @@
+// Home list: advertisement slider, project tags as tabs, one paged project list per tag.
+import { computed, signal } from '@preact/signals';
+import type { Pager, Tern } from '../../../core/types';
+import { failureText, isOk } from '../../ui/account';
+import { createSlider } from '../../ui/slider';
+import type { ProjectItem } from '../../ui/project';
+
+export interface Advertisement {
+  photo_addr?: string;
+  advertisement_type?: unknown;
+  advertisement_url?: string;
+}
+
+export interface ProjectTag {
+  tag_id: string | number;
+  tag_name: string;
+}
+
+/** A vertical swipe over the tag area longer than this collapses or restores the slider. */
+export const COLLAPSE_DISTANCE = 100;
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+
+export function createModel(tern: Tern) {
+  const slider = createSlider<Advertisement>(tern, { onTap: (ad) => tern.adClick(ad) });
+  const tags = signal<ProjectTag[]>([]);
+  const pagers = signal<Pager<ProjectItem>[]>([]);
+  const current = signal(0);
+  /** The line "加载中..." while the tags are on their way. */
+  const loading = signal(true);
+  /** The line "网络异常，点击重新加载" after the tags could not be loaded. */
+  const reloadShown = signal(false);
+  const collapsed = signal(false);
+
+  const sliderShown = computed(() => slider.items.value.length > 0);
+  const arrowShown = computed(() => tags.value.length > 3 && current.value < tags.value.length - 1);
+
+  const memberId = () => tern.Role.user_id ?? '';
+
+  const pagerFor = (tag: ProjectTag) => tern.createPager<ProjectItem>({
+    path: '/api/project-list',
+    data: () => ({ user_id: memberId(), tag_id: tag.tag_id }),
+  });
+
+  function loadAds(): void {
+    tern.net.getJSON<Advertisement[]>('/api/advertisements', { data: { position: '3' } }, (reply) => {
+      if (!isOk(reply)) {
+        tern.toast(reply.errmsg);
+        return;
+      }
+      slider.set(listOf<Advertisement>(reply.data));
+      if (!sliderShown.value) collapsed.value = false;
+    }, (failure) => tern.toast(failure.errmsg));
+  }
+
+  function loadTags(): void {
+    tern.net.getJSON<ProjectTag[]>('/api/project-tag-list', { data: { user_id: memberId() } }, (reply) => {
+      loading.value = false;
+      if (!isOk(reply)) {
+        tern.toast(reply.errmsg);
+        showReload();
+        return;
+      }
+      reloadShown.value = false;
+      const list = listOf<ProjectTag>(reply.data);
+      tags.value = list;
+      pagers.value = list.map(pagerFor);
+      current.value = 0;
+      pagers.value[0]?.loadMore();
+    }, (failure) => {
+      loading.value = false;
+      showReload();
+      tern.toast(failureText(failure));
+    });
+  }
+
+  function showReload(): void {
+    tags.value = [];
+    pagers.value = [];
+    reloadShown.value = true;
+  }
+
+  /** Start, the reload line and `userChange`: advertisements and tags, at the same time. */
+  function load(): void {
+    reloadShown.value = false;
+    loading.value = true;
+    loadAds();
+    loadTags();
+  }
+
+  /** Makes a tab current; a tab that has never been loaded gets its first page. */
+  function showTab(index: number): void {
+    const pager = pagers.value[index];
+    if (!pager) return;
+    current.value = index;
+    const state = pager.state.value;
+    if (pager.page === 0 && state !== 'loading' && state !== 'refreshing') pager.loadMore();
+  }
+
+  /** A vertical swipe over the tag area (negative: upwards). */
+  function swipe(dy: number): void {
+    if (!sliderShown.value) return;
+    if (dy < -COLLAPSE_DISTANCE) collapsed.value = true;
+    else if (dy > COLLAPSE_DISTANCE) collapsed.value = false;
+  }
+
+  function open(p: ProjectItem): void {
+    tern.prodDetail(p.project_id, p.project_name);
+  }
+
+  function openQuestions(p: ProjectItem): void {
+    tern.window.openWindow('prod_question', 'crowd/prod_question', undefined, { project_id: p.project_id });
+  }
+
+  tern.event.listener('refreshData', () => pagers.value[current.value]?.refresh());
+  tern.event.listener('userChange', () => {
+    tern.Role.init();
+    load();
+  });
+  load();
+
+  return {
+    slider, tags, pagers, current, loading, reloadShown, collapsed, sliderShown, arrowShown,
+    reload: load, showTab, swipe, open, openQuestions,
+  };
+}
+
+export type HomeModel = ReturnType<typeof createModel>;
