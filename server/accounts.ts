@@ -1,0 +1,168 @@
+// Accounts: verification codes (SMS and voice, into the outbox), registration, login, password recovery,
+// the member record and the nickname.
+import { randomInt } from 'node:crypto';
+import { one, run, type DB } from './db';
+import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from './envelope';
+import {
+  endSessions,
+  hashPassword,
+  memberByPhone,
+  memberById,
+  memberRecord,
+  startSession,
+  unreadMessages,
+  verifyPassword,
+  type DeviceFacts,
+} from './members';
+
+export const CODE_TTL = 600;
+export const RESEND_AFTER = 60;
+
+function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number) {
+  const phone = phoneOf(data);
+  const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
+  if (type === 1 && !memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号尚未注册');
+  const last = one<{ created_at: number }>(
+    db,
+    'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    phone,
+  );
+  if (last && now - last.created_at < RESEND_AFTER) {
+    throw new ApiError(Code.tooOften, `验证码发送过于频繁，请${RESEND_AFTER - (now - last.created_at)}秒后再试`);
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const message =
+    channel === 'sms'
+      ? `【Larkspur】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
+      : `Larkspur语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
+  run(db, 'INSERT INTO sms_outbox (phone, channel, code, text, created_at) VALUES (?, ?, ?, ?, ?)', phone, channel, code, message, now);
+  return { data: {} };
+}
+
+/** Uses up a code sent to the number within the last 10 minutes. */
+function useCode(db: DB, phone: string, code: string, now: number): void {
+  const row = one<{ id: number }>(
+    db,
+    'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used_at IS NULL AND created_at > ? ORDER BY id DESC LIMIT 1',
+    phone,
+    code,
+    now - CODE_TTL,
+  );
+  if (!row) throw new ApiError(Code.refused, '验证码错误或已过期');
+  run(db, 'UPDATE sms_outbox SET used_at = ? WHERE id = ?', now, row.id);
+}
+
+/** The double-MD5 digest the client sends as the password. */
+function digestOf(data: Fields): string {
+  const digest = text(data, 'password');
+  if (!/^[0-9a-f]{32}$/.test(digest)) throw new ApiError(Code.badField, '密码格式不正确');
+  return digest;
+}
+
+const codeOf = (data: Fields) => {
+  const code = text(data, 'code').trim();
+  if (!/^\d{4,6}$/.test(code)) throw new ApiError(Code.badField, '验证码格式不正确');
+  return code;
+};
+
+function deviceOf(data: Fields): DeviceFacts {
+  const opt = (name: string) => text(data, name, { optional: true, max: 200 });
+  return {
+    client_id: opt('client_id'),
+    system_name: opt('system_name'),
+    system_version: opt('system_version'),
+    uuid: opt('uuid'),
+    app_version: opt('app_version'),
+  };
+}
+
+export const accountEndpoints: Endpoint[] = [
+  { path: '/api/sms-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'sms', now) },
+  { path: '/api/voice-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'voice', now) },
+  {
+    path: '/api/register',
+    auth: 'none',
+    async handle({ db, data, now }) {
+      const phone = phoneOf(data);
+      const digest = digestOf(data);
+      const code = codeOf(data);
+      if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
+      const hash = await hashPassword(digest);
+      if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
+      useCode(db, phone, code, now);
+      const { lastInsertRowid } = run(
+        db,
+        'INSERT INTO members (user_name, mobile_phone, password_hash, created_at) VALUES (?, ?, ?, ?)',
+        phone,
+        phone,
+        hash,
+        now,
+      );
+      const member = memberById(db, Number(lastInsertRowid))!;
+      const access_key = startSession(db, member.user_id, deviceOf(data), now);
+      return { data: { ...memberRecord(member), access_key } };
+    },
+  },
+  {
+    path: '/api/login',
+    auth: 'none',
+    async handle({ db, data, now }) {
+      const phone = phoneOf(data);
+      const digest = digestOf(data);
+      const member = memberByPhone(db, phone);
+      if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
+      if (!(await verifyPassword(digest, member.password_hash))) throw new ApiError(Code.refused, '密码错误');
+      const access_key = startSession(db, member.user_id, deviceOf(data), now);
+      return { data: { ...memberRecord(member), access_key } };
+    },
+  },
+  {
+    path: '/api/find-pwd',
+    auth: 'none',
+    async handle({ db, data, now }) {
+      const phone = phoneOf(data);
+      const digest = digestOf(data);
+      const code = codeOf(data);
+      const member = memberByPhone(db, phone);
+      if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
+      const hash = await hashPassword(digest);
+      useCode(db, phone, code, now);
+      db.transaction(() => {
+        run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
+        endSessions(db, member.user_id, now);
+      })();
+      return { data: {} };
+    },
+  },
+  {
+    path: '/api/user-center',
+    auth: 'member',
+    handle({ db, data, member, keyHash }) {
+      const device = deviceOf(data);
+      if (device.client_id || device.system_name) {
+        run(
+          db,
+          `UPDATE sessions SET client_id = ?, system_name = ?, system_version = ?, uuid = ?, app_version = ?
+           WHERE key_hash = ?`,
+          device.client_id,
+          device.system_name,
+          device.system_version,
+          device.uuid,
+          device.app_version,
+          keyHash,
+        );
+      }
+      return { data: { ...memberRecord(member), message_num: unreadMessages(db, member.user_id) } };
+    },
+  },
+  {
+    path: '/api/user-center-store',
+    auth: 'member',
+    handle({ db, data, member }) {
+      const nickname = text(data, 'nickname', { optional: true });
+      if ([...nickname].length > 10) throw new ApiError(Code.badField, '昵称不能超过10个字符');
+      run(db, 'UPDATE members SET nickname = ? WHERE user_id = ?', nickname, member.user_id);
+      return { data: { nickname } };
+    },
+  },
+];

@@ -1,0 +1,80 @@
+// App-wide content: version check, agreement texts, advertisements, share records.
+import { all, one, run } from './db';
+import { ApiError, Code, int, text, type Endpoint } from './envelope';
+
+/** The decimal number a version text starts with ("2.10" reads as 2.1). */
+const versionNumber = (v: string) => Number.parseFloat(v) || 0;
+
+export const contentEndpoints: Endpoint[] = [
+  {
+    path: '/api/version',
+    auth: 'none',
+    handle({ db, data }) {
+      const installed = text(data, 'version', { optional: true, max: 20 });
+      const platform = text(data, 'platform', { optional: true, max: 20 });
+      const latest =
+        one<{ version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string }>(
+          db,
+          'SELECT * FROM app_versions WHERE platform = ?',
+          platform,
+        ) ?? one<{ version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string }>(
+          db,
+          "SELECT * FROM app_versions WHERE platform = 'default'",
+        );
+      if (!latest || versionNumber(latest.version) <= versionNumber(installed)) return { data: { no_version: 1 } };
+      return {
+        data: {
+          no_version: 0,
+          version: latest.version,
+          upgrade_url: latest.upgrade_url,
+          upgrade_type: latest.upgrade_type,
+          force_upgrade_version: latest.force_upgrade_version,
+        },
+      };
+    },
+  },
+  {
+    path: '/api/protocol',
+    auth: 'none',
+    handle({ db, data }) {
+      const type = int(data, 'type', { optional: 1 });
+      const p = one<{ title: string; content: string }>(db, 'SELECT title, content FROM protocols WHERE type = ?', type);
+      if (!p) throw new ApiError(Code.notFound, '协议不存在');
+      return { data: { protocal_title: p.title, protocal_content: p.content } };
+    },
+  },
+  {
+    path: '/api/advertisements',
+    auth: 'optional',
+    handle({ db, data }) {
+      const position = int(data, 'position', { min: 1, max: 3 });
+      return {
+        data: all(
+          db,
+          `SELECT advertisement_id, title, photo_addr, advertisement_type, advertisement_url
+           FROM advertisements WHERE position = ? ORDER BY sort, advertisement_id`,
+          position,
+        ),
+      };
+    },
+  },
+  {
+    path: '/api/share-notify',
+    auth: 'optional',
+    handle({ db, data, member, now }) {
+      const channel = int(data, 'share_channel', { min: 0, max: 4 });
+      const type = int(data, 'belong_to_type', { min: 1, max: 3 });
+      const id = int(data, 'belong_to_id', { min: 1 });
+      run(
+        db,
+        'INSERT INTO shares (user_id, share_channel, belong_to_type, belong_to_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        member?.user_id ?? null,
+        channel,
+        type,
+        id,
+        now,
+      );
+      return { data: {} };
+    },
+  },
+];

@@ -1,0 +1,251 @@
+// The stand-in server's SQLite database: schema migrations, a prepared-statement cache, and the seed.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { seedDatabase } from './seed';
+
+export type DB = Database.Database;
+type Value = string | number | bigint | Buffer | null;
+/** Positional values, or one object of named values (@name in the SQL). */
+type Param = Value | Record<string, Value>;
+
+// Each entry moves the schema one version up; later features append entries, never edit old ones.
+const migrations: string[] = [
+  `
+  CREATE TABLE members (
+    user_id INTEGER PRIMARY KEY,
+    user_name TEXT NOT NULL,
+    mobile_phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    pic_url TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 2,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    real_name TEXT NOT NULL DEFAULT '',
+    cert_no TEXT NOT NULL DEFAULT '',
+    audit_status INTEGER NOT NULL DEFAULT 0,
+    investor_cert_status INTEGER NOT NULL DEFAULT 0,
+    patient_status INTEGER NOT NULL DEFAULT 0,
+    is_gag INTEGER NOT NULL DEFAULT 0,
+    fadada_ca INTEGER NOT NULL DEFAULT 0,
+    use_sina_pay INTEGER NOT NULL DEFAULT 0,
+    is_bind_card INTEGER NOT NULL DEFAULT 0,
+    sponsor_introduction TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    key_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER,
+    end_reason TEXT,
+    client_id TEXT NOT NULL DEFAULT '',
+    system_name TEXT NOT NULL DEFAULT '',
+    system_version TEXT NOT NULL DEFAULT '',
+    uuid TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    code TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, created_at);
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    body BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE app_versions (
+    platform TEXT PRIMARY KEY,
+    version TEXT NOT NULL,
+    upgrade_url TEXT NOT NULL,
+    upgrade_type INTEGER NOT NULL,
+    force_upgrade_version TEXT NOT NULL
+  );
+  CREATE TABLE protocols (
+    type INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE TABLE advertisements (
+    advertisement_id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    photo_addr TEXT NOT NULL,
+    advertisement_type INTEGER NOT NULL,
+    advertisement_url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE tags (
+    tag_id INTEGER PRIMARY KEY,
+    tag_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE projects (
+    project_id INTEGER PRIMARY KEY,
+    project_name TEXT NOT NULL,
+    project_desc TEXT NOT NULL DEFAULT '',
+    project_type INTEGER NOT NULL DEFAULT 1,
+    sponsor INTEGER NOT NULL REFERENCES members(user_id),
+    cover_img TEXT NOT NULL DEFAULT '',
+    video_url TEXT NOT NULL DEFAULT '',
+    project_region TEXT NOT NULL DEFAULT '',
+    raising_money REAL NOT NULL DEFAULT 0,
+    base_amount REAL NOT NULL DEFAULT 0,
+    base_user_num INTEGER NOT NULL DEFAULT 0,
+    project_status INTEGER NOT NULL,
+    start_time TEXT NOT NULL DEFAULT '',
+    end_time TEXT NOT NULL DEFAULT '',
+    project_risk TEXT NOT NULL DEFAULT '',
+    reply_notice TEXT NOT NULL DEFAULT '',
+    featured_question_id INTEGER,
+    pay_channel INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE project_tags (
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    tag_id INTEGER NOT NULL REFERENCES tags(tag_id),
+    PRIMARY KEY (project_id, tag_id)
+  );
+  CREATE INDEX project_tags_tag ON project_tags(tag_id);
+  CREATE TABLE project_attrs (
+    attr_id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    attr_display_name TEXT NOT NULL,
+    attr_value TEXT NOT NULL,
+    is_investor_cert INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE project_returns (
+    project_return_id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    return_name TEXT NOT NULL,
+    return_desc TEXT NOT NULL DEFAULT '',
+    estimate_return_explain TEXT NOT NULL DEFAULT '',
+    return_cover_img TEXT NOT NULL DEFAULT '',
+    return_price REAL NOT NULL,
+    booking_amount REAL NOT NULL DEFAULT 0,
+    quota_limit INTEGER NOT NULL DEFAULT 0,
+    purchase_pershare_limit INTEGER NOT NULL DEFAULT 0,
+    personal_cert INTEGER NOT NULL DEFAULT 0,
+    investor_cert INTEGER NOT NULL DEFAULT 0,
+    whether_delivery INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE subscribe_orders (
+    subscribe_order_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    project_return_id INTEGER NOT NULL REFERENCES project_returns(project_return_id),
+    subscribe_num INTEGER NOT NULL,
+    order_amount REAL NOT NULL,
+    booking_amount REAL NOT NULL DEFAULT 0,
+    end_amount REAL NOT NULL DEFAULT 0,
+    subscribe_status INTEGER NOT NULL,
+    pay_channel INTEGER NOT NULL DEFAULT 0,
+    address_id INTEGER,
+    invoice_header TEXT NOT NULL DEFAULT '',
+    order_comment TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX subscribe_orders_project ON subscribe_orders(project_id);
+  CREATE INDEX subscribe_orders_user ON subscribe_orders(user_id);
+  CREATE TABLE attentions (
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, project_id)
+  );
+  CREATE TABLE project_questions (
+    project_question_id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(project_id),
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    project_question TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX project_questions_project ON project_questions(project_id, project_question_id);
+  CREATE TABLE project_answers (
+    project_answer_id INTEGER PRIMARY KEY,
+    project_question_id INTEGER NOT NULL REFERENCES project_questions(project_question_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    be_answer_user INTEGER NOT NULL DEFAULT 0,
+    project_answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX project_answers_question ON project_answers(project_question_id, project_answer_id);
+  CREATE TABLE shares (
+    share_id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    share_channel INTEGER NOT NULL,
+    belong_to_type INTEGER NOT NULL,
+    belong_to_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE messages (
+    message_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    message_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_user ON messages(user_id, is_read);
+  `,
+];
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export interface OpenOptions {
+  /** Seed the demo data when the database is new (no member yet). */
+  seed?: boolean;
+  now?: () => number;
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  if (options.seed && one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM members')!.n === 0) {
+    seedDatabase(db, (options.now ?? Date.now)());
+  }
+  return db;
+}
+
+// Statements are prepared once per database and SQL text; SQL texts are literals in code, values go as parameters.
+const cache = new WeakMap<DB, Map<string, Database.Statement>>();
+function stmt(db: DB, sql: string): Database.Statement {
+  let byText = cache.get(db);
+  if (!byText) cache.set(db, (byText = new Map()));
+  let s = byText.get(sql);
+  if (!s) byText.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+export function all<T>(db: DB, sql: string, ...params: Param[]): T[] {
+  return stmt(db, sql).all(...params) as T[];
+}
+export function one<T>(db: DB, sql: string, ...params: Param[]): T | undefined {
+  return stmt(db, sql).get(...params) as T | undefined;
+}
+export function run(db: DB, sql: string, ...params: Param[]): Database.RunResult {
+  return stmt(db, sql).run(...params);
+}

@@ -1,0 +1,36 @@
+// `npm start`: opens (and on first start migrates and seeds) data/larkspur.db and serves the built client,
+// the browser host, the API and the share pages on one port.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SIGN_PWD, buildServer } from './app';
+import { openDatabase } from './db';
+import { DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+const signPwd = process.env.SIGN_PWD || DEFAULT_SIGN_PWD;
+if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
+
+const db = openDatabase(path.join(root, 'data', 'larkspur.db'), { seed: true });
+const dist = path.join(root, 'dist');
+const hasClient = existsSync(path.join(dist, 'index.html'));
+const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: false });
+
+await app.listen({ port, host });
+console.log(`\nLarkspur is running at http://localhost:${port}/`);
+if (!hasClient) console.log('(No client build in dist/ yet: only the API, /wap/ pages and /dev/ routes are served.)');
+console.log('\nDemo accounts (password "%s"):', DEMO_PASSWORD);
+for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  ${m.nickname || '(无昵称)'}  ${m.state}`);
+console.log('\nVerification codes: http://localhost:%d/dev/sms-outbox?phone=<number>', port);
+console.log('Push stream:        http://localhost:%d/dev/push (POST {"title","content"} to send)\n', port);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,111 @@
+// Members: the stored row, the record the client keeps as its session, password hashes and access keys.
+import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { one, run, type DB } from './db';
+import { sha256 } from './envelope';
+
+const scrypt = promisify(scryptCb) as (pwd: string, salt: Buffer, len: number) => Promise<Buffer>;
+
+export interface MemberRow {
+  user_id: number;
+  user_name: string;
+  mobile_phone: string;
+  password_hash: string;
+  nickname: string;
+  pic_url: string;
+  sex: number;
+  province: string;
+  city: string;
+  real_name: string;
+  cert_no: string;
+  audit_status: number;
+  investor_cert_status: number;
+  patient_status: number;
+  is_gag: number;
+  fadada_ca: number;
+  use_sina_pay: number;
+  is_bind_card: number;
+  sponsor_introduction: string;
+  created_at: number;
+}
+
+/** What the client stores as its session record (never the hash). */
+export function memberRecord(m: MemberRow) {
+  return {
+    user_id: m.user_id,
+    user_name: m.user_name,
+    mobile_phone: m.mobile_phone,
+    mobile_phone_native: m.mobile_phone,
+    nickname: m.nickname,
+    pic_url: m.pic_url,
+    sex: m.sex,
+    province: m.province,
+    city: m.city,
+    real_name: m.real_name,
+    audit_status: m.audit_status,
+    investor_cert_status: m.investor_cert_status,
+    patient_status: m.patient_status,
+    is_gag: m.is_gag,
+    fadada_ca: m.fadada_ca,
+    use_sina_pay: m.use_sina_pay,
+    is_bind_card: m.is_bind_card,
+  };
+}
+
+/** Salted scrypt hash of the password digest as received: "scrypt$salt$hash" (hex). */
+export async function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scrypt(digest, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  const [kind, saltHex, hashHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const hash = await scrypt(digest, Buffer.from(saltHex, 'hex'), 32);
+  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+}
+
+export interface DeviceFacts {
+  client_id: string;
+  system_name: string;
+  system_version: string;
+  uuid: string;
+  app_version: string;
+}
+
+/** A new access key for the member; keys issued before it answer 9003 from now on. */
+export function startSession(db: DB, userId: number, device: DeviceFacts, now: number): string {
+  const key = randomBytes(24).toString('hex');
+  db.transaction(() => {
+    run(db, "UPDATE sessions SET ended_at = ?, end_reason = 'replaced' WHERE user_id = ? AND ended_at IS NULL", now, userId);
+    run(
+      db,
+      `INSERT INTO sessions (key_hash, user_id, created_at, client_id, system_name, system_version, uuid, app_version)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      sha256(key),
+      userId,
+      now,
+      device.client_id,
+      device.system_name,
+      device.system_version,
+      device.uuid,
+      device.app_version,
+    );
+  })();
+  return key;
+}
+
+/** Ends every open session of the member (password changed): those keys answer 9002. */
+export function endSessions(db: DB, userId: number, now: number): void {
+  run(db, "UPDATE sessions SET ended_at = ?, end_reason = 'ended' WHERE user_id = ? AND ended_at IS NULL", now, userId);
+}
+
+export const memberById = (db: DB, userId: number) =>
+  one<MemberRow>(db, 'SELECT * FROM members WHERE user_id = ?', userId);
+
+export const memberByPhone = (db: DB, phone: string) =>
+  one<MemberRow>(db, 'SELECT * FROM members WHERE mobile_phone = ?', phone);
+
+export const unreadMessages = (db: DB, userId: number) =>
+  one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', userId)!.n;
