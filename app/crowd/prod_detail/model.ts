@@ -1,0 +1,304 @@
+// Project detail: figures, video, information tabs, sponsor, follow, subscribe and share.
+import { batch, computed, signal } from '@preact/signals';
+import type { Reply, Tern } from '../../../core/types';
+import { failureText, isOk } from '../../ui/account';
+import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
+import { createShare, shareThumb } from '../../ui/share';
+import { createVideoController, type VideoController } from '../../ui/video/controller';
+
+export interface ProjectAttr {
+  attr_display_name: string;
+  /** Rich text from the server. */
+  attr_value: string;
+  is_investor_cert: number | string;
+}
+
+export interface ProjectDetail {
+  project_id: number | string;
+  project_type: number | string;
+  project_type_name: string;
+  project_name: string;
+  project_desc: string;
+  cover_img: string;
+  raising_money: number | string;
+  cfund_amount: number | string;
+  cfund_user_num: number | string;
+  percent: number | string;
+  start_time: string;
+  end_time: string;
+  surplus_days: number | string;
+  project_status: number | string;
+  project_status_name: string;
+  is_ordered: number | string;
+  is_attention: number | string;
+  sponsor: number | string;
+  nickname: string;
+  pic_url: string;
+  province: string;
+  project_attrs: ProjectAttr[];
+  residual_fraction_limit: number | string;
+  question_num: number | string;
+  video_url: string;
+  [member: string]: unknown;
+}
+
+const initial = (extras: Record<string, unknown>): ProjectDetail => ({
+  project_id: 0,
+  project_type: (extras.project_type as string | undefined) ?? '',
+  project_type_name: '',
+  project_name: '',
+  project_desc: '',
+  cover_img: '',
+  raising_money: 0,
+  cfund_amount: 0,
+  cfund_user_num: 0,
+  percent: 0,
+  start_time: '',
+  end_time: '',
+  surplus_days: 0,
+  project_status: 0,
+  project_status_name: '',
+  is_ordered: 0,
+  is_attention: 0,
+  sponsor: '',
+  nickname: '',
+  pic_url: '',
+  province: '',
+  project_attrs: [],
+  residual_fraction_limit: 0,
+  question_num: 0,
+  video_url: '',
+});
+
+const DOCUMENT_EXTENSIONS = ['doc', 'docx', 'zip', 'xls', 'xlsx', 'pdf', 'ppt', 'pptx'];
+
+/** True for a link the download screen takes: its text after the last dot is a document extension. */
+export function isDocumentLink(href: string): boolean {
+  const dot = href.lastIndexOf('.');
+  return dot >= 0 && DOCUMENT_EXTENSIONS.includes(href.slice(dot + 1).toLowerCase());
+}
+
+/** A tab's content without its empty paragraphs (a paragraph holding only a line break). */
+export function withoutEmptyParagraphs(html: string | undefined | null): string {
+  return String(html ?? '').replace(/<p(\s[^>]*)?>\s*<br\s*\/?>\s*<\/p>/gi, '');
+}
+
+/** "认筹已满额" / "认筹已结束" / "立即认筹", and whether the button is greyed or disabled. */
+export function subscribeButton(d: Pick<ProjectDetail, 'residual_fraction_limit' | 'project_status'>) {
+  if (Number(d.residual_fraction_limit) === 0) return { label: '认筹已满额', grey: true, disabled: true };
+  if ([8, 10, 15].includes(Number(d.project_status))) return { label: '认筹已结束', grey: true, disabled: false };
+  return { label: '立即认筹', grey: false, disabled: false };
+}
+
+export function createModel(tern: Tern) {
+  const win = tern.host.windows.current();
+  const extras = win.extras;
+  const projectId = (extras.project_id as string | number | undefined) ?? 0;
+  const extraName = typeof extras.project_name === 'string' ? extras.project_name : '';
+
+  const detail = signal<ProjectDetail>({ ...initial(extras), project_id: projectId });
+  /** Hidden until the first reply. */
+  const loaded = signal(false);
+  const videoType = signal('');
+  const currentTab = signal(0);
+  /** Bumped after each follow/unfollow for the icon's one-second animation. */
+  const followPulse = signal(0);
+  let player: VideoController | null = null;
+  const video = signal<VideoController | null>(null);
+  const role = tern.Role;
+
+  const title = computed(() => extraName || '项目详情');
+  const sponsorName = computed(() => {
+    const d = detail.value;
+    return d.province ? `${d.province}-${d.nickname}` : d.nickname;
+  });
+  const chip = computed(() => statusChip(detail.value.project_status, detail.value.project_status_name, 'detail'));
+  const bubble = computed(() => bubblePlace(detail.value.percent, detailBubble));
+  const dates = computed(() => dateColumn(detail.value));
+  const questionBadge = computed(() => countBadge(detail.value.question_num));
+  const button = computed(() => subscribeButton(detail.value));
+  const following = computed(() => Number(detail.value.is_attention) === 1);
+  const tabs = computed(() => detail.value.project_attrs ?? []);
+
+  const openLogin = () => tern.window.openWindow('login', 'login');
+  const needLogin = (): boolean => {
+    if (role.checkHasLogin()) return false;
+    tern.toast('请先登录');
+    openLogin();
+    return true;
+  };
+
+  function load(): void {
+    tern.nativeUI.showWaiting('');
+    tern.net.getJSON<ProjectDetail>(
+      '/api/project-detail',
+      { data: { user_id: role.user_id, project_id: projectId } },
+      (reply) => {
+        tern.nativeUI.closeWaiting();
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        const next = { ...detail.value, ...(reply.data ?? {}) } as ProjectDetail;
+        const url = typeof next.video_url === 'string' ? next.video_url : '';
+        batch(() => {
+          detail.value = next;
+          videoType.value = url ? `video/${url.slice(url.lastIndexOf('.') + 1)}` : '';
+          loaded.value = true;
+          if (currentTab.value >= (next.project_attrs ?? []).length) currentTab.value = 0;
+          // One player for the life of the window.
+          if (url && !player) {
+            player = createVideoController(tern);
+            video.value = player;
+          }
+        });
+      },
+      (failure) => {
+        tern.nativeUI.closeWaiting();
+        tern.toast(failureText(failure));
+      },
+    );
+  }
+
+  /** Leaving by the back key or arrow: full screen first, then refresh the follow list and close. */
+  function back(): void {
+    if (player?.back()) return;
+    tern.event.fire('my.follow_list', 'refreshData');
+    tern.window.close(tern.window.currentWebview());
+  }
+
+  function toggleFollow(): void {
+    const follow = !following.value;
+    tern.net.getJSON(
+      '/api/attention-project',
+      { data: { user_id: role.user_id, project_id: projectId } },
+      (reply: Reply) => {
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        detail.value = { ...detail.value, is_attention: follow ? 1 : 0 };
+        followPulse.value += 1;
+        tern.toast(follow ? '关注成功' : '取消关注成功');
+      },
+      (failure) => tern.toast(failure.errmsg),
+    );
+  }
+
+  async function follow(): Promise<void> {
+    if (needLogin()) return;
+    if (following.value || Number(detail.value.is_ordered) === 1) {
+      toggleFollow();
+      return;
+    }
+    const pressed = await tern.host.ui.confirm('将会给您推送该项目的认筹动态', { title: '关注项目', buttons: ['取消', '确定'] });
+    if (pressed === 1) toggleFollow();
+  }
+
+  async function subscribe(): Promise<void> {
+    const d = detail.value;
+    if (button.value.disabled) return;
+    const status = Number(d.project_status);
+    if (status === 6 && !following.value) {
+      const pressed = await tern.host.ui.confirm('现在关注，届时会通过短信通知您', {
+        title: '项目预热中',
+        buttons: ['不,谢谢', '现在关注'],
+      });
+      if (pressed === 1 && !needLogin()) toggleFollow();
+    } else if (status === 6) {
+      await tern.host.ui.alert('项目预热中，暂不能认筹\n您已关注，届时会通过短信通知您', { title: '提示', button: '知道了' });
+    } else if (status === 7) {
+      tern.window.openWindow('prod_reward', 'crowd/prod_reward', {}, {
+        project_id: projectId,
+        project_type: d.project_type,
+        project_name: d.project_name,
+      });
+    } else if (status === 8 || status === 10) {
+      tern.toast('认筹已结束');
+    } else {
+      tern.toast('不支持的项目状态');
+    }
+  }
+
+  function message(): void {
+    if (needLogin()) return;
+    tern.window.openWindow('private_message', 'message/message', {}, {
+      to_user_id: detail.value.sponsor,
+      to_user_name: sponsorName.value,
+      belong_to_type: 2,
+      belong_to_id: projectId,
+    });
+  }
+
+  function tabLocked(attr: ProjectAttr): boolean {
+    return Number(attr.is_investor_cert) === 1 && !(role.checkHasLogin() && role.checkHasVerify());
+  }
+
+  function goVerify(): void {
+    if (!role.checkHasLogin()) openLogin();
+    else if (role.checkIsVerifing()) tern.toast('您的认证信息正在审核中');
+    else tern.window.openWindow('user_verify', 'my/user_verify');
+  }
+
+  function openLink(href: string, text: string): void {
+    if (isDocumentLink(href)) tern.window.openWindow('prod_load_list', 'crowd/prod_load_list', {}, { fileName: text, url: href });
+    else tern.host.system.openURL(href);
+  }
+
+  const share = createShare(tern, {
+    message: () => {
+      const d = detail.value;
+      return {
+        href: `${tern.config.SERVER_BAS_URL}/wap/project/${projectId}`,
+        title: String(d.project_name ?? ''),
+        content: String(d.project_desc ?? ''),
+        thumbs: [shareThumb(d.cover_img, `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`)],
+      };
+    },
+    notify: () => ({ type: 2, id: projectId }),
+    onSent: back,
+  });
+
+  tern.window.onBack(back);
+  tern.event.listener('refreshData', () => load());
+  load();
+
+  return {
+    detail,
+    loaded,
+    title,
+    videoType,
+    video,
+    chip,
+    bubble,
+    dates,
+    sponsorName,
+    questionBadge,
+    button,
+    following,
+    followPulse,
+    tabs,
+    currentTab,
+    share,
+    load,
+    back,
+    follow,
+    subscribe,
+    message,
+    tabLocked,
+    goVerify,
+    openLink,
+    selectTab(index: number): void {
+      currentTab.value = index;
+    },
+    avatar: computed(() => tern.getUerHeaderImg(detail.value.pic_url, undefined)),
+    openQuestions(): void {
+      tern.window.openWindow('prod_question', 'crowd/prod_question', {}, { project_id: projectId });
+    },
+    openSponsor(): void {
+      tern.window.openWindow('composer', 'crowd/composer', {}, { project_id: projectId });
+    },
+  };
+}
+
+export type DetailModel = ReturnType<typeof createModel>;
