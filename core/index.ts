@@ -1,0 +1,106 @@
+// createTern(host, config): the client core of one window. Every module is built here, per call;
+// nothing is kept at module level, so windows in one process never share state.
+import type { Host } from '../runtime/api';
+import type { Tern, TernConfig, PagerOptions } from './types';
+import { createLog } from './log';
+import { createNet, type TernNet, type RequestSession } from './net';
+import { cookieApi, createRole, storeApi } from './session';
+import { createEventApi, createWindowApi, parseOs } from './window';
+import { createNavigation } from './navigation';
+import { createPager } from './pager';
+import SparkMD5 from 'spark-md5';
+
+export { configFromEnv } from './config';
+export type { TernNet } from './net';
+
+export interface TernOptions {
+  /**
+   * The DOM window the sanitiser works in (the window's own document in the browser,
+   * a happy-dom Window in tests). Without one `sanitize` escapes all markup.
+   */
+  domWindow?: unknown;
+}
+
+export type TernInstance = Tern & { readonly net: TernNet };
+
+export function createTern(host: Host, config: TernConfig, options: TernOptions = {}): TernInstance {
+  const log = createLog(host.console, config.LOG_LEVEL);
+  let runtimeStore = false;
+  const storage = storeApi(() => (runtimeStore ? host.store : host.browserStore));
+  let session: RequestSession | null = null;
+  const net = createNet(host, config, log, () => session);
+  const Role = createRole(storage, log, () => net);
+  const toast = (text: string, long?: boolean) => host.ui.toast(text, { duration: long ? 'long' : 'short' });
+  const window = createWindowApi(host, log);
+  const navigation = createNavigation({ host, window, Role, net, toast });
+
+  // The core's own start-up comes before any screen's: the store switch, then the session object.
+  host.ready(() => {
+    if (host.inRuntime) runtimeStore = true;
+  });
+  host.ready(() => {
+    Role.create();
+    session = Role;
+    // Another window (the login screen) asks this one to re-read the session.
+    host.windows.expose('init', () => Role.init());
+  });
+
+  const pending = (name: string) => () => {
+    throw new Error(`${name} is not available yet`);
+  };
+
+  const tern: TernInstance = {
+    host,
+    config,
+    net,
+    log,
+    app: {
+      getPlatform: () => (host.inRuntime ? host.device.osName : ''),
+      getClientId() {
+        if (!host.inRuntime || !host.push) return '';
+        const info = host.push.clientInfo();
+        if (!info) return '';
+        return (host.device.osName === 'iOS' ? info.token : info.clientid) ?? '';
+      },
+    },
+    storage,
+    sessionStorage: storeApi(() => host.sessionStore),
+    cookie: cookieApi(host),
+    Role,
+    window,
+    event: createEventApi(host, log),
+    os: parseOs(host.userAgent, host.inRuntime),
+    util: {},
+    validate: {
+      checkPhone: pending('validate'),
+      checkLoginPwd: pending('validate'),
+      checkAmount: pending('validate'),
+      checkBankNo: pending('validate'),
+      checkEmail: pending('validate'),
+    },
+    nativeUI: {
+      showWaiting: (text) => host.ui.showWaiting(text),
+      closeWaiting: () => host.ui.closeWaiting(),
+    },
+    ready: (callback) => host.ready(callback),
+    toast,
+    getLoginPwd: (password) => SparkMD5.hash(SparkMD5.hash(password)),
+    userNickName: pending('userNickName'),
+    getUerHeaderImg: pending('getUerHeaderImg'),
+    replaceAtUser: pending('replaceAtUser'),
+    removeHTMLTag: pending('removeHTMLTag'),
+    isIdCard: pending('isIdCard'),
+    filterXss: pending('filterXss'),
+    isLeapYear: pending('isLeapYear'),
+    isEmptyObject: pending('isEmptyObject'),
+    extend: pending('extend'),
+    throttle: pending('throttle'),
+    sanitize: pending('sanitize'),
+    ...navigation,
+    uploadImage: pending('uploadImage'),
+    saveImg: pending('saveImg'),
+    createPager: <T,>(pagerOptions: PagerOptions<T>) => createPager<T>({ net, toast, log }, pagerOptions),
+  };
+  void options;
+  return tern;
+}

@@ -1,0 +1,150 @@
+// The signed request protocol: envelope, signature, transport and failure normalisation.
+import SparkMD5 from 'spark-md5';
+import type { Host, TransportError } from '../runtime/api';
+import type { AjaxOptions, Failure, Log, Net, Reply, TernConfig } from './types';
+import { extend, isPlainObject, isZero } from './util';
+
+export const NETWORK_ERROR = '网络异常！';
+
+export interface RequestSession {
+  readonly created: boolean;
+  readonly user_id: unknown;
+  getAccessKey(): string;
+}
+
+export interface TernNet extends Net {
+  /** True for a reply whose `errcode` is 0 (the number or the text). */
+  ok(reply: { errcode?: unknown } | null | undefined): boolean;
+}
+
+export function getSign(t: number | string, secret: string): string {
+  return SparkMD5.hash(`${t}#${secret}`);
+}
+
+/** Fresh on every call, so nothing of one request reaches the next. */
+function requestTemplate(): Record<string, unknown> {
+  return { from: 'app', t: '', sign: '', user_id: '', access_key: '', data: {} };
+}
+
+const SECRET_FIELD = /^access_key$|pass|pwd/i;
+
+/** JSON text for the debug log with the access key and password fields masked. */
+export function maskedJson(value: unknown): string {
+  return JSON.stringify(value, (key, v) => (key && SECRET_FIELD.test(key) && v !== '' && v != null ? '***' : v));
+}
+
+function failureEnvelope(): { errcode: '-1'; errmsg: '网络异常！' } {
+  return { errcode: '-1', errmsg: NETWORK_ERROR };
+}
+
+function describe(error: unknown): TransportError {
+  if (isPlainObject(error) && typeof error.kind === 'string') {
+    return { kind: error.kind as TransportError['kind'], message: String(error.message ?? '') };
+  }
+  return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+}
+
+export function createNet(host: Host, config: TernConfig, log: Log, session: () => RequestSession | null): TernNet {
+  // Handlers belong to screens: whatever they throw is logged, never passed back into the core.
+  const guarded = (what: string, run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      log.error(`${what} handler failed:`, error);
+    }
+  };
+
+  const ajax = (url: string, options: AjaxOptions): void => {
+    const o = {
+      type: 'post',
+      timeout: 10000,
+      dataType: 'json',
+      crossDomain: true,
+      data: {} as unknown,
+      ...options,
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', ...options.headers },
+    };
+    const action = url.slice(url.lastIndexOf('/'));
+    const sign = isPlainObject(o.data) ? o.data.sign : '';
+    log.debug(`url=${url}`);
+    log.debug(`send[${action}][${String(sign ?? '')}]:${maskedJson(o.data)}`);
+
+    const fail = (error: TransportError) => {
+      log.error(`received[${action}]：${error.kind}，errorThrown：${error.message}`);
+      if (o.error) {
+        const onError = o.error;
+        guarded(action, () => onError(failureEnvelope()));
+      }
+    };
+
+    let sent: Promise<{ status: number; text: string }>;
+    try {
+      sent = host.http.request({
+        url,
+        method: o.type.toUpperCase(),
+        headers: o.headers,
+        body: JSON.stringify(o.data),
+        timeout: o.timeout,
+      });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      (response) => {
+        if ((response.status < 200 || response.status >= 300) && response.status !== 304) {
+          fail({ kind: 'error', message: `HTTP ${response.status}` });
+          return;
+        }
+        let reply: unknown;
+        try {
+          reply = JSON.parse(response.text);
+        } catch (error) {
+          fail({ kind: 'parsererror', message: error instanceof Error ? error.message : String(error) });
+          return;
+        }
+        // Anything but an object cannot be a reply envelope.
+        if (!isPlainObject(reply)) {
+          fail({ kind: 'parsererror', message: 'reply is not an object' });
+          return;
+        }
+        log.debug(`received[${action}]：${maskedJson(reply)}`);
+        if (o.success) {
+          const onSuccess = o.success;
+          guarded(action, () => onSuccess(reply as Reply));
+        }
+      },
+      (error: unknown) => fail(describe(error)),
+    );
+  };
+
+  const getJSON: Net['getJSON'] = (path, params, success, error?: Failure, options?: AjaxOptions) => {
+    const call = params ?? {};
+    if (host.inRuntime && isPlainObject(call.data) && !call.data.uuid) {
+      call.data.uuid = host.device.uuid;
+    }
+    const envelope = extend(true, requestTemplate(), call);
+    envelope.t = Math.floor(host.clock.now() / 1000);
+    envelope.sign = getSign(envelope.t as number, config.SIGN_PWD);
+    const role = session();
+    if (role && role.created) {
+      envelope.user_id = role.user_id;
+      envelope.access_key = role.getAccessKey();
+    }
+    const transport: AjaxOptions = {
+      data: envelope,
+      success: success as (reply: Reply) => void,
+      error,
+      type: 'POST',
+      timeout: 10000,
+      ...options,
+    };
+    ajax(config.SERVER_BAS_URL + path, transport);
+  };
+
+  return {
+    getSign,
+    ajax,
+    getJSON,
+    ok: (reply) => !!reply && isZero(reply.errcode),
+  };
+}

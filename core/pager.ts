@@ -1,0 +1,138 @@
+// One paged list: page counter, pull states, step-back on failure, and the three variants.
+import { batch, signal } from '@preact/signals-core';
+import type { Net, Pager, PagerOptions, PullState, Reply } from './types';
+import { isPlainObject, isZero } from './util';
+
+export const PAGE_SIZE = 10;
+
+interface PagerDeps {
+  net: Net;
+  toast(text: string): void;
+  log: { error(...values: unknown[]): void };
+}
+
+export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager<T> {
+  const items = signal<T[]>([]);
+  const state = signal<PullState>('idle');
+  const loaded = signal(false);
+  const variant = options.variant ?? 'standard';
+  let page = 0;
+
+  const itemsOf = (reply: Reply): T[] => {
+    let found: unknown;
+    try {
+      found = options.items ? options.items(reply.data) : reply.data;
+    } catch {
+      found = undefined;
+    }
+    return Array.isArray(found) ? (found as T[]) : [];
+  };
+  const pagesOf = (reply: Reply, asked: number) => {
+    const pages: Record<string, unknown> = isPlainObject(reply.pages) ? reply.pages : {};
+    const current = Number(pages.current_page);
+    return { current: Number.isFinite(current) && pages.current_page !== '' ? current : asked, last: isZero(pages.last_page) };
+  };
+  const notify = (reply: Reply) => {
+    if (!options.onReply) return;
+    try {
+      options.onReply(reply);
+    } catch (error) {
+      deps.log.error('list reply handler failed:', error);
+    }
+  };
+  const failed = (reply: { errmsg?: unknown }) => {
+    const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
+    if (text) deps.toast(text);
+    page = Math.max(0, page - 1);
+    batch(() => {
+      state.value = 'idle';
+      loaded.value = true;
+    });
+  };
+
+  const load = (pageno: number, done: (reply: Reply) => void) => {
+    let data: Record<string, unknown> = {};
+    try {
+      data = options.data ? { ...options.data() } : {};
+    } catch (error) {
+      deps.log.error('list request fields failed:', error);
+    }
+    data.page = { pageno, pagenum: PAGE_SIZE };
+    deps.net.getJSON(
+      options.path,
+      { data },
+      (reply) => {
+        if (!isZero(reply.errcode)) {
+          failed(reply);
+        } else {
+          batch(() => {
+            done(reply);
+            loaded.value = true;
+          });
+        }
+        notify(reply);
+      },
+      (failure) => {
+        failed(failure);
+        notify(failure as unknown as Reply);
+      },
+    );
+  };
+
+  const refreshStandard = () => {
+    page = 1;
+    state.value = 'refreshing';
+    load(1, (reply) => {
+      const { current, last } = pagesOf(reply, 1);
+      page = current;
+      items.value = itemsOf(reply);
+      state.value = variant === 'endAfterRefresh' && last ? 'ended' : 'idle';
+    });
+  };
+
+  const refreshOlder = (byMember: boolean) => {
+    page += 1;
+    const asked = page;
+    state.value = 'refreshing';
+    load(asked, (reply) => {
+      const { current, last } = pagesOf(reply, asked);
+      const older = itemsOf(reply);
+      state.value = 'idle';
+      if (older.length === 0 && last) {
+        page = Math.max(0, page - 1);
+        if (byMember) deps.toast('没有更多数据了');
+        return;
+      }
+      page = current;
+      items.value = [...older, ...items.value];
+    });
+  };
+
+  return {
+    items,
+    state,
+    loaded,
+    get page() {
+      return page;
+    },
+    refresh(byMember = false) {
+      if (variant === 'older') refreshOlder(byMember);
+      else refreshStandard();
+    },
+    loadMore() {
+      if (variant === 'older' || state.value === 'ended' || state.value === 'loading') return;
+      page += 1;
+      const asked = page;
+      state.value = 'loading';
+      load(asked, (reply) => {
+        const { current, last } = pagesOf(reply, asked);
+        page = current;
+        items.value = [...items.value, ...itemsOf(reply)];
+        state.value = last ? 'ended' : 'idle';
+      });
+    },
+    setItems(next) {
+      items.value = next;
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// Small shared helpers of the core.
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Merges `source` into `target` member by member; `deep` merges nested objects and arrays too. */
+export function extend<T extends object>(deep: boolean, target: T, source: object): T {
+  const out = target as Record<string, unknown>;
+  for (const [key, value] of Object.entries(source)) {
+    if (value === undefined) continue;
+    if (deep && (isPlainObject(value) || Array.isArray(value))) {
+      const current = out[key];
+      const base = Array.isArray(value)
+        ? (Array.isArray(current) ? current : [])
+        : (isPlainObject(current) ? current : {});
+      out[key] = extend(true, base, value);
+    } else {
+      out[key] = value;
+    }
+  }
+  return target;
+}
+
+/** Loose comparison with a code: the number and its decimal text count alike. */
+export function isCode(value: unknown, code: number): boolean {
+  return value === code || value === String(code);
+}
+
+export const isOne = (value: unknown): boolean => isCode(value, 1);
+export const isZero = (value: unknown): boolean => isCode(value, 0);
+
+export function parseJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,182 @@
+// Test helpers: the memory host, one core per window and the stand-in server in-process.
+//
+//   const app = await createTestApp();                  // in-process server with seed data
+//   const app = await createTestApp({ replies: { '/api/login': { errcode: 0, errmsg: '', data: {...} } } });
+//   await app.login();                                  // demo member 13800138000 / larkspur1
+//   const { tern, win } = await app.open('login', { phone: '13800138000' }, { id: 'login' });
+//   const model = createModel(tern);                    // the window is ready at this point
+//   model.login(); await app.flush();                   // run replies, events, ready callbacks
+//   await app.advance(500);                             // fake clock: due timers run in order
+//   app.host.record.toasts / .dialogs / .windows / .events / .requests / .calls / .errors
+//   await app.host.answer(1);                           // the oldest pending dialog
+//   app.tern('user_detail')                             // the core of a window a screen opened
+//   await app.close();
+//
+// Options: everything of createMemoryHost (os, device, now, replies, handler, push, …) plus
+//   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server;
+//   config  (overrides of the configuration; default dev settings, base "http://larkspur.test");
+//   boot(tern, win)  runs in every window once it is ready (for example to start a screen model).
+import { Window } from 'happy-dom';
+import type { Clock, HostWindow, HttpRequest, HttpResponse } from '../runtime/api';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../runtime/memory';
+import { createTern, configFromEnv, type TernInstance } from '../core';
+import type { Reply, SessionRecord, TernConfig } from '../core/types';
+
+export const TEST_BASE_URL = 'http://larkspur.test';
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'larkspur1';
+
+export interface TestAppOptions extends MemoryHostOptions {
+  server?: boolean;
+  config?: Partial<TernConfig>;
+  boot?: (tern: TernInstance, win: HostWindow) => void;
+}
+
+export interface TestApp {
+  host: MemoryHost;
+  /** The Fastify instance of the stand-in server, when one answers. */
+  server: InjectServer | null;
+  config: TernConfig;
+  clock: Clock;
+  launch: HostWindow;
+  /** The core of a window's current page load. */
+  tern(win: HostWindow | string): TernInstance;
+  /** Opens a window the way a screen does (`openWindow` from the opener, default the launch window) and waits until it is ready. */
+  open(
+    page: string,
+    extras?: Record<string, unknown>,
+    where?: { id?: string; opener?: HostWindow | string },
+  ): Promise<{ tern: TernInstance; win: HostWindow }>;
+  /** Logs a member in through "/api/login" and stores the session; resolves with the stored record. */
+  login(phone?: string, password?: string): Promise<SessionRecord>;
+  flush(): Promise<void>;
+  advance(ms: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The part of Fastify the adapter uses. */
+export interface InjectServer {
+  inject(request: { method: string; url: string; headers: Record<string, string>; payload?: string }): Promise<{
+    statusCode: number;
+    payload: string;
+  }>;
+  ready(): PromiseLike<unknown>;
+  close(): PromiseLike<unknown>;
+}
+
+interface ServerModules {
+  app: { buildServer(options: { db: unknown; signPwd?: string }): InjectServer | Promise<InjectServer> };
+  db: { openDatabase(file: string, options?: { seed?: boolean }): unknown };
+}
+
+async function startServer(signPwd: string): Promise<InjectServer> {
+  // Loaded on demand, so tests with scripted replies need no server at all.
+  const appModule = '../server/app';
+  const dbModule = '../server/db';
+  const modules: ServerModules = {
+    app: (await import(/* @vite-ignore */ appModule)) as ServerModules['app'],
+    db: (await import(/* @vite-ignore */ dbModule)) as ServerModules['db'],
+  };
+  const db = modules.db.openDatabase(':memory:', { seed: true });
+  const server = await modules.app.buildServer({ db, signPwd });
+  await server.ready();
+  return server;
+}
+
+/** Turns a host HTTP request into a Fastify `inject` call. */
+export function injectHandler(server: InjectServer): (request: HttpRequest) => Promise<HttpResponse> {
+  return async (request) => {
+    const url = new URL(request.url, TEST_BASE_URL);
+    const reply = await server.inject({
+      method: request.method,
+      url: url.pathname + url.search,
+      headers: request.headers,
+      payload: request.body,
+    });
+    return { status: reply.statusCode, text: reply.payload };
+  };
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const config: TernConfig = {
+    ...configFromEnv({ APP_ENV: 'dev', LARKSPUR_DEV_URL: TEST_BASE_URL }),
+    ...options.config,
+  };
+  const useServer = options.server ?? (!options.replies && !options.handler);
+  const server = useServer ? await startServer(config.SIGN_PWD) : null;
+  const domWindow = new Window();
+  const terns = new WeakMap<object, TernInstance>();
+
+  const host = createMemoryHost({
+    // The stand-in server checks `t` against its own clock.
+    now: useServer ? Date.now() : undefined,
+    ...options,
+    handler: options.handler ?? (server ? injectHandler(server) : undefined),
+    pages(winHost, win) {
+      const tern = createTern(winHost, config, { domWindow });
+      terns.set(winHost, tern);
+      if (options.boot) {
+        const boot = options.boot;
+        tern.ready(() => boot(tern, win));
+      }
+      options.pages?.(winHost, win);
+    },
+  });
+
+  const ternOf = (win: HostWindow | string): TernInstance => {
+    const tern = terns.get(host.hostFor(win));
+    if (!tern) throw new Error(`window ${typeof win === 'string' ? win : win.id} has not loaded yet`);
+    return tern;
+  };
+
+  await host.flush();
+
+  const app: TestApp = {
+    host,
+    server,
+    config,
+    clock: host.clock,
+    launch: host.launch,
+    tern: ternOf,
+    async open(page, extras, where = {}) {
+      const opener = ternOf(where.opener ?? host.launch);
+      const win = opener.window.openWindow(where.id ?? page, page, undefined, extras);
+      if (!win) throw new Error('openWindow opened nothing (outside the runtime?)');
+      await host.flush();
+      return { tern: ternOf(win), win };
+    },
+    async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+      const tern = ternOf(host.launch);
+      const reply = await new Promise<Reply>((resolve) => {
+        tern.net.getJSON(
+          '/api/login',
+          {
+            data: {
+              phone,
+              password: tern.getLoginPwd(password),
+              client_id: tern.app.getClientId(),
+              system_name: tern.app.getPlatform(),
+              system_version: host.hostFor(host.launch).device.osVersion,
+              uuid: host.hostFor(host.launch).device.uuid,
+              app_version: host.hostFor(host.launch).device.appVersion,
+            },
+          },
+          resolve,
+          resolve as (failure: unknown) => void,
+        );
+        void host.flush();
+      });
+      if (!tern.net.ok(reply)) throw new Error(`login failed: ${String(reply.errcode)} ${reply.errmsg}`);
+      tern.Role.save(reply.data as SessionRecord);
+      await host.flush();
+      return tern.Role.getUserInfo() ?? {};
+    },
+    flush: () => host.flush(),
+    advance: (ms) => host.advance(ms),
+    async close() {
+      await server?.close();
+      await domWindow.happyDOM.close();
+    },
+  };
+  return app;
+}
