@@ -1,0 +1,49 @@
+// Sponsor introduction: the sponsor's avatar, display name and résumé.
+import { computed, signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import { failureText, isOk } from '../../ui/account';
+
+export interface Sponsor {
+  province?: string;
+  city?: string;
+  nickname?: string;
+  pic_url?: string;
+  sex?: number | string;
+  /** Rich text from the server. */
+  sponsor_introduction?: string;
+  [member: string]: unknown;
+}
+
+export function createModel(tern: Tern) {
+  const projectId = tern.host.windows.current().extras.project_id ?? '';
+  const sponsor = signal<Sponsor | null>(null);
+
+  function load(): void {
+    tern.nativeUI.showWaiting('加载中');
+    tern.net.getJSON<Sponsor>(
+      '/api/sponsor-detail',
+      { data: { user_id: tern.Role.user_id, project_id: projectId } },
+      (reply) => {
+        tern.nativeUI.closeWaiting();
+        if (isOk(reply)) sponsor.value = reply.data ?? {};
+        else tern.toast(reply.errmsg);
+      },
+      (failure) => {
+        tern.nativeUI.closeWaiting();
+        tern.toast(failureText(failure));
+      },
+    );
+  }
+
+  load();
+
+  return {
+    sponsor,
+    avatar: computed(() => (sponsor.value ? tern.getUerHeaderImg(sponsor.value.pic_url, sponsor.value.sex) : '')),
+    name: computed(() => {
+      const s = sponsor.value;
+      return s ? tern.userNickName(s.province, s.city, s.nickname) : '';
+    }),
+    introduction: computed(() => sponsor.value?.sponsor_introduction ?? ''),
+  };
+}
