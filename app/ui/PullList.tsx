@@ -9,6 +9,8 @@
 import type { ComponentChildren, Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pager } from '../../core/types';
+// Lets these components re-render when the pager's signals change.
+import '@preact/signals';
 import { Empty } from './Empty';
 import './theme.css';
 import './PullList.css';

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../testkit';
+import type { Script } from '../../runtime/memory';
+import { PullList } from './PullList';
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  await app?.close();
+});
+
+const page = (ids: number[], last: number) => ({ errcode: 0, errmsg: '', data: ids.map((id) => ({ id })), pages: { current_page: 1, last_page: last } });
+
+async function list(reply: Script, white = false) {
+  app = await createTestApp({ replies: { '/api/list': reply } });
+  const { tern } = await app.open('my/collect_sub', undefined, { id: 'collect' });
+  const pager = tern.createPager<{ id: number }>({ path: '/api/list' });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(async () => {
+    render(<PullList pager={pager} empty="哦哦， 暂无数据" white={white} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>, root);
+    pager.loadMore();
+    await app.flush();
+  });
+  return { pager, el: root };
+}
+
+describe('pull list', () => {
+  it('an empty first load shows the empty view and no load-more area', async () => {
+    const { el } = await list(page([], 0), true);
+    expect(el.querySelector('.lk-empty-text')?.textContent).toBe('哦哦， 暂无数据');
+    expect(el.querySelector('.lk-pull-white')).not.toBeNull();
+    expect(el.querySelector('.lk-pull-foot')).toBeNull();
+  });
+
+  it('shows the end state after the last page, and a load-more control while pages remain', async () => {
+    const { el } = await list(page([1, 2], 0));
+    expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1', '2']);
+    expect(el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
+    expect(el.querySelector('.lk-empty')).toBeNull();
+    render(null, root);
+    await app.close();
+    const second = await list([page([1], 1), { errcode: 0, errmsg: '', data: [{ id: 2 }], pages: { current_page: 2, last_page: 0 } }]);
+    const more = second.el.querySelector('.lk-pull-more') as HTMLElement;
+    expect(more.textContent).toBe('上拉加载更多');
+    await act(async () => { more.click(); await app.flush(); });
+    expect(app.host.record.requests.map((r) => r.data?.page.pageno)).toEqual([1, 2]);
+    expect([...second.el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1', '2']);
+    expect(second.el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
+  });
+
+  it('a failed page keeps the items and leaves loading open', async () => {
+    const { el } = await list([page([1], 1), { errcode: 2, errmsg: '忙', data: null }]);
+    await act(async () => { (el.querySelector('.lk-pull-more') as HTMLElement).click(); await app.flush(); });
+    expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1']);
+    expect(el.querySelector('.lk-pull-more')).not.toBeNull();
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['忙']);
+  });
+});
