@@ -60,6 +60,12 @@ export interface HistoryPanelProps<R> {
   centred?: boolean;
 }
 
+/** Searching takes the focus from the field (the panel keeps it while pressed). */
+function blurField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 export function HistoryPanel<R>({ search, centred = false }: HistoryPanelProps<R>) {
   if (!search.panelShown.value) return null;
   // Pressing inside the panel must not take the focus from the field before the tap lands.
@@ -69,7 +75,7 @@ export function HistoryPanel<R>({ search, centred = false }: HistoryPanelProps<R
       <ul class="lk-history-list">
         {search.history.value.map((entry) => (
           <li key={entry.text} class="lk-history-entry">
-            <button type="button" class="lk-history-text lk-ellipsis" onClick={() => search.pick(entry)}>{entry.text}</button>
+            <button type="button" class="lk-history-text lk-ellipsis" onClick={() => { blurField(); search.pick(entry); }}>{entry.text}</button>
             <button type="button" class="lk-tap lk-history-del" aria-label="删除"
               onClick={() => search.remove(entry)}><Icon name="close" size={14} /></button>
           </li>
