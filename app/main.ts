@@ -1,0 +1,14 @@
+// Browser entry of every window: the window's Host from the browser shell, the core, then the screen.
+import { connectWindow } from '../runtime/web/window-host';
+import { createTern, configFromEnv } from '../core/index';
+import { bootScreen } from './boot';
+
+const connected = connectWindow();
+if (connected) {
+  const { host, page, origin, firstFrame } = connected;
+  const tern = createTern(host, configFromEnv(__LARKSPUR_ENV__, origin), { domWindow: window });
+  bootScreen(tern, page, document.getElementById('app')!).then(
+    () => requestAnimationFrame(() => requestAnimationFrame(firstFrame)),
+    (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
+  );
+}

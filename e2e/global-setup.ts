@@ -1,0 +1,37 @@
+// End-to-end runs: a client build (made when missing), and the stand-in server on a free port with a
+// fresh temporary database, serving the build. Tests read the address with inject('baseURL').
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export default async function setup(project: TestProject) {
+  const dist = path.join(root, 'dist');
+  if (process.env.LARKSPUR_E2E_BUILD === '1' || !existsSync(path.join(dist, 'index.html')) || !existsSync(path.join(dist, 'window.html'))) {
+    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' } });
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-e2e-'));
+  const db = openDatabase(path.join(dir, 'larkspur.db'), { seed: true });
+  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  project.provide('baseURL', `http://127.0.0.1:${port}`);
+  return async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

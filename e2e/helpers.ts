@@ -1,0 +1,117 @@
+// Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, window frames
+// by window id, toasts, dialogs and screenshots.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { Host } from '../runtime/api';
+import type { WindowState } from '../runtime/web/shell';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const artifacts = path.join(root, '.e2e-artifacts');
+
+export const baseURL = (): string => inject('baseURL');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhoneOptions {
+  /** Shell query: launch page override, splash off by default, service worker off by default. */
+  launch?: string;
+  splash?: boolean;
+  serviceWorker?: boolean;
+  /** Opens this page (with its query) over the launch window. */
+  open?: string;
+  os?: 'iOS' | 'Android';
+}
+
+/** A fresh phone: its own browser context (empty stores), the shell loaded and the launch window loaded. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  });
+  if (options.os) {
+    await context.addInitScript((os) => {
+      if (!localStorage.getItem('lkd:settings')) localStorage.setItem('lkd:settings', JSON.stringify({ os }));
+    }, options.os);
+  }
+  const page = await context.newPage();
+  const query = new URLSearchParams();
+  if (options.launch) query.set('launch', options.launch);
+  if (!options.splash) query.set('splash', '0');
+  if (!options.serviceWorker) query.set('sw', '0');
+  const hash = options.open ? `#open=${encodeURIComponent(options.open)}` : '';
+  await page.goto(`/?${query}${hash}`);
+  await waitForWindow(page, 'index');
+  return { context, page };
+}
+
+export async function windowStates(page: Page): Promise<WindowState[]> {
+  return page.evaluate(() => window.__larkspurState?.() ?? []);
+}
+
+/** The frame of an open window, once its page has attached to the shell. */
+export async function waitForWindow(page: Page, id: string, timeout = 10_000): Promise<Frame> {
+  const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`window ${id} has no frame`);
+  await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
+  return frame;
+}
+
+/** Runs a function with the window's Host inside that window's page. */
+export async function inWindow<R, A>(frame: Frame, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return frame.evaluate(
+    ({ source, arg: a }) => {
+      const run = new Function('host', 'arg', `return (${source})(host, arg);`) as (h: unknown, x: unknown) => unknown;
+      return run(window.__larkspurHost, a);
+    },
+    { source: fn.toString(), arg },
+  ) as Promise<R>;
+}
+
+export async function toasts(page: Page): Promise<string[]> {
+  return page.locator('.lk-toast').allInnerTexts();
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  await page.locator('.lk-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The open dialog's texts. */
+export async function dialog(page: Page): Promise<{ title: string; message: string; buttons: string[] } | null> {
+  const box = page.locator('.lk-dialog').last();
+  if (!(await box.count())) return null;
+  return {
+    title: (await box.locator('.lk-dialog-title').allInnerTexts())[0] ?? '',
+    message: await box.locator('.lk-dialog-message').innerText(),
+    buttons: await box.locator('.lk-dialog-button').allInnerTexts(),
+  };
+}
+
+/** Presses a button of the top dialog (or action sheet / shell sheet) by its text. */
+export async function answer(page: Page, button: string): Promise<void> {
+  await page
+    .locator('.lk-overlay')
+    .locator('.lk-dialog-button, .lk-sheet-button, .lk-picker-bar button', { hasText: button })
+    .last()
+    .click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const file = path.join(artifacts, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,90 @@
+// The developer panel beside the phone screen (a small tab on a phone): emulated system, network
+// failure, share and payment app switches, the SMS outbox and a test push.
+import type { DevSettings } from './link';
+import type { ShellUI } from './ui';
+import { el } from './dom';
+
+export interface DevPanelDeps {
+  settings(): DevSettings;
+  persist(next: Partial<DevSettings>, restart?: boolean): void;
+  serverUrl: string;
+  clientid: string;
+  ui: ShellUI;
+}
+
+type Flag = Exclude<keyof DevSettings, 'os'>;
+
+export function createDevPanel(deps: DevPanelDeps): HTMLElement {
+  const s = deps.settings();
+  const flag = (key: Flag, label: string) =>
+    el(
+      'label',
+      { class: 'lk-dev-row' },
+      el('input', { type: 'checkbox', checked: s[key], 'data-setting': key, onchange: (e: Event) => deps.persist({ [key]: (e.target as HTMLInputElement).checked }) }),
+      label,
+    );
+  const os = (value: DevSettings['os']) =>
+    el(
+      'label',
+      { class: 'lk-dev-row' },
+      el('input', { type: 'radio', name: 'lk-os', value, checked: s.os === value, onchange: () => deps.persist({ os: value }, true) }),
+      value,
+    );
+
+  const outbox = el('ol', { class: 'lk-dev-outbox' });
+  const phone = el('input', { type: 'tel', class: 'lk-dev-phone', placeholder: '手机号', value: localStorage.getItem('lk:last_phone') ?? '' });
+  const readOutbox = async () => {
+    outbox.replaceChildren();
+    try {
+      const response = await fetch(`${deps.serverUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone.value.trim())}`);
+      const reply = (await response.json()) as { errmsg?: string; data?: { code?: string; text?: string; created_at?: string }[] };
+      const rows = reply.data ?? [];
+      if (!rows.length) outbox.append(el('li', {}, reply.errmsg || '（没有短信）'));
+      for (const row of rows) outbox.append(el('li', {}, el('b', {}, row.code ?? ''), ' ', row.text ?? '', el('small', {}, ` ${row.created_at ?? ''}`)));
+    } catch (error) {
+      outbox.append(el('li', {}, `读取失败：${String(error)}`));
+    }
+  };
+
+  const pushTitle = el('input', { type: 'text', value: '新消息', class: 'lk-dev-push-title' });
+  const pushContent = el('input', { type: 'text', value: '您有一条新的消息', class: 'lk-dev-push-content' });
+  const sendPush = async () => {
+    try {
+      await fetch(`${deps.serverUrl}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title: pushTitle.value, content: pushContent.value, client_id: deps.clientid }),
+      });
+    } catch (error) {
+      deps.ui.toast(`推送失败：${String(error)}`);
+    }
+  };
+
+  const panel = el(
+    'aside',
+    { class: 'lk-dev' },
+    el('button', { class: 'lk-dev-toggle', type: 'button', title: '开发者面板', onclick: () => panel.classList.toggle('lk-dev-open') }, 'DEV'),
+    el(
+      'div',
+      { class: 'lk-dev-body' },
+      el('h3', {}, '开发者面板'),
+      el('fieldset', {}, el('legend', {}, '系统（切换后重启）'), os('iOS'), os('Android')),
+      el('fieldset', {}, el('legend', {}, '网络'), flag('networkDown', '网络故障（请求失败）')),
+      el(
+        'fieldset',
+        {},
+        el('legend', {}, '分享与支付'),
+        flag('weixinInstalled', '已安装微信'),
+        flag('weixinAuthorised', '微信已授权'),
+        flag('qqInstalled', '已安装 QQ'),
+        flag('qqAuthorised', 'QQ 已授权'),
+        flag('payServiceInstalled', '已安装支付服务'),
+      ),
+      el('fieldset', {}, el('legend', {}, '短信发件箱'), el('div', { class: 'lk-dev-line' }, phone, el('button', { type: 'button', onclick: readOutbox }, '查看')), outbox),
+      el('fieldset', {}, el('legend', {}, '推送'), pushTitle, pushContent, el('button', { type: 'button', onclick: sendPush }, '发送推送')),
+      el('button', { type: 'button', class: 'lk-dev-restart', onclick: () => location.reload() }, '重启应用'),
+    ),
+  );
+  if (window.matchMedia('(min-width: 760px)').matches) panel.classList.add('lk-dev-open');
+  return panel;
+}

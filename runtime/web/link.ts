@@ -1,0 +1,77 @@
+// What a window's page gets from the shell it runs in (same origin), and what it gives back.
+// Types only: the shell and each window are separate realms, each loads its own code.
+import type {
+  CreateWindowOptions,
+  DeviceFacts,
+  Files,
+  HostWindow,
+  NativeUI,
+  Payment,
+  PushMessage,
+  ShareService,
+  SystemServices,
+} from '../api';
+
+/** Developer panel switches, persisted by the shell. */
+export interface DevSettings {
+  os: 'iOS' | 'Android';
+  networkDown: boolean;
+  weixinInstalled: boolean;
+  qqInstalled: boolean;
+  weixinAuthorised: boolean;
+  qqAuthorised: boolean;
+  payServiceInstalled: boolean;
+}
+
+/** The private file table ("_doc/…", "_downloads/…"), kept by the shell for every window. */
+export interface FileTable extends Files {
+  put(path: string, blob: Blob): Promise<void>;
+  get(path: string): Promise<Blob | null>;
+}
+
+/** The part of a window that lives in the window's own realm; the shell calls into it. */
+export interface WindowEndpoint {
+  /** Copies the payload in the window's realm and runs the listeners on the window's own event loop. */
+  deliver(name: string, payload: unknown): void;
+  /** Runs an exposed operation on the window's own event loop; undefined when the name is not exposed (to this caller). */
+  invoke(name: string, args: unknown[], hosted: boolean): Promise<unknown> | undefined;
+  hasBackHandler(): boolean;
+  runBack(): void;
+  pushClick(message: PushMessage): void;
+  pushReceive(message: PushMessage): void;
+}
+
+/** The shell's side of one window. */
+export interface WindowLink {
+  self: HostWindow;
+  userAgent: string;
+  settings(): DevSettings;
+  launch(): HostWindow;
+  getById(id: string): HostWindow | null;
+  all(): HostWindow[];
+  create(options: CreateWindowOptions, opener: HostWindow): HostWindow;
+  endpointOf(win: HostWindow): WindowEndpoint | null;
+  bind(endpoint: WindowEndpoint): () => void;
+  back(): void;
+  firstFrame(): void;
+  files: FileTable;
+  device: DeviceFacts;
+  push: {
+    clientInfo(): { clientid: string; token: string } | null;
+    notify(content: string, payload: unknown, options?: { title?: string; cover?: boolean }): void;
+  };
+  shareServices(): Promise<ShareService[]>;
+  payment: Payment;
+  ui: NativeUI;
+  system: SystemServices;
+}
+
+export interface ShellPort {
+  attach(frame: Window): WindowLink | null;
+}
+
+declare global {
+  interface Window {
+    __larkspurShell?: ShellPort;
+  }
+}

@@ -1,0 +1,229 @@
+// Device services of the shell: device facts, push, share and payment sandboxes, system services.
+// What a browser cannot really do is an honest sandbox: a sheet that says what would happen and
+// lets the tester choose the outcome.
+import type { DeviceFacts, PayChannel, Payment, PushMessage, ShareMessage, ShareService, SystemServices } from '../api';
+import type { DevSettings } from './link';
+import type { ShellUI } from './ui';
+import { el } from './dom';
+
+const DEVICE_KEY = 'lkd:device';
+const SETTINGS_KEY = 'lkd:settings';
+
+export const DEFAULT_SETTINGS: DevSettings = {
+  os: 'Android',
+  networkDown: false,
+  weixinInstalled: true,
+  qqInstalled: true,
+  weixinAuthorised: true,
+  qqAuthorised: true,
+  payServiceInstalled: true,
+};
+
+export function loadSettings(): DevSettings {
+  try {
+    return { ...DEFAULT_SETTINGS, ...(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? '{}') as Partial<DevSettings>) };
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}
+
+export function saveSettings(settings: DevSettings): void {
+  localStorage.setItem(SETTINGS_KEY, JSON.stringify(settings));
+}
+
+const OS_VERSION = { iOS: '17.5', Android: '14' } as const;
+
+export function userAgentFor(os: DevSettings['os']): string {
+  return os === 'iOS'
+    ? `Mozilla/5.0 (iPhone; CPU iPhone OS ${OS_VERSION.iOS.replace('.', '_')} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Larkspur/2.0`
+    : `Mozilla/5.0 (Linux; Android ${OS_VERSION.Android}; Larkspur Phone) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36 Larkspur/2.0`;
+}
+
+/** Stable per browser: a device id and IMEI made once and kept apart from the app's store. */
+export function deviceFacts(settings: DevSettings): DeviceFacts & { clientid: string } {
+  let saved: { uuid: string; imei: string; clientid: string } | null = null;
+  try {
+    saved = JSON.parse(localStorage.getItem(DEVICE_KEY) ?? 'null');
+  } catch {
+    saved = null;
+  }
+  if (!saved?.uuid) {
+    const digits = Array.from(crypto.getRandomValues(new Uint8Array(15)), (b) => String(b % 10)).join('');
+    saved = { uuid: crypto.randomUUID().toUpperCase(), imei: '86' + digits.slice(2), clientid: crypto.randomUUID().replace(/-/g, '') };
+    localStorage.setItem(DEVICE_KEY, JSON.stringify(saved));
+  }
+  return {
+    uuid: saved.uuid,
+    imei: saved.imei,
+    clientid: saved.clientid,
+    osName: settings.os,
+    osVersion: OS_VERSION[settings.os],
+    appId: 'larkspur',
+    appVersion: '2.0',
+  };
+}
+
+function describe(lines: [string, string][]): HTMLElement {
+  return el('dl', { class: 'lk-sandbox-facts' }, ...lines.flatMap(([k, v]) => [el('dt', {}, k), el('dd', {}, v)]));
+}
+
+export function shareServices(ui: ShellUI, settings: () => DevSettings): ShareService[] {
+  const make = (id: 'weixin' | 'qq', description: string): ShareService => {
+    const s = settings();
+    const service: ShareService = {
+      id,
+      description,
+      installed: id === 'weixin' ? s.weixinInstalled : s.qqInstalled,
+      authenticated: id === 'weixin' ? s.weixinAuthorised : s.qqAuthorised,
+      async authorize() {
+        const choice = await ui.sheet({
+          title: `分享沙盒 · ${description}授权`,
+          body: '浏览器里没有真实的分享应用。选择授权结果：',
+          buttons: ['授权成功', '拒绝授权'],
+        });
+        if (choice !== 0) throw { code: -2, message: 'authorize canceled' };
+        service.authenticated = true;
+      },
+      async send(message: ShareMessage) {
+        const choice = await ui.sheet({
+          title: `分享沙盒 · ${description}`,
+          body: describe([
+            ['场景', message.scene || '（无）'],
+            ['标题', message.title],
+            ['描述', message.content],
+            ['链接', message.href],
+            ['缩略图', (message.thumbs ?? []).join(' ') || '（无）'],
+          ]),
+          buttons: ['发送成功', '取消分享', '发送失败'],
+        });
+        if (choice === 0) return;
+        if (choice === 2) throw { code: -8, message: 'share failed (sandbox)' };
+        throw { code: -2, message: 'share canceled' };
+      },
+    };
+    return service;
+  };
+  return [make('weixin', '微信'), make('qq', 'QQ')];
+}
+
+export function payment(ui: ShellUI, settings: () => DevSettings): Payment {
+  const channel = (id: PayChannel['id'], description: string): PayChannel => ({
+    id,
+    description,
+    serviceReady: settings().payServiceInstalled,
+    installService: () => ui.toast(`支付沙盒：此处会安装“${description}”服务`),
+  });
+  return {
+    channels: async () => [channel('alipay', '支付宝'), channel('wxpay', '微信')],
+    async request(id, order) {
+      const choice = await ui.sheet({
+        title: `支付沙盒 · ${id === 'alipay' ? '支付宝' : '微信支付'}`,
+        body: describe([
+          ['渠道', id],
+          ['支付单', order],
+        ]),
+        buttons: ['支付成功', '取消支付', '支付失败'],
+      });
+      if (choice === 0) return;
+      if (choice === 1 || choice === -1) throw { code: id === 'alipay' ? 62001 : -2, message: 'payment canceled' };
+      throw { code: id === 'alipay' ? 62009 : -1, message: 'payment failed (sandbox)' };
+    },
+  };
+}
+
+export interface SystemDeps {
+  ui: ShellUI;
+  statusBar: HTMLElement;
+  device: HTMLElement;
+  closeSplash(): void;
+  quit(): void;
+}
+
+export function systemServices(deps: SystemDeps): SystemServices {
+  const { ui } = deps;
+  return {
+    openURL(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    dial(phone) {
+      const link = el('a', { class: 'lk-tel', href: `tel:${phone}` }, phone);
+      void ui.sheet({ title: '拨打电话', body: el('div', { class: 'lk-sheet-body' }, '手机会拨打：', link), buttons: ['知道了'] });
+    },
+    quit: () => deps.quit(),
+    restart: () => location.reload(),
+    async install(path) {
+      const choice = await ui.sheet({
+        title: '安装沙盒',
+        body: describe([['安装包', path]]),
+        buttons: ['安装成功', '安装失败'],
+      });
+      if (choice !== 0) throw { code: -1, message: 'install failed (sandbox)' };
+    },
+    setStatusBarBackground(color) {
+      deps.statusBar.style.background = color;
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+    },
+    setStatusBarStyle(style) {
+      deps.statusBar.classList.toggle('lk-status-light', style === 'light');
+    },
+    setFullscreen(on) {
+      deps.device.classList.toggle('lk-fullscreen', on);
+    },
+    lockOrientation(orientation) {
+      const landscape = orientation === 'landscape';
+      deps.device.classList.toggle('lk-landscape', landscape);
+      const orientation_ = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      orientation_?.lock?.(landscape ? 'landscape' : 'portrait-primary').catch(() => undefined);
+    },
+    closeSplash: () => deps.closeSplash(),
+  };
+}
+
+/** Push: the stand-in server's stream, notices drawn by the shell. */
+export function pushService(options: {
+  baseUrl: string;
+  clientid: string;
+  notices: HTMLElement;
+  receive(message: PushMessage): void;
+  click(message: PushMessage): void;
+}) {
+  let covering: HTMLElement | null = null;
+  const notify = (content: string, payload: unknown, opts?: { title?: string; cover?: boolean }) => {
+    const title = opts?.title ?? 'Larkspur';
+    const notice = el(
+      'button',
+      { class: 'lk-notice', type: 'button' },
+      el('img', { class: 'lk-notice-icon', src: '/icons/icon.svg', alt: '' }),
+      el('div', { class: 'lk-notice-text' }, el('div', { class: 'lk-notice-title' }, title), el('div', { class: 'lk-notice-content' }, content)),
+    );
+    notice.addEventListener('click', () => {
+      notice.remove();
+      if (covering === notice) covering = null;
+      options.click({ title, content, payload });
+    });
+    if (opts?.cover && covering) covering.replaceWith(notice);
+    else options.notices.prepend(notice);
+    covering = notice;
+    setTimeout(() => notice.classList.add('lk-notice-old'), 5000);
+  };
+  try {
+    const source = new EventSource(`${options.baseUrl}/dev/push?client_id=${encodeURIComponent(options.clientid)}`);
+    source.onmessage = (event) => {
+      let message: Record<string, unknown>;
+      try {
+        message = JSON.parse(event.data);
+      } catch {
+        message = { payload: event.data };
+      }
+      const data = (message.payload as { data?: { title?: string; content?: string } } | undefined)?.data;
+      options.receive({
+        title: String(message.title ?? data?.title ?? ''),
+        content: String(message.content ?? data?.content ?? ''),
+        payload: message.payload,
+      });
+    };
+  } catch {
+    // no push stream: push messages simply never arrive
+  }
+  return { notify };
+}

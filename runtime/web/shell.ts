@@ -1,0 +1,222 @@
+// The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
+// the device services and a small developer panel. Every window's page attaches to it (same origin).
+import type { CreateWindowOptions, HostWindow, PushMessage } from '../api';
+import type { DevSettings, ShellPort, WindowLink } from './link';
+import { el } from './dom';
+import { createUI } from './ui';
+import { createFileTable } from './files';
+import { ShellWindow, WindowTable } from './windows';
+import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
+import { createDevPanel } from './devpanel';
+
+export interface ShellOptions {
+  /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
+  serverUrl: string;
+}
+
+/** What tests and the benchmark read off the shell. */
+export interface WindowState {
+  id: string;
+  page: string;
+  visible: boolean;
+  parent: string | null;
+  opener: string | null;
+  extras: unknown;
+  timings: { created: number; loaded: number; firstFrame: number };
+}
+
+declare global {
+  interface Window {
+    __larkspurState?: () => WindowState[];
+  }
+}
+
+const SPLASH_MS = 2000;
+
+export function startShell(options: ShellOptions): void {
+  const params = new URLSearchParams(location.search);
+  const settings: DevSettings = loadSettings();
+  const currentSettings = () => settings;
+  const serverUrl = (options.serverUrl || location.origin).replace(/\/+$/, '');
+
+  const statusBar = el('div', { class: 'lk-status' }, el('span', { class: 'lk-status-time' }), el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'));
+  const stage = el('div', { class: 'lk-stage' });
+  const edge = el('div', { class: 'lk-edge' });
+  const overlay = el('div', { class: 'lk-overlay' });
+  const notices = el('div', { class: 'lk-notices' });
+  const toasts = el('div', { class: 'lk-toasts' });
+  const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, 'Larkspur'));
+  const screenBox = el('div', { class: 'lk-screen' }, stage, edge, overlay, notices, toasts, splash);
+  const device = el('div', { class: `lk-device lk-os-${settings.os.toLowerCase()}` }, statusBar, screenBox);
+  document.body.append(device);
+
+  const tick = () => {
+    const now = new Date();
+    statusBar.querySelector('.lk-status-time')!.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  };
+  tick();
+  setInterval(tick, 30_000);
+
+  const ui = createUI(overlay, toasts, () => settings.os === 'iOS');
+  const files = createFileTable();
+  const facts = deviceFacts(settings);
+  const { clientid, ...deviceOnly } = facts;
+  const userAgent = userAgentFor(settings.os);
+
+  let splashTimer = 0;
+  const closeSplash = () => {
+    clearTimeout(splashTimer);
+    if (!splash.isConnected) return;
+    splash.classList.add('lk-splash-out');
+    setTimeout(() => splash.remove(), 300);
+  };
+  if (params.get('splash') === '0') splash.remove();
+
+  const table = new WindowTable({
+    stage,
+    origin: location.origin,
+    onLoaded(win) {
+      if (win === table.launchWin && splash.isConnected && !splashTimer) splashTimer = window.setTimeout(closeSplash, SPLASH_MS);
+    },
+  });
+
+  const system = systemServices({
+    ui,
+    statusBar,
+    device,
+    closeSplash,
+    quit() {
+      device.append(
+        el('div', { class: 'lk-quit' }, el('div', {}, 'Larkspur 已退出'), el('button', { type: 'button', onclick: () => location.reload() }, '重新打开')),
+      );
+    },
+  });
+
+  const push = pushService({
+    baseUrl: serverUrl,
+    clientid,
+    notices,
+    receive: (message: PushMessage) => {
+      for (const w of table.all()) w.endpoint?.pushReceive(message);
+    },
+    click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
+  });
+
+  const back = (gesture = false) => {
+    if (!gesture && ui.dismissTop()) return;
+    table.back(gesture);
+  };
+
+  const linkFor = (win: ShellWindow): WindowLink => ({
+    self: win,
+    userAgent,
+    settings: currentSettings,
+    launch: () => table.launchWin!,
+    getById: (id) => table.getById(id),
+    all: () => table.all(),
+    create: (opts: CreateWindowOptions, opener: HostWindow) => table.create(opts, table.find(opener)),
+    endpointOf: (target) => {
+      const w = table.find(target);
+      return w && !w.closed ? w.endpoint : null;
+    },
+    bind(endpoint) {
+      win.endpoint = endpoint;
+      return () => {
+        if (win.endpoint === endpoint) win.endpoint = null;
+      };
+    },
+    back: () => back(false),
+    firstFrame() {
+      if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
+    },
+    files,
+    device: deviceOnly,
+    push: {
+      clientInfo: () => ({ clientid, token: clientid }),
+      notify: push.notify,
+    },
+    shareServices: async () => shareServices(ui, currentSettings),
+    payment: payment(ui, currentSettings),
+    ui,
+    system,
+  });
+
+  const port: ShellPort = {
+    attach(frame) {
+      const win = table.byFrame(frame);
+      return win && !win.closed ? linkFor(win) : null;
+    },
+  };
+  window.__larkspurShell = port;
+  window.__larkspurState = () =>
+    table.all().map((w) => ({
+      id: w.id,
+      page: w.page,
+      visible: table.displayed(w),
+      parent: w.parentWin?.id ?? null,
+      opener: w.openerWin?.id ?? null,
+      extras: w.extras,
+      timings: { ...w.timings },
+    }));
+
+  // Hosted pages of another origin: only operations their window's parent (or opener) exposes to
+  // hosted pages, and only from the origin of the page the window was opened on.
+  window.addEventListener('message', (event) => {
+    const win = table.byFrame(event.source);
+    if (!win || !win.hosted || win.closed) return;
+    let expected: string;
+    try {
+      expected = new URL(win.page).origin;
+    } catch {
+      return;
+    }
+    if (event.origin !== expected) return;
+    const data = event.data as { larkspur?: unknown; name?: unknown; args?: unknown } | null;
+    if (!data || data.larkspur !== 'call' || typeof data.name !== 'string') return;
+    const args = Array.isArray(data.args) ? data.args : [];
+    const owner = win.parentWin ?? win.openerWin;
+    if (!owner || owner.closed) return;
+    owner.endpoint?.invoke(data.name, args, true)?.catch((error) => console.error(`hosted call ${data.name} failed:`, error));
+  });
+
+  // Back: the browser's back button, Escape, and (iOS) a swipe from the left edge.
+  history.pushState({ larkspur: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ larkspur: true }, '');
+    back(false);
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') back(false);
+  });
+  let swipeFrom: number | null = null;
+  edge.addEventListener('pointerdown', (e) => {
+    swipeFrom = e.clientX;
+    edge.setPointerCapture(e.pointerId);
+  });
+  edge.addEventListener('pointerup', (e) => {
+    if (swipeFrom !== null && e.clientX - swipeFrom > 60) back(true);
+    swipeFrom = null;
+  });
+  edge.addEventListener('pointercancel', () => (swipeFrom = null));
+
+  const persist = (next: Partial<DevSettings>, restart = false) => {
+    Object.assign(settings, next);
+    saveSettings(settings);
+    if (restart) location.reload();
+  };
+  document.body.append(createDevPanel({ settings: currentSettings, persist, serverUrl, ui, clientid }));
+
+  const launch = table.createLaunch(params.get('launch') || 'index');
+  const open = new URLSearchParams(location.hash.slice(1)).get('open');
+  if (open) {
+    launch.onLoaded(() => {
+      const page = open.split('?')[0];
+      const win = table.create({ id: page, page: open, style: {} }, launch);
+      win.onLoaded(() => win.show('slide-in-right'));
+    });
+  }
+
+  if ('serviceWorker' in navigator && params.get('sw') !== '0') {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  }
+}

@@ -1,0 +1,438 @@
+// The Host of one window, built in the window's own page (an iframe of the shell, same origin).
+// Timers, listeners, stores and network calls run in this page's own realm and event loop;
+// the window table, native UI and device services come from the shell.
+import type {
+  CompressOptions,
+  DownloadOptions,
+  DownloadState,
+  DownloadTask,
+  Host,
+  HostConsole,
+  HostEvent,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStore,
+  NamedOperation,
+  PushMessage,
+  TransportError,
+  UploadOptions,
+  UploadTask,
+  WindowManager,
+} from '../api';
+import type { WindowEndpoint, WindowLink } from './link';
+import { pageOfLocation } from './address';
+
+/** Key prefixes: the app's persistent store, the windows' browser store, the session store. */
+export const STORE_PREFIX = 'lk:';
+export const BROWSER_PREFIX = 'lkb:';
+export const SESSION_PREFIX = 'lks:';
+
+export function prefixedStore(backing: Storage, prefix: string): KeyValueStore {
+  const keys = () => {
+    const out: string[] = [];
+    for (let i = 0; i < backing.length; i++) {
+      const k = backing.key(i);
+      if (k !== null && k.startsWith(prefix)) out.push(k.slice(prefix.length));
+    }
+    return out;
+  };
+  return {
+    getItem: (key) => backing.getItem(prefix + key),
+    setItem: (key, value) => backing.setItem(prefix + key, String(value)),
+    removeItem: (key) => backing.removeItem(prefix + key),
+    length: () => keys().length,
+    key: (index) => keys()[index] ?? null,
+    clear: () => keys().forEach((k) => backing.removeItem(prefix + k)),
+  };
+}
+
+declare global {
+  interface Window {
+    __larkspurHost?: Host;
+  }
+}
+
+const failure = (kind: TransportError['kind'], message: string): TransportError => ({ kind, message });
+
+/** Finds the shell this page runs in (null when opened on its own). */
+function findShell(): WindowLink | null {
+  try {
+    if (window.parent === window) return null;
+    return window.parent.__larkspurShell?.attach(window) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ConnectedWindow {
+  host: Host;
+  /** The page path this window shows (from its own address). */
+  page: string;
+  origin: string;
+  /** Tells the shell that the screen has drawn its first frame (used by the timings). */
+  firstFrame(): void;
+}
+
+/**
+ * Connects this page to its shell and builds its Host. Without a shell (the page opened on its own)
+ * it sends the browser to the shell with this page opened, and answers null.
+ */
+export function connectWindow(): ConnectedWindow | null {
+  const page = pageOfLocation(location.hash);
+  const link = findShell();
+  if (!link) {
+    const target = page + location.search;
+    location.replace(page === 'index' ? '/' : `/#open=${encodeURIComponent(target)}`);
+    return null;
+  }
+  const host = createWindowHost(link);
+  // a handle for the end-to-end tests and the benchmark
+  window.__larkspurHost = host;
+  return { host, page, origin: location.origin, firstFrame: () => link.firstFrame() };
+}
+
+export function createWindowHost(link: WindowLink): Host {
+  const listeners = new Map<string, Set<(event: HostEvent) => void>>();
+  const operations = new Map<string, { op: NamedOperation; hosted: boolean }>();
+  let backHandler: (() => void) | null = null;
+  const pushClicks: ((m: PushMessage) => void)[] = [];
+  const pushReceives: ((m: PushMessage) => void)[] = [];
+  const later = (fn: () => void) => window.setTimeout(fn, 0);
+
+  const endpoint: WindowEndpoint = {
+    deliver(name, payload) {
+      const detail = payload === undefined ? undefined : structuredClone(payload);
+      later(() => {
+        for (const handler of [...(listeners.get(name) ?? [])]) {
+          try {
+            handler({ type: name, detail });
+          } catch (error) {
+            console.error(`listener ${name} failed:`, error);
+          }
+        }
+      });
+    },
+    invoke(name, args, hosted) {
+      const entry = operations.get(name);
+      if (!entry || (hosted && !entry.hosted)) return undefined;
+      const copied = structuredClone(args);
+      return new Promise((resolve, reject) => {
+        later(() => {
+          try {
+            Promise.resolve(entry.op(...copied)).then(resolve, reject);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    },
+    hasBackHandler: () => backHandler !== null,
+    runBack: () => later(() => backHandler?.()),
+    pushClick: (message) => {
+      const copy = structuredClone(message);
+      later(() => pushClicks.forEach((l) => l(copy)));
+    },
+    pushReceive: (message) => {
+      const copy = structuredClone(message);
+      later(() => pushReceives.forEach((l) => l(copy)));
+    },
+  };
+  const unbind = link.bind(endpoint);
+  window.addEventListener('pagehide', unbind);
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') link.back();
+  });
+
+  const windows: WindowManager = {
+    current: () => link.self,
+    launch: () => link.launch(),
+    getById: (id) => link.getById(id),
+    all: () => link.all(),
+    create: (options) => link.create(options, link.self),
+    fire(target, name, payload) {
+      if (!target || target.isClosed()) return;
+      link.endpointOf(target)?.deliver(name, payload);
+    },
+    listen(name, handler) {
+      let set = listeners.get(name);
+      if (!set) listeners.set(name, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    expose(name, operation, options) {
+      operations.set(name, { op: operation, hosted: options?.hosted === true });
+    },
+    call(target, name, ...args) {
+      const running = target.isClosed() ? undefined : link.endpointOf(target)?.invoke(name, args, false);
+      if (!running) return Promise.resolve(undefined);
+      return new Promise((resolve, reject) => running.then((r) => resolve(r === undefined ? r : structuredClone(r)), reject));
+    },
+    setBackHandler(handler) {
+      backHandler = handler;
+    },
+  };
+
+  const readyQueue: (() => void)[] = [];
+  let readyFired = false;
+  const flushReady = () => {
+    readyFired = true;
+    while (readyQueue.length) {
+      const cb = readyQueue.shift()!;
+      try {
+        cb();
+      } catch (error) {
+        console.error('ready callback failed:', error);
+      }
+    }
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => later(flushReady), { once: true });
+  else later(flushReady);
+
+  const networkDown = () => link.settings().networkDown;
+
+  async function request(req: HttpRequest): Promise<HttpResponse> {
+    if (networkDown()) throw failure('error', 'Network is unreachable');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = req.timeout > 0 ? window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout) : 0;
+    try {
+      const response = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, text };
+    } catch (error) {
+      if (timedOut) throw failure('timeout', 'timeout');
+      throw failure('error', error instanceof Error ? error.message : String(error));
+    } finally {
+      window.clearTimeout(timer);
+    }
+  }
+
+  function upload(options: UploadOptions): UploadTask {
+    const controller = new AbortController();
+    let reason: TransportError['kind'] | null = null;
+    const stop = (kind: TransportError['kind']) => {
+      if (reason) return;
+      reason = kind;
+      controller.abort();
+    };
+    const done = (async (): Promise<HttpResponse> => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(options.fields)) form.append(k, v);
+      for (const f of options.files) {
+        const blob = await link.files.get(f.path);
+        if (!blob) throw failure('error', `no such file: ${f.path}`);
+        form.append(f.key, blob, f.path.split('/').pop() || 'file');
+      }
+      if (reason) throw failure(reason, reason);
+      if (networkDown()) throw failure('error', 'Network is unreachable');
+      const timer = options.timeout > 0 ? window.setTimeout(() => stop('timeout'), options.timeout) : 0;
+      try {
+        const response = await fetch(options.url, { method: 'POST', body: form, signal: controller.signal });
+        return { status: response.status, text: await response.text() };
+      } catch (error) {
+        throw failure(reason ?? 'error', reason ?? (error instanceof Error ? error.message : String(error)));
+      } finally {
+        window.clearTimeout(timer);
+      }
+    })();
+    return { done, abort: () => stop('abort') };
+  }
+
+  function download(options: DownloadOptions): DownloadTask {
+    let state: DownloadState = 'pending';
+    const progress: ((d: number, t: number) => void)[] = [];
+    const controller = new AbortController();
+    let reason: TransportError['kind'] | null = null;
+    const done = (async () => {
+      if (networkDown()) {
+        state = 'failed';
+        throw failure('error', 'Network is unreachable');
+      }
+      const timer = options.timeout ? window.setTimeout(() => ((reason = 'timeout'), controller.abort()), options.timeout) : 0;
+      try {
+        const response = await fetch(options.url, { method: options.method ?? 'GET', signal: controller.signal });
+        state = 'downloading';
+        const total = Number(response.headers.get('content-length')) || 0;
+        const parts: Uint8Array[] = [];
+        let received = 0;
+        const reader = response.body?.getReader();
+        while (reader) {
+          const { done: end, value } = await reader.read();
+          if (end) break;
+          parts.push(value);
+          received += value.length;
+          progress.forEach((l) => l(received, total));
+        }
+        let filename = options.filename;
+        if (filename.endsWith('/')) {
+          const name = decodeURIComponent(new URL(options.url, location.href).pathname.split('/').pop() || '') || `${Date.now()}`;
+          filename += name;
+        }
+        if (response.status === 200) {
+          const type = response.headers.get('content-type') ?? 'application/octet-stream';
+          await link.files.put(filename, new Blob(parts as BlobPart[], { type }));
+          state = 'completed';
+        } else {
+          state = 'failed';
+        }
+        return { status: response.status, filename };
+      } catch (error) {
+        state = reason === 'abort' ? 'aborted' : 'failed';
+        throw failure(reason ?? 'error', error instanceof Error ? error.message : String(error));
+      } finally {
+        window.clearTimeout(timer);
+      }
+    })();
+    return {
+      done,
+      state: () => state,
+      onProgress: (listener) => progress.push(listener),
+      abort: () => {
+        if (state === 'completed' || state === 'failed') return;
+        reason = 'abort';
+        state = 'aborted';
+        controller.abort();
+      },
+    };
+  }
+
+  /** A file input in this page's own document (so the member's tap counts for it). */
+  function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.multiple = multiple;
+      if (capture) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      document.body.append(input);
+      const finish = (files: File[] | null) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => finish(input.files && input.files.length ? [...input.files] : null), { once: true });
+      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.click();
+    });
+  }
+
+  const extensionOf = (name: string, fallback: string) => {
+    const m = name.match(/\.[A-Za-z0-9]+$/);
+    return m ? m[0].toLowerCase() : fallback;
+  };
+  const folderPath = (folder: string) => (folder.endsWith('/') ? folder : folder + '/');
+
+  async function compress(options: CompressOptions) {
+    const source = await link.files.get(options.src);
+    if (!source) throw { code: 404, message: `no such file: ${options.src}` };
+    if (!options.overwrite && options.dst !== options.src && (await link.files.exists(options.dst))) {
+      throw { code: -1, message: `file exists: ${options.dst}` };
+    }
+    const bitmap = await createImageBitmap(source);
+    const width = Math.max(1, Math.round(options.width || bitmap.width));
+    const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw { code: -1, message: 'no 2d canvas' };
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
+    const quality = (options.quality ?? 80) / 100;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    if (!blob) throw { code: -1, message: 'compression failed' };
+    await link.files.put(options.dst, blob);
+    return { target: options.dst, width, height, size: blob.size };
+  }
+
+  const pageConsole: HostConsole = {
+    log: (...v) => console.log(...v),
+    debug: (...v) => console.debug(...v),
+    info: (...v) => console.info(...v),
+    warn: (...v) => console.warn(...v),
+    error: (...v) => console.error(...v),
+    group: (label) => console.group(label),
+    groupEnd: () => console.groupEnd(),
+    dir: (value) => console.dir(value),
+    trace: (...v) => console.trace(...v),
+  };
+
+  const host: Host = {
+    inRuntime: true,
+    userAgent: link.userAgent,
+    ready(callback) {
+      readyQueue.push(callback);
+      if (readyFired) later(flushReady);
+    },
+    windows,
+    store: prefixedStore(localStorage, STORE_PREFIX),
+    browserStore: prefixedStore(localStorage, BROWSER_PREFIX),
+    sessionStore: prefixedStore(sessionStorage, SESSION_PREFIX),
+    cookies: {
+      read: () => document.cookie,
+      write: (cookie) => {
+        document.cookie = cookie;
+      },
+    },
+    http: { request },
+    upload,
+    download,
+    files: link.files,
+    device: link.device,
+    push: {
+      clientInfo: () => link.push.clientInfo(),
+      onClick: (listener) => pushClicks.push(listener),
+      onReceive: (listener) => pushReceives.push(listener),
+      createLocalMessage: (content, payload, options) => link.push.notify(content, payload, options),
+    },
+    camera: {
+      async capture(options) {
+        const files = await chooseFiles('image/*', false, true);
+        if (!files) return null;
+        const path = `${folderPath(options.folder)}${Date.now()}${extensionOf(files[0].name, '.jpg')}`;
+        await link.files.put(path, files[0]);
+        return path;
+      },
+    },
+    gallery: {
+      async pick(options) {
+        const files = await chooseFiles('image/*', options.multiple, false);
+        if (!files) return null;
+        let chosen = files;
+        const max = options.multiple ? Math.max(0, options.maximum) : 1;
+        if (chosen.length > max) {
+          if (options.multiple) options.onMaxed?.();
+          chosen = chosen.slice(0, max);
+        }
+        const paths: string[] = [];
+        for (const [i, file] of chosen.entries()) {
+          const path = `_doc/gallery/${Date.now()}_${i}${extensionOf(file.name, '.jpg')}`;
+          await link.files.put(path, file);
+          paths.push(path);
+        }
+        return paths;
+      },
+    },
+    compressor: { compress },
+    shareServices: () => link.shareServices(),
+    payment: link.payment,
+    ui: link.ui,
+    system: link.system,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (cb, ms) => window.setTimeout(cb, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (cb, ms) => window.setInterval(cb, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    console: pageConsole,
+  };
+  return host;
+}

@@ -1,0 +1,407 @@
+// The shell's window table: every window is an iframe on the phone screen, stacked, laid out by its
+// style (offsets relative to the screen, or to its parent for child windows) and animated.
+import type { Animation, CreateWindowOptions, Extras, HostWindow, WindowStyle } from '../api';
+import type { WindowEndpoint } from './link';
+import { el } from './dom';
+import { isAbsolute, windowSrc } from './address';
+
+const SLIDE_MS = 250;
+const FADE_MS = 200;
+
+function length(value: unknown, total: number): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  const m = value.trim().match(/^(-?[\d.]+)(px|%)?$/);
+  if (!m) return null;
+  const n = parseFloat(m[1]);
+  return m[2] === '%' ? (total * n) / 100 : n;
+}
+
+type Box = { left: number; top: number; width: number; height: number };
+
+function keyframes(animation: Animation): Keyframe[] | null {
+  switch (animation) {
+    case 'slide-in-right':
+      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    case 'slide-out-right':
+      return [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }];
+    case 'fade-in':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'fade-out':
+      return [{ opacity: 1 }, { opacity: 0 }];
+    default:
+      return null;
+  }
+}
+
+const REVERSE: Partial<Record<Animation, Animation>> = {
+  'slide-in-right': 'slide-out-right',
+  'fade-in': 'fade-out',
+  'slide-out-right': 'slide-in-right',
+  'fade-out': 'fade-in',
+};
+
+export interface WindowTableOptions {
+  stage: HTMLElement;
+  origin: string;
+  onLoaded?: (win: ShellWindow) => void;
+  onClosed?: (win: ShellWindow) => void;
+}
+
+export class ShellWindow implements HostWindow {
+  readonly id: string;
+  readonly page: string;
+  readonly extras: Extras;
+  style: WindowStyle;
+  readonly el: HTMLDivElement;
+  readonly frame: HTMLIFrameElement;
+  readonly hosted: boolean;
+  endpoint: WindowEndpoint | null = null;
+  visible = false;
+  closed = false;
+  loaded = false;
+  childList: ShellWindow[] = [];
+  parentWin: ShellWindow | null = null;
+  readonly openerWin: ShellWindow | null;
+  readonly timings = { created: 0, loaded: 0, firstFrame: 0 };
+  private lastShown: Animation = 'slide-in-right';
+  private loadedCallbacks: (() => void)[] = [];
+  private readonly table: WindowTable;
+
+  constructor(table: WindowTable, options: CreateWindowOptions, opener: ShellWindow | null) {
+    this.table = table;
+    this.id = options.id;
+    this.page = options.page;
+    this.extras = structuredClone(options.extras ?? {});
+    this.style = { ...(options.style ?? {}) };
+    this.openerWin = opener;
+    this.hosted = isAbsolute(options.page);
+    this.timings.created = performance.timeOrigin + performance.now();
+    this.frame = el('iframe', {
+      class: 'lk-frame',
+      src: windowSrc(options.page),
+      allow: 'clipboard-write; camera; fullscreen; autoplay',
+      title: options.id,
+    });
+    this.frame.dataset.windowId = options.id;
+    this.frame.addEventListener('load', () => this.markLoaded());
+    this.el = el('div', { class: 'lk-win' }, this.frame);
+    this.el.dataset.windowId = options.id;
+    this.el.style.display = 'none';
+  }
+
+  get url(): string {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      if (href && href !== 'about:blank') return href.replace(/#.*$/, '');
+    } catch {
+      // another origin: its address is not ours to read
+    }
+    return this.hosted ? this.page : new URL(windowSrc(this.page), this.table.origin).href.replace(/#.*$/, '');
+  }
+
+  opener(): HostWindow | null {
+    return this.openerWin;
+  }
+  parent(): HostWindow | null {
+    return this.parentWin;
+  }
+  children(): HostWindow[] {
+    return [...this.childList];
+  }
+  append(child: HostWindow): void {
+    const c = this.table.find(child);
+    if (!c || c === this || c.closed || this.closed) return;
+    this.table.detach(c);
+    c.parentWin = this;
+    this.childList.push(c);
+    this.table.relayout();
+  }
+  setStyle(style: WindowStyle): void {
+    this.style = { ...this.style, ...style };
+    this.table.relayout();
+  }
+  show(animation: Animation = 'auto', duration?: number, onShown?: () => void): void {
+    if (this.closed) return;
+    const anim: Animation =
+      animation === 'auto' ? 'slide-in-right' : animation === 'slide-out-right' || animation === 'fade-out' ? REVERSE[animation]! : animation;
+    const wasVisible = this.table.displayed(this);
+    this.visible = true;
+    this.lastShown = anim;
+    this.table.raise(this);
+    this.table.refreshDisplay();
+    if (wasVisible) {
+      onShown?.();
+      return;
+    }
+    this.table.animate(this, anim, duration).then(() => onShown?.());
+  }
+  hide(animation: Animation = 'auto', duration?: number): void {
+    if (this.closed || !this.visible) return;
+    this.visible = false;
+    const anim = this.exitAnimation(animation);
+    this.table.animate(this, anim, duration).then(() => this.table.refreshDisplay());
+  }
+  close(animation: Animation = 'auto', duration?: number): void {
+    if (this.closed) return;
+    if (this === this.table.launchWin) return;
+    const anim = this.table.displayed(this) ? this.exitAnimation(animation) : 'none';
+    this.table.remove(this);
+    this.table.animate(this, anim, duration).then(() => {
+      this.el.remove();
+      for (const c of this.table.subtree(this)) c.el.remove();
+    });
+  }
+  reload(): void {
+    if (this.closed) return;
+    this.loaded = false;
+    this.endpoint = null;
+    try {
+      this.frame.contentWindow?.location.reload();
+    } catch {
+      this.frame.src = this.frame.src;
+    }
+  }
+  isVisible(): boolean {
+    return this.visible && !this.closed;
+  }
+  isClosed(): boolean {
+    return this.closed;
+  }
+  lastShowAnimation(): Animation {
+    return this.lastShown;
+  }
+  onLoaded(callback: () => void): void {
+    if (this.closed) return;
+    if (this.loaded) {
+      safely(callback);
+      return;
+    }
+    this.loadedCallbacks.push(callback);
+  }
+
+  private exitAnimation(animation: Animation): Animation {
+    if (animation === 'auto') {
+      const shown = this.lastShown;
+      return shown === 'slide-in-right' || shown === 'fade-in' ? REVERSE[shown]! : 'none';
+    }
+    if (animation === 'slide-in-right' || animation === 'fade-in') return REVERSE[animation]!;
+    return animation;
+  }
+
+  private markLoaded(): void {
+    if (this.closed) return;
+    this.loaded = true;
+    this.timings.loaded = performance.timeOrigin + performance.now();
+    const callbacks = this.loadedCallbacks;
+    this.loadedCallbacks = [];
+    for (const cb of callbacks) safely(cb);
+    this.table.loaded(this);
+  }
+
+  /** Drops the callbacks of a closed window. */
+  forget(): void {
+    this.loadedCallbacks = [];
+    this.endpoint = null;
+  }
+}
+
+function safely(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    console.error('window callback failed:', error);
+  }
+}
+
+export class WindowTable {
+  readonly stage: HTMLElement;
+  readonly origin: string;
+  launchWin: ShellWindow | null = null;
+  private readonly byId = new Map<string, ShellWindow>();
+  /** Top-level windows, bottom to top. */
+  private order: ShellWindow[] = [];
+  private readonly options: WindowTableOptions;
+
+  constructor(options: WindowTableOptions) {
+    this.options = options;
+    this.stage = options.stage;
+    this.origin = options.origin;
+    new ResizeObserver(() => this.relayout()).observe(this.stage);
+  }
+
+  create(options: CreateWindowOptions, opener: ShellWindow | null): ShellWindow {
+    const old = this.byId.get(options.id);
+    if (old) old.close('none');
+    const win = new ShellWindow(this, options, opener);
+    this.byId.set(win.id, win);
+    this.order.push(win);
+    this.stage.append(win.el);
+    this.relayout();
+    return win;
+  }
+
+  createLaunch(page: string): ShellWindow {
+    const win = this.create({ id: 'index', page, style: { top: '0px', bottom: '0px' } }, null);
+    this.launchWin = win;
+    win.visible = true;
+    this.refreshDisplay();
+    return win;
+  }
+
+  find(win: HostWindow | null | undefined): ShellWindow | null {
+    if (!win) return null;
+    if (win instanceof ShellWindow) return win;
+    const found = this.byId.get(win.id);
+    return found ?? null;
+  }
+
+  getById(id: string): ShellWindow | null {
+    return this.byId.get(id) ?? null;
+  }
+
+  all(): ShellWindow[] {
+    return this.flatten();
+  }
+
+  byFrame(frame: Window | MessageEventSource | null): ShellWindow | null {
+    if (!frame) return null;
+    for (const w of this.byId.values()) if (w.frame.contentWindow === frame) return w;
+    return null;
+  }
+
+  /** Every window, bottom to top: each window followed by its children. */
+  flatten(): ShellWindow[] {
+    const out: ShellWindow[] = [];
+    const walk = (w: ShellWindow) => {
+      out.push(w);
+      w.childList.forEach(walk);
+    };
+    this.order.forEach(walk);
+    return out;
+  }
+
+  subtree(win: ShellWindow): ShellWindow[] {
+    const out: ShellWindow[] = [];
+    const walk = (w: ShellWindow) => {
+      w.childList.forEach((c) => {
+        out.push(c);
+        walk(c);
+      });
+    };
+    walk(win);
+    return out;
+  }
+
+  detach(win: ShellWindow): void {
+    this.order = this.order.filter((w) => w !== win);
+    if (win.parentWin) win.parentWin.childList = win.parentWin.childList.filter((w) => w !== win);
+    win.parentWin = null;
+  }
+
+  /** Brings a window to the top of its siblings. */
+  raise(win: ShellWindow): void {
+    const siblings = win.parentWin ? win.parentWin.childList : this.order;
+    const at = siblings.indexOf(win);
+    if (at >= 0 && at !== siblings.length - 1) {
+      siblings.splice(at, 1);
+      siblings.push(win);
+    }
+    this.restack();
+  }
+
+  remove(win: ShellWindow): void {
+    const all = [win, ...this.subtree(win)];
+    for (const w of all) {
+      w.closed = true;
+      w.visible = false;
+      if (this.byId.get(w.id) === w) this.byId.delete(w.id);
+      w.forget();
+    }
+    this.detach(win);
+    for (const w of all) this.options.onClosed?.(w);
+  }
+
+  loaded(win: ShellWindow): void {
+    this.options.onLoaded?.(win);
+  }
+
+  /** Shown: visible itself and every ancestor visible. */
+  displayed(win: ShellWindow): boolean {
+    for (let w: ShellWindow | null = win; w; w = w.parentWin) if (!w.visible || w.closed) return false;
+    return true;
+  }
+
+  refreshDisplay(): void {
+    for (const w of this.flatten()) {
+      const shown = this.displayed(w);
+      if (shown) w.el.style.display = '';
+      else if (!w.el.getAnimations().length) w.el.style.display = 'none';
+    }
+  }
+
+  restack(): void {
+    this.flatten().forEach((w, i) => (w.el.style.zIndex = String(i + 1)));
+  }
+
+  relayout(): void {
+    const full: Box = { left: 0, top: 0, width: this.stage.clientWidth, height: this.stage.clientHeight };
+    const place = (w: ShellWindow, outer: Box) => {
+      const s = w.style;
+      const top = length(s.top, outer.height);
+      const bottom = length(s.bottom, outer.height);
+      const left = length(s.left, outer.width) ?? 0;
+      const width = length(s.width, outer.width) ?? outer.width - left;
+      const givenHeight = length(s.height, outer.height);
+      let y = top ?? 0;
+      let height = givenHeight ?? outer.height - y - (bottom ?? 0);
+      if (top === null && bottom !== null && givenHeight !== null) y = outer.height - bottom - givenHeight;
+      height = Math.max(0, height);
+      const box: Box = { left: outer.left + left, top: outer.top + y, width: Math.max(0, width), height };
+      Object.assign(w.el.style, {
+        left: `${box.left}px`,
+        top: `${box.top}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+        opacity: typeof s.opacity === 'number' ? String(s.opacity) : '',
+      });
+      w.childList.forEach((c) => place(c, box));
+    };
+    this.order.forEach((w) => place(w, full));
+    this.restack();
+  }
+
+  /** Runs an animation on a window and its children together. */
+  animate(win: ShellWindow, animation: Animation, duration?: number): Promise<void> {
+    const frames = keyframes(animation);
+    const targets = [win, ...this.subtree(win)].map((w) => w.el);
+    for (const t of targets) t.getAnimations().forEach((a) => a.cancel());
+    if (!frames) return Promise.resolve();
+    const ms = duration ?? (animation.startsWith('fade') ? FADE_MS : SLIDE_MS);
+    const runs = targets.map((t) => t.animate(frames, { duration: ms, easing: 'ease-out' }));
+    return Promise.all(runs.map((r) => r.finished.catch(() => undefined))).then(() => undefined);
+  }
+
+  /** The window that the back key acts on: the top-most shown top-level window. */
+  topWindow(): ShellWindow | null {
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const w = this.order[i];
+      if (this.displayed(w)) return w;
+    }
+    return null;
+  }
+
+  /** Back key / edge swipe: the top window's screen handles it when it took it over, else the window closes. */
+  back(gesture: boolean): void {
+    const top = this.topWindow();
+    if (!top) return;
+    const candidates = [top, ...this.subtree(top)].reverse();
+    const handler = candidates.find((w) => this.displayed(w) && w.endpoint?.hasBackHandler());
+    if (handler) {
+      handler.endpoint!.runBack();
+      return;
+    }
+    if (gesture && top.style.popGesture === 'none') return;
+    if (top !== this.launchWin) top.close('auto');
+  }
+}
