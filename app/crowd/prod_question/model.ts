@@ -1,0 +1,283 @@
+// Project questions and answers: the paged board, sponsor badges, asking, answering, deleting
+// one's own texts, the notice box and the way to the return tiers.
+import { batch, computed, signal } from '@preact/signals';
+import type { Reply, Tern } from '../../../core/types';
+import type { TimerId } from '../../../runtime/api';
+import { failureText, isOk } from '../../ui/account';
+
+export interface Answer {
+  project_answer_id: number | string;
+  project_question_id?: number | string;
+  user_id?: number | string;
+  nickname?: string;
+  be_answer_user?: number | string;
+  be_answer_nickname?: string;
+  project_answer: string;
+  [member: string]: unknown;
+}
+
+export interface Question {
+  project_question_id: number | string;
+  user_id?: number | string;
+  pic_url?: string;
+  nickname?: string;
+  created_str?: string;
+  project_question: string;
+  answer_list?: Answer[];
+  [member: string]: unknown;
+}
+
+interface ListData {
+  project_name?: string;
+  project_status?: number | string;
+  sponsor?: number | string;
+  reply_notice?: string;
+  question_list?: Question[];
+}
+
+/** Where the input is aimed: a question, and the member answered when answering an answer. */
+export interface Target {
+  questionId: number | string;
+  beAnswerUser?: number | string;
+  nickname: string;
+}
+
+/** The delete bubble: what it points at, within which question row. */
+export interface Bubble {
+  questionId: number | string;
+  type: '0' | '1';
+  id: number | string;
+}
+
+export const DEFAULT_NOTICE = [
+  '评论区是供大家针对项目进行交流的地方，请大家遵守相关规则。',
+  '1、为了您的信息安全，请不要在评论区留下您的联系方式、银行卡号等私人信息；',
+  '2、如产生了相关反动、营销广告、人身攻击等行为时，平台有权封禁您的账号。',
+  '如有疑问：请联系客服协助您共同解决，感谢您的支持',
+].map((p) => `<p>${p}</p>`).join('');
+
+const PLACEHOLDER = '请输入...';
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+export function createModel(tern: Tern) {
+  const projectId = tern.host.windows.current().extras.project_id ?? 0;
+  const role = tern.Role;
+  const clock = tern.host.clock;
+
+  const projectName = signal('');
+  const projectStatus = signal<number | string>(0);
+  const sponsor = signal<number | string>(0);
+  const notice = signal(DEFAULT_NOTICE);
+  const noticeOpen = signal(false);
+  const text = signal('');
+  const inputShown = signal(false);
+  const target = signal<Target | null>(null);
+  const busy = signal(false);
+  const bubble = signal<Bubble | null>(null);
+  /** Bumped whenever the field must take the focus (the view focuses it). */
+  const focusRequest = signal(0);
+  let focusTimer: TimerId | null = null;
+
+  const pager = tern.createPager<Question>({
+    path: '/api/question-answer-list',
+    data: () => ({ user_id: role.user_id, project_id: projectId }),
+    items: (data: ListData | undefined) => data?.question_list,
+    fallbackMessage: '服务器错误',
+    onReply(reply: Reply) {
+      if (!isOk(reply)) return;
+      const d = (reply.data ?? {}) as ListData;
+      batch(() => {
+        projectName.value = d.project_name ?? '';
+        projectStatus.value = d.project_status ?? 0;
+        sponsor.value = d.sponsor ?? 0;
+        notice.value = d.reply_notice ?? '';
+      });
+    },
+  });
+
+  const isSponsor = (userId: unknown) => same(userId, sponsor.value);
+  const open = computed(() => Number(projectStatus.value) === 7);
+  const placeholder = computed(() => (target.value ? `回复：${target.value.nickname}` : PLACEHOLDER));
+
+  const focus = () => { focusRequest.value += 1; };
+  const show = (aim: Target | null) => {
+    batch(() => {
+      target.value = aim;
+      inputShown.value = true;
+      bubble.value = null;
+    });
+    focus();
+  };
+
+  function send(): void {
+    if (busy.value) return;
+    if (!role.checkHasLogin()) {
+      tern.toast('请先登录');
+      tern.window.openWindow('login', 'login');
+      return;
+    }
+    if (role.checkIsGag()) {
+      tern.toast('对不起， 您已被禁言');
+      return;
+    }
+    const content = String(text.value).trim();
+    if (!content) {
+      tern.toast('内容不能为空');
+      focus();
+      return;
+    }
+    const aim = target.value;
+    const data: Record<string, unknown> = { user_id: role.user_id, project_id: projectId, content };
+    if (aim) {
+      data.project_question_id = aim.questionId;
+      if (aim.beAnswerUser !== undefined) data.be_answer_user = aim.beAnswerUser;
+    }
+    busy.value = true;
+    tern.nativeUI.showWaiting('');
+    const done = () => {
+      busy.value = false;
+      tern.nativeUI.closeWaiting();
+    };
+    tern.net.getJSON<Question & Answer>(
+      aim ? '/api/store-answer' : '/api/store-question',
+      { data },
+      (reply) => {
+        done();
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        tern.toast('发送成功');
+        const items = pager.items.value;
+        const record = reply.data;
+        batch(() => {
+          if (aim) {
+            pager.setItems(items.map((q) => (same(q.project_question_id, aim.questionId)
+              ? { ...q, answer_list: [...(q.answer_list ?? []), record as Answer] }
+              : q)));
+          } else {
+            pager.setItems([...items, { ...(record as Question), answer_list: [] }]);
+          }
+          text.value = '';
+          inputShown.value = false;
+          target.value = null;
+        });
+      },
+      (failure) => {
+        done();
+        tern.toast(failureText(failure));
+      },
+    );
+  }
+
+  /** A long tap on a text: the bubble shows only over the member's own question or answer. */
+  function longPress(question: Question, answer?: Answer): boolean {
+    bubble.value = null;
+    const author = answer ? answer.user_id : question.user_id;
+    if (!role.checkHasLogin() || !same(author, role.user_id)) return false;
+    bubble.value = answer
+      ? { questionId: question.project_question_id, type: '1', id: answer.project_answer_id }
+      : { questionId: question.project_question_id, type: '0', id: question.project_question_id };
+    return true;
+  }
+
+  async function tapBubble(): Promise<void> {
+    const aim = bubble.value;
+    bubble.value = null;
+    if (!aim) return;
+    const pressed = await tern.host.ui.confirm('您确定要删除吗？', { title: '提示', buttons: ['取消', '确定'] });
+    if (pressed !== 1) return;
+    tern.net.getJSON(
+      '/api/question-del',
+      { data: { user_id: role.user_id, id: aim.id, type: aim.type } },
+      (reply) => {
+        if (!isOk(reply)) {
+          tern.toast(reply.errmsg);
+          return;
+        }
+        tern.toast('删除成功');
+        const items = pager.items.value;
+        pager.setItems(aim.type === '0'
+          ? items.filter((q) => !same(q.project_question_id, aim.id))
+          : items.map((q) => (same(q.project_question_id, aim.questionId)
+            ? { ...q, answer_list: (q.answer_list ?? []).filter((a) => !same(a.project_answer_id, aim.id)) }
+            : q)));
+      },
+      (failure) => tern.toast(failure.errmsg),
+    );
+  }
+
+  pager.loadMore();
+
+  return {
+    pager,
+    projectName,
+    projectStatus,
+    sponsor,
+    notice,
+    noticeOpen,
+    text,
+    inputShown,
+    target,
+    placeholder,
+    busy,
+    bubble,
+    focusRequest,
+    open,
+    isSponsor,
+    send,
+    longPress,
+    tapBubble,
+    /** A tap on a question row hides every delete bubble. */
+    hideBubble(): void {
+      bubble.value = null;
+    },
+    setText(value: string): void {
+      text.value = value;
+    },
+    /** "评论..." */
+    ask(): void {
+      show(null);
+    },
+    answerQuestion(q: Question): void {
+      show({ questionId: q.project_question_id, nickname: q.nickname ?? '' });
+    },
+    answerAnswer(q: Question, a: Answer): void {
+      show({ questionId: q.project_question_id, beAnswerUser: a.user_id, nickname: a.nickname ?? '' });
+    },
+    /** A tap on the list area: the input goes away with its target; the text stays. */
+    tapList(): void {
+      batch(() => {
+        inputShown.value = false;
+        target.value = null;
+        bubble.value = null;
+      });
+    },
+    /** A tap on the input row focuses the field 100 ms later. */
+    tapInputRow(): void {
+      if (focusTimer !== null) clock.clearTimeout(focusTimer);
+      focusTimer = clock.setTimeout(() => {
+        focusTimer = null;
+        focus();
+      }, 100);
+    },
+    support(): void {
+      if (open.value) {
+        tern.window.openWindow('prod_reward', 'crowd/prod_reward', {}, { project_id: projectId, project_name: projectName.value });
+      } else {
+        tern.toast('不支持的项目状态');
+      }
+    },
+    showNotice(): void {
+      noticeOpen.value = true;
+    },
+    closeNotice(): void {
+      noticeOpen.value = false;
+    },
+    avatar(q: Question): string {
+      return tern.getUerHeaderImg(q.pic_url, undefined);
+    },
+  };
+}
+
+export type QuestionModel = ReturnType<typeof createModel>;

@@ -1,0 +1,123 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import type { Tern } from '../../../core/types';
+import { createModel, type Answer, type Question, type QuestionModel } from './model';
+import { TitleBar } from '../../ui/TitleBar';
+import { PullList } from '../../ui/PullList';
+import { RichText } from '../../ui/RichText';
+import avatarIcon from '../../ui/assets/avatar.svg';
+import '../../ui/theme.css';
+import './view.css';
+
+type Press = JSX.TargetedMouseEvent<HTMLElement>;
+
+function Badge({ show }: { show: boolean }) {
+  return show ? <span class="pq-badge">发起人</span> : null;
+}
+
+function Row({ model, q }: { model: QuestionModel; q: Question }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const bubble = model.bubble.value;
+  const mine = bubble !== null && String(bubble.questionId) === String(q.project_question_id);
+
+  // A long tap (the context menu of a touch screen) over a text.
+  const press = (above: number, answer?: Answer) => (e: Press) => {
+    e.preventDefault();
+    e.stopPropagation();
+    const el = e.currentTarget;
+    const box = row.current?.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    if (model.longPress(q, answer) && box) setPlace({ left: r.left - box.left + 15, top: r.top - box.top - above });
+  };
+
+  return (
+    <div class="pq-row" ref={row} onClick={() => model.hideBubble()}>
+      <img class="pq-avatar" src={model.avatar(q)} alt=""
+        onError={(e) => { if (!e.currentTarget.src.endsWith(avatarIcon)) e.currentTarget.src = avatarIcon; }} />
+      <div class="pq-main">
+        <div class="pq-who">
+          <span class="pq-nick lk-ellipsis">{q.nickname ?? ''}</span>
+          <Badge show={model.isSponsor(q.user_id)} />
+        </div>
+        <div class="pq-time">{q.created_str ?? ''}</div>
+        <p class="pq-text" onClick={(e) => { e.stopPropagation(); model.answerQuestion(q); }} onContextMenu={press(28)}>
+          {q.project_question}
+        </p>
+        {(q.answer_list ?? []).map((a) => (
+          <p key={String(a.project_answer_id)} class="pq-answer"
+            onClick={(e) => { e.stopPropagation(); model.answerAnswer(q, a); }} onContextMenu={press(42, a)}>
+            <span class="pq-answer-nick">{a.nickname ?? ''}</span>
+            <Badge show={model.isSponsor(a.user_id)} />
+            {Number(a.be_answer_user) > 0 && <>回复 <span class="pq-answer-nick">{a.be_answer_nickname ?? ''}</span></>}
+            ：{a.project_answer}
+          </p>
+        ))}
+      </div>
+      {mine && place && (
+        <button type="button" class="pq-bubble" style={{ left: `${place.left}px`, top: `${place.top}px` }}
+          onClick={(e) => { e.stopPropagation(); void model.tapBubble(); }}>
+          删除
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Notice({ tern, model }: { tern: Tern; model: QuestionModel }) {
+  if (!model.noticeOpen.value) return null;
+  return (
+    <>
+      <div class="lk-mask" onClick={() => model.closeNotice()} />
+      <div class="pq-notice" role="dialog" aria-label="评论须知">
+        <h2>评论须知</h2>
+        <RichText tern={tern} class="pq-notice-text" html={model.notice.value} />
+        <button type="button" class="pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>
+      </div>
+    </>
+  );
+}
+
+function Bottom({ model }: { model: QuestionModel }) {
+  const field = useRef<HTMLInputElement | null>(null);
+  const focus = model.focusRequest.value;
+  useEffect(() => {
+    if (focus > 0) field.current?.focus();
+  }, [focus]);
+  if (!model.inputShown.value) {
+    return (
+      <div class="pq-bar">
+        <button type="button" class="pq-prompt" onClick={() => model.ask()}>评论...</button>
+        {model.open.value && <button type="button" class="pq-support" onClick={() => model.support()}>去支持</button>}
+      </div>
+    );
+  }
+  return (
+    <div class="pq-bar pq-input" onClick={() => model.tapInputRow()}>
+      <input ref={field} class="pq-field" type="text" maxLength={500} placeholder={model.placeholder.value}
+        value={model.text.value} onInput={(e) => model.setText(e.currentTarget.value)}
+        onKeyDown={(e) => { if (e.key === 'Enter') model.send(); }} />
+      <button type="button" class="pq-send" disabled={model.busy.value} onClick={(e) => { e.stopPropagation(); model.send(); }}>
+        {model.busy.value ? '提交中' : '发送'}
+      </button>
+    </div>
+  );
+}
+
+export default function ProdQuestionView({ tern }: { tern: Tern }) {
+  const model = useMemo(() => createModel(tern), []);
+  return (
+    <div class="pq">
+      <TitleBar tern={tern} title="项目评论"
+        right={<button type="button" class="lk-tap pq-rules" onClick={() => model.showNotice()}>评论须知</button>} />
+      <div class="pq-list">
+        <PullList pager={model.pager} empty="评论数据为空" white onClick={() => model.tapList()}
+          itemKey={(q) => String(q.project_question_id)}>
+          {(q) => <Row model={model} q={q} />}
+        </PullList>
+      </div>
+      <Bottom model={model} />
+      <Notice tern={tern} model={model} />
+    </div>
+  );
+}

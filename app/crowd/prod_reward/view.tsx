@@ -1,0 +1,94 @@
+import { useMemo } from 'preact/hooks';
+import type { Tern } from '../../../core/types';
+import { createModel, soldOut, type RewardModel, type Tier } from './model';
+import { TitleBar } from '../../ui/TitleBar';
+import { RichText } from '../../ui/RichText';
+import '../../ui/theme.css';
+import './view.css';
+
+function Card({ tern, model, tier: t }: { tern: Tern; model: RewardModel; tier: Tier }) {
+  const full = soldOut(t);
+  const quota = Number(t.quota_limit) > 0;
+  return (
+    <article class="pr-card">
+      <div class="pr-card-top">
+        <div class="pr-price-box">
+          <b class="pr-price lk-ellipsis">￥{String(t.return_price)}</b>
+          {Number(t.booking_amount) > 0 && <span class="pr-booking">预约金{String(t.booking_amount)}元/份</span>}
+        </div>
+        <button type="button" class="pr-buy" disabled={full} onClick={() => { void model.subscribe(t); }}>
+          {full ? '已满额' : '立即认筹'}
+        </button>
+      </div>
+      <p class="pr-stock">
+        {quota ? `剩余${String(t.residual_fraction_limit)}份，限额${String(t.quota_limit)}份` : '不限份数'}
+      </p>
+      <RichText tern={tern} class="pr-name" html={t.return_name} />
+      <p class="pr-desc">{t.return_desc}</p>
+      {t.estimate_return_explain ? <RichText tern={tern} class="pr-explain" html={t.estimate_return_explain} /> : null}
+    </article>
+  );
+}
+
+function Dialog({ model }: { model: RewardModel }) {
+  const d = model.dialog.value;
+  if (!d) return null;
+  const t = d.tier;
+  return (
+    <>
+      <div class="lk-mask" onClick={() => model.closeDialog()} />
+      <div class="pr-sheet" role="dialog" aria-label="认筹份数">
+        <p class="pr-sheet-desc lk-clamp2">{t.return_desc}</p>
+        <div class="pr-count-row">
+          <span class="pr-count-label">
+            认筹份数{Number(t.residual_fraction_limit) > 0 && `(剩余${String(t.residual_fraction_limit)}份)`}
+          </span>
+          <div class="pr-stepper">
+            <button type="button" class="lk-tap" aria-label="减少" disabled={d.value <= 1} onClick={() => model.step(-1)}>−</button>
+            <input type="number" inputMode="numeric" min={1} max={d.max} value={d.value} aria-label="认筹份数"
+              onChange={(e) => model.type(e.currentTarget.value)} />
+            <button type="button" class="lk-tap" aria-label="增加" disabled={d.value >= d.max} onClick={() => model.step(1)}>+</button>
+          </div>
+        </div>
+        {Number(t.purchase_pershare_limit) > 0 && <p class="pr-limit">每人限购{String(t.purchase_pershare_limit)}份</p>}
+        <button type="button" class="pr-ok" onClick={() => { void model.confirm(); }}>确定</button>
+      </div>
+    </>
+  );
+}
+
+function Risk({ model }: { model: RewardModel }) {
+  if (!model.riskOpen.value) return null;
+  return (
+    <>
+      <div class="lk-mask" onClick={() => model.dismissRisk()} />
+      <div class="pr-risk" role="dialog" aria-label="风险提示">
+        <h2>风险提示</h2>
+        <p class="pr-risk-text">{model.risk.value}</p>
+        <hr />
+        <button type="button" class="pr-risk-ok" onClick={() => model.acknowledgeRisk()}>我已了解</button>
+      </div>
+    </>
+  );
+}
+
+export default function ProdRewardView({ tern }: { tern: Tern }) {
+  const model = useMemo(() => createModel(tern), []);
+  return (
+    <div class="pr">
+      <TitleBar tern={tern} title={model.title} right={model.riskButton.value && (
+        <button type="button" class="lk-tap pr-risk-button" onClick={() => model.showRisk()}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2">
+            <path d="M12 3 2 20h20Z" /><path d="M12 10v4M12 17v.5" />
+          </svg>
+          风险提示
+        </button>
+      )} />
+      <div class="pr-list">
+        {model.tiers.value.map((t) => <Card key={String(t.project_return_id)} tern={tern} model={model} tier={t} />)}
+      </div>
+      <Dialog model={model} />
+      <Risk model={model} />
+    </div>
+  );
+}
