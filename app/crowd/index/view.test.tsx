@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../../testkit';
+import HomeView from './view';
+
+const ok = (data: unknown, pages?: object) => ({ errcode: 0, errmsg: '', data, ...(pages ? { pages } : {}) });
+const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ tag_id: i + 1, tag_name: `标签${i}` }));
+const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `u${i}` }));
+const projects = [{ project_id: 7, project_name: '一个名字很长很长很长很长很长很长很长很长的项目', project_status: 7, percent: 0, have_question: 0 }];
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  await app?.close();
+});
+
+async function draw(adCount: number, tagCount = 2) {
+  app = await createTestApp({
+    replies: {
+      '/api/advertisements': ok(ads(adCount)),
+      '/api/project-tag-list': ok(tags(tagCount)),
+      '/api/project-list': ok(projects, { current_page: 1, last_page: 0 }),
+    },
+  });
+  const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(async () => {
+    render(<HomeView tern={tern} />, root);
+    await app.flush();
+  });
+  await act(() => app.flush());
+  return root;
+}
+
+describe('home view', () => {
+  it('without advertisements draws no slider and puts the tags at the top', async () => {
+    const el = await draw(0);
+    expect(el.querySelector('.lk-slider')).toBeNull();
+    expect(el.querySelector('.home-tags-below')).toBeNull();
+    expect([...el.querySelectorAll('.lk-tab')].map((t) => t.textContent)).toEqual(['标签0', '标签1']);
+  });
+
+  it('one advertisement: one still picture, no dots', async () => {
+    const el = await draw(1);
+    expect(el.querySelectorAll('.lk-slider-pic')).toHaveLength(1);
+    expect(el.querySelector('.lk-slider-dots')).toBeNull();
+    expect(el.querySelector('.home-tags-below')).not.toBeNull();
+  });
+
+  it('three advertisements: loop copies and three dots, the first active', async () => {
+    const el = await draw(3);
+    expect([...el.querySelectorAll('.lk-slider-pic')].map((i) => i.getAttribute('src'))).toEqual(['ad2.jpg', 'ad0.jpg', 'ad1.jpg', 'ad2.jpg', 'ad0.jpg']);
+    expect([...el.querySelectorAll('.lk-dot')].map((d) => d.classList.contains('lk-dot-on'))).toEqual([true, false, false]);
+  });
+
+  it('the arrow control shows only beyond three tags', async () => {
+    expect((await draw(0, 3)).querySelector('.lk-tabbar-arrow')).toBeNull();
+    render(null, root);
+    await app.close();
+    expect((await draw(0, 4)).querySelector('.lk-tabbar-arrow')).not.toBeNull();
+  });
+
+  it('a project draws its bubble grey at 0 %, and its question line opens only the questions', async () => {
+    const el = await draw(0);
+    const bubble = el.querySelector('.lk-bubble') as HTMLElement;
+    expect(bubble.textContent).toBe('0%');
+    expect(bubble.classList.contains('lk-bubble-grey')).toBe(true);
+    expect(el.querySelector('.lk-card-question')?.textContent).toBe('参与项目讨论');
+    await act(async () => {
+      (el.querySelector('.lk-card-question') as HTMLElement).click();
+      await app.flush();
+    });
+    const created = () => app.host.record.windows.filter((w) => w.action === 'create').map((w) => w.id);
+    expect(created()).toContain('prod_question');
+    expect(created()).not.toContain('prod_detail');
+    await act(async () => {
+      (el.querySelector('.lk-card-name') as HTMLElement).click();
+      await app.flush();
+    });
+    expect(created()).toContain('prod_detail');
+  });
+
+  it('a failed tag list shows the reload line, and a tap on it loads again', async () => {
+    app = await createTestApp({
+      replies: { '/api/advertisements': ok([]), '/api/project-tag-list': [{ errcode: 1, errmsg: '坏了', data: null }, ok(tags(1))], '/api/project-list': ok([], { current_page: 1, last_page: 0 }) },
+    });
+    const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
+    root = document.createElement('div');
+    document.body.append(root);
+    await act(async () => { render(<HomeView tern={tern} />, root); await app.flush(); });
+    const line = root.querySelector('.home-reload') as HTMLElement;
+    expect(line.textContent).toBe('网络异常，点击重新加载');
+    await act(async () => { line.click(); await app.flush(); });
+    expect(root.querySelector('.home-reload')).toBeNull();
+    expect(root.querySelectorAll('.lk-tab')).toHaveLength(1);
+  });
+});
