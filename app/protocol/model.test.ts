@@ -1,0 +1,49 @@
+import { afterEach, expect, it } from 'vitest';
+import { script } from '../../runtime/memory';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testkit';
+import { createModel } from './model';
+
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openProtocol(options: TestAppOptions, extras?: Record<string, unknown>) {
+  app = await createTestApp(options);
+  const { tern } = await app.open('protocol', extras, { id: 'protocol' });
+  const model = createModel(tern);
+  expect(model.body.value).toBeNull();
+  await app.flush();
+  return { app, model, toasts: app.host.record.toasts.map((t) => t.text) };
+}
+
+it.each([
+  ['without a type asks for the user agreement', undefined, 1],
+  ['with type 2 asks for the privacy policy', { type: 2 }, 2],
+])('%s', async (_name, extras, type) => {
+  const { app, model } = await openProtocol({}, extras);
+  expect(app.host.record.requests[0].data).toMatchObject({ user_id: '', type });
+  expect(model.title.value).not.toBe('');
+  expect(model.body.value).not.toBe('');
+});
+
+it('falls back to "服务协议" and shows the text sanitised', async () => {
+  const { model } = await openProtocol({
+    replies: {
+      '/api/protocol': { errcode: 0, errmsg: '', data: { protocal_title: '', protocal_content: '<p>条款</p><script>x()</script>' } },
+    },
+  });
+  expect(model.title.value).toBe('服务协议');
+  expect(model.body.value).toContain('<p>条款</p>');
+  expect(model.body.value).not.toContain('script');
+});
+
+it.each([
+  ['a refusal empties the body', { errcode: 404, errmsg: '协议不存在', data: {} }, '协议不存在', ''],
+  ['a transport failure keeps "加载中..."', script.failure('timeout'), '网络异常！', null],
+])('%s', async (_name, reply, text, body) => {
+  const { model, toasts } = await openProtocol({ replies: { '/api/protocol': reply } });
+  expect(toasts).toEqual([text]);
+  expect(model.body.value).toBe(body);
+});
