@@ -1,0 +1,58 @@
+// Test helpers: a seeded in-memory server with a movable clock, signed calls and logins.
+import { createHash } from 'node:crypto';
+import { buildServer, DEFAULT_SIGN_PWD } from './app';
+import { openDatabase } from './db';
+
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+export const pwd = (plain: string) => md5(md5(plain));
+
+export interface Session {
+  user_id: string;
+  access_key: string;
+}
+
+export interface Reply {
+  errcode: number;
+  errmsg: string;
+  data: any;
+  pages?: { current_page: number; last_page: number };
+}
+
+export function testServer(options: { seed?: boolean } = {}) {
+  let ms = Date.UTC(2026, 11, 23, 2, 0, 0);
+  const db = openDatabase(':memory:', { seed: options.seed ?? true, now: () => ms });
+  const app = buildServer({ db, now: () => ms });
+  const seconds = () => Math.floor(ms / 1000);
+
+  async function call(path: string, data: object = {}, session?: Session | null, envelope: object = {}): Promise<Reply> {
+    const t = seconds();
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: {
+        from: 'app',
+        t,
+        sign: md5(`${t}#${DEFAULT_SIGN_PWD}`),
+        user_id: session?.user_id ?? '',
+        access_key: session?.access_key ?? '',
+        data,
+        ...envelope,
+      },
+    });
+    return res.json() as Reply;
+  }
+
+  async function login(phone = '13800138000', password = 'larkspur1'): Promise<Session> {
+    const r = await call('/api/login', { phone, password: pwd(password) });
+    if (r.errcode !== 0) throw new Error(`login failed: ${r.errmsg}`);
+    return { user_id: String(r.data.user_id), access_key: r.data.access_key };
+  }
+
+  /** The newest code sent to a number, as the tester's outbox shows it. */
+  async function lastCode(phone: string): Promise<string> {
+    const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${phone}` });
+    return (res.json() as { data: { code: string }[] }).data[0]?.code ?? '';
+  }
+
+  return { app, db, call, login, lastCode, advance: (s: number) => (ms += s * 1000), seconds };
+}

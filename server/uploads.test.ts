@@ -1,0 +1,102 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { one } from './db';
+import { testServer } from './testkit';
+
+function png(width: number, height: number): Buffer {
+  const img = new PNG({ width, height });
+  for (let i = 0; i < img.data.length; i += 4) img.data.set([i % 255, 120, 200, 255], i);
+  return PNG.sync.write(img);
+}
+
+function form(file: Buffer, fileName = 'a.png', key = 'file_data') {
+  const boundary = '----larkspur';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_data_max"\r\n\r\n1\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('uploads', () => {
+  const s = testServer();
+
+  it('stores a picture with a JPEG thumbnail and serves both', async () => {
+    const picture = png(650, 400);
+    const res = await s.app.inject({ method: 'POST', url: '/api/file-upload', ...form(picture) });
+    const { errcode, data } = res.json();
+    expect(errcode).toBe(0);
+    expect(data.img).toMatch(/^\/uploads\/\w+\.png$/);
+    const img = await s.app.inject({ method: 'GET', url: data.img });
+    expect(img.headers['content-type']).toBe('image/png');
+    expect(img.rawPayload.equals(picture)).toBe(true);
+    const thumb = await s.app.inject({ method: 'GET', url: `${data.img_thumb}?imageView2/1/w/100/h/100` });
+    expect(thumb.headers['content-type']).toBe('image/jpeg');
+    const decoded = jpeg.decode(thumb.rawPayload);
+    expect([decoded.width, decoded.height]).toEqual([240, 148]);
+  });
+
+  it.each([
+    ['a text file named .png', () => form(Buffer.from('not a picture')), '只能上传 JPG 或 PNG 格式的图片'],
+    ['a file over 5 MB', () => form(Buffer.concat([png(8, 8), Buffer.alloc(5 * 1024 * 1024)])), '图片不能超过5MB'],
+    ['a form without file_data', () => form(png(8, 8), 'a.png', 'other'), '缺少上传的图片：file_data'],
+    ['a broken PNG', () => form(png(50, 50).subarray(0, 60)), '图片已损坏或尺寸过大，无法识别'],
+    ['a JSON body', () => ({ payload: { file_data: 'x' }, headers: {} }), '请以 multipart 表单上传图片'],
+  ])('refuses %s and stores nothing', async (_name, make, errmsg) => {
+    const before = one<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM files')!.n;
+    const res = await s.app.inject({ method: 'POST', url: '/api/file-upload', ...make() });
+    expect(res.json()).toMatchObject({ errmsg });
+    expect(one<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM files')!.n).toBe(before);
+  });
+
+  it('takes the avatar as Base64 and refuses what is not a picture', async () => {
+    const demo = await s.login();
+    const bad = await s.call('/api/upload-head', { pic_url: Buffer.from('<svg/>').toString('base64') }, demo);
+    expect(bad.errmsg).toBe('只能上传 JPG 或 PNG 格式的图片');
+    expect((await s.call('/api/upload-head', { pic_url: '!!!' }, demo)).errmsg).toBe('头像数据不是有效的 Base64 文本');
+    expect((await s.call('/api/user-center', {}, demo)).data.pic_url).toBe('/uploads/avatar-demo.svg');
+
+    const jpg = jpeg.encode({ width: 100, height: 100, data: Buffer.alloc(100 * 100 * 4, 200) }, 80).data;
+    const ok = await s.call('/api/upload-head', { pic_url: jpg.toString('base64') }, demo);
+    expect(ok.data.pic_url).toMatch(/^\/uploads\/\w+\.jpg$/);
+    expect((await s.call('/api/user-center', {}, demo)).data.pic_url).toBe(ok.data.pic_url);
+    expect((await s.call('/api/upload-head', { pic_url: jpg.toString('base64') })).errcode).toBe(1002);
+  });
+
+  it('serves byte ranges of the sample video', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/uploads/sample.webm', headers: { range: 'bytes=0-99' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload).toHaveLength(100);
+    expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+  });
+});
+
+describe('developer routes', () => {
+  it('relays a push to the stream subscribers', async () => {
+    const s = testServer({ seed: false });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const received = new Promise<string>((resolve) => {
+      request({ port, host: '127.0.0.1', path: '/dev/push' }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          if (text.includes('data: ')) resolve(text);
+        });
+      }).end();
+    });
+    // Wait until the stream is open before sending.
+    await new Promise((r) => setTimeout(r, 100));
+    const sent = await s.app.inject({ method: 'POST', url: '/dev/push', payload: { title: '认筹成功', content: '您的订单已支付' } });
+    expect(sent.json().data.delivered).toBe(1);
+    const event = (await received).split('data: ')[1].trim();
+    expect(JSON.parse(event)).toEqual({ payload: { data: { title: '认筹成功', content: '您的订单已支付' } } });
+    expect((await s.app.inject({ method: 'POST', url: '/dev/push', payload: { title: '' } })).statusCode).toBe(400);
+    await s.app.close();
+  });
+});
