@@ -6,7 +6,9 @@ import { bootScreen } from './boot';
 const connected = connectWindow();
 if (connected) {
   const { host, page, origin, firstFrame } = connected;
-  const tern = createTern(host, configFromEnv(__LARKSPUR_ENV__, origin), { domWindow: window });
+  const config = configFromEnv(__LARKSPUR_ENV__, origin);
+  const tern = createTern(host, config, { domWindow: window });
+  if (config.APP_ENV !== 'prod') window.__larkspurTern = tern;
   bootScreen(tern, page, document.getElementById('app')!).then(
     () => requestAnimationFrame(() => requestAnimationFrame(firstFrame)),
     (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),

@@ -22,12 +22,13 @@ export interface WindowState {
   parent: string | null;
   opener: string | null;
   extras: unknown;
-  timings: { created: number; loaded: number; firstFrame: number };
+  timings: { created: number; loaded: number; firstFrame: number; closed: number };
 }
 
 declare global {
   interface Window {
     __larkspurState?: () => WindowState[];
+    __larkspurClosed?: () => { id: string; at: number }[];
   }
 }
 
@@ -158,6 +159,8 @@ export function startShell(options: ShellOptions): void {
       extras: w.extras,
       timings: { ...w.timings },
     }));
+
+  window.__larkspurClosed = () => [...table.closedLog];
 
   // Hosted pages of another origin: only operations their window's parent (or opener) exposes to
   // hosted pages, and only from the origin of the page the window was opened on.

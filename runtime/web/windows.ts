@@ -63,7 +63,7 @@ export class ShellWindow implements HostWindow {
   childList: ShellWindow[] = [];
   parentWin: ShellWindow | null = null;
   readonly openerWin: ShellWindow | null;
-  readonly timings = { created: 0, loaded: 0, firstFrame: 0 };
+  readonly timings = { created: 0, loaded: 0, firstFrame: 0, closed: 0 };
   private lastShown: Animation = 'slide-in-right';
   private loadedCallbacks: (() => void)[] = [];
   private readonly table: WindowTable;
@@ -218,6 +218,8 @@ export class WindowTable {
   readonly stage: HTMLElement;
   readonly origin: string;
   launchWin: ShellWindow | null = null;
+  /** Windows closed so far, in order (for tests and timings). */
+  readonly closedLog: { id: string; at: number }[] = [];
   private readonly byId = new Map<string, ShellWindow>();
   /** Top-level windows, bottom to top. */
   private order: ShellWindow[] = [];
@@ -312,8 +314,11 @@ export class WindowTable {
 
   remove(win: ShellWindow): void {
     const all = [win, ...this.subtree(win)];
+    const at = performance.timeOrigin + performance.now();
     for (const w of all) {
       w.closed = true;
+      w.timings.closed = at;
+      this.closedLog.push({ id: w.id, at });
       w.visible = false;
       if (this.byId.get(w.id) === w) this.byId.delete(w.id);
       w.forget();

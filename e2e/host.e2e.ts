@@ -1,0 +1,372 @@
+// The browser host in real Chromium: windows, events, named operations, hosted pages, stores and
+// the native UI, driven through the windows' own Host and core objects.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Tern } from '../core/types';
+import { answer, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+
+const TEST_PAGE = 'devtest/host';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let launch: Frame;
+
+/** Runs a function with a window's core (tern) inside that window. */
+function withTern<R, A>(frame: Frame, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return frame.evaluate(
+    ({ source, arg: a }) => {
+      const run = new Function('tern', 'arg', `return (${source})(tern, arg);`) as (t: unknown, x: unknown) => unknown;
+      return run(window.__larkspurTern, a);
+    },
+    { source: fn.toString(), arg },
+  ) as Promise<R>;
+}
+
+const received = (frame: Frame) => frame.locator('.devtest-received li').allInnerTexts();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function freshPhone(os?: 'iOS' | 'Android') {
+  await context?.close();
+  ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, os }));
+  launch = await waitForWindow(page, 'index');
+  await launch.locator('.devtest-id').waitFor();
+}
+
+describe('windows', () => {
+  beforeAll(() => freshPhone());
+
+  it('reopening an open id reloads that window and keeps the extras it was created with', async () => {
+    await withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 1 }));
+    const first = await waitForWindow(page, 'w_reuse');
+    await expect.poll(() => first.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
+    await first.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+
+    await withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 2 }));
+    const again = await waitForWindow(page, 'w_reuse');
+    // a reload starts the page afresh (the marker is gone) with the first extras
+    await expect.poll(() => again.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0)).toBe(0);
+    await expect.poll(() => again.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
+    const states = await windowStates(page);
+    expect(states.filter((s) => s.id === 'w_reuse')).toHaveLength(1);
+    expect(states.find((s) => s.id === 'w_reuse')?.visible).toBe(true);
+  });
+
+  it('closes the window named to close afterwards 500 ms after the new window has loaded', async () => {
+    await withTern(launch, (tern) => {
+      const behind = tern.window.getWebviewById('w_reuse');
+      tern.window.openWindow('w_next', 'devtest/host', {}, {}, behind);
+    });
+    await waitForWindow(page, 'w_next');
+    await expect.poll(async () => (await page.evaluate(() => window.__larkspurClosed?.() ?? [])).some((c) => c.id === 'w_reuse'), { timeout: 5000 }).toBe(true);
+    const closed = (await page.evaluate(() => window.__larkspurClosed?.() ?? [])).find((c) => c.id === 'w_reuse')!;
+    const next = (await windowStates(page)).find((s) => s.id === 'w_next')!;
+    const gap = closed.at - next.timings.loaded;
+    expect(gap).toBeGreaterThanOrEqual(490);
+    expect(gap).toBeLessThan(1500);
+  });
+
+  it('closeWindowById of an id that is not open does nothing', async () => {
+    const before = (await windowStates(page)).map((s) => s.id);
+    await withTern(launch, (tern) => tern.window.closeWindowById('no_such_window'));
+    expect((await windowStates(page)).map((s) => s.id)).toEqual(before);
+  });
+
+  it('the back key closes the top window unless its screen took the back key over', async () => {
+    const frame = await waitForWindow(page, 'w_next');
+    await inWindow(frame, (host) => host.windows.setBackHandler(() => host.windows.fire(host.windows.current(), 'ping', 'back pressed')));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => received(frame)).toContain('event ping "back pressed"');
+    expect((await windowStates(page)).some((s) => s.id === 'w_next')).toBe(true);
+
+    await inWindow(frame, (host) => host.windows.setBackHandler(null));
+    await page.goBack();
+    await expect.poll(async () => (await windowStates(page)).some((s) => s.id === 'w_next')).toBe(false);
+  });
+
+  it('places child windows inside their parent and closes them with it', async () => {
+    await inWindow(launch, (host) => {
+      const parent = host.windows.create({ id: 'w_parent', page: 'devtest/host', style: { top: '0px' } });
+      const child = host.windows.create({ id: 'w_child', page: 'devtest/host', style: { top: '100px', bottom: '50px' } });
+      parent.append(child);
+      parent.show('none');
+      child.show('none');
+    });
+    await waitForWindow(page, 'w_child');
+    const [p, c] = await Promise.all(
+      ['w_parent', 'w_child'].map((id) => page.locator(`.lk-win[data-window-id="${id}"]`).boundingBox()),
+    );
+    expect(c!.y - p!.y).toBeCloseTo(100, 0);
+    expect(p!.y + p!.height - (c!.y + c!.height)).toBeCloseTo(50, 0);
+    await inWindow(launch, (host) => host.windows.getById('w_parent')?.close('none'));
+    const ids = (await windowStates(page)).map((s) => s.id);
+    expect(ids).not.toContain('w_parent');
+    expect(ids).not.toContain('w_child');
+  });
+});
+
+describe('events and named operations', () => {
+  beforeAll(async () => {
+    await freshPhone();
+    await withTern(launch, (tern) => void tern.window.openWindow('w_target', 'devtest/host', {}, {}));
+    await (await waitForWindow(page, 'w_target')).locator('.devtest-id').waitFor();
+  });
+
+  it('delivers an event after fire returns, with a copy the receiver may change freely', async () => {
+    const result = await page.evaluate(async () => {
+      const frames = [...document.querySelectorAll<HTMLIFrameElement>('.lk-win iframe')];
+      const frameOf = (id: string) => frames.find((f) => f.dataset.windowId === id)!.contentWindow!;
+      const sender = frameOf('index').__larkspurHost!;
+      const receiver = frameOf('w_target').__larkspurHost!;
+      let ran = false;
+      receiver.windows.listen('mutate', (event) => {
+        ran = true;
+        (event.detail as { list: number[]; n: number }).list.push(99);
+        (event.detail as { list: number[]; n: number }).n = 2;
+      });
+      const payload = { list: [1], n: 1 };
+      sender.windows.fire(sender.windows.getById('w_target')!, 'mutate', payload);
+      const ranAtOnce = ran;
+      await new Promise((r) => setTimeout(r, 100));
+      return { ranAtOnce, ran, payload };
+    });
+    expect(result).toEqual({ ranAtOnce: false, ran: true, payload: { list: [1], n: 1 } });
+  });
+
+  it('an event fired at an id that is not open delivers nothing and throws nothing', async () => {
+    const target = await waitForWindow(page, 'w_target');
+    const before = await received(target);
+    const outcome = await withTern(launch, (tern) => {
+      try {
+        tern.event.fire('not_open', 'ping', { x: 1 });
+        tern.event.fire(null, 'ping');
+        return 'ok';
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(outcome).toBe('ok');
+    await page.waitForTimeout(200);
+    expect(await received(target)).toEqual(before);
+  });
+
+  it('calls only exposed operations and copies arguments and results', async () => {
+    const result = await withTern(launch, async (tern) => {
+      const target = tern.window.getWebviewById('w_target')!;
+      const args = { a: [1] };
+      const echoed = (await tern.host.windows.call(target, 'echo', args)) as unknown[];
+      const unknown = await tern.host.windows.call(target, 'notExposed', 1);
+      return { echoed, unknown, argsAfter: args, same: echoed[0] === args };
+    });
+    expect(result).toEqual({ echoed: [{ a: [1] }], unknown: undefined, argsAfter: { a: [1] }, same: false });
+  });
+});
+
+describe('hosted pages of another origin', () => {
+  let server: Server;
+  let origin: string;
+  let otherOrigin: string;
+
+  beforeAll(async () => {
+    await freshPhone();
+    // a stand-in payment page: posts the operation named in its query to the window that shows it
+    server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === '/redirect') {
+        res.writeHead(302, { location: `${otherOrigin}/post${url.search}` });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><p>hosted</p><script>
+        const q = new URLSearchParams(location.search);
+        parent.postMessage({ larkspur: 'call', name: q.get('name'), args: [q.get('tag')] }, '*');
+      </script>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    origin = `http://127.0.0.1:${port}`;
+    otherOrigin = `http://localhost:${port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server?.close(() => resolve())));
+
+  const showHosted = (id: string, url: string) =>
+    inWindow(
+      launch,
+      (host, a) => {
+        const win = host.windows.create({ id: a.id, page: a.url, style: { top: '40px' } });
+        host.windows.current().append(win);
+        win.onLoaded(() => win.show('none'));
+      },
+      { id, url },
+    );
+
+  it('reaches an operation exposed to hosted pages', async () => {
+    await showHosted('hosted_ok', `${origin}/post?name=goRenchouList&tag=allowed`);
+    await expect.poll(() => received(launch)).toContain('hosted goRenchouList ["allowed"]');
+  });
+
+  it('changes nothing when it names an operation not exposed to it, or posts from another origin', async () => {
+    await showHosted('hosted_internal', `${origin}/post?name=internalOnly&tag=internal`);
+    await showHosted('hosted_moved', `${origin}/redirect?name=goRenchouList&tag=moved`);
+    await page.waitForFunction(
+      () => (window.__larkspurState?.() ?? []).filter((w) => w.id.startsWith('hosted_') && w.timings.loaded > 0).length === 3,
+    );
+    await page.waitForTimeout(300);
+    const texts = await received(launch);
+    expect(texts.some((t) => t.includes('internal'))).toBe(false);
+    expect(texts.some((t) => t.includes('moved'))).toBe(false);
+    expect(texts.filter((t) => t.startsWith('hosted'))).toEqual(['hosted goRenchouList ["allowed"]']);
+  });
+});
+
+describe('stores', () => {
+  beforeAll(() => freshPhone());
+
+  it('shares the persistent store between windows and across a restart, apart from the browser store', async () => {
+    await inWindow(launch, (host) => {
+      host.store.setItem('shared_key', 'v1');
+      host.browserStore.setItem('list2Delete', '[]');
+    });
+    await withTern(launch, (tern) => void tern.window.openWindow('w_store', 'devtest/host', {}, {}));
+    const other = await waitForWindow(page, 'w_store');
+    expect(await inWindow(other, (host) => [host.store.getItem('shared_key'), host.store.getItem('list2Delete'), host.browserStore.getItem('list2Delete')])).toEqual(['v1', null, '[]']);
+    await inWindow(other, (host) => host.store.clear());
+    expect(await inWindow(launch, (host) => [host.store.length(), host.browserStore.getItem('list2Delete')])).toEqual([0, '[]']);
+    await inWindow(launch, (host) => host.store.setItem('after_restart', 'yes'));
+    await page.reload();
+    launch = await waitForWindow(page, 'index');
+    expect(await inWindow(launch, (host) => host.store.getItem('after_restart'))).toBe('yes');
+  });
+});
+
+describe('native UI', () => {
+  beforeAll(() => freshPhone());
+
+  it('shows one waiting indicator at a time and any window closes it for all', async () => {
+    await withTern(launch, (tern) => void tern.window.openWindow('w_ui', 'devtest/host', {}, {}));
+    const other = await waitForWindow(page, 'w_ui');
+    await inWindow(launch, (host) => host.ui.showWaiting('上传中...'));
+    await inWindow(other, (host) => host.ui.showWaiting('图片处理中...'));
+    await expect.poll(() => page.locator('.lk-waiting').count()).toBe(1);
+    expect(await page.locator('.lk-waiting-text').innerText()).toBe('图片处理中...');
+    await inWindow(launch, (host) => host.ui.closeWaiting());
+    await expect.poll(() => page.locator('.lk-waiting').count()).toBe(0);
+  });
+
+  it('shows a toast above an open dialog', async () => {
+    const answered = inWindow(launch, (host) => host.ui.confirm('系统有新版本是否升级？', { title: '提示', buttons: ['否', '是'], native: true }));
+    await page.locator('.lk-dialog').waitFor();
+    await inWindow(launch, (host) => host.ui.toast('请先登录'));
+    await waitForToast(page, '请先登录');
+    const box = (await page.locator('.lk-toast').boundingBox())!;
+    // the toast is drawn on top: nothing of the dialog's layer covers its centre
+    // (toasts let taps through, so hit-testing needs them made hittable for a moment)
+    const topmost = await page.evaluate(
+      ({ x, y }) => {
+        document.querySelectorAll<HTMLElement>('.lk-toasts, .lk-toast').forEach((e) => (e.style.pointerEvents = 'auto'));
+        const layers = document.elementsFromPoint(x, y);
+        const toast = layers.findIndex((e) => e.classList.contains('lk-toast'));
+        const mask = layers.findIndex((e) => e.classList.contains('lk-mask'));
+        return { toast, mask };
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'host-toast-over-dialog');
+    expect(topmost.toast).toBeGreaterThanOrEqual(0);
+    expect(topmost.mask === -1 || topmost.toast < topmost.mask).toBe(true);
+    expect(await dialog(page)).toEqual({ title: '提示', message: '系统有新版本是否升级？', buttons: ['否', '是'] });
+    await answer(page, '是');
+    expect(await answered).toBe(1);
+  });
+
+  it('answers action sheets and pickers with what the member chose', async () => {
+    const sheet = inWindow(launch, (host) => host.ui.actionSheet({ title: '请选择', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }));
+    await page.locator('.lk-sheet-title', { hasText: '请选择' }).waitFor();
+    await answer(page, '从相册选择');
+    expect(await sheet).toBe(2);
+
+    const items = [
+      { text: '浙江', value: '33', children: [{ text: '杭州', value: '3301', children: [{ text: '西湖区', value: '330106' }] }, { text: '宁波', value: '3302', children: [{ text: '海曙区', value: '330203' }] }] },
+      { text: '江苏', value: '32', children: [{ text: '苏州', value: '3205', children: [{ text: '姑苏区', value: '320508' }] }] },
+    ];
+    const picked = inWindow(launch, (host, list) => host.ui.picker(list, { layer: 3 }).then((r) => r?.map((i) => i.text)), items);
+    await page.locator('.lk-picker-item', { hasText: '宁波' }).click();
+    await answer(page, '确定');
+    expect(await picked).toEqual(['浙江', '宁波', '海曙区']);
+  });
+
+  it('previews a group of images and swipes within it', async () => {
+    const svg = (n: number) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><text y="60">${n}</text></svg>`)}`;
+    await inWindow(launch, (host, urls) => host.ui.previewImage(urls, 1), [svg(1), svg(2), svg(3)]);
+    await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('2/3');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('3/3');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.lk-preview').count()).toBe(0);
+  });
+});
+
+describe('services', () => {
+  beforeAll(() => freshPhone('iOS'));
+
+  it('reports the emulated device and keeps its id across restarts', async () => {
+    const facts = await inWindow(launch, (host) => ({ ...host.device, ua: host.userAgent }));
+    expect(facts).toMatchObject({ osName: 'iOS', appId: 'larkspur', appVersion: '2.0' });
+    expect(facts.ua).toMatch(/iPhone OS \d+_\d+/);
+    await page.reload();
+    launch = await waitForWindow(page, 'index');
+    expect(await inWindow(launch, (host) => host.device.uuid)).toBe(facts.uuid);
+  });
+
+  it('times out an HTTP request and fails it while the network is switched off', async () => {
+    const timeout = await inWindow(launch, (host) =>
+      host.http.request({ url: '/dev/push', method: 'GET', headers: {}, timeout: 300 }).then(() => 'answered', (e) => e.kind),
+    );
+    expect(timeout).toBe('timeout');
+    await page.locator('.lk-dev-toggle').click();
+    await page.locator('input[data-setting="networkDown"]').check();
+    const down = await inWindow(launch, (host) =>
+      host.http.request({ url: '/api/version', method: 'POST', headers: {}, body: '{}', timeout: 3000 }).then(() => 'answered', (e) => e.kind),
+    );
+    expect(down).toBe('error');
+    await page.locator('input[data-setting="networkDown"]').uncheck();
+  });
+
+  it('downloads into a private folder with progress and shows the file', async () => {
+    const result = await inWindow(launch, async (host) => {
+      const task = host.download({ url: '/icons/icon.svg', filename: '_downloads/images/1.svg' });
+      let progressed = 0;
+      task.onProgress((d) => (progressed = d));
+      const done = await task.done;
+      return { done, state: task.state(), progressed, exists: await host.files.exists('_downloads/images/1.svg'), url: host.files.toDisplayUrl('_downloads/images/1.svg'), abs: host.files.toAbsolute('_downloads/images/1.svg') };
+    });
+    expect(result.done).toEqual({ status: 200, filename: '_downloads/images/1.svg' });
+    expect(result.state).toBe('completed');
+    expect(result.progressed).toBeGreaterThan(0);
+    expect(result.exists).toBe(true);
+    expect(result.url).toMatch(/^blob:/);
+    expect(result.abs).toMatch(/^file:\/\/.*downloads\/images\/1\.svg$/);
+  });
+
+  it('closes the top window with a swipe from the left edge on iOS', async () => {
+    await withTern(launch, (tern) => void tern.window.openWindow('w_swipe', 'devtest/host', {}, {}));
+    await waitForWindow(page, 'w_swipe');
+    await expect.poll(async () => (await windowStates(page)).find((s) => s.id === 'w_swipe')?.visible).toBe(true);
+    const edge = (await page.locator('.lk-edge').boundingBox())!;
+    await page.mouse.move(edge.x + 2, edge.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await windowStates(page)).some((s) => s.id === 'w_swipe')).toBe(false);
+  });
+});
