@@ -8,20 +8,28 @@ import { cookieApi, createRole, storeApi } from './session';
 import { createEventApi, createWindowApi, parseOs } from './window';
 import { createNavigation } from './navigation';
 import { createPager } from './pager';
-import SparkMD5 from 'spark-md5';
+import {
+  createThrottle, createUtil, filterXss, getLoginPwd, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear,
+  removeHTMLTag, replaceAtUser, userNickName, validate,
+} from './format';
+import { createSanitizer } from './sanitize';
+import { createMedia } from './media';
+import { extend } from './util';
 
 export { configFromEnv } from './config';
 export type { TernNet } from './net';
 
 export interface TernOptions {
   /**
-   * The DOM window the sanitiser works in (the window's own document in the browser,
-   * a happy-dom Window in tests). Without one `sanitize` escapes all markup.
+   * The DOM window the sanitiser works in: the window's own `window` in the browser (passed by the
+   * app entry, since core never touches globals), a jsdom window in tests. Without one, or with one
+   * DOMPurify cannot work in, `sanitize` escapes all markup.
    */
   domWindow?: unknown;
 }
 
-export type TernInstance = Tern & { readonly net: TernNet };
+export type TernUtil = ReturnType<typeof createUtil>;
+export type TernInstance = Tern & { readonly net: TernNet; readonly util: TernUtil };
 
 export function createTern(host: Host, config: TernConfig, options: TernOptions = {}): TernInstance {
   const log = createLog(host.console, config.LOG_LEVEL);
@@ -45,10 +53,6 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     host.windows.expose('init', () => Role.init());
   });
 
-  const pending = (name: string) => () => {
-    throw new Error(`${name} is not available yet`);
-  };
-
   const tern: TernInstance = {
     host,
     config,
@@ -70,37 +74,29 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     window,
     event: createEventApi(host, log),
     os: parseOs(host.userAgent, host.inRuntime),
-    util: {},
-    validate: {
-      checkPhone: pending('validate'),
-      checkLoginPwd: pending('validate'),
-      checkAmount: pending('validate'),
-      checkBankNo: pending('validate'),
-      checkEmail: pending('validate'),
-    },
+    util: createUtil(host.clock, host.userAgent),
+    validate,
     nativeUI: {
       showWaiting: (text) => host.ui.showWaiting(text),
       closeWaiting: () => host.ui.closeWaiting(),
     },
     ready: (callback) => host.ready(callback),
     toast,
-    getLoginPwd: (password) => SparkMD5.hash(SparkMD5.hash(password)),
-    userNickName: pending('userNickName'),
-    getUerHeaderImg: pending('getUerHeaderImg'),
-    replaceAtUser: pending('replaceAtUser'),
-    removeHTMLTag: pending('removeHTMLTag'),
-    isIdCard: pending('isIdCard'),
-    filterXss: pending('filterXss'),
-    isLeapYear: pending('isLeapYear'),
-    isEmptyObject: pending('isEmptyObject'),
-    extend: pending('extend'),
-    throttle: pending('throttle'),
-    sanitize: pending('sanitize'),
+    getLoginPwd,
+    userNickName,
+    getUerHeaderImg,
+    replaceAtUser,
+    removeHTMLTag,
+    isIdCard,
+    filterXss,
+    isLeapYear,
+    isEmptyObject,
+    extend,
+    throttle: createThrottle(host.clock),
+    sanitize: createSanitizer(options.domWindow, () => log.error('sanitize: this DOM cannot run DOMPurify, rich text is shown escaped')),
     ...navigation,
-    uploadImage: pending('uploadImage'),
-    saveImg: pending('saveImg'),
+    ...createMedia({ host, config, log, toast }),
     createPager: <T,>(pagerOptions: PagerOptions<T>) => createPager<T>({ net, toast, log }, pagerOptions),
   };
-  void options;
   return tern;
 }

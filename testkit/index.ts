@@ -16,7 +16,7 @@
 //   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server;
 //   config  (overrides of the configuration; default dev settings, base "http://larkspur.test");
 //   boot(tern, win)  runs in every window once it is ready (for example to start a screen model).
-import { Window } from 'happy-dom';
+import { JSDOM } from 'jsdom';
 import type { Clock, HostWindow, HttpRequest, HttpResponse } from '../runtime/api';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../runtime/memory';
 import { createTern, configFromEnv, type TernInstance } from '../core';
@@ -65,11 +65,11 @@ export interface InjectServer {
 }
 
 interface ServerModules {
-  app: { buildServer(options: { db: unknown; signPwd?: string }): InjectServer | Promise<InjectServer> };
+  app: { buildServer(options: { db: unknown; signPwd?: string; now?: () => number }): InjectServer | Promise<InjectServer> };
   db: { openDatabase(file: string, options?: { seed?: boolean }): unknown };
 }
 
-async function startServer(signPwd: string): Promise<InjectServer> {
+async function startServer(signPwd: string, now: () => number): Promise<InjectServer> {
   // Loaded on demand, so tests with scripted replies need no server at all.
   const appModule = '../server/app';
   const dbModule = '../server/db';
@@ -78,7 +78,7 @@ async function startServer(signPwd: string): Promise<InjectServer> {
     db: (await import(/* @vite-ignore */ dbModule)) as ServerModules['db'],
   };
   const db = modules.db.openDatabase(':memory:', { seed: true });
-  const server = await modules.app.buildServer({ db, signPwd });
+  const server = await modules.app.buildServer({ db, signPwd, now });
   await server.ready();
   return server;
 }
@@ -103,12 +103,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...options.config,
   };
   const useServer = options.server ?? (!options.replies && !options.handler);
-  const server = useServer ? await startServer(config.SIGN_PWD) : null;
-  const domWindow = new Window();
+  // The server reads the fake clock, so `t` and its time window agree however far a test advances.
+  let now = () => Date.now();
+  const server = useServer ? await startServer(config.SIGN_PWD, () => now()) : null;
+  // The sanitiser's DOM (happy-dom cannot run DOMPurify).
+  const domWindow = new JSDOM('').window;
   const terns = new WeakMap<object, TernInstance>();
 
   const host = createMemoryHost({
-    // The stand-in server checks `t` against its own clock.
     now: useServer ? Date.now() : undefined,
     ...options,
     handler: options.handler ?? (server ? injectHandler(server) : undefined),
@@ -122,6 +124,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       options.pages?.(winHost, win);
     },
   });
+
+  now = () => host.clock.now();
 
   const ternOf = (win: HostWindow | string): TernInstance => {
     const tern = terns.get(host.hostFor(win));
@@ -175,7 +179,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     advance: (ms) => host.advance(ms),
     async close() {
       await server?.close();
-      await domWindow.happyDOM.close();
+      domWindow.close();
     },
   };
   return app;

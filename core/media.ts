@@ -1,0 +1,87 @@
+// Picture upload and saving a shown picture to the device.
+import type { Host } from '../runtime/api';
+import type { Log, TernConfig } from './types';
+import { isPlainObject, isZero } from './util';
+
+export const UPLOAD_WATCHDOG_MS = 8000;
+
+interface MediaDeps {
+  host: Host;
+  config: TernConfig;
+  log: Log;
+  toast(text: string): void;
+}
+
+export function createMedia({ host, config, log, toast }: MediaDeps) {
+  const ui = host.ui;
+  return {
+    uploadImage(path: string, completion: (img: string, thumb: string) => void) {
+      const task = host.upload({
+        url: `${config.SERVER_BAS_URL}/api/file-upload`,
+        fields: { file_data_max: '1' },
+        files: [{ key: 'file_data', path }],
+        timeout: 10000,
+      });
+      ui.showWaiting('上传中...');
+      let finished = false;
+      const watchdog = host.clock.setTimeout(() => {
+        if (finished) return;
+        finished = true;
+        toast('请求超时');
+        ui.closeWaiting();
+        task.abort();
+      }, UPLOAD_WATCHDOG_MS);
+      const finish = () => {
+        if (finished) return false;
+        finished = true;
+        host.clock.clearTimeout(watchdog);
+        ui.closeWaiting();
+        return true;
+      };
+      task.done.then(
+        (response) => {
+          if (!finish()) return;
+          if (response.status !== 200) {
+            toast(`上传失败:${response.status}`);
+            return;
+          }
+          let reply: unknown;
+          try {
+            reply = JSON.parse(response.text);
+          } catch {
+            return;
+          }
+          if (!isPlainObject(reply)) return;
+          if (!isZero(reply.errcode)) {
+            toast(String(reply.errmsg ?? ''));
+            return;
+          }
+          const data = isPlainObject(reply.data) ? reply.data : {};
+          try {
+            completion(String(data.img ?? ''), String(data.img_thumb ?? ''));
+          } catch (error) {
+            log.error('upload completion failed:', error);
+          }
+        },
+        // No HTTP status at all (the connection failed): reported like status 0.
+        () => {
+          if (finish()) toast('上传失败:0');
+        },
+      );
+    },
+
+    saveImg(url: string) {
+      const name = url.slice(url.lastIndexOf('/') + 1).split(/[?#]/)[0];
+      const dot = name.lastIndexOf('.');
+      const ext = dot >= 0 ? name.slice(dot) : '.jpg';
+      const task = host.download({ url, filename: `_downloads/images/${host.clock.now()}${ext}`, method: 'GET' });
+      task.done.then(
+        (result) => {
+          if (result.status === 200) toast(`保存成功，图片路径:${host.files.toAbsolute(result.filename)}`);
+          else toast(`下载失败${result.status}`);
+        },
+        () => toast('下载失败'),
+      );
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import { JSDOM } from 'jsdom';
+import { Window as HappyWindow } from 'happy-dom';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createSanitizer } from './sanitize';
+import { replaceAtUser } from './format';
+
+type Case = { title: string; payload: string; expected: unknown };
+const fixture = './fixtures/xss-dompurify-expect.mjs';
+const corpus = ((await import(/* @vite-ignore */ fixture)) as { default: Case[] }).default;
+
+const domWindow = new JSDOM('').window;
+afterAll(() => domWindow.close());
+const sanitize = createSanitizer(domWindow);
+
+/** Parses the output again and lists whatever could run or navigate. */
+function active(html: string): string[] {
+  const doc = new domWindow.DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+  const found: string[] = [];
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'svg', 'math', 'style', 'link', 'meta', 'base'].includes(tag)) found.push(tag);
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith('on')) found.push(`${tag}[${name}]`);
+      if (['href', 'xlink:href', 'action', 'formaction', 'style', 'srcdoc'].includes(name)) found.push(`${tag}[${name}]`);
+      const uri = ['src', 'srcset', 'poster', 'background', 'data', 'cite'].includes(name);
+      if (uri && /^\s*(javascript|vbscript|data:text)/i.test(attr.value)) found.push(`${tag}[${name}=${attr.value}]`);
+    }
+  }
+  return found;
+}
+
+describe('sanitize', () => {
+  const attacks = corpus.filter((c) => c.payload.includes('alert'));
+
+  it('the corpus holds attacks', () => expect(attacks.length).toBeGreaterThan(50));
+
+  it.each(attacks.map((c) => [c.title, c.payload]))('%s', (_title, payload) => {
+    const out = sanitize(payload);
+    expect(active(out)).toEqual([]);
+    expect(out).not.toMatch(/<\s*(script|iframe)/i);
+  });
+
+  const kept: [string, string][] = [
+    ['<p>a<br>b</p>', '<p>a<br>b</p>'],
+    ['<b>x</b><strong>y</strong><em>z</em><i>w</i>', '<b>x</b><strong>y</strong><em>z</em><i>w</i>'],
+    ['<img src="https://cdn.test/a.png" alt="a">', '<img src="https://cdn.test/a.png" alt="a">'],
+    ['<img src="/uploads/a.png">', '<img src="/uploads/a.png">'],
+    ['<a href="javascript:alert(1)" onclick="x()">t</a>', '<a>t</a>'],
+    ['<a href="https://evil.test" target="_blank">t</a>', '<a>t</a>'],
+    ['<p style="position:fixed">s</p>', '<p>s</p>'],
+    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<iframe src="https://x.test"></iframe>ok', 'ok'],
+    ['<div data-x="1" data-user-id="5">d</div>', '<div data-user-id="5">d</div>'],
+  ];
+  it.each(kept)('%s → %s', (input, output) => expect(sanitize(input)).toBe(output));
+
+  it('keeps the mention links that replaceAtUser makes', () => {
+    const html = replaceAtUser('hi <--@amy--> there', 42);
+    expect(sanitize(html)).toBe('hi <a class="at-user" data-user-id="42">@amy</a> there');
+  });
+
+  it('answers "" for nothing, and escapes everything without a DOM', () => {
+    expect([sanitize(undefined), sanitize(null), sanitize('')]).toEqual(['', '', '']);
+    expect(createSanitizer(undefined)('<b onclick="x">a</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;a&lt;/b&gt;');
+  });
+
+  it('keeps no state between two sanitisers', () => {
+    const other = createSanitizer(new JSDOM('').window);
+    expect(other('<em>a</em>')).toBe(sanitize('<em>a</em>'));
+  });
+
+  it('does not trust a DOM that lets the probe script through (happy-dom): escapes instead', async () => {
+    const happy = new HappyWindow();
+    let unfit = 0;
+    const escaped = createSanitizer(happy, () => unfit++);
+    expect(escaped('<b>a</b><script>x</script>')).toBe('&lt;b&gt;a&lt;/b&gt;&lt;script&gt;x&lt;/script&gt;');
+    escaped('<i>b</i>');
+    expect(unfit).toBe(1);
+    await happy.happyDOM.close();
+  });
+});
