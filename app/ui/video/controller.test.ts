@@ -10,7 +10,7 @@ function setup(os: 'Android' | 'iOS' = 'Android') {
     os: { plus: true, android: os === 'Android', ios: os === 'iOS', version: '' },
     toast: (text: string) => host.ui.toast(text),
   });
-  const media: Media & { seeks: number[] } = {
+  const media: Media & { paused: boolean; seeks: number[] } = {
     paused: true,
     currentTime: 0,
     seeks: [],

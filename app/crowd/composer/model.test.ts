@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../../testkit';
+import { createModel } from './model';
+
+let app: TestApp;
+afterEach(async () => { await app?.close(); });
+
+describe('sponsor introduction', () => {
+  it('reads the sponsor of the project from the stand-in server with the region name', async () => {
+    app = await createTestApp();
+    const { tern } = await app.open('crowd/composer', { project_id: 1 }, { id: 'composer' });
+    const model = createModel(tern);
+    expect(app.host.waiting).toBe('加载中');
+    await app.flush();
+    expect(app.host.waiting).toBeNull();
+    expect(model.name.value).toBe('浙江-青禾营造');
+    expect(model.introduction.value).toContain('<h4>团队介绍</h4>');
+  });
+
+  it('a failure shows its message and leaves the page empty', async () => {
+    app = await createTestApp({ replies: { '/api/sponsor-detail': { errcode: 3, errmsg: '项目不存在或已下线' } } });
+    const { tern } = await app.open('crowd/composer', { project_id: 99 });
+    const model = createModel(tern);
+    await app.flush();
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['项目不存在或已下线']);
+    expect(model.sponsor.value).toBeNull();
+  });
+});
