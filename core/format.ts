@@ -1,9 +1,7 @@
 // Validation, formatting and the namespace's text rules.
 import SparkMD5 from 'spark-md5';
 import type { Clock } from '../runtime/api';
-import girl68 from './assets/girl68.svg';
-import body68 from './assets/body68.svg';
-import ystb60 from './assets/ystb60.svg';
+import { body68, girl68, ystb60 } from './avatars';
 import { extend } from './util';
 
 export const validate = {

@@ -44,6 +44,26 @@ function describe(error: unknown): TransportError {
   return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
 }
 
+/** Steps 1–5 of a request: the caller's uuid, a fresh template merged with the call, `t`, `sign`, the member. */
+export function buildEnvelope(
+  host: Pick<Host, 'inRuntime' | 'device' | 'clock'>,
+  secret: string,
+  role: RequestSession | null,
+  params: { data?: unknown; [member: string]: unknown },
+): Record<string, unknown> {
+  if (host.inRuntime && isPlainObject(params.data) && !params.data.uuid) {
+    params.data.uuid = host.device.uuid;
+  }
+  const envelope = extend(true, requestTemplate(), params);
+  envelope.t = Math.floor(host.clock.now() / 1000);
+  envelope.sign = getSign(envelope.t as number, secret);
+  if (role && role.created) {
+    envelope.user_id = role.user_id;
+    envelope.access_key = role.getAccessKey();
+  }
+  return envelope;
+}
+
 export function createNet(host: Host, config: TernConfig, log: Log, session: () => RequestSession | null): TernNet {
   // Handlers belong to screens: whatever they throw is logged, never passed back into the core.
   const guarded = (what: string, run: () => void) => {
@@ -118,18 +138,7 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
   };
 
   const getJSON: Net['getJSON'] = (path, params, success, error?: Failure, options?: AjaxOptions) => {
-    const call = params ?? {};
-    if (host.inRuntime && isPlainObject(call.data) && !call.data.uuid) {
-      call.data.uuid = host.device.uuid;
-    }
-    const envelope = extend(true, requestTemplate(), call);
-    envelope.t = Math.floor(host.clock.now() / 1000);
-    envelope.sign = getSign(envelope.t as number, config.SIGN_PWD);
-    const role = session();
-    if (role && role.created) {
-      envelope.user_id = role.user_id;
-      envelope.access_key = role.getAccessKey();
-    }
+    const envelope = buildEnvelope(host, config.SIGN_PWD, session(), params ?? {});
     const transport: AjaxOptions = {
       data: envelope,
       success: success as (reply: Reply) => void,
