@@ -46,9 +46,6 @@ export function createModel(tern: Tern) {
     busy,
     countdown,
     confirm,
-    back(): void {
-      tern.window.closeCurrentWebview();
-    },
     dispose(): void {
       countdown.dispose();
     },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import { BackBar, CodeField, Logo, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
+import { TitleBar } from '../ui/TitleBar';
+import { CodeField, Logo, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
 import { CodeButton, VoiceCodeLine } from '../ui/CodeButton';
 import { createModel } from './model';
 
@@ -9,15 +10,17 @@ export default function ForgetPasswordView({ tern }: { tern: Tern }) {
   useEffect(() => () => model.dispose(), []);
   return (
     <main class="account-page">
-      <BackBar onBack={model.back} />
-      <Logo />
-      <PhoneField fields={model} placeholder="输入手机号" />
-      <CodeField fields={model} placeholder="输入验证码">
-        <CodeButton countdown={model.countdown} />
-      </CodeField>
-      <VoiceCodeLine countdown={model.countdown} />
-      <PasswordField fields={model} placeholder="输入新密码" />
-      <SubmitButton label="确定" busyLabel="提交中" busy={model.busy.value} onPress={() => model.confirm()} />
+      <TitleBar tern={tern} title="" />
+      <div class="account-form">
+        <Logo />
+        <PhoneField fields={model} placeholder="输入手机号" />
+        <CodeField fields={model} placeholder="输入验证码">
+          <CodeButton countdown={model.countdown} />
+        </CodeField>
+        <VoiceCodeLine countdown={model.countdown} />
+        <PasswordField fields={model} placeholder="输入新密码" />
+        <SubmitButton label="确定" busyLabel="提交中" busy={model.busy.value} onPress={() => model.confirm()} />
+      </div>
     </main>
   );
 }

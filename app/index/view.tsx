@@ -1,5 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
+import { Icon } from '../ui/icons';
+import { TitleBar } from '../ui/TitleBar';
 import { createModel, type TabId } from './model';
 import './view.css';
 
@@ -19,17 +21,18 @@ export default function IndexView({ tern }: { tern: Tern }) {
   const active = model.active.value;
   return (
     <div class="launch">
-      <header class="launch__title">
-        <h1>{model.title.value}</h1>
-        {model.searchVisible.value && (
-          <button type="button" class="launch__search" aria-label="搜索" onClick={model.openSearch}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
-              <path d="m16 16 4.5 4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-            </svg>
-          </button>
-        )}
-      </header>
+      <TitleBar
+        tern={tern}
+        back={false}
+        title={model.title.value}
+        right={
+          model.searchVisible.value && (
+            <button type="button" class="lk-tap launch__search" aria-label="搜索" onClick={model.openSearch}>
+              <Icon name="search" />
+            </button>
+          )
+        }
+      />
       <nav class="launch__tabs" style={{ height: model.tabBarHeight }}>
         {model.tabs.map((tab) => (
           <button

@@ -72,9 +72,6 @@ export function createModel(tern: Tern) {
     openRegister(): void {
       tern.window.openWindow('register', 'reg');
     },
-    back(): void {
-      tern.window.closeCurrentWebview();
-    },
   };
 }
 

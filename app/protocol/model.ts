@@ -33,8 +33,5 @@ export function createModel(tern: Tern) {
   return {
     title,
     body,
-    back(): void {
-      tern.window.closeCurrentWebview();
-    },
   };
 }

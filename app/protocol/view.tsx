@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import { BackBar } from '../ui/AccountForm';
+import { TitleBar } from '../ui/TitleBar';
 import { createModel } from './model';
 import './view.css';
 
@@ -9,9 +9,7 @@ export default function ProtocolView({ tern }: { tern: Tern }) {
   const body = model.body.value;
   return (
     <main class="protocol-page">
-      <div class="protocol-page__bar">
-        <BackBar onBack={model.back} title={model.title.value} />
-      </div>
+      <TitleBar tern={tern} title={model.title.value} />
       {body === null ? (
         <p class="protocol-page__loading">加载中...</p>
       ) : (

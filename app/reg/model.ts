@@ -94,9 +94,6 @@ export function createModel(tern: Tern) {
       }
       if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
     },
-    back(): void {
-      tern.window.closeCurrentWebview();
-    },
     dispose(): void {
       countdown.dispose();
     },

@@ -1,26 +1,14 @@
-// The pieces of the account screens: the bar with the back arrow, the logo and the form fields.
+// The pieces of the account screens: the logo and the form fields.
 import type { ComponentChildren } from 'preact';
 import type { AccountFields } from './account';
+import './theme.css';
 import './AccountForm.css';
-
-export function BackBar({ onBack, title }: { onBack: () => void; title?: string }) {
-  return (
-    <header class="account-bar">
-      <button type="button" class="account-bar__back" aria-label="返回" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
-        </svg>
-      </button>
-      {title !== undefined && <h1 class="account-bar__title">{title}</h1>}
-    </header>
-  );
-}
 
 export function Logo() {
   return (
     <div class="account-logo" aria-label="Larkspur">
       <svg viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
-        <rect width="64" height="64" rx="16" fill="#2aa499" />
+        <rect width="64" height="64" rx="16" fill="currentColor" />
         <path d="M32 12c6 8 6 16 0 24-6-8-6-16 0-24Z" fill="#fff" />
         <path d="M18 30c9 1 14 6 14 14-9-1-14-6-14-14ZM46 30c-9 1-14 6-14 14 9-1 14-6 14-14Z" fill="#fff" opacity=".85" />
         <path d="M32 44v10" stroke="#fff" stroke-width="3" stroke-linecap="round" />
