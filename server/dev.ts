@@ -1,6 +1,7 @@
 // Developer routes of the stand-in server: the SMS outbox and a push stream (server-sent events).
 import type { FastifyInstance } from 'fastify';
 import { all, type DB } from './db';
+import { timeText } from './time';
 
 interface PushBody {
   title?: unknown;
@@ -13,11 +14,11 @@ export function devRoutes(app: FastifyInstance, db: DB): void {
   app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', async (req, reply) => {
     const phone = String(req.query.phone ?? '');
     if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ errcode: 1001, errmsg: '手机号码格式不正确', data: [] });
-    const data = all(
+    const data = all<{ created_at: number }>(
       db,
       'SELECT id, phone, channel, code, text, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20',
       phone,
-    );
+    ).map((row) => ({ ...row, created_at: timeText(row.created_at) }));
     return { errcode: 0, errmsg: '', data };
   });
 
