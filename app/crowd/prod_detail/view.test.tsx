@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../../testkit';
+import ProdDetailView from './view';
+
+const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script><a href="javascript:globalThis.hacked=3">链接</a>';
+const detail = {
+  errcode: 0, errmsg: '',
+  data: {
+    project_id: 3, project_name: '一个名字很长很长很长很长很长很长很长很长很长很长的项目', project_status: 15, project_status_name: '众筹失败',
+    residual_fraction_limit: 5, percent: 0, question_num: 120, nickname: '发起人<b>粗</b>', province: '浙江',
+    project_attrs: [
+      { attr_display_name: '项目介绍', attr_value: `<p>介绍</p><p><br></p>${EVIL}<p><a href="https://cdn.test/a.PDF">资料.PDF</a></p>`, is_investor_cert: 0 },
+      { attr_display_name: '财务信息', attr_value: '<p>机密</p>', is_investor_cert: 1 },
+    ],
+  },
+};
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  delete (globalThis as { hacked?: number }).hacked;
+  await app?.close();
+});
+
+async function draw() {
+  app = await createTestApp({ replies: { '/api/project-detail': detail } });
+  const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(async () => {
+    render(<ProdDetailView tern={tern} />, root);
+    await app.flush();
+  });
+  await act(() => app.flush());
+  return root;
+}
+
+describe('project detail view', () => {
+  it('an information tab is sanitised: its scripts, handlers and script links do not run', async () => {
+    const el = await draw();
+    const tab = el.querySelector('.pd-tab') as HTMLElement;
+    await act(async () => { tab.querySelector<HTMLElement>('a')?.click(); await app.flush(); });
+    await new Promise((r) => setTimeout(r, 20));
+    expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    expect(el.querySelectorAll('script')).toHaveLength(0);
+    expect([...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on')))).toEqual([]);
+    expect([...tab.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? '').some((h) => h.startsWith('javascript'))).toBe(false);
+    expect([...tab.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['介绍', '资料.PDF']);
+    expect(el.querySelector('.pd-sponsor-name')!.textContent).toBe('浙江-发起人<b>粗</b>');
+  });
+
+  it('a document link opens the download screen; a locked tab shows the panel', async () => {
+    const el = await draw();
+    const link = [...el.querySelectorAll('.pd-tab a')].find((a) => a.textContent === '资料.PDF') as HTMLElement;
+    await act(async () => { link.click(); await app.flush(); });
+    expect(app.host.record.windows.find((w) => w.id === 'prod_load_list')?.extras).toEqual({ fileName: '资料.PDF', url: 'https://cdn.test/a.PDF' });
+    await act(async () => { (el.querySelectorAll('.lk-tab')[1] as HTMLElement).click(); });
+    expect(el.querySelectorAll('.pd-tab')[1].textContent).toBe('抱歉，这部分内容只有实名认证用户才能查看哦~请完成认证后再查看去认证');
+  });
+
+  it('status 15 reads "认筹已结束"; more than 99 questions read "..."', async () => {
+    const el = await draw();
+    expect(el.querySelector('.pd-subscribe')!.textContent).toBe('认筹已结束');
+    expect(el.querySelector('.pd-count')!.textContent).toBe('...');
+    expect(el.querySelector('.lk-chip')!.className).toContain('lk-chip-ended');
+  });
+});

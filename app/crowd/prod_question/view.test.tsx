@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../../testkit';
+import ProdQuestionView from './view';
+
+const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>';
+const list = {
+  errcode: 0, errmsg: '', pages: { current_page: 1, last_page: 0 },
+  data: {
+    project_name: '项目', project_status: 7, sponsor: 900, reply_notice: `<p>须知</p>${EVIL}`,
+    question_list: [
+      {
+        project_question_id: 1, user_id: 900, nickname: `发起人${EVIL}`, project_question: EVIL, created_str: '今天',
+        answer_list: [
+          { project_answer_id: 10, user_id: 7, nickname: '甲', be_answer_user: 0, project_answer: EVIL },
+          { project_answer_id: 11, user_id: 900, nickname: '乙', be_answer_user: 7, be_answer_nickname: '甲', project_answer: '好' },
+        ],
+      },
+    ],
+  },
+};
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  delete (globalThis as { hacked?: number }).hacked;
+  await app?.close();
+});
+
+async function draw() {
+  app = await createTestApp({ replies: { '/api/question-answer-list': list } });
+  const { tern } = await app.open('crowd/prod_question', { project_id: 3 }, { id: 'prod_question' });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(async () => {
+    render(<ProdQuestionView tern={tern} />, root);
+    await app.flush();
+  });
+  await act(() => app.flush());
+  return root;
+}
+
+const handlers = (el: Element) => [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on')));
+
+describe('question board view', () => {
+  it('shows typed texts as text and server notices sanitised: no markup of theirs runs', async () => {
+    const el = await draw();
+    await act(async () => { (el.querySelector('.pq-rules') as HTMLElement).click(); });
+    await new Promise((r) => setTimeout(r, 20));
+    expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    expect(el.querySelectorAll('script')).toHaveLength(0);
+    expect(handlers(el)).toEqual([]);
+    expect(el.querySelector('.pq-text')!.textContent).toBe(EVIL);
+    expect(el.querySelector('.pq-text img')).toBeNull();
+    expect(el.querySelector('.pq-nick')!.textContent).toBe(`发起人${EVIL}`);
+    expect(el.querySelector('.pq-answer')!.textContent).toBe(`甲：${EVIL}`);
+    expect(el.querySelector('.pq-notice-text')!.innerHTML).toContain('<p>须知</p>');
+  });
+
+  it('marks the sponsor on questions and answers and writes the reply line', async () => {
+    const el = await draw();
+    expect(el.querySelectorAll('.pq-who .pq-badge')).toHaveLength(1);
+    const answers = [...el.querySelectorAll('.pq-answer')];
+    expect(answers.map((a) => a.querySelectorAll('.pq-badge').length)).toEqual([0, 1]);
+    expect(answers[1].textContent).toBe('乙发起人回复 甲：好');
+    expect(el.querySelector('.pq-support')!.textContent).toBe('去支持');
+  });
+});
