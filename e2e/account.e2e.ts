@@ -1,0 +1,135 @@
+// The account journey in Chromium: first start and the guide, registration with the code from the SMS
+// outbox, logged in on the tabs, the session ended, and a login with the demo account.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What the member would see go wrong: sideways overflow, controls under 44 px high or past the edge. */
+async function layoutFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
+    // A control inside a label is hit through the label.
+    for (const el of document.querySelectorAll<HTMLElement>('button, label, input:not(label input)')) {
+      const r = el.getBoundingClientRect();
+      // Hidden, or on a page of a carousel that is not in view.
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
+      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
+      if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
+      if (r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
+    }
+    return faults;
+  });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
+
+/** Opens the login window from the personal-centre tab, as a screen of that tab would. */
+async function openLoginFromMyTab(page: Page): Promise<Frame> {
+  const my = await waitForWindow(page, 'my/index');
+  await my.evaluate(() => {
+    const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } };
+    tern.window.openWindow('login', 'login');
+  });
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').waitFor();
+  return login;
+}
+
+async function waitClosed(page: Page, id: string): Promise<void> {
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
+}
+
+it('first start → guide → register with the outbox code → logged in → session ended → demo login', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    // First start: the guide, with its three pages and "进入".
+    const guide = await waitForWindow(page, 'guide');
+    await guide.locator('.guide__title').first().waitFor();
+    expect(await guide.locator('.guide__title').allInnerTexts()).toEqual(['新型平台', '安全无忧', '保驾护航']);
+    expect(await layoutFaults(guide)).toEqual([]);
+    await screenshot(page, 'account-guide');
+    await guide.locator('.guide__dot').nth(1).tap();
+    await guide.locator('.guide__page').nth(1).locator('.guide__enter').tap();
+    await waitClosed(page, 'guide');
+    expect(await stored(page, 'lauchFlag')).toBe('true');
+
+    // The launch window with its tabs.
+    const launch = await waitForWindow(page, 'index');
+    expect(await launch.locator('.launch__label').allInnerTexts()).toEqual(['首页', '消息', '我的']);
+    expect(await launch.locator('.lk-titlebar-title').innerText()).toBe('Larkspur');
+    await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+    await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
+
+    // Registration from the login screen, with the code the server put into its outbox.
+    let login = await openLoginFromMyTab(page);
+    expect(await layoutFaults(login)).toEqual([]);
+    await screenshot(page, 'account-login');
+    await login.locator('button', { hasText: '去注册' }).tap();
+    const reg = await waitForWindow(page, 'register');
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    await reg.locator('input[name="phone"]').fill(phone);
+    expect(await reg.locator('input[name="phone"]').inputValue()).toBe(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
+    await reg.locator('.code-button').tap();
+    await waitForToast(page, '发送成功');
+    await expect.poll(() => reg.locator('.code-button').innerText()).toMatch(/^\d+秒后重发$/);
+    const outbox = await page.request.get(`/dev/sms-outbox?phone=${phone}`);
+    const code = String(((await outbox.json()) as { data: { code: string }[] }).data[0].code);
+    await reg.locator('input[name="code"]').fill(code);
+    await reg.locator('input[name="password"]').fill('journey1');
+    expect(await layoutFaults(reg)).toEqual([]);
+    await screenshot(page, 'account-register');
+    await reg.locator('button.account-submit').tap();
+    await waitForToast(page, '注册成功');
+    await waitClosed(page, 'register');
+    await waitClosed(page, 'login');
+    const record = JSON.parse((await stored(page, 'TernRole')) ?? '{}') as { user_id?: unknown; mobile_phone?: string };
+    expect(record.mobile_phone).toBe(phone);
+    expect(await stored(page, 'access_key')).toBeTruthy();
+    const my = await waitForWindow(page, 'my/index');
+    await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(record.user_id));
+    await screenshot(page, 'account-registered');
+
+    // The session ends when the login screen opens (settings do not exist yet).
+    login = await openLoginFromMyTab(page);
+    expect(await stored(page, 'TernRole')).toBeNull();
+    expect(await stored(page, 'access_key')).toBeNull();
+
+    // Login with the demo account.
+    await login.locator('input[name="phone"]').fill('13800138000');
+    await login.locator('input[name="password"]').fill('larkspur1');
+    await login.locator('button.account-submit').tap();
+    await waitForToast(page, '登录成功');
+    await waitClosed(page, 'login');
+    const demo = JSON.parse((await stored(page, 'TernRole')) ?? '{}') as { user_id?: unknown; mobile_phone?: string };
+    expect(demo.mobile_phone).toBe('13800138000');
+    expect(await stored(page, 'last_phone')).toBe('13800138000');
+    await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(demo.user_id));
+    await screenshot(page, 'account-demo-login');
+  } finally {
+    await context.close();
+  }
+});
+
+it('later starts skip the guide', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    await page.evaluate(() => localStorage.setItem('lk:lauchFlag', 'true'));
+    await page.reload();
+    await waitForWindow(page, 'index');
+    await waitForWindow(page, 'crowd/index');
+    await page.waitForTimeout(500);
+    expect((await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+  } finally {
+    await context.close();
+  }
+});
