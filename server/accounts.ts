@@ -82,14 +82,13 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/register',
     auth: 'none',
-    async handle({ db, data, now }) {
+    handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
-      const hash = await hashPassword(digest);
-      if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       useCode(db, phone, code, now);
+      const hash = hashPassword(digest);
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO members (user_name, mobile_phone, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -106,12 +105,12 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/login',
     auth: 'none',
-    async handle({ db, data, now }) {
+    handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const member = memberByPhone(db, phone);
       if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
-      if (!(await verifyPassword(digest, member.password_hash))) throw new ApiError(Code.refused, '密码错误');
+      if (!verifyPassword(digest, member.password_hash)) throw new ApiError(Code.refused, '密码错误');
       const access_key = startSession(db, member.user_id, deviceOf(data), now);
       return { data: { ...memberRecord(member), access_key } };
     },
@@ -119,14 +118,14 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/find-pwd',
     auth: 'none',
-    async handle({ db, data, now }) {
+    handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
       const member = memberByPhone(db, phone);
       if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
-      const hash = await hashPassword(digest);
       useCode(db, phone, code, now);
+      const hash = hashPassword(digest);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
         endSessions(db, member.user_id, now);

@@ -1,10 +1,7 @@
 // Members: the stored row, the record the client keeps as its session, password hashes and access keys.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { one, run, type DB } from './db';
 import { sha256 } from './envelope';
-
-const scrypt = promisify(scryptCb) as (pwd: string, salt: Buffer, len: number) => Promise<Buffer>;
 
 export interface MemberRow {
   user_id: number;
@@ -52,18 +49,18 @@ export function memberRecord(m: MemberRow) {
   };
 }
 
+// Synchronous on purpose: a reply never waits on the thread pool, so tests on a fake clock see it at once.
+
 /** Salted scrypt hash of the password digest as received: "scrypt$salt$hash" (hex). */
-export async function hashPassword(digest: string): Promise<string> {
+export function hashPassword(digest: string): string {
   const salt = randomBytes(16);
-  const hash = await scrypt(digest, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return `scrypt$${salt.toString('hex')}$${scryptSync(digest, salt, 32).toString('hex')}`;
 }
 
-export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+export function verifyPassword(digest: string, stored: string): boolean {
   const [kind, saltHex, hashHex] = stored.split('$');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
-  const hash = await scrypt(digest, Buffer.from(saltHex, 'hex'), 32);
-  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+  return timingSafeEqual(scryptSync(digest, Buffer.from(saltHex, 'hex'), 32), Buffer.from(hashHex, 'hex'));
 }
 
 export interface DeviceFacts {

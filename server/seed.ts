@@ -1,10 +1,11 @@
 // Demo data in Chinese: members in distinct states, tags, projects in every status with tiers, questions,
 // advertisements, agreement texts. Pictures and documents are drawn here; the video is a small sample file.
-import { createHash, randomBytes, scryptSync } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { run, type DB } from './db';
+import { hashPassword } from './members';
 import { QUESTION_ICON, avatarSvg, bannerSvg, coverSvg, pdfDocument, pictureSvg } from './media';
 import { dateText } from './time';
 
@@ -233,10 +234,7 @@ export function seedDatabase(db: DB, nowMs: number): void {
   const now = Math.floor(nowMs / 1000);
   const day = 86400;
   const digest = md5(md5(DEMO_PASSWORD));
-  const hash = () => {
-    const salt = randomBytes(16);
-    return `scrypt$${salt.toString('hex')}$${scryptSync(digest, salt, 32).toString('hex')}`;
-  };
+  const hash = () => hashPassword(digest);
   const file = (name: string, mime: string, body: string | Buffer) =>
     run(db, 'INSERT OR REPLACE INTO files (name, mime, body, created_at) VALUES (?, ?, ?, ?)', name, mime, Buffer.from(body), now);
   const svg = (name: string, body: string) => {
