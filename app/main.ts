@@ -10,7 +10,7 @@ if (connected) {
   const tern = createTern(host, config, { domWindow: window });
   if (config.APP_ENV !== 'prod') window.__larkspurTern = tern;
   bootScreen(tern, page, document.getElementById('app')!).then(
-    () => requestAnimationFrame(() => requestAnimationFrame(firstFrame)),
+    () => firstFrame(),
     (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
   );
 }

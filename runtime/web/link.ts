@@ -53,6 +53,7 @@ export interface WindowLink {
   endpointOf(win: HostWindow): WindowEndpoint | null;
   bind(endpoint: WindowEndpoint): () => void;
   back(): void;
+  rendered(): void;
   firstFrame(): void;
   files: FileTable;
   device: DeviceFacts;

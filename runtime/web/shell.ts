@@ -22,7 +22,7 @@ export interface WindowState {
   parent: string | null;
   opener: string | null;
   extras: unknown;
-  timings: { created: number; loaded: number; firstFrame: number; closed: number };
+  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; closed: number };
 }
 
 declare global {
@@ -127,6 +127,9 @@ export function startShell(options: ShellOptions): void {
       };
     },
     back: () => back(false),
+    rendered() {
+      if (!win.timings.rendered) win.timings.rendered = performance.timeOrigin + performance.now();
+    },
     firstFrame() {
       if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
     },

@@ -69,7 +69,7 @@ export interface ConnectedWindow {
   /** The page path this window shows (from its own address). */
   page: string;
   origin: string;
-  /** Tells the shell that the screen has drawn its first frame (used by the timings). */
+  /** Call once the screen has rendered: the shell notes when that reaches the screen (timings). */
   firstFrame(): void;
 }
 
@@ -88,7 +88,16 @@ export function connectWindow(): ConnectedWindow | null {
   const host = createWindowHost(link);
   // a handle for the end-to-end tests and the benchmark
   window.__larkspurHost = host;
-  return { host, page, origin: location.origin, firstFrame: () => link.firstFrame() };
+  // the frame that shows the rendered screen: the next animation frame, noted right after its paint
+  const firstFrame = () => {
+    link.rendered();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => link.firstFrame();
+      channel.port2.postMessage(0);
+    });
+  };
+  return { host, page, origin: location.origin, firstFrame };
 }
 
 export function createWindowHost(link: WindowLink): Host {

@@ -63,7 +63,7 @@ export class ShellWindow implements HostWindow {
   childList: ShellWindow[] = [];
   parentWin: ShellWindow | null = null;
   readonly openerWin: ShellWindow | null;
-  readonly timings = { created: 0, loaded: 0, firstFrame: 0, closed: 0 };
+  readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, closed: 0 };
   private lastShown: Animation = 'slide-in-right';
   private loadedCallbacks: (() => void)[] = [];
   private readonly table: WindowTable;
@@ -127,6 +127,7 @@ export class ShellWindow implements HostWindow {
       animation === 'auto' ? 'slide-in-right' : animation === 'slide-out-right' || animation === 'fade-out' ? REVERSE[animation]! : animation;
     const wasVisible = this.table.displayed(this);
     this.visible = true;
+    if (!this.timings.shown) this.timings.shown = performance.timeOrigin + performance.now();
     this.lastShown = anim;
     this.table.raise(this);
     this.table.refreshDisplay();
