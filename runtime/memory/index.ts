@@ -347,6 +347,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   let draining = false;
   let progress = 0;
   let inflight = 0;
+  // Replies the in-process server is still working on (it may take real time, such as a password hash).
+  let serverWork = 0;
   const fault = (error: unknown) => {
     record.errors.push(error);
     if (options.printConsole) console.error(error);
@@ -374,14 +376,20 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const flush = async () => {
     let idle = 0;
     let seen = -1;
-    for (let i = 0; i < 10000; i++) {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
       await tick();
       if (tasks.length === 0 && inflight === 0) {
         await tick();
         if (tasks.length === 0 && inflight === 0) return;
       }
+      if (serverWork > 0) {
+        if (Date.now() > deadline) return;
+        if (tasks.length === 0) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+        continue;
+      }
       if (progress === seen) {
-        if (++idle > 50) return; // something is held open on purpose (an unanswered reply)
+        if (++idle > 50) return; // something is held open on purpose (a reply the test has not given)
       } else {
         idle = 0;
         seen = progress;
@@ -467,14 +475,24 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     }
     return typeof one === 'function' ? await one(request) : one;
   };
-  const answerRequest = async (request: HttpRequest, recorded: RecordedRequest): Promise<HttpResponse> => {
+  const answerRequest = async (request: HttpRequest, recorded: RecordedRequest, release: () => void): Promise<HttpResponse> => {
     const value = await scripted(recorded.path, recorded);
     if (value === undefined) {
-      if (handler) return await handler(request);
+      if (handler) {
+        serverWork++;
+        try {
+          return await handler(request);
+        } finally {
+          serverWork--;
+        }
+      }
       return { status: 404, text: `no reply scripted for ${recorded.path}` };
     }
     if (isOutcome(value)) {
-      if (value.never) return new Promise<HttpResponse>(() => undefined);
+      if (value.never) {
+        release();
+        return new Promise<HttpResponse>(() => undefined);
+      }
       if (value.failure) throw value.failure;
       return value.response!;
     }
@@ -516,7 +534,14 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
           timer = addTimer(load, () => settle(() => reject({ kind: 'timeout', message: 'timeout' })), request.timeout);
         }
         inflight++;
-        answerRequest(request, recorded)
+        let counted = true;
+        const release = () => {
+          if (!counted) return;
+          counted = false;
+          inflight--;
+          progress++;
+        };
+        answerRequest(request, recorded, release)
           .then(
             (response) => settle(() => resolve(response)),
             (error: unknown) => {
@@ -527,10 +552,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
               settle(() => reject(failure));
             },
           )
-          .finally(() => {
-            inflight--;
-            progress++;
-          });
+          .finally(release);
       });
     },
   });
