@@ -230,11 +230,15 @@ const ANSWERS = [
   '一楼设有无障碍通道和卫生间。',
 ];
 
+let seededHash: string | undefined;
+
 export function seedDatabase(db: DB, nowMs: number): void {
   const now = Math.floor(nowMs / 1000);
   const day = 86400;
   const digest = md5(md5(DEMO_PASSWORD));
-  const hash = () => hashPassword(digest);
+  // Every demo account has the published demo password: one hash (computed once per process) serves them all.
+  seededHash ??= hashPassword(digest);
+  const hash = () => seededHash!;
   const file = (name: string, mime: string, body: string | Buffer) =>
     run(db, 'INSERT OR REPLACE INTO files (name, mime, body, created_at) VALUES (?, ?, ?, ?)', name, mime, Buffer.from(body), now);
   const svg = (name: string, body: string) => {
