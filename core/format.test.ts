@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
-  addNum, createUUID, filterXss, getFileExtName, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear, multNum,
+  addNum, createUtil, createUUID, filterXss, getFileExtName, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear, multNum,
   removeHTMLTag, replaceAtUser, userNickName, validate,
 } from './format';
 import { createMemoryHost } from '../runtime/memory';
@@ -173,3 +173,27 @@ describe('throttle', () => {
 function md5hex(text: string) {
   return createHash('md5').update(text).digest('hex');
 }
+
+describe('getCodeImg', () => {
+  it('draws 4 characters of the alphabet at their places with 8 lines and 100 dots', () => {
+    const calls: [string, unknown[]][] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_t, name: string) => (...args: unknown[]) => void calls.push([name, args]),
+      set: () => true,
+    });
+    const canvas = { width: 0, height: 0, getContext: () => ctx, toDataURL: (type: string) => `data:${type};base64,AAAA` };
+    const util = createUtil(createMemoryHost().clock, '', { document: { createElement: () => canvas } });
+    const { code, img } = util.getCodeImg(undefined, undefined, 2);
+    expect(code).toMatch(/^[ABCEFGHJKLMNPQRSTWXY1-9]{4}$/);
+    expect(img).toBe('data:image/jpeg;base64,AAAA');
+    expect([canvas.width, canvas.height]).toEqual([120, 40]);
+    expect(calls.filter(([n]) => n === 'translate').map(([, a]) => a[0])).toEqual([10, 35, 60, 85]);
+    expect(calls.filter(([n]) => n === 'fillText').map(([, a]) => a[0]).join('')).toBe(code);
+    expect([calls.filter(([n]) => n === 'stroke').length, calls.filter(([n]) => n === 'arc').length]).toEqual([8, 100]);
+  });
+
+  it('gives the code without a picture when no canvas is at hand', () => {
+    const { code, img } = createUtil(createMemoryHost().clock, '').getCodeImg(120, 40, 1);
+    expect([/^\d{4}$/.test(code), img]).toEqual([true, '']);
+  });
+});

@@ -2,6 +2,7 @@
 import SparkMD5 from 'spark-md5';
 import type { Clock } from '../runtime/api';
 import { body68, girl68, ystb60 } from './avatars';
+import { createCaptcha } from './captcha';
 import { extend } from './util';
 
 export const validate = {
@@ -44,8 +45,8 @@ export function getFileExtName(path: string): string {
   return pieces.length < 2 ? file : pieces[pieces.length - 1];
 }
 
-/** The utilities of one window (the date helpers read the window's clock). */
-export function createUtil(clock: Clock, userAgent: string) {
+/** The utilities of one window (the date helpers read the window's clock, the captcha draws in its DOM). */
+export function createUtil(clock: Clock, userAgent: string, domWindow?: unknown) {
   const trim = (text: string) => text.replace(/^\s+|\s+$/g, '');
   return {
     formatPhone(text: string) {
@@ -104,6 +105,7 @@ export function createUtil(clock: Clock, userAgent: string) {
       return d;
     },
     detectmob: () => /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i.test(userAgent),
+    getCodeImg: createCaptcha(domWindow),
   };
 }
 

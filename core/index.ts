@@ -74,7 +74,7 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     window,
     event: createEventApi(host, log),
     os: parseOs(host.userAgent, host.inRuntime),
-    util: createUtil(host.clock, host.userAgent),
+    util: createUtil(host.clock, host.userAgent, options.domWindow),
     validate,
     nativeUI: {
       showWaiting: (text) => host.ui.showWaiting(text),
