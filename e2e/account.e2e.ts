@@ -114,6 +114,7 @@ it('first start → guide → register with the outbox code → logged in → se
     expect(demo.mobile_phone).toBe('13800138000');
     expect(await stored(page, 'last_phone')).toBe('13800138000');
     await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(demo.user_id));
+    await page.waitForTimeout(600);
     await screenshot(page, 'account-demo-login');
   } finally {
     await context.close();

@@ -33,8 +33,9 @@ export function trimmed(tern: Tern, text: string): string {
   return String(tern.util.trim(text));
 }
 
+/** The phone field's text: grouped 3-4-4, without the trailing space of a finished group (so it can be deleted). */
 export function formatPhone(tern: Tern, text: string): string {
-  return String(tern.util.formatPhone(text)).slice(0, 13);
+  return String(tern.util.formatPhone(text)).trim().slice(0, 13);
 }
 
 /** The checks of a phone number, code and new password, as registration and recovery run them. */
