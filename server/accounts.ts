@@ -13,6 +13,7 @@ import {
   unreadMessages,
   verifyPassword,
   type DeviceFacts,
+  type MemberRow,
 } from './members';
 
 export const CODE_TTL = 600;
@@ -21,7 +22,7 @@ export const RESEND_AFTER = 60;
 function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number) {
   const phone = phoneOf(data);
   const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
-  if (type === 1 && !memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号尚未注册');
+  if (type === 1) registeredMember(db, phone);
   const last = one<{ created_at: number }>(
     db,
     'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
@@ -76,6 +77,17 @@ function deviceOf(data: Fields): DeviceFacts {
   };
 }
 
+function registeredMember(db: DB, phone: string) {
+  const member = memberByPhone(db, phone);
+  if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
+  return member;
+}
+
+/** Login and registration answer the member record with a new access key. */
+const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => ({
+  data: { ...memberRecord(member), access_key: startSession(db, member.user_id, deviceOf(data), now) },
+});
+
 export const accountEndpoints: Endpoint[] = [
   { path: '/api/sms-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'sms', now) },
   { path: '/api/voice-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'voice', now) },
@@ -97,9 +109,7 @@ export const accountEndpoints: Endpoint[] = [
         hash,
         now,
       );
-      const member = memberById(db, Number(lastInsertRowid))!;
-      const access_key = startSession(db, member.user_id, deviceOf(data), now);
-      return { data: { ...memberRecord(member), access_key } };
+      return sessionReply(db, memberById(db, Number(lastInsertRowid))!, data, now);
     },
   },
   {
@@ -108,11 +118,9 @@ export const accountEndpoints: Endpoint[] = [
     handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
-      const member = memberByPhone(db, phone);
-      if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
+      const member = registeredMember(db, phone);
       if (!verifyPassword(digest, member.password_hash)) throw new ApiError(Code.refused, '密码错误');
-      const access_key = startSession(db, member.user_id, deviceOf(data), now);
-      return { data: { ...memberRecord(member), access_key } };
+      return sessionReply(db, member, data, now);
     },
   },
   {
@@ -122,8 +130,7 @@ export const accountEndpoints: Endpoint[] = [
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
-      const member = memberByPhone(db, phone);
-      if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
+      const member = registeredMember(db, phone);
       useCode(db, phone, code, now);
       const hash = hashPassword(digest);
       db.transaction(() => {

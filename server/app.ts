@@ -21,7 +21,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Folder of the built client, served at "/". */
   staticDir?: string;
-  logger?: boolean;
+  /** Fastify's logger: false (tests) or a level such as { level: 'error' }. Request bodies are never logged. */
+  logger?: boolean | { level: string };
 }
 
 const endpointGroups: Endpoint[][] = [accountEndpoints, contentEndpoints, projectEndpoints, uploadEndpoints];

@@ -16,7 +16,7 @@ if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.'
 const db = openDatabase(path.join(root, 'data', 'larkspur.db'), { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
-const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: false });
+const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: { level: 'error' } });
 
 await app.listen({ port, host });
 console.log(`\nLarkspur is running at http://localhost:${port}/`);

@@ -57,7 +57,11 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const file = one<{ mime: string; body: Buffer }>(db, 'SELECT mime, body FROM files WHERE name = ?', req.params.name);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
-    reply.header('Cache-Control', 'public, max-age=3600').header('Accept-Ranges', 'bytes').type(file.mime);
+    reply
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Accept-Ranges', 'bytes')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(file.mime);
     // Byte ranges, so that the video element can seek.
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && (range[1] || range[2])) {
