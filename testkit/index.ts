@@ -12,10 +12,31 @@
 //   app.tern('user_detail')                             // the core of a window a screen opened
 //   await app.close();
 //
-// Options: everything of createMemoryHost (os, device, now, replies, handler, push, …) plus
-//   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server;
+// Options: everything of createMemoryHost (below) plus
+//   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server
+//           (seeded in-memory database, reading the fake clock);
 //   config  (overrides of the configuration; default dev settings, base "http://larkspur.test");
 //   boot(tern, win)  runs in every window once it is ready (for example to start a screen model).
+// TestApp: host, server, config, clock, launch, tern(win|id), open(page, extras?, {id?, opener?}),
+//   login(phone?, password?), flush(), advance(ms), close().
+//
+// The memory host (runtime/memory), createMemoryHost(options?):
+//   options: os 'Android'|'iOS', inRuntime (true), device {uuid, imei, osName, osVersion, appId, appVersion},
+//     userAgent, now (clock start, ms), launchPage/launchId ('index'), replies {path: Script}, handler(req),
+//     pages(host, win) (called at every page load), push (true), shareInstalled (true), printConsole.
+//   Script: a reply object (sent as JSON, 200) | script.status(code, text) | script.text(body) |
+//     script.failure(kind) | script.never() | (request) => any of these (may return a promise) |
+//     a list of these, one per request, the last repeating.
+//   host: launch, store (shared), clock, hostFor(win|id) (that window's Host), window(id), windows(),
+//     flush(), advance(ms), pendingDialogs(), answer(value?, which?), back(win?), reply(path, script),
+//     setHandler(fn), stub(name, fn), pushClick(msg), pushReceive(msg), waiting, clipboard, files.
+//   host.record: toasts {window, text, duration}, dialogs {window, kind, message, options, answered,
+//     answer}, windows {action create|show|hide|close|reload, id, page, extras, opener, animation, at},
+//     events {from, to, name, payload}, requests {window, url, path, method, headers, body, timeout,
+//     envelope, data}, calls {window, name, args} (fakes: "camera.capture", "gallery.pick",
+//     "compressor.compress", "upload", "download", "payment.request", "share.send", "system.openURL",
+//     "ui.previewImage", "operation:<name>", …), console {window, level, values}, errors.
+//   Stubs replace a fake by the name it is recorded under: host.stub('gallery.pick', async () => null).
 import { JSDOM } from 'jsdom';
 import type { Clock, HostWindow, HttpRequest, HttpResponse } from '../runtime/api';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../runtime/memory';
