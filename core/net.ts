@@ -12,10 +12,7 @@ export interface RequestSession {
   getAccessKey(): string;
 }
 
-export interface TernNet extends Net {
-  /** True for a reply whose `errcode` is 0 (the number or the text). */
-  ok(reply: { errcode?: unknown } | null | undefined): boolean;
-}
+export type TernNet = Net;
 
 export function getSign(t: number | string, secret: string): string {
   return SparkMD5.hash(`${t}#${secret}`);

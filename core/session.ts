@@ -98,8 +98,10 @@ export function createRole(storage: StoreApi, log: Log, net: () => TernNet): Ses
       role.user_id = field(copy, 'user_id');
       role.user_name = field(copy, 'user_name');
       role.mobile_phone = field(copy, 'mobile_phone');
-      if (copy.access_key) storage.put('access_key', String(copy.access_key));
-      delete copy.access_key;
+      if (copy.access_key) {
+        storage.put('access_key', String(copy.access_key));
+        delete copy.access_key;
+      }
       storage.put('TernRole', JSON.stringify(copy));
     },
     update(partial) {

@@ -49,6 +49,8 @@ export interface Net {
     error?: Failure,
     options?: AjaxOptions,
   ): void;
+  /** True for a reply whose `errcode` is 0 (the number or the text "0"). */
+  ok(reply: { errcode?: unknown } | null | undefined): boolean;
 }
 
 export interface Log {
