@@ -1,7 +1,7 @@
 // Password recovery: a new password for a number, confirmed by a code.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { codeFormChecks, createAccountFields, digitsOf, failureText, isOk, passes, trimmed } from '../ui/account';
+import { codeFormChecks, createAccountFields, digitsOf, passes, post, submit, trimmed } from '../ui/account';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -14,31 +14,16 @@ export function createModel(tern: Tern) {
   const confirm = (): void => {
     if (busy.value) return;
     if (!passes(tern, codeFormChecks(tern, phone.value, code.value, password.value))) return;
-    busy.value = true;
-    tern.net.getJSON(
-      '/api/find-pwd',
-      {
-        data: {
-          phone: digitsOf(tern, phone.value),
-          password: tern.getLoginPwd(trimmed(tern, password.value)),
-          code: trimmed(tern, code.value),
-        },
-      },
-      (reply) => {
-        busy.value = false;
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
-        tern.toast('修改成功，请重新登录');
-        tern.Role.logout();
-        tern.window.closeCurrentWebview();
-      },
-      (failure) => {
-        busy.value = false;
-        tern.toast(failureText(failure));
-      },
-    );
+    const data = {
+      phone: digitsOf(tern, phone.value),
+      password: tern.getLoginPwd(trimmed(tern, password.value)),
+      code: trimmed(tern, code.value),
+    };
+    submit(tern, busy, post(tern, '/api/find-pwd', data), () => {
+      tern.toast('修改成功，请重新登录');
+      tern.Role.logout();
+      tern.window.closeCurrentWebview();
+    });
   };
 
   return {

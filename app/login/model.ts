@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import {
-  createAccountFields, digitsOf, enterSession, failureText, formatPhone, isOk, passes, sendLogin, trimmed,
+  createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, passes, submit, trimmed,
 } from '../ui/account';
 
 export function createModel(tern: Tern) {
@@ -33,32 +33,17 @@ export function createModel(tern: Tern) {
       [() => !tern.validate.checkLoginPwd(pwd), '密码不符合格式要求'],
     ]);
     if (!ok) return;
-    busy.value = true;
     tern.storage.put('last_phone', digits);
-    sendLogin(
-      tern,
-      digits,
-      tern.getLoginPwd(pwd),
-      (reply) => {
-        busy.value = false;
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
-        tern.toast('登录成功');
-        enterSession(tern, reply.data);
-        const opener = tern.host.windows.current().opener();
-        if (opener) {
-          tern.window.call(opener, 'init');
-          if (opener.id === 'message/index') opener.reload();
-        }
-        tern.window.closeCurrentWebview();
-      },
-      (failure) => {
-        busy.value = false;
-        tern.toast(failureText(failure));
-      },
-    );
+    submit(tern, busy, loginRequest(tern, digits, tern.getLoginPwd(pwd)), (reply) => {
+      tern.toast('登录成功');
+      enterSession(tern, reply.data);
+      const opener = tern.host.windows.current().opener();
+      if (opener) {
+        tern.window.call(opener, 'init');
+        if (opener.id === 'message/index') opener.reload();
+      }
+      tern.window.closeCurrentWebview();
+    });
   };
 
   return {

@@ -1,37 +1,32 @@
 import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import { TitleBar } from '../ui/TitleBar';
-import { Logo, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
+import { AccountPage, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
 import { createModel } from './model';
 
 export default function LoginView({ tern }: { tern: Tern }) {
   const model = useMemo(() => createModel(tern), []);
   return (
-    <main class="account-page">
-      <TitleBar tern={tern} title="" />
-      <div class="account-form">
-        <Logo />
-        <PhoneField fields={model} placeholder="手机号码" />
-        <PasswordField fields={model} placeholder="6位数以上字母或数字组合" maxLength={20} />
-        <SubmitButton
-          label="登录"
-          busyLabel="登录中..."
-          busy={model.busy.value}
-          inactive={!model.active.value}
-          onPress={(button) => {
-            button.focus();
-            model.login();
-          }}
-        />
-        <div class="account-links">
-          <button type="button" class="account-link account-link--muted" onClick={model.openForgetPassword}>
-            忘记密码
-          </button>
-          <button type="button" class="account-link" onClick={model.openRegister}>
-            <span class="account-link--muted">没有账号，&nbsp;</span>去注册
-          </button>
-        </div>
+    <AccountPage tern={tern}>
+      <PhoneField fields={model} placeholder="手机号码" />
+      <PasswordField fields={model} placeholder="6位数以上字母或数字组合" maxLength={20} />
+      <SubmitButton
+        label="登录"
+        busyLabel="登录中..."
+        busy={model.busy.value}
+        inactive={!model.active.value}
+        onPress={(button) => {
+          button.focus();
+          model.login();
+        }}
+      />
+      <div class="account-links">
+        <button type="button" class="account-link account-link--muted" onClick={model.openForgetPassword}>
+          忘记密码
+        </button>
+        <button type="button" class="account-link" onClick={model.openRegister}>
+          <span class="account-link--muted">没有账号，&nbsp;</span>去注册
+        </button>
       </div>
-    </main>
+    </AccountPage>
   );
 }

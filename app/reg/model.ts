@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import {
-  codeFormChecks, createAccountFields, digitsOf, enterSession, failureText, isOk, passes, sendLogin, trimmed,
+  codeFormChecks, createAccountFields, digitsOf, enterSession, isOk, loginRequest, passes, post, submit, trimmed,
 } from '../ui/account';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
@@ -20,10 +20,7 @@ export function createModel(tern: Tern) {
 
   const autoLogin = (digits: string, passwordDigest: string): void => {
     tern.nativeUI.showWaiting('自动登录中...');
-    sendLogin(
-      tern,
-      digits,
-      passwordDigest,
+    loginRequest(tern, digits, passwordDigest)(
       (reply) => {
         tern.nativeUI.closeWaiting();
         if (!isOk(reply)) {
@@ -52,24 +49,11 @@ export function createModel(tern: Tern) {
     if (!ok) return;
     const digits = digitsOf(tern, phone.value);
     const passwordDigest = tern.getLoginPwd(trimmed(tern, password.value));
-    busy.value = true;
-    tern.net.getJSON(
-      '/api/register',
-      { data: { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) } },
-      (reply) => {
-        busy.value = false;
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
-        tern.toast('注册成功');
-        autoLogin(digits, passwordDigest);
-      },
-      (failure) => {
-        busy.value = false;
-        tern.toast(failureText(failure));
-      },
-    );
+    const data = { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) };
+    submit(tern, busy, post(tern, '/api/register', data), () => {
+      tern.toast('注册成功');
+      autoLogin(digits, passwordDigest);
+    });
   };
 
   return {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import { TitleBar } from '../ui/TitleBar';
-import { CodeField, Logo, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
+import { AccountPage, CodeField, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
 import { CodeButton, VoiceCodeLine } from '../ui/CodeButton';
 import { createModel } from './model';
 import './view.css';
@@ -19,37 +18,33 @@ export default function RegView({ tern }: { tern: Tern }) {
     };
   }, []);
   return (
-    <main class="account-page">
-      <TitleBar tern={tern} title="" />
-      <div class="account-form">
-        <Logo />
-        <PhoneField fields={model} placeholder="手机号码" />
-        <CodeField fields={model} placeholder="验证码">
-          <CodeButton countdown={model.countdown} />
-        </CodeField>
-        <VoiceCodeLine countdown={model.countdown} />
-        <PasswordField fields={model} placeholder="6位数以上字母或数字组合" />
-        <SubmitButton
-          label="注册"
-          busyLabel="提交中"
-          busy={model.busy.value}
-          disabled={!model.agreed.value}
-          onPress={() => model.register()}
-        />
-        <div class="reg-agreement">
-          <label class="reg-agreement__box">
-            <input type="checkbox" checked={model.agreed.value} onChange={() => model.toggleAgreement()} />
-            <span>注册即代表您同意 Larkspur</span>
-          </label>
-          <button type="button" class="account-link" onClick={() => model.openAgreement(1)}>
-            用户协议
-          </button>
-          <span>与</span>
-          <button type="button" class="account-link" onClick={() => model.openAgreement(2)}>
-            隐私政策
-          </button>
-        </div>
+    <AccountPage tern={tern}>
+      <PhoneField fields={model} placeholder="手机号码" />
+      <CodeField fields={model} placeholder="验证码">
+        <CodeButton countdown={model.countdown} />
+      </CodeField>
+      <VoiceCodeLine countdown={model.countdown} />
+      <PasswordField fields={model} placeholder="6位数以上字母或数字组合" />
+      <SubmitButton
+        label="注册"
+        busyLabel="提交中"
+        busy={model.busy.value}
+        disabled={!model.agreed.value}
+        onPress={() => model.register()}
+      />
+      <div class="reg-agreement">
+        <label class="reg-agreement__box">
+          <input type="checkbox" checked={model.agreed.value} onChange={() => model.toggleAgreement()} />
+          <span>注册即代表您同意 Larkspur</span>
+        </label>
+        <button type="button" class="account-link" onClick={() => model.openAgreement(1)}>
+          用户协议
+        </button>
+        <span>与</span>
+        <button type="button" class="account-link" onClick={() => model.openAgreement(2)}>
+          隐私政策
+        </button>
       </div>
-    </main>
+    </AccountPage>
   );
 }

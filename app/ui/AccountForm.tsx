@@ -1,8 +1,23 @@
 // The pieces of the account screens: the logo and the form fields.
 import type { ComponentChildren } from 'preact';
+import type { Tern } from '../../core/types';
 import type { AccountFields } from './account';
+import { TitleBar } from './TitleBar';
 import './theme.css';
 import './AccountForm.css';
+
+/** The page of an account screen: a bar with the back arrow only, the logo, then the form. */
+export function AccountPage({ tern, children }: { tern: Tern; children: ComponentChildren }) {
+  return (
+    <main class="account-page">
+      <TitleBar tern={tern} title="" />
+      <div class="account-form">
+        <Logo />
+        {children}
+      </div>
+    </main>
+  );
+}
 
 export function Logo() {
   return (

@@ -1,6 +1,6 @@
 // Pieces the account screens share: ordered form checks, reply reading and the login request.
-import { signal } from '@preact/signals';
-import type { Failure, Reply, SessionRecord, Tern } from '../../core/types';
+import { signal, type Signal } from '@preact/signals';
+import type { Failure, Reply, SessionRecord, Success, Tern } from '../../core/types';
 
 export function isOk(reply: { errcode: unknown }): boolean {
   return reply.errcode === 0 || reply.errcode === '0';
@@ -9,6 +9,32 @@ export function isOk(reply: { errcode: unknown }): boolean {
 /** The text a transport failure shows: its message, or "服务器错误" when it has none. */
 export function failureText(failure: { errmsg?: string }): string {
   return failure.errmsg || '服务器错误';
+}
+
+type Send<D> = (success: Success<D>, failure: Failure) => void;
+
+/** A plain request of a form: `path` with `data`. */
+export function post<D = unknown>(tern: Tern, path: string, data: Record<string, unknown>): Send<D> {
+  return (success, failure) => tern.net.getJSON<D>(path, { data }, success, failure);
+}
+
+/**
+ * Sends with the button busy until the reply. Success goes to `onOk`; a refusal shows `errmsg`, a
+ * transport failure its text or "服务器错误".
+ */
+export function submit<D>(tern: Tern, busy: Signal<boolean>, send: Send<D>, onOk: (reply: Reply<D>) => void): void {
+  busy.value = true;
+  send(
+    (reply) => {
+      busy.value = false;
+      if (isOk(reply)) onOk(reply);
+      else tern.toast(reply.errmsg);
+    },
+    (failure) => {
+      busy.value = false;
+      tern.toast(failureText(failure));
+    },
+  );
 }
 
 /** A check that stops the action with its toast when `failed` is true. */
@@ -52,31 +78,18 @@ export function codeFormChecks(tern: Tern, phone: string, code: string, password
 }
 
 /** "/api/login" with the device fields; `passwordDigest` is already `getLoginPwd` of the password. */
-export function sendLogin(
-  tern: Tern,
-  phone: string,
-  passwordDigest: string,
-  success: (reply: Reply<SessionRecord>) => void,
-  failure: Failure,
-): void {
+export function loginRequest(tern: Tern, phone: string, passwordDigest: string): Send<SessionRecord> {
   const inRuntime = tern.os.plus;
   const device = tern.host.device;
-  tern.net.getJSON<SessionRecord>(
-    '/api/login',
-    {
-      data: {
-        phone,
-        password: passwordDigest,
-        client_id: tern.app.getClientId(),
-        system_name: tern.app.getPlatform(),
-        system_version: inRuntime ? device.osVersion : '',
-        uuid: inRuntime ? device.uuid : '',
-        app_version: inRuntime ? device.appVersion : '',
-      },
-    },
-    success,
-    failure,
-  );
+  return post<SessionRecord>(tern, '/api/login', {
+    phone,
+    password: passwordDigest,
+    client_id: tern.app.getClientId(),
+    system_name: tern.app.getPlatform(),
+    system_version: inRuntime ? device.osVersion : '',
+    uuid: inRuntime ? device.uuid : '',
+    app_version: inRuntime ? device.appVersion : '',
+  });
 }
 
 /** Stores the member record and tells the launch window, which passes it on to the tabs. */

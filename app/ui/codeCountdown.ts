@@ -2,7 +2,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import { digitsOf, failureText, isOk, passes, type Check } from './account';
+import { digitsOf, failureText, isOk, passes, post, submit, type Check } from './account';
 
 export interface CodeCountdownOptions {
   /** The phone field's text as it stands. */
@@ -65,24 +65,10 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     if (!passes(tern, checks)) return;
     const data: Record<string, unknown> = { phone };
     if (options.smsType !== undefined) data.type = options.smsType;
-    busy.value = true;
-    tern.net.getJSON(
-      '/api/sms-code',
-      { data },
-      (reply) => {
-        busy.value = false;
-        if (isOk(reply)) {
-          tern.toast('发送成功');
-          start();
-        } else {
-          tern.toast(reply.errmsg);
-        }
-      },
-      (failure) => {
-        busy.value = false;
-        tern.toast(failureText(failure));
-      },
-    );
+    submit(tern, busy, post(tern, '/api/sms-code', data), () => {
+      tern.toast('发送成功');
+      start();
+    });
   };
 
   const requestVoice = (): void => {
