@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { createMemoryHost } from '../runtime/memory';
+import { createTern, configFromEnv } from '../core';
+import { bootScreen } from './boot';
+
+let root: HTMLElement;
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+async function boot(page: string) {
+  const host = createMemoryHost({
+    replies: { '/api/protocol': { errcode: 0, errmsg: '', data: { protocal_title: '服务协议', protocal_content: '<p>正文</p>' } } },
+  });
+  const tern = createTern(host.hostFor(host.launch), configFromEnv({ LARKSPUR_DEV_URL: 'http://x.test' }));
+  root = document.createElement('div');
+  document.body.append(root);
+  const started = bootScreen(tern, page, root);
+  expect(root.textContent).toBe('');
+  await host.flush();
+  await started;
+  await host.flush();
+  return root;
+}
+
+describe('bootScreen', () => {
+  it('renders the page view once the window is ready', async () => {
+    const mount = await boot('protocol');
+    expect(mount.querySelector('.protocol-page')).not.toBeNull();
+  });
+
+  it('shows a plain line for a page without a screen', async () => {
+    const mount = await boot('no/such_page');
+    expect(mount.textContent).toBe('No screen for page "no/such_page"');
+  });
+});
