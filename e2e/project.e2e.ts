@@ -1,0 +1,166 @@
+// A project journey in Chromium, as the demo member (logged in through the login screen):
+// home → a project → follow → questions (ask) → tiers → risk notice → a tier → share count →
+// the order entry placeholder with `return_id` and `subscribe_num`.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+/** What the member would see go wrong: sideways overflow, controls under 44 px high or past the edge, text spilling out of its box. */
+async function layoutFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
+    for (const el of document.querySelectorAll<HTMLElement>('button, [role="tab"], input')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
+      let scrolled = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
+      }
+      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
+      if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
+      if (!scrolled && r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
+      if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
+    }
+    return faults;
+  });
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
+
+/** First start: through the guide, then the demo member logs in on the login screen. */
+async function demoPhone() {
+  const opened = await openPhone(browser);
+  const { page } = opened;
+  const guide = await waitForWindow(page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await page.locator('.lk-win[data-window-id="guide"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  const my = await waitForWindow(page, 'my/index');
+  await my.evaluate(() => {
+    (window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } }).window.openWindow('login', 'login');
+  });
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  expect(JSON.parse((await stored(page, 'TernRole')) ?? '{}')).toMatchObject({ mobile_phone: '13800138000' });
+  return opened;
+}
+
+it('home → project → follow → questions → tiers → risk notice → share count → order entry', async () => {
+  const { context, page } = await demoPhone();
+  try {
+    // The first project of the home list: the demo member has subscribed to it already.
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    const name = await home.locator('.lk-card-name').first().innerText();
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    expect(await detail.locator('.lk-titlebar-title').innerText()).toBe(name);
+    expect(await detail.locator('.pd-subscribe').innerText()).toBe('立即认筹');
+    expect(await detail.locator('.lk-video video').count()).toBe(1);
+    expect(await detail.locator('.lk-tab').count()).toBeGreaterThan(1);
+    expect(await layoutFaults(detail)).toEqual([]);
+    await shot(page, 'project-detail');
+
+    // Following while subscribed asks nothing.
+    await detail.locator('.pd-action', { hasText: '关注' }).tap();
+    await waitForToast(page, '关注成功');
+    expect(await page.locator('.lk-dialog').count()).toBe(0);
+    expect(await detail.locator('.pd-action.is-on').count()).toBe(1);
+
+    // A locked tab: the demo member is verified, so every tab shows its content.
+    await detail.locator('.lk-tab').last().tap();
+    expect(await detail.locator('.pd-tab:not([hidden]) .pd-locked').count()).toBe(0);
+    await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await shot(page, 'project-detail-tabs');
+
+    // Questions: ask one; it is appended at the end of the list.
+    await detail.locator('.pd-question').tap();
+    const questions = await waitForWindow(page, 'prod_question');
+    await questions.locator('.pq-row').first().waitFor({ timeout: 10_000 });
+    expect(await layoutFaults(questions)).toEqual([]);
+    await shot(page, 'project-questions');
+    const asked = `端到端提问 ${Date.now()}`;
+    await questions.locator('.pq-prompt').tap();
+    await questions.locator('.pq-field').fill(asked);
+    await questions.locator('.pq-send').tap();
+    await waitForToast(page, '发送成功');
+    expect(await questions.locator('.pq-row .pq-text').last().innerText()).toBe(asked);
+    await questions.locator('.pq-row').last().scrollIntoViewIfNeeded();
+    await shot(page, 'project-questions-asked');
+    await questions.locator('.pq-rules').tap();
+    await questions.locator('.pq-notice').waitFor();
+    await shot(page, 'project-questions-notice');
+    await questions.locator('.pq-notice-ok').tap();
+
+    // The tiers, with the project's risk notice shown once.
+    await questions.locator('.pq-support').tap();
+    const tiers = await waitForWindow(page, 'prod_reward');
+    await tiers.locator('.pr-risk').waitFor({ timeout: 10_000 });
+    await shot(page, 'project-tiers-risk');
+    await tiers.locator('.pr-risk-ok').tap();
+    const projectId = (await windowStates(page)).find((w) => w.id === 'prod_reward')?.extras.project_id;
+    expect(await stored(page, `${String(projectId)}_risktip`)).toBe('1');
+    expect(await tiers.locator('.pr-card').count()).toBeGreaterThan(1);
+    expect(await layoutFaults(tiers)).toEqual([]);
+    await shot(page, 'project-tiers');
+
+    // A tier with a per-member limit: the share dialog, three shares.
+    const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first();
+    await card.locator('.pr-buy').tap();
+    await tiers.locator('.pr-sheet').waitFor();
+    await tiers.locator('.pr-stepper button[aria-label="增加"]').tap();
+    await tiers.locator('.pr-stepper button[aria-label="增加"]').tap();
+    expect(await tiers.locator('.pr-stepper input').inputValue()).toBe('3');
+    expect(await layoutFaults(tiers)).toEqual([]);
+    await shot(page, 'project-tiers-count');
+    await tiers.locator('.pr-ok').tap();
+
+    const order = await waitForWindow(page, 'renchou_submit');
+    const extras = (await windowStates(page)).find((w) => w.id === 'renchou_submit')?.extras;
+    expect(extras).toMatchObject({ subscribe_num: 3 });
+    expect(await order.locator('[data-extra="return_id"]').innerText()).toBe(String(extras?.return_id));
+    expect(await order.locator('[data-extra="subscribe_num"]').innerText()).toBe('3');
+    await shot(page, 'project-order-entry');
+  } finally {
+    await context.close();
+  }
+});
+
+it('a document link with a capitalised extension opens the download screen, which then offers "打开"', async () => {
+  const { context, page } = await demoPhone();
+  try {
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const index = await detail.locator('.pd-tab').evaluateAll((tabs, text) => tabs.findIndex((t) => [...t.querySelectorAll('a')].some((a) => a.textContent?.includes(text))), '.PDF');
+    await detail.locator('.lk-tab').nth(index).tap();
+    const link = detail.locator('.pd-tab').nth(index).locator('a', { hasText: /\.PDF$/ }).first();
+    await link.waitFor({ state: 'visible' });
+    await link.tap();
+    const docs = await waitForWindow(page, 'prod_load_list');
+    await docs.locator('.pl-open').waitFor({ timeout: 10_000 });
+    expect(await docs.locator('.pl-name').innerText()).toContain('.PDF');
+    expect(await layoutFaults(docs)).toEqual([]);
+    await shot(page, 'project-document');
+  } finally {
+    await context.close();
+  }
+});
