@@ -2,7 +2,6 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
-import { isOk } from '../ui/account';
 
 export const tabs = [
   { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
@@ -86,7 +85,7 @@ export function createModel(tern: Tern) {
       (reply) => {
         const data = reply.data ?? {};
         const noVersion = data.no_version;
-        if (!isOk(reply) || !(noVersion === 0 || noVersion === '0') || !data.upgrade_url) return;
+        if (!tern.net.ok(reply) || !(noVersion === 0 || noVersion === '0') || !data.upgrade_url) return;
         const url = data.upgrade_url;
         if (data.upgrade_type === 2 || data.upgrade_type === '2') {
           if (!(versionNumber(data.force_upgrade_version) > versionNumber(version))) return;

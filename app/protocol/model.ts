@@ -1,7 +1,7 @@
 // The agreement page: the user agreement (type 1) or the privacy policy (type 2).
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { failureText, isOk } from '../ui/account';
+import { failureText } from '../ui/account';
 
 interface ProtocolData {
   protocal_title?: string;
@@ -19,7 +19,7 @@ export function createModel(tern: Tern) {
     '/api/protocol',
     { data: { user_id: tern.Role.user_id, type } },
     (reply) => {
-      if (!isOk(reply)) {
+      if (!tern.net.ok(reply)) {
         tern.toast(reply.errmsg);
         body.value = '';
         return;

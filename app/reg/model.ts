@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import {
-  codeFormChecks, createAccountFields, digitsOf, enterSession, isOk, loginRequest, passes, post, submit, trimmed,
+  codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, passes, post, submit, trimmed,
 } from '../ui/account';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
@@ -23,7 +23,7 @@ export function createModel(tern: Tern) {
     loginRequest(tern, digits, passwordDigest)(
       (reply) => {
         tern.nativeUI.closeWaiting();
-        if (!isOk(reply)) {
+        if (!tern.net.ok(reply)) {
           tern.toast(reply.errmsg);
           openLogin();
           return;

@@ -2,6 +2,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Failure, Reply, SessionRecord, Success, Tern } from '../../core/types';
 
+/** Kept for screens that already use it; new code reads replies with `tern.net.ok`. */
 export function isOk(reply: { errcode: unknown }): boolean {
   return reply.errcode === 0 || reply.errcode === '0';
 }
@@ -27,7 +28,7 @@ export function submit<D>(tern: Tern, busy: Signal<boolean>, send: Send<D>, onOk
   send(
     (reply) => {
       busy.value = false;
-      if (isOk(reply)) onOk(reply);
+      if (tern.net.ok(reply)) onOk(reply);
       else tern.toast(reply.errmsg);
     },
     (failure) => {

@@ -2,7 +2,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import { digitsOf, failureText, isOk, passes, post, submit, type Check } from './account';
+import { digitsOf, failureText, passes, post, submit, type Check } from './account';
 
 export interface CodeCountdownOptions {
   /** The phone field's text as it stands. */
@@ -97,7 +97,7 @@ export function sendVoiceCode(tern: Tern, phone: string, type = 0): void {
     { data: { phone, type } },
     (reply) => {
       tern.nativeUI.closeWaiting();
-      tern.toast(isOk(reply) ? '发送成功,稍后你的手机会收到语音提示' : reply.errmsg || '发送失败');
+      tern.toast(tern.net.ok(reply) ? '发送成功,稍后你的手机会收到语音提示' : reply.errmsg || '发送失败');
     },
     (failure) => {
       tern.nativeUI.closeWaiting();
