@@ -38,6 +38,11 @@ async function shot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
+/** The extras a window was created with, as the shell holds them. */
+async function extrasOf(page: Page, id: string): Promise<Record<string, unknown>> {
+  return ((await windowStates(page)).find((w) => w.id === id)?.extras ?? {}) as Record<string, unknown>;
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
 /** First start: through the guide, then the demo member logs in on the login screen. */
@@ -114,7 +119,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await tiers.locator('.pr-risk').waitFor({ timeout: 10_000 });
     await shot(page, 'project-tiers-risk');
     await tiers.locator('.pr-risk-ok').tap();
-    const projectId = (await windowStates(page)).find((w) => w.id === 'prod_reward')?.extras.project_id;
+    const projectId = (await extrasOf(page, 'prod_reward')).project_id;
     expect(await stored(page, `${String(projectId)}_risktip`)).toBe('1');
     expect(await tiers.locator('.pr-card').count()).toBeGreaterThan(1);
     expect(await layoutFaults(tiers)).toEqual([]);
@@ -132,9 +137,9 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await tiers.locator('.pr-ok').tap();
 
     const order = await waitForWindow(page, 'renchou_submit');
-    const extras = (await windowStates(page)).find((w) => w.id === 'renchou_submit')?.extras;
+    const extras = await extrasOf(page, 'renchou_submit');
     expect(extras).toMatchObject({ subscribe_num: 3 });
-    expect(await order.locator('[data-extra="return_id"]').innerText()).toBe(String(extras?.return_id));
+    expect(await order.locator('[data-extra="return_id"]').innerText()).toBe(String(extras.return_id));
     expect(await order.locator('[data-extra="subscribe_num"]').innerText()).toBe('3');
     await shot(page, 'project-order-entry');
   } finally {
