@@ -888,31 +888,37 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       remove: async (path) => void files.delete(path),
     };
 
-    const upload = (o: UploadOptions): UploadTask => {
+    /** Runs a fake service's work as this load's task: settles on the event loop, never after the load ends. */
+    const task = <T>(work: () => unknown, finish: (value: unknown) => T, failed?: () => void, aborted?: () => void) => {
       let abort: () => void = () => undefined;
-      const done = new Promise<HttpResponse>((resolve, reject) => {
+      const done = new Promise<T>((resolve, reject) => {
         let settled = false;
-        const settle = (finish: () => void) => {
+        const settle = (end: () => void) => {
           if (settled) return;
           settled = true;
           schedule(() => {
-            if (load.alive) finish();
+            if (load.alive) end();
           });
         };
-        abort = () => settle(() => reject({ kind: 'abort', message: 'abort' }));
+        abort = () => {
+          aborted?.();
+          settle(() => reject({ kind: 'abort', message: 'abort' }));
+        };
+        let started: Promise<unknown>;
+        try {
+          started = Promise.resolve(work());
+        } catch (error) {
+          started = Promise.reject(error);
+        }
         inflight++;
-        Promise.resolve(
-          fake(ws, 'upload', [o], async () => {
-            const name = (o.files[0]?.path ?? 'file.jpg').split('/').pop();
-            return {
-              status: 200,
-              text: JSON.stringify({ errcode: 0, errmsg: '', data: { img: `/uploads/${name}`, img_thumb: `/uploads/thumb_${name}` } }),
-            };
-          }),
-        )
+        started
           .then(
-            (response) => settle(() => resolve(response as HttpResponse)),
-            (error: unknown) => settle(() => reject(error)),
+            (value) => settle(() => resolve(finish(value))),
+            (error: unknown) =>
+              settle(() => {
+                failed?.();
+                reject(error);
+              }),
           )
           .finally(() => {
             inflight--;
@@ -922,46 +928,35 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       return { done, abort: () => abort() };
     };
 
+    const upload = (o: UploadOptions): UploadTask =>
+      task(
+        () =>
+          fake(ws, 'upload', [o], async () => {
+            const name = (o.files[0]?.path ?? 'file.jpg').split('/').pop();
+            return {
+              status: 200,
+              text: JSON.stringify({ errcode: 0, errmsg: '', data: { img: `/uploads/${name}`, img_thumb: `/uploads/thumb_${name}` } }),
+            };
+          }),
+        (response) => response as HttpResponse,
+      );
+
     const download = (o: DownloadOptions): DownloadTask => {
       let state: DownloadState = 'downloading';
       const progressListeners: ((d: number, t: number) => void)[] = [];
-      let abort: () => void = () => undefined;
-      const done = new Promise<{ status: number; filename: string }>((resolve, reject) => {
-        let settled = false;
-        const settle = (finish: () => void) => {
-          if (settled) return;
-          settled = true;
-          schedule(() => {
-            if (load.alive) finish();
-          });
-        };
-        abort = () => {
-          state = 'aborted';
-          settle(() => reject({ kind: 'abort', message: 'abort' }));
-        };
-        inflight++;
-        Promise.resolve(fake(ws, 'download', [o], async () => ({ status: 200, filename: o.filename })))
-          .then(
-            (result) =>
-              settle(() => {
-                const r = result as { status: number; filename: string };
-                state = r.status === 200 ? 'completed' : 'failed';
-                if (r.status === 200) files.add(r.filename);
-                for (const listener of progressListeners) listener(1, 1);
-                resolve(r);
-              }),
-            (error: unknown) =>
-              settle(() => {
-                state = 'failed';
-                reject(error);
-              }),
-          )
-          .finally(() => {
-            inflight--;
-            progress++;
-          });
-      });
-      return { done, state: () => state, onProgress: (l) => void progressListeners.push(l), abort: () => abort() };
+      const { done, abort } = task(
+        () => fake(ws, 'download', [o], async () => ({ status: 200, filename: o.filename })),
+        (value) => {
+          const result = value as { status: number; filename: string };
+          state = result.status === 200 ? 'completed' : 'failed';
+          if (result.status === 200) files.add(result.filename);
+          for (const listener of progressListeners) listener(1, 1);
+          return result;
+        },
+        () => (state = 'failed'),
+        () => (state = 'aborted'),
+      );
+      return { done, state: () => state, onProgress: (l) => void progressListeners.push(l), abort };
     };
 
     const consoleFor = (): HostConsole => {
