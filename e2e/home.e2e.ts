@@ -1,0 +1,121 @@
+// Home list and project search in Chromium: a project opens from the home list; the search
+// history survives a restart of the app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+/** A first start: the guide shows over the launch window; its "进入" leads to the tabs. */
+async function phone() {
+  const opened = await openPhone(browser);
+  const guide = await waitForWindow(opened.page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await opened.page.locator('.lk-win[data-window-id="guide"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  return opened;
+}
+
+/** A screenshot once the window animations (250 ms slides) have settled. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** Layout faults a member would see: sideways overflow, and visible controls lower than 44 px. */
+async function layoutFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
+    for (const b of document.querySelectorAll<HTMLElement>('button, [role="tab"]')) {
+      const r = b.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      if (r.height < 44) faults.push(`${b.className || b.tagName} ${Math.round(r.height)}px high`);
+      let scrolled = false;
+      for (let a = b.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
+      }
+      if (!scrolled && r.right > innerWidth + 1) faults.push(`${b.className || b.tagName} beyond the right edge`);
+    }
+    return faults;
+  });
+}
+
+describe('home list', () => {
+  it('shows the slider and the tags, and a tapped project opens its detail', async () => {
+    const { context, page } = await phone();
+    try {
+      const home = await waitForWindow(page, 'crowd/index');
+      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await home.locator('.lk-slider').count()).toBe(1);
+      expect((await home.locator('.lk-tab').allInnerTexts()).length).toBeGreaterThan(3);
+      expect(await home.locator('.lk-tabbar-arrow').count()).toBe(1);
+      expect(await layoutFaults(home)).toEqual([]);
+      await settledShot(page, 'home-list');
+
+      const name = await home.locator('.lk-card-name').first().innerText();
+      await home.locator('.lk-card-name').first().tap();
+      await waitForWindow(page, 'prod_detail');
+      const detail = (await windowStates(page)).find((w) => w.id === 'prod_detail');
+      expect(detail?.page).toBe('crowd/prod_detail');
+      expect(detail?.extras).toMatchObject({ project_name: name });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the second tab loads when it is first shown', async () => {
+    const { context, page } = await phone();
+    try {
+      const home = await waitForWindow(page, 'crowd/index');
+      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      await home.locator('.lk-tab').nth(1).tap();
+      await home.locator('.lk-page').nth(1).locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await home.locator('.lk-tab-on').innerText()).toBe(await home.locator('.lk-tab').nth(1).innerText());
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('project search', () => {
+  it('finds projects and keeps the history over a restart', async () => {
+    const { context, page } = await phone();
+    try {
+      await waitForWindow(page, 'index');
+      const launch = page.frameLocator('.lk-win[data-window-id="index"] iframe');
+      await launch.locator('.launch__search').tap();
+      let search = await waitForWindow(page, 'crowd_search');
+      await search.locator('.lk-history-title', { hasText: '最近搜索' }).waitFor();
+      const field = search.locator('input[type="search"]');
+      await field.fill('民宿');
+      await field.press('Enter');
+      await search.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await search.locator('.lk-card-name').allInnerTexts()).toContainEqual(expect.stringContaining('民宿'));
+      expect(await layoutFaults(search)).toEqual([]);
+      await settledShot(page, 'project-search-results');
+
+      await field.fill('没有这样的项目');
+      await search.locator('.lk-search-go').tap();
+      await search.locator('.lk-empty-text', { hasText: '哦哦， 暂无数据' }).waitFor();
+      await settledShot(page, 'project-search-empty');
+
+      // A restart: the whole app loads again from the start.
+      await page.reload();
+      await waitForWindow(page, 'index');
+      await page.frameLocator('.lk-win[data-window-id="index"] iframe').locator('.launch__search').tap();
+      search = await waitForWindow(page, 'crowd_search');
+      await search.locator('.lk-history-entry').first().waitFor();
+      expect(await search.locator('.lk-history-text').allInnerTexts()).toEqual(['没有这样的项目', '民宿']);
+      await settledShot(page, 'project-search-history');
+
+      await search.locator('.lk-history-text', { hasText: '民宿' }).tap();
+      await search.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await search.locator('input[type="search"]').inputValue()).toBe('民宿');
+    } finally {
+      await context.close();
+    }
+  });
+});
