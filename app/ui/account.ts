@@ -12,7 +12,7 @@ export function failureText(failure: { errmsg?: string }): string {
   return failure.errmsg || '服务器错误';
 }
 
-type Send<D> = (success: Success<D>, failure: Failure) => void;
+export type Send<D> = (success: Success<D>, failure: Failure) => void;
 
 /** A plain request of a form: `path` with `data`. */
 export function post<D = unknown>(tern: Tern, path: string, data: Record<string, unknown>): Send<D> {

@@ -2,7 +2,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import { digitsOf, failureText, passes, post, submit, type Check } from './account';
+import type { Reply } from '../../core/types';
+import { digitsOf, failureText, passes, post, submit, type Check, type Send } from './account';
 
 export interface CodeCountdownOptions {
   /** The phone field's text as it stands. */
@@ -11,6 +12,13 @@ export interface CodeCountdownOptions {
   smsType?: number;
   /** Whether an empty number gets its own toast ("手机号码不能为空") before the format check. */
   emptyCheck: boolean;
+  /**
+   * A screen whose code comes from another request (a card binding, say) runs its own checks here and
+   * gives the request to send, or null when a check stopped it (the check shows its own toast).
+   */
+  prepare?: () => Send<unknown> | null;
+  /** Runs with the successful reply, before the countdown starts. */
+  onSent?: (reply: Reply) => void;
 }
 
 export interface CodeCountdown {
@@ -19,10 +27,12 @@ export interface CodeCountdown {
   readonly disabled: ReadonlySignal<boolean>;
   /** The "收不到验证码" line: shown once the first countdown has run out, and then kept. */
   readonly voiceVisible: ReadonlySignal<boolean>;
-  /** A tap on the button. */
-  request(): void;
+  /** A tap on the button; `quiet` leaves out the "发送成功" toast (a sending the screen starts itself). */
+  request(options?: { quiet?: boolean }): void;
   /** A tap on "语音验证". */
   requestVoice(): void;
+  /** Back to the start: no countdown, the voice line hidden again (a form opened afresh). */
+  reset(): void;
   /** Ends a running countdown (the screen is closing). */
   dispose(): void;
 }
@@ -56,17 +66,24 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     }, 1000);
   };
 
-  const request = (): void => {
-    if (busy.value || remaining.value !== null) return;
+  const smsRequest = (): Send<unknown> | null => {
     const phone = digitsOf(tern, options.phone());
     const checks: Check[] = [];
     if (options.emptyCheck) checks.push([() => phone === '', '手机号码不能为空']);
     checks.push([() => !tern.validate.checkPhone(phone), '手机号码不正确，请重新输入']);
-    if (!passes(tern, checks)) return;
+    if (!passes(tern, checks)) return null;
     const data: Record<string, unknown> = { phone };
     if (options.smsType !== undefined) data.type = options.smsType;
-    submit(tern, busy, post(tern, '/api/sms-code', data), () => {
-      tern.toast('发送成功');
+    return post(tern, '/api/sms-code', data);
+  };
+
+  const request = ({ quiet = false }: { quiet?: boolean } = {}): void => {
+    if (busy.value || remaining.value !== null) return;
+    const send = options.prepare ? options.prepare() : smsRequest();
+    if (!send) return;
+    submit(tern, busy, send, (reply) => {
+      if (!quiet) tern.toast('发送成功');
+      options.onSent?.(reply);
       start();
     });
   };
@@ -85,6 +102,11 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     voiceVisible,
     request,
     requestVoice,
+    reset(): void {
+      stop();
+      remaining.value = null;
+      voiceVisible.value = false;
+    },
     dispose: stop,
   };
 }
