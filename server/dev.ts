@@ -7,6 +7,7 @@ interface PushBody {
   title?: unknown;
   content?: unknown;
   client_id?: unknown;
+  user_id?: unknown;
 }
 
 export function devRoutes(app: FastifyInstance, db: DB): void {
@@ -38,15 +39,25 @@ export function devRoutes(app: FastifyInstance, db: DB): void {
     req.raw.on('close', () => listeners.delete(listener));
   });
   app.post<{ Body: PushBody }>('/dev/push', async (req, reply) => {
-    const { title, content, client_id } = req.body ?? {};
+    const { title, content, client_id, user_id } = req.body ?? {};
     if (typeof title !== 'string' || typeof content !== 'string' || !title || !content) {
       return reply.code(400).send({ errcode: 1001, errmsg: '推送需要 title 与 content 文本', data: {} });
     }
-    const target = typeof client_id === 'string' ? client_id : '';
+    // Addressed to one client id, to the client ids a member's open sessions reported, or to everyone.
+    const targets =
+      typeof client_id === 'string' && client_id
+        ? [client_id]
+        : user_id !== undefined
+          ? all<{ client_id: string }>(
+              db,
+              "SELECT client_id FROM sessions WHERE user_id = ? AND ended_at IS NULL AND client_id <> ''",
+              Number(user_id) || 0,
+            ).map((r) => r.client_id)
+          : null;
     const message = `data: ${JSON.stringify({ payload: { data: { title, content } } })}\n\n`;
     let delivered = 0;
     for (const l of listeners) {
-      if (!target || !l.clientId || l.clientId === target) {
+      if (!targets || !l.clientId || targets.includes(l.clientId)) {
         l.send(message);
         delivered++;
       }

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { one } from './db';
-import { testServer } from './testkit';
+import { pwd, testServer } from './testkit';
 
 function png(width: number, height: number): Buffer {
   const img = new PNG({ width, height });
@@ -77,26 +77,36 @@ describe('uploads', () => {
 });
 
 describe('developer routes', () => {
-  it('relays a push to the stream subscribers', async () => {
-    const s = testServer({ seed: false });
+  it('relays a push to the streams it is addressed to', async () => {
+    const s = testServer();
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = s.app.server.address() as AddressInfo;
-    const received = new Promise<string>((resolve) => {
-      request({ port, host: '127.0.0.1', path: '/dev/push' }, (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => {
-          text += chunk.toString();
-          if (text.includes('data: ')) resolve(text);
-        });
-      }).end();
-    });
-    // Wait until the stream is open before sending.
-    await new Promise((r) => setTimeout(r, 100));
-    const sent = await s.app.inject({ method: 'POST', url: '/dev/push', payload: { title: '认筹成功', content: '您的订单已支付' } });
-    expect(sent.json().data.delivered).toBe(1);
-    const event = (await received).split('data: ')[1].trim();
-    expect(JSON.parse(event)).toEqual({ payload: { data: { title: '认筹成功', content: '您的订单已支付' } } });
-    expect((await s.app.inject({ method: 'POST', url: '/dev/push', payload: { title: '' } })).statusCode).toBe(400);
+    const events: Record<string, string[]> = { a: [], b: [] };
+    const opened = Object.keys(events).map(
+      (id) =>
+        new Promise<void>((resolve) => {
+          request({ port, host: '127.0.0.1', path: `/dev/push?client_id=cid-${id}` }, (res) => {
+            resolve();
+            res.on('data', (chunk: Buffer) => {
+              const text = chunk.toString();
+              if (text.startsWith('data: ')) events[id].push(text.slice(6).trim());
+            });
+          }).end();
+        }),
+    );
+    await Promise.all(opened);
+    await s.call('/api/login', { phone: '13800138000', password: pwd('larkspur1'), client_id: 'cid-a' });
+    const push = (body: object) => s.app.inject({ method: 'POST', url: '/dev/push', payload: body });
+
+    expect((await push({ title: '认筹成功', content: '您的订单已支付', user_id: 1 })).json().data.delivered).toBe(1);
+    expect((await push({ title: '通知', content: '全体' })).json().data.delivered).toBe(2);
+    expect((await push({ title: '' })).statusCode).toBe(400);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events.a.map((e) => JSON.parse(e))).toEqual([
+      { payload: { data: { title: '认筹成功', content: '您的订单已支付' } } },
+      { payload: { data: { title: '通知', content: '全体' } } },
+    ]);
+    expect(events.b).toHaveLength(1);
     await s.app.close();
   });
 });
