@@ -17,7 +17,7 @@ export function PlaceholderPage({ tern, create }: { tern: Tern; create: (tern: T
   return (
     <main style={{ padding: '56px 16px', textAlign: 'center', color: '#888' }}>
       <p data-page={model.page}>{model.page}</p>
-      <p data-member={model.member.value}>{model.member.value ? `user_id ${model.member.value}` : '—'}</p>
+      <p data-member={model.member.value}>{model.member.value ? `user_id ${model.member.value}` : ''}</p>
     </main>
   );
 }
