@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawIconPng } from './runtime/web/icon';
@@ -24,19 +24,21 @@ function appShell(): Plugin {
   return {
     name: 'larkspur-app-shell',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    generateBundle() {
       for (const size of [192, 512]) {
         this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: drawIconPng(size) });
       }
+    },
+    // after the CSS plugin has dropped its empty chunks: the list is what was really written
+    writeBundle(options, bundle) {
       const files = Object.keys(bundle)
         .filter((f) => !f.startsWith('.vite/') && !f.endsWith('.map'))
-        .concat(['icons/icon-192.png', 'icons/icon-512.png', 'icons/icon.svg', 'manifest.webmanifest']);
-      const version = String(Date.now());
+        .concat(['icons/icon.svg', 'manifest.webmanifest']);
       const template = readFileSync(path.join(root, 'runtime/web/sw-template.js'), 'utf8');
       const source = template
         .replace('__PRECACHE__', JSON.stringify(['/', ...files.map((f) => '/' + f)]))
-        .replace('__VERSION__', JSON.stringify(version));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+        .replace('__VERSION__', JSON.stringify(String(Date.now())));
+      writeFileSync(path.join(options.dir ?? path.join(root, 'dist'), 'sw.js'), source);
     },
   };
 }

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { Tern } from '../core/types';
-import { answer, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { drawIconPng } from '../runtime/web/icon';
+import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
@@ -34,9 +35,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function freshPhone(os?: 'iOS' | 'Android') {
+async function freshPhone(os?: 'iOS' | 'Android', serviceWorker = false) {
   await context?.close();
-  ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, os }));
+  ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, os, serviceWorker }));
   launch = await waitForWindow(page, 'index');
   await launch.locator('.devtest-id').waitFor();
 }
@@ -368,5 +369,129 @@ describe('services', () => {
     await page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
     await page.mouse.up();
     await expect.poll(async () => (await windowStates(page)).some((s) => s.id === 'w_swipe')).toBe(false);
+  });
+});
+
+describe('pictures, uploads and push', () => {
+  beforeAll(() => freshPhone());
+  const picture = (name: string, size: number) => ({ name, mimeType: 'image/png', buffer: drawIconPng(size) });
+
+  it('picks from the gallery up to the maximum, reports the excess, compresses to JPEG and uploads', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    const picked = inWindow(launch, async (host) => {
+      let maxed = 0;
+      const paths = await host.gallery.pick({ multiple: true, maximum: 2, onMaxed: () => maxed++ });
+      return { paths, maxed };
+    });
+    await (await chooser).setFiles([picture('a.png', 64), picture('b.png', 64), picture('c.png', 64)]);
+    const { paths, maxed } = await picked;
+    expect(maxed).toBe(1);
+    expect(paths).toHaveLength(2);
+    expect(paths![0]).toMatch(/^_doc\/.+\.png$/);
+
+    const result = await inWindow(
+      launch,
+      async (host, src) => {
+        const done = await host.compressor.compress({ src, dst: '_doc/images/small.jpg', width: 32, quality: 70, overwrite: true });
+        const data = await host.files.readDataUrl(done.target);
+        const upload = host.upload({ url: '/api/file-upload', fields: { file_data_max: '1' }, files: [{ key: 'file_data', path: done.target }], timeout: 10_000 });
+        const reply = await upload.done;
+        return { done, jpeg: data.startsWith('data:image/jpeg'), status: reply.status, errcode: JSON.parse(reply.text).errcode };
+      },
+      paths![0],
+    );
+    expect(result).toMatchObject({ done: { target: '_doc/images/small.jpg', width: 32, height: 32 }, jpeg: true, status: 200, errcode: 0 });
+  });
+
+  it('captures a picture into the folder asked for, and an aborted upload fails as aborted', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    const captured = inWindow(launch, (host) => host.camera.capture({ folder: '_doc/images/' }));
+    await (await chooser).setFiles([picture('photo.png', 16)]);
+    const path = await captured;
+    expect(path).toMatch(/^_doc\/images\/\d+\.png$/);
+    const aborted = await inWindow(
+      launch,
+      (host, p) => {
+        const task = host.upload({ url: '/api/file-upload', fields: {}, files: [{ key: 'file_data', path: p }], timeout: 10_000 });
+        task.abort();
+        return task.done.then(() => 'answered', (e) => e.kind);
+      },
+      path!,
+    );
+    expect(aborted).toBe('abort');
+  });
+
+  it('turns a pushed message into a notice whose tap reaches the launch window', async () => {
+    await inWindow(launch, (host) => {
+      host.push!.onReceive((m) => host.push!.createLocalMessage(m.content, 'LocalMSG', { title: m.title }));
+      host.push!.onClick((m) => host.windows.fire(host.windows.current(), 'ping', m));
+    });
+    const clientid = await inWindow(launch, (host) => host.push!.clientInfo()!.clientid);
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${baseURL()}/dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ title: '新消息', content: '您的订单已发货', client_id: clientid }),
+        });
+        return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
+      })
+      .toBeGreaterThan(0);
+    const notice = page.locator('.lk-notice', { hasText: '您的订单已发货' }).first();
+    await notice.click();
+    await expect.poll(() => received(launch)).toContain('event ping {"title":"新消息","content":"您的订单已发货","payload":"LocalMSG"}');
+  });
+});
+
+describe('share and payment sandboxes', () => {
+  beforeAll(() => freshPhone());
+
+  it('shows what would be shared and answers as the tester chooses; the panel switches the app off', async () => {
+    const sent = inWindow(launch, async (host) => {
+      const weixin = (await host.shareServices()).find((s) => s.id === 'weixin')!;
+      return weixin
+        .send({ href: 'http://x/wap/project/1', title: '西湖畔共享书房社区', content: '在西湖边', scene: 'WXSceneSession' })
+        .then(() => 'sent', (e) => `${e.code} ${e.message}`);
+    });
+    await page.locator('.lk-sandbox-facts', { hasText: 'WXSceneSession' }).waitFor();
+    await answer(page, '取消分享');
+    expect(await sent).toMatch(/canceled/);
+
+    await page.locator('.lk-dev-toggle').click();
+    await page.locator('input[data-setting="weixinInstalled"]').uncheck();
+    await page.locator('.lk-dev-toggle').click();
+    const installed = await inWindow(launch, async (host) => (await host.shareServices()).map((s) => [s.id, s.installed]));
+    expect(installed).toEqual([['weixin', false], ['qq', true]]);
+  });
+
+  it('hands a payment order to the payment sandbox', async () => {
+    const paid = inWindow(launch, async (host) => {
+      const channels = await host.payment.channels();
+      const outcome = await host.payment.request('alipay', 'signed-order').then(() => 'paid', (e) => String(e.code));
+      return { ids: channels.map((c) => c.id), outcome };
+    });
+    await page.locator('.lk-sandbox-facts', { hasText: 'signed-order' }).waitFor();
+    await answer(page, '支付成功');
+    expect(await paid).toEqual({ ids: ['alipay', 'wxpay'], outcome: 'paid' });
+  });
+});
+
+describe('installable app shell', () => {
+  beforeAll(() => freshPhone(undefined, true));
+
+  it('starts a second time without network for code', async () => {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    expect(manifest).toMatchObject({ name: 'Larkspur', theme_color: '#2aa499' });
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    launch = await waitForWindow(page, 'index');
+    await launch.locator('.devtest-id').waitFor();
+    expect(await launch.locator('.devtest-id').innerText()).toBe('index');
+    await context.setOffline(false);
   });
 });
