@@ -193,3 +193,19 @@ describe('events and windows', () => {
     expect(created).toContainEqual(['prod_detail', 'crowd/prod_detail', { project_id: 1000, project_name: '项目1000' }]);
   });
 });
+
+describe('with the stand-in server', () => {
+  it('sends the logged-in member with tags and lists and draws the seeded tabs', async () => {
+    app = await createTestApp();
+    const member = await app.login();
+    const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
+    const model = createModel(tern);
+    await app.flush();
+    expect(model.tags.value.length).toBeGreaterThan(3);
+    expect(model.arrowShown.value).toBe(true);
+    expect(model.pagers.value[0].items.value.length).toBeGreaterThan(0);
+    const sent = app.host.record.requests.filter((r) => r.path === '/api/project-tag-list' || r.path === '/api/project-list');
+    expect(sent.map((r) => String(r.data?.user_id))).toEqual([String(member.user_id), String(member.user_id)]);
+    expect(model.slider.items.value.length).toBeGreaterThan(0);
+  });
+});
