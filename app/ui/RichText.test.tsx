@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../testkit';
+import { RichText } from './RichText';
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  await app?.close();
+});
+
+async function draw(html: string) {
+  app = await createTestApp({ replies: {} });
+  const { tern } = await app.open('community/topic_detail', undefined, { id: 'topic_detail' });
+  root = document.createElement('div');
+  document.body.append(root);
+  await act(() => render(<RichText tern={tern} html={html} />, root));
+  return { tern, el: root };
+}
+
+describe('rich text', () => {
+  it('drops scripts and handlers: nothing of them runs', async () => {
+    const w = globalThis as { hacked?: number };
+    const { el } = await draw('<p>正文</p><img src="x.png" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.hacked).toBeUndefined();
+    expect(el.querySelector('script')).toBeNull();
+    expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(el.querySelector('p')?.textContent).toBe('正文');
+  });
+
+  it('a picture tap previews every picture of the block but empty and "#" ones', async () => {
+    const { el } = await draw('<img src="a.jpg"><img src="#"><p><img src="b.jpg"></p>');
+    await act(async () => { (el.querySelectorAll('img')[2] as HTMLElement).click(); await app.flush(); });
+    expect(app.host.record.calls.filter((c) => c.name === 'ui.previewImage').map((c) => c.args)).toEqual([[['a.jpg', 'b.jpg'], 1]]);
+    await act(async () => { (el.querySelectorAll('img')[1] as HTMLElement).click(); await app.flush(); });
+    expect(app.host.record.calls.filter((c) => c.name === 'ui.previewImage')).toHaveLength(1);
+  });
+
+  it('a mention tap goes through the member-profile gate (nobody logged in here)', async () => {
+    const { tern, el } = await draw('');
+    await act(() => render(<RichText tern={tern} html={tern.replaceAtUser('看 <--@小岚-->', 42)} />, root));
+    await act(async () => { (el.querySelector('[data-user-id]') as HTMLElement).click(); await app.flush(); });
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['请先登录']);
+    expect(app.host.record.windows.some((w) => w.action === 'create' && w.id === 'login')).toBe(true);
+  });
+});
