@@ -50,6 +50,13 @@ describe('windows', () => {
     const first = await waitForWindow(page, 'w_reuse');
     await expect.poll(() => first.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
     await first.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    // the extras are the page's own plain objects, and a window has one handle per page
+    expect(
+      await inWindow(first, (host) => {
+        const me = host.windows.current();
+        return [Object.getPrototypeOf(me.extras) === Object.prototype, me === host.windows.getById(me.id)];
+      }),
+    ).toEqual([true, true]);
 
     await withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 2 }));
     const again = await waitForWindow(page, 'w_reuse');

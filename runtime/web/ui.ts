@@ -316,6 +316,12 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
       });
     },
     dismissTop() {
+      // the back key closes the waiting indicator first, as on the phone
+      if (waiting) {
+        waiting.remove();
+        waiting = null;
+        return true;
+      }
       const top = layers[layers.length - 1];
       if (!top) return false;
       top.dismiss();

@@ -6,9 +6,11 @@ import type {
   DownloadOptions,
   DownloadState,
   DownloadTask,
+  Extras,
   Host,
   HostConsole,
   HostEvent,
+  HostWindow,
   HttpRequest,
   HttpResponse,
   KeyValueStore,
@@ -152,15 +154,60 @@ export function createWindowHost(link: WindowLink): Host {
     if (e.key === 'Escape') link.back();
   });
 
+  // Window handles of this realm: the shell's windows seen through objects made here, so that
+  // extras are this page's own objects (one handle per window, so identity holds).
+  const handles = new WeakMap<HostWindow, HostWindow>();
+  const shellOf = new WeakMap<HostWindow, HostWindow>();
+  const unwrap = (w: HostWindow) => shellOf.get(w) ?? w;
+  const wrap = (real: HostWindow): HostWindow => {
+    const known = handles.get(real);
+    if (known) return known;
+    let extras: Extras | null = null;
+    const handle: HostWindow = {
+      get id() {
+        return real.id;
+      },
+      get page() {
+        return real.page;
+      },
+      get url() {
+        return real.url;
+      },
+      get extras() {
+        return (extras ??= structuredClone(real.extras));
+      },
+      get style() {
+        return real.style;
+      },
+      opener: () => wrapOrNull(real.opener()),
+      parent: () => wrapOrNull(real.parent()),
+      children: () => real.children().map(wrap),
+      append: (child) => real.append(unwrap(child)),
+      setStyle: (style) => real.setStyle(style),
+      show: (animation, duration, onShown) => real.show(animation, duration, onShown),
+      hide: (animation, duration) => real.hide(animation, duration),
+      close: (animation, duration) => real.close(animation, duration),
+      reload: () => real.reload(),
+      isVisible: () => real.isVisible(),
+      isClosed: () => real.isClosed(),
+      lastShowAnimation: () => real.lastShowAnimation(),
+      onLoaded: (callback) => real.onLoaded(callback),
+    };
+    handles.set(real, handle);
+    shellOf.set(handle, real);
+    return handle;
+  };
+  const wrapOrNull = (real: HostWindow | null) => (real ? wrap(real) : null);
+
   const windows: WindowManager = {
-    current: () => link.self,
-    launch: () => link.launch(),
-    getById: (id) => link.getById(id),
-    all: () => link.all(),
-    create: (options) => link.create(options, link.self),
+    current: () => wrap(link.self),
+    launch: () => wrap(link.launch()),
+    getById: (id) => wrapOrNull(link.getById(id)),
+    all: () => link.all().map(wrap),
+    create: (options) => wrap(link.create(options, link.self)),
     fire(target, name, payload) {
       if (!target || target.isClosed()) return;
-      link.endpointOf(target)?.deliver(name, payload);
+      link.endpointOf(unwrap(target))?.deliver(name, payload);
     },
     listen(name, handler) {
       let set = listeners.get(name);
@@ -172,7 +219,7 @@ export function createWindowHost(link: WindowLink): Host {
       operations.set(name, { op: operation, hosted: options?.hosted === true });
     },
     call(target, name, ...args) {
-      const running = target.isClosed() ? undefined : link.endpointOf(target)?.invoke(name, args, false);
+      const running = target.isClosed() ? undefined : link.endpointOf(unwrap(target))?.invoke(name, args, false);
       if (!running) return Promise.resolve(undefined);
       return new Promise((resolve, reject) => running.then((r) => resolve(r === undefined ? r : structuredClone(r)), reject));
     },
