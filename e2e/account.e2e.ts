@@ -42,7 +42,13 @@ async function openLoginFromMyTab(page: Page): Promise<Frame> {
   });
   const login = await waitForWindow(page, 'login');
   await login.locator('input[name="phone"]').waitFor();
+  await settled(page);
   return login;
+}
+
+/** Waits until no window is sliding or fading, so taps land where the control is drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 async function waitClosed(page: Page, id: string): Promise<void> {
@@ -67,6 +73,7 @@ it('first start → guide → register with the outbox code → logged in → se
     const launch = await waitForWindow(page, 'index');
     expect(await launch.locator('.launch__label').allInnerTexts()).toEqual(['首页', '消息', '我的']);
     expect(await launch.locator('.lk-titlebar-title').innerText()).toBe('Larkspur');
+    await settled(page);
     await launch.locator('.launch__tab', { hasText: '我的' }).tap();
     await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
 
@@ -76,6 +83,7 @@ it('first start → guide → register with the outbox code → logged in → se
     await screenshot(page, 'account-login');
     await login.locator('button', { hasText: '去注册' }).tap();
     const reg = await waitForWindow(page, 'register');
+    await settled(page);
     const phone = `139${String(Date.now()).slice(-8)}`;
     await reg.locator('input[name="phone"]').fill(phone);
     expect(await reg.locator('input[name="phone"]').inputValue()).toBe(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
@@ -116,6 +124,45 @@ it('first start → guide → register with the outbox code → logged in → se
     await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(demo.user_id));
     await page.waitForTimeout(600);
     await screenshot(page, 'account-demo-login');
+  } finally {
+    await context.close();
+  }
+});
+
+it('recovery and agreement screens open from the account screens and fit the phone', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    await page.evaluate(() => localStorage.setItem('lk:lauchFlag', 'true'));
+    await page.reload();
+    await waitForWindow(page, 'index');
+    const login = await openLoginFromMyTab(page);
+    await login.locator('button', { hasText: '忘记密码' }).tap();
+    const recovery = await waitForWindow(page, 'forget_password');
+    await settled(page);
+    await recovery.locator('.code-button').tap();
+    await waitForToast(page, '手机号码不正确，请重新输入');
+    expect(await recovery.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder))).toEqual([
+      '输入手机号',
+      '输入验证码',
+      '输入新密码',
+    ]);
+    expect(await layoutFaults(recovery)).toEqual([]);
+    await screenshot(page, 'account-recovery');
+    await recovery.locator('.lk-titlebar-back').tap();
+    await waitClosed(page, 'forget_password');
+    await settled(page);
+
+    await login.locator('button', { hasText: '去注册' }).tap();
+    const reg = await waitForWindow(page, 'register');
+    await settled(page);
+    await reg.locator('button', { hasText: '隐私政策' }).tap();
+    const agreement = await waitForWindow(page, 'protocol');
+    await agreement.locator('.protocol-page__body').waitFor();
+    expect(await agreement.locator('.lk-titlebar-title').innerText()).not.toBe('');
+    expect(await layoutFaults(agreement)).toEqual([]);
+    expect((await windowStates(page)).find((w) => w.id === 'protocol')?.extras).toEqual({ type: 2 });
+    expect(await reg.locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await screenshot(page, 'account-agreement');
   } finally {
     await context.close();
   }
