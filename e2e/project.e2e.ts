@@ -45,8 +45,8 @@ async function extrasOf(page: Page, id: string): Promise<Record<string, unknown>
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
-/** First start: through the guide, then the demo member logs in on the login screen. */
-async function demoPhone() {
+/** First start: through the guide, then a demo member (default the verified one) logs in on the login screen. */
+async function demoPhone(phone = '13800138000') {
   const opened = await openPhone(browser);
   const { page } = opened;
   const guide = await waitForWindow(page, 'guide');
@@ -57,11 +57,11 @@ async function demoPhone() {
     (window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } }).window.openWindow('login', 'login');
   });
   const login = await waitForWindow(page, 'login');
-  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('larkspur1');
   await login.locator('button.account-submit').tap();
   await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
-  expect(JSON.parse((await stored(page, 'TernRole')) ?? '{}')).toMatchObject({ mobile_phone: '13800138000' });
+  expect(JSON.parse((await stored(page, 'TernRole')) ?? '{}')).toMatchObject({ mobile_phone: phone });
   return opened;
 }
 
@@ -165,6 +165,66 @@ it('a document link with a capitalised extension opens the download screen, whic
     expect(await docs.locator('.pl-name').innerText()).toContain('.PDF');
     expect(await layoutFaults(docs)).toEqual([]);
     await shot(page, 'project-document');
+  } finally {
+    await context.close();
+  }
+});
+
+it('the video goes full screen, the back key returns it inline first, a second back closes the detail', async () => {
+  const { context, page } = await demoPhone();
+  try {
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.lk-video-play').waitFor({ timeout: 10_000 });
+    expect(await detail.locator('.lk-video-time').allInnerTexts()).toContain('00:00');
+    await detail.locator('.lk-video-media').tap({ position: { x: 30, y: 100 } });
+    await detail.locator('.lk-video-full').tap();
+    await detail.locator('.lk-video-max').waitFor();
+    const box = await detail.locator('.lk-video-max').evaluate((el) => ({ position: getComputedStyle(el).position, width: el.clientWidth, page: document.documentElement.clientWidth }));
+    expect(box).toMatchObject({ position: 'fixed' });
+    expect(box.width).toBe(box.page);
+    expect(await detail.locator('.lk-video-lock').count()).toBe(1);
+    await shot(page, 'project-video-full');
+    await detail.locator('.lk-video-lock').tap();
+    await waitForToast(page, '锁定屏幕');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => detail.locator('.lk-video-max').count()).toBe(0);
+    expect((await windowStates(page)).some((w) => w.id === 'prod_detail')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+  } finally {
+    await context.close();
+  }
+});
+
+it('a member under review sees the locked panel, and "去认证" only toasts; the sponsor introduction opens from its row', async () => {
+  const { context, page } = await demoPhone('13800138003');
+  try {
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const index = await detail.locator('.pd-tab').evaluateAll((tabs) => tabs.findIndex((t) => t.querySelector('.pd-locked')));
+    expect(index).toBeGreaterThanOrEqual(0);
+    await detail.locator('.lk-tab').nth(index).tap();
+    const panel = detail.locator('.pd-tab').nth(index).locator('.pd-locked');
+    await panel.scrollIntoViewIfNeeded();
+    expect(await panel.innerText()).toContain('抱歉，这部分内容只有实名认证用户才能查看哦~');
+    await shot(page, 'project-detail-locked');
+    await panel.locator('.pd-verify').tap();
+    await waitForToast(page, '您的认证信息正在审核中');
+    expect((await windowStates(page)).some((w) => w.id === 'user_verify')).toBe(false);
+
+    await detail.locator('.pd-sponsor').tap();
+    const composer = await waitForWindow(page, 'composer');
+    await composer.locator('.cp-name').waitFor({ timeout: 10_000 });
+    expect(await composer.locator('.lk-titlebar-title').innerText()).toBe('发起人介绍');
+    expect(await composer.locator('.cp-intro h4').count()).toBeGreaterThan(0);
+    expect(await layoutFaults(composer)).toEqual([]);
+    await shot(page, 'project-sponsor');
   } finally {
     await context.close();
   }
