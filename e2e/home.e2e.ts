@@ -66,14 +66,28 @@ describe('home list', () => {
     }
   });
 
-  it('the second tab loads when it is first shown', async () => {
+  it('a tab loads when it is first shown: by a tap, by the arrow and by sliding the pages', async () => {
     const { context, page } = await phone();
     try {
       const home = await waitForWindow(page, 'crowd/index');
       await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-      await home.locator('.lk-tab').nth(1).tap();
+      const loaded = () => home.locator('.lk-page').evaluateAll((pages) => pages.map((p) => p.querySelector('.lk-card') !== null));
+      const current = () => home.locator('.lk-tab-on').innerText();
+
+      // Sliding past tabs on the way to the tapped one does not show (or load) them.
+      await home.locator('.lk-tab').nth(3).tap();
+      await home.locator('.lk-page').nth(3).locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await current()).toBe(await home.locator('.lk-tab').nth(3).innerText());
+      expect((await loaded()).slice(0, 4)).toEqual([true, false, false, true]);
+
+      await home.locator('.lk-tabbar-arrow').tap();
+      await home.locator('.lk-page').nth(4).locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      expect(await current()).toBe(await home.locator('.lk-tab').nth(4).innerText());
+
+      await home.locator('.lk-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
       await home.locator('.lk-page').nth(1).locator('.lk-card').first().waitFor({ timeout: 10_000 });
-      expect(await home.locator('.lk-tab-on').innerText()).toBe(await home.locator('.lk-tab').nth(1).innerText());
+      expect(await current()).toBe(await home.locator('.lk-tab').nth(1).innerText());
+      expect((await loaded()).slice(0, 4)).toEqual([true, true, false, true]);
     } finally {
       await context.close();
     }

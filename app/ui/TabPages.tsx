@@ -75,22 +75,32 @@ export function TabPages(props: TabPagesProps) {
   }, [current, tabs.length]);
   useEffect(() => { first.current = false; }, []);
 
+  const settled = (el: HTMLDivElement) => {
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    heading.current = null;
+    if (at !== current && at >= 0 && at < tabs.length) onSelect(at);
+  };
+  // Where the browser reports the end of a scroll, the page reached then is the one shown.
+  // Elsewhere a page counts as shown once the pages stand aligned on it (and, during a slide
+  // started here, only the page it heads for).
+  const onScrollEnd = () => {
+    const el = pages.current;
+    if (el && el.clientWidth) settled(el);
+  };
   const onScroll = () => {
     const el = pages.current;
-    if (!el || !el.clientWidth) return;
+    if (!el || !el.clientWidth || el.onscrollend !== undefined) return;
     const at = Math.round(el.scrollLeft / el.clientWidth);
     if (Math.abs(el.scrollLeft - at * el.clientWidth) > 2) return;
-    if (heading.current !== null) {
-      if (at === heading.current) heading.current = null;
-      return;
-    }
-    if (at !== current && at >= 0 && at < tabs.length) onSelect(at);
+    if (heading.current !== null && at !== heading.current) return;
+    settled(el);
   };
 
   return (
     <div class={`lk-tabpages${props.class ? ` ${props.class}` : ''}`}>
       <TabBar tabs={tabs} current={current} onSelect={onSelect} arrow={props.arrow} />
-      <div class={`lk-pages${props.pagesClass ? ` ${props.pagesClass}` : ''}`} ref={pages} onScroll={onScroll}>
+      <div class={`lk-pages${props.pagesClass ? ` ${props.pagesClass}` : ''}`} ref={pages} onScroll={onScroll}
+        onScrollEnd={onScrollEnd}>
         {tabs.map((_, i) => (
           <section key={i} class="lk-page" role="tabpanel" aria-hidden={i !== current}>{children(i)}</section>
         ))}
