@@ -9,7 +9,8 @@ import { DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
+// Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
+const host = process.env.HOST ?? '127.0.0.1';
 const signPwd = process.env.SIGN_PWD || DEFAULT_SIGN_PWD;
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
@@ -19,7 +20,7 @@ const hasClient = existsSync(path.join(dist, 'index.html'));
 const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: { level: 'error' } });
 
 await app.listen({ port, host });
-console.log(`\nLarkspur is running at http://localhost:${port}/`);
+console.log(`\nLarkspur is running at http://localhost:${port}/${host === '127.0.0.1' ? '  (HOST=0.0.0.0 npm start to open it to a phone)' : ''}`);
 if (!hasClient) console.log('(No client build in dist/ yet: only the API, /wap/ pages and /dev/ routes are served.)');
 console.log('\nDemo accounts (password "%s"):', DEMO_PASSWORD);
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  ${m.nickname || '(无昵称)'}  ${m.state}`);
