@@ -62,7 +62,7 @@ describe('project search view', () => {
     await submit();
     expect(el.querySelector('.lk-card')).toBeNull();
     expect(el.querySelector('.lk-empty-text')?.textContent).toBe('哦哦， 暂无数据');
-    await act(() => field().dispatchEvent(new FocusEvent('focus')));
+    await act(() => { field().dispatchEvent(new FocusEvent('focus')); });
     expect(el.querySelector('.lk-empty')).toBeNull();
     expect([...el.querySelectorAll('.lk-history-text')].map((e) => e.textContent)).toEqual(['无', '民宿']);
   });
