@@ -3,7 +3,7 @@
 // the order entry placeholder with `return_id` and `subscribe_num`.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { answer, dialog, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -106,8 +106,22 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await questions.locator('.pq-send').tap();
     await waitForToast(page, '发送成功');
     expect(await questions.locator('.pq-row .pq-text').last().innerText()).toBe(asked);
-    await questions.locator('.pq-row').last().scrollIntoViewIfNeeded();
+    // Scrolling on loads the next page: the asked question is still shown once.
+    const mine = questions.locator('.pq-row .pq-text', { hasText: asked });
+    await questions.locator('.lk-pull-foot').scrollIntoViewIfNeeded();
+    await expect.poll(() => questions.locator('.lk-pull-foot').innerText(), { timeout: 10_000 }).toContain('没有更多数据了');
+    expect(await mine.count()).toBe(1);
+    // A long tap: the bubble over one's own question only; deleting asks first.
+    await questions.locator('.pq-row .pq-text').first().dispatchEvent('contextmenu');
+    expect(await questions.locator('.pq-bubble').count()).toBe(0);
+    await mine.scrollIntoViewIfNeeded();
+    await mine.dispatchEvent('contextmenu');
+    await questions.locator('.pq-bubble').waitFor();
     await shot(page, 'project-questions-asked');
+    await questions.locator('.pq-bubble').tap();
+    expect(await dialog(page)).toEqual({ title: '提示', message: '您确定要删除吗？', buttons: ['取消', '确定'] });
+    await answer(page, '取消');
+    expect(await mine.count()).toBe(1);
     await questions.locator('.pq-rules').tap();
     await questions.locator('.pq-notice').waitFor();
     await shot(page, 'project-questions-notice');

@@ -92,6 +92,11 @@ describe('writing', () => {
     expect(ids(model)).toEqual([1, 2, 50]);
     expect(model.pager.items.value[2].answer_list).toEqual([]);
     expect([toasts(), model.text.value, model.inputShown.value]).toEqual([['发送成功'], '', false]);
+    // The next page holds the new question too: it stays shown once, at its place.
+    app.host.reply('/api/question-answer-list', list([question(3, 7), { ...question(50, 5), project_question: '什么时候开业？' }], 2, 0));
+    model.pager.loadMore();
+    await app.flush();
+    expect(ids(model)).toEqual([1, 2, 50, 3]);
   });
 
   it('answering an answer sends be_answer_user; answering a question does not', async () => {
@@ -171,6 +176,17 @@ describe('deleting', () => {
       model.longPress(q1, q1.answer_list![1]),
       model.longPress(q2),
     ]).toEqual([true, false, true, false]);
+    expect(model.bubble.value).toBeNull();
+    model.holdStart(q1);
+    await app.advance(499);
+    expect(model.bubble.value).toBeNull();
+    await app.advance(1);
+    expect(model.bubble.value).toEqual({ questionId: 1, type: '0', id: 1 });
+    model.hideBubble();
+    model.holdStart(q1);
+    await app.advance(300);
+    model.holdEnd();
+    await app.advance(500);
     expect(model.bubble.value).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // Project questions and answers: the paged board, sponsor badges, asking, answering, deleting
 // one's own texts, the notice box and the way to the return tiers.
 import { batch, computed, signal } from '@preact/signals';
-import type { Reply, Tern } from '../../../core/types';
+import type { Pager, Reply, Tern } from '../../../core/types';
 import type { TimerId } from '../../../runtime/api';
 import { failureText, isOk } from '../../ui/account';
 
@@ -57,6 +57,7 @@ export const DEFAULT_NOTICE = [
 ].map((p) => `<p>${p}</p>`).join('');
 
 const PLACEHOLDER = '请输入...';
+const HOLD_MS = 500;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function createModel(tern: Tern) {
@@ -77,11 +78,18 @@ export function createModel(tern: Tern) {
   /** Bumped whenever the field must take the focus (the view focuses it). */
   const focusRequest = signal(0);
   let focusTimer: TimerId | null = null;
+  let holdTimer: TimerId | null = null;
 
-  const pager = tern.createPager<Question>({
+  const pager: Pager<Question> = tern.createPager<Question>({
     path: '/api/question-answer-list',
     data: () => ({ user_id: role.user_id, project_id: projectId }),
-    items: (data: ListData | undefined) => data?.question_list,
+    // A page appended after a local send may hold the sent question again: it is shown once.
+    items: (data: ListData | undefined): Question[] => {
+      const list = data?.question_list ?? [];
+      if (pager.state.value !== 'loading') return list;
+      const shown = new Set(pager.items.value.map((q) => String(q.project_question_id)));
+      return list.filter((q) => !shown.has(String(q.project_question_id)));
+    },
     fallbackMessage: '服务器错误',
     onReply(reply: Reply) {
       if (!isOk(reply)) return;
@@ -181,6 +189,19 @@ export function createModel(tern: Tern) {
     return true;
   }
 
+  /** A finger held on a text: after 500 ms it counts as a long tap (touch screens without a context menu). */
+  function holdStart(question: Question, answer?: Answer): void {
+    holdEnd();
+    holdTimer = clock.setTimeout(() => {
+      holdTimer = null;
+      longPress(question, answer);
+    }, HOLD_MS);
+  }
+  function holdEnd(): void {
+    if (holdTimer !== null) clock.clearTimeout(holdTimer);
+    holdTimer = null;
+  }
+
   async function tapBubble(): Promise<void> {
     const aim = bubble.value;
     bubble.value = null;
@@ -227,6 +248,8 @@ export function createModel(tern: Tern) {
     isSponsor,
     send,
     longPress,
+    holdStart,
+    holdEnd,
     tapBubble,
     /** A tap on a question row hides every delete bubble. */
     hideBubble(): void {

@@ -21,15 +21,28 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
   const bubble = model.bubble.value;
   const mine = bubble !== null && String(bubble.questionId) === String(q.project_question_id);
 
-  // A long tap (the context menu of a touch screen) over a text.
-  const press = (above: number, answer?: Answer) => (e: Press) => {
-    e.preventDefault();
-    e.stopPropagation();
-    const el = e.currentTarget;
+  // Where the bubble goes over a pressed text: 15 px right of its left edge, `above` px over its top.
+  const placeOver = (el: HTMLElement, above: number) => {
     const box = row.current?.getBoundingClientRect();
     const r = el.getBoundingClientRect();
-    if (model.longPress(q, answer) && box) setPlace({ left: r.left - box.left + 15, top: r.top - box.top - above });
+    if (box) setPlace({ left: r.left - box.left + 15, top: r.top - box.top - above });
   };
+  // A long tap: the context menu (mouse, Android) or a finger held still (the model times it).
+  const press = (above: number, answer?: Answer) => ({
+    onContextMenu: (e: Press) => {
+      e.preventDefault();
+      e.stopPropagation();
+      placeOver(e.currentTarget, above);
+      model.longPress(q, answer);
+    },
+    onTouchStart: (e: JSX.TargetedTouchEvent<HTMLElement>) => {
+      placeOver(e.currentTarget, above);
+      model.holdStart(q, answer);
+    },
+    onTouchMove: () => model.holdEnd(),
+    onTouchEnd: () => model.holdEnd(),
+    onTouchCancel: () => model.holdEnd(),
+  });
 
   return (
     <div class="pq-row" ref={row} onClick={() => model.hideBubble()}>
@@ -41,12 +54,12 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
           <Badge show={model.isSponsor(q.user_id)} />
         </div>
         <div class="pq-time">{q.created_str ?? ''}</div>
-        <p class="pq-text" onClick={(e) => { e.stopPropagation(); model.answerQuestion(q); }} onContextMenu={press(28)}>
+        <p class="pq-text" onClick={(e) => { e.stopPropagation(); model.answerQuestion(q); }} {...press(28)}>
           {q.project_question}
         </p>
         {(q.answer_list ?? []).map((a) => (
           <p key={String(a.project_answer_id)} class="pq-answer"
-            onClick={(e) => { e.stopPropagation(); model.answerAnswer(q, a); }} onContextMenu={press(42, a)}>
+            onClick={(e) => { e.stopPropagation(); model.answerAnswer(q, a); }} {...press(42, a)}>
             <span class="pq-answer-nick">{a.nickname ?? ''}</span>
             <Badge show={model.isSponsor(a.user_id)} />
             {Number(a.be_answer_user) > 0 && <>回复 <span class="pq-answer-nick">{a.be_answer_nickname ?? ''}</span></>}
