@@ -73,6 +73,7 @@ it('first start → guide → register with the outbox code → logged in → se
     const launch = await waitForWindow(page, 'index');
     expect(await launch.locator('.launch__label').allInnerTexts()).toEqual(['首页', '消息', '我的']);
     expect(await launch.locator('.lk-titlebar-title').innerText()).toBe('Larkspur');
+    expect(await layoutFaults(launch)).toEqual([]);
     await settled(page);
     await launch.locator('.launch__tab', { hasText: '我的' }).tap();
     await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
