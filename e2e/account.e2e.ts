@@ -31,6 +31,15 @@ async function layoutFaults(frame: Frame): Promise<string[]> {
   });
 }
 
+/** Counts the version checks the app sends from now on. */
+function countVersionChecks(page: Page): () => number {
+  let count = 0;
+  page.context().on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/version') count++;
+  });
+  return () => count;
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
 /** Opens the login window from the personal-centre tab, as a screen of that tab would. */
@@ -58,7 +67,8 @@ async function waitClosed(page: Page, id: string): Promise<void> {
 it('first start → guide → register with the outbox code → logged in → session ended → demo login', async () => {
   const { context, page } = await openPhone(browser);
   try {
-    // First start: the guide, with its three pages and "进入".
+    // First start: the guide, with its three pages and "进入"; the version check waits for it.
+    const versionChecks = countVersionChecks(page);
     const guide = await waitForWindow(page, 'guide');
     await guide.locator('.guide__title').first().waitFor();
     expect(await guide.locator('.guide__title').allInnerTexts()).toEqual(['新型平台', '安全无忧', '保驾护航']);
@@ -66,8 +76,10 @@ it('first start → guide → register with the outbox code → logged in → se
     await screenshot(page, 'account-guide');
     await guide.locator('.guide__dot').nth(1).tap();
     await guide.locator('.guide__page').nth(1).locator('.guide__enter').tap();
+    expect(versionChecks()).toBe(0);
     await waitClosed(page, 'guide');
     expect(await stored(page, 'lauchFlag')).toBe('true');
+    await expect.poll(versionChecks).toBe(1);
 
     // The launch window with its tabs.
     const launch = await waitForWindow(page, 'index');
@@ -173,11 +185,14 @@ it('later starts skip the guide', async () => {
   const { context, page } = await openPhone(browser);
   try {
     await page.evaluate(() => localStorage.setItem('lk:lauchFlag', 'true'));
+    const versionChecks = countVersionChecks(page);
     await page.reload();
     await waitForWindow(page, 'index');
     await waitForWindow(page, 'crowd/index');
+    await expect.poll(versionChecks).toBe(1);
     await page.waitForTimeout(500);
     expect((await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+    expect(versionChecks()).toBe(1);
   } finally {
     await context.close();
   }
