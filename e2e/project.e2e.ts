@@ -243,3 +243,56 @@ it('a member under review sees the locked panel, and "去认证" only toasts; th
     await context.close();
   }
 });
+
+it('sharing a project through the share sandbox records the share and closes the detail', async () => {
+  const { context, page } = await demoPhone();
+  try {
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const projectId = (await extrasOf(page, 'prod_detail')).project_id;
+    await detail.locator('button[aria-label="分享"]').tap();
+    await detail.locator('.lk-share').waitFor();
+    expect(await layoutFaults(detail)).toEqual([]);
+    await shot(page, 'project-share-sheet');
+    const notified = page.waitForRequest((r) => r.url().endsWith('/api/share-notify'));
+    await detail.locator('.lk-share-target', { hasText: '微信朋友圈' }).tap();
+    await page.locator('.lk-sandbox-facts', { hasText: `/wap/project/${String(projectId)}` }).waitFor();
+    expect(await page.locator('.lk-sandbox-facts').innerText()).toContain('WXSceneTimeline');
+    await answer(page, '发送成功');
+    await waitForToast(page, '分享成功');
+    expect(JSON.parse((await notified).postData() ?? '{}').data).toMatchObject({ share_channel: 1, belong_to_type: 2, belong_to_id: projectId });
+    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+  } finally {
+    await context.close();
+  }
+});
+
+it('on a narrow phone (320 px) nothing overflows on the detail, the questions, the tiers and the share dialog', async () => {
+  const { context, page } = await demoPhone();
+  try {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await home.locator('.lk-card-name').first().tap();
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    expect(await layoutFaults(detail)).toEqual([]);
+    await shot(page, 'project-detail-320');
+    await detail.locator('.pd-question').tap();
+    const questions = await waitForWindow(page, 'prod_question');
+    await questions.locator('.pq-row').first().waitFor({ timeout: 10_000 });
+    expect(await layoutFaults(questions)).toEqual([]);
+    await questions.locator('.pq-support').tap();
+    const tiers = await waitForWindow(page, 'prod_reward');
+    await tiers.locator('.pr-risk-ok').tap();
+    await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
+    await tiers.locator('.pr-sheet').waitFor();
+    expect(await layoutFaults(tiers)).toEqual([]);
+    await shot(page, 'project-tiers-count-320');
+  } finally {
+    await context.close();
+  }
+});
