@@ -29,7 +29,7 @@ export function SearchHeader<R>({ tern, search, placeholder, control = 'icon', o
   };
   const keyword = search.keyword.value;
   return (
-    <header class="lk-search-head">
+    <header class="lk-bar lk-search-head">
       <button type="button" class="lk-tap" aria-label="返回" onClick={() => (onBack ? onBack() : closeCurrent(tern))}>
         <Icon name="back" />
       </button>

@@ -23,7 +23,7 @@ export function closeCurrent(tern: Tern): void {
 
 export function TitleBar({ tern, title, right, onBack, back = true }: TitleBarProps) {
   return (
-    <header class="lk-titlebar">
+    <header class="lk-bar lk-titlebar">
       <div class="lk-titlebar-side">
         {back && (
           <button type="button" class="lk-tap lk-titlebar-back" aria-label="返回"
