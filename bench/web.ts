@@ -1,6 +1,7 @@
-// Browser host timings in Chromium against a local stand-in server (the last build in dist/):
+// Browser host timings in Chromium against a local stand-in server (serving a build of its own):
 // cold start of the shell to the launch window's first frame, and openWindow to the new window's
 // first frame. Medians over several runs.
+import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,9 +37,11 @@ async function timingsOf(page: Page, id: string, timeout = 10_000): Promise<Timi
 }
 
 export async function run() {
-  const dist = path.join(root, 'dist');
-  if (!existsSync(path.join(dist, 'window.html'))) throw new Error('no client build in dist/ (run `npx vite build`)');
   const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-bench-'));
+  const dist = path.join(dir, 'dist');
+  // a build of its own (another build of dist/ meanwhile would pull files from under the pages);
+  // the development server address (this origin) with production logging
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, APP_ENV: 'dev', LOG_LEVEL: 'ERROR' } });
   const db = openDatabase(path.join(dir, 'bench.db'), { seed: true });
   const app = buildServer({ db, staticDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,7 +1,8 @@
-// End-to-end runs: a client build (made when missing), and the stand-in server on a free port with a
-// fresh temporary database, serving the build. Tests read the address with inject('baseURL').
+// End-to-end runs: a client build of their own (so that another build of dist/ meanwhile cannot pull
+// files from under the pages), and the stand-in server on a free port with a fresh temporary database,
+// serving that build. Tests read the address with inject('baseURL').
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,11 +19,13 @@ declare module 'vitest' {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export default async function setup(project: TestProject) {
-  const dist = path.join(root, 'dist');
-  if (process.env.LARKSPUR_E2E_BUILD === '1' || !existsSync(path.join(dist, 'index.html')) || !existsSync(path.join(dist, 'window.html'))) {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' } });
-  }
   const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-e2e-'));
+  const dist = path.join(dir, 'dist');
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' },
+  });
   const db = openDatabase(path.join(dir, 'larkspur.db'), { seed: true });
   const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });

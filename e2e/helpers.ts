@@ -63,11 +63,18 @@ export async function windowStates(page: Page): Promise<WindowState[]> {
 
 /** The frame of an open window, once its page has attached to the shell. */
 export async function waitForWindow(page: Page, id: string, timeout = 10_000): Promise<Frame> {
-  const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
-  return frame;
+  try {
+    const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
+    const frame = await handle.contentFrame();
+    if (!frame) throw new Error(`window ${id} has no frame`);
+    await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
+    return frame;
+  } catch (error) {
+    // say what the shell had open, and where each frame stood
+    const open = (await windowStates(page).catch(() => [])).map((w) => `${w.id}${w.visible ? '' : ' (hidden)'}`);
+    const frames = page.frames().map((f) => f.url());
+    throw new Error(`window ${id} did not attach: ${String(error)}\nopen: ${open.join(', ')}\nframes: ${frames.join(' ')}`);
+  }
 }
 
 /** Runs a function with the window's Host inside that window's page. */
