@@ -65,16 +65,22 @@ async function demoPhone(phone = '13800138000') {
   return opened;
 }
 
+/** The first project of the home list, opened by a tap, with its reply drawn. */
+async function openFirstProject(page: Page): Promise<{ detail: Frame; name: string }> {
+  const home = await waitForWindow(page, 'crowd/index');
+  await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+  const name = await home.locator('.lk-card-name').first().innerText();
+  await home.locator('.lk-card-name').first().tap();
+  const detail = await waitForWindow(page, 'prod_detail');
+  await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+  return { detail, name };
+}
+
 it('home → project → follow → questions → tiers → risk notice → share count → order entry', async () => {
   const { context, page } = await demoPhone();
   try {
     // The first project of the home list: the demo member has subscribed to it already.
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    const name = await home.locator('.lk-card-name').first().innerText();
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
-    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const { detail, name } = await openFirstProject(page);
     expect(await detail.locator('.lk-titlebar-title').innerText()).toBe(name);
     expect(await detail.locator('.pd-subscribe').innerText()).toBe('立即认筹');
     expect(await detail.locator('.lk-video video').count()).toBe(1);
@@ -164,11 +170,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
 it('a document link with a capitalised extension opens the download screen, which then offers "打开"', async () => {
   const { context, page } = await demoPhone();
   try {
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
-    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const { detail } = await openFirstProject(page);
     const index = await detail.locator('.pd-tab').evaluateAll((tabs, text) => tabs.findIndex((t) => [...t.querySelectorAll('a')].some((a) => a.textContent?.includes(text))), '.PDF');
     await detail.locator('.lk-tab').nth(index).tap();
     const link = detail.locator('.pd-tab').nth(index).locator('a', { hasText: /\.PDF$/ }).first();
@@ -187,10 +189,7 @@ it('a document link with a capitalised extension opens the download screen, whic
 it('the video goes full screen, the back key returns it inline first, a second back closes the detail', async () => {
   const { context, page } = await demoPhone();
   try {
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
+    const { detail } = await openFirstProject(page);
     await detail.locator('.lk-video-play').waitFor({ timeout: 10_000 });
     expect(await detail.locator('.lk-video-time').allInnerTexts()).toContain('00:00');
     await detail.locator('.lk-video-media').tap({ position: { x: 30, y: 100 } });
@@ -216,11 +215,7 @@ it('the video goes full screen, the back key returns it inline first, a second b
 it('a member under review sees the locked panel, and "去认证" only toasts; the sponsor introduction opens from its row', async () => {
   const { context, page } = await demoPhone('13800138003');
   try {
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
-    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const { detail } = await openFirstProject(page);
     const index = await detail.locator('.pd-tab').evaluateAll((tabs) => tabs.findIndex((t) => t.querySelector('.pd-locked')));
     expect(index).toBeGreaterThanOrEqual(0);
     await detail.locator('.lk-tab').nth(index).tap();
@@ -247,11 +242,7 @@ it('a member under review sees the locked panel, and "去认证" only toasts; th
 it('sharing a project through the share sandbox records the share and closes the detail', async () => {
   const { context, page } = await demoPhone();
   try {
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
-    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const { detail } = await openFirstProject(page);
     const projectId = (await extrasOf(page, 'prod_detail')).project_id;
     await detail.locator('button[aria-label="分享"]').tap();
     await detail.locator('.lk-share').waitFor();
@@ -274,11 +265,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
   const { context, page } = await demoPhone();
   try {
     await page.setViewportSize({ width: 320, height: 568 });
-    const home = await waitForWindow(page, 'crowd/index');
-    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-    await home.locator('.lk-card-name').first().tap();
-    const detail = await waitForWindow(page, 'prod_detail');
-    await detail.locator('.pd-bottom').waitFor({ timeout: 10_000 });
+    const { detail } = await openFirstProject(page);
     expect(await layoutFaults(detail)).toEqual([]);
     await shot(page, 'project-detail-320');
     await detail.locator('.pd-question').tap();
