@@ -46,8 +46,8 @@ async function extrasOf(page: Page, id: string): Promise<Record<string, unknown>
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
 /** First start: through the guide, then a demo member (default the verified one) logs in on the login screen. */
-async function demoPhone(phone = '13800138000') {
-  const opened = await openPhone(browser);
+async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
+  const opened = await openPhone(browser, { os });
   const { page } = opened;
   const guide = await waitForWindow(page, 'guide');
   await guide.locator('.guide__enter').first().tap();
@@ -279,6 +279,18 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     await tiers.locator('.pr-sheet').waitFor();
     expect(await layoutFaults(tiers)).toEqual([]);
     await shot(page, 'project-tiers-count-320');
+  } finally {
+    await context.close();
+  }
+});
+
+it('on iOS the video keeps the system controls and none of the player\'s own', async () => {
+  const { context, page } = await demoPhone('13800138000', 'iOS');
+  try {
+    const { detail } = await openFirstProject(page);
+    await detail.locator('.lk-video video').waitFor();
+    expect(await detail.locator('.lk-video video').getAttribute('controls')).not.toBeNull();
+    expect(await detail.locator('.lk-video-play, .lk-video-bar').count()).toBe(0);
   } finally {
     await context.close();
   }
