@@ -502,3 +502,39 @@ describe('installable app shell', () => {
     await context.setOffline(false);
   });
 });
+
+describe('system services', () => {
+  beforeAll(async () => {
+    await context?.close();
+    ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, splash: true }));
+    launch = await waitForWindow(page, 'index');
+  });
+
+  it('closes the splash screen 2000 ms after the launch page has loaded', async () => {
+    const loaded = (await windowStates(page)).find((w) => w.id === 'index')!.timings.loaded;
+    const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
+    const waitUntil = async (t: number) => page.waitForTimeout(Math.max(0, t - (await now())));
+    await waitUntil(loaded + 1700);
+    expect(await page.locator('.lk-splash').count()).toBe(1);
+    await waitUntil(loaded + 2400);
+    expect(await page.locator('.lk-splash').count()).toBe(0);
+  });
+
+  it('colours the status bar and the theme, and asks the tester about installing a package', async () => {
+    await inWindow(launch, (host) => host.system.setStatusBarBackground('#2aa499'));
+    expect(await page.locator('.lk-status').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(42, 164, 153)');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#2aa499');
+    const installed = inWindow(launch, (host) => host.system.install('_doc/update/larkspur.apk').then(() => 'ok', (e) => e.message));
+    await page.locator('.lk-sandbox-facts', { hasText: '_doc/update/larkspur.apk' }).waitFor();
+    await answer(page, '安装失败');
+    expect(await installed).toMatch(/failed/);
+  });
+
+  it('picks a year and a month', async () => {
+    const picked = inWindow(launch, (host) => host.ui.pickMonth({ year: 2026, month: 5 }));
+    await page.locator('.lk-picker-item', { hasText: '2025年' }).click();
+    await page.locator('.lk-picker-item', { hasText: '11月' }).click();
+    await answer(page, '确定');
+    expect(await picked).toEqual({ year: 2025, month: 11 });
+  });
+});

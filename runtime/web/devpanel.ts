@@ -85,6 +85,6 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
       el('button', { type: 'button', class: 'lk-dev-restart', onclick: () => location.reload() }, '重启应用'),
     ),
   );
-  if (window.matchMedia('(min-width: 760px)').matches) panel.classList.add('lk-dev-open');
+  if (window.matchMedia('(min-width: 980px)').matches) panel.classList.add('lk-dev-open');
   return panel;
 }
