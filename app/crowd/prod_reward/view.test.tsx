@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { createTestApp, type TestApp } from '../../../testkit';
+import ProdRewardView from './view';
+
+const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>';
+const reply = {
+  errcode: 0, errmsg: '',
+  data: {
+    project_risk: `风险一\n风险二${EVIL}`,
+    return_list: [
+      { project_return_id: 1, return_price: 99, booking_amount: 0, quota_limit: 0, residual_fraction_limit: 0, purchase_pershare_limit: 0,
+        return_name: `<b>档位</b>${EVIL}`, return_desc: `第一行\n<b>第二行</b>`, estimate_return_explain: '', personal_cert: 0, investor_cert: 0 },
+      { project_return_id: 2, return_price: 2000, booking_amount: 500, quota_limit: 100, residual_fraction_limit: 0, purchase_pershare_limit: 5,
+        return_name: '满额', return_desc: '', estimate_return_explain: `<p>预计 <b>6%</b></p>${EVIL}`, personal_cert: 0, investor_cert: 0 },
+    ],
+  },
+};
+
+let app: TestApp;
+let root: HTMLElement;
+afterEach(async () => {
+  render(null, root);
+  root.remove();
+  await app?.close();
+});
+
+describe('return tiers view', () => {
+  it('tier texts: rich ones sanitised, plain ones as text; the risk notice as text', async () => {
+    app = await createTestApp({ replies: { '/api/project-return-list': reply } });
+    const { tern } = await app.open('crowd/prod_reward', { project_id: 3 }, { id: 'prod_reward' });
+    root = document.createElement('div');
+    document.body.append(root);
+    await act(async () => {
+      render(<ProdRewardView tern={tern} />, root);
+      await app.flush();
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
+    expect(root.querySelectorAll('script')).toHaveLength(0);
+    expect([...root.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on')))).toEqual([]);
+    const [free, full] = [...root.querySelectorAll('.pr-card')];
+    expect(free.querySelector('.pr-name b')!.textContent).toBe('档位');
+    expect(free.querySelector('.pr-desc')!.textContent).toBe('第一行\n<b>第二行</b>');
+    expect(free.querySelector('.pr-stock')!.textContent).toBe('不限份数');
+    expect(full.querySelector('.pr-booking')!.textContent).toBe('预约金500元/份');
+    expect(full.querySelector('.pr-stock')!.textContent).toBe('剩余0份，限额100份');
+    expect((full.querySelector('.pr-buy') as HTMLButtonElement).disabled).toBe(true);
+    expect(full.querySelector('.pr-buy')!.textContent).toBe('已满额');
+    expect(full.querySelector('.pr-explain b')!.textContent).toBe('6%');
+    expect(root.querySelector('.pr-risk-text')!.textContent).toBe(`风险一\n风险二${EVIL}`);
+  });
+});
