@@ -58,6 +58,21 @@ describe('question list', () => {
     expect(model.notice.value).toBe('');
   });
 
+  it('the notice box fades out over 200 ms', async () => {
+    const { model } = await board({});
+    model.showNotice();
+    model.closeNotice();
+    await app.advance(199);
+    expect([model.noticeOpen.value, model.noticeClosing.value]).toEqual([true, true]);
+    await app.advance(1);
+    expect([model.noticeOpen.value, model.noticeClosing.value]).toEqual([false, false]);
+    model.showNotice();
+    model.closeNotice();
+    model.showNotice();
+    await app.advance(300);
+    expect([model.noticeOpen.value, model.noticeClosing.value]).toEqual([true, false]);
+  });
+
   it('"去支持" only while the status is 7', async () => {
     const { model } = await board({ '/api/question-answer-list': list([], 1, 0, { project_status: 8 }) });
     expect(model.open.value).toBe(false);

@@ -58,6 +58,7 @@ export const DEFAULT_NOTICE = [
 
 const PLACEHOLDER = '请输入...';
 const HOLD_MS = 500;
+const FADE_MS = 200;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function createModel(tern: Tern) {
@@ -70,6 +71,9 @@ export function createModel(tern: Tern) {
   const sponsor = signal<number | string>(0);
   const notice = signal(DEFAULT_NOTICE);
   const noticeOpen = signal(false);
+  /** The notice box is fading out (200 ms) before it goes. */
+  const noticeClosing = signal(false);
+  let fade: TimerId | null = null;
   const text = signal('');
   const inputShown = signal(false);
   const target = signal<Target | null>(null);
@@ -237,6 +241,7 @@ export function createModel(tern: Tern) {
     sponsor,
     notice,
     noticeOpen,
+    noticeClosing,
     text,
     inputShown,
     target,
@@ -292,10 +297,23 @@ export function createModel(tern: Tern) {
       }
     },
     showNotice(): void {
-      noticeOpen.value = true;
+      if (fade !== null) clock.clearTimeout(fade);
+      fade = null;
+      batch(() => {
+        noticeClosing.value = false;
+        noticeOpen.value = true;
+      });
     },
     closeNotice(): void {
-      noticeOpen.value = false;
+      if (!noticeOpen.value || noticeClosing.value) return;
+      noticeClosing.value = true;
+      fade = clock.setTimeout(() => {
+        fade = null;
+        batch(() => {
+          noticeOpen.value = false;
+          noticeClosing.value = false;
+        });
+      }, FADE_MS);
     },
     avatar(q: Question): string {
       return tern.getUerHeaderImg(q.pic_url, undefined);

@@ -65,6 +65,22 @@ describe('subscribing to a tier', () => {
     expect(opened()).toEqual([['renchou_submit', { return_id: 3, subscribe_num: 2 }]]);
   });
 
+  it('a tap on the mask fades the dialog out over 200 ms; a tier chosen meanwhile keeps its dialog', async () => {
+    const { model } = await tiers([tier({ project_return_id: 1 }), tier({ project_return_id: 2, purchase_pershare_limit: 5 })], VERIFIED);
+    await model.subscribe(model.tiers.value[0]);
+    model.closeDialog();
+    expect(model.dialogClosing.value).toBe(true);
+    await app.advance(199);
+    expect(model.dialog.value).not.toBeNull();
+    await app.advance(1);
+    expect([model.dialog.value, model.dialogClosing.value]).toEqual([null, false]);
+    await model.subscribe(model.tiers.value[0]);
+    model.closeDialog();
+    await model.subscribe(model.tiers.value[1]);
+    await app.advance(500);
+    expect(model.dialog.value?.tier.project_return_id).toBe(2);
+  });
+
   it('a count typed above the limit is refused and the dialog stays', async () => {
     const { model } = await tiers([tier({ purchase_pershare_limit: 5 })], VERIFIED);
     await model.subscribe(model.tiers.value[0]);

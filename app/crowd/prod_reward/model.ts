@@ -2,6 +2,7 @@
 // project's risk notice, acknowledged once per project.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import type { TimerId } from '../../../runtime/api';
 import { failureText, isOk } from '../../ui/account';
 
 export interface Tier {
@@ -61,6 +62,14 @@ export function createModel(tern: Tern) {
   const tiers = signal<Tier[]>([]);
   const riskOpen = signal(false);
   const dialog = signal<ShareDialog | null>(null);
+  /** The share dialog is fading out (200 ms) after a tap on its mask. */
+  const dialogClosing = signal(false);
+  let fade: TimerId | null = null;
+  const stopFade = () => {
+    if (fade !== null) tern.host.clock.clearTimeout(fade);
+    fade = null;
+    dialogClosing.value = false;
+  };
 
   function load(): void {
     tern.nativeUI.showWaiting('');
@@ -123,6 +132,7 @@ export function createModel(tern: Tern) {
       enter(tier, 1);
       return;
     }
+    stopFade();
     dialog.value = { tier, max, value: 1 };
   }
 
@@ -151,6 +161,7 @@ export function createModel(tern: Tern) {
     tiers,
     riskOpen,
     dialog,
+    dialogClosing,
     riskButton: computed(() => risk.value !== ''),
     load,
     subscribe,
@@ -165,8 +176,17 @@ export function createModel(tern: Tern) {
       const n = Math.trunc(Number(text));
       setValue(Number.isFinite(n) && n >= 1 ? n : 1);
     },
+    /** A tap on the mask: the dialog fades out over 200 ms. */
     closeDialog(): void {
-      dialog.value = null;
+      if (!dialog.value || dialogClosing.value) return;
+      dialogClosing.value = true;
+      fade = tern.host.clock.setTimeout(() => {
+        fade = null;
+        batch(() => {
+          dialog.value = null;
+          dialogClosing.value = false;
+        });
+      }, 200);
     },
     showRisk(): void {
       riskOpen.value = true;
