@@ -26,8 +26,10 @@ export interface PhoneOptions {
   launch?: string;
   splash?: boolean;
   serviceWorker?: boolean;
-  /** Opens this page (with its query) over the launch window. */
+  /** Opens this page (with its query) over the launch window, with this window id and extras. */
   open?: string;
+  openId?: string;
+  openExtras?: Record<string, unknown>;
   os?: 'iOS' | 'Android';
 }
 
@@ -51,7 +53,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   if (options.launch) query.set('launch', options.launch);
   if (!options.splash) query.set('splash', '0');
   if (!options.serviceWorker) query.set('sw', '0');
-  const hash = options.open ? `#open=${encodeURIComponent(options.open)}` : '';
+  const opening = new URLSearchParams();
+  if (options.open) opening.set('open', options.open);
+  if (options.openId) opening.set('id', options.openId);
+  if (options.openExtras) opening.set('extras', JSON.stringify(options.openExtras));
+  const hash = options.open ? `#${opening}` : '';
   await page.goto(`/?${query}${hash}`);
   await waitForWindow(page, 'index');
   return { context, page };

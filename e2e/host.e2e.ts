@@ -82,6 +82,17 @@ describe('windows', () => {
     expect(gap).toBeLessThan(1500);
   });
 
+  it('opens a page named in the shell address over the launch window, with its id and extras', async () => {
+    const other = await openPhone(browser, { launch: TEST_PAGE, open: 'devtest/host?from=address', openId: 'w_direct', openExtras: { project_id: 1 } });
+    try {
+      const frame = await waitForWindow(other.page, 'w_direct');
+      await expect.poll(() => frame.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"project_id":1}');
+      expect(await withTern(frame, (tern) => tern.window.getParams())).toEqual({ from: 'address' });
+    } finally {
+      await other.context.close();
+    }
+  });
+
   it('closeWindowById of an id that is not open does nothing', async () => {
     const before = (await windowStates(page)).map((s) => s.id);
     await withTern(launch, (tern) => tern.window.closeWindowById('no_such_window'));

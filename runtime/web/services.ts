@@ -164,7 +164,8 @@ export function systemServices(deps: SystemDeps): SystemServices {
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
     },
     setStatusBarStyle(style) {
-      deps.statusBar.classList.toggle('lk-status-light', style === 'light');
+      // 'dark' asks for dark text and icons, 'light' for white ones
+      deps.statusBar.classList.toggle('lk-status-dark', style === 'dark');
     },
     setFullscreen(on) {
       deps.device.classList.toggle('lk-fullscreen', on);

@@ -213,11 +213,18 @@ export function startShell(options: ShellOptions): void {
   document.body.append(createDevPanel({ settings: currentSettings, persist, serverUrl, ui, clientid }));
 
   const launch = table.createLaunch(params.get('launch') || 'index');
-  const open = new URLSearchParams(location.hash.slice(1)).get('open');
+  // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
+  const hash = new URLSearchParams(location.hash.slice(1));
+  const open = hash.get('open');
   if (open) {
+    let extras: Record<string, unknown> = {};
+    try {
+      extras = JSON.parse(hash.get('extras') || '{}');
+    } catch {
+      ui.toast('extras 不是 JSON');
+    }
     launch.onLoaded(() => {
-      const page = open.split('?')[0];
-      const win = table.create({ id: page, page: open, style: {} }, launch);
+      const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
       win.onLoaded(() => win.show('slide-in-right'));
     });
   }
