@@ -541,6 +541,21 @@ describe('system services', () => {
     expect(await installed).toMatch(/failed/);
   });
 
+  it('opens web addresses outside the app (relative ones on the server) and never a script address', async () => {
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = ((url: string) => (opened.push(url), null)) as typeof window.open;
+    });
+    await inWindow(launch, (host) => {
+      host.system.openURL('/wap/project/6');
+      host.system.openURL('javascript:alert(1)');
+      host.system.openURL('https://example.com/x');
+    });
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened).toEqual([`${baseURL()}/wap/project/6`, 'https://example.com/x']);
+  });
+
   it('picks a year and a month', async () => {
     const picked = inWindow(launch, (host) => host.ui.pickMonth({ year: 2026, month: 5 }));
     await page.locator('.lk-picker-item', { hasText: '2025年' }).click();

@@ -133,6 +133,8 @@ export function payment(ui: ShellUI, settings: () => DevSettings): Payment {
 
 export interface SystemDeps {
   ui: ShellUI;
+  /** Base for relative addresses (the server's). */
+  serverUrl: string;
   statusBar: HTMLElement;
   device: HTMLElement;
   closeSplash(): void;
@@ -143,7 +145,18 @@ export function systemServices(deps: SystemDeps): SystemServices {
   const { ui } = deps;
   return {
     openURL(url) {
-      window.open(url, '_blank', 'noopener');
+      // outside the app only web, mail and phone addresses; a script address would run here
+      let target: URL;
+      try {
+        target = new URL(url, deps.serverUrl || location.href);
+      } catch {
+        return;
+      }
+      if (!['http:', 'https:', 'mailto:', 'tel:'].includes(target.protocol)) {
+        console.warn('openURL: not opened:', url);
+        return;
+      }
+      window.open(target.href, '_blank', 'noopener');
     },
     dial(phone) {
       const link = el('a', { class: 'lk-tel', href: `tel:${phone}` }, phone);

@@ -3,4 +3,5 @@ import './shell.css';
 import { startShell } from './shell';
 import { configFromEnv } from '../../core/config';
 
-startShell({ serverUrl: configFromEnv(__LARKSPUR_ENV__, location.origin).SERVER_BAS_URL });
+const config = configFromEnv(__LARKSPUR_ENV__, location.origin);
+startShell({ serverUrl: config.SERVER_BAS_URL, devPanel: config.APP_ENV !== 'prod' });

@@ -6,12 +6,15 @@ import { el } from './dom';
 import { createUI } from './ui';
 import { createFileTable } from './files';
 import { ShellWindow, WindowTable } from './windows';
+import { isAbsolute } from './address';
 import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
 import { createDevPanel } from './devpanel';
 
 export interface ShellOptions {
   /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
   serverUrl: string;
+  /** The developer panel (emulated system, switches, SMS outbox); off in production builds. */
+  devPanel: boolean;
 }
 
 /** What tests and the benchmark read off the shell. */
@@ -83,6 +86,7 @@ export function startShell(options: ShellOptions): void {
 
   const system = systemServices({
     ui,
+    serverUrl,
     statusBar,
     device,
     closeSplash,
@@ -210,12 +214,14 @@ export function startShell(options: ShellOptions): void {
     saveSettings(settings);
     if (restart) location.reload();
   };
-  document.body.append(createDevPanel({ settings: currentSettings, persist, serverUrl, ui, clientid }));
+  if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, serverUrl, ui, clientid }));
 
-  const launch = table.createLaunch(params.get('launch') || 'index');
+  // development addresses name app pages only, never another site's
+  const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
+  const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
-  const open = hash.get('open');
+  const open = appPage(hash.get('open'));
   if (open) {
     let extras: Record<string, unknown> = {};
     try {
