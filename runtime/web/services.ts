@@ -218,7 +218,9 @@ export function pushService(options: {
     if (opts?.cover && covering) covering.replaceWith(notice);
     else options.notices.prepend(notice);
     covering = notice;
-    setTimeout(() => notice.classList.add('lk-notice-old'), 5000);
+    // shown as a banner for a while, then kept in the tray (opened from the status bar)
+    notice.classList.add('lk-notice-new');
+    setTimeout(() => notice.classList.remove('lk-notice-new'), 5000);
   };
   try {
     const source = new EventSource(`${options.baseUrl}/dev/push?client_id=${encodeURIComponent(options.clientid)}`);

@@ -43,11 +43,23 @@ export function startShell(options: ShellOptions): void {
   const currentSettings = () => settings;
   const serverUrl = (options.serverUrl || location.origin).replace(/\/+$/, '');
 
-  const statusBar = el('div', { class: 'lk-status' }, el('span', { class: 'lk-status-time' }), el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'));
+  const trayCount = el('span', { class: 'lk-status-count' });
+  const statusBar = el(
+    'div',
+    { class: 'lk-status', title: '通知', onclick: () => notices.classList.toggle('lk-tray-open') },
+    el('span', { class: 'lk-status-time' }),
+    trayCount,
+    el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'),
+  );
   const stage = el('div', { class: 'lk-stage' });
   const edge = el('div', { class: 'lk-edge' });
   const overlay = el('div', { class: 'lk-overlay' });
   const notices = el('div', { class: 'lk-notices' });
+  new MutationObserver(() => {
+    const n = notices.childElementCount;
+    trayCount.textContent = n ? `● ${n}` : '';
+    if (!n) notices.classList.remove('lk-tray-open');
+  }).observe(notices, { childList: true });
   const toasts = el('div', { class: 'lk-toasts' });
   const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, 'Larkspur'));
   const screenBox = el('div', { class: 'lk-screen' }, stage, edge, overlay, notices, toasts, splash);
@@ -61,8 +73,8 @@ export function startShell(options: ShellOptions): void {
   tick();
   setInterval(tick, 30_000);
 
-  const ui = createUI(overlay, toasts, () => settings.os === 'iOS');
   const files = createFileTable();
+  const ui = createUI(overlay, toasts, () => settings.os === 'iOS', (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
   const facts = deviceFacts(settings);
   const { clientid, ...deviceOnly } = facts;
   const userAgent = userAgentFor(settings.os);

@@ -15,7 +15,8 @@ interface Layer {
   dismiss(): void;
 }
 
-export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () => boolean): ShellUI {
+/** `imageUrl` turns a picture address (also a private path) into one an <img> shows. */
+export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () => boolean, imageUrl: (url: string) => string): ShellUI {
   const layers: Layer[] = [];
   let waiting: HTMLElement | null = null;
 
@@ -165,7 +166,7 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
     if (!urls.length) return;
     let current = Math.min(Math.max(0, index), urls.length - 1);
     let scale = 1;
-    const imgs = urls.map((src) => el('img', { class: 'lk-preview-img', src, draggable: false }));
+    const imgs = urls.map((src) => el('img', { class: 'lk-preview-img', src: imageUrl(src), draggable: false }));
     const track = el('div', { class: 'lk-preview-track' }, ...imgs.map((img) => el('div', { class: 'lk-preview-slide' }, img)));
     const counter = el('div', { class: 'lk-preview-counter' });
     const node = el('div', { class: 'lk-preview' }, track, counter);
