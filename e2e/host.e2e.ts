@@ -482,6 +482,16 @@ describe('share and payment sandboxes', () => {
     expect(installed).toEqual([['weixin', false], ['qq', true]]);
   });
 
+  it('shows the codes the server sent in the SMS outbox of the developer panel', async () => {
+    await withTern(launch, (tern) => tern.net.getJSON('/api/sms-code', { data: { phone: '13900139000', type: 0 } }, () => undefined));
+    await page.locator('.lk-dev-toggle').click();
+    await page.locator('.lk-dev-phone').fill('13900139000');
+    await page.locator('.lk-dev button', { hasText: '查看' }).click();
+    const entry = page.locator('.lk-dev-outbox li').first();
+    await expect.poll(() => entry.innerText().catch(() => '')).toMatch(/^\d{6} 【Larkspur】您的验证码是\d{6}/);
+    await page.locator('.lk-dev-toggle').click();
+  });
+
   it('hands a payment order to the payment sandbox', async () => {
     const paid = inWindow(launch, async (host) => {
       const channels = await host.payment.channels();

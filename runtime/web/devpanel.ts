@@ -37,10 +37,11 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
     outbox.replaceChildren();
     try {
       const response = await fetch(`${deps.serverUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone.value.trim())}`);
-      const reply = (await response.json()) as { errmsg?: string; data?: { code?: string; text?: string; created_at?: string }[] };
+      const reply = (await response.json()) as { errmsg?: string; data?: { code?: string; text?: string; created_at?: number | string }[] };
+      const when = (t: number | string | undefined) => (typeof t === 'number' ? new Date(t * 1000).toLocaleTimeString() : (t ?? ''));
       const rows = reply.data ?? [];
       if (!rows.length) outbox.append(el('li', {}, reply.errmsg || '（没有短信）'));
-      for (const row of rows) outbox.append(el('li', {}, el('b', {}, row.code ?? ''), ' ', row.text ?? '', el('small', {}, ` ${row.created_at ?? ''}`)));
+      for (const row of rows) outbox.append(el('li', {}, el('b', {}, row.code ?? ''), ' ', row.text ?? '', el('small', {}, ` ${when(row.created_at)}`)));
     } catch (error) {
       outbox.append(el('li', {}, `读取失败：${String(error)}`));
     }
