@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Host } from '../runtime/api';
+import type { Tern } from '../core/types';
 import type { WindowState } from '../runtime/web/shell';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,15 +84,25 @@ export async function waitForWindow(page: Page, id: string, timeout = 10_000): P
   }
 }
 
-/** Runs a function with the window's Host inside that window's page. */
-export async function inWindow<R, A>(frame: Frame, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+/** Runs `fn(handle, arg)` inside a window's page, where `handle` is the page's global of that name. */
+function runWith<R, A>(frame: Frame, global: '__larkspurHost' | '__larkspurTern', fn: (handle: never, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return frame.evaluate(
-    ({ source, arg: a }) => {
-      const run = new Function('host', 'arg', `return (${source})(host, arg);`) as (h: unknown, x: unknown) => unknown;
-      return run(window.__larkspurHost, a);
+    ({ source, name, arg: a }) => {
+      const run = new Function('handle', 'arg', `return (${source})(handle, arg);`) as (h: unknown, x: unknown) => unknown;
+      return run((window as unknown as Record<string, unknown>)[name], a);
     },
-    { source: fn.toString(), arg },
+    { source: fn.toString(), name: global, arg },
   ) as Promise<R>;
+}
+
+/** Runs a function with the window's Host inside that window's page. */
+export function inWindow<R, A>(frame: Frame, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(frame, '__larkspurHost', fn as (handle: never, arg: A) => R | Promise<R>, arg);
+}
+
+/** Runs a function with the window's core (tern) inside that window's page (not in production builds). */
+export function withTern<R, A>(frame: Frame, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(frame, '__larkspurTern', fn as (handle: never, arg: A) => R | Promise<R>, arg);
 }
 
 export async function toasts(page: Page): Promise<string[]> {

@@ -4,9 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { Tern } from '../core/types';
 import { drawIconPng } from '../runtime/web/icon';
-import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
@@ -14,17 +13,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let launch: Frame;
-
-/** Runs a function with a window's core (tern) inside that window. */
-function withTern<R, A>(frame: Frame, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return frame.evaluate(
-    ({ source, arg: a }) => {
-      const run = new Function('tern', 'arg', `return (${source})(tern, arg);`) as (t: unknown, x: unknown) => unknown;
-      return run(window.__larkspurTern, a);
-    },
-    { source: fn.toString(), arg },
-  ) as Promise<R>;
-}
 
 const received = (frame: Frame) => frame.locator('.devtest-received li').allInnerTexts();
 
