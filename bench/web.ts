@@ -22,15 +22,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-type Timings = { created: number; loaded: number; rendered: number; shown: number; firstFrame: number };
+type Timings = { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number };
 
-async function timingsOf(page: Page, id: string, timeout = 10_000): Promise<Timings> {
+/** The window's timings once it has drawn its first frame (and, with `reply`, its first server reply). */
+async function timingsOf(page: Page, id: string, reply = false, timeout = 10_000): Promise<Timings> {
   const handle = await page.waitForFunction(
-    (wanted) => {
+    ({ wanted, reply: r }) => {
       const w = window.__larkspurState?.().find((s) => s.id === wanted);
-      return w && w.timings.firstFrame ? w.timings : null;
+      return w && w.timings.firstFrame && (!r || w.timings.replyFrame) ? w.timings : null;
     },
-    id,
+    { wanted: id, reply },
     { timeout, polling: 'raf' },
   );
   return (await handle.jsonValue()) as Timings;
@@ -74,6 +75,8 @@ export async function run() {
     await timingsOf(tab, 'index');
     const frame = await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame();
     const open: number[] = [];
+    const replied: number[] = [];
+    const withReply = page !== 'devtest/host';
     for (let i = 0; i < OPEN_RUNS + 2; i++) {
       const id = `bench_${i}`;
       await frame!.evaluate(
@@ -83,9 +86,12 @@ export async function run() {
         },
         { id, page },
       );
-      const t = await timingsOf(tab, id);
-      if (i >= 2) open.push(t.firstFrame - t.created); // the first two warm the screen chunk
-      if (process.env.BENCH_DETAIL) console.log(`load ${(t.loaded - t.created).toFixed(1)} shown ${(t.shown - t.created).toFixed(1)} rendered ${(t.rendered - t.created).toFixed(1)} frame ${(t.firstFrame - t.created).toFixed(1)}`);
+      const t = await timingsOf(tab, id, withReply);
+      if (i >= 2) {
+        // the first two runs warm the screen's chunk
+        open.push(t.firstFrame - t.created);
+        if (withReply) replied.push(t.replyFrame - t.created);
+      }
       await frame!.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
     }
     await context.close();
@@ -93,9 +99,14 @@ export async function run() {
     const openMedian = median(open);
     console.log(`cold start runs (ms): ${cold.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`openWindow (${page}) runs (ms): ${open.map((v) => v.toFixed(0)).join(' ')}`);
+    if (withReply) console.log(`openWindow (${page}) to first reply drawn (ms): ${replied.map((v) => v.toFixed(0)).join(' ')}`);
+    const replyMedian = withReply ? median(replied) : NaN;
     return [
       { name: 'cold start → launch window first frame (median)', value: `${coldMedian.toFixed(0)} ms`, target: `≤ ${COLD_TARGET_MS} ms`, ok: coldMedian <= COLD_TARGET_MS },
       { name: `openWindow → first frame, ${page} (median)`, value: `${openMedian.toFixed(0)} ms`, target: `≤ ${OPEN_TARGET_MS} ms`, ok: openMedian <= OPEN_TARGET_MS },
+      ...(withReply
+        ? [{ name: `openWindow → first reply drawn, ${page} (median)`, value: `${replyMedian.toFixed(0)} ms`, target: `≤ ${OPEN_TARGET_MS} ms`, ok: replyMedian <= OPEN_TARGET_MS }]
+        : []),
     ];
   } finally {
     await browser.close();

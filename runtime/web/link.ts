@@ -55,6 +55,7 @@ export interface WindowLink {
   back(): void;
   rendered(): void;
   firstFrame(): void;
+  replyFrame(): void;
   files: FileTable;
   device: DeviceFacts;
   push: {

@@ -25,7 +25,7 @@ export interface WindowState {
   parent: string | null;
   opener: string | null;
   extras: unknown;
-  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; closed: number };
+  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number; closed: number };
 }
 
 declare global {
@@ -148,6 +148,9 @@ export function startShell(options: ShellOptions): void {
     },
     firstFrame() {
       if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
+    },
+    replyFrame() {
+      if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
     },
     files,
     device: deviceOnly,

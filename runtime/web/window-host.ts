@@ -246,6 +246,18 @@ export function createWindowHost(link: WindowLink): Host {
 
   const networkDown = () => link.settings().networkDown;
 
+  // timings: the frame that shows what the first server reply changed
+  let replyNoted = false;
+  const noteReply = () => {
+    if (replyNoted) return;
+    replyNoted = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => link.replyFrame();
+      channel.port2.postMessage(0);
+    });
+  };
+
   async function request(req: HttpRequest): Promise<HttpResponse> {
     if (networkDown()) throw failure('error', 'Network is unreachable');
     const controller = new AbortController();
@@ -259,6 +271,7 @@ export function createWindowHost(link: WindowLink): Host {
         signal: controller.signal,
       });
       const text = await response.text();
+      noteReply();
       return { status: response.status, text };
     } catch (error) {
       if (timedOut) throw failure('timeout', 'timeout');

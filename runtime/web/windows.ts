@@ -63,7 +63,7 @@ export class ShellWindow implements HostWindow {
   childList: ShellWindow[] = [];
   parentWin: ShellWindow | null = null;
   readonly openerWin: ShellWindow | null;
-  readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, closed: 0 };
+  readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, replyFrame: 0, closed: 0 };
   private lastShown: Animation = 'slide-in-right';
   private loadedCallbacks: (() => void)[] = [];
   private readonly table: WindowTable;
