@@ -316,8 +316,16 @@ describe('native UI', () => {
     const svg = (n: number) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><text y="60">${n}</text></svg>`)}`;
     await inWindow(launch, (host, urls) => host.ui.previewImage(urls, 1), [svg(1), svg(2), svg(3)]);
     await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('2/3');
-    await page.keyboard.press('ArrowRight');
+    // a swipe to the left shows the next picture of the group
+    await page.locator('.lk-preview').evaluate((node) => {
+      const touch = (x: number) => [new Touch({ identifier: 1, target: node, clientX: x, clientY: 300 })];
+      node.dispatchEvent(new TouchEvent('touchstart', { touches: touch(300), bubbles: true }));
+      node.dispatchEvent(new TouchEvent('touchmove', { touches: touch(180), bubbles: true, cancelable: true }));
+      node.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
     await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('3/3');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('2/3');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.lk-preview').count()).toBe(0);
   });
