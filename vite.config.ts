@@ -43,6 +43,20 @@ function appShell(): Plugin {
   };
 }
 
+/**
+ * Chunks every window shares: `ui` (Preact, signals and the screen pieces nearly every screen uses;
+ * the other pieces travel with the screens that use them), `host-window` (the browser host's side inside a
+ * window, which a phone's native runtime replaces) and `sanitizer` (DOMPurify, loaded only by
+ * windows that show server HTML).
+ */
+function windowChunks(id: string): string | undefined {
+  if (id.includes('/node_modules/dompurify/')) return 'sanitizer';
+  if (/\/runtime\/web\/(window-host|link|address)\.ts$/.test(id)) return 'host-window';
+  if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
+  if (/\/app\/ui\/(TitleBar|icons|Empty|PullList|RichText|StatusChip|theme)\.(tsx?|css)$/.test(id)) return 'ui';
+  return undefined;
+}
+
 export default defineConfig({
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   define: { __LARKSPUR_ENV__: JSON.stringify(buildSettings()) },
@@ -55,6 +69,7 @@ export default defineConfig({
         index: path.join(root, 'index.html'),
         window: path.join(root, 'window.html'),
       },
+      output: { manualChunks: windowChunks },
     },
   },
 });

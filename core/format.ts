@@ -1,5 +1,5 @@
 // Validation, formatting and the namespace's text rules.
-import SparkMD5 from 'spark-md5';
+import md5 from 'blueimp-md5';
 import type { Clock } from '../runtime/api';
 import { body68, girl68, ystb60 } from './avatars';
 import { createCaptcha } from './captcha';
@@ -109,7 +109,7 @@ export function createUtil(clock: Clock, userAgent: string, domWindow?: unknown)
   };
 }
 
-export const getLoginPwd = (password: string) => SparkMD5.hash(SparkMD5.hash(password));
+export const getLoginPwd = (password: string) => md5(md5(password));
 
 export function userNickName(province: string | undefined, _city: string | undefined, nickname: string | undefined): string {
   const prefix = province ? `${province.replace('省', '')}-`.replace('市', '') : '';

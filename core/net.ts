@@ -1,5 +1,5 @@
 // The signed request protocol: envelope, signature, transport and failure normalisation.
-import SparkMD5 from 'spark-md5';
+import md5 from 'blueimp-md5';
 import type { Host, TransportError } from '../runtime/api';
 import type { AjaxOptions, Failure, Log, Net, Reply, TernConfig } from './types';
 import { extend, isPlainObject, isZero } from './util';
@@ -15,7 +15,7 @@ export interface RequestSession {
 export type TernNet = Net;
 
 export function getSign(t: number | string, secret: string): string {
-  return SparkMD5.hash(`${t}#${secret}`);
+  return md5(`${t}#${secret}`);
 }
 
 /** Fresh on every call, so nothing of one request reaches the next. */
