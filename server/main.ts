@@ -1,6 +1,6 @@
 // `npm start`: opens (and on first start migrates and seeds) data/larkspur.db (or LARKSPUR_DB) and serves the built client,
 // the browser host, the API and the share pages on one port.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SIGN_PWD, buildServer } from './app';
@@ -15,7 +15,6 @@ const signPwd = process.env.SIGN_PWD || DEFAULT_SIGN_PWD;
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
 const dbFile = process.env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db');
-mkdirSync(path.dirname(dbFile), { recursive: true });
 const db = openDatabase(dbFile, { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
