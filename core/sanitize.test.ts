@@ -47,7 +47,13 @@ describe('sanitize', () => {
     ['<img src="https://cdn.test/a.png" alt="a">', '<img src="https://cdn.test/a.png" alt="a">'],
     ['<img src="/uploads/a.png">', '<img src="/uploads/a.png">'],
     ['<a href="javascript:alert(1)" onclick="x()">t</a>', '<a>t</a>'],
-    ['<a href="https://evil.test" target="_blank">t</a>', '<a>t</a>'],
+    ['<a href="https://cdn.test/a.pdf" target="_blank">t</a>', '<a data-href="https://cdn.test/a.pdf">t</a>'],
+    ['<a href=" HTTP://cdn.test/?a=1&amp;b=2 ">t</a>', '<a data-href="HTTP://cdn.test/?a=1&amp;b=2">t</a>'],
+    ['<a href="/uploads/a.pdf">t</a><a href="page.html?at=12:00">p</a>', '<a data-href="/uploads/a.pdf">t</a><a data-href="page.html?at=12:00">p</a>'],
+    ['<a href="data:text/html,x">t</a><a href="vbscript:x">v</a><a href="mailto:a@b.test">m</a>', '<a>t</a><a>v</a><a>m</a>'],
+    ['<a href="jav&#x09;ascript:alert(1)">t</a><a href=" javascript:alert(1)">u</a><a href="">e</a>', '<a>t</a><a>u</a><a>e</a>'],
+    ['<a data-href="javascript:alert(1)">t</a><span data-href="/x">s</span>', '<a>t</a><span>s</span>'],
+    ['<a href="/ok" data-href="javascript:alert(1)">t</a>', '<a data-href="/ok">t</a>'],
     ['<p style="position:fixed">s</p>', '<p>s</p>'],
     ['<img src="javascript:alert(1)">', '<img>'],
     ['<iframe src="https://x.test"></iframe>ok', 'ok'],
@@ -65,9 +71,15 @@ describe('sanitize', () => {
     expect(createSanitizer(undefined)('<b onclick="x">a</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;a&lt;/b&gt;');
   });
 
-  it('keeps no state between two sanitisers', () => {
+  it('keeps no state between two sanitisers, and the link hook stays with its own instance', async () => {
     const other = createSanitizer(new JSDOM('').window);
     expect(other('<em>a</em>')).toBe(sanitize('<em>a</em>'));
+    const sameWindow = createSanitizer(domWindow);
+    expect(sameWindow('<a href="/a">a</a>')).toBe('<a data-href="/a">a</a>');
+    expect(sanitize('<a href="/b">b</a>')).toBe('<a data-href="/b">b</a>');
+    // DOMPurify used directly on the same window has no hook of ours.
+    const { default: DOMPurify } = await import('dompurify');
+    expect(DOMPurify(domWindow as never).sanitize('<a href="/c">c</a>', { ALLOWED_ATTR: [] })).toBe('<a>c</a>');
   });
 
   it('does not trust a DOM that lets the probe script through (happy-dom): escapes instead', async () => {

@@ -1,5 +1,6 @@
 // Server rich text to the app's safe subset: formatting, line breaks, paragraphs, images, emphasis
-// and mention links. No scripts, handlers, frames, forms, styles or link addresses survive.
+// and mention links. No scripts, handlers, frames, forms or styles survive, and no `href`: a link's
+// web or relative address is kept only as an inert `data-href` for the screen to route.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 
 const ALLOWED_TAGS = [
@@ -17,6 +18,36 @@ const CONFIG: Config = {
   // Image sources: web addresses, relative paths and (through DOMPurify's own rule) data: images.
   ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.{1,2}\/|[^:]*$)/i,
 };
+
+/**
+ * The address a link keeps as `data-href`: a web address or a relative one (no scheme), with the
+ * tabs and line breaks an address parser would ignore taken out; null for any other kind.
+ */
+export function linkAddress(href: string | null): string | null {
+  const address = (href ?? '').replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (address === '') return null;
+  if (/^https?:/i.test(address)) return address;
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? null : address;
+}
+
+/**
+ * Sets `data-href` on the links of what this instance sanitises. The attribute is not on the
+ * allow-list, so one the server sends is dropped; ours is set once the element's attributes are clean.
+ */
+function keepLinkAddresses(purify: ReturnType<typeof DOMPurify>): void {
+  const addresses = new WeakMap<Element, string>();
+  purify.addHook('beforeSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() !== 'a') return;
+    const address = linkAddress(node.getAttribute('href'));
+    if (address !== null) addresses.set(node, address);
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const address = addresses.get(node);
+    if (address === undefined) return;
+    addresses.delete(node);
+    node.setAttribute('data-href', address);
+  });
+}
 
 /** Everything escaped: what is shown when no DOM is at hand. */
 export function escapeHtml(text: string): string {
@@ -36,7 +67,10 @@ export function createSanitizer(domWindow: unknown, onUnfit?: () => void): (html
   const setUp = () => {
     if (!domWindow) return null;
     const candidate = DOMPurify(domWindow as WindowLike);
-    if (candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_EXPECTED) return candidate;
+    if (candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_EXPECTED) {
+      keepLinkAddresses(candidate);
+      return candidate;
+    }
     onUnfit?.();
     return null;
   };

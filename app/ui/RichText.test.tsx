@@ -13,12 +13,12 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function draw(html: string) {
+async function draw(html: string, onLink?: (href: string, text: string) => void) {
   app = await createTestApp({ replies: {} });
   const { tern } = await app.open('community/topic_detail', undefined, { id: 'topic_detail' });
   root = document.createElement('div');
   document.body.append(root);
-  await act(() => render(<RichText tern={tern} html={html} />, root));
+  await act(() => render(<RichText tern={tern} html={html} onLink={onLink} />, root));
   return { tern, el: root };
 }
 
@@ -47,5 +47,14 @@ describe('rich text', () => {
     await act(async () => { (el.querySelector('[data-user-id]') as HTMLElement).click(); await app.flush(); });
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['请先登录']);
     expect(app.host.record.windows.some((w) => w.action === 'create' && w.id === 'login')).toBe(true);
+  });
+
+  it('a link tap hands its kept address and text to onLink; a script link and a server data-href give nothing', async () => {
+    const taps: [string, string][] = [];
+    const { el } = await draw('<a href="/uploads/a.PDF"> 资料.PDF </a><a href="javascript:alert(1)">坏</a>'
+      + '<a data-href="https://evil.test">假</a><a href="https://cdn.test/p"><b>页</b></a>', (href, text) => taps.push([href, text]));
+    for (const a of el.querySelectorAll('a')) (a.querySelector('b') ?? a).click();
+    expect(taps).toEqual([['/uploads/a.PDF', '资料.PDF'], ['https://cdn.test/p', '页']]);
+    expect([...el.querySelectorAll('a')].some((a) => a.hasAttribute('href'))).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Server HTML, shown only through the core's sanitiser.
 //   <RichText tern={tern} html={attr.attr_value} onLink={(href, text) => …} />
 // Taps: a mention (an element carrying data-user-id, as `tern.replaceAtUser` marks them) runs
-// `tern.userDetail(id)`; a link never navigates in place and goes to `onLink` (ignored without it);
+// `tern.userDetail(id)`; a link never navigates in place: the address the sanitiser kept for it
+// (`data-href`, web or relative only) goes to `onLink` with the link's text (ignored without either);
 // a picture whose source is neither empty nor "#" opens the full-screen preview with every such
 // picture of this block as one group (`onImage` replaces the preview).
 import type { JSX } from 'preact';
@@ -40,7 +41,7 @@ export function RichText({ tern, html, onLink, onImage, preview = true, class: c
     const link = target.closest('a');
     if (link && event.currentTarget.contains(link)) {
       event.preventDefault();
-      const href = link.getAttribute('href') ?? '';
+      const href = link.getAttribute('data-href') ?? '';
       if (onLink && href) {
         event.stopPropagation();
         onLink(href, (link.textContent ?? '').trim());

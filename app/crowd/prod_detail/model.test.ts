@@ -221,15 +221,10 @@ describe('information tabs', () => {
     expect(['a.html', 'b.pdf.html', 'noext', 'c.pdfx'].some(isDocumentLink)).toBe(false);
   });
 
-  it('routes a tapped link of a tab by its mark; script and other addresses go nowhere', async () => {
-    const html = '<p><a href="/uploads/doc/budget.pdf?x=1&amp;y=2">预算</a><a href="/uploads/b.Pdf">B</a>'
-      + '<a href=\'javascript:alert(1)\'>坏</a><a>空</a><a class="x" href="page.html">页</a></p>';
-    const { model } = await detail(project({ project_attrs: [{ attr_display_name: 't', attr_value: html, is_investor_cert: 0 }] }));
-    const { html: marked, links } = model.contents.value[0];
-    expect(links).toEqual(['/uploads/doc/budget.pdf?x=1&y=2', '/uploads/b.Pdf', 'javascript:alert(1)', '', 'page.html']);
-    expect(marked).toContain('<a class="lk-link-4" class="x" href="page.html">');
-    for (let i = 0; i < 5; i++) model.tapTabLink(0, `lk-link-${i}`, `链接${i}`);
-    model.tapTabLink(0, 'lk-link-9', '无');
+  it('routes a tapped link by its kept address, relative ones against the server; script and other addresses go nowhere', async () => {
+    const { model } = await detail(project());
+    const hrefs = ['/uploads/doc/budget.pdf?x=1&y=2', '/uploads/b.Pdf', 'javascript:alert(1)', '', '#top', 'page.html', 'mailto:a@b.test'];
+    hrefs.forEach((href, i) => model.tapLink(href, `链接${i}`));
     await app.flush();
     expect(created().map((w) => w[2])).toEqual([{ fileName: '链接1', url: 'http://larkspur.test/uploads/b.Pdf' }]);
     expect(rec().calls.filter((c) => c.name === 'system.openURL').map((c) => c.args[0])).toEqual([

@@ -83,28 +83,6 @@ export function withoutEmptyParagraphs(html: string | undefined | null): string 
   return String(html ?? '').replace(/<p(\s[^>]*)?>\s*<br\s*\/?>\s*<\/p>/gi, '');
 }
 
-const LINK_CLASS = 'lk-link-';
-
-/**
- * Gives every link of a tab's server HTML a class naming its place in `links`, where its address
- * is kept: the sanitiser drops link addresses, the screen still routes a tapped link itself.
- */
-export function markLinks(html: string): { html: string; links: string[] } {
-  const links: string[] = [];
-  const marked = html.replace(/<a\b([^>]*)>/gi, (_tag, attrs: string) => {
-    const href = /\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attrs);
-    links.push(href ? (href[1] ?? href[2] ?? href[3] ?? '').replace(/&amp;/g, '&').trim() : '');
-    return `<a class="${LINK_CLASS}${links.length - 1}"${attrs}>`;
-  });
-  return { html: marked, links };
-}
-
-/** The place in `links` of a marked link's class, or -1. */
-export function linkIndex(className: string): number {
-  const m = new RegExp(`(?:^|\\s)${LINK_CLASS}(\\d+)(?:\\s|$)`).exec(className);
-  return m ? Number(m[1]) : -1;
-}
-
 /** "认筹已满额" / "认筹已结束" / "立即认筹", and whether the button is greyed or disabled. */
 export function subscribeButton(d: Pick<ProjectDetail, 'residual_fraction_limit' | 'project_status'>) {
   if (Number(d.residual_fraction_limit) === 0) return { label: '认筹已满额', grey: true, disabled: true };
@@ -141,8 +119,8 @@ export function createModel(tern: Tern) {
   const button = computed(() => subscribeButton(detail.value));
   const following = computed(() => Number(detail.value.is_attention) === 1);
   const tabs = computed(() => detail.value.project_attrs ?? []);
-  /** Each tab's content as shown (empty paragraphs removed, links marked) and its link addresses. */
-  const contents = computed(() => tabs.value.map((a) => markLinks(withoutEmptyParagraphs(a.attr_value))));
+  /** Each tab's content as shown: its empty paragraphs removed. */
+  const contents = computed(() => tabs.value.map((a) => withoutEmptyParagraphs(a.attr_value)));
 
   const openLogin = () => tern.window.openWindow('login', 'login');
   const needLogin = (): boolean => {
@@ -272,10 +250,9 @@ export function createModel(tern: Tern) {
     return href.startsWith('/') ? `${base}${href}` : `${base}/${href}`;
   }
 
-  /** A tapped link of a tab: by its marked class, to the download screen or the browser. */
-  function tapTabLink(tab: number, className: string, text: string): void {
-    const href = contents.value[tab]?.links[linkIndex(className)];
-    const address = href === undefined ? null : resolve(href);
+  /** A tapped link of a tab (the address the sanitiser kept): to the download screen or the browser. */
+  function tapLink(href: string, text: string): void {
+    const address = resolve(href);
     if (address) openLink(address, text);
   }
 
@@ -328,7 +305,7 @@ export function createModel(tern: Tern) {
     goVerify,
     openLink,
     contents,
-    tapTabLink,
+    tapLink,
     selectTab(index: number): void {
       currentTab.value = index;
     },

@@ -83,19 +83,12 @@ function Tabs({ tern, model }: { tern: Tern; model: DetailModel }) {
   if (tabs.length === 0) return null;
   const current = model.currentTab.value;
   const contents = model.contents.value;
-  // Links never navigate in place: the model routes them by their marked class.
-  const onClick = (tab: number) => (e: MouseEvent) => {
-    const link = (e.target as Element | null)?.closest?.('a');
-    if (!link || !(e.currentTarget as Element).contains(link)) return;
-    e.preventDefault();
-    model.tapTabLink(tab, link.getAttribute('class') ?? '', (link.textContent ?? '').trim());
-  };
   return (
     <section class="pd-tabs">
       <TabBar class="pd-tabbar" tabs={tabs.map((t) => t.attr_display_name)} current={current} onSelect={model.selectTab} />
       {tabs.map((attr: ProjectAttr, i) => (
-        <div key={i} class="pd-tab" role="tabpanel" hidden={i !== current} onClick={onClick(i)}>
-          {model.tabLocked(attr) ? <Locked model={model} /> : <RichText tern={tern} html={contents[i]?.html} />}
+        <div key={i} class="pd-tab" role="tabpanel" hidden={i !== current}>
+          {model.tabLocked(attr) ? <Locked model={model} /> : <RichText tern={tern} html={contents[i]} onLink={model.tapLink} />}
         </div>
       ))}
     </section>
