@@ -1,7 +1,8 @@
 // Password recovery: a new password for a number, confirmed by a code.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { codeFormChecks, createAccountFields, digitsOf, passes, post, submit, trimmed } from '../ui/account';
+import { codeFormChecks, createAccountFields, digitsOf, passes, trimmed } from '../ui/account';
+import { submit } from '../ui/request';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -19,11 +20,11 @@ export function createModel(tern: Tern) {
       password: tern.getLoginPwd(trimmed(tern, password.value)),
       code: trimmed(tern, code.value),
     };
-    submit(tern, busy, post(tern, '/api/find-pwd', data), () => {
+    submit(tern, { path: '/api/find-pwd', data, busy, ok: () => {
       tern.toast('修改成功，请重新登录');
       tern.Role.logout();
       tern.window.closeCurrentWebview();
-    });
+    } });
   };
 
   return {

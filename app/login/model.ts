@@ -1,9 +1,8 @@
 // Login: phone number and password into a member session.
 import { signal } from '@preact/signals';
-import type { Tern } from '../../core/types';
-import {
-  createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, passes, submit, trimmed,
-} from '../ui/account';
+import type { SessionRecord, Tern } from '../../core/types';
+import { createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, passes, trimmed } from '../ui/account';
+import { submit } from '../ui/request';
 
 export function createModel(tern: Tern) {
   /** The button's active look; it changes only when the member edits a field. */
@@ -34,7 +33,7 @@ export function createModel(tern: Tern) {
     ]);
     if (!ok) return;
     tern.storage.put('last_phone', digits);
-    submit(tern, busy, loginRequest(tern, digits, tern.getLoginPwd(pwd)), (reply) => {
+    submit<SessionRecord>(tern, { ...loginRequest(tern, digits, tern.getLoginPwd(pwd)), busy, ok: (reply) => {
       tern.toast('登录成功');
       enterSession(tern, reply.data);
       const opener = tern.host.windows.current().opener();
@@ -43,7 +42,7 @@ export function createModel(tern: Tern) {
         if (opener.id === 'message/index') opener.reload();
       }
       tern.window.closeCurrentWebview();
-    });
+    } });
   };
 
   return {

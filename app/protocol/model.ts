@@ -1,7 +1,7 @@
 // The agreement page: the user agreement (type 1) or the privacy policy (type 2).
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { failureText } from '../ui/account';
+import { submit } from '../ui/request';
 
 interface ProtocolData {
   protocal_title?: string;
@@ -15,20 +15,15 @@ export function createModel(tern: Tern) {
   const given = tern.host.windows.current().extras.type;
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
 
-  tern.net.getJSON<ProtocolData>(
-    '/api/protocol',
-    { data: { user_id: tern.Role.user_id, type } },
-    (reply) => {
-      if (!tern.net.ok(reply)) {
-        tern.toast(reply.errmsg);
-        body.value = '';
-        return;
-      }
+  submit<ProtocolData>(tern, {
+    path: '/api/protocol',
+    data: { user_id: tern.Role.user_id, type },
+    ok: (reply) => {
       title.value = reply.data?.protocal_title || '服务协议';
       body.value = tern.sanitize(reply.data?.protocal_content);
     },
-    (failure) => tern.toast(failureText(failure)),
-  );
+    refused: () => { body.value = ''; },
+  });
 
   return {
     title,

@@ -1,9 +1,8 @@
 // Registration: phone, code and password, then an automatic login.
 import { signal } from '@preact/signals';
-import type { Tern } from '../../core/types';
-import {
-  codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, passes, post, submit, trimmed,
-} from '../ui/account';
+import type { SessionRecord, Tern } from '../../core/types';
+import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, passes, trimmed } from '../ui/account';
+import { submit } from '../ui/request';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -19,25 +18,18 @@ export function createModel(tern: Tern) {
   };
 
   const autoLogin = (digits: string, passwordDigest: string): void => {
-    tern.nativeUI.showWaiting('自动登录中...');
-    loginRequest(tern, digits, passwordDigest)(
-      (reply) => {
-        tern.nativeUI.closeWaiting();
-        if (!tern.net.ok(reply)) {
-          tern.toast(reply.errmsg);
-          openLogin();
-          return;
-        }
+    submit<SessionRecord>(tern, {
+      ...loginRequest(tern, digits, passwordDigest),
+      waiting: '自动登录中...',
+      failure: '自动登录失败!请返回手动登录！',
+      ok: (reply) => {
         enterSession(tern, reply.data);
         tern.window.closeWindowById('login');
         tern.window.closeCurrentWebview();
       },
-      () => {
-        tern.nativeUI.closeWaiting();
-        tern.toast('自动登录失败!请返回手动登录！');
-        openLogin();
-      },
-    );
+      refused: openLogin,
+      failed: openLogin,
+    });
   };
 
   const register = (): void => {
@@ -50,10 +42,10 @@ export function createModel(tern: Tern) {
     const digits = digitsOf(tern, phone.value);
     const passwordDigest = tern.getLoginPwd(trimmed(tern, password.value));
     const data = { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) };
-    submit(tern, busy, post(tern, '/api/register', data), () => {
+    submit(tern, { path: '/api/register', data, busy, ok: () => {
       tern.toast('注册成功');
       autoLogin(digits, passwordDigest);
-    });
+    } });
   };
 
   return {

@@ -1,42 +1,7 @@
-// Pieces the account screens share: ordered form checks, reply reading and the login request.
-import { signal, type Signal } from '@preact/signals';
-import type { Failure, Reply, SessionRecord, Success, Tern } from '../../core/types';
-
-/** Kept for screens that already use it; new code reads replies with `tern.net.ok`. */
-export function isOk(reply: { errcode: unknown }): boolean {
-  return reply.errcode === 0 || reply.errcode === '0';
-}
-
-/** The text a transport failure shows: its message, or "服务器错误" when it has none. */
-export function failureText(failure: { errmsg?: string }): string {
-  return failure.errmsg || '服务器错误';
-}
-
-export type Send<D> = (success: Success<D>, failure: Failure) => void;
-
-/** A plain request of a form: `path` with `data`. */
-export function post<D = unknown>(tern: Tern, path: string, data: Record<string, unknown>): Send<D> {
-  return (success, failure) => tern.net.getJSON<D>(path, { data }, success, failure);
-}
-
-/**
- * Sends with the button busy until the reply. Success goes to `onOk`; a refusal shows `errmsg`, a
- * transport failure its text or "服务器错误".
- */
-export function submit<D>(tern: Tern, busy: Signal<boolean>, send: Send<D>, onOk: (reply: Reply<D>) => void): void {
-  busy.value = true;
-  send(
-    (reply) => {
-      busy.value = false;
-      if (tern.net.ok(reply)) onOk(reply);
-      else tern.toast(reply.errmsg);
-    },
-    (failure) => {
-      busy.value = false;
-      tern.toast(failureText(failure));
-    },
-  );
-}
+// Pieces the account screens share: ordered form checks, the fields and the login request.
+import { signal } from '@preact/signals';
+import type { SessionRecord, Tern } from '../../core/types';
+import type { Call } from './request';
 
 /** A check that stops the action with its toast when `failed` is true. */
 export type Check = [failed: () => boolean, text: string];
@@ -79,18 +44,21 @@ export function codeFormChecks(tern: Tern, phone: string, code: string, password
 }
 
 /** "/api/login" with the device fields; `passwordDigest` is already `getLoginPwd` of the password. */
-export function loginRequest(tern: Tern, phone: string, passwordDigest: string): Send<SessionRecord> {
+export function loginRequest(tern: Tern, phone: string, passwordDigest: string): Call {
   const inRuntime = tern.os.plus;
   const device = tern.host.device;
-  return post<SessionRecord>(tern, '/api/login', {
-    phone,
-    password: passwordDigest,
-    client_id: tern.app.getClientId(),
-    system_name: tern.app.getPlatform(),
-    system_version: inRuntime ? device.osVersion : '',
-    uuid: inRuntime ? device.uuid : '',
-    app_version: inRuntime ? device.appVersion : '',
-  });
+  return {
+    path: '/api/login',
+    data: {
+      phone,
+      password: passwordDigest,
+      client_id: tern.app.getClientId(),
+      system_name: tern.app.getPlatform(),
+      system_version: inRuntime ? device.osVersion : '',
+      uuid: inRuntime ? device.uuid : '',
+      app_version: inRuntime ? device.appVersion : '',
+    },
+  };
 }
 
 /** Stores the member record and tells the launch window, which passes it on to the tabs. */

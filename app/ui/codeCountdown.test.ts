@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../testkit';
-import { post } from './account';
 import { createCodeCountdown, sendVoiceCode } from './codeCountdown';
 
 let app: TestApp | undefined;
@@ -24,7 +23,7 @@ it('a screen of its own request: its checks, its reply, a quiet first sending, a
         tern.toast('请输入银行卡号');
         return null;
       }
-      return post(tern, '/api/sina-bind-card', { card });
+      return { path: '/api/sina-bind-card', data: { card } };
     },
     onSent: (reply) => replies.push(reply.data),
   });

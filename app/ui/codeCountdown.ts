@@ -1,9 +1,9 @@
 // The verification-code button's logic: text-message codes with the 60 s countdown, and voice codes.
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { Tern } from '../../core/types';
+import type { Reply, Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import type { Reply } from '../../core/types';
-import { digitsOf, failureText, passes, post, submit, type Check, type Send } from './account';
+import { digitsOf, passes, type Check } from './account';
+import { submit, type Call } from './request';
 
 export interface CodeCountdownOptions {
   /** The phone field's text as it stands. */
@@ -16,7 +16,7 @@ export interface CodeCountdownOptions {
    * A screen whose code comes from another request (a card binding, say) runs its own checks here and
    * gives the request to send, or null when a check stopped it (the check shows its own toast).
    */
-  prepare?: () => Send<unknown> | null;
+  prepare?: () => Call | null;
   /** Runs with the successful reply, before the countdown starts. */
   onSent?: (reply: Reply) => void;
 }
@@ -66,7 +66,7 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     }, 1000);
   };
 
-  const smsRequest = (): Send<unknown> | null => {
+  const smsRequest = (): Call | null => {
     const phone = digitsOf(tern, options.phone());
     const checks: Check[] = [];
     if (options.emptyCheck) checks.push([() => phone === '', '手机号码不能为空']);
@@ -74,18 +74,18 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     if (!passes(tern, checks)) return null;
     const data: Record<string, unknown> = { phone };
     if (options.smsType !== undefined) data.type = options.smsType;
-    return post(tern, '/api/sms-code', data);
+    return { path: '/api/sms-code', data };
   };
 
   const request = ({ quiet = false }: { quiet?: boolean } = {}): void => {
     if (busy.value || remaining.value !== null) return;
-    const send = options.prepare ? options.prepare() : smsRequest();
-    if (!send) return;
-    submit(tern, busy, send, (reply) => {
+    const call = options.prepare ? options.prepare() : smsRequest();
+    if (!call) return;
+    submit(tern, { ...call, busy, ok: (reply) => {
       if (!quiet) tern.toast('发送成功');
       options.onSent?.(reply);
       start();
-    });
+    } });
   };
 
   const requestVoice = (): void => {
@@ -113,17 +113,11 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
 
 /** Asks the server to call the number and read the code out; no countdown. */
 export function sendVoiceCode(tern: Tern, phone: string, type = 0): void {
-  tern.nativeUI.showWaiting('');
-  tern.net.getJSON(
-    '/api/voice-code',
-    { data: { phone, type } },
-    (reply) => {
-      tern.nativeUI.closeWaiting();
-      tern.toast(tern.net.ok(reply) ? '发送成功,稍后你的手机会收到语音提示' : reply.errmsg || '发送失败');
-    },
-    (failure) => {
-      tern.nativeUI.closeWaiting();
-      tern.toast(failureText(failure));
-    },
-  );
+  submit(tern, {
+    path: '/api/voice-code',
+    data: { phone, type },
+    waiting: '',
+    fallback: '发送失败',
+    ok: () => tern.toast('发送成功,稍后你的手机会收到语音提示'),
+  });
 }

@@ -6,7 +6,7 @@
 // [{"text": …}, …] under the instance's key and saved before the request goes out.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { failureText, isOk } from './account';
+import { submit } from './request';
 
 export interface HistoryEntry {
   text: string;
@@ -77,25 +77,16 @@ export function createSearchWithHistory<R>(tern: Tern, options: SearchOptions): 
       return;
     }
     store(withKeyword(history.value, text));
-    tern.nativeUI.showWaiting('查询中');
-    tern.net.getJSON<R[]>(
-      '/api/search',
-      { data: { user_id: tern.Role.user_id ?? '', key_name: text, type: options.type } },
-      (reply) => {
-        tern.nativeUI.closeWaiting();
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit<R[]>(tern, {
+      path: '/api/search',
+      data: { user_id: tern.Role.user_id ?? '', key_name: text, type: options.type },
+      waiting: '查询中',
+      ok: (reply) => {
         const list = Array.isArray(reply.data) ? reply.data : [];
         results.value = list;
         emptyShown.value = list.length === 0;
       },
-      (failure) => {
-        tern.nativeUI.closeWaiting();
-        tern.toast(failureText(failure));
-      },
-    );
+    });
   }
 
   return {

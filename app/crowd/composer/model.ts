@@ -1,7 +1,7 @@
 // Sponsor introduction: the sponsor's avatar, display name and résumé.
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { failureText, isOk } from '../../ui/account';
+import { submit } from '../../ui/request';
 
 export interface Sponsor {
   province?: string;
@@ -19,20 +19,12 @@ export function createModel(tern: Tern) {
   const sponsor = signal<Sponsor | null>(null);
 
   function load(): void {
-    tern.nativeUI.showWaiting('加载中');
-    tern.net.getJSON<Sponsor>(
-      '/api/sponsor-detail',
-      { data: { user_id: tern.Role.user_id, project_id: projectId } },
-      (reply) => {
-        tern.nativeUI.closeWaiting();
-        if (isOk(reply)) sponsor.value = reply.data ?? {};
-        else tern.toast(reply.errmsg);
-      },
-      (failure) => {
-        tern.nativeUI.closeWaiting();
-        tern.toast(failureText(failure));
-      },
-    );
+    submit<Sponsor>(tern, {
+      path: '/api/sponsor-detail',
+      data: { user_id: tern.Role.user_id, project_id: projectId },
+      waiting: '加载中',
+      ok: (reply) => { sponsor.value = reply.data ?? {}; },
+    });
   }
 
   load();

@@ -1,7 +1,7 @@
 // Home list: advertisement slider, project tags as tabs, one paged project list per tag.
 import { computed, signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
-import { failureText, isOk } from '../../ui/account';
+import { submit } from '../../ui/request';
 import { createSlider } from '../../ui/slider';
 import type { ProjectItem } from '../../ui/project';
 
@@ -43,34 +43,35 @@ export function createModel(tern: Tern) {
   });
 
   function loadAds(): void {
-    tern.net.getJSON<Advertisement[]>('/api/advertisements', { data: { position: '3' } }, (reply) => {
-      if (!isOk(reply)) {
-        tern.toast(reply.errmsg);
-        return;
-      }
-      slider.set(listOf<Advertisement>(reply.data));
-      if (!sliderShown.value) collapsed.value = false;
-    }, (failure) => tern.toast(failure.errmsg));
+    submit<Advertisement[]>(tern, {
+      path: '/api/advertisements',
+      data: { position: '3' },
+      ok: (reply) => {
+        slider.set(listOf<Advertisement>(reply.data));
+        if (!sliderShown.value) collapsed.value = false;
+      },
+    });
   }
 
   function loadTags(): void {
-    tern.net.getJSON<ProjectTag[]>('/api/project-tag-list', { data: { user_id: memberId() } }, (reply) => {
-      loading.value = false;
-      if (!isOk(reply)) {
-        tern.toast(reply.errmsg);
-        showReload();
-        return;
-      }
-      reloadShown.value = false;
-      const list = listOf<ProjectTag>(reply.data);
-      tags.value = list;
-      pagers.value = list.map(pagerFor);
-      current.value = 0;
-      pagers.value[0]?.loadMore();
-    }, (failure) => {
+    const failed = () => {
       loading.value = false;
       showReload();
-      tern.toast(failureText(failure));
+    };
+    submit<ProjectTag[]>(tern, {
+      path: '/api/project-tag-list',
+      data: { user_id: memberId() },
+      ok: (reply) => {
+        loading.value = false;
+        reloadShown.value = false;
+        const list = listOf<ProjectTag>(reply.data);
+        tags.value = list;
+        pagers.value = list.map(pagerFor);
+        current.value = 0;
+        pagers.value[0]?.loadMore();
+      },
+      refused: failed,
+      failed,
     });
   }
 

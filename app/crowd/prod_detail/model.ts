@@ -1,8 +1,8 @@
 // Project detail: figures, video, information tabs, sponsor, follow, subscribe and share.
 import { batch, computed, signal } from '@preact/signals';
-import type { Reply, Tern } from '../../../core/types';
-import { failureText, isOk } from '../../ui/account';
+import type { Tern } from '../../../core/types';
 import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
+import { submit } from '../../ui/request';
 import { createShare, shareThumb } from '../../ui/share';
 import { createVideoController, type VideoController } from '../../ui/video/controller';
 
@@ -131,16 +131,11 @@ export function createModel(tern: Tern) {
   };
 
   function load(): void {
-    tern.nativeUI.showWaiting('');
-    tern.net.getJSON<ProjectDetail>(
-      '/api/project-detail',
-      { data: { user_id: role.user_id, project_id: projectId } },
-      (reply) => {
-        tern.nativeUI.closeWaiting();
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit<ProjectDetail>(tern, {
+      path: '/api/project-detail',
+      data: { user_id: role.user_id, project_id: projectId },
+      waiting: '',
+      ok: (reply) => {
         const next = { ...detail.value, ...(reply.data ?? {}) } as ProjectDetail;
         const url = typeof next.video_url === 'string' ? next.video_url : '';
         batch(() => {
@@ -155,11 +150,7 @@ export function createModel(tern: Tern) {
           }
         });
       },
-      (failure) => {
-        tern.nativeUI.closeWaiting();
-        tern.toast(failureText(failure));
-      },
-    );
+    });
   }
 
   /** Leaving by the back key or arrow: full screen first, then refresh the follow list and close. */
@@ -171,20 +162,15 @@ export function createModel(tern: Tern) {
 
   function toggleFollow(): void {
     const follow = !following.value;
-    tern.net.getJSON(
-      '/api/attention-project',
-      { data: { user_id: role.user_id, project_id: projectId } },
-      (reply: Reply) => {
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit(tern, {
+      path: '/api/attention-project',
+      data: { user_id: role.user_id, project_id: projectId },
+      ok: () => {
         detail.value = { ...detail.value, is_attention: follow ? 1 : 0 };
         followPulse.value += 1;
         tern.toast(follow ? '关注成功' : '取消关注成功');
       },
-      (failure) => tern.toast(failure.errmsg),
-    );
+    });
   }
 
   async function follow(): Promise<void> {

@@ -3,7 +3,7 @@
 import { batch, computed, signal } from '@preact/signals';
 import type { Pager, Reply, Tern } from '../../../core/types';
 import type { TimerId } from '../../../runtime/api';
-import { failureText, isOk } from '../../ui/account';
+import { submit } from '../../ui/request';
 
 export interface Answer {
   project_answer_id: number | string;
@@ -96,7 +96,7 @@ export function createModel(tern: Tern) {
     },
     fallbackMessage: '服务器错误',
     onReply(reply: Reply) {
-      if (!isOk(reply)) return;
+      if (!tern.net.ok(reply)) return;
       const d = (reply.data ?? {}) as ListData;
       batch(() => {
         projectName.value = d.project_name ?? '';
@@ -144,21 +144,12 @@ export function createModel(tern: Tern) {
       data.project_question_id = aim.questionId;
       if (aim.beAnswerUser !== undefined) data.be_answer_user = aim.beAnswerUser;
     }
-    busy.value = true;
-    tern.nativeUI.showWaiting('');
-    const done = () => {
-      busy.value = false;
-      tern.nativeUI.closeWaiting();
-    };
-    tern.net.getJSON<Question & Answer>(
-      aim ? '/api/store-answer' : '/api/store-question',
-      { data },
-      (reply) => {
-        done();
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit<Question & Answer>(tern, {
+      path: aim ? '/api/store-answer' : '/api/store-question',
+      data,
+      busy,
+      waiting: '',
+      ok: (reply) => {
         tern.toast('发送成功');
         const items = pager.items.value;
         const record = reply.data;
@@ -175,11 +166,7 @@ export function createModel(tern: Tern) {
           target.value = null;
         });
       },
-      (failure) => {
-        done();
-        tern.toast(failureText(failure));
-      },
-    );
+    });
   }
 
   /** A long tap on a text: the bubble shows only over the member's own question or answer. */
@@ -212,14 +199,10 @@ export function createModel(tern: Tern) {
     if (!aim) return;
     const pressed = await tern.host.ui.confirm('您确定要删除吗？', { title: '提示', buttons: ['取消', '确定'] });
     if (pressed !== 1) return;
-    tern.net.getJSON(
-      '/api/question-del',
-      { data: { user_id: role.user_id, id: aim.id, type: aim.type } },
-      (reply) => {
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit(tern, {
+      path: '/api/question-del',
+      data: { user_id: role.user_id, id: aim.id, type: aim.type },
+      ok: () => {
         tern.toast('删除成功');
         const items = pager.items.value;
         pager.setItems(aim.type === '0'
@@ -228,8 +211,7 @@ export function createModel(tern: Tern) {
             ? { ...q, answer_list: (q.answer_list ?? []).filter((a) => !same(a.project_answer_id, aim.id)) }
             : q)));
       },
-      (failure) => tern.toast(failure.errmsg),
-    );
+    });
   }
 
   pager.loadMore();

@@ -3,7 +3,7 @@
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { TimerId } from '../../../runtime/api';
-import { failureText, isOk } from '../../ui/account';
+import { submit } from '../../ui/request';
 
 export interface Tier {
   project_return_id: number | string;
@@ -72,16 +72,11 @@ export function createModel(tern: Tern) {
   };
 
   function load(): void {
-    tern.nativeUI.showWaiting('');
-    tern.net.getJSON<TierList>(
-      '/api/project-return-list',
-      { data: { user_id: role.user_id, project_id: projectId } },
-      (reply) => {
-        tern.nativeUI.closeWaiting();
-        if (!isOk(reply)) {
-          tern.toast(reply.errmsg);
-          return;
-        }
+    submit<TierList>(tern, {
+      path: '/api/project-return-list',
+      data: { user_id: role.user_id, project_id: projectId },
+      waiting: '',
+      ok: (reply) => {
         const d = reply.data ?? {};
         batch(() => {
           risk.value = d.project_risk ?? '';
@@ -89,11 +84,7 @@ export function createModel(tern: Tern) {
           if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') riskOpen.value = true;
         });
       },
-      (failure) => {
-        tern.nativeUI.closeWaiting();
-        tern.toast(failureText(failure));
-      },
-    );
+    });
   }
 
   const enter = (tier: Tier, count: number) => {

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals';
+import { createTestApp, type TestApp } from '../../testkit';
+import { script, type Script } from '../../runtime/memory';
+import { submit, type SubmitOptions } from './request';
+
+let app: TestApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('submit', () => {
+  it.each<[string, Script, Partial<SubmitOptions<unknown>>, string[], string]>([
+    ['ok runs and toasts nothing', { errcode: '0', errmsg: '', data: 1 }, {}, [], 'ok'],
+    ['a refusal toasts errmsg', { errcode: 3, errmsg: '不行', data: null }, {}, ['不行'], 'refused'],
+    ['an empty refusal toasts the fallback', { errcode: 3, errmsg: '', data: null }, { fallback: '发送失败' }, ['发送失败'], 'refused'],
+    ['a failure toasts its message', script.failure('timeout'), {}, ['网络异常！'], 'failed'],
+    ['a failure may have a text of its own', script.failure(), { failure: '自动登录失败' }, ['自动登录失败'], 'failed'],
+  ])('%s', async (_case, reply, options, toasts, outcome) => {
+    app = await createTestApp({ replies: { '/api/x': reply } });
+    const { tern } = await app.open('reg', undefined, { id: 'register' });
+    const busy = signal(false);
+    const seen: string[] = [];
+    submit(tern, {
+      path: '/api/x', data: { a: 1 }, waiting: '加载中', busy,
+      ok: () => seen.push('ok'), refused: () => seen.push('refused'), failed: () => seen.push('failed'),
+      ...options,
+    });
+    expect([app.host.waiting, busy.value]).toEqual(['加载中', true]);
+    await app.flush();
+    expect([app.host.waiting, busy.value, seen, app.host.record.toasts.map((t) => t.text)]).toEqual([null, false, [outcome], toasts]);
+    expect(app.host.record.requests[0].data).toMatchObject({ a: 1 });
+  });
+
+  it('shows no indicator without `waiting`', async () => {
+    app = await createTestApp({ replies: { '/api/x': script.never() } });
+    const { tern } = await app.open('reg', undefined, { id: 'register' });
+    submit(tern, { path: '/api/x', data: {}, ok: () => undefined });
+    await app.flush();
+    expect(app.host.waiting).toBeNull();
+    expect(app.host.record.requests).toHaveLength(1);
+  });
+});

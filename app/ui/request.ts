@@ -1,0 +1,60 @@
+// One way to run a screen's request and read its reply.
+//   submit(tern, { path: '/api/sponsor-detail', data, waiting: '加载中', ok: (reply) => … });
+// The waiting indicator (when `waiting` is given) and the busy flag (when `busy` is given) last until
+// the reply. A refusal toasts `errmsg` (or `fallback` when it is empty), a transport failure its
+// message or "服务器错误" (or `failure` when given); `refused`/`failed` run after those toasts.
+import type { Signal } from '@preact/signals';
+import type { Reply, Tern } from '../../core/types';
+
+/** A reply's or failure's `errmsg`, or `fallback` when it has none. */
+export function messageOr(source: { errmsg?: unknown }, fallback: string): string {
+  return (typeof source.errmsg === 'string' && source.errmsg) || fallback;
+}
+
+/** A request: the path and its `data`. */
+export interface Call {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+export interface SubmitOptions<D> extends Call {
+  /** Text of the waiting indicator shown until the reply ("" for none); no indicator without it. */
+  waiting?: string;
+  /** Set while the request is out. */
+  busy?: Signal<boolean>;
+  /** Refusal text when the reply's `errmsg` is empty. */
+  fallback?: string;
+  /** Text of a transport failure instead of its message. */
+  failure?: string;
+  ok(reply: Reply<D>): void;
+  refused?(reply: Reply<D>): void;
+  failed?(): void;
+}
+
+export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void {
+  const { busy, waiting } = options;
+  const done = () => {
+    if (busy) busy.value = false;
+    if (waiting !== undefined) tern.nativeUI.closeWaiting();
+  };
+  if (busy) busy.value = true;
+  if (waiting !== undefined) tern.nativeUI.showWaiting(waiting);
+  tern.net.getJSON<D>(
+    options.path,
+    { data: options.data },
+    (reply) => {
+      done();
+      if (tern.net.ok(reply)) {
+        options.ok(reply);
+        return;
+      }
+      tern.toast(messageOr(reply, options.fallback ?? ''));
+      options.refused?.(reply);
+    },
+    (failure) => {
+      done();
+      tern.toast(options.failure ?? messageOr(failure, '服务器错误'));
+      options.failed?.();
+    },
+  );
+}
