@@ -12,7 +12,7 @@ import {
   createThrottle, createUtil, filterXss, getLoginPwd, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear,
   removeHTMLTag, replaceAtUser, userNickName, validate,
 } from './format';
-import { createSanitizer } from './sanitize';
+import { createSanitizer, type Purifier } from './sanitize';
 import { createMedia } from './media';
 import { extend } from './util';
 
@@ -26,6 +26,8 @@ export interface TernOptions {
    * DOMPurify cannot work in, `sanitize` escapes all markup.
    */
   domWindow?: unknown;
+  /** DOMPurify itself, for hosts that have it at hand (tests); otherwise it is loaded on first need. */
+  purifier?: Purifier;
 }
 
 export type TernUtil = ReturnType<typeof createUtil>;
@@ -33,6 +35,11 @@ export type TernInstance = Tern & { readonly net: TernNet; readonly util: TernUt
 
 export function createTern(host: Host, config: TernConfig, options: TernOptions = {}): TernInstance {
   const log = createLog(host.console, config.LOG_LEVEL);
+  const sanitizer = createSanitizer(
+    options.domWindow,
+    () => log.error('sanitize: this DOM cannot run DOMPurify, rich text is shown escaped'),
+    options.purifier,
+  );
   let runtimeStore = false;
   const storage = storeApi(() => (runtimeStore ? host.store : host.browserStore));
   let session: RequestSession | null = null;
@@ -93,7 +100,9 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     isEmptyObject,
     extend,
     throttle: createThrottle(host.clock),
-    sanitize: createSanitizer(options.domWindow, () => log.error('sanitize: this DOM cannot run DOMPurify, rich text is shown escaped')),
+    sanitize: sanitizer.sanitize,
+    whenSanitizerReady: sanitizer.ready,
+    sanitizerReady: sanitizer.isReady,
     ...navigation,
     ...createMedia({ host, config, log, toast }),
     createPager: <T,>(pagerOptions: PagerOptions<T>) => createPager<T>({ net, toast, log }, pagerOptions),

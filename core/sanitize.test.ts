@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { Window as HappyWindow } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
 import { createSanitizer } from './sanitize';
 import { replaceAtUser } from './format';
 
@@ -10,7 +11,7 @@ const corpus = ((await import(/* @vite-ignore */ fixture)) as { default: Case[] 
 
 const domWindow = new JSDOM('').window;
 afterAll(() => domWindow.close());
-const sanitize = createSanitizer(domWindow);
+const sanitize = createSanitizer(domWindow, undefined, DOMPurify).sanitize;
 
 /** Parses the output again and lists whatever could run or navigate. */
 function active(html: string): string[] {
@@ -68,27 +69,35 @@ describe('sanitize', () => {
 
   it('answers "" for nothing, and escapes everything without a DOM', () => {
     expect([sanitize(undefined), sanitize(null), sanitize('')]).toEqual(['', '', '']);
-    expect(createSanitizer(undefined)('<b onclick="x">a</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;a&lt;/b&gt;');
+    expect(createSanitizer(undefined).sanitize('<b onclick="x">a</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;a&lt;/b&gt;');
   });
 
   it('keeps no state between two sanitisers, and the link hook stays with its own instance', async () => {
-    const other = createSanitizer(new JSDOM('').window);
+    const other = createSanitizer(new JSDOM('').window, undefined, DOMPurify).sanitize;
     expect(other('<em>a</em>')).toBe(sanitize('<em>a</em>'));
-    const sameWindow = createSanitizer(domWindow);
+    const sameWindow = createSanitizer(domWindow, undefined, DOMPurify).sanitize;
     expect(sameWindow('<a href="/a">a</a>')).toBe('<a data-href="/a">a</a>');
     expect(sanitize('<a href="/b">b</a>')).toBe('<a data-href="/b">b</a>');
     // DOMPurify used directly on the same window has no hook of ours.
-    const { default: DOMPurify } = await import('dompurify');
     expect(DOMPurify(domWindow as never).sanitize('<a href="/c">c</a>', { ALLOWED_ATTR: [] })).toBe('<a>c</a>');
   });
 
   it('does not trust a DOM that lets the probe script through (happy-dom): escapes instead', async () => {
     const happy = new HappyWindow();
     let unfit = 0;
-    const escaped = createSanitizer(happy, () => unfit++);
+    const escaped = createSanitizer(happy, () => unfit++, DOMPurify).sanitize;
     expect(escaped('<b>a</b><script>x</script>')).toBe('&lt;b&gt;a&lt;/b&gt;&lt;script&gt;x&lt;/script&gt;');
     escaped('<i>b</i>');
     expect(unfit).toBe(1);
     await happy.happyDOM.close();
+  });
+
+  it('loads DOMPurify on first need: escapes until ready, sanitises after', async () => {
+    const lazy = createSanitizer(domWindow);
+    expect(lazy.isReady()).toBe(false);
+    expect(lazy.sanitize('<b onclick="x">a</b>')).toBe('&lt;b onclick=&quot;x&quot;&gt;a&lt;/b&gt;');
+    await lazy.ready();
+    expect(lazy.isReady()).toBe(true);
+    expect(lazy.sanitize('<b onclick="x">a</b>')).toBe('<b>a</b>');
   });
 });

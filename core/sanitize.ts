@@ -1,7 +1,11 @@
 // Server rich text to the app's safe subset: formatting, line breaks, paragraphs, images, emphasis
 // and mention links. No scripts, handlers, frames, forms or styles survive, and no `href`: a link's
 // web or relative address is kept only as an inert `data-href` for the screen to route.
-import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+// DOMPurify is loaded on first need, so windows that never show server HTML never load it.
+import type { Config, WindowLike } from 'dompurify';
+import type DOMPurifyFactory from 'dompurify';
+
+export type Purifier = typeof DOMPurifyFactory;
 
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'small', 'sub', 'sup', 'mark',
@@ -34,7 +38,7 @@ export function linkAddress(href: string | null): string | null {
  * Sets `data-href` on the links of what this instance sanitises. The attribute is not on the
  * allow-list, so one the server sends is dropped; ours is set once the element's attributes are clean.
  */
-function keepLinkAddresses(purify: ReturnType<typeof DOMPurify>): void {
+function keepLinkAddresses(purify: ReturnType<Purifier>): void {
   const addresses = new WeakMap<Element, string>();
   purify.addHook('beforeSanitizeAttributes', (node) => {
     if (node.nodeName.toLowerCase() !== 'a') return;
@@ -57,16 +61,28 @@ export function escapeHtml(text: string): string {
 const PROBE = '<b>a</b><script>x</script><i onclick="y">b</i><script>z</script>';
 const PROBE_EXPECTED = '<b>a</b><i>b</i>';
 
+export interface Sanitizer {
+  /** Sanitised HTML; until DOMPurify has loaded (see `ready`), the text with every markup escaped. */
+  sanitize(html: string | undefined | null): string;
+  /** Resolves once `sanitize` gives the sanitised form (starts the load when needed). */
+  ready(): Promise<void>;
+  isReady(): boolean;
+}
+
+const loadPurifier = (): Promise<Purifier> => import('dompurify').then((m) => m.default);
+
 /**
- * One sanitiser per window, over that window's DOM (set up on first use). A DOM on which DOMPurify
- * does not work (it reports itself unsupported, or lets the probe's script through, as some
- * simulated DOMs do) is not trusted: everything is escaped instead.
+ * One sanitiser per window, over that window's DOM. A DOM on which DOMPurify does not work (it
+ * reports itself unsupported, or lets the probe's script through, as some simulated DOMs do) is
+ * not trusted: everything is escaped instead. `purifier` given: no load, ready at once.
  */
-export function createSanitizer(domWindow: unknown, onUnfit?: () => void): (html: string | undefined | null) => string {
-  let purify: ReturnType<typeof DOMPurify> | null | undefined;
-  const setUp = () => {
+export function createSanitizer(domWindow: unknown, onUnfit?: () => void, purifier?: Purifier): Sanitizer {
+  let purify: ReturnType<Purifier> | null | undefined;
+  let factory: Purifier | undefined = purifier;
+  let loading: Promise<void> | undefined;
+  const setUp = (make: Purifier) => {
     if (!domWindow) return null;
-    const candidate = DOMPurify(domWindow as WindowLike);
+    const candidate = make(domWindow as WindowLike);
     if (candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_EXPECTED) {
       keepLinkAddresses(candidate);
       return candidate;
@@ -74,10 +90,31 @@ export function createSanitizer(domWindow: unknown, onUnfit?: () => void): (html
     onUnfit?.();
     return null;
   };
-  return (html) => {
-    if (html === undefined || html === null || html === '') return '';
-    const text = String(html);
-    if (purify === undefined) purify = setUp();
-    return purify ? (purify.sanitize(text, CONFIG) as string) : escapeHtml(text);
+  const ready = (): Promise<void> => {
+    if (factory || !domWindow) return Promise.resolve();
+    loading ??= loadPurifier().then(
+      (loaded) => {
+        factory = loaded;
+      },
+      () => {
+        // Could not load: keep escaping, and let a later call try again.
+        loading = undefined;
+      },
+    );
+    return loading;
+  };
+  return {
+    ready,
+    isReady: () => Boolean(factory) || !domWindow,
+    sanitize(html) {
+      if (html === undefined || html === null || html === '') return '';
+      const text = String(html);
+      if (!factory) {
+        void ready();
+        return escapeHtml(text);
+      }
+      if (purify === undefined) purify = setUp(factory);
+      return purify ? (purify.sanitize(text, CONFIG) as string) : escapeHtml(text);
+    },
   };
 }

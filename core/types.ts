@@ -233,6 +233,9 @@ export interface Tern {
   throttle<A extends unknown[]>(action: (...args: A) => void, delay: number, atLeast: number, immediate: boolean): (...args: A) => void;
   /** Sanitises server HTML to the app's safe subset. */
   sanitize(html: string | undefined | null): string;
+  /** Resolves once `sanitize` gives sanitised HTML (the sanitiser loads on first need; before, it escapes). */
+  whenSanitizerReady(): Promise<void>;
+  sanitizerReady(): boolean;
   shareNotify(scene: string, type: 1 | 2 | 3, id: string | number): void;
   userDetail(userId: string | number): void;
   prodDetail(projectId: string | number, projectName?: string): void;

@@ -20,7 +20,8 @@ export function createModel(tern: Tern) {
     data: { user_id: tern.Role.user_id, type },
     ok: (reply) => {
       title.value = reply.data?.protocal_title || '服务协议';
-      body.value = tern.sanitize(reply.data?.protocal_content);
+      const content = reply.data?.protocal_content;
+      void tern.whenSanitizerReady().then(() => { body.value = tern.sanitize(content); });
     },
     refused: () => { body.value = ''; },
   });

@@ -6,6 +6,7 @@
 // a picture whose source is neither empty nor "#" opens the full-screen preview with every such
 // picture of this block as one group (`onImage` replaces the preview).
 import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { Tern } from '../../core/types';
 import './theme.css';
 import './RichText.css';
@@ -56,9 +57,14 @@ export function RichText({ tern, html, onLink, onImage, preview = true, class: c
       (onImage ?? ((u, i) => tern.host.ui.previewImage(u, i)))(urls, index);
     }
   };
+  // The sanitiser loads on first need; until then nothing is drawn rather than escaped markup.
+  const [ready, setReady] = useState(() => tern.sanitizerReady());
+  useEffect(() => {
+    if (!ready) void tern.whenSanitizerReady().then(() => setReady(true));
+  }, [ready]);
   const Tag = as;
   return <Tag class={cls ? `lk-rich ${cls}` : 'lk-rich'} onClick={onClick}
-    dangerouslySetInnerHTML={{ __html: tern.sanitize(html) }} />;
+    dangerouslySetInnerHTML={{ __html: ready ? tern.sanitize(html) : '' }} />;
 }
 
 export default RichText;
