@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest';
-import { render } from 'preact';
+import { expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../testkit';
+import type { TestApp } from '../../testkit';
+import { viewTests } from '../../testkit/render';
 import IndexView from './view';
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 it('draws the tab bar at the tab bar height, the search icon only on the home tab and the unread dot', async () => {
-  app = await createTestApp({
+  app = await view.start({
     replies: {
       '/api/version': { errcode: 0, errmsg: '', data: { no_version: 1 } },
       '/api/login': { errcode: 0, errmsg: '', data: { user_id: 7, access_key: 'k' } },
@@ -22,12 +17,7 @@ it('draws the tab bar at the tab bar height, the search icon only on the home ta
     pages: (host) => host.store.setItem('lauchFlag', 'true'),
   });
   await app.login();
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<IndexView tern={app.tern('index')} />, root);
-    await app.flush();
-  });
+  const root = await view.mount(<IndexView tern={app.tern('index')} />);
   const tabs = () => [...root.querySelectorAll('.launch__tab')] as HTMLButtonElement[];
   expect(tabs().map((t) => t.textContent)).toEqual(['首页', '消息', '我的']);
   expect(root.querySelector<HTMLElement>('.launch__tabs')!.style.height).toBe('47px');

@@ -1,30 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest';
-import { render } from 'preact';
+import { expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../testkit';
+import type { TestApp } from '../../testkit';
+import { viewTests } from '../../testkit/render';
 import RegView from './view';
 
+const view = viewTests();
 let app: TestApp;
 let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 const ok = { errcode: 0, errmsg: '', data: {} };
 const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
 
 it('shows the texts, the countdown on the button, the voice line after it, and disables "注册" while unticked', async () => {
-  app = await createTestApp({ replies: { '/api/sms-code': ok } });
+  app = await view.start({ replies: { '/api/sms-code': ok } });
   const { tern } = await app.open('reg', undefined, { id: 'register' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<RegView tern={tern} />, root);
-    await app.flush();
-  });
+  root = await view.mount(<RegView tern={tern} />);
   const inputs = [...root.querySelectorAll('input')].map((i) => [i.name || i.type, i.placeholder, i.maxLength]);
   expect(inputs).toEqual([
     ['phone', '手机号码', 13],

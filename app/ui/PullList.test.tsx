@@ -1,33 +1,25 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../testkit';
+import type { TestApp } from '../../testkit';
+import { viewTests } from '../../testkit/render';
 import type { Script } from '../../runtime/memory';
 import { PullList } from './PullList';
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 const page = (ids: number[], last: number) => ({ errcode: 0, errmsg: '', data: ids.map((id) => ({ id })), pages: { current_page: 1, last_page: last } });
 
 async function list(reply: Script, white = false) {
-  app = await createTestApp({ replies: { '/api/list': reply } });
+  app = await view.start({ replies: { '/api/list': reply } });
   const { tern } = await app.open('my/collect_sub', undefined, { id: 'collect' });
   const pager = tern.createPager<{ id: number }>({ path: '/api/list' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<PullList pager={pager} empty="哦哦， 暂无数据" white={white} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>, root);
-    pager.loadMore();
-    await app.flush();
-  });
-  return { pager, el: root };
+  const el = await view.mount(
+    <PullList pager={pager} empty="哦哦， 暂无数据" white={white} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>,
+    { then: () => pager.loadMore() },
+  );
+  return { pager, el };
 }
 
 describe('pull list', () => {
@@ -43,8 +35,7 @@ describe('pull list', () => {
     expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1', '2']);
     expect(el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
     expect(el.querySelector('.lk-empty')).toBeNull();
-    render(null, root);
-    await app.close();
+    await view.reset();
     const second = await list([page([1], 1), { errcode: 0, errmsg: '', data: [{ id: 2 }], pages: { current_page: 2, last_page: 0 } }]);
     const more = second.el.querySelector('.lk-pull-more') as HTMLElement;
     expect(more.textContent).toBe('上拉加载更多');

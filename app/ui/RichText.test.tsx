@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../testkit';
+import type { TestApp } from '../../testkit';
+import { viewTests } from '../../testkit/render';
 import { RichText } from './RichText';
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 async function draw(html: string, onLink?: (href: string, text: string) => void) {
-  app = await createTestApp({ replies: {} });
+  app = await view.start({ replies: {} });
   const { tern } = await app.open('community/topic_detail', undefined, { id: 'topic_detail' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(() => render(<RichText tern={tern} html={html} onLink={onLink} />, root));
-  return { tern, el: root };
+  const el = await view.mount(<RichText tern={tern} html={html} onLink={onLink} />, { flushes: 0 });
+  return { tern, el };
 }
 
 describe('rich text', () => {
@@ -43,7 +37,7 @@ describe('rich text', () => {
 
   it('a mention tap goes through the member-profile gate (nobody logged in here)', async () => {
     const { tern, el } = await draw('');
-    await act(() => render(<RichText tern={tern} html={tern.replaceAtUser('看 <--@小岚-->', 42)} />, root));
+    await act(() => render(<RichText tern={tern} html={tern.replaceAtUser('看 <--@小岚-->', 42)} />, el));
     await act(async () => { (el.querySelector('[data-user-id]') as HTMLElement).click(); await app.flush(); });
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['请先登录']);
     expect(app.host.record.windows.some((w) => w.action === 'create' && w.id === 'login')).toBe(true);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../../testkit';
+import type { TestApp } from '../../../testkit';
+import { viewTests } from '../../../testkit/render';
 import HomeView from './view';
 
 const ok = (data: unknown, pages?: object) => ({ errcode: 0, errmsg: '', data, ...(pages ? { pages } : {}) });
@@ -10,16 +10,11 @@ const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ tag_id: i + 1
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `u${i}` }));
 const projects = [{ project_id: 7, project_name: '一个名字很长很长很长很长很长很长很长很长的项目', project_status: 7, percent: 0, have_question: 0 }];
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 async function draw(adCount: number, tagCount = 2) {
-  app = await createTestApp({
+  app = await view.start({
     replies: {
       '/api/advertisements': ok(ads(adCount)),
       '/api/project-tag-list': ok(tags(tagCount)),
@@ -27,14 +22,7 @@ async function draw(adCount: number, tagCount = 2) {
     },
   });
   const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<HomeView tern={tern} />, root);
-    await app.flush();
-  });
-  await act(() => app.flush());
-  return root;
+  return view.mount(<HomeView tern={tern} />, { flushes: 2 });
 }
 
 describe('home view', () => {
@@ -60,8 +48,7 @@ describe('home view', () => {
 
   it('the arrow control shows only beyond three tags', async () => {
     expect((await draw(0, 3)).querySelector('.lk-tabbar-arrow')).toBeNull();
-    render(null, root);
-    await app.close();
+    await view.reset();
     expect((await draw(0, 4)).querySelector('.lk-tabbar-arrow')).not.toBeNull();
   });
 
@@ -86,13 +73,11 @@ describe('home view', () => {
   });
 
   it('a failed tag list shows the reload line, and a tap on it loads again', async () => {
-    app = await createTestApp({
+    app = await view.start({
       replies: { '/api/advertisements': ok([]), '/api/project-tag-list': [{ errcode: 1, errmsg: '坏了', data: null }, ok(tags(1))], '/api/project-list': ok([], { current_page: 1, last_page: 0 }) },
     });
     const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
-    root = document.createElement('div');
-    document.body.append(root);
-    await act(async () => { render(<HomeView tern={tern} />, root); await app.flush(); });
+    const root = await view.mount(<HomeView tern={tern} />);
     const line = root.querySelector('.home-reload') as HTMLElement;
     expect(line.textContent).toBe('网络异常，点击重新加载');
     await act(async () => { line.click(); await app.flush(); });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../../testkit';
+import type { TestApp } from '../../../testkit';
+import { viewTests } from '../../../testkit/render';
 import ProdDetailView from './view';
 
 const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script><a href="javascript:globalThis.hacked=3">链接</a>';
@@ -18,26 +18,14 @@ const detail = {
   },
 };
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  delete (globalThis as { hacked?: number }).hacked;
-  await app?.close();
-});
+afterEach(() => { delete (globalThis as { hacked?: number }).hacked; });
 
 async function draw() {
-  app = await createTestApp({ replies: { '/api/project-detail': detail } });
+  app = await view.start({ replies: { '/api/project-detail': detail } });
   const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<ProdDetailView tern={tern} />, root);
-    await app.flush();
-  });
-  await act(() => app.flush());
-  return root;
+  return view.mount(<ProdDetailView tern={tern} />, { flushes: 2 });
 }
 
 describe('project detail view', () => {

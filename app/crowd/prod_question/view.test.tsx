@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../../testkit';
+import type { TestApp } from '../../../testkit';
+import { viewTests } from '../../../testkit/render';
 import ProdQuestionView from './view';
 
 const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>';
@@ -22,26 +22,14 @@ const list = {
   },
 };
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  delete (globalThis as { hacked?: number }).hacked;
-  await app?.close();
-});
+afterEach(() => { delete (globalThis as { hacked?: number }).hacked; });
 
 async function draw() {
-  app = await createTestApp({ replies: { '/api/question-answer-list': list } });
+  app = await view.start({ replies: { '/api/question-answer-list': list } });
   const { tern } = await app.open('crowd/prod_question', { project_id: 3 }, { id: 'prod_question' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => {
-    render(<ProdQuestionView tern={tern} />, root);
-    await app.flush();
-  });
-  await act(() => app.flush());
-  return root;
+  return view.mount(<ProdQuestionView tern={tern} />, { flushes: 2 });
 }
 
 const handlers = (el: Element) => [...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames().filter((a) => a.startsWith('on')));

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../../testkit';
+import { describe, expect, it } from 'vitest';
+import type { TestApp } from '../../../testkit';
+import { viewTests } from '../../../testkit/render';
 import ProdRewardView from './view';
 
 const EVIL = '<img src="x" onerror="globalThis.hacked=1"><script>globalThis.hacked=2</script>';
@@ -19,24 +18,14 @@ const reply = {
   },
 };
 
+const view = viewTests();
 let app: TestApp;
-let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 describe('return tiers view', () => {
   it('tier texts: rich ones sanitised, plain ones as text; the risk notice as text', async () => {
-    app = await createTestApp({ replies: { '/api/project-return-list': reply } });
+    app = await view.start({ replies: { '/api/project-return-list': reply } });
     const { tern } = await app.open('crowd/prod_reward', { project_id: 3 }, { id: 'prod_reward' });
-    root = document.createElement('div');
-    document.body.append(root);
-    await act(async () => {
-      render(<ProdRewardView tern={tern} />, root);
-      await app.flush();
-    });
+    const root = await view.mount(<ProdRewardView tern={tern} />);
     await new Promise((r) => setTimeout(r, 20));
     expect((globalThis as { hacked?: number }).hacked).toBeUndefined();
     expect(root.querySelectorAll('script')).toHaveLength(0);

@@ -1,27 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
+import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { createTestApp, type TestApp } from '../../../testkit';
+import type { TestApp } from '../../../testkit';
+import { viewTests } from '../../../testkit/render';
 import SearchView from './view';
 
+const view = viewTests();
 let app: TestApp;
 let root: HTMLElement;
-afterEach(async () => {
-  render(null, root);
-  root.remove();
-  await app?.close();
-});
 
 const result = { project_id: 3, project_name: '莫干山竹林民宿', project_status: 12, project_status_name: '项目已完成', percent: 100, tags: [] };
 
 async function draw(stored: string | null) {
-  app = await createTestApp({ replies: { '/api/search': [{ errcode: 0, errmsg: '', data: [result] }, { errcode: 0, errmsg: '', data: [] }] } });
+  app = await view.start({ replies: { '/api/search': [{ errcode: 0, errmsg: '', data: [result] }, { errcode: 0, errmsg: '', data: [] }] } });
   if (stored !== null) app.host.store.setItem('zhonchouSearch', stored);
   const { tern } = await app.open('crowd/search', undefined, { id: 'crowd_search' });
-  root = document.createElement('div');
-  document.body.append(root);
-  await act(async () => { render(<SearchView tern={tern} />, root); await app.flush(); });
+  root = await view.mount(<SearchView tern={tern} />);
   return root;
 }
 
