@@ -70,7 +70,10 @@ describe('accounts', () => {
   it('answers the member record with its flags and unread count, and saves the nickname', async () => {
     const s = testServer();
     const demo = await s.login();
-    const me = await s.call('/api/user-center', { client_id: 'cid-1', system_name: 'Android' }, demo);
+    const device = () => s.db.prepare('SELECT client_id, system_name, system_version, uuid, app_version FROM sessions WHERE ended_at IS NULL AND user_id = ?').get(Number(demo.user_id));
+    expect(device()).toEqual({ client_id: '', system_name: '', system_version: '', uuid: '', app_version: '' });
+    const me = await s.call('/api/user-center', { client_id: 'cid-1', system_name: 'Android', uuid: 'u-1' }, demo);
+    expect(device()).toEqual({ client_id: 'cid-1', system_name: 'Android', system_version: '', uuid: 'u-1', app_version: '' });
     expect(me.data).toMatchObject({
       mobile_phone: '13800138000',
       audit_status: 2,

@@ -11,7 +11,9 @@ import {
   memberRecord,
   startSession,
   unreadMessages,
+  updateSessionDevice,
   verifyPassword,
+  DEVICE_FIELDS,
   type DeviceFacts,
   type MemberRow,
 } from './members';
@@ -67,14 +69,9 @@ const codeOf = (data: Fields) => {
 };
 
 function deviceOf(data: Fields): DeviceFacts {
-  const opt = (name: string) => text(data, name, { optional: true, max: 200 });
-  return {
-    client_id: opt('client_id'),
-    system_name: opt('system_name'),
-    system_version: opt('system_version'),
-    uuid: opt('uuid'),
-    app_version: opt('app_version'),
-  };
+  return Object.fromEntries(
+    DEVICE_FIELDS.map((field) => [field, text(data, field, { optional: true, max: 200 })]),
+  ) as DeviceFacts;
 }
 
 function registeredMember(db: DB, phone: string) {
@@ -145,19 +142,7 @@ export const accountEndpoints: Endpoint[] = [
     auth: 'member',
     handle({ db, data, member, keyHash }) {
       const device = deviceOf(data);
-      if (device.client_id || device.system_name) {
-        run(
-          db,
-          `UPDATE sessions SET client_id = ?, system_name = ?, system_version = ?, uuid = ?, app_version = ?
-           WHERE key_hash = ?`,
-          device.client_id,
-          device.system_name,
-          device.system_version,
-          device.uuid,
-          device.app_version,
-          keyHash,
-        );
-      }
+      if (keyHash && (device.client_id || device.system_name)) updateSessionDevice(db, keyHash, device);
       return { data: { ...memberRecord(member), message_num: unreadMessages(db, member.user_id) } };
     },
   },

@@ -63,13 +63,10 @@ export function verifyPassword(digest: string, stored: string): boolean {
   return timingSafeEqual(scryptSync(digest, Buffer.from(saltHex, 'hex'), 32), Buffer.from(hashHex, 'hex'));
 }
 
-export interface DeviceFacts {
-  client_id: string;
-  system_name: string;
-  system_version: string;
-  uuid: string;
-  app_version: string;
-}
+/** The device a session was opened on: its columns of `sessions`, in the one order every statement uses. */
+export const DEVICE_FIELDS = ['client_id', 'system_name', 'system_version', 'uuid', 'app_version'] as const;
+export type DeviceFacts = Record<(typeof DEVICE_FIELDS)[number], string>;
+const deviceValues = (device: DeviceFacts) => DEVICE_FIELDS.map((field) => device[field]);
 
 /** A new access key for the member; keys issued before it answer 9003 from now on. */
 export function startSession(db: DB, userId: number, device: DeviceFacts, now: number): string {
@@ -78,19 +75,25 @@ export function startSession(db: DB, userId: number, device: DeviceFacts, now: n
     run(db, "UPDATE sessions SET ended_at = ?, end_reason = 'replaced' WHERE user_id = ? AND ended_at IS NULL", now, userId);
     run(
       db,
-      `INSERT INTO sessions (key_hash, user_id, created_at, client_id, system_name, system_version, uuid, app_version)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (key_hash, user_id, created_at, ${DEVICE_FIELDS.join(', ')})
+       VALUES (?, ?, ?, ${DEVICE_FIELDS.map(() => '?').join(', ')})`,
       sha256(key),
       userId,
       now,
-      device.client_id,
-      device.system_name,
-      device.system_version,
-      device.uuid,
-      device.app_version,
+      ...deviceValues(device),
     );
   })();
   return key;
+}
+
+/** A session's device facts, as the member centre reports them again. */
+export function updateSessionDevice(db: DB, keyHash: string, device: DeviceFacts): void {
+  run(
+    db,
+    `UPDATE sessions SET ${DEVICE_FIELDS.map((field) => `${field} = ?`).join(', ')} WHERE key_hash = ?`,
+    ...deviceValues(device),
+    keyHash,
+  );
 }
 
 /** Ends every open session of the member (password changed): those keys answer 9002. */
