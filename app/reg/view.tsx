@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import { AccountPage, CodeField, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
-import { CodeButton, VoiceCodeLine } from '../ui/CodeButton';
+import { AccountPage, CodeFormFields, SubmitButton } from '../ui/AccountForm';
 import { createModel } from './model';
 import './view.css';
 
@@ -19,12 +18,7 @@ export default function RegView({ tern }: { tern: Tern }) {
   }, []);
   return (
     <AccountPage tern={tern}>
-      <PhoneField fields={model} placeholder="手机号码" />
-      <CodeField fields={model} placeholder="验证码">
-        <CodeButton countdown={model.countdown} />
-      </CodeField>
-      <VoiceCodeLine countdown={model.countdown} />
-      <PasswordField fields={model} placeholder="6位数以上字母或数字组合" />
+      <CodeFormFields fields={model} countdown={model.countdown} placeholders={['手机号码', '验证码', '6位数以上字母或数字组合']} />
       <SubmitButton
         label="注册"
         busyLabel="提交中"

@@ -2,6 +2,8 @@
 import type { ComponentChildren } from 'preact';
 import type { Tern } from '../../core/types';
 import type { AccountFields } from './account';
+import type { CodeCountdown } from './codeCountdown';
+import { CodeButton, VoiceCodeLine } from './CodeButton';
 import { TitleBar } from './TitleBar';
 import './theme.css';
 import './AccountForm.css';
@@ -129,6 +131,28 @@ export function CodeField({
       </Field>
       {children}
     </div>
+  );
+}
+
+/** Phone, code with its button, the voice-code line and the password: the form of registration and recovery. */
+export function CodeFormFields({
+  fields,
+  countdown,
+  placeholders: [phone, code, password],
+}: {
+  fields: AccountFields;
+  countdown: CodeCountdown;
+  placeholders: [phone: string, code: string, password: string];
+}) {
+  return (
+    <>
+      <PhoneField fields={fields} placeholder={phone} />
+      <CodeField fields={fields} placeholder={code}>
+        <CodeButton countdown={countdown} />
+      </CodeField>
+      <VoiceCodeLine countdown={countdown} />
+      <PasswordField fields={fields} placeholder={password} />
+    </>
   );
 }
 
