@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { SessionRecord } from '../../../core/types';
+import { script } from '../../../runtime/memory';
 import { createModel, isDocumentLink, withoutEmptyParagraphs, type ProjectDetail } from './model';
 
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
@@ -62,15 +63,19 @@ describe('project detail loading', () => {
     expect(model.questionBadge.value).toBe(text);
   });
 
-  it('a failed load toasts "服务器错误" when the message is empty', async () => {
-    app = await createTestApp({ replies: { '/api/project-detail': { errcode: 500, errmsg: '' } } });
+  it('a refused load toasts its errmsg, a transport failure "网络异常！"; refreshData asks again', async () => {
+    app = await createTestApp({ replies: { '/api/project-detail': { errcode: 500, errmsg: '项目不存在' } } });
     const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
     createModel(tern);
+    await app.flush();
+    app.host.reply('/api/project-detail', script.failure('error'));
+    tern.event.fire(tern.window.currentWebview(), 'refreshData');
     await app.flush();
     app.host.reply('/api/project-detail', ok(project()));
     tern.event.fire(tern.window.currentWebview(), 'refreshData');
     await app.flush();
-    expect(sent('/api/project-detail')).toHaveLength(2);
+    expect(sent('/api/project-detail')).toHaveLength(3);
+    expect(toasts()).toEqual(['项目不存在', '网络异常！']);
   });
 });
 
