@@ -59,7 +59,10 @@ function windowChunks(id: string): string | undefined {
 
 export default defineConfig({
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  define: { __LARKSPUR_ENV__: JSON.stringify(buildSettings()) },
+  define: {
+    __LARKSPUR_ENV__: JSON.stringify(buildSettings()),
+    __LARKSPUR_DEV_PAGES__: JSON.stringify(buildSettings().APP_ENV !== 'prod'),
+  },
   plugins: [appShell()],
   build: {
     manifest: true,

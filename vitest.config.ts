@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+  define: { __LARKSPUR_DEV_PAGES__: 'true' },
   test: {
     include: ['core/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'runtime/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',

@@ -5,7 +5,11 @@ import type { Tern } from '../core/types';
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };
 
-const screens = import.meta.glob<ScreenModule>('./**/view.tsx');
+// The host's own test pages (app/devtest) are left out of production builds.
+const screens = {
+  ...import.meta.glob<ScreenModule>(['./**/view.tsx', '!./devtest/**']),
+  ...(__LARKSPUR_DEV_PAGES__ ? import.meta.glob<ScreenModule>('./devtest/**/view.tsx') : {}),
+};
 
 export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
   const path = page.split('?')[0].replace(/^\/+|\/+$/g, '');
