@@ -13,10 +13,11 @@ const marks: Record<string, string> = {
 
 export function ShareSheet({ share }: { share: ShareModel }) {
   if (!share.open.value) return null;
+  const fading = share.closing.value ? ' lk-fading' : '';
   return (
     <>
-      <div class="lk-mask" onClick={() => share.hide()} />
-      <div class="lk-share" role="dialog" aria-label="分享到：">
+      <div class={`lk-mask${fading}`} onClick={() => share.hide()} />
+      <div class={`lk-share${fading}`} role="dialog" aria-label="分享到：">
         <div class="lk-share-head">
           <span>分享到：</span>
           <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>

@@ -39,6 +39,22 @@ describe('sharing', () => {
     expect(sent()).toBe(1);
   });
 
+  it('the mask or close control fades the sheet out over 200 ms; showing it again meanwhile keeps it', async () => {
+    const { share } = await sharing();
+    share.show();
+    share.hide();
+    expect([share.open.value, share.closing.value]).toEqual([true, true]);
+    await app.advance(199);
+    expect(share.open.value).toBe(true);
+    await app.advance(1);
+    expect([share.open.value, share.closing.value]).toEqual([false, false]);
+    share.show();
+    share.hide();
+    share.show();
+    await app.advance(500);
+    expect([share.open.value, share.closing.value]).toEqual([true, false]);
+  });
+
   it('a missing share app ends in its toast', async () => {
     const { share, sent } = await sharing({ shareInstalled: false });
     await share.choose(target('WXSceneSession'));

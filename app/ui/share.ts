@@ -9,6 +9,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ShareService } from '../../runtime/api';
 import type { Tern } from '../../core/types';
+import { createFadeOut } from './fade';
 
 export interface ShareContent {
   href: string;
@@ -38,7 +39,10 @@ export interface ShareOptions {
 
 export interface ShareModel {
   readonly open: ReadonlySignal<boolean>;
+  /** The sheet is fading out (200 ms) after a tap on its mask or close control. */
+  readonly closing: ReadonlySignal<boolean>;
   show(): void;
+  /** The mask or the close control: the sheet fades out. */
   hide(): void;
   choose(target: ShareTarget): Promise<void>;
 }
@@ -55,6 +59,7 @@ function failure(e: unknown): { code: string; message: string } {
 
 export function createShare(tern: Tern, options: ShareOptions): ShareModel {
   const open = signal(false);
+  const fade = createFadeOut(tern, () => { open.value = false; });
   let services: ShareService[] = [];
   const ready = tern.host.shareServices().then(
     (list) => { services = list; },
@@ -62,6 +67,7 @@ export function createShare(tern: Tern, options: ShareOptions): ShareModel {
   );
 
   async function choose(target: ShareTarget): Promise<void> {
+    fade.cancel();
     open.value = false;
     await ready;
     const service = services.find((s) => s.id === target.service);
@@ -106,8 +112,14 @@ export function createShare(tern: Tern, options: ShareOptions): ShareModel {
 
   return {
     open,
-    show: () => { open.value = true; },
-    hide: () => { open.value = false; },
+    closing: fade.closing,
+    show: () => {
+      fade.cancel();
+      open.value = true;
+    },
+    hide: () => {
+      if (open.value) fade.start();
+    },
     choose,
   };
 }

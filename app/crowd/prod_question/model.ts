@@ -3,6 +3,7 @@
 import { batch, computed, signal } from '@preact/signals';
 import type { Pager, Reply, Tern } from '../../../core/types';
 import type { TimerId } from '../../../runtime/api';
+import { createFadeOut } from '../../ui/fade';
 import { submit } from '../../ui/request';
 
 export interface Answer {
@@ -58,7 +59,6 @@ export const DEFAULT_NOTICE = [
 
 const PLACEHOLDER = '请输入...';
 const HOLD_MS = 500;
-const FADE_MS = 200;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function createModel(tern: Tern) {
@@ -71,9 +71,8 @@ export function createModel(tern: Tern) {
   const sponsor = signal<number | string>(0);
   const notice = signal(DEFAULT_NOTICE);
   const noticeOpen = signal(false);
-  /** The notice box is fading out (200 ms) before it goes. */
-  const noticeClosing = signal(false);
-  let fade: TimerId | null = null;
+  /** The notice box fades out (200 ms) before it goes. */
+  const fade = createFadeOut(tern, () => { noticeOpen.value = false; });
   const text = signal('');
   const inputShown = signal(false);
   const target = signal<Target | null>(null);
@@ -223,7 +222,7 @@ export function createModel(tern: Tern) {
     sponsor,
     notice,
     noticeOpen,
-    noticeClosing,
+    noticeClosing: fade.closing,
     text,
     inputShown,
     target,
@@ -279,23 +278,11 @@ export function createModel(tern: Tern) {
       }
     },
     showNotice(): void {
-      if (fade !== null) clock.clearTimeout(fade);
-      fade = null;
-      batch(() => {
-        noticeClosing.value = false;
-        noticeOpen.value = true;
-      });
+      fade.cancel();
+      noticeOpen.value = true;
     },
     closeNotice(): void {
-      if (!noticeOpen.value || noticeClosing.value) return;
-      noticeClosing.value = true;
-      fade = clock.setTimeout(() => {
-        fade = null;
-        batch(() => {
-          noticeOpen.value = false;
-          noticeClosing.value = false;
-        });
-      }, FADE_MS);
+      if (noticeOpen.value) fade.start();
     },
     avatar(q: Question): string {
       return tern.getUerHeaderImg(q.pic_url, undefined);

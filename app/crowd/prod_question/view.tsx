@@ -81,8 +81,8 @@ function Notice({ tern, model }: { tern: Tern; model: QuestionModel }) {
   if (!model.noticeOpen.value) return null;
   return (
     <>
-      <div class={`lk-mask${model.noticeClosing.value ? ' pq-fading' : ''}`} onClick={() => model.closeNotice()} />
-      <div class={`pq-notice${model.noticeClosing.value ? ' pq-fading' : ''}`} role="dialog" aria-label="评论须知">
+      <div class={`lk-mask${model.noticeClosing.value ? ' lk-fading' : ''}`} onClick={() => model.closeNotice()} />
+      <div class={`pq-notice${model.noticeClosing.value ? ' lk-fading' : ''}`} role="dialog" aria-label="评论须知">
         <h2>评论须知</h2>
         <RichText tern={tern} class="pq-notice-text" html={model.notice.value} />
         <button type="button" class="pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>

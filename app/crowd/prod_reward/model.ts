@@ -2,7 +2,7 @@
 // project's risk notice, acknowledged once per project.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import type { TimerId } from '../../../runtime/api';
+import { createFadeOut } from '../../ui/fade';
 import { submit } from '../../ui/request';
 
 export interface Tier {
@@ -62,14 +62,8 @@ export function createModel(tern: Tern) {
   const tiers = signal<Tier[]>([]);
   const riskOpen = signal(false);
   const dialog = signal<ShareDialog | null>(null);
-  /** The share dialog is fading out (200 ms) after a tap on its mask. */
-  const dialogClosing = signal(false);
-  let fade: TimerId | null = null;
-  const stopFade = () => {
-    if (fade !== null) tern.host.clock.clearTimeout(fade);
-    fade = null;
-    dialogClosing.value = false;
-  };
+  /** The share dialog fades out (200 ms) after a tap on its mask. */
+  const fade = createFadeOut(tern, () => { dialog.value = null; });
 
   function load(): void {
     submit<TierList>(tern, {
@@ -123,7 +117,7 @@ export function createModel(tern: Tern) {
       enter(tier, 1);
       return;
     }
-    stopFade();
+    fade.cancel();
     dialog.value = { tier, max, value: 1 };
   }
 
@@ -152,7 +146,7 @@ export function createModel(tern: Tern) {
     tiers,
     riskOpen,
     dialog,
-    dialogClosing,
+    dialogClosing: fade.closing,
     riskButton: computed(() => risk.value !== ''),
     load,
     subscribe,
@@ -169,15 +163,7 @@ export function createModel(tern: Tern) {
     },
     /** A tap on the mask: the dialog fades out over 200 ms. */
     closeDialog(): void {
-      if (!dialog.value || dialogClosing.value) return;
-      dialogClosing.value = true;
-      fade = tern.host.clock.setTimeout(() => {
-        fade = null;
-        batch(() => {
-          dialog.value = null;
-          dialogClosing.value = false;
-        });
-      }, 200);
+      if (dialog.value) fade.start();
     },
     showRisk(): void {
       riskOpen.value = true;

@@ -36,8 +36,8 @@ function Dialog({ model }: { model: RewardModel }) {
   const t = d.tier;
   return (
     <>
-      <div class={`lk-mask${model.dialogClosing.value ? ' pr-fading' : ''}`} onClick={() => model.closeDialog()} />
-      <div class={`pr-sheet${model.dialogClosing.value ? ' pr-fading' : ''}`} role="dialog" aria-label="认筹份数">
+      <div class={`lk-mask${model.dialogClosing.value ? ' lk-fading' : ''}`} onClick={() => model.closeDialog()} />
+      <div class={`pr-sheet${model.dialogClosing.value ? ' lk-fading' : ''}`} role="dialog" aria-label="认筹份数">
         <p class="pr-sheet-desc lk-clamp2">{t.return_desc}</p>
         <div class="pr-count-row">
           <span class="pr-count-label">
