@@ -122,7 +122,7 @@ describe('replies and failures', () => {
   });
 
   it('passes any parsed envelope to the success handler, and a throwing handler stays inside the core', async () => {
-    const { tern, host } = await scripted({ '/api/a': { errcode: 5, errmsg: 'no' }, '/api/b': { foo: 1 } });
+    const { tern, host } = await scripted({ '/api/a': { errcode: 5, errmsg: 'no' }, '/api/b': { foo: 1 } }, { allowFaults: true });
     const seen = send(tern, '/api/a', {});
     tern.net.getJSON('/api/b', { data: {} }, (reply) => {
       (reply.data as { x: { y: number } }).x.y = 1; // malformed: no data
@@ -130,7 +130,7 @@ describe('replies and failures', () => {
     await app.flush();
     expect(seen.success).toEqual([{ errcode: 5, errmsg: 'no' }]);
     expect(host.record.errors).toEqual([]);
-    expect(host.record.console.some((c) => c.level === 'error' && String(c.values[0]).includes('handler failed'))).toBe(true);
+    expect(app.faults()).toEqual([expect.stringMatching(/^index: \/b handler failed: TypeError/)]);
   });
 
   it('is silent on failure without a failure handler', async () => {

@@ -30,4 +30,23 @@ describe('testkit with the stand-in server', () => {
     await app.advance(3600_000);
     await expect(app.login()).resolves.toBeTruthy();
   });
+
+  it('close fails when something threw inside a window: an event listener, a timer, a reply handler', async () => {
+    const throwing = () => {
+      throw new Error('boom');
+    };
+    for (const provoke of [
+      (t: ReturnType<TestApp['tern']>) => {
+        t.event.listener('ping', throwing);
+        t.event.fire(t.window.getLaunchWebview(), 'ping');
+      },
+      (t: ReturnType<TestApp['tern']>) => void t.host.clock.setTimeout(throwing, 10),
+      (t: ReturnType<TestApp['tern']>) => t.net.getJSON('/api/a', { data: {} }, throwing),
+    ]) {
+      const faulty = await createTestApp({ replies: { '/api/a': { errcode: 0, errmsg: '', data: {} } } });
+      provoke(faulty.tern(faulty.launch));
+      await faulty.advance(10);
+      await expect(faulty.close()).rejects.toThrow(/faults inside the windows:\n.*boom/);
+    }
+  });
 });

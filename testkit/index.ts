@@ -16,9 +16,12 @@
 //   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server
 //           (seeded in-memory database, reading the fake clock);
 //   config  (overrides of the configuration; default dev settings, base "http://larkspur.test");
-//   boot(tern, win)  runs in every window once it is ready (for example to start a screen model).
+//   boot(tern, win)  runs in every window once it is ready (for example to start a screen model);
+//   allowFaults  (default false) — close() does not fail on faults (for tests that provoke them).
 // TestApp: host, server, config, clock, launch, tern(win|id), open(page, extras?, {id?, opener?}),
-//   login(phone?, password?), flush(), advance(ms), close().
+//   login(phone?, password?), flush(), advance(ms), faults(), close().
+// close() fails the test when a screen's handler, event listener, timer or named operation threw
+// during it (the core and the memory host catch those, so without this a test would not see them).
 //
 // The memory host (runtime/memory), createMemoryHost(options?):
 //   options: os 'Android'|'iOS', inRuntime (true), device {uuid, imei, osName, osVersion, appId, appVersion},
@@ -52,6 +55,7 @@ export interface TestAppOptions extends MemoryHostOptions {
   server?: boolean;
   config?: Partial<TernConfig>;
   boot?: (tern: TernInstance, win: HostWindow) => void;
+  allowFaults?: boolean;
 }
 
 export interface TestApp {
@@ -73,6 +77,9 @@ export interface TestApp {
   login(phone?: string, password?: string): Promise<SessionRecord>;
   flush(): Promise<void>;
   advance(ms: number): Promise<void>;
+  /** What threw inside the windows so far: host faults and the handlers the core caught and logged. */
+  faults(): string[];
+  /** Fails when faults() is not empty, unless `allowFaults` was given. */
   close(): Promise<void>;
 }
 
@@ -157,6 +164,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
   await host.flush();
 
+  // The lines the core logs when it catches what a screen's handler threw.
+  const caught = / failed:$/;
+  const faults = (): string[] => [
+    ...host.record.errors.map((error) => String(error)),
+    ...host.record.console
+      .filter((line) => line.level === 'error' && caught.test(String(line.values[0])))
+      .map((line) => `${line.window}: ${line.values.map(String).join(' ')}`),
+  ];
+
   const app: TestApp = {
     host,
     server,
@@ -199,9 +215,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
     flush: () => host.flush(),
     advance: (ms) => host.advance(ms),
+    faults,
     async close() {
       await server?.close();
       domWindow.close();
+      const found = faults();
+      if (found.length && !options.allowFaults) throw new Error(`faults inside the windows:\n${found.join('\n')}`);
     },
   };
   return app;
