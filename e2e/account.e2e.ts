@@ -2,7 +2,7 @@
 // outbox, logged in on the tabs, the session ended, and a login with the demo account.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,24 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** What the member would see go wrong: sideways overflow, controls under 44 px high or past the edge. */
-async function layoutFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const faults: string[] = [];
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
-    // A control inside a label is hit through the label.
-    for (const el of document.querySelectorAll<HTMLElement>('button, label, input:not(label input)')) {
-      const r = el.getBoundingClientRect();
-      // Hidden, or on a page of a carousel that is not in view.
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
-      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
-      if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
-      if (r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
-    }
-    return faults;
-  });
-}
 
 /** Counts the version checks the app sends from now on. */
 function countVersionChecks(page: Page): () => number {

@@ -139,3 +139,32 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * What a member would see go wrong on a window: sideways overflow, visible controls lower than 44 px or
+ * past the right edge (unless they sit in a sideways-scrolling strip), and ellipsis text spilling out.
+ * A control inside a label is hit through the label, so the label is what is measured.
+ */
+export async function layoutFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
+    for (const el of document.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
+      const r = el.getBoundingClientRect();
+      // Hidden, or on a page of a carousel that is not in view.
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
+      let scrolled = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
+      }
+      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
+      if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
+      if (!scrolled && r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
+      if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
+    }
+    return faults;
+  });
+}

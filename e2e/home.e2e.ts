@@ -1,8 +1,8 @@
 // Home list and project search in Chromium: a project opens from the home list; the search
 // history survives a restart of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, waitForWindow, windowStates } from './helpers';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, waitForWindow, windowStates, layoutFaults } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -23,25 +23,6 @@ async function settledShot(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-/** Layout faults a member would see: sideways overflow, and visible controls lower than 44 px. */
-async function layoutFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const faults: string[] = [];
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
-    for (const b of document.querySelectorAll<HTMLElement>('button, [role="tab"]')) {
-      const r = b.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
-      if (r.height < 44) faults.push(`${b.className || b.tagName} ${Math.round(r.height)}px high`);
-      let scrolled = false;
-      for (let a = b.parentElement; a && a !== document.body; a = a.parentElement) {
-        if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
-      }
-      if (!scrolled && r.right > innerWidth + 1) faults.push(`${b.className || b.tagName} beyond the right edge`);
-    }
-    return faults;
-  });
-}
 
 describe('home list', () => {
   it('shows the slider and the tags, and a tapped project opens its detail', async () => {

@@ -3,35 +3,12 @@
 // the order entry placeholder with `return_id` and `subscribe_num`.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, dialog, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { answer, dialog, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
 afterAll(async () => { await browser?.close(); });
 
-/** What the member would see go wrong: sideways overflow, controls under 44 px high or past the edge, text spilling out of its box. */
-async function layoutFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const faults: string[] = [];
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
-    for (const el of document.querySelectorAll<HTMLElement>('button, [role="tab"], input')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
-      let scrolled = false;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
-      }
-      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
-      if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
-      if (!scrolled && r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
-    }
-    for (const el of document.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
-      if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
-    }
-    return faults;
-  });
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
