@@ -243,11 +243,12 @@ describe('push', () => {
     ['the app\'s own notice', { title: 'T', content: 'C', payload: 'LocalMSG' }, [], []],
     ['no payload', { title: 'T', content: 'C', payload: undefined }, [], []],
     ['a payload without data', { title: 'T', content: 'C', payload: { other: 1 } }, [], []],
-    ['an unparsable payload', { title: 'T', content: 'C', payload: '{nope' }, [], ['解析数据失败']],
+    ['an unparsable payload', { title: 'T', content: 'C', payload: '{nope' }, [], [expect.stringMatching(/^解析数据失败\S.*JSON/)]],
   ])('an arriving message with %s', async (_name, message, notices, toasts) => {
     const { host } = await start({ started: true });
     await host.pushReceive(message);
     expect(host.record.calls.filter((c) => c.name === 'push.createLocalMessage').map((c) => c.args)).toEqual(notices);
-    expect(host.record.toasts.map((t) => t.text.slice(0, 6))).toEqual(toasts);
+    // An unparsable payload: the toast text is followed by the parse error's message.
+    expect(host.record.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });
