@@ -113,7 +113,7 @@ describe('registering', () => {
   const filled = async (options: TestAppOptions = {}) => {
     const opened = await openReg(options);
     opened.model.setPhone('13912345678');
-    opened.model.setCode(' 123456 ');
+    opened.model.setCode(' 1234 ');
     opened.model.setPassword(' secret12 ');
     return opened;
   };
@@ -201,9 +201,16 @@ describe('registering', () => {
     [{ errcode: 1, errmsg: '该手机号已注册，请直接登录', data: {} }, '该手机号已注册，请直接登录'],
     [script.failure('error'), '网络异常！'],
   ])('a refused registration shows its text', async (reply, text) => {
-    const { model, toasts, app } = await filled({ replies: { '/api/register': reply } });
+    const { model, toasts, requests, app } = await filled({ replies: { '/api/register': reply } });
     model.register();
     await app.flush();
+    // The code as typed and the password are sent trimmed; the password only as its double digest.
+    expect(Object.entries(requests('/api/register')[0].data!)).toEqual([
+      ['phone', '13912345678'],
+      ['password', md5(md5('secret12'))],
+      ['code', '1234'],
+      ['uuid', 'memory-device-uuid-0001'],
+    ]);
     expect(toasts()).toEqual([text]);
     expect(model.busy.value).toBe(false);
     expect(app.host.record.requests.some((r) => r.path === '/api/login')).toBe(false);
