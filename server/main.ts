@@ -3,18 +3,15 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SIGN_PWD, buildServer } from './app';
+import { buildServer } from './app';
 import { openDatabase } from './db';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
+import { settingsFromEnv } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8080);
-// Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
-const host = process.env.HOST ?? '127.0.0.1';
-const signPwd = process.env.SIGN_PWD || DEFAULT_SIGN_PWD;
+const { port, host, signPwd, dbFile } = settingsFromEnv(process.env, root);
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
-const dbFile = process.env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db');
 const db = openDatabase(dbFile, { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
