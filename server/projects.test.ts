@@ -56,6 +56,13 @@ describe('projects', () => {
     expect(p1.data.project_attrs.some((a: { is_investor_cert: number }) => a.is_investor_cert === 1)).toBe(true);
     const visitor = await s.call('/api/project-detail', { project_id: 1 });
     expect(visitor.data).toMatchObject({ is_ordered: 0, is_attention: 0 });
+    // Content of the tabs for verified members reaches only a real-name verified member.
+    const lockedValues = async (who: Session | null) => (await s.call('/api/project-detail', { project_id: 1 }, who)).data.project_attrs
+      .filter((a: { is_investor_cert: number }) => a.is_investor_cert === 1).map((a: { attr_value: string }) => a.attr_value);
+    expect((await lockedValues(demo)).every((v: string) => v.length > 0)).toBe(true);
+    const underReview = await s.login('13800138003');
+    for (const who of [null, underReview]) expect(new Set(await lockedValues(who))).toEqual(new Set(['']));
+    expect(visitor.data.project_attrs.filter((a: { is_investor_cert: number }) => a.is_investor_cert === 0).every((a: { attr_value: string }) => a.attr_value)).toBe(true);
     expect((await s.call('/api/project-detail', { project_id: 4 })).data.residual_fraction_limit).toBe(0);
     expect(await s.call('/api/project-detail', { project_id: 999 })).toMatchObject({ errcode: 1004, errmsg: '项目不存在或已下线' });
 

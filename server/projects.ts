@@ -301,7 +301,8 @@ export const projectEndpoints: Endpoint[] = [
           video_url: p.video_url,
           is_ordered: ordered ? 1 : 0,
           is_attention: attention ? 1 : 0,
-          project_attrs: attrs,
+          // Tabs for verified members carry their content only to a real-name verified member.
+          project_attrs: attrs.map((a) => (a.is_investor_cert === 1 && member?.audit_status !== 2 ? { ...a, attr_value: '' } : a)),
           residual_fraction_limit: projectResidual(db, p.project_id),
           question_num: questions.n,
         },
