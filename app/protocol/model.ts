@@ -10,7 +10,7 @@ interface ProtocolData {
 
 export function createModel(tern: Tern) {
   const title = signal('');
-  /** Sanitised rich text; null while it is loading. */
+  /** The agreement as the server's rich text; null while it is loading. */
   const body = signal<string | null>(null);
   const given = tern.host.windows.current().extras.type;
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
@@ -21,7 +21,7 @@ export function createModel(tern: Tern) {
     ok: (reply) => {
       title.value = reply.data?.protocal_title || '服务协议';
       const content = reply.data?.protocal_content;
-      void tern.whenSanitizerReady().then(() => { body.value = tern.sanitize(content); });
+      body.value = typeof content === 'string' ? content : '';
     },
     refused: () => { body.value = ''; },
   });

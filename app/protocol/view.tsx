@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../core/types';
+import { RichText } from '../ui/RichText';
 import { TitleBar } from '../ui/TitleBar';
 import { createModel } from './model';
 import './view.css';
@@ -13,7 +14,7 @@ export default function ProtocolView({ tern }: { tern: Tern }) {
       {body === null ? (
         <p class="protocol-page__loading">加载中...</p>
       ) : (
-        <article class="protocol-page__body" dangerouslySetInnerHTML={{ __html: body }} />
+        <RichText tern={tern} html={body} class="protocol-page__body" />
       )}
     </main>
   );
