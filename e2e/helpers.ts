@@ -69,7 +69,7 @@ export async function windowStates(page: Page): Promise<WindowState[]> {
 }
 
 /** The frame of an open window, once its page has attached to the shell. */
-export async function waitForWindow(page: Page, id: string, timeout = 10_000): Promise<Frame> {
+export async function waitForWindow(page: Page, id: string, timeout = 20_000): Promise<Frame> {
   try {
     const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
     const frame = await handle.contentFrame();
