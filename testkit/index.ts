@@ -11,6 +11,7 @@
 //   await app.host.answer(1);                           // the oldest pending dialog
 //   app.tern('user_detail')                             // the core of a window a screen opened
 //   await app.close();
+//   View tests: testkit/render.ts (`viewTests()`: start an app, mount a view in happy-dom, clean up).
 //
 // Options: everything of createMemoryHost (below) plus
 //   server  (default: true unless `replies` or `handler` is given) — answer with the stand-in server
