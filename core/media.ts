@@ -15,7 +15,7 @@ interface MediaDeps {
 export function createMedia({ host, config, log, toast }: MediaDeps) {
   const ui = host.ui;
   return {
-    uploadImage(path: string, completion: (img: string, thumb: string) => void) {
+    uploadImage(path: string, completion: (img: string, thumb: string) => void, failed?: () => void) {
       const task = host.upload({
         url: `${config.SERVER_BAS_URL}/api/file-upload`,
         fields: { file_data_max: '1' },
@@ -30,6 +30,7 @@ export function createMedia({ host, config, log, toast }: MediaDeps) {
         toast('请求超时');
         ui.closeWaiting();
         task.abort();
+        failed?.();
       }, UPLOAD_WATCHDOG_MS);
       const finish = () => {
         if (finished) return false;
@@ -43,17 +44,20 @@ export function createMedia({ host, config, log, toast }: MediaDeps) {
           if (!finish()) return;
           if (response.status !== 200) {
             toast(`上传失败:${response.status}`);
+            failed?.();
             return;
           }
           let reply: unknown;
           try {
             reply = JSON.parse(response.text);
           } catch {
+            failed?.();
             return;
           }
-          if (!isPlainObject(reply)) return;
+          if (!isPlainObject(reply)) return failed?.();
           if (!isZero(reply.errcode)) {
             toast(String(reply.errmsg ?? ''));
+            failed?.();
             return;
           }
           const data = isPlainObject(reply.data) ? reply.data : {};
@@ -65,7 +69,9 @@ export function createMedia({ host, config, log, toast }: MediaDeps) {
         },
         // No HTTP status at all (the connection failed): reported like status 0.
         () => {
-          if (finish()) toast('上传失败:0');
+          if (!finish()) return;
+          toast('上传失败:0');
+          failed?.();
         },
       );
     },

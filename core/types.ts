@@ -240,7 +240,8 @@ export interface Tern {
   userDetail(userId: string | number): void;
   prodDetail(projectId: string | number, projectName?: string): void;
   adClick(ad: { advertisement_type?: unknown; advertisement_url?: string } | null | undefined): void;
-  uploadImage(path: string, completion: (img: string, thumb: string) => void): void;
+  /** `failed` runs instead of `completion` when no picture came of it (time-out, refusal, HTTP error). */
+  uploadImage(path: string, completion: (img: string, thumb: string) => void, failed?: () => void): void;
   saveImg(url: string): void;
   createPager<T>(options: PagerOptions<T>): Pager<T>;
 }

@@ -6,7 +6,7 @@ import type { Tern } from '../../core/types';
 import { cardFacts, type ProjectItem } from './project';
 import { Progress, StatusChip, TagChip } from './StatusChip';
 import questionIcon from './assets/question.svg';
-import avatarIcon from './assets/avatar.svg';
+import { Avatar } from './Avatar';
 import './theme.css';
 import './ProjectCard.css';
 
@@ -28,7 +28,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
   return (
     <article class="lk-card" onClick={onOpen}>
       <div class="lk-card-top">
-        <img class="lk-card-avatar" src={tern.getUerHeaderImg(p.pic_url, undefined)} alt="" onError={fallback(avatarIcon)} />
+        <Avatar tern={tern} class="lk-card-avatar" src={p.pic_url} />
         <span class="lk-card-nick lk-ellipsis">{p.nickname ?? ''}</span>
         <span class="lk-card-chips">
           {f.tags.map((t, i) => <TagChip key={i} text={t} />)}

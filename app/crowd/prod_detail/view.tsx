@@ -9,7 +9,7 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { GoTop } from '../../ui/GoTop';
 import { Icon } from '../../ui/icons';
 import { VideoPlayer } from '../../ui/video/VideoPlayer';
-import avatarIcon from '../../ui/assets/avatar.svg';
+import { Avatar } from '../../ui/Avatar';
 import lockPicture from './locked.svg';
 import '../../ui/theme.css';
 import './view.css';
@@ -60,8 +60,7 @@ function Sponsor({ model }: { model: DetailModel }) {
   return (
     <button type="button" class="pd-sponsor" onClick={model.openSponsor}>
       <span class="pd-sponsor-title">发起人履历认证</span>
-      <img class="pd-avatar" src={model.avatar.value} alt=""
-        onError={(e) => { if (!e.currentTarget.src.endsWith(avatarIcon)) e.currentTarget.src = avatarIcon; }} />
+      <Avatar class="pd-avatar" src={model.avatar.value} />
       <span class="pd-sponsor-name lk-ellipsis">{model.sponsorName.value}</span>
       <Icon name="right" size={18} />
     </button>

@@ -5,7 +5,7 @@ import { createModel, type Answer, type Question, type QuestionModel } from './m
 import { TitleBar } from '../../ui/TitleBar';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
-import avatarIcon from '../../ui/assets/avatar.svg';
+import { Avatar } from '../../ui/Avatar';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -46,8 +46,7 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
 
   return (
     <div class="pq-row" ref={row} onClick={() => model.hideBubble()}>
-      <img class="pq-avatar" src={model.avatar(q)} alt=""
-        onError={(e) => { if (!e.currentTarget.src.endsWith(avatarIcon)) e.currentTarget.src = avatarIcon; }} />
+      <Avatar class="pq-avatar" src={model.avatar(q)} />
       <div class="pq-main">
         <div class="pq-who">
           <span class="pq-nick lk-ellipsis">{q.nickname ?? ''}</span>
