@@ -3,7 +3,7 @@
 import type { Host } from '../runtime/api';
 import type { Tern, TernConfig, PagerOptions } from './types';
 import { createLog } from './log';
-import { createNet, type TernNet, type RequestSession } from './net';
+import { createNet, requestMember, type TernNet, type RequestSession } from './net';
 import { cookieApi, createRole, storeApi } from './session';
 import { createEventApi, createWindowApi, parseOs } from './window';
 import { createNavigation } from './navigation';
@@ -104,7 +104,7 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     whenSanitizerReady: sanitizer.ready,
     sanitizerReady: sanitizer.isReady,
     ...navigation,
-    ...createMedia({ host, config, log, toast }),
+    ...createMedia({ host, config, log, toast, member: () => requestMember(session) }),
     createPager: <T,>(pagerOptions: PagerOptions<T>) => createPager<T>({ net, toast, log }, pagerOptions),
   };
   return tern;

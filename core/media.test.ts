@@ -27,10 +27,20 @@ describe('uploadImage', () => {
     const call = host.record.calls.find((c) => c.name === 'upload')!;
     expect(call.args[0]).toEqual({
       url: 'http://x.test/api/file-upload',
-      fields: { file_data_max: '1' },
+      fields: { file_data_max: '1', user_id: '', access_key: '' },
       files: [{ key: 'file_data', path: '_doc/images/a.jpg' }],
       timeout: 10000,
     });
+  });
+
+  it('names the logged-in member in the form once the window is ready', async () => {
+    const { host, tern, upload } = await setup();
+    tern.Role.save({ user_id: 7, user_name: 'u', mobile_phone: '13900000000', access_key: 'KEY7' });
+    host.stub('upload', reply(200, JSON.stringify({ errcode: 0, errmsg: '', data: { img: '/u/a.jpg', img_thumb: '' } })));
+    upload();
+    await host.flush();
+    const call = host.record.calls.find((c) => c.name === 'upload')!;
+    expect((call.args[0] as { fields: unknown }).fields).toEqual({ file_data_max: '1', user_id: '7', access_key: 'KEY7' });
   });
 
   const outcomes: [string, () => Promise<HttpResponse>, string[]][] = [

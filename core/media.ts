@@ -10,15 +10,19 @@ interface MediaDeps {
   config: TernConfig;
   log: Log;
   toast(text: string): void;
+  /** The member an upload is made for ("" before the window's session exists or when logged out). */
+  member(): { user_id: unknown; access_key: string } | null;
 }
 
-export function createMedia({ host, config, log, toast }: MediaDeps) {
+export function createMedia({ host, config, log, toast, member }: MediaDeps) {
   const ui = host.ui;
   return {
     uploadImage(path: string, completion: (img: string, thumb: string) => void, failed?: () => void) {
+      const who = member();
       const task = host.upload({
         url: `${config.SERVER_BAS_URL}/api/file-upload`,
-        fields: { file_data_max: '1' },
+        // The server stores files only for a member it knows by these two fields.
+        fields: { file_data_max: '1', user_id: String(who?.user_id ?? ''), access_key: who?.access_key ?? '' },
         files: [{ key: 'file_data', path }],
         timeout: 10000,
       });

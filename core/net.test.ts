@@ -155,6 +155,31 @@ describe('logging', () => {
     for (const secret of ['SECRETKEY', 'STOREDKEY', 'HASHED', 'NEWPWD']) expect(all).not.toContain(secret);
   });
 
+  it('masks codes, identity numbers, real names and phone numbers in every line, at every level', async () => {
+    const member = { user_id: 7, user_name: '王小明', real_name: '王小明', mobile_phone: '13912345678', cert_no: '330106199001011234' };
+    const { tern, host } = await scripted({
+      '/api/register': ok(member),
+      '/api/first-step': ok({ audit_status: 1 }),
+      '/api/sina-bind-card-advance': ok({}),
+    });
+    send(tern, '/api/register', { phone: '13912345678', password: 'HASHED', code: '482648' });
+    send(tern, '/api/first-step', { user_name: '王小明', cert_no: '330106199001011234', cert_type: 0 });
+    send(tern, '/api/sina-bind-card-advance', { valid_code: '135790', sina_card_id: 'c1', bank_account_no: '6222020200112233445' });
+    await app.flush();
+    tern.Role.save({ ...member, access_key: 'SECRETKEY' });
+    tern.log.error('failed with', { code: '246810', nested: [{ real_name: '王小明' }] });
+    tern.log.warn('{"code":"112233","mobile_phone":13912345678}');
+    const all = host.record.console.map((c) => c.values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')).join('\n');
+    for (const secret of ['482648', '135790', '246810', '112233', '王小明', '330106199001011234', '6222020200112233445', '13912345678', 'SECRETKEY', 'HASHED']) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain('"mobile_phone":"139****5678"');
+    expect(all).toContain('"code":"***"');
+    // what is not a secret stays readable
+    expect(all).toContain('"sina_card_id":"c1"');
+    expect(all).toContain('"audit_status":1');
+  });
+
   const levels: [string | undefined, string[]][] = [
     ['ERROR', ['log', 'error']],
     ['OFF', []],

@@ -23,13 +23,6 @@ function requestTemplate(): Record<string, unknown> {
   return { from: 'app', t: '', sign: '', user_id: '', access_key: '', data: {} };
 }
 
-const SECRET_FIELD = /^access_key$|pass|pwd/i;
-
-/** JSON text for the debug log with the access key and password fields masked. */
-export function maskedJson(value: unknown): string {
-  return JSON.stringify(value, (key, v) => (key && SECRET_FIELD.test(key) && v !== '' && v != null ? '***' : v));
-}
-
 function failureEnvelope(): { errcode: '-1'; errmsg: '网络异常！' } {
   return { errcode: '-1', errmsg: NETWORK_ERROR };
 }
@@ -39,6 +32,11 @@ function describe(error: unknown): TransportError {
     return { kind: error.kind as TransportError['kind'], message: String(error.message ?? '') };
   }
   return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+}
+
+/** The member a request speaks for: the session's id and stored access key once the session exists. */
+export function requestMember(role: RequestSession | null): { user_id: unknown; access_key: string } | null {
+  return role && role.created ? { user_id: role.user_id, access_key: role.getAccessKey() } : null;
 }
 
 /** Steps 1–5 of a request: the caller's uuid, a fresh template merged with the call, `t`, `sign`, the member. */
@@ -54,10 +52,8 @@ export function buildEnvelope(
   const envelope = extend(true, requestTemplate(), params);
   envelope.t = Math.floor(host.clock.now() / 1000);
   envelope.sign = getSign(envelope.t as number, secret);
-  if (role && role.created) {
-    envelope.user_id = role.user_id;
-    envelope.access_key = role.getAccessKey();
-  }
+  const member = requestMember(role);
+  if (member) Object.assign(envelope, member);
   return envelope;
 }
 
@@ -84,7 +80,8 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
     const action = url.slice(url.lastIndexOf('/'));
     const sign = isPlainObject(o.data) ? o.data.sign : '';
     log.debug(`url=${url}`);
-    log.debug(`send[${action}][${String(sign ?? '')}]:${maskedJson(o.data)}`);
+    // The log masks the secrets of every line (access key, passwords, codes, identities).
+    log.debug(`send[${action}][${String(sign ?? '')}]:${JSON.stringify(o.data)}`);
 
     const fail = (error: TransportError) => {
       log.error(`received[${action}]：${error.kind}，errorThrown：${error.message}`);
@@ -124,7 +121,7 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
           fail({ kind: 'parsererror', message: 'reply is not an object' });
           return;
         }
-        log.debug(`received[${action}]：${maskedJson(reply)}`);
+        log.debug(`received[${action}]：${JSON.stringify(reply)}`);
         if (o.success) {
           const onSuccess = o.success;
           guarded(action, () => onSuccess(reply as Reply));

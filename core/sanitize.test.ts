@@ -59,8 +59,54 @@ describe('sanitize', () => {
     ['<img src="javascript:alert(1)">', '<img>'],
     ['<iframe src="https://x.test"></iframe>ok', 'ok'],
     ['<div data-x="1" data-user-id="5">d</div>', '<div data-user-id="5">d</div>'],
+    // classes: none of the app's own (the full-screen mask, the toast layer), only the mention marker
+    ['<div class="lk-mask">m</div><p class="lk-toast x">t</p>', '<div>m</div><p>t</p>'],
+    ['<span class="at-user lk-mask">@a</span><span class="">e</span>', '<span class="at-user">@a</span><span>e</span>'],
   ];
   it.each(kept)('%s → %s', (input, output) => expect(sanitize(input)).toBe(output));
+
+  // A scheme hidden behind white space, controls or format characters is still a scheme.
+  const hidden: [string, string][] = [
+    ['no-break space', 'java\u00a0script:alert(1)'],
+    ['leading ideographic space', '\u3000javascript:alert(1)'],
+    ['Mongolian vowel separator', 'java\u180escript:alert(1)'],
+    ['zero-width space', 'javascript\u200b:alert(1)'],
+    ['byte-order mark', '\ufeffjavascript:alert(1)'],
+    ['control character', 'java\u0001script:alert(1)'],
+    ['line separator', 'javascript\u2028:alert(1)'],
+    ['data behind a no-break space', 'data\u00a0:text/html,x'],
+  ];
+  it.each(hidden)('drops a link whose scheme hides behind a %s', (_what, href) => {
+    expect(sanitize(`<a href="${href}">t</a>`)).toBe('<a>t</a>');
+  });
+
+  it('keeps web and relative addresses with invisible characters only around them', () => {
+    expect(sanitize('<a href="\u3000https://cdn.test/a.pdf\u00a0">t</a>')).toBe('<a data-href="https://cdn.test/a.pdf">t</a>');
+    expect(sanitize('<a href="\u200b/uploads/a b.pdf">t</a>')).toBe('<a data-href="/uploads/a b.pdf">t</a>');
+  });
+
+  it('survives markup that clobbers a form\'s properties, and the next text sanitises as before', () => {
+    // Chromium lets a form's named inputs shadow its own properties; this DOM does the same.
+    const clobbering = new JSDOM('').window;
+    const form = clobbering.HTMLFormElement.prototype;
+    for (const name of ['nodeName', 'getAttribute', 'setAttribute', 'attributes']) {
+      const own = Object.getOwnPropertyDescriptor(clobbering.Node.prototype, name)
+        ?? Object.getOwnPropertyDescriptor(clobbering.Element.prototype, name)!;
+      Object.defineProperty(form, name, {
+        configurable: true,
+        get(this: HTMLFormElement) {
+          const named = clobbering.HTMLFormElement.prototype.querySelector.call(this, `[name="${name}"]`);
+          return named ?? (own.get ? own.get.call(this) : own.value);
+        },
+      });
+    }
+    const clean = createSanitizer(clobbering, undefined, DOMPurify).sanitize;
+    for (const name of ['nodeName', 'getAttribute', 'attributes']) {
+      expect(clean(`<form><input name=${name}></form><a href="/a" class="lk-mask">a</a>`)).toBe('<a data-href="/a">a</a>');
+    }
+    expect(clean('<p id="x" name="y">next</p>')).toBe('<p>next</p>');
+    clobbering.close();
+  });
 
   it('keeps the mention links that replaceAtUser makes', () => {
     const html = replaceAtUser('hi <--@amy--> there', 42);

@@ -1,6 +1,7 @@
 // Server rich text to the app's safe subset: formatting, line breaks, paragraphs, images, emphasis
-// and mention links. No scripts, handlers, frames, forms or styles survive, and no `href`: a link's
-// web or relative address is kept only as an inert `data-href` for the screen to route.
+// and mention links. No scripts, handlers, frames, forms or styles survive, no class but the
+// sanitiser's own (a borrowed app class such as the full-screen mask could cover the window), and no
+// `href`: a link's web or relative address is kept only as an inert `data-href` for the screen to route.
 // DOMPurify is loaded on first need, so windows that never show server HTML never load it.
 import type { Config, WindowLike } from 'dompurify';
 import type DOMPurifyFactory from 'dompurify';
@@ -14,42 +15,76 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['class', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'data-user-id'];
 
+/** The only classes rich text keeps: the mention links `replaceAtUser` makes. */
+export const ALLOWED_CLASSES: readonly string[] = ['at-user'];
+
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
+  // Markup cannot shadow the document's or a form's own properties (DOM clobbering).
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
   // Image sources: web addresses, relative paths and (through DOMPurify's own rule) data: images.
   ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.{1,2}\/|[^:]*$)/i,
 };
 
+// Every Unicode white space, control and format character (no-break space, U+3000, U+180E,
+// zero-width characters, the byte-order mark): an address may hide a scheme behind any of them.
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}]/gu;
+const EDGES = /^[\p{White_Space}\p{Cc}\p{Cf}]+|[\p{White_Space}\p{Cc}\p{Cf}]+$/gu;
+
 /**
- * The address a link keeps as `data-href`: a web address or a relative one (no scheme), with the
- * tabs and line breaks an address parser would ignore taken out; null for any other kind.
+ * The address a link keeps as `data-href`: a web address or a relative one, trimmed of invisible
+ * characters at both ends and of the tabs and line breaks an address parser ignores; null for
+ * anything that, with every invisible character taken out, names another scheme.
  */
 export function linkAddress(href: string | null): string | null {
-  const address = (href ?? '').replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const address = (href ?? '').replace(/[\t\n\r]/g, '').replace(EDGES, '');
   if (address === '') return null;
-  if (/^https?:/i.test(address)) return address;
-  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? null : address;
+  const bare = address.replace(INVISIBLE, '');
+  if (/^https?:/i.test(bare)) return address;
+  return /^[a-z][a-z0-9+.-]*:/i.test(bare) ? null : address;
+}
+
+/** DOM readings no markup can shadow: the window's own prototype getters and methods. */
+function trueReaders(domWindow: unknown) {
+  const w = domWindow as { Node: typeof Node; Element: typeof Element };
+  const nodeName = Object.getOwnPropertyDescriptor(w.Node.prototype, 'nodeName')!.get!;
+  const { getAttribute, setAttribute } = w.Element.prototype;
+  return {
+    name: (node: Node): string => String(nodeName.call(node)).toLowerCase(),
+    get: (node: Element, attr: string): string | null => getAttribute.call(node, attr),
+    set: (node: Element, attr: string, value: string): void => setAttribute.call(node, attr, value),
+  };
 }
 
 /**
- * Sets `data-href` on the links of what this instance sanitises. The attribute is not on the
- * allow-list, so one the server sends is dropped; ours is set once the element's attributes are clean.
+ * Sets `data-href` on the links of what this instance sanitises, and keeps only the allowed
+ * classes. `data-href` is not on the allow-list, so one the server sends is dropped; ours is set
+ * once the element's attributes are clean. The hooks read names through the prototypes, so a form
+ * whose inputs are named `nodeName` or `getAttribute` cannot make them throw.
  */
-function keepLinkAddresses(purify: ReturnType<Purifier>): void {
+function addHooks(purify: ReturnType<Purifier>, domWindow: unknown): void {
+  const dom = trueReaders(domWindow);
   const addresses = new WeakMap<Element, string>();
   purify.addHook('beforeSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() !== 'a') return;
-    const address = linkAddress(node.getAttribute('href'));
+    if (dom.name(node) !== 'a') return;
+    const address = linkAddress(dom.get(node, 'href'));
     if (address !== null) addresses.set(node, address);
+  });
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return;
+    const kept = data.attrValue.split(/\s+/).filter((name) => ALLOWED_CLASSES.includes(name));
+    if (kept.length) data.attrValue = kept.join(' ');
+    else data.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
     const address = addresses.get(node);
     if (address === undefined) return;
     addresses.delete(node);
-    node.setAttribute('data-href', address);
+    dom.set(node, 'data-href', address);
   });
 }
 
@@ -84,7 +119,7 @@ export function createSanitizer(domWindow: unknown, onUnfit?: () => void, purifi
     if (!domWindow) return null;
     const candidate = make(domWindow as WindowLike);
     if (candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_EXPECTED) {
-      keepLinkAddresses(candidate);
+      addHooks(candidate, domWindow);
       return candidate;
     }
     onUnfit?.();

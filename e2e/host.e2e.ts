@@ -193,9 +193,19 @@ describe('hosted pages of another origin', () => {
         return;
       }
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      if (url.pathname === '/away') {
+        // after one tap inside it, tries to take the whole app to its own origin
+        res.end(`<!doctype html><button id="go" style="width:200px;height:80px">go</button><script>
+          document.getElementById('go').onclick = () => {
+            try { top.location.href = location.origin + '/landed'; } catch (e) { document.title = 'blocked'; }
+          };
+        </script>`);
+        return;
+      }
       res.end(`<!doctype html><p>hosted</p><script>
         const q = new URLSearchParams(location.search);
-        parent.postMessage({ larkspur: 'call', name: q.get('name'), args: [q.get('tag')] }, '*');
+        const big = q.get('big') ? 'x'.repeat(Number(q.get('big'))) : null;
+        parent.postMessage({ larkspur: 'call', name: q.get('name'), args: big ? [q.get('tag'), big] : [q.get('tag')] }, '*');
       </script>`);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -232,6 +242,41 @@ describe('hosted pages of another origin', () => {
     expect(texts.some((t) => t.includes('internal'))).toBe(false);
     expect(texts.some((t) => t.includes('moved'))).toBe(false);
     expect(texts.filter((t) => t.startsWith('hosted'))).toEqual(['hosted goRenchouList ["allowed"]']);
+  });
+
+  it('takes no call whose arguments exceed the size limit', async () => {
+    await showHosted('hosted_big', `${origin}/post?name=goRenchouList&tag=big&big=20000`);
+    await showHosted('hosted_small', `${origin}/post?name=goRenchouList&tag=small&big=100`);
+    await expect.poll(() => received(launch)).toContainEqual(expect.stringContaining('"small"'));
+    expect((await received(launch)).some((t) => t.includes('"big"'))).toBe(false);
+  });
+
+  it('cannot move the app away: sandboxed without top navigation, camera or clipboard', async () => {
+    const shellUrl = page.url();
+    await showHosted('hosted_away', `${origin}/away`);
+    const frameEl = page.locator('iframe[data-window-id="hosted_away"]');
+    expect(await frameEl.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    expect(await frameEl.getAttribute('allow')).toMatch(/camera 'none'.*clipboard-write 'none'/);
+    const hosted = page.frameLocator('iframe[data-window-id="hosted_away"]');
+    await hosted.locator('#go').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(shellUrl);
+    expect(await page.evaluate(() => typeof window.__larkspurState)).toBe('function');
+  });
+});
+
+describe('rich text in Chromium', () => {
+  beforeAll(() => freshPhone());
+
+  it('a form whose inputs clobber its properties neither breaks this text nor the next', async () => {
+    const out = await withTern(launch, async (tern) => {
+      await tern.whenSanitizerReady();
+      return [
+        tern.sanitize('<form><input name="nodeName"><input name="attributes"></form><a href="/a" class="lk-mask">a</a>'),
+        tern.sanitize('<a href="java&#xa0;script:alert(1)">b</a><p>next</p>'),
+      ];
+    });
+    expect(out).toEqual(['<a data-href="/a">a</a>', '<a>b</a><p>next</p>']);
   });
 });
 

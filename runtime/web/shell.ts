@@ -7,6 +7,7 @@ import { createUI } from './ui';
 import { createFileTable } from './files';
 import { ShellWindow, WindowTable } from './windows';
 import { isAbsolute } from './address';
+import { hostedCall } from './hosted';
 import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
 import { createDevPanel } from './devpanel';
 
@@ -184,8 +185,9 @@ export function startShell(options: ShellOptions): void {
 
   window.__larkspurClosed = () => [...table.closedLog];
 
-  // Hosted pages of another origin: only operations their window's parent (or opener) exposes to
-  // hosted pages, and only from the origin of the page the window was opened on.
+  // Hosted pages: only operations their window's parent (or opener) exposes to hosted pages, only
+  // from the origin of the page the window was opened on (a page of the app's own origin runs
+  // sandboxed in an opaque one, "null"), and only within the size limits of a call.
   window.addEventListener('message', (event) => {
     const win = table.byFrame(event.source);
     if (!win || !win.hosted || win.closed) return;
@@ -195,13 +197,12 @@ export function startShell(options: ShellOptions): void {
     } catch {
       return;
     }
-    if (event.origin !== expected) return;
-    const data = event.data as { larkspur?: unknown; name?: unknown; args?: unknown } | null;
-    if (!data || data.larkspur !== 'call' || typeof data.name !== 'string') return;
-    const args = Array.isArray(data.args) ? data.args : [];
+    if (event.origin !== (expected === location.origin ? 'null' : expected)) return;
+    const call = hostedCall(event.data);
+    if (!call) return;
     const owner = win.parentWin ?? win.openerWin;
     if (!owner || owner.closed) return;
-    owner.endpoint?.invoke(data.name, args, true)?.catch((error) => console.error(`hosted call ${data.name} failed:`, error));
+    owner.endpoint?.invoke(call.name, call.args, true)?.catch((error) => console.error(`hosted call ${call.name} failed:`, error));
   });
 
   // Back: the browser's back button, Escape, and (iOS) a swipe from the left edge.

@@ -4,6 +4,7 @@ import type { Animation, CreateWindowOptions, Extras, HostWindow, WindowStyle } 
 import type { WindowEndpoint } from './link';
 import { el } from './dom';
 import { isAbsolute, windowSrc } from './address';
+import { hostedFrame } from './hosted';
 
 const SLIDE_MS = 250;
 const FADE_MS = 200;
@@ -79,8 +80,8 @@ export class ShellWindow implements HostWindow {
     this.timings.created = performance.timeOrigin + performance.now();
     this.frame = el('iframe', {
       class: 'lk-frame',
+      ...(this.hosted ? hostedFrame(options.page, table.origin) : { allow: 'clipboard-write; camera; fullscreen; autoplay' }),
       src: windowSrc(options.page),
-      allow: 'clipboard-write; camera; fullscreen; autoplay',
       title: options.id,
     });
     this.frame.dataset.windowId = options.id;
