@@ -1,34 +1,21 @@
 // Navigation shared by many screens: the member-profile gate, the project opener, the ad router,
 // and the share record.
 import type { Extras } from '../runtime/api';
-import type { Net, Role, TernWindow } from './types';
+import type { Net, TernWindow } from './types';
 import { isCode, isOne, isPlainObject } from './util';
+import { chains, loggedIn, passGates, type GateContext } from './gates';
 
-interface NavigationDeps {
-  host: { system: { openURL(url: string): void }; ui: { alert(message: string): Promise<void> } };
+interface NavigationDeps extends GateContext {
+  host: GateContext['host'] & { system: { openURL(url: string): void } };
   window: TernWindow;
-  Role: Role;
   net: Net;
-  toast(text: string): void;
 }
 
-export function createNavigation({ host, window, Role, net, toast }: NavigationDeps) {
-  const openLogin = () => window.openWindow('login', 'login');
+export function createNavigation(deps: NavigationDeps) {
+  const { host, window, Role, net } = deps;
   return {
     userDetail(userId: string | number) {
-      if (!Role.checkHasLogin()) {
-        toast('请先登录');
-        openLogin();
-        return;
-      }
-      if (Role.checkIsVerifing()) {
-        void host.ui.alert('您的认证信息正在审核中，审核通过后才可查看用户详情');
-        return;
-      }
-      if (!Role.checkHasVerify()) {
-        window.openWindow('user_verify', 'my/user_verify');
-        return;
-      }
+      if (!passGates(deps, chains.memberProfile())) return;
       window.closeWindowById('user_detail');
       window.openWindow('user_detail', 'community/user_detail', undefined, { user_id: userId });
     },
@@ -50,10 +37,7 @@ export function createNavigation({ host, window, Role, net, toast }: NavigationD
       if (isCode(ad.advertisement_type, 1)) {
         if (!isPlainObject(target) || !target.url) return;
         const { id, url, ...extras } = target as Extras;
-        if (isOne(extras.needlogin) && !Role.checkHasLogin()) {
-          openLogin();
-          return;
-        }
+        if (isOne(extras.needlogin) && !passGates(deps, [loggedIn({ text: null })])) return;
         window.openWindow(String(id ?? url), String(url), undefined, extras);
         return;
       }

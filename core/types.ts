@@ -151,7 +151,8 @@ export interface TernWindow {
 
 export interface TernEvent {
   fire(target: HostWindow | string | null | undefined, name: string, payload?: unknown): void;
-  listener(name: string, handler: (event: HostEvent) => void): void;
+  /** Returns the unsubscribe (a model's scope calls it when its view goes). */
+  listener(name: string, handler: (event: HostEvent) => void): () => void;
 }
 
 export interface Os {

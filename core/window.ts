@@ -120,8 +120,8 @@ export function createEventApi(host: Host, log: Log): TernEvent {
       if (win && !win.isClosed()) wm.fire(win, name, payload);
     },
     listener(name, handler) {
-      if (!host.inRuntime) return;
-      wm.listen(name, (event) => {
+      if (!host.inRuntime) return () => undefined;
+      return wm.listen(name, (event) => {
         try {
           handler(event);
         } catch (error) {

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import { codeFormChecks, createAccountFields, digitsOf, passes, trimmed } from '../ui/account';
 import { submit } from '../ui/request';
+import { createScope, type ModelOf } from '../ui/model';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -10,7 +11,8 @@ export function createModel(tern: Tern) {
   const { phone, code, password } = fields;
   const busy = signal(false);
   // type 1: the server checks that the number has an account.
-  const countdown = createCodeCountdown(tern, { phone: () => phone.value, smsType: 1, emptyCheck: false });
+  const scope = createScope(tern);
+  const countdown = scope.own(createCodeCountdown(tern, { phone: () => phone.value, smsType: 1, emptyCheck: false }));
 
   const confirm = (): void => {
     if (busy.value) return;
@@ -32,10 +34,8 @@ export function createModel(tern: Tern) {
     busy,
     countdown,
     confirm,
-    dispose(): void {
-      countdown.dispose();
-    },
+    dispose: scope.dispose,
   };
 }
 
-export type ForgetPasswordModel = ReturnType<typeof createModel>;
+export type ForgetPasswordModel = ModelOf<typeof createModel>;

@@ -1,11 +1,10 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { AccountPage, CodeFormFields, SubmitButton } from '../ui/AccountForm';
 import { createModel } from './model';
 
 export default function ForgetPasswordView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
-  useEffect(() => () => model.dispose(), []);
+  const model = useModel(createModel, tern);
   return (
     <AccountPage tern={tern}>
       <CodeFormFields fields={model} countdown={model.countdown} placeholders={['输入手机号', '输入验证码', '输入新密码']} />

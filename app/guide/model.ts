@@ -1,6 +1,7 @@
 // The first-run guide: three pages, then into the app.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
+import { createScope } from '../ui/model';
 
 export const pages = [
   { title: '新型平台', text: '国内新型生活空间投资平台' },
@@ -13,6 +14,8 @@ export function createModel(tern: Tern) {
   tern.host.system.closeSplash();
   // The back key does nothing here: the guide is left only by "进入".
   tern.window.onBack(() => {});
+  const scope = createScope(tern);
+  scope.add(() => tern.window.onBack(null));
 
   return {
     pages,
@@ -25,5 +28,6 @@ export function createModel(tern: Tern) {
       tern.event.fire(tern.window.getLaunchWebview(), 'guideChange');
       tern.window.closeCurrentWebview();
     },
+    dispose: scope.dispose,
   };
 }

@@ -1,4 +1,5 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { createModel } from './model';
 import '../ui/theme.css';
@@ -27,7 +28,7 @@ const pictures = [
 ];
 
 export default function GuideView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const touchX = useRef<number | null>(null);
   const current = model.current.value;
   return (

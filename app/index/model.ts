@@ -2,6 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
+import { loggedIn, passGates } from '../../core/gates';
+import { createScope } from '../ui/model';
 
 export const tabs = [
   { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
@@ -28,6 +30,7 @@ function versionNumber(text: unknown): number {
 
 export function createModel(tern: Tern) {
   const host = tern.host;
+  const scope = createScope(tern);
   const self = host.windows.current();
   const tabBarHeight = tern.os.ios ? '49px' : '47px';
   const active = signal<TabId>(HOME);
@@ -112,16 +115,16 @@ export function createModel(tern: Tern) {
     unread.value = (flag === 1 || flag === '1') && tern.Role.checkHasLogin();
   });
 
-  tern.event.listener('userChange', () => {
+  scope.listen('userChange', () => {
     for (const tab of tabs) tern.event.fire(tab.id, 'userChange');
   });
-  tern.event.listener('guideChange', () => checkVersion(host.device.appVersion));
+  scope.listen('guideChange', () => checkVersion(host.device.appVersion));
 
   if (tern.storage.get('lauchFlag') === 'true') checkVersion(host.device.appVersion);
   else tern.window.openWindow('guide', 'guide');
 
   host.system.setStatusBarBackground('#2aa499');
-  host.clock.setTimeout(() => host.system.closeSplash(), 2000);
+  scope.setTimeout(() => host.system.closeSplash(), 2000);
   setUpPush(tern, showTab);
 
   return {
@@ -135,6 +138,7 @@ export function createModel(tern: Tern) {
     openSearch(): void {
       tern.window.openWindow('crowd_search', 'crowd/search');
     },
+    dispose: scope.dispose,
   };
 }
 
@@ -160,12 +164,7 @@ function setUpPush(tern: Tern, showTab: (id: TabId) => void): void {
   };
 
   push.onClick(() => {
-    if (tern.Role.checkHasLogin()) {
-      tern.host.clock.setTimeout(() => showTab(MESSAGE), 500);
-    } else {
-      tern.toast('请先登录');
-      tern.window.openWindow('login', 'login');
-    }
+    if (passGates(tern, [loggedIn()])) tern.host.clock.setTimeout(() => showTab(MESSAGE), 500);
   });
 
   push.onReceive((message: PushMessage) => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { Icon } from '../ui/icons';
 import { TitleBar } from '../ui/TitleBar';
@@ -17,7 +17,7 @@ const icons: Record<TabId, preact.JSX.Element> = {
 };
 
 export default function IndexView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const active = model.active.value;
   return (
     <div class="launch">

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
 import { createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, passes, trimmed } from '../ui/account';
 import { submit } from '../ui/request';
+import type { ModelOf } from '../ui/model';
 
 export function createModel(tern: Tern) {
   /** The button's active look; it changes only when the member edits a field. */
@@ -59,4 +60,4 @@ export function createModel(tern: Tern) {
   };
 }
 
-export type LoginModel = ReturnType<typeof createModel>;
+export type LoginModel = ModelOf<typeof createModel>;

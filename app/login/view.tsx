@@ -1,10 +1,10 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { AccountPage, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
 import { createModel } from './model';
 
 export default function LoginView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   return (
     <AccountPage tern={tern}>
       <PhoneField fields={model} placeholder="手机号码" />

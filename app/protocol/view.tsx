@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { RichText } from '../ui/RichText';
 import { TitleBar } from '../ui/TitleBar';
@@ -6,7 +6,7 @@ import { createModel } from './model';
 import './view.css';
 
 export default function ProtocolView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const body = model.body.value;
   return (
     <main class="protocol-page">

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
 import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, passes, trimmed } from '../ui/account';
 import { submit } from '../ui/request';
+import { createScope, type ModelOf } from '../ui/model';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -10,7 +11,8 @@ export function createModel(tern: Tern) {
   const { phone, code, password } = fields;
   const agreed = signal(true);
   const busy = signal(false);
-  const countdown = createCodeCountdown(tern, { phone: () => phone.value, emptyCheck: true });
+  const scope = createScope(tern);
+  const countdown = scope.own(createCodeCountdown(tern, { phone: () => phone.value, emptyCheck: true }));
   let startHeight: number | null = null;
 
   const openLogin = (): void => {
@@ -70,10 +72,8 @@ export function createModel(tern: Tern) {
       }
       if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
     },
-    dispose(): void {
-      countdown.dispose();
-    },
+    dispose: scope.dispose,
   };
 }
 
-export type RegModel = ReturnType<typeof createModel>;
+export type RegModel = ModelOf<typeof createModel>;

@@ -1,20 +1,18 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
+import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { AccountPage, CodeFormFields, SubmitButton } from '../ui/AccountForm';
 import { createModel } from './model';
 import './view.css';
 
 export default function RegView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   useEffect(() => {
     const root = document.documentElement;
     model.viewportHeight(root.clientHeight);
     const observer = new ResizeObserver(() => model.viewportHeight(root.clientHeight));
     observer.observe(root);
-    return () => {
-      observer.disconnect();
-      model.dispose();
-    };
+    return () => observer.disconnect();
   }, []);
   return (
     <AccountPage tern={tern}>

@@ -4,6 +4,7 @@
 import type { ShareModel } from './share';
 import { shareTargets } from './share';
 import { Icon } from './icons';
+import { Overlay } from './Overlay';
 import './theme.css';
 import './ShareSheet.css';
 
@@ -12,26 +13,21 @@ const marks: Record<string, string> = {
 };
 
 export function ShareSheet({ share }: { share: ShareModel }) {
-  if (!share.open.value) return null;
-  const fading = share.closing.value ? ' lk-fading' : '';
   return (
-    <>
-      <div class={`lk-mask${fading}`} onClick={() => share.hide()} />
-      <div class={`lk-share${fading}`} role="dialog" aria-label="分享到：">
-        <div class="lk-share-head">
-          <span>分享到：</span>
-          <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
-        </div>
-        <div class="lk-share-targets">
-          {shareTargets.map((t) => (
-            <button type="button" key={t.scene} class="lk-share-target" onClick={() => { void share.choose(t); }}>
-              <span class={`lk-share-icon lk-share-${t.service}`}>{marks[t.scene]}</span>
-              <span class="lk-ellipsis">{t.label}</span>
-            </button>
-          ))}
-        </div>
+    <Overlay layer={share.layer} label="分享到：" class="lk-share">
+      <div class="lk-share-head">
+        <span>分享到：</span>
+        <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
       </div>
-    </>
+      <div class="lk-share-targets">
+        {shareTargets.map((t) => (
+          <button type="button" key={t.scene} class="lk-share-target" onClick={() => { void share.choose(t); }}>
+            <span class={`lk-share-icon lk-share-${t.service}`}>{marks[t.scene]}</span>
+            <span class="lk-ellipsis">{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </Overlay>
   );
 }
 

@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
 import type { Call } from './request';
+import type { ModelOf } from './model';
 
 /** A check that stops the action with its toast when `failed` is true. */
 export type Check = [failed: () => boolean, text: string];
@@ -100,4 +101,4 @@ export function createAccountFields(tern: Tern, options: { passwordMax?: number;
   };
 }
 
-export type AccountFields = ReturnType<typeof createAccountFields>;
+export type AccountFields = ModelOf<typeof createAccountFields>;

@@ -6,10 +6,10 @@
 //   });
 //   <ShareSheet share={share} />  and a header button calling share.show()
 // Title and content are cut to their first 20 characters here.
-import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import type { ShareService } from '../../runtime/api';
 import type { Tern } from '../../core/types';
-import { createFadeOut } from './fade';
+import { createLayer, type Layer } from './overlay';
 
 export interface ShareContent {
   href: string;
@@ -38,8 +38,9 @@ export interface ShareOptions {
 }
 
 export interface ShareModel {
+  /** The sheet; it fades out (200 ms) after a tap on its mask or close control. */
+  readonly layer: Layer;
   readonly open: ReadonlySignal<boolean>;
-  /** The sheet is fading out (200 ms) after a tap on its mask or close control. */
   readonly closing: ReadonlySignal<boolean>;
   show(): void;
   /** The mask or the close control: the sheet fades out. */
@@ -58,8 +59,7 @@ function failure(e: unknown): { code: string; message: string } {
 }
 
 export function createShare(tern: Tern, options: ShareOptions): ShareModel {
-  const open = signal(false);
-  const fade = createFadeOut(tern, () => { open.value = false; });
+  const layer = createLayer(tern);
   let services: ShareService[] = [];
   const ready = tern.host.shareServices().then(
     (list) => { services = list; },
@@ -67,8 +67,7 @@ export function createShare(tern: Tern, options: ShareOptions): ShareModel {
   );
 
   async function choose(target: ShareTarget): Promise<void> {
-    fade.cancel();
-    open.value = false;
+    layer.close();
     await ready;
     const service = services.find((s) => s.id === target.service);
     if (!service) {
@@ -111,15 +110,11 @@ export function createShare(tern: Tern, options: ShareOptions): ShareModel {
   }
 
   return {
-    open,
-    closing: fade.closing,
-    show: () => {
-      fade.cancel();
-      open.value = true;
-    },
-    hide: () => {
-      if (open.value) fade.start();
-    },
+    layer,
+    open: layer.open,
+    closing: layer.closing,
+    show: layer.show,
+    hide: layer.hide,
     choose,
   };
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { TitleBar } from '../../ui/TitleBar';
@@ -8,7 +8,7 @@ import '../../ui/theme.css';
 import './view.css';
 
 export default function ComposerView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const loaded = model.sponsor.value !== null;
   return (
     <div class="cp">

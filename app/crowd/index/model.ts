@@ -1,6 +1,7 @@
 // Home list: advertisement slider, project tags as tabs, one paged project list per tag.
 import { computed, signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
+import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
 import { createSlider } from '../../ui/slider';
 import type { ProjectItem } from '../../ui/project';
@@ -22,7 +23,8 @@ export const COLLAPSE_DISTANCE = 100;
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
 export function createModel(tern: Tern) {
-  const slider = createSlider<Advertisement>(tern, { onTap: (ad) => tern.adClick(ad) });
+  const scope = createScope(tern);
+  const slider = scope.own(createSlider<Advertisement>(tern, { onTap: (ad) => tern.adClick(ad) }));
   const tags = signal<ProjectTag[]>([]);
   const pagers = signal<Pager<ProjectItem>[]>([]);
   const current = signal(0);
@@ -113,8 +115,8 @@ export function createModel(tern: Tern) {
     tern.window.openWindow('prod_question', 'crowd/prod_question', undefined, { project_id: p.project_id });
   }
 
-  tern.event.listener('refreshData', () => pagers.value[current.value]?.refresh());
-  tern.event.listener('userChange', () => {
+  scope.listen('refreshData', () => pagers.value[current.value]?.refresh());
+  scope.listen('userChange', () => {
     tern.Role.init();
     load();
   });
@@ -122,8 +124,8 @@ export function createModel(tern: Tern) {
 
   return {
     slider, tags, pagers, current, loading, reloadShown, collapsed, sliderShown, arrowShown,
-    reload: load, showTab, swipe, open, openQuestions,
+    reload: load, showTab, swipe, open, openQuestions, dispose: scope.dispose,
   };
 }
 
-export type HomeModel = ReturnType<typeof createModel>;
+export type HomeModel = ModelOf<typeof createModel>;

@@ -1,4 +1,5 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { Slider } from '../../ui/Slider';
@@ -9,7 +10,7 @@ import '../../ui/theme.css';
 import './view.css';
 
 export default function HomeView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const y = useRef<number | null>(null);
   const shown = model.sliderShown.value;
   const collapsed = shown && model.collapsed.value;

@@ -2,6 +2,8 @@
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
+import { loggedIn, notUnderReview, passGates, USER_VERIFY } from '../../../core/gates';
+import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
 import { createShare, shareThumb } from '../../ui/share';
 import { createVideoController, type VideoController } from '../../ui/video/controller';
@@ -106,6 +108,7 @@ export function createModel(tern: Tern) {
   let player: VideoController | null = null;
   const video = signal<VideoController | null>(null);
   const role = tern.Role;
+  const scope = createScope(tern);
 
   const title = computed(() => extraName || '项目详情');
   const sponsorName = computed(() => {
@@ -122,13 +125,7 @@ export function createModel(tern: Tern) {
   /** Each tab's content as shown: its empty paragraphs removed. */
   const contents = computed(() => tabs.value.map((a) => withoutEmptyParagraphs(a.attr_value)));
 
-  const openLogin = () => tern.window.openWindow('login', 'login');
-  const needLogin = (): boolean => {
-    if (role.checkHasLogin()) return false;
-    tern.toast('请先登录');
-    openLogin();
-    return true;
-  };
+  const needLogin = (): boolean => !passGates(tern, [loggedIn()]);
 
   function load(): void {
     submit<ProjectDetail>(tern, {
@@ -145,7 +142,7 @@ export function createModel(tern: Tern) {
           if (currentTab.value >= (next.project_attrs ?? []).length) currentTab.value = 0;
           // One player for the life of the window.
           if (url && !player) {
-            player = createVideoController(tern);
+            player = scope.own(createVideoController(tern));
             video.value = player;
           }
         });
@@ -223,9 +220,8 @@ export function createModel(tern: Tern) {
   }
 
   function goVerify(): void {
-    if (!role.checkHasLogin()) openLogin();
-    else if (role.checkIsVerifing()) tern.toast('您的认证信息正在审核中');
-    else tern.window.openWindow('user_verify', 'my/user_verify');
+    if (!passGates(tern, [loggedIn({ text: null }), notUnderReview({ text: '您的认证信息正在审核中' })])) return;
+    tern.window.openWindow(USER_VERIFY.id, USER_VERIFY.page);
   }
 
   /** A web address for a link of the server's HTML (relative ones against the server); null for any other kind. */
@@ -262,7 +258,8 @@ export function createModel(tern: Tern) {
   });
 
   tern.window.onBack(back);
-  tern.event.listener('refreshData', () => load());
+  scope.add(() => tern.window.onBack(null));
+  scope.listen('refreshData', () => load());
   load();
 
   return {
@@ -302,7 +299,8 @@ export function createModel(tern: Tern) {
     openSponsor(): void {
       tern.window.openWindow('composer', 'crowd/composer', {}, { project_id: projectId });
     },
+    dispose: scope.dispose,
   };
 }
 
-export type DetailModel = ReturnType<typeof createModel>;
+export type DetailModel = ModelOf<typeof createModel>;

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel, type DetailModel, type ProjectAttr } from './model';
 import { TitleBar } from '../../ui/TitleBar';
@@ -121,7 +121,7 @@ function BottomBar({ model }: { model: DetailModel }) {
 }
 
 export default function ProdDetailView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const badge = model.questionBadge.value;
   return (
     <div class="pd">

@@ -3,7 +3,9 @@
 import { batch, computed, signal } from '@preact/signals';
 import type { Pager, Reply, Tern } from '../../../core/types';
 import type { TimerId } from '../../../runtime/api';
-import { createFadeOut } from '../../ui/fade';
+import { loggedIn, notMuted, passGates } from '../../../core/gates';
+import { createScope, type ModelOf } from '../../ui/model';
+import { createLayer } from '../../ui/overlay';
 import { submit } from '../../ui/request';
 
 export interface Answer {
@@ -64,15 +66,14 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== 
 export function createModel(tern: Tern) {
   const projectId = tern.host.windows.current().extras.project_id ?? 0;
   const role = tern.Role;
-  const clock = tern.host.clock;
+  const scope = createScope(tern);
 
   const projectName = signal('');
   const projectStatus = signal<number | string>(0);
   const sponsor = signal<number | string>(0);
   const notice = signal(DEFAULT_NOTICE);
-  const noticeOpen = signal(false);
-  /** The notice box fades out (200 ms) before it goes. */
-  const fade = createFadeOut(tern, () => { noticeOpen.value = false; });
+  /** The notice box; it fades out (200 ms) before it goes. */
+  const noticeLayer = scope.own(createLayer(tern));
   const text = signal('');
   const inputShown = signal(false);
   const target = signal<Target | null>(null);
@@ -122,15 +123,7 @@ export function createModel(tern: Tern) {
 
   function send(): void {
     if (busy.value) return;
-    if (!role.checkHasLogin()) {
-      tern.toast('请先登录');
-      tern.window.openWindow('login', 'login');
-      return;
-    }
-    if (role.checkIsGag()) {
-      tern.toast('对不起， 您已被禁言');
-      return;
-    }
+    if (!passGates(tern, [loggedIn(), notMuted()])) return;
     const content = String(text.value).trim();
     if (!content) {
       tern.toast('内容不能为空');
@@ -182,13 +175,13 @@ export function createModel(tern: Tern) {
   /** A finger held on a text: after 500 ms it counts as a long tap (touch screens without a context menu). */
   function holdStart(question: Question, answer?: Answer): void {
     holdEnd();
-    holdTimer = clock.setTimeout(() => {
+    holdTimer = scope.setTimeout(() => {
       holdTimer = null;
       longPress(question, answer);
     }, HOLD_MS);
   }
   function holdEnd(): void {
-    if (holdTimer !== null) clock.clearTimeout(holdTimer);
+    scope.clearTimeout(holdTimer);
     holdTimer = null;
   }
 
@@ -221,8 +214,9 @@ export function createModel(tern: Tern) {
     projectStatus,
     sponsor,
     notice,
-    noticeOpen,
-    noticeClosing: fade.closing,
+    noticeLayer,
+    noticeOpen: noticeLayer.open,
+    noticeClosing: noticeLayer.closing,
     text,
     inputShown,
     target,
@@ -264,8 +258,8 @@ export function createModel(tern: Tern) {
     },
     /** A tap on the input row focuses the field 100 ms later. */
     tapInputRow(): void {
-      if (focusTimer !== null) clock.clearTimeout(focusTimer);
-      focusTimer = clock.setTimeout(() => {
+      scope.clearTimeout(focusTimer);
+      focusTimer = scope.setTimeout(() => {
         focusTimer = null;
         focus();
       }, 100);
@@ -277,17 +271,14 @@ export function createModel(tern: Tern) {
         tern.toast('不支持的项目状态');
       }
     },
-    showNotice(): void {
-      fade.cancel();
-      noticeOpen.value = true;
-    },
-    closeNotice(): void {
-      if (noticeOpen.value) fade.start();
-    },
+    showNotice: noticeLayer.show,
+    /** "我已了解" or the mask: the box fades out. */
+    closeNotice: noticeLayer.hide,
     avatar(q: Question): string {
       return tern.getUerHeaderImg(q.pic_url, undefined);
     },
+    dispose: scope.dispose,
   };
 }
 
-export type QuestionModel = ReturnType<typeof createModel>;
+export type QuestionModel = ModelOf<typeof createModel>;

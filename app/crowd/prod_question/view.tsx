@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { createModel, type Answer, type Question, type QuestionModel } from './model';
+import { useModel } from '../../ui/model';
+import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
@@ -77,16 +79,12 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
 }
 
 function Notice({ tern, model }: { tern: Tern; model: QuestionModel }) {
-  if (!model.noticeOpen.value) return null;
   return (
-    <>
-      <div class={`lk-mask${model.noticeClosing.value ? ' lk-fading' : ''}`} onClick={() => model.closeNotice()} />
-      <div class={`pq-notice${model.noticeClosing.value ? ' lk-fading' : ''}`} role="dialog" aria-label="评论须知">
-        <h2>评论须知</h2>
-        <RichText tern={tern} class="pq-notice-text" html={model.notice.value} />
-        <button type="button" class="pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>
-      </div>
-    </>
+    <Overlay layer={model.noticeLayer} label="评论须知" place="center" class="pq-notice">
+      <h2>评论须知</h2>
+      <RichText tern={tern} class="pq-notice-text" html={model.notice.value} />
+      <button type="button" class="pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>
+    </Overlay>
   );
 }
 
@@ -117,7 +115,7 @@ function Bottom({ model }: { model: QuestionModel }) {
 }
 
 export default function ProdQuestionView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   return (
     <div class="pq">
       <TitleBar tern={tern} title="项目评论"

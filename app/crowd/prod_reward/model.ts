@@ -2,7 +2,9 @@
 // project's risk notice, acknowledged once per project.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { createFadeOut } from '../../ui/fade';
+import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
+import { createScope, type ModelOf } from '../../ui/model';
+import { createLayer } from '../../ui/overlay';
 import { submit } from '../../ui/request';
 
 export interface Tier {
@@ -58,12 +60,14 @@ export function createModel(tern: Tern) {
   const name = typeof extras.project_name === 'string' ? extras.project_name : '';
   const role = tern.Role;
 
+  const scope = createScope(tern);
   const risk = signal('');
   const tiers = signal<Tier[]>([]);
-  const riskOpen = signal(false);
+  /** The risk notice; a tap on its mask closes it at once, without remembering. */
+  const riskLayer = scope.own(createLayer(tern, { fade: false }));
   const dialog = signal<ShareDialog | null>(null);
-  /** The share dialog fades out (200 ms) after a tap on its mask. */
-  const fade = createFadeOut(tern, () => { dialog.value = null; });
+  /** The share count dialog; it fades out (200 ms) after a tap on its mask. */
+  const sheet = scope.own(createLayer(tern, { onClosed: () => { dialog.value = null; } }));
 
   function load(): void {
     submit<TierList>(tern, {
@@ -75,7 +79,7 @@ export function createModel(tern: Tern) {
         batch(() => {
           risk.value = d.project_risk ?? '';
           tiers.value = d.return_list ?? [];
-          if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') riskOpen.value = true;
+          if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') riskLayer.show();
         });
       },
     });
@@ -89,36 +93,23 @@ export function createModel(tern: Tern) {
   };
 
   /** "立即认筹" on a tier: the gates in order, then the share count. */
-  async function subscribe(tier: Tier): Promise<void> {
+  function subscribe(tier: Tier): void {
     if (soldOut(tier)) return;
-    if (!role.checkHasLogin()) {
-      tern.toast('请先登录');
-      tern.window.openWindow('login', 'login');
-      return;
-    }
-    const personal = Number(tier.personal_cert) === 1;
     const investor = Number(tier.investor_cert) === 1;
-    if (personal && !role.checkHasVerify()) {
-      tern.toast('请先完成实名认证', true);
-      tern.window.openWindow('user_verify', 'my/user_verify');
-      return;
-    }
-    if (investor && role.checkInvestorIsVerifing()) {
-      await tern.host.ui.alert('您的投资人认证信息，正在审核中');
-      return;
-    }
-    if (investor && !role.checkHasInvestorVerify()) {
-      tern.toast('请先完成投资人认证', true);
-      tern.window.openWindow('invest_verify', 'my/invest_verify');
-      return;
-    }
+    const gates = [
+      loggedIn(),
+      // A member whose verification is under review is sent to the form too.
+      ...(Number(tier.personal_cert) === 1 ? [verified({ long: true })] : []),
+      ...(investor ? [investorNotUnderReview(), investorVerified()] : []),
+    ];
+    if (!passGates(tern, gates)) return;
     const max = maxPurcaseCount(tier);
     if (max === 1) {
       enter(tier, 1);
       return;
     }
-    fade.cancel();
     dialog.value = { tier, max, value: 1 };
+    sheet.show();
   }
 
   const setValue = (value: number) => {
@@ -133,20 +124,22 @@ export function createModel(tern: Tern) {
       await tern.host.ui.alert('认筹份数已超过限购份数，请重新选择');
       return;
     }
-    dialog.value = null;
+    sheet.close();
     enter(d.tier, d.value);
   }
 
-  tern.event.listener('refreshData', () => load());
+  scope.listen('refreshData', () => load());
   load();
 
   return {
     title: name || '项目众筹回报',
     risk,
     tiers,
-    riskOpen,
+    riskLayer,
+    riskOpen: riskLayer.open,
+    sheet,
     dialog,
-    dialogClosing: fade.closing,
+    dialogClosing: sheet.closing,
     riskButton: computed(() => risk.value !== ''),
     load,
     subscribe,
@@ -162,22 +155,17 @@ export function createModel(tern: Tern) {
       setValue(Number.isFinite(n) && n >= 1 ? n : 1);
     },
     /** A tap on the mask: the dialog fades out over 200 ms. */
-    closeDialog(): void {
-      if (dialog.value) fade.start();
-    },
-    showRisk(): void {
-      riskOpen.value = true;
-    },
+    closeDialog: sheet.hide,
+    showRisk: riskLayer.show,
     /** "我已了解": closes the notice and remembers it for this project. */
     acknowledgeRisk(): void {
       tern.storage.put(riskKey(projectId), '1');
-      riskOpen.value = false;
+      riskLayer.close();
     },
     /** A tap on the mask: closes without remembering. */
-    dismissRisk(): void {
-      riskOpen.value = false;
-    },
+    dismissRisk: riskLayer.hide,
+    dispose: scope.dispose,
   };
 }
 
-export type RewardModel = ReturnType<typeof createModel>;
+export type RewardModel = ModelOf<typeof createModel>;

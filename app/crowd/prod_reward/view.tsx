@@ -1,6 +1,7 @@
-import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { createModel, soldOut, type RewardModel, type Tier } from './model';
+import { useModel } from '../../ui/model';
+import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import { RichText } from '../../ui/RichText';
 import '../../ui/theme.css';
@@ -16,7 +17,7 @@ function Card({ tern, model, tier: t }: { tern: Tern; model: RewardModel; tier: 
           <b class="pr-price lk-ellipsis">￥{String(t.return_price)}</b>
           {Number(t.booking_amount) > 0 && <span class="pr-booking">预约金{String(t.booking_amount)}元/份</span>}
         </div>
-        <button type="button" class="pr-buy" disabled={full} onClick={() => { void model.subscribe(t); }}>
+        <button type="button" class="pr-buy" disabled={full} onClick={() => model.subscribe(t)}>
           {full ? '已满额' : '立即认筹'}
         </button>
       </div>
@@ -35,45 +36,38 @@ function Dialog({ model }: { model: RewardModel }) {
   if (!d) return null;
   const t = d.tier;
   return (
-    <>
-      <div class={`lk-mask${model.dialogClosing.value ? ' lk-fading' : ''}`} onClick={() => model.closeDialog()} />
-      <div class={`pr-sheet${model.dialogClosing.value ? ' lk-fading' : ''}`} role="dialog" aria-label="认筹份数">
-        <p class="pr-sheet-desc lk-clamp2">{t.return_desc}</p>
-        <div class="pr-count-row">
-          <span class="pr-count-label">
-            认筹份数{Number(t.residual_fraction_limit) > 0 && `(剩余${String(t.residual_fraction_limit)}份)`}
-          </span>
-          <div class="pr-stepper">
-            <button type="button" class="lk-tap" aria-label="减少" disabled={d.value <= 1} onClick={() => model.step(-1)}>−</button>
-            <input type="number" inputMode="numeric" min={1} max={d.max} value={d.value} aria-label="认筹份数"
-              onChange={(e) => model.type(e.currentTarget.value)} />
-            <button type="button" class="lk-tap" aria-label="增加" disabled={d.value >= d.max} onClick={() => model.step(1)}>+</button>
-          </div>
+    <Overlay layer={model.sheet} label="认筹份数" class="pr-sheet">
+      <p class="pr-sheet-desc lk-clamp2">{t.return_desc}</p>
+      <div class="pr-count-row">
+        <span class="pr-count-label">
+          认筹份数{Number(t.residual_fraction_limit) > 0 && `(剩余${String(t.residual_fraction_limit)}份)`}
+        </span>
+        <div class="pr-stepper">
+          <button type="button" class="lk-tap" aria-label="减少" disabled={d.value <= 1} onClick={() => model.step(-1)}>−</button>
+          <input type="number" inputMode="numeric" min={1} max={d.max} value={d.value} aria-label="认筹份数"
+            onChange={(e) => model.type(e.currentTarget.value)} />
+          <button type="button" class="lk-tap" aria-label="增加" disabled={d.value >= d.max} onClick={() => model.step(1)}>+</button>
         </div>
-        {Number(t.purchase_pershare_limit) > 0 && <p class="pr-limit">每人限购{String(t.purchase_pershare_limit)}份</p>}
-        <button type="button" class="pr-ok" onClick={() => { void model.confirm(); }}>确定</button>
       </div>
-    </>
+      {Number(t.purchase_pershare_limit) > 0 && <p class="pr-limit">每人限购{String(t.purchase_pershare_limit)}份</p>}
+      <button type="button" class="pr-ok" onClick={() => { void model.confirm(); }}>确定</button>
+    </Overlay>
   );
 }
 
 function Risk({ model }: { model: RewardModel }) {
-  if (!model.riskOpen.value) return null;
   return (
-    <>
-      <div class="lk-mask" onClick={() => model.dismissRisk()} />
-      <div class="pr-risk" role="dialog" aria-label="风险提示">
-        <h2>风险提示</h2>
-        <p class="pr-risk-text">{model.risk.value}</p>
-        <hr />
-        <button type="button" class="pr-risk-ok" onClick={() => model.acknowledgeRisk()}>我已了解</button>
-      </div>
-    </>
+    <Overlay layer={model.riskLayer} label="风险提示" place="center" class="pr-risk">
+      <h2>风险提示</h2>
+      <p class="pr-risk-text">{model.risk.value}</p>
+      <hr />
+      <button type="button" class="pr-risk-ok" onClick={() => model.acknowledgeRisk()}>我已了解</button>
+    </Overlay>
   );
 }
 
 export default function ProdRewardView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   return (
     <div class="pr">
       <TitleBar tern={tern} title={model.title} right={model.riskButton.value && (

@@ -2,6 +2,7 @@
 import type { Tern } from '../../../core/types';
 import type { ProjectItem } from '../../ui/project';
 import { createSearchWithHistory } from '../../ui/searchHistory';
+import type { ModelOf } from '../../ui/model';
 
 export function createModel(tern: Tern) {
   const search = createSearchWithHistory<ProjectItem>(tern, { key: 'zhonchouSearch', type: 2 });
@@ -14,4 +15,4 @@ export function createModel(tern: Tern) {
   };
 }
 
-export type SearchScreenModel = ReturnType<typeof createModel>;
+export type SearchScreenModel = ModelOf<typeof createModel>;

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
@@ -8,7 +8,7 @@ import '../../ui/theme.css';
 import './view.css';
 
 export default function SearchView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const { search } = model;
   return (
     <div class="psearch">

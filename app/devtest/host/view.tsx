@@ -1,9 +1,9 @@
-import { useMemo } from 'preact/hooks';
+import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 
 export default function DevtestHost({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   return (
     <main class="devtest" style="padding:12px;font:14px sans-serif">
       <h1 style="font-size:18px;margin:0 0 8px">
