@@ -13,8 +13,7 @@ const TIME_LIMIT_MS = 30_000;
 const P99_BUDGET_MS = 5;
 
 async function serve() {
-  const { buildServer } = await import('../server/app');
-  const { openDatabase } = await import('../server/db');
+  const { buildServer, openDatabase } = await import('../server/app');
   const app = buildServer({ db: openDatabase(':memory:', { seed: true }), signPwd: SIGN_PWD });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

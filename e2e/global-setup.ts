@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
+import { buildServer, openDatabase } from '../server/app';
 
 declare module 'vitest' {
   export interface ProvidedContext {

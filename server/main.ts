@@ -3,10 +3,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
-import { openDatabase } from './db';
-import { DEMO_MEMBERS, DEMO_PASSWORD } from './seed';
-import { settingsFromEnv } from './settings';
+import { buildServer, openDatabase } from './app';
+import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
+import { settingsFromEnv } from './platform/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { port, host, signPwd, dbFile } = settingsFromEnv(process.env, root);

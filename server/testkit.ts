@@ -1,7 +1,6 @@
 // Test helpers: a seeded in-memory server with a movable clock, signed calls and logins.
 import { createHash } from 'node:crypto';
-import { buildServer, DEFAULT_SIGN_PWD } from './app';
-import { openDatabase } from './db';
+import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from './app';
 
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 export const pwd = (plain: string) => md5(md5(plain));

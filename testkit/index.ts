@@ -94,21 +94,17 @@ export interface InjectServer {
   close(): PromiseLike<unknown>;
 }
 
-interface ServerModules {
-  app: { buildServer(options: { db: unknown; signPwd?: string; now?: () => number }): InjectServer | Promise<InjectServer> };
-  db: { openDatabase(file: string, options?: { seed?: boolean }): unknown };
+interface ServerModule {
+  buildServer(options: { db: unknown; signPwd?: string; now?: () => number }): InjectServer | Promise<InjectServer>;
+  openDatabase(file: string, options?: { seed?: boolean }): unknown;
 }
 
 async function startServer(signPwd: string, now: () => number): Promise<InjectServer> {
   // Loaded on demand, so tests with scripted replies need no server at all.
   const appModule = '../server/app';
-  const dbModule = '../server/db';
-  const modules: ServerModules = {
-    app: (await import(/* @vite-ignore */ appModule)) as ServerModules['app'],
-    db: (await import(/* @vite-ignore */ dbModule)) as ServerModules['db'],
-  };
-  const db = modules.db.openDatabase(':memory:', { seed: true });
-  const server = await modules.app.buildServer({ db, signPwd, now });
+  const serverModule = (await import(/* @vite-ignore */ appModule)) as ServerModule;
+  const db = serverModule.openDatabase(':memory:', { seed: true });
+  const server = await serverModule.buildServer({ db, signPwd, now });
   await server.ready();
   return server;
 }

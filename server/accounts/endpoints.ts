@@ -1,22 +1,10 @@
-// Accounts: verification codes (SMS and voice, into the outbox), registration, login, password recovery,
-// the member record and the nickname.
+// Accounts: verification codes (SMS and voice, through the outbox), registration, login, password recovery.
 import { randomInt } from 'node:crypto';
-import { one, run, type DB } from './db';
-import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from './envelope';
-import {
-  endSessions,
-  hashPassword,
-  memberByPhone,
-  memberById,
-  memberRecord,
-  startSession,
-  unreadMessages,
-  updateSessionDevice,
-  verifyPassword,
-  DEVICE_FIELDS,
-  type DeviceFacts,
-  type MemberRow,
-} from './members';
+import { one, run, type DB } from '../platform/db';
+import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from '../platform/envelope';
+import { memberById, memberByPhone, type MemberRow } from '../platform/member';
+import { sendSms } from '../outside/sms';
+import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
 
 export const CODE_TTL = 600;
 export const RESEND_AFTER = 60;
@@ -38,7 +26,7 @@ function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number) {
     channel === 'sms'
       ? `【Larkspur】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
       : `Larkspur语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
-  run(db, 'INSERT INTO sms_outbox (phone, channel, code, text, created_at) VALUES (?, ?, ?, ?, ?)', phone, channel, code, message, now);
+  sendSms(db, { phone, channel, code, text: message }, now);
   return { data: {} };
 }
 
@@ -68,12 +56,6 @@ const codeOf = (data: Fields) => {
   return code;
 };
 
-function deviceOf(data: Fields): DeviceFacts {
-  return Object.fromEntries(
-    DEVICE_FIELDS.map((field) => [field, text(data, field, { optional: true, max: 200 })]),
-  ) as DeviceFacts;
-}
-
 function registeredMember(db: DB, phone: string) {
   const member = memberByPhone(db, phone);
   if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
@@ -85,7 +67,7 @@ const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => (
   data: { ...memberRecord(member), access_key: startSession(db, member.user_id, deviceOf(data), now) },
 });
 
-export const accountEndpoints: Endpoint[] = [
+export const endpoints: Endpoint[] = [
   { path: '/api/sms-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'sms', now) },
   { path: '/api/voice-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'voice', now) },
   {
@@ -135,25 +117,6 @@ export const accountEndpoints: Endpoint[] = [
         endSessions(db, member.user_id, now);
       })();
       return { data: {} };
-    },
-  },
-  {
-    path: '/api/user-center',
-    auth: 'member',
-    handle({ db, data, member, keyHash }) {
-      const device = deviceOf(data);
-      if (keyHash && (device.client_id || device.system_name)) updateSessionDevice(db, keyHash, device);
-      return { data: { ...memberRecord(member), message_num: unreadMessages(db, member.user_id) } };
-    },
-  },
-  {
-    path: '/api/user-center-store',
-    auth: 'member',
-    handle({ db, data, member }) {
-      const nickname = text(data, 'nickname', { optional: true });
-      if ([...nickname].length > 10) throw new ApiError(Code.badField, '昵称不能超过10个字符');
-      run(db, 'UPDATE members SET nickname = ? WHERE user_id = ?', nickname, member.user_id);
-      return { data: { nickname } };
     },
   },
 ];

@@ -1,16 +1,16 @@
-// The stand-in server's SQLite database: schema migrations, a prepared-statement cache, and the seed.
+// The stand-in server's SQLite database: numbered schema migrations per area, a prepared-statement cache,
+// and the open routine that migrates and seeds with what the subsystems hand in.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { seedDatabase } from './seed';
 
 export type DB = Database.Database;
 type Value = string | number | bigint | Buffer | null;
 /** Positional values, or one object of named values (@name in the SQL). */
 type Param = Value | Record<string, Value>;
 
-// Each entry moves the schema one version up; later features append entries, never edit old ones.
-const migrations: string[] = [
+/** The schema every subsystem builds on (members, sessions, files and the tables of the first features). */
+export const baseMigrations: string[] = [
   `
   CREATE TABLE members (
     user_id INTEGER PRIMARY KEY,
@@ -202,19 +202,46 @@ const migrations: string[] = [
   `,
 ];
 
-export function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+/**
+ * A numbered list of schema steps of one area (the platform, or a subsystem). Each step moves the area one version
+ * up; later work appends steps, never edits old ones.
+ */
+export interface MigrationSet {
+  area: string;
+  steps: readonly string[];
+}
+
+/** Applies every step not applied yet, area by area in the order given; each step in its own transaction. */
+export function migrate(db: DB, sets: readonly MigrationSet[]): void {
+  const names = new Set<string>();
+  for (const set of sets) {
+    if (names.has(set.area)) throw new Error(`migrations defined twice for ${set.area}`);
+    names.add(set.area);
+  }
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_versions'").get();
+  db.exec('CREATE TABLE IF NOT EXISTS schema_versions (area TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+  // Databases made before areas existed kept the base schema's version in user_version.
+  const legacy = db.pragma('user_version', { simple: true }) as number;
+  if (fresh && legacy > 0) db.prepare("INSERT INTO schema_versions (area, version) VALUES ('platform', ?)").run(legacy);
+  for (const set of sets) {
+    const row = db.prepare('SELECT version FROM schema_versions WHERE area = ?').get(set.area) as { version: number } | undefined;
+    for (let v = row?.version ?? 0; v < set.steps.length; v++) {
+      db.transaction(() => {
+        db.exec(set.steps[v]);
+        db.prepare('INSERT INTO schema_versions (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version').run(
+          set.area,
+          v + 1,
+        );
+      })();
+    }
   }
 }
 
 export interface OpenOptions {
-  /** Seed the demo data when the database is new (no member yet). */
-  seed?: boolean;
+  /** Schema steps of the subsystems, applied after the base schema. */
+  migrations?: readonly MigrationSet[];
+  /** Fills a new database (no member yet) with demo data; called inside one transaction. */
+  seed?: (db: DB, nowMs: number) => void;
   now?: () => number;
 }
 
@@ -223,9 +250,10 @@ export function openDatabase(file: string, options: OpenOptions = {}): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
-  if (options.seed && one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM members')!.n === 0) {
-    seedDatabase(db, (options.now ?? Date.now)());
+  migrate(db, [{ area: 'platform', steps: baseMigrations }, ...(options.migrations ?? [])]);
+  const seed = options.seed;
+  if (seed && one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM members')!.n === 0) {
+    db.transaction(() => seed(db, (options.now ?? Date.now)()))();
   }
   return db;
 }

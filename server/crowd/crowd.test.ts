@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { all } from './db';
-import { testServer, type Session } from './testkit';
+import { all } from '../platform/db';
+import { testServer, type Session } from '../testkit';
 
 describe('projects', () => {
   const s = testServer();

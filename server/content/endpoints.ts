@@ -1,11 +1,11 @@
 // App-wide content: version check, agreement texts, advertisements, share records.
-import { all, one, run } from './db';
-import { ApiError, Code, int, text, type Endpoint } from './envelope';
+import { all, one, run } from '../platform/db';
+import { ApiError, Code, int, text, type Endpoint } from '../platform/envelope';
 
 /** The decimal number a version text starts with ("2.10" reads as 2.1). */
 const versionNumber = (v: string) => Number.parseFloat(v) || 0;
 
-export const contentEndpoints: Endpoint[] = [
+export const endpoints: Endpoint[] = [
   {
     path: '/api/version',
     auth: 'none',

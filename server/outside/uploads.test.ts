@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { one } from './db';
-import { pwd, testServer } from './testkit';
+import { one } from '../platform/db';
+import { pwd, testServer } from '../testkit';
 
 function png(width: number, height: number): Buffer {
   const img = new PNG({ width, height });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_SIGN_PWD } from './app';
-import { md5, pwd, testServer, type Session } from './testkit';
+import { DEFAULT_SIGN_PWD } from './settings';
+import { md5, pwd, testServer, type Session } from '../testkit';
 
 describe('envelope', () => {
   const s = testServer();

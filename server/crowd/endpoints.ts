@@ -1,162 +1,10 @@
 // Crowdfunding projects: tags, lists, detail, sponsor, following, questions and answers, return tiers, search.
-import { all, one, run, type DB } from './db';
-import {
-  ApiError,
-  Code,
-  int,
-  pageOf,
-  paged,
-  text,
-  type Endpoint,
-  type Fields,
-} from './envelope';
-import { type MemberRow } from './members';
-import { HELD_STATUSES, PAID_STATUSES } from './orders';
-import { timeText } from './time';
-
-export const STATUS_NAMES: Record<number, string> = {
-  6: '预热中',
-  7: '认筹中',
-  8: '已结束',
-  10: '众筹成功',
-  12: '项目已完成',
-  15: '众筹失败',
-};
-export const TYPE_NAMES: Record<number, string> = { 1: '产品众筹', 2: '股权众筹', 3: '公益众筹' };
-
-const UNLIMITED = 999;
-const paid = JSON.stringify(PAID_STATUSES);
-const held = JSON.stringify(HELD_STATUSES);
-
-interface ProjectRow {
-  project_id: number;
-  project_name: string;
-  project_desc: string;
-  project_type: number;
-  sponsor: number;
-  cover_img: string;
-  video_url: string;
-  project_region: string;
-  raising_money: number;
-  base_amount: number;
-  base_user_num: number;
-  project_status: number;
-  start_time: string;
-  end_time: string;
-  project_risk: string;
-  reply_notice: string;
-  featured_question_id: number | null;
-  nickname: string;
-  pic_url: string;
-  province: string;
-  paid_amount: number;
-  paid_users: number;
-  min_price: number | null;
-  featured_question: string | null;
-}
-
-// One SELECT list for every project query; the WHERE part differs only by fixed text.
-const PROJECT_SELECT = `
-  SELECT p.*, m.nickname, m.pic_url, m.province,
-    COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o
-              WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS paid_amount,
-    (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o
-     WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))) AS paid_users,
-    (SELECT MIN(r.return_price) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price,
-    (SELECT q.project_question FROM project_questions q WHERE q.project_question_id = p.featured_question_id) AS featured_question
-  FROM projects p JOIN members m ON m.user_id = p.sponsor`;
-
-/** Days left until the end of the end date (Beijing time), never below 0. */
-function surplusDays(endTime: string, now: number): number {
-  const end = Date.parse(`${endTime}T23:59:59+08:00`) / 1000;
-  if (!Number.isFinite(end)) return 0;
-  return Math.max(0, Math.ceil((end - now) / 86400));
-}
-
-function listItem(p: ProjectRow, db: DB, now: number) {
-  const cfund_amount = Math.round((p.base_amount + p.paid_amount) * 100) / 100;
-  const tags = all<{ tag_id: number; tag_name: string }>(
-    db,
-    'SELECT t.tag_id, t.tag_name FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = ? ORDER BY t.sort, t.tag_id',
-    p.project_id,
-  );
-  return {
-    project_id: p.project_id,
-    project_name: p.project_name,
-    project_desc: p.project_desc,
-    project_type: p.project_type,
-    project_type_name: TYPE_NAMES[p.project_type] ?? '',
-    pic_url: p.pic_url,
-    nickname: p.nickname,
-    tags,
-    project_status: p.project_status,
-    project_status_name: STATUS_NAMES[p.project_status] ?? '',
-    cover_img: p.cover_img,
-    project_region: p.project_region,
-    raising_money: p.raising_money,
-    return_price: p.min_price ?? 0,
-    percent: p.raising_money > 0 ? Math.floor((cfund_amount / p.raising_money) * 100) : 0,
-    cfund_user_num: p.base_user_num + p.paid_users,
-    cfund_amount,
-    start_time: p.start_time,
-    end_time: p.end_time,
-    surplus_days: p.project_status === 7 ? surplusDays(p.end_time, now) : 0,
-    have_question: p.featured_question ? 1 : 0,
-    project_question: p.featured_question ?? '',
-    question_pic_url: p.featured_question ? '/uploads/icon-question.svg' : '',
-  };
-}
-
-function projectRow(db: DB, projectId: number): ProjectRow {
-  const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { statuses: paid, id: projectId });
-  if (!p) throw new ApiError(Code.notFound, '项目不存在或已下线');
-  return p;
-}
-
-interface TierRow {
-  project_return_id: number;
-  project_id: number;
-  return_name: string;
-  return_desc: string;
-  estimate_return_explain: string;
-  return_cover_img: string;
-  return_price: number;
-  booking_amount: number;
-  quota_limit: number;
-  purchase_pershare_limit: number;
-  personal_cert: number;
-  investor_cert: number;
-  whether_delivery: number;
-  sold: number;
-}
-
-const TIER_SELECT = `
-  SELECT r.*, COALESCE((SELECT SUM(o.subscribe_num) FROM subscribe_orders o
-    WHERE o.project_return_id = r.project_return_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS sold
-  FROM project_returns r`;
-
-export function tierRecord(r: TierRow) {
-  const { sold, project_id: _p, ...rest } = r;
-  return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 };
-}
-
-export function tiersOf(db: DB, projectId: number) {
-  return all<TierRow>(db, `${TIER_SELECT} WHERE r.project_id = @id ORDER BY r.sort, r.project_return_id`, { statuses: held, id: projectId }).map(
-    tierRecord,
-  );
-}
-
-export function tierById(db: DB, tierId: number) {
-  const r = one<TierRow>(db, `${TIER_SELECT} WHERE r.project_return_id = @id`, { statuses: held, id: tierId });
-  return r ? tierRecord(r) : undefined;
-}
-
-/** Shares left across the tiers: 999 when a tier is unlimited, 0 when all are sold out. */
-function projectResidual(db: DB, projectId: number): number {
-  const tiers = tiersOf(db, projectId);
-  if (tiers.some((t) => t.quota_limit === 0)) return UNLIMITED;
-  return tiers.reduce((sum, t) => sum + t.residual_fraction_limit, 0);
-}
+import { all, one, run } from '../platform/db';
+import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
+import { type MemberRow } from '../platform/member';
+import { type Searcher } from '../platform/subsystem';
+import { timeText } from '../platform/time';
+import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, tiersOf, type ProjectRow } from './projects';
 
 const projectIdOf = (data: Fields) => int(data, 'project_id', { min: 1 });
 
@@ -227,22 +75,18 @@ function contentOf(data: Fields): string {
 function refuseMuted(member: MemberRow) {
   if (member.is_gag === 1) throw new ApiError(Code.refused, '对不起， 您已被禁言');
 }
-
-/** Search types served here; the community and the wiki add theirs. */
-export const searchers = new Map<number, (db: DB, key: string, now: number) => unknown[]>([
-  [
-    2,
-    (db, key, now) =>
+/** Search type 2: projects whose name or description holds the key, at most 50. */
+export const searchers: Record<number, Searcher> = {
+  2: (db, key, now) =>
       all<ProjectRow>(
         db,
         `${PROJECT_SELECT} WHERE instr(lower(p.project_name), lower(@key)) > 0 OR instr(lower(p.project_desc), lower(@key)) > 0
          ORDER BY p.sort, p.project_id LIMIT 50`,
         { statuses: paid, key },
       ).map((p) => listItem(p, db, now)),
-  ],
-]);
+};
 
-export const projectEndpoints: Endpoint[] = [
+export const endpoints: Endpoint[] = [
   {
     path: '/api/project-tag-list',
     auth: 'optional',
@@ -464,18 +308,6 @@ export const projectEndpoints: Endpoint[] = [
           return_list: tiersOf(db, p.project_id),
         },
       };
-    },
-  },
-  {
-    path: '/api/search',
-    auth: 'optional',
-    handle({ db, data, now }) {
-      const type = int(data, 'type');
-      const key = text(data, 'key_name', { max: 50 }).trim();
-      if (!key) throw new ApiError(Code.badField, '请输入搜索关键字');
-      const search = searchers.get(type);
-      if (!search) throw new ApiError(Code.badField, '暂不支持该搜索类型');
-      return { data: search(db, key, now) };
     },
   },
 ];

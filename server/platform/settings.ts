@@ -1,6 +1,8 @@
 // The server's settings from its environment: port, listening address, signing secret, database file.
 import path from 'node:path';
-import { DEFAULT_SIGN_PWD } from './app';
+
+/** The development signing secret (a build without its own SIGN_PWD uses it). */
+export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
 
 export interface Settings {
   port: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SIGN_PWD } from './app';
+import { DEFAULT_SIGN_PWD } from './settings';
 import { settingsFromEnv } from './settings';
 
 describe('server settings', () => {

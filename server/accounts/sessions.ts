@@ -1,30 +1,8 @@
-// Members: the stored row, the record the client keeps as its session, password hashes and access keys.
+// Sessions: the record the client keeps as its session, password hashes, access keys and the device they came from.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { one, run, type DB } from './db';
-import { sha256 } from './envelope';
-
-export interface MemberRow {
-  user_id: number;
-  user_name: string;
-  mobile_phone: string;
-  password_hash: string;
-  nickname: string;
-  pic_url: string;
-  sex: number;
-  province: string;
-  city: string;
-  real_name: string;
-  cert_no: string;
-  audit_status: number;
-  investor_cert_status: number;
-  patient_status: number;
-  is_gag: number;
-  fadada_ca: number;
-  use_sina_pay: number;
-  is_bind_card: number;
-  sponsor_introduction: string;
-  created_at: number;
-}
+import { run, type DB } from '../platform/db';
+import { sha256, text, type Fields } from '../platform/envelope';
+import { type MemberRow } from '../platform/member';
 
 /** What the client stores as its session record (never the hash). */
 export function memberRecord(m: MemberRow) {
@@ -101,11 +79,9 @@ export function endSessions(db: DB, userId: number, now: number): void {
   run(db, "UPDATE sessions SET ended_at = ?, end_reason = 'ended' WHERE user_id = ? AND ended_at IS NULL", now, userId);
 }
 
-export const memberById = (db: DB, userId: number) =>
-  one<MemberRow>(db, 'SELECT * FROM members WHERE user_id = ?', userId);
-
-export const memberByPhone = (db: DB, phone: string) =>
-  one<MemberRow>(db, 'SELECT * FROM members WHERE mobile_phone = ?', phone);
-
-export const unreadMessages = (db: DB, userId: number) =>
-  one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', userId)!.n;
+/** The device facts a login or the member centre reports (each optional, at most 200 characters). */
+export function deviceOf(data: Fields): DeviceFacts {
+  return Object.fromEntries(
+    DEVICE_FIELDS.map((field) => [field, text(data, field, { optional: true, max: 200 })]),
+  ) as DeviceFacts;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { one } from './db';
-import { pwd, testServer } from './testkit';
+import { one } from '../platform/db';
+import { pwd, testServer } from '../testkit';
 
 const NEW = '13912345678';
 

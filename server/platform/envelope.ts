@@ -1,7 +1,7 @@
 // The signed envelope every /api/* call arrives in, the member it names, field readers and the reply shape.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { one, type DB } from './db';
-import { type MemberRow } from './members';
+import { type DB } from './db';
+import { type MemberRow } from './member';
 
 /** Error codes of the stand-in server. 9001–9003 are the session codes the client acts on. */
 export const Code = {
@@ -78,42 +78,6 @@ export function checkSign(body: Fields, signPwd: string, now: number): void {
   const expected = Buffer.from(md5(`${tText}#${signPwd}`));
   if (!timingSafeEqual(expected, Buffer.from(sign))) throw new ApiError(Code.badSign, '签名错误');
   if (Math.abs(now - Number(tText)) > SIGN_WINDOW) throw new ApiError(Code.badSign, '请求已过期，请校准手机时间后重试');
-}
-
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-
-/** The member named by `user_id` + `access_key`; null for a visitor (both empty). */
-export function resolveMember(db: DB, body: Fields): { member: MemberRow; keyHash: string } | null {
-  const userId = idText(body.user_id);
-  const key = typeof body.access_key === 'string' ? body.access_key : '';
-  const data = (body.data ?? {}) as Fields;
-  const dataUserId = idText(data.user_id);
-  if (!key) {
-    if ((userId && userId !== '0') || (dataUserId && dataUserId !== '0')) {
-      throw new ApiError(Code.badKey, '登录已失效，请重新登录');
-    }
-    return null;
-  }
-  const keyHash = sha256(key);
-  const session = one<{ user_id: number; ended_at: number | null; end_reason: string | null }>(
-    db,
-    'SELECT user_id, ended_at, end_reason FROM sessions WHERE key_hash = ?',
-    keyHash,
-  );
-  if (!session) throw new ApiError(Code.badKey, '登录已失效，请重新登录');
-  if (session.ended_at !== null) {
-    if (session.end_reason === 'replaced') {
-      throw new ApiError(Code.replaced, '您的账号已在其他设备登录');
-    }
-    throw new ApiError(Code.badKey, '登录已失效，请重新登录');
-  }
-  const own = String(session.user_id);
-  if (userId !== own || (dataUserId && dataUserId !== own)) {
-    throw new ApiError(Code.badKey, '用户身份与登录凭证不符，请重新登录');
-  }
-  const member = one<MemberRow>(db, 'SELECT * FROM members WHERE user_id = ?', session.user_id);
-  if (!member) throw new ApiError(Code.badKey, '登录已失效，请重新登录');
-  return { member, keyHash };
 }
 
 // Field readers: a missing or mistyped field answers a Chinese message naming it, before anything changes.

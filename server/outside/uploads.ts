@@ -1,22 +1,19 @@
-// Stored files: picture upload (multipart, with thumbnail), avatar upload (Base64), and serving under /uploads/.
+// The file store: picture upload (multipart, with thumbnail), the pictures other endpoints store (avatars),
+// and serving under /uploads/.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { one, run, type DB } from './db';
-import { ApiError, Code, text, type Endpoint } from './envelope';
+import { one, type DB } from '../platform/db';
+import { ApiError, Code } from '../platform/envelope';
+import { storeFile } from '../platform/files';
 import { MIME, imageKind, thumbnail } from './images';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
 
-export function storeFile(db: DB, name: string, mime: string, body: Buffer, now: number): string {
-  run(db, 'INSERT OR REPLACE INTO files (name, mime, body, created_at) VALUES (?, ?, ?, ?)', name, mime, body, now);
-  return `/uploads/${name}`;
-}
-
 const freshName = () => `${Date.now().toString(36)}${randomBytes(8).toString('hex')}`;
 
 /** Checks a picture and stores it with its thumbnail. */
-function storePicture(db: DB, buf: Buffer, now: number) {
+export function storePicture(db: DB, buf: Buffer, now: number) {
   const kind = imageKind(buf);
   if (!kind) throw new ApiError(Code.badField, '只能上传 JPG 或 PNG 格式的图片');
   let thumb: Buffer;
@@ -74,20 +71,3 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
     return reply.send(file.body);
   });
 }
-
-export const uploadEndpoints: Endpoint[] = [
-  {
-    path: '/api/upload-head',
-    auth: 'member',
-    handle({ db, data, member, now }) {
-      let b64 = text(data, 'pic_url').trim();
-      if (b64.startsWith('data:')) b64 = b64.slice(b64.indexOf(',') + 1);
-      if (!/^[A-Za-z0-9+/\s]+=*$/.test(b64)) throw new ApiError(Code.badField, '头像数据不是有效的 Base64 文本');
-      const buf = Buffer.from(b64, 'base64');
-      if (buf.length > AVATAR_LIMIT) throw new ApiError(Code.badField, `头像图片不能超过${AVATAR_LIMIT / 1024 / 1024}MB`);
-      const { img } = storePicture(db, buf, now);
-      run(db, 'UPDATE members SET pic_url = ? WHERE user_id = ?', img, member.user_id);
-      return { data: { pic_url: img } };
-    },
-  },
-];

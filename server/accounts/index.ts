@@ -1,0 +1,6 @@
+// Accounts: verification codes, registration, login, password recovery; the demo accounts.
+import { type Subsystem } from '../platform/subsystem';
+import { endpoints } from './endpoints';
+import { seedAccounts } from './seed';
+
+export const accounts: Subsystem = { name: 'accounts', endpoints, seed: seedAccounts };

@@ -1,0 +1,33 @@
+// Demo advertisements of the three home screens, the agreement texts and the latest app version.
+import { run, type DB } from '../platform/db';
+import { storeFile } from '../platform/files';
+import { bannerSvg } from '../platform/media';
+import { PROJECTS } from '../crowd/seed';
+
+export function seedContent(db: DB, now: number): void {
+  const svg = (name: string, body: string) => storeFile(db, name, 'image/svg+xml', Buffer.from(body), now);
+  // Advertisements: 3 crowdfunding home (in-app and outside links), 1 community home, 2 wiki (a single one).
+  const ad = (position: number, n: number, title: string, line: string, type: number, url: string) =>
+    run(
+      db,
+      'INSERT INTO advertisements (position, title, photo_addr, advertisement_type, advertisement_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      position, title, svg(`ad-${position}-${n}.svg`, bannerSvg(n + position, title, line)), type, url, n,
+    );
+  ad(3, 1, '西湖畔共享书房', '与邻里共享一座书房', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 1, project_name: PROJECTS[0].name }));
+  ad(3, 2, '我的认筹', '查看认筹进度与回报', 1, JSON.stringify({ id: 'my.renchou_list', url: 'my/renchou_list', needlogin: 1 }));
+  ad(3, 3, '鼓浪屿艺术客栈', '众筹成功，感谢支持', 2, '/wap/project/6');
+  ad(1, 1, '病友社区', '分享经验，互相陪伴', 2, '/wap/topic/1');
+  ad(1, 2, '康养空间专题', '为长期患者而建', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 3, project_name: PROJECTS[2].name }));
+  ad(2, 1, '疾病百科', '权威、易懂的疾病知识', 2, '/wap/wiki/1');
+
+  run(
+    db,
+    'INSERT INTO protocols (type, title, content) VALUES (?, ?, ?), (?, ?, ?)',
+    1, 'Larkspur用户服务协议',
+    '<h4>一、总则</h4><p>欢迎使用 Larkspur。本协议是您与平台之间关于使用平台服务的约定。</p><h4>二、账号</h4><p>您应使用本人手机号注册，并妥善保管密码。</p><h4>三、认筹</h4><p>认筹存在风险，请根据自身情况理性参与。</p>',
+    2, 'Larkspur隐私政策',
+    '<h4>一、我们收集的信息</h4><p>手机号、实名认证信息与设备信息，仅用于提供服务。</p><h4>二、信息的使用</h4><p>未经您同意，我们不会向第三方提供您的个人信息。</p>',
+  );
+  run(db, "INSERT INTO app_versions (platform, version, upgrade_url, upgrade_type, force_upgrade_version) VALUES ('default', '2.0', '/wap/download', 1, '1.0')");
+
+}

@@ -1,0 +1,42 @@
+// Members: the member centre (the member record with its unread count), the nickname and the avatar.
+import { run } from '../platform/db';
+import { ApiError, Code, text, type Endpoint } from '../platform/envelope';
+import { deviceOf, memberRecord, updateSessionDevice } from '../accounts/sessions';
+import { unreadMessages } from '../messages/queries';
+import { AVATAR_LIMIT, storePicture } from '../outside/uploads';
+
+export const endpoints: Endpoint[] = [
+  {
+    path: '/api/user-center',
+    auth: 'member',
+    handle({ db, data, member, keyHash }) {
+      const device = deviceOf(data);
+      if (keyHash && (device.client_id || device.system_name)) updateSessionDevice(db, keyHash, device);
+      return { data: { ...memberRecord(member), message_num: unreadMessages(db, member.user_id) } };
+    },
+  },
+  {
+    path: '/api/user-center-store',
+    auth: 'member',
+    handle({ db, data, member }) {
+      const nickname = text(data, 'nickname', { optional: true });
+      if ([...nickname].length > 10) throw new ApiError(Code.badField, '昵称不能超过10个字符');
+      run(db, 'UPDATE members SET nickname = ? WHERE user_id = ?', nickname, member.user_id);
+      return { data: { nickname } };
+    },
+  },
+  {
+    path: '/api/upload-head',
+    auth: 'member',
+    handle({ db, data, member, now }) {
+      let b64 = text(data, 'pic_url').trim();
+      if (b64.startsWith('data:')) b64 = b64.slice(b64.indexOf(',') + 1);
+      if (!/^[A-Za-z0-9+/\s]+=*$/.test(b64)) throw new ApiError(Code.badField, '头像数据不是有效的 Base64 文本');
+      const buf = Buffer.from(b64, 'base64');
+      if (buf.length > AVATAR_LIMIT) throw new ApiError(Code.badField, `头像图片不能超过${AVATAR_LIMIT / 1024 / 1024}MB`);
+      const { img } = storePicture(db, buf, now);
+      run(db, 'UPDATE members SET pic_url = ? WHERE user_id = ?', img, member.user_id);
+      return { data: { pic_url: img } };
+    },
+  },
+];

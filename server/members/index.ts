@@ -1,0 +1,5 @@
+// Members: the member centre, nickname and avatar.
+import { type Subsystem } from '../platform/subsystem';
+import { endpoints } from './endpoints';
+
+export const members: Subsystem = { name: 'members', endpoints };

@@ -1,0 +1,53 @@
+// Share pages under /wap/: what a shared link shows in a browser outside the app. Subsystems hand in their
+// pages by kind; kinds not served yet (topics, wiki entries) open a notice.
+import type { FastifyInstance } from 'fastify';
+import { type DB } from '../platform/db';
+import { type SharePage, type SharePageSource, type Subsystem } from '../platform/subsystem';
+
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)} - Larkspur</title>
+<style>body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh}
+img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;line-height:1.6}.tip{color:#2aa499;padding:16px}</style>
+</head><body><main>${body}<p class="tip">打开 Larkspur App 查看更多内容</p></main></body></html>`;
+}
+
+const render = (p: SharePage) =>
+  page(
+    p.title,
+    `${p.picture ? `<img src="${escape(p.picture)}" alt="">` : ''}<h1>${escape(p.title)}</h1>
+${p.paragraphs.map((text) => `<p>${escape(text)}</p>`).join('')}`,
+  );
+
+/** Kinds whose subsystem is not built yet, with their name. */
+const PENDING: Record<string, string> = { topic: '话题', wiki: '百科词条' };
+
+export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Subsystem[]): void {
+  const pages = new Map<string, SharePageSource>();
+  for (const s of subsystems) {
+    for (const [kind, source] of Object.entries(s.sharePages ?? {})) {
+      if (pages.has(kind)) throw new Error(`share page defined twice: ${kind} (${s.name})`);
+      pages.set(kind, source);
+    }
+  }
+  for (const [kind, { find, missing }] of pages) {
+    app.get<{ Params: { id: string } }>(`/wap/${kind}/:id`, async (req, reply) => {
+      const found = /^\d{1,15}$/.test(req.params.id) ? find(db, Number(req.params.id)) : undefined;
+      reply.type('text/html; charset=utf-8');
+      if (!found) return reply.code(404).send(page(missing.title, `<h1>${escape(missing.text)}</h1>`));
+      return render(found);
+    });
+  }
+  for (const [kind, label] of Object.entries(PENDING)) {
+    if (pages.has(kind)) continue;
+    app.get<{ Params: { id: string } }>(`/wap/${kind}/:id`, async (req, reply) => {
+      const id = /^\d{1,15}$/.test(req.params.id) ? req.params.id : '';
+      reply.type('text/html; charset=utf-8');
+      if (!id) return reply.code(404).send(page(`${label}不存在`, `<h1>${label}不存在</h1>`));
+      return page(label, `<h1>${label} #${id}</h1><p>该${label}请在 Larkspur App 中查看。</p>`);
+    });
+  }
+}

@@ -1,0 +1,31 @@
+// The stored member row: the caller every endpoint is handed, and the lookups by id and number.
+import { one, type DB } from './db';
+
+export interface MemberRow {
+  user_id: number;
+  user_name: string;
+  mobile_phone: string;
+  password_hash: string;
+  nickname: string;
+  pic_url: string;
+  sex: number;
+  province: string;
+  city: string;
+  real_name: string;
+  cert_no: string;
+  audit_status: number;
+  investor_cert_status: number;
+  patient_status: number;
+  is_gag: number;
+  fadada_ca: number;
+  use_sina_pay: number;
+  is_bind_card: number;
+  sponsor_introduction: string;
+  created_at: number;
+}
+
+export const memberById = (db: DB, userId: number) =>
+  one<MemberRow>(db, 'SELECT * FROM members WHERE user_id = ?', userId);
+
+export const memberByPhone = (db: DB, phone: string) =>
+  one<MemberRow>(db, 'SELECT * FROM members WHERE mobile_phone = ?', phone);

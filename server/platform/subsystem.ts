@@ -1,0 +1,43 @@
+// What a subsystem hands to the server: its endpoints, its part of the search, its schema steps, its demo data
+// and its own routes. `server/app.ts` lists the subsystems and composes them.
+import type { FastifyInstance } from 'fastify';
+import { type DB } from './db';
+import { type Endpoint } from './envelope';
+
+/** One search type of /api/search: the records whose text holds `key`. */
+export type Searcher = (db: DB, key: string, now: number) => unknown[];
+
+/** What a shared link shows in a browser outside the app (the text is escaped where it is drawn). */
+export interface SharePage {
+  title: string;
+  picture?: string;
+  paragraphs: string[];
+}
+
+export interface SharePageSource {
+  find: (db: DB, id: number) => SharePage | undefined;
+  missing: { title: string; text: string };
+}
+
+export interface RouteContext {
+  db: DB;
+  /** Current time in whole seconds. */
+  nowSeconds: () => number;
+  /** The whole registry, for routes that gather the subsystems' parts (share pages). */
+  subsystems: readonly Subsystem[];
+}
+
+export interface Subsystem {
+  name: string;
+  endpoints?: readonly Endpoint[];
+  /** Search types it serves, by the `type` field of /api/search. */
+  searchers?: Readonly<Record<number, Searcher>>;
+  /** Numbered schema steps of this subsystem (applied after the base schema, in registry order). */
+  migrations?: readonly string[];
+  /** Demo data for a new database; `now` in seconds. Runs in registry order, inside the seed's transaction. */
+  seed?: (db: DB, now: number) => void;
+  /** Share pages by kind: /wap/<kind>/<id> shows the record `find` answers, or the `missing` page. */
+  sharePages?: Readonly<Record<string, SharePageSource>>;
+  /** Routes outside /api/* (uploads, the tester's pages). */
+  routes?: (app: FastifyInstance, ctx: RouteContext) => void;
+}
