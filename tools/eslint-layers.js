@@ -43,7 +43,8 @@ export default {
               if (t.startsWith('app/') && from.length > 2 && from[1] !== 'ui') {
                 // a screen: own folder, app/ui, or the shared app modules at app/ level
                 const own = from.slice(0, -1).join('/');
-                const sharedApp = target.length === 2 || target[1] === 'ui' || target[1] === 'shared';
+                const ownShared = target[1] === from[1] && target[2] === 'shared';
+                const sharedApp = target.length === 2 || target[1] === 'ui' || target[1] === 'shared' || ownShared;
                 if (!t.startsWith(own + '/') && !sharedApp) report('a screen never imports another screen');
               }
             }

@@ -1,0 +1,57 @@
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import type { Tern } from '../../../core/types';
+import { Icon } from '../../ui/icons';
+import { PullRefresh } from '../../ui/PullRefresh';
+import { closeCurrent } from '../../ui/TitleBar';
+import { createModel } from './model';
+import './view.css';
+
+function Row({ label, onPress, extra }: { label: string; onPress: () => void; extra?: ComponentChildren }) {
+  return (
+    <li>
+      <button type="button" class="invest-row" onClick={onPress}>
+        <span class="invest-row-label">{label}</span>
+        {extra}
+        <Icon name="right" size={18} />
+      </button>
+    </li>
+  );
+}
+
+export default function InvestHomeView({ tern }: { tern: Tern }) {
+  const model = useMemo(() => createModel(tern), []);
+  const f = model.figures.value;
+  return (
+    <PullRefresh class="invest" refreshing={model.pulling.value} onRefresh={model.refresh} distance={70}>
+      <header class="invest-banner">
+        <div class="invest-banner-bar">
+          <button type="button" class="lk-tap invest-back" aria-label="返回" onClick={() => closeCurrent(tern)}>
+            <Icon name="back" />
+          </button>
+          <h1 class="invest-title">我的投资</h1>
+        </div>
+        <p class="invest-label">累计获得收益</p>
+        <p class="invest-profit"><span>{f.cumulative_profit}</span> 元</p>
+        <div class="invest-pair">
+          <div>
+            <p class="invest-label">平均收益率</p>
+            <p class="invest-figure">{f.cumulative_percent}</p>
+          </div>
+          <div>
+            <p class="invest-label">在投金额</p>
+            <p class="invest-figure">{f.investment_amount} 元</p>
+          </div>
+        </div>
+      </header>
+      <ul class="invest-rows">
+        <Row label="我的投资记录" onPress={model.openRecords} />
+        <Row label="我的存钱罐" onPress={model.openPot}
+          extra={<span class="invest-balance">余额 <b>{f.sina_balance}</b> 元</span>} />
+        <Row label="充值" onPress={model.openCharge} />
+        <Row label="提现" onPress={model.openDraw} />
+        <Row label="我的银行卡" onPress={model.openCards} />
+      </ul>
+    </PullRefresh>
+  );
+}

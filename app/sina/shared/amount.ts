@@ -1,0 +1,81 @@
+// The top-up and withdrawal forms: an amount, its checks in order, then the payment service's page.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { InvestmentReply } from '../../../wire/payment';
+import { passes, trimmed, type Check } from '../../ui/account';
+import { requestHostedPage, sinaPage } from '../../ui/hosted';
+import { submit } from '../../ui/request';
+
+export const AMOUNT_MAX = 20;
+
+const FORMS = {
+  charge: { word: '充值', path: '/api/sina-charge' },
+  draw: { word: '提现', path: '/api/sina-with-draw' },
+} as const;
+
+/** A balance that was handed over as a figure (the account home shows "-" until it has one). */
+const knownBalance = (value: unknown): number | null => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+};
+
+export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
+  const { word, path } = FORMS[kind];
+  const amount = signal('');
+  let balance = kind === 'draw' ? knownBalance(tern.host.windows.current().extras.sina_balance) : null;
+
+  const send = (value: string) =>
+    requestHostedPage(tern, { path, data: { user_id: tern.Role.user_id, amount: value }, waiting: '提交中...' }, sinaPage(kind));
+
+  /** The withdrawal compares with the balance; without a figure it loads one first. */
+  const withBalance = (then: (balance: number) => void) => {
+    if (balance !== null) {
+      then(balance);
+      return;
+    }
+    submit<InvestmentReply>(tern, {
+      path: '/api/investment',
+      data: { user_id: tern.Role.user_id },
+      waiting: '',
+      ok: ({ data }) => {
+        balance = knownBalance(data?.sina_balance);
+        if (balance === null) tern.toast('服务器错误');
+        else then(balance);
+      },
+    });
+  };
+
+  const confirm = () => {
+    const value = trimmed(tern, amount.value);
+    const first: Check[] = [
+      [() => value === '', `请输入${word}金额`],
+      [() => Number(value) <= 0, `${word}金额不能小于0`],
+    ];
+    const format: Check = [() => !tern.validate.checkAmount(value), `${word}金额不符合格式要求，请重新输入`];
+    if (!passes(tern, first)) return;
+    if (kind === 'charge') {
+      if (passes(tern, [format])) send(value);
+      return;
+    }
+    withBalance((available) => {
+      if (Number(value) > available) {
+        tern.toast('提现金额超过余额');
+        amount.value = '';
+        return;
+      }
+      if (passes(tern, [format])) send(value);
+    });
+  };
+
+  return {
+    word,
+    amount,
+    confirm,
+    setAmount(text: string): void {
+      amount.value = text.slice(0, AMOUNT_MAX);
+    },
+  };
+}
+
+export type AmountForm = ReturnType<typeof createAmountForm>;

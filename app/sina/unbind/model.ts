@@ -1,0 +1,83 @@
+// "我的银行卡": the bound card, and its removal with an SMS code.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { CardListReply, CardRecord, CardTicketReply } from '../../../wire/payment';
+import { passes, trimmed } from '../../ui/account';
+import { createCodeCountdown } from '../../ui/codeCountdown';
+import { submit } from '../../ui/request';
+
+export function createModel(tern: Tern) {
+  const { Role, window: win } = tern;
+  const cards = signal<CardRecord[]>([]);
+  const loading = signal(false);
+  const loaded = signal(false);
+  const code = signal('');
+  const codeRequested = signal(false);
+  const busy = signal(false);
+  let sinaCardId: number | string = 0;
+
+  const load = () => {
+    loading.value = true;
+    submit<CardListReply>(tern, {
+      path: '/api/bind-card-list',
+      data: { user_id: Role.user_id },
+      ok: ({ data }) => {
+        loading.value = false;
+        cards.value = (Array.isArray(data) ? data : []).map((card) => ({ ...card, bank_account_no: String(card.bank_account_no ?? '').slice(-4) }));
+        loaded.value = true;
+      },
+      refused: () => (loading.value = false),
+      failed: () => (loading.value = false),
+    });
+  };
+
+  const countdown = createCodeCountdown(tern, {
+    phone: () => '',
+    emptyCheck: false,
+    prepare: () => {
+      if (!passes(tern, [[() => cards.value.length === 0, '银行列表为空，请先绑定银行卡']])) return null;
+      return { path: '/api/sina-unbind-card', data: { user_id: Role.user_id, card_id: cards.value[0].card_id } };
+    },
+    onSent: (reply) => {
+      codeRequested.value = true;
+      sinaCardId = (reply.data as CardTicketReply | null)?.sina_card_id ?? 0;
+    },
+  });
+
+  const unbind = () => {
+    if (busy.value) return;
+    if (!passes(tern, [
+      [() => !codeRequested.value, '请先获取短信验证码'],
+      [() => trimmed(tern, code.value) === '', '请输入短信验证码'],
+    ])) return;
+    submit(tern, {
+      path: '/api/sina-unbind-card-advance',
+      data: { user_id: Role.user_id, valid_code: trimmed(tern, code.value), sina_card_id: sinaCardId },
+      waiting: '',
+      busy,
+      ok: () => {
+        tern.toast('解绑成功');
+        Role.refreshUserInfo();
+        const current = win.currentWebview();
+        tern.host.clock.setTimeout(() => win.close(current), 100);
+        tern.event.fire(current.opener(), 'refreshData');
+      },
+    });
+  };
+
+  tern.event.listener('refreshData', load);
+  load();
+
+  return {
+    cards, loading, loaded, code, busy, countdown, unbind,
+    setCode(text: string): void {
+      code.value = text.slice(0, 6);
+    },
+    openBind(): void {
+      win.openWindow('bind_card', 'sina/bind');
+    },
+    dispose: () => countdown.dispose(),
+  };
+}
+
+export type UnbindModel = ReturnType<typeof createModel>;
