@@ -6,6 +6,7 @@ import type { PickerItem } from '../../../runtime/api';
 import type { BankCodeList, CardTicketReply, RedirectReply } from '../../../wire/payment';
 import { digitsOf, formatPhone, passes, trimmed } from '../../ui/account';
 import { createCodeCountdown } from '../../ui/codeCountdown';
+import { createScope } from '../../ui/model';
 import { cityNames, loadRegions, regionPickerItems, type Region } from '../../ui/regions';
 import { submit } from '../../ui/request';
 
@@ -14,6 +15,7 @@ export const CARD_NO_MAX = 26;
 
 export function createModel(tern: Tern) {
   const { Role, window: win, host } = tern;
+  const scope = createScope(tern);
   const banks = signal<PickerItem[]>([]);
   const bank = signal<{ code: string; name: string }>({ code: '', name: '' });
   const cardNo = signal('');
@@ -39,7 +41,7 @@ export function createModel(tern: Tern) {
 
   const pickOne = async (items: PickerItem[]): Promise<PickerItem | null> => (await host.ui.picker(items, { layer: 1 }))?.[0] ?? null;
 
-  const countdown = createCodeCountdown(tern, {
+  const countdown = scope.own(createCodeCountdown(tern, {
     phone: () => phone.value,
     emptyCheck: false,
     prepare: () => {
@@ -67,7 +69,7 @@ export function createModel(tern: Tern) {
       codeRequested.value = true;
       sinaCardId = (reply.data as CardTicketReply | null)?.sina_card_id ?? 0;
     },
-  });
+  }));
 
   const next = () => {
     if (busy.value) return;
@@ -86,7 +88,7 @@ export function createModel(tern: Tern) {
         tern.event.fire(win.currentWebview().opener(), 'refreshData');
         const url = data?.redirect_url;
         if (typeof url === 'string' && url !== '') {
-          host.clock.setTimeout(() => win.openWindow('bind_ok', 'sina/bind_ok', undefined, { redirect_url: url }), 100);
+          scope.setTimeout(() => win.openWindow('bind_ok', 'sina/bind_ok', undefined, { redirect_url: url }), 100);
         } else {
           tern.toast('绑定成功', true);
           win.close(win.currentWebview());
@@ -136,7 +138,7 @@ export function createModel(tern: Tern) {
       const chosen = await pickOne(cities.value.map((name) => ({ text: name, value: name })));
       if (chosen) city.value = chosen.value;
     },
-    dispose: () => countdown.dispose(),
+    dispose: scope.dispose,
   };
 }
 

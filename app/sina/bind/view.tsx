@@ -1,13 +1,12 @@
-import { useEffect, useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { CodeButton } from '../../ui/CodeButton';
 import { TitleBar } from '../../ui/TitleBar';
 import { ChoiceRow, FormPage, InputRow, MainButton } from '../shared/Form';
+import { useModel } from '../../ui/model';
 import { CARD_NO_MAX, createModel } from './model';
 
 export default function BindView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
-  useEffect(() => model.dispose, []);
+  const model = useModel(createModel, tern);
   return (
     <FormPage>
       <TitleBar tern={tern} title="绑定银行卡" />

@@ -1,13 +1,16 @@
 // "绑定成功": the card is bound; the payment service's page sets the payment password.
 import type { Tern } from '../../../core/types';
 import { openHostedPage, sinaPage } from '../../ui/hosted';
+import { createScope } from '../../ui/model';
 
 export function createModel(tern: Tern) {
   const url = tern.host.windows.current().extras.redirect_url;
-  tern.host.clock.setTimeout(() => ['unbind', 'bind_card'].forEach((id) => tern.window.closeWindowById(id)), 200);
+  const scope = createScope(tern);
+  scope.setTimeout(() => ['unbind', 'bind_card'].forEach((id) => tern.window.closeWindowById(id)), 200);
   return {
     openPasswordPage(): void {
       openHostedPage(tern, sinaPage('payPassword'), url);
     },
+    dispose: scope.dispose,
   };
 }

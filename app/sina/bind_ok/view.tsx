@@ -1,12 +1,12 @@
-import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { FormPage, MainButton } from '../shared/Form';
+import { useModel } from '../../ui/model';
 import { createModel } from './model';
 import './view.css';
 
 export default function BindOkView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   return (
     <FormPage class="bind-ok">
       <TitleBar tern={tern} title="绑定成功" />

@@ -1,9 +1,9 @@
-import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { AmountPage } from '../shared/AmountPage';
+import { useModel } from '../../ui/model';
 import { createModel } from './model';
 
 export default function View({ tern }: { tern: Tern }) {
-  const form = useMemo(() => createModel(tern), []);
+  const form = useModel(createModel, tern);
   return <AmountPage tern={tern} form={form} />;
 }

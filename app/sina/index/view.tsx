@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { PullRefresh } from '../../ui/PullRefresh';
 import { closeCurrent } from '../../ui/TitleBar';
+import { useModel } from '../../ui/model';
 import { createModel } from './model';
 import './view.css';
 
@@ -20,7 +20,7 @@ function Row({ label, onPress, extra }: { label: string; onPress: () => void; ex
 }
 
 export default function InvestHomeView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
+  const model = useModel(createModel, tern);
   const f = model.figures.value;
   return (
     <PullRefresh class="invest" refreshing={model.pulling.value} onRefresh={model.refresh} distance={70}>

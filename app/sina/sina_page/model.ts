@@ -3,16 +3,17 @@
 // that started it to reload.
 import type { Tern } from '../../../core/types';
 import { showHostedChild } from '../../ui/hosted';
+import { createScope } from '../../ui/model';
 
 /** The screens that hand over to a hosted page; none of them stays behind it. */
 const HANDED_OVER = ['bind_card', 'charge', 'draw', 'bind_ok', 'bind'];
 
 export function createModel(tern: Tern) {
   const { window: win, event } = tern;
-  const clock = tern.host.clock;
+  const scope = createScope(tern);
   const current = win.currentWebview();
 
-  const closeSoon = () => clock.setTimeout(() => win.close(current), 200);
+  const closeSoon = () => scope.setTimeout(() => win.close(current), 200);
 
   /** Shows (after a `refreshData`) or opens the window `id`, then closes this one. */
   const goTo = (id: string, page: string) => {
@@ -31,7 +32,7 @@ export function createModel(tern: Tern) {
     goInvestHome: () => goTo('sina_index', 'sina/index'),
   });
 
-  clock.setTimeout(() => HANDED_OVER.forEach((id) => win.closeWindowById(id)), 200);
+  scope.setTimeout(() => HANDED_OVER.forEach((id) => win.closeWindowById(id)), 200);
 
   const back = () => {
     event.fire('sina_index', 'refreshData');
@@ -40,7 +41,7 @@ export function createModel(tern: Tern) {
   };
   win.onBack(back);
 
-  return { title, back };
+  return { title, back, dispose: scope.dispose };
 }
 
 export type SinaPageModel = ReturnType<typeof createModel>;

@@ -4,10 +4,12 @@ import type { Tern } from '../../../core/types';
 import type { CardListReply, CardRecord, CardTicketReply } from '../../../wire/payment';
 import { passes, trimmed } from '../../ui/account';
 import { createCodeCountdown } from '../../ui/codeCountdown';
+import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
+  const scope = createScope(tern);
   const cards = signal<CardRecord[]>([]);
   const loading = signal(false);
   const loaded = signal(false);
@@ -31,7 +33,7 @@ export function createModel(tern: Tern) {
     });
   };
 
-  const countdown = createCodeCountdown(tern, {
+  const countdown = scope.own(createCodeCountdown(tern, {
     phone: () => '',
     emptyCheck: false,
     prepare: () => {
@@ -42,7 +44,7 @@ export function createModel(tern: Tern) {
       codeRequested.value = true;
       sinaCardId = (reply.data as CardTicketReply | null)?.sina_card_id ?? 0;
     },
-  });
+  }));
 
   const unbind = () => {
     if (busy.value) return;
@@ -59,13 +61,13 @@ export function createModel(tern: Tern) {
         tern.toast('解绑成功');
         Role.refreshUserInfo();
         const current = win.currentWebview();
-        tern.host.clock.setTimeout(() => win.close(current), 100);
+        scope.setTimeout(() => win.close(current), 100);
         tern.event.fire(current.opener(), 'refreshData');
       },
     });
   };
 
-  tern.event.listener('refreshData', load);
+  scope.listen('refreshData', load);
   load();
 
   return {
@@ -76,7 +78,7 @@ export function createModel(tern: Tern) {
     openBind(): void {
       win.openWindow('bind_card', 'sina/bind');
     },
-    dispose: () => countdown.dispose(),
+    dispose: scope.dispose,
   };
 }
 

@@ -1,15 +1,14 @@
-import { useEffect, useMemo } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { CodeButton } from '../../ui/CodeButton';
 import { Empty } from '../../ui/Empty';
 import { TitleBar } from '../../ui/TitleBar';
 import { FormPage, InputRow, MainButton } from '../shared/Form';
+import { useModel } from '../../ui/model';
 import { createModel } from './model';
 import './view.css';
 
 export default function UnbindView({ tern }: { tern: Tern }) {
-  const model = useMemo(() => createModel(tern), []);
-  useEffect(() => model.dispose, []);
+  const model = useModel(createModel, tern);
   const cards = model.cards.value;
   return (
     <FormPage>
