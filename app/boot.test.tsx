@@ -32,8 +32,11 @@ describe('bootScreen', () => {
     expect(mount.querySelector('.protocol-page')).not.toBeNull();
   });
 
-  it('shows a plain line for a page without a screen', async () => {
+  it('shows the friendly coming-soon page, with a way back, for a page without a screen', async () => {
     const mount = await boot('no/such_page');
-    expect(mount.textContent).toBe('No screen for page "no/such_page"');
+    expect(mount.textContent).not.toContain('no/such_page');
+    expect(mount.querySelector('.lk-state-text')?.textContent).toBe('功能即将上线');
+    expect(mount.querySelector('.lk-state-back')?.textContent).toBe('返回');
+    expect(mount.querySelector('[aria-label="返回"]')).not.toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // and renders it into the mount element.
 import { render, type ComponentType } from 'preact';
 import type { Tern } from '../core/types';
+import { ComingSoon, ErrorState } from './ui/states';
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };
 
@@ -17,7 +18,8 @@ export function bootScreen(tern: Tern, page: string, mount: Element): Promise<vo
   return new Promise((resolve) => {
     tern.ready(() => {
       if (!load) {
-        render(<p class="boot-error">{`No screen for page "${path}"`}</p>, mount);
+        tern.log.warn(`no screen for page ${path}`);
+        render(<ComingSoon tern={tern} />, mount);
         resolve();
         return;
       }
@@ -28,7 +30,7 @@ export function bootScreen(tern: Tern, page: string, mount: Element): Promise<vo
         },
         (error: unknown) => {
           tern.log.error(`screen ${path} failed to load:`, error);
-          render(<p class="boot-error">{`The screen "${path}" could not be loaded`}</p>, mount);
+          render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount);
           resolve();
         },
       );

@@ -3,6 +3,26 @@ import { connectWindow } from '../runtime/web/window-host';
 import { createTern, configFromEnv } from '../core/index';
 import { bootScreen } from './boot';
 
+// The pressed look at the touch itself: :active may wait until the browser has ruled out a scroll.
+const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"], summary';
+let pressed: Element | null = null;
+let startY = 0;
+const release = () => {
+  pressed?.classList.remove('lk-pressed');
+  pressed = null;
+};
+document.addEventListener('touchstart', (e) => {
+  release();
+  startY = e.touches[0].clientY;
+  pressed = e.target instanceof Element ? e.target.closest(TAPPABLE) : null;
+  pressed?.classList.add('lk-pressed');
+}, { passive: true });
+// a finger that moves is scrolling, not pressing
+document.addEventListener('touchmove', (e) => {
+  if (Math.abs(e.touches[0].clientY - startY) > 8) release();
+}, { passive: true });
+for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, release, { passive: true });
+
 const connected = connectWindow();
 if (connected) {
   const { host, page, origin, firstFrame } = connected;

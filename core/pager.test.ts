@@ -103,14 +103,15 @@ describe('paged list', () => {
     expect([asked(), ids().length]).toEqual([[1, 2, 2], 20]);
   });
 
-  it('a failed first load leaves the counter at 0 and the list empty; the next pull asks page 1', async () => {
+  it('a failed first load is a failure, not an empty list: counter 0, not loaded, not ended; the retry asks page 1', async () => {
     const { list, asked } = await pager(listServer(30, { 1: script.failure('timeout') }));
     list.loadMore();
     await app.flush();
-    expect([list.page, list.items.value, list.loaded.value]).toEqual([0, [], true]);
+    expect([list.page, list.items.value, list.loaded.value, list.failed.value, list.state.value]).toEqual([0, [], false, true, 'idle']);
     list.loadMore();
+    expect(list.failed.value).toBe(false);
     await app.flush();
-    expect(asked()).toEqual([1, 1]);
+    expect([asked(), list.items.value.length, list.loaded.value, list.failed.value]).toEqual([[1, 1], 10, true, false]);
   });
 
   it('items from a member of data; malformed replies count as empty and never throw', async () => {

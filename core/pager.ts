@@ -15,6 +15,7 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
   const items = signal<T[]>([]);
   const state = signal<PullState>('idle');
   const loaded = signal(false);
+  const lastFailed = signal(false);
   const variant = options.variant ?? 'standard';
   let page = 0;
 
@@ -40,13 +41,14 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
       deps.log.error('list reply handler failed:', error);
     }
   };
-  const failed = (reply: { errmsg?: unknown }) => {
+  const fail = (reply: { errmsg?: unknown }) => {
     const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
     if (text) deps.toast(text);
     page = Math.max(0, page - 1);
+    // As if another page followed: never the ended state, and not a (successful) load.
     batch(() => {
       state.value = 'idle';
-      loaded.value = true;
+      lastFailed.value = true;
     });
   };
 
@@ -58,12 +60,13 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
       deps.log.error('list request fields failed:', error);
     }
     data.page = { pageno, pagenum: PAGE_SIZE };
+    lastFailed.value = false;
     deps.net.getJSON(
       options.path,
       { data },
       (reply) => {
         if (!isZero(reply.errcode)) {
-          failed(reply);
+          fail(reply);
         } else {
           batch(() => {
             done(reply);
@@ -73,7 +76,7 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
         notify(reply);
       },
       (failure) => {
-        failed(failure);
+        fail(failure);
         notify(failure as unknown as Reply);
       },
     );
@@ -112,6 +115,7 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
     items,
     state,
     loaded,
+    failed: lastFailed,
     get page() {
       return page;
     },

@@ -187,8 +187,11 @@ export interface PagerOptions<T> {
 export interface Pager<T> {
   readonly items: ReadonlySignal<T[]>;
   readonly state: ReadonlySignal<PullState>;
-  /** True once a load has finished (success or failure). */
+  /** True once a load has succeeded. */
   readonly loaded: ReadonlySignal<boolean>;
+  /** True when the last load failed (until the next load starts): a list with no items then shows
+   *  the error state with retry, never the empty view. */
+  readonly failed: ReadonlySignal<boolean>;
   /** Page counter: the last page loaded (0 before the first). */
   readonly page: number;
   refresh(byMember?: boolean): void;

@@ -1,7 +1,9 @@
-// Stands in for a tab screen until it is built: shows the page path and who is logged in.
+// Stands in for a tab screen until it is built: the coming-soon page. It still follows the session
+// (`data-member` carries who is logged in, for the journeys that check the hand-over).
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import { createScope, useModel } from './model';
+import { ComingSoon } from './states';
 
 export function createPlaceholderModel(tern: Tern) {
   const scope = createScope(tern);
@@ -16,9 +18,8 @@ export function createPlaceholderModel(tern: Tern) {
 export function PlaceholderPage({ tern, create }: { tern: Tern; create: (tern: Tern) => ReturnType<typeof createPlaceholderModel> }) {
   const model = useModel(create, tern);
   return (
-    <main style={{ padding: '56px 16px', textAlign: 'center', color: '#888' }}>
-      <p data-page={model.page}>{model.page}</p>
-      <p data-member={model.member.value}>{model.member.value ? `user_id ${model.member.value}` : ''}</p>
-    </main>
+    <div data-page={model.page} data-member={model.member.value ?? ''}>
+      <ComingSoon tern={tern} back={false} />
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { TestApp } from '../../testkit';
 import { viewTests } from '../../testkit/render';
-import type { Script } from '../../runtime/memory';
+import { script, type Script } from '../../runtime/memory';
 import { PullList } from './PullList';
 
 const view = viewTests();
@@ -43,6 +43,19 @@ describe('pull list', () => {
     expect(app.host.record.requests.map((r) => r.data?.page.pageno)).toEqual([1, 2]);
     expect([...second.el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1', '2']);
     expect(second.el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
+  });
+
+  it('a failed first load shows the error state, never the empty view; its tap loads page 1 again', async () => {
+    const { el } = await list([script.failure('timeout'), page([7], 0)], true);
+    expect(el.querySelector('.lk-empty')).toBeNull();
+    expect(el.querySelector('.lk-pull-foot')).toBeNull();
+    const retry = el.querySelector('.lk-state-retry') as HTMLElement;
+    expect(retry.textContent).toBe('网络异常，点击重新加载');
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['网络异常！']);
+    await act(async () => { retry.click(); await app.flush(); });
+    expect(app.host.record.requests.map((r) => r.data?.page.pageno)).toEqual([1, 1]);
+    expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['7']);
+    expect(el.querySelector('.lk-state-retry')).toBeNull();
   });
 
   it('a failed page keeps the items and leaves loading open', async () => {

@@ -4,14 +4,15 @@
 //     {(p) => <ProjectCard … />}
 //   </PullList>
 // Pull down at the top refreshes (page 1), reaching the end loads the next page, the pager keeps
-// the page counter, the end state and the step-back after a failure. The list is its own scroll
-// container: give it a height (it fills a flex column by default).
+// the page counter, the end state and the step-back after a failure. A successful load with no
+// items shows the empty view; a failed load with no items shows the error state, whose tap loads
+// again. The list is its own scroll container: give it a height (it fills a flex column by default).
 import type { ComponentChildren, Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pager } from '../../core/types';
 // Lets these components re-render when the pager's signals change.
 import '@preact/signals';
-import { Empty } from './Empty';
+import { Empty, ErrorState } from './states';
 import './theme.css';
 import './PullList.css';
 
@@ -22,6 +23,8 @@ export interface PullListProps<T> {
   /** The empty view's text, or a whole view of its own. */
   empty?: string | ComponentChildren;
   emptyPicture?: string;
+  /** The error state's text after a failed first load (default "网络异常，点击重新加载"). */
+  errorText?: string;
   /** White page behind the empty view. */
   white?: boolean;
   /** Pull down to refresh (default true). */
@@ -43,7 +46,9 @@ export function PullList<T>(props: PullListProps<T>) {
   const items = pager.items.value;
   const state = pager.state.value;
   const loaded = pager.loaded.value;
-  const isEmpty = loaded && items.length === 0 && state !== 'refreshing';
+  const busy = state === 'refreshing' || state === 'loading';
+  const isError = pager.failed.value && items.length === 0 && !busy;
+  const isEmpty = loaded && !pager.failed.value && items.length === 0 && state !== 'refreshing';
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement | null>(null);
@@ -83,7 +88,7 @@ export function PullList<T>(props: PullListProps<T>) {
   };
 
   return (
-    <div ref={setRefs} class={`lk-pull${white && isEmpty ? ' lk-pull-white' : ''}${props.class ? ` ${props.class}` : ''}`}
+    <div ref={setRefs} class={`lk-pull${white && (isEmpty || isError) ? ' lk-pull-white' : ''}${props.class ? ` ${props.class}` : ''}`}
       onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}
       onClick={props.onClick}>
       {(pull > 0 || state === 'refreshing') && (
@@ -98,7 +103,8 @@ export function PullList<T>(props: PullListProps<T>) {
         {items.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
       </ul>
       {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
-      {pullUp && !isEmpty && (
+      {isError && <ErrorState text={props.errorText} white={white} onRetry={() => pager.loadMore()} />}
+      {pullUp && !isEmpty && !isError && (
         <div ref={footer} class="lk-pull-foot">
           {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>
             : state === 'ended' ? '没有更多数据了'

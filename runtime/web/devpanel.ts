@@ -7,12 +7,14 @@ import { el } from './dom';
 export interface DevPanelDeps {
   settings(): DevSettings;
   persist(next: Partial<DevSettings>, restart?: boolean): void;
+  /** Shows the shell and every window in the theme chosen. */
+  setTheme(theme: DevSettings['theme']): void;
   serverUrl: string;
   clientid: string;
   ui: ShellUI;
 }
 
-type Flag = Exclude<keyof DevSettings, 'os'>;
+type Flag = Exclude<keyof DevSettings, 'os' | 'theme'>;
 
 export function createDevPanel(deps: DevPanelDeps): HTMLElement {
   const s = deps.settings();
@@ -29,6 +31,14 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
       { class: 'lk-dev-row' },
       el('input', { type: 'radio', name: 'lk-os', value, checked: s.os === value, onchange: () => deps.persist({ os: value }, true) }),
       value,
+    );
+
+  const theme = (value: DevSettings['theme'], label: string) =>
+    el(
+      'label',
+      { class: 'lk-dev-row' },
+      el('input', { type: 'radio', name: 'lk-theme', value, checked: s.theme === value, 'data-theme-choice': value, onchange: () => deps.setTheme(value) }),
+      label,
     );
 
   const outbox = el('ol', { class: 'lk-dev-outbox' });
@@ -70,6 +80,7 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
       { class: 'lk-dev-body' },
       el('h3', {}, '开发者面板'),
       el('fieldset', {}, el('legend', {}, '系统（切换后重启）'), os('iOS'), os('Android')),
+      el('fieldset', {}, el('legend', {}, '外观'), theme('system', '跟随系统'), theme('light', '浅色'), theme('dark', '深色')),
       el('fieldset', {}, el('legend', {}, '网络'), flag('networkDown', '网络故障（请求失败）')),
       el(
         'fieldset',

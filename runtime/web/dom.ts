@@ -28,3 +28,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props =
 export function afterAnimations(node: Element): Promise<void> {
   return Promise.all(node.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined);
 }
+
+/** Puts a document in the light or dark theme of the design tokens, or back to the system's ('system'). */
+export function applyTheme(doc: Document, theme: string | undefined): void {
+  if (theme === 'light' || theme === 'dark') doc.documentElement.dataset.theme = theme;
+  else delete doc.documentElement.dataset.theme;
+}

@@ -21,6 +21,8 @@ export interface DevSettings {
   weixinAuthorised: boolean;
   qqAuthorised: boolean;
   payServiceInstalled: boolean;
+  /** Light or dark look; 'system' follows the system setting. */
+  theme: 'system' | 'light' | 'dark';
 }
 
 /** The private file table ("_doc/…", "_downloads/…"), kept by the shell for every window. */

@@ -17,6 +17,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   weixinAuthorised: true,
   qqAuthorised: true,
   payServiceInstalled: true,
+  theme: 'system',
 };
 
 export function loadSettings(): DevSettings {

@@ -2,7 +2,7 @@
 // the device services and a small developer panel. Every window's page attaches to it (same origin).
 import type { CreateWindowOptions, HostWindow, PushMessage } from '../api';
 import type { DevSettings, ShellPort, WindowLink } from './link';
-import { el } from './dom';
+import { applyTheme, el } from './dom';
 import { createUI } from './ui';
 import { createFileTable } from './files';
 import { ShellWindow, WindowTable } from './windows';
@@ -41,6 +41,7 @@ const SPLASH_MS = 2000;
 export function startShell(options: ShellOptions): void {
   const params = new URLSearchParams(location.search);
   const settings: DevSettings = loadSettings();
+  applyTheme(document, settings.theme);
   const currentSettings = () => settings;
   const serverUrl = (options.serverUrl || location.origin).replace(/\/+$/, '');
 
@@ -230,7 +231,15 @@ export function startShell(options: ShellOptions): void {
     saveSettings(settings);
     if (restart) location.reload();
   };
-  if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, serverUrl, ui, clientid }));
+  const setTheme = (theme: DevSettings['theme']) => {
+    persist({ theme });
+    applyTheme(document, theme);
+    for (const w of table.all()) {
+      const doc = w.frame.contentDocument;
+      if (doc) applyTheme(doc, theme);
+    }
+  };
+  if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
 
   // development addresses name app pages only, never another site's
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);

@@ -23,6 +23,7 @@ import type {
 } from '../api';
 import type { WindowEndpoint, WindowLink } from './link';
 import { pageOfLocation } from './address';
+import { applyTheme } from './dom';
 
 /** Key prefixes: the app's persistent store, the windows' browser store, the session store. */
 export const STORE_PREFIX = 'lk:';
@@ -87,6 +88,7 @@ export function connectWindow(): ConnectedWindow | null {
     location.replace(page === 'index' ? '/' : `/#open=${encodeURIComponent(target)}`);
     return null;
   }
+  applyTheme(document, link.settings().theme);
   const host = createWindowHost(link);
   // a handle for the end-to-end tests and the benchmark
   window.__larkspurHost = host;

@@ -78,10 +78,10 @@ describe('home view', () => {
     });
     const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
     const root = await view.mount(<HomeView tern={tern} />);
-    const line = root.querySelector('.home-reload') as HTMLElement;
+    const line = root.querySelector('.lk-state-retry') as HTMLElement;
     expect(line.textContent).toBe('网络异常，点击重新加载');
     await act(async () => { line.click(); await app.flush(); });
-    expect(root.querySelector('.home-reload')).toBeNull();
+    expect(root.querySelector('.lk-state-retry')).toBeNull();
     expect(root.querySelectorAll('.lk-tab')).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { Slider } from '../../ui/Slider';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ProjectCard } from '../../ui/ProjectCard';
+import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -30,10 +31,11 @@ export default function HomeView({ tern }: { tern: Tern }) {
           if (y.current !== null) model.swipe(e.changedTouches[0].clientY - y.current);
           y.current = null;
         }}>
-        {model.loading.value && <div class="home-line"><span class="lk-spinner" /> 加载中...</div>}
-        {model.reloadShown.value && (
-          <button type="button" class="home-line home-reload" onClick={() => model.reload()}>网络异常，点击重新加载</button>
-        )}
+        {model.loading.value && <>
+          <div class="home-line" role="status"><span class="lk-spinner" /> 加载中...</div>
+          <Skeleton rows={2} picture />
+        </>}
+        {model.reloadShown.value && <ErrorState page={!shown} onRetry={() => model.reload()} />}
         {tags.length > 0 && (
           <TabPages tabs={tags.map((t) => t.tag_name)} current={model.current.value}
             onSelect={model.showTab} arrow={model.arrowShown.value}>
