@@ -227,6 +227,27 @@ export interface Compressor {
   compress(options: CompressOptions): Promise<{ target: string; width: number; height: number; size: number }>;
 }
 
+/** A square cropping frame laid over a picture the screen shows. */
+export interface SquareCrop {
+  /** The frame's content as a JPEG data address. */
+  toJpeg(): Promise<string>;
+  destroy(): void;
+}
+
+export interface SquareCropperOptions {
+  /** Share of the picture the frame covers at first (0–1). */
+  initialArea: number;
+}
+
+/**
+ * The square image cropper: a fixed-size 1:1 frame the member moves over the picture (the picture does
+ * not zoom, a drag never starts a new frame, no grid background, the layout does not follow later size
+ * changes). `image` is the screen's own <img> element, already showing the picture.
+ */
+export interface ImageCropper {
+  attach(image: HTMLImageElement, options: SquareCropperOptions): Promise<SquareCrop>;
+}
+
 export interface ShareMessage {
   href: string;
   title: string;
@@ -354,6 +375,7 @@ export interface Host {
   readonly camera: Camera;
   readonly gallery: Gallery;
   readonly compressor: Compressor;
+  readonly cropper: ImageCropper;
   shareServices(): Promise<ShareService[]>;
   readonly payment: Payment;
   readonly ui: NativeUI;

@@ -8,10 +8,11 @@
 // items shows the empty view; a failed load with no items shows the error state, whose tap loads
 // again. The list is its own scroll container: give it a height (it fills a flex column by default).
 import type { ComponentChildren, Ref } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Pager } from '../../core/types';
 // Lets these components re-render when the pager's signals change.
 import '@preact/signals';
+import { PullHead, usePullDown } from './pullDown';
 import { Empty, ErrorState } from './states';
 import './theme.css';
 import './PullList.css';
@@ -38,9 +39,6 @@ export interface PullListProps<T> {
   onClick?: (event: MouseEvent) => void;
 }
 
-/** Distance (px, after damping) the list must be pulled to refresh on release. */
-const PULL_TRIGGER = 50;
-
 export function PullList<T>(props: PullListProps<T>) {
   const { pager, children, itemKey, empty, emptyPicture, white = false, pullDown = true, pullUp = true } = props;
   const items = pager.items.value;
@@ -52,8 +50,6 @@ export function PullList<T>(props: PullListProps<T>) {
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
 
   // Load the next page when the end comes into view; re-armed after every change of the items
   // only, so a failed page is not asked for again until the member scrolls.
@@ -66,19 +62,7 @@ export function PullList<T>(props: PullListProps<T>) {
     return () => observer.disconnect();
   }, [items.length, pullUp, isEmpty]);
 
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = pullDown && scroller.current && scroller.current.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = e.touches[0].clientY - start.current;
-    setPull(dy > 0 ? Math.min(dy / 2, 80) : 0);
-  };
-  const onTouchEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER && state !== 'refreshing') pager.refresh(true);
-    start.current = null;
-    setPull(0);
-  };
+  const pull = usePullDown({ scroller, refreshing: state === 'refreshing', onRefresh: () => pager.refresh(true), enabled: pullDown });
 
   const setRefs = (el: HTMLDivElement | null) => {
     scroller.current = el;
@@ -89,15 +73,8 @@ export function PullList<T>(props: PullListProps<T>) {
 
   return (
     <div ref={setRefs} class={`lk-pull${white && (isEmpty || isError) ? ' lk-pull-white' : ''}${props.class ? ` ${props.class}` : ''}`}
-      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}
-      onClick={props.onClick}>
-      {(pull > 0 || state === 'refreshing') && (
-        <div class="lk-pull-head" style={{ height: `${state === 'refreshing' ? 44 : pull}px` }}>
-          {state === 'refreshing'
-            ? <><span class="lk-spinner" /> 正在刷新...</>
-            : pull >= PULL_TRIGGER ? '释放立即刷新' : '下拉可以刷新'}
-        </div>
-      )}
+      {...pull.handlers} onClick={props.onClick}>
+      <PullHead pull={pull} />
       {props.header}
       <ul class="lk-pull-items">
         {items.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}

@@ -21,6 +21,7 @@ import type {
   Extras,
   Files,
   Gallery,
+  ImageCropper,
   Host,
   HostConsole,
   HostEvent,
@@ -38,6 +39,7 @@ import type {
   SystemServices,
   TimerId,
   TransportError,
+  SquareCrop,
   UploadOptions,
   UploadTask,
   WindowManager,
@@ -841,6 +843,20 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
           return { target: o.dst, width: o.width, height: Math.round(o.width * 0.75), size: 40000 };
         }),
     };
+    const cropper: ImageCropper = {
+      attach: (image, o) =>
+        fake(ws, 'cropper.attach', [o], async (): Promise<SquareCrop> => {
+          let destroyed = false;
+          return {
+            toJpeg: () =>
+              fake(ws, 'cropper.toJpeg', [], async () => {
+                if (destroyed) throw new Error('cropper destroyed');
+                return `data:image/jpeg;base64,${Buffer.from(`crop of ${image.getAttribute?.('src') ?? ''}`).toString('base64')}`;
+              }),
+            destroy: () => fake(ws, 'cropper.destroy', [], () => void (destroyed = true)),
+          };
+        }),
+    };
     const payment: Payment = {
       channels: () =>
         fake(ws, 'payment.channels', [], async () =>
@@ -997,6 +1013,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       camera,
       gallery,
       compressor,
+      cropper,
       shareServices,
       payment,
       ui,

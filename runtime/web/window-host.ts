@@ -3,6 +3,8 @@
 // the window table, native UI and device services come from the shell.
 import type {
   CompressOptions,
+  SquareCrop,
+  SquareCropperOptions,
   DownloadOptions,
   DownloadState,
   DownloadTask,
@@ -423,6 +425,42 @@ export function createWindowHost(link: WindowLink): Host {
     return { target: options.dst, width, height, size: blob.size };
   }
 
+  /** The square cropper over the screen's picture; Cropper.js is loaded only by the window that crops. */
+  async function attachCropper(image: HTMLImageElement, options: SquareCropperOptions): Promise<SquareCrop> {
+    const [{ default: Cropper }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
+    if (!image.complete || image.naturalWidth === 0) {
+      await new Promise<void>((resolve, reject) => {
+        image.addEventListener('load', () => resolve(), { once: true });
+        image.addEventListener('error', () => reject({ code: -1, message: 'picture not shown' }), { once: true });
+      });
+    }
+    let cropper: InstanceType<typeof Cropper> | undefined;
+    await new Promise<void>((resolve) => {
+      cropper = new Cropper(image, {
+        aspectRatio: 1,
+        autoCropArea: options.initialArea,
+        viewMode: 1,
+        cropBoxResizable: false,
+        zoomable: false,
+        dragMode: 'none',
+        toggleDragModeOnDblclick: false,
+        background: false,
+        responsive: false,
+        ready: () => resolve(),
+      });
+    });
+    return {
+      async toJpeg() {
+        if (!cropper) throw { code: -1, message: 'cropper destroyed' };
+        return cropper.getCroppedCanvas({ fillColor: '#fff', imageSmoothingQuality: 'high' }).toDataURL('image/jpeg', 0.9);
+      },
+      destroy() {
+        cropper?.destroy();
+        cropper = undefined;
+      },
+    };
+  }
+
   const pageConsole: HostConsole = {
     log: (...v) => console.log(...v),
     debug: (...v) => console.debug(...v),
@@ -492,6 +530,7 @@ export function createWindowHost(link: WindowLink): Host {
       },
     },
     compressor: { compress },
+    cropper: { attach: attachCropper },
     shareServices: () => link.shareServices(),
     payment: link.payment,
     ui: link.ui,

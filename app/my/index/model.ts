@@ -1,4 +1,175 @@
-// Placeholder until the tab screen is built.
-import { createPlaceholderModel } from '../../ui/PlaceholderPage';
+// The my tab: who is logged in, the session kept fresh, the unread dot, the end of a refused session,
+// and the rows to the rest of the personal centre.
+import { signal } from '@preact/signals';
+import type { Reply, SessionRecord, Tern } from '../../../core/types';
+import type { UserCenterReply } from '../../../wire/members';
+import { messageOr } from '../../ui/request';
 
-export const createModel = createPlaceholderModel;
+export const REFRESH_MS = 300_000;
+
+export const ROWS = [
+  { label: '订单', page: 'renchou_list' },
+  { label: '关注', page: 'follow_list' },
+  { label: '帮助', page: 'help_center' },
+  { label: '设置', page: 'setting' },
+  { label: '发起', page: 'create_project' },
+] as const;
+
+export const ALREADY_ELSEWHERE = '您的账号已在其他设备登录，如不是您本人操作，请尽快核实并修改密码';
+
+export function createModel(tern: Tern) {
+  const role = tern.Role;
+  const loggedIn = signal(false);
+  const name = signal('注册/登录');
+  const avatar = signal(tern.getUerHeaderImg('', undefined));
+  const refreshing = signal(false);
+  let timer: number | null = null;
+  /** The session has been ended for a code: further codes change nothing until somebody logs in. */
+  let ending = false;
+
+  const showUnRead = (flag: 0 | 1) => {
+    const launch = tern.window.getLaunchWebview();
+    if (launch) tern.window.call(launch, 'showUnRead', flag);
+  };
+
+  /** The banner from a member record, or from the stored one; logged out without one. */
+  function showHeader(record?: SessionRecord): void {
+    const member = record ?? tern.Role.getUserInfo();
+    if (!member || !role.checkHasLogin()) {
+      loggedIn.value = false;
+      avatar.value = tern.getUerHeaderImg('', undefined);
+      name.value = '注册/登录';
+      return;
+    }
+    loggedIn.value = true;
+    avatar.value = tern.getUerHeaderImg(typeof member.pic_url === 'string' ? member.pic_url : '', member.sex);
+    const nickname = typeof member.nickname === 'string' ? member.nickname : '';
+    name.value = nickname || String(tern.util.maskPhone(String(member.mobile_phone ?? '')));
+  }
+
+  function endSession(): void {
+    role.logout();
+    showHeader();
+    showUnRead(0);
+    tern.event.fire(tern.window.getLaunchWebview(), 'userChange');
+    tern.window.openWindow('login', 'login');
+  }
+
+  function onCode(reply: Reply): boolean {
+    const code = String(reply.errcode);
+    if (code !== '9001' && code !== '9002' && code !== '9003') return false;
+    if (ending) return true;
+    ending = true;
+    if (code === '9003') {
+      void tern.host.ui.alert(ALREADY_ELSEWHERE).then(endSession);
+    } else {
+      endSession();
+      tern.toast(messageOr(reply, ''), true);
+    }
+    return true;
+  }
+
+  function initData(): void {
+    if (!role.user_id) {
+      refreshing.value = false;
+      return;
+    }
+    const device = tern.host.device;
+    tern.net.getJSON<Partial<UserCenterReply>>(
+      '/api/user-center',
+      {
+        data: {
+          user_id: role.user_id,
+          client_id: tern.app.getClientId(),
+          system_name: device.osName,
+          system_version: device.osVersion,
+          uuid: device.uuid,
+          app_version: device.appVersion,
+        },
+      },
+      (reply) => {
+        refreshing.value = false;
+        if (tern.net.ok(reply)) {
+          const record: Record<string, unknown> = { ...(reply.data ?? {}) };
+          const unread = Number(record.message_num ?? 0);
+          showUnRead(unread && !Number.isNaN(unread) ? 1 : 0);
+          delete record.message_num;
+          showHeader(record as SessionRecord);
+          role.update(record as SessionRecord);
+          return;
+        }
+        if (onCode(reply)) return;
+        tern.toast(messageOr(reply, ''));
+      },
+      (failure) => {
+        refreshing.value = false;
+        tern.toast(messageOr(failure, '服务器错误'));
+      },
+    );
+  }
+
+  /** The periodic refresh, started once, at the first moment somebody is logged in. */
+  function startRefreshing(): void {
+    if (timer === null) timer = tern.host.clock.setInterval(initData, REFRESH_MS);
+  }
+
+  function openLogin(): void {
+    tern.window.openWindow('login', 'login');
+  }
+
+  showHeader();
+  if (role.checkHasLogin()) {
+    initData();
+    startRefreshing();
+  }
+
+  tern.event.listener('headChange', () => showHeader());
+  tern.event.listener('userChange', () => {
+    role.init();
+    if (role.checkHasLogin()) {
+      ending = false;
+      initData();
+      startRefreshing();
+    } else {
+      showHeader();
+      showUnRead(0);
+    }
+  });
+  tern.event.listener('refreshData', () => {
+    if (role.checkHasLogin()) initData();
+  });
+
+  return {
+    loggedIn,
+    name,
+    avatar,
+    refreshing,
+    rows: ROWS,
+    pullDown(): void {
+      if (!role.checkHasLogin()) {
+        tern.toast('请先登录');
+        return;
+      }
+      refreshing.value = true;
+      initData();
+    },
+    openRow(page: (typeof ROWS)[number]['page']): void {
+      if (!role.checkHasLogin()) {
+        tern.toast('请先登录', true);
+        openLogin();
+        return;
+      }
+      tern.window.openWindow(`my.${page}`, `my/${page}`);
+    },
+    openProfile(): void {
+      if (role.checkHasLogin()) tern.window.openWindow('user_center', 'my/user_center');
+      else openLogin();
+    },
+    dispose(): void {
+      if (timer !== null) tern.host.clock.clearInterval(timer);
+      timer = null;
+    },
+  };
+}
+
+export type MyModel = ReturnType<typeof createModel>;

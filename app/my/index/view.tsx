@@ -1,7 +1,41 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { Avatar } from '../../ui/Avatar';
+import { Icon } from '../../ui/icons';
+import { PullHead, usePullDown } from '../../ui/pullDown';
+import '../../ui/theme.css';
+import '../../ui/PullList.css';
 import { createModel } from './model';
+import './view.css';
 
-export default function View({ tern }: { tern: Tern }) {
-  return <PlaceholderPage tern={tern} create={createModel} />;
+/** "订单" is shown as "订 单". */
+const spaced = (label: string) => label.split('').join(' ');
+
+export default function MyView({ tern }: { tern: Tern }) {
+  const [model] = useState(() => createModel(tern));
+  useEffect(() => model.dispose, [model]);
+  const scroller = useRef<HTMLElement | null>(null);
+  const pull = usePullDown({ scroller, refreshing: model.refreshing.value, onRefresh: model.pullDown, trigger: 70 });
+  return (
+    <main class="my" ref={scroller} {...pull.handlers}>
+      <PullHead pull={pull} />
+      <header class="my-banner">
+        <button type="button" class="my-who" onClick={model.openProfile}
+          aria-label={model.loggedIn.value ? `${model.name.value}，个人中心` : '注册/登录'}>
+          <Avatar class="my-avatar" src={model.avatar.value} />
+          <span class="my-name lk-ellipsis">{model.name.value}</span>
+        </button>
+      </header>
+      <ul class="my-rows">
+        {model.rows.map((row) => (
+          <li key={row.page}>
+            <button type="button" class="my-row" aria-label={row.label} onClick={() => model.openRow(row.page)}>
+              <span class="my-row-label">{spaced(row.label)}</span>
+              <Icon name="right" size={18} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
 }
