@@ -303,7 +303,8 @@ export interface NativeUI {
   confirm(message: string, options?: { title?: string; buttons?: string[]; native?: boolean }): Promise<number>;
   prompt(
     message: string,
-    options?: { title?: string; placeholder?: string; buttons?: string[] },
+    /** `value`: the text the input starts with. */
+    options?: { title?: string; placeholder?: string; buttons?: string[]; value?: string },
   ): Promise<{ index: number; value: string }>;
   /** 0 for cancel (or dismissed), 1 … n for the buttons in order. */
   actionSheet(options: { title?: string; cancel?: string; buttons: SheetButton[] }): Promise<number>;

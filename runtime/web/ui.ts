@@ -41,9 +41,10 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
     answer: (index: number, input: HTMLInputElement | null) => T,
     dismissed: T,
     placeholder?: string,
+    value?: string,
   ): Promise<T> {
     return new Promise((resolve) => {
-      const input = kind === 'prompt' ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: placeholder ?? '' }) : null;
+      const input = kind === 'prompt' ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: placeholder ?? '', value: value ?? '', 'aria-label': title || message || '输入' }) : null;
       const finish = (value: T) => {
         pop(layer);
         resolve(value);
@@ -262,6 +263,7 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
         (i, input) => ({ index: i, value: input?.value ?? '' }),
         { index: -1, value: '' },
         options?.placeholder,
+        options?.value,
       ),
     actionSheet: (options) =>
       bottomSheet(
