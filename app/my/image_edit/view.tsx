@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
+import { useModel } from '../../ui/model';
 import '../../ui/theme.css';
 import { createModel } from './model';
 import './view.css';
 
 export default function ImageEditView({ tern }: { tern: Tern }) {
-  const [model] = useState(() => createModel(tern));
-  useEffect(() => model.dispose, [model]);
+  const model = useModel(createModel, tern);
   const picture = model.picture.value;
   return (
     <div class="ie">

@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Reply, SessionRecord, Tern } from '../../../core/types';
 import type { UserCenterReply } from '../../../wire/members';
+import { createScope } from '../../ui/model';
 import { messageOr } from '../../ui/request';
 
 export const REFRESH_MS = 300_000;
@@ -19,6 +20,7 @@ export const ALREADY_ELSEWHERE = '您的账号已在其他设备登录，如不�
 
 export function createModel(tern: Tern) {
   const role = tern.Role;
+  const scope = createScope(tern);
   const loggedIn = signal(false);
   const name = signal('注册/登录');
   const avatar = signal(tern.getUerHeaderImg('', undefined));
@@ -110,7 +112,7 @@ export function createModel(tern: Tern) {
 
   /** The periodic refresh, started once, at the first moment somebody is logged in. */
   function startRefreshing(): void {
-    if (timer === null) timer = tern.host.clock.setInterval(initData, REFRESH_MS);
+    if (timer === null) timer = scope.setInterval(initData, REFRESH_MS);
   }
 
   function openLogin(): void {
@@ -123,8 +125,8 @@ export function createModel(tern: Tern) {
     startRefreshing();
   }
 
-  tern.event.listener('headChange', () => showHeader());
-  tern.event.listener('userChange', () => {
+  scope.listen('headChange', () => showHeader());
+  scope.listen('userChange', () => {
     role.init();
     if (role.checkHasLogin()) {
       ending = false;
@@ -135,7 +137,7 @@ export function createModel(tern: Tern) {
       showUnRead(0);
     }
   });
-  tern.event.listener('refreshData', () => {
+  scope.listen('refreshData', () => {
     if (role.checkHasLogin()) initData();
   });
 
@@ -165,10 +167,7 @@ export function createModel(tern: Tern) {
       if (role.checkHasLogin()) tern.window.openWindow('user_center', 'my/user_center');
       else openLogin();
     },
-    dispose(): void {
-      if (timer !== null) tern.host.clock.clearInterval(timer);
-      timer = null;
-    },
+    dispose: scope.dispose,
   };
 }
 

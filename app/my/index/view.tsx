@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/icons';
 import { PullHead, usePullDown } from '../../ui/pullDown';
+import { useModel } from '../../ui/model';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';
 import { createModel } from './model';
@@ -12,8 +13,7 @@ import './view.css';
 const spaced = (label: string) => label.split('').join(' ');
 
 export default function MyView({ tern }: { tern: Tern }) {
-  const [model] = useState(() => createModel(tern));
-  useEffect(() => model.dispose, [model]);
+  const model = useModel(createModel, tern);
   const scroller = useRef<HTMLElement | null>(null);
   const pull = usePullDown({ scroller, refreshing: model.refreshing.value, onRefresh: model.pullDown, trigger: 70 });
   return (

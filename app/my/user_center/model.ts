@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../../core/types';
 import type { MemberRecord } from '../../../wire/members';
 import { cameraPick, chooseSource, galleryPick, type PickOptions, type Reserve } from '../../ui/pictures';
+import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
 
 export const NICKNAME_MAX = 10;
@@ -22,6 +23,7 @@ export function createModel(tern: Tern) {
   const nickname = signal('');
   const phone = signal('');
   const busy = signal(false);
+  const scope = createScope(tern);
 
   function draw(record: SessionRecord | undefined = tern.Role.getUserInfo()): void {
     const m = record ?? {};
@@ -42,7 +44,7 @@ export function createModel(tern: Tern) {
     },
   });
 
-  tern.event.listener('headChange', () => {
+  scope.listen('headChange', () => {
     draw();
     tern.event.fire(opener(), 'headChange');
   });
@@ -105,6 +107,7 @@ export function createModel(tern: Tern) {
     openRow(row: (typeof ROWS)[number]): void {
       tern.window.openWindow(row.id, row.page);
     },
+    dispose: scope.dispose,
   };
 }
 

@@ -1,14 +1,14 @@
-import { useState } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/TitleBar';
+import { useModel } from '../../ui/model';
 import '../../ui/theme.css';
 import { createModel } from './model';
 import './view.css';
 
 export default function ProfileView({ tern }: { tern: Tern }) {
-  const [model] = useState(() => createModel(tern));
+  const model = useModel(createModel, tern);
   return (
     <div class="uc">
       <TitleBar tern={tern} title="个人中心" />
