@@ -99,7 +99,8 @@ it('first start → guide → register with the outbox code → logged in → se
     expect(record.mobile_phone).toBe(phone);
     expect(await stored(page, 'access_key')).toBeTruthy();
     const my = await waitForWindow(page, 'my/index');
-    await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(record.user_id));
+    // the my tab shows the new member: no nickname yet, so the masked number
+    await expect.poll(() => my.locator('.my-name').innerText()).toBe(`${phone.slice(0, 3)}****${phone.slice(-2)}`);
     await screenshot(page, 'account-registered');
 
     // The session ends when the login screen opens (settings do not exist yet).
@@ -116,7 +117,7 @@ it('first start → guide → register with the outbox code → logged in → se
     const demo = JSON.parse((await stored(page, 'TernRole')) ?? '{}') as { user_id?: unknown; mobile_phone?: string };
     expect(demo.mobile_phone).toBe('13800138000');
     expect(await stored(page, 'last_phone')).toBe('13800138000');
-    await expect.poll(() => my.locator('[data-member]').getAttribute('data-member')).toBe(String(demo.user_id));
+    await expect.poll(() => my.locator('.my-name').innerText()).toBe('林晓岚');
     await page.waitForTimeout(600);
     await screenshot(page, 'account-demo-login');
   } finally {
