@@ -57,8 +57,9 @@ it('first start → guide → register with the outbox code → logged in → se
     expect(await layoutFaults(guide)).toEqual([]);
     await screenshot(page, 'account-guide');
     await guide.locator('.guide__dot').nth(1).tap();
-    await guide.locator('.guide__page').nth(1).locator('.guide__enter').tap();
+    // none before "进入": the tap itself sends it, so counting after the tap would race it
     expect(versionChecks()).toBe(0);
+    await guide.locator('.guide__page').nth(1).locator('.guide__enter').tap();
     await waitClosed(page, 'guide');
     expect(await stored(page, 'lauchFlag')).toBe('true');
     await expect.poll(versionChecks).toBe(1);
