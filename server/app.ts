@@ -22,8 +22,8 @@ export { DEFAULT_SIGN_PWD };
 /** Every subsystem, in the order their schema steps and demo data are applied. */
 export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, outside];
 
-/** Every endpoint of /api/*, with the search composed from the subsystems' search types. */
-export function allEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {
+/** Endpoints made from the parts of every subsystem: /api/search from their search types. */
+export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {
   const searchers = new Map<number, Searcher>();
   for (const s of subsystems) {
     for (const [type, search] of Object.entries(s.searchers ?? {})) {
@@ -31,8 +31,14 @@ export function allEndpoints(subsystems: readonly Subsystem[] = registry): Endpo
       searchers.set(Number(type), search);
     }
   }
-  return [...subsystems.flatMap((s) => s.endpoints ?? []), searchEndpoint(searchers)];
+  return [searchEndpoint(searchers)];
 }
+
+/** Every endpoint of /api/*. */
+export const allEndpoints = (subsystems: readonly Subsystem[] = registry): Endpoint[] => [
+  ...subsystems.flatMap((s) => s.endpoints ?? []),
+  ...composedEndpoints(subsystems),
+];
 
 export interface OpenOptions {
   /** Seed the demo data when the database is new (no member yet). */

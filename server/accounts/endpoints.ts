@@ -68,11 +68,22 @@ const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => (
 });
 
 export const endpoints: Endpoint[] = [
-  { path: '/api/sms-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'sms', now) },
-  { path: '/api/voice-code', auth: 'none', handle: ({ db, data, now }) => sendCode(db, data, 'voice', now) },
+  {
+    path: '/api/sms-code',
+    auth: 'none',
+    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — the code goes to the outbox; 6 digits, 10 min, one per number per 60 s' },
+    handle: ({ db, data, now }) => sendCode(db, data, 'sms', now),
+  },
+  {
+    path: '/api/voice-code',
+    auth: 'none',
+    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code, read out by a voice call' },
+    handle: ({ db, data, now }) => sendCode(db, data, 'voice', now),
+  },
   {
     path: '/api/register',
     auth: 'none',
+    doc: { data: '`phone`, `password` (double-MD5 hex), `code`', reply: 'member record + `access_key`' },
     handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
@@ -94,6 +105,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/login',
     auth: 'none',
+    doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003' },
     handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
@@ -105,6 +117,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/find-pwd',
     auth: 'none',
+    doc: { data: '`phone`, `password`, `code`', reply: '{}; all keys of the member end (9002)' },
     handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);

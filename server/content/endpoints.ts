@@ -9,6 +9,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/version',
     auth: 'none',
+    doc: { data: '`version`, `platform`, …', reply: '`no_version` (0 when newer), `version`, `upgrade_url`, `upgrade_type`, `force_upgrade_version`' },
     handle({ db, data }) {
       const installed = text(data, 'version', { optional: true, max: 20 });
       const platform = text(data, 'platform', { optional: true, max: 20 });
@@ -36,6 +37,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/protocol',
     auth: 'none',
+    doc: { data: '`type` 1 (default) or 2', reply: '`protocal_title`, `protocal_content` (HTML)' },
     handle({ db, data }) {
       const type = int(data, 'type', { optional: 1 });
       const p = one<{ title: string; content: string }>(db, 'SELECT title, content FROM protocols WHERE type = ?', type);
@@ -46,6 +48,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/advertisements',
     auth: 'optional',
+    doc: { data: '`position` 1 community, 2 wiki, 3 crowdfunding', reply: 'list of `advertisement_id`, `title`, `photo_addr`, `advertisement_type`, `advertisement_url`' },
     handle({ db, data }) {
       const position = int(data, 'position', { min: 1, max: 3 });
       return {
@@ -61,6 +64,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/share-notify',
     auth: 'optional',
+    doc: { data: '`share_channel` 0–4, `belong_to_type` 1–3, `belong_to_id`', reply: '{}' },
     handle({ db, data, member, now }) {
       const channel = int(data, 'share_channel', { min: 0, max: 4 });
       const type = int(data, 'belong_to_type', { min: 1, max: 3 });

@@ -77,24 +77,29 @@ function refuseMuted(member: MemberRow) {
 }
 /** Search type 2: projects whose name or description holds the key, at most 50. */
 export const searchers: Record<number, Searcher> = {
-  2: (db, key, now) =>
+  2: {
+    what: 'projects, as project items',
+    find: (db, key, now) =>
       all<ProjectRow>(
         db,
         `${PROJECT_SELECT} WHERE instr(lower(p.project_name), lower(@key)) > 0 OR instr(lower(p.project_desc), lower(@key)) > 0
          ORDER BY p.sort, p.project_id LIMIT 50`,
         { statuses: paid, key },
       ).map((p) => listItem(p, db, now)),
+  },
 };
 
 export const endpoints: Endpoint[] = [
   {
     path: '/api/project-tag-list',
     auth: 'optional',
+    doc: { data: '—', reply: 'list of `tag_id`, `tag_name`' },
     handle: ({ db }) => ({ data: all(db, 'SELECT tag_id, tag_name FROM tags ORDER BY sort, tag_id') }),
   },
   {
     path: '/api/project-list',
     auth: 'optional',
+    doc: { data: '`tag_id` or `project_ids` (list or comma text), `page`', reply: 'list of project items, `pages`' },
     handle({ db, data, now }) {
       const page = pageOf(data);
       let rows: ProjectRow[];
@@ -120,6 +125,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/project-detail',
     auth: 'optional',
+    doc: { data: '`project_id`', reply: 'project item + `sponsor`, `province`, `video_url`, `is_ordered`, `is_attention`, `project_attrs` [{`attr_display_name`, `attr_value`, `is_investor_cert`}] (`attr_value` of a tab with `is_investor_cert` 1 is empty unless the member is real-name verified), `residual_fraction_limit` (999 when a tier is unlimited), `question_num`' },
     handle({ db, data, member, now }) {
       const p = projectRow(db, projectIdOf(data));
       const uid = member?.user_id ?? 0;
@@ -156,6 +162,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/sponsor-detail',
     auth: 'optional',
+    doc: { data: '`project_id`', reply: '`user_id`, `province`, `city`, `nickname`, `pic_url`, `sex`, `sponsor_introduction`' },
     handle({ db, data }) {
       const s = one<MemberRow>(
         db,
@@ -179,6 +186,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/attention-project',
     auth: 'member',
+    doc: { data: '`project_id`', reply: '`is_attention` after the toggle' },
     handle({ db, data, member, now }) {
       const p = projectRow(db, projectIdOf(data));
       const removed = run(db, 'DELETE FROM attentions WHERE user_id = ? AND project_id = ?', member.user_id, p.project_id);
@@ -191,6 +199,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/question-answer-list',
     auth: 'optional',
+    doc: { data: '`project_id`, `page`', reply: '`project_id`, `project_name`, `project_status`, `sponsor`, `reply_notice`, `cover_img`, `cover_img_thumb`, `question_list`; `pages`. Oldest question first' },
     handle({ db, data }) {
       const p = projectRow(db, projectIdOf(data));
       const page = pageOf(data);
@@ -228,6 +237,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/store-question',
     auth: 'member',
+    doc: { data: '`project_id`, `content` (≤ 500)', reply: 'question record with `answer_list` []' },
     handle({ db, data, member, now }) {
       const p = projectRow(db, projectIdOf(data));
       const content = contentOf(data);
@@ -247,6 +257,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/store-answer',
     auth: 'member',
+    doc: { data: '`project_id`, `project_question_id`, `content`, `be_answer_user`?', reply: 'answer record' },
     handle({ db, data, member, now }) {
       const projectId = projectIdOf(data);
       const questionId = int(data, 'project_question_id', { min: 1 });
@@ -273,6 +284,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/question-del',
     auth: 'member',
+    doc: { data: '`id`, `type` "0" question / "1" answer', reply: '{} — own texts only' },
     handle({ db, data, member }) {
       const id = int(data, 'id', { min: 1 });
       const type = text(data, 'type');
@@ -297,6 +309,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/project-return-list',
     auth: 'optional',
+    doc: { data: '`project_id`', reply: '`project_id`, `project_name`, `project_status`, `project_risk`, `return_list` (tiers)' },
     handle({ db, data }) {
       const p = projectRow(db, projectIdOf(data));
       return {

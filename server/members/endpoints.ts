@@ -9,6 +9,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/user-center',
     auth: 'member',
+    doc: { data: '`user_id`, optional device fields (stored on the session)', reply: 'member record + `message_num`' },
     handle({ db, data, member, keyHash }) {
       const device = deviceOf(data);
       if (keyHash && (device.client_id || device.system_name)) updateSessionDevice(db, keyHash, device);
@@ -18,6 +19,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/user-center-store',
     auth: 'member',
+    doc: { data: '`nickname` (≤ 10 characters, may be empty)', reply: '`nickname`' },
     handle({ db, data, member }) {
       const nickname = text(data, 'nickname', { optional: true });
       if ([...nickname].length > 10) throw new ApiError(Code.badField, '昵称不能超过10个字符');
@@ -28,6 +30,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/upload-head',
     auth: 'member',
+    doc: { data: '`pic_url`: JPEG/PNG as Base64 (a data-URL prefix is tolerated), ≤ 2 MB', reply: '`pic_url`' },
     handle({ db, data, member, now }) {
       let b64 = text(data, 'pic_url').trim();
       if (b64.startsWith('data:')) b64 = b64.slice(b64.indexOf(',') + 1);

@@ -13,4 +13,24 @@ export const outside: Subsystem = {
     smsRoutes(app, db);
     pushRoutes(app, db);
   },
+  routeDocs: [
+    {
+      route: 'POST /api/file-upload',
+      doc: 'multipart: `file_data_max`, file `file_data` (JPEG/PNG by content, ≤ 5 MB) → `img`, `img_thumb` (JPEG, longest side 240 px); outside the signed envelope',
+    },
+    { route: 'GET /uploads/:name', doc: "stored files (uploads and the seed's SVG pictures, PDFs and the sample video), with byte ranges" },
+    {
+      route: 'GET /wap/project/:id, /wap/topic/:id, /wap/wiki/:id',
+      doc: 'share pages (topic and wiki show a notice until those exist)',
+    },
+    {
+      route: 'GET /dev/sms-outbox?phone=',
+      doc: 'the last 20 codes sent to a number, newest first: `id`, `phone`, `channel` (sms/voice), `code`, `text`, `created_at` (Beijing time text)',
+    },
+    { route: 'GET /dev/push?client_id=', doc: 'server-sent events; each `data:` is `{"payload":{"data":{"title","content"}}}`' },
+    {
+      route: 'POST /dev/push',
+      doc: "`{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to all; streams opened without a client id get every push. Answers `delivered`",
+    },
+  ],
 };

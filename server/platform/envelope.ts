@@ -58,9 +58,15 @@ export interface MemberCtx extends Ctx {
 /** none: credentials are not looked at; optional: checked when given; member: required. */
 export type Auth = 'none' | 'optional' | 'member';
 
+/** What the endpoint table of server/README.md says about an endpoint (Markdown, one line each). */
+export interface EndpointDoc {
+  data: string;
+  reply: string;
+}
+
 export type Endpoint =
-  | { path: string; auth: 'none' | 'optional'; handle: (ctx: Ctx) => ApiReply | Promise<ApiReply> }
-  | { path: string; auth: 'member'; handle: (ctx: MemberCtx) => ApiReply | Promise<ApiReply> };
+  | { path: string; auth: 'none' | 'optional'; doc: EndpointDoc; handle: (ctx: Ctx) => ApiReply | Promise<ApiReply> }
+  | { path: string; auth: 'member'; doc: EndpointDoc; handle: (ctx: MemberCtx) => ApiReply | Promise<ApiReply> };
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

@@ -4,8 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { type DB } from './db';
 import { type Endpoint } from './envelope';
 
-/** One search type of /api/search: the records whose text holds `key`. */
-export type Searcher = (db: DB, key: string, now: number) => unknown[];
+/** One search type of /api/search: the records whose text holds `key`; `what` names them in the endpoint table. */
+export interface Searcher {
+  what: string;
+  find: (db: DB, key: string, now: number) => unknown[];
+}
+
+/** A route outside the envelope, as the README lists it: "GET /dev/push?client_id=" and what it does. */
+export interface RouteDoc {
+  route: string;
+  doc: string;
+}
 
 /** What a shared link shows in a browser outside the app (the text is escaped where it is drawn). */
 export interface SharePage {
@@ -38,6 +47,7 @@ export interface Subsystem {
   seed?: (db: DB, now: number) => void;
   /** Share pages by kind: /wap/<kind>/<id> shows the record `find` answers, or the `missing` page. */
   sharePages?: Readonly<Record<string, SharePageSource>>;
-  /** Routes outside /api/* (uploads, the tester's pages). */
+  /** Routes outside the envelope (uploads, the tester's pages), with their lines in the README. */
   routes?: (app: FastifyInstance, ctx: RouteContext) => void;
+  routeDocs?: readonly RouteDoc[];
 }
