@@ -31,7 +31,7 @@ it('an empty number gives the format text for the SMS code but "手机号码不�
 
 it('asks the server to check the number with type 1', async () => {
   const { model, toasts, app } = await openRecovery();
-  model.setPhone('13977778888');
+  model.phone.set('13977778888');
   model.countdown.request();
   await app.flush();
   expect(app.host.record.requests[0].data).toMatchObject({ phone: '13977778888', type: 1 });
@@ -46,9 +46,9 @@ it.each([
   [['13800138000', '123456', '密码abc123'], '密码不符合格式要求'],
 ])('checks %j: %s', async ([phone, code, password], text) => {
   const { model, toasts, sent, app } = await openRecovery({ replies: {} });
-  model.setPhone(phone);
-  model.setCode(code);
-  model.setPassword(password);
+  model.phone.set(phone);
+  model.code.set(code);
+  model.password.set(password);
   model.confirm();
   await app.flush();
   expect(toasts()).toEqual([text]);
@@ -58,12 +58,12 @@ it.each([
 it('sets the new password with the outbox code, logs out and closes; the new password then logs in', async () => {
   const { model, toasts, app, win } = await openRecovery();
   await app.login();
-  model.setPhone(DEMO_PHONE);
+  model.phone.set(DEMO_PHONE);
   model.countdown.request();
   await app.flush();
   const outbox = await app.server!.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${DEMO_PHONE}`, headers: {} });
-  model.setCode(String(JSON.parse(outbox.payload).data[0].code));
-  model.setPassword('fresh123');
+  model.code.set(String(JSON.parse(outbox.payload).data[0].code));
+  model.password.set('fresh123');
   model.confirm();
   expect(model.busy.value).toBe(true);
   await app.flush();
@@ -82,9 +82,9 @@ it.each([
   [script.failure('error'), '网络异常！'],
 ])('a refusal or failure shows its text and keeps the screen', async (reply, text) => {
   const { model, toasts, app, win } = await openRecovery({ replies: { '/api/find-pwd': reply } });
-  model.setPhone('13800138000');
-  model.setCode('123456');
-  model.setPassword('abc123');
+  model.phone.set('13800138000');
+  model.code.set('123456');
+  model.password.set('abc123');
   model.confirm();
   await app.flush();
   expect(toasts()).toEqual([text]);

@@ -1,6 +1,7 @@
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
-import { AccountPage, CodeFormFields, SubmitButton } from '../ui/AccountForm';
+import { AccountPage, CodeFormFields } from '../ui/AccountForm';
+import { SubmitButton } from '../ui/Form';
 import { createModel } from './model';
 
 export default function ForgetPasswordView({ tern }: { tern: Tern }) {
@@ -8,7 +9,7 @@ export default function ForgetPasswordView({ tern }: { tern: Tern }) {
   return (
     <AccountPage tern={tern}>
       <CodeFormFields fields={model} countdown={model.countdown} placeholders={['输入手机号', '输入验证码', '输入新密码']} />
-      <SubmitButton label="确定" busyLabel="提交中" busy={model.busy.value} onPress={() => model.confirm()} />
+      <SubmitButton form={model.form} class="account-submit" label="确定" busyLabel="提交中" />
     </AccountPage>
   );
 }

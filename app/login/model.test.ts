@@ -22,8 +22,8 @@ async function openLogin(options: TestAppOptions = {}, extras?: Record<string, u
 }
 
 function fill(model: ReturnType<typeof createModel>, phone: string, password: string) {
-  model.setPhone(phone);
-  model.setPassword(password);
+  model.phone.set(phone);
+  model.password.set(password);
 }
 
 describe('opening', () => {
@@ -61,14 +61,14 @@ describe('opening', () => {
 describe('fields and button', () => {
   it('formats the number 3-4-4 while typing and is active only while both fields hold text', async () => {
     const { model, loginRequests } = await openLogin({ replies: {} });
-    model.setPhone('1380013');
+    model.phone.set('1380013');
     expect(model.phone.value).toBe('138 0013');
-    model.setPhone(' 138 00138000 ');
+    model.phone.set(' 138 00138000 ');
     expect(model.phone.value).toBe('138 0013 8000');
     expect(model.active.value).toBe(false);
-    model.setPassword('abc123');
+    model.password.set('abc123');
     expect(model.active.value).toBe(true);
-    model.clearPhone();
+    model.phone.clear();
     expect(model.active.value).toBe(false);
     model.login();
     expect(loginRequests()).toHaveLength(0);
@@ -76,7 +76,7 @@ describe('fields and button', () => {
 
   it('takes at most 20 password characters', async () => {
     const { model } = await openLogin({ replies: {} });
-    model.setPassword('a'.repeat(21));
+    model.password.set('a'.repeat(21));
     expect(model.password.value).toBe('a'.repeat(20));
   });
 });
@@ -93,7 +93,7 @@ describe('checks', () => {
   ])('phone %j, password %j: %s', async (phone, password, text) => {
     const { model, loginRequests, toasts, app } = await openLogin({ replies: {} });
     model.phone.value = phone; // a value the field itself would never hold, to reach the first check
-    model.setPassword(password);
+    model.password.set(password);
     model.login();
     await app.flush();
     expect(toasts()).toEqual([text]);

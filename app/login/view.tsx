@@ -1,6 +1,7 @@
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
-import { AccountPage, PasswordField, PhoneField, SubmitButton } from '../ui/AccountForm';
+import { AccountPage, PasswordField, PhoneField } from '../ui/AccountForm';
+import { SubmitButton } from '../ui/Form';
 import { createModel } from './model';
 
 export default function LoginView({ tern }: { tern: Tern }) {
@@ -10,9 +11,10 @@ export default function LoginView({ tern }: { tern: Tern }) {
       <PhoneField fields={model} placeholder="手机号码" />
       <PasswordField fields={model} placeholder="6位数以上字母或数字组合" maxLength={20} />
       <SubmitButton
+        form={model.form}
+        class="account-submit"
         label="登录"
         busyLabel="登录中..."
-        busy={model.busy.value}
         inactive={!model.active.value}
         onPress={(button) => {
           button.focus();

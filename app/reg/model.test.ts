@@ -31,7 +31,7 @@ describe('the code button', () => {
   it('counts down from 59 to 0, ignores taps meanwhile, and reads "获取验证码" again exactly 60 s after "发送成功"', async () => {
     const { model, requests, toasts, app } = await openReg({ replies: { '/api/sms-code': ok } });
     const button = model.countdown;
-    model.setPhone('13912345678');
+    model.phone.set('13912345678');
     button.request();
     expect([button.label.value, button.disabled.value]).toEqual(['获取中...', true]);
     await app.flush();
@@ -61,7 +61,7 @@ describe('the code button', () => {
     ['139 1234 567', '手机号码不正确，请重新输入'],
   ])('phone %j: %s and nothing sent', async (phone, text) => {
     const { model, requests, toasts, app } = await openReg({ replies: { '/api/sms-code': ok } });
-    model.setPhone(phone);
+    model.phone.set(phone);
     model.countdown.request();
     await app.flush();
     expect(toasts()).toEqual([text]);
@@ -73,7 +73,7 @@ describe('the code button', () => {
     [script.failure('error'), '网络异常！'],
   ])('a refusal or failure shows its text and starts no countdown', async (reply, text) => {
     const { model, toasts, app } = await openReg({ replies: { '/api/sms-code': reply } });
-    model.setPhone('13912345678');
+    model.phone.set('13912345678');
     model.countdown.request();
     await app.flush();
     expect(toasts()).toEqual([text]);
@@ -82,7 +82,7 @@ describe('the code button', () => {
 
   it('the countdown ends when the screen goes away', async () => {
     const { model, app } = await openReg({ replies: { '/api/sms-code': ok } });
-    model.setPhone('13912345678');
+    model.phone.set('13912345678');
     model.countdown.request();
     await app.flush();
     model.dispose();
@@ -99,7 +99,7 @@ describe('voice codes', () => {
     [script.failure('timeout'), '网络异常！'],
   ])('reply %j: %s, with the waiting indicator around the call', async (reply, text) => {
     const { model, requests, toasts, app } = await openReg({ replies: { '/api/voice-code': reply } });
-    model.setPhone('139 1234 5678');
+    model.phone.set('139 1234 5678');
     model.countdown.requestVoice();
     expect(app.host.waiting).toBe('');
     await app.flush();
@@ -112,9 +112,9 @@ describe('voice codes', () => {
 describe('registering', () => {
   const filled = async (options: TestAppOptions = {}) => {
     const opened = await openReg(options);
-    opened.model.setPhone('13912345678');
-    opened.model.setCode(' 1234 ');
-    opened.model.setPassword(' secret12 ');
+    opened.model.phone.set('13912345678');
+    opened.model.code.set(' 1234 ');
+    opened.model.password.set(' secret12 ');
     return opened;
   };
 
@@ -126,9 +126,9 @@ describe('registering', () => {
     ['password', 'short', '密码不符合格式要求'],
   ])('%s %j: %s', async (field, value, text) => {
     const { model, requests, toasts, app } = await filled({ replies: {} });
-    if (field === 'phone') model.setPhone(value);
-    if (field === 'code') model.setCode(value);
-    if (field === 'password') model.setPassword(value);
+    if (field === 'phone') model.phone.set(value);
+    if (field === 'code') model.code.set(value);
+    if (field === 'password') model.password.set(value);
     model.register();
     await app.flush();
     expect(toasts()).toEqual([text]);
@@ -161,11 +161,11 @@ describe('registering', () => {
     const login = await app.open('login', undefined, { id: 'login' });
     const { tern, win } = await app.open('reg', undefined, { id: 'register', opener: login.win });
     const model = createModel(tern);
-    model.setPhone('139 0000 2222');
+    model.phone.set('139 0000 2222');
     model.countdown.request();
     await app.flush();
-    model.setCode(await outboxCode('13900002222'));
-    model.setPassword('newpass1');
+    model.code.set(await outboxCode('13900002222'));
+    model.password.set('newpass1');
     model.register();
     expect(model.busy.value).toBe(true);
     await app.flush();

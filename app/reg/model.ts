@@ -1,7 +1,8 @@
 // Registration: phone, code and password, then an automatic login.
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
-import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, passes, trimmed } from '../ui/account';
+import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, trimmed } from '../ui/account';
+import { createForm } from '../ui/form';
 import { submit } from '../ui/request';
 import { createScope, type ModelOf } from '../ui/model';
 import { createCodeCountdown } from '../ui/codeCountdown';
@@ -10,7 +11,6 @@ export function createModel(tern: Tern) {
   const fields = createAccountFields(tern);
   const { phone, code, password } = fields;
   const agreed = signal(true);
-  const busy = signal(false);
   const scope = createScope(tern);
   const countdown = scope.own(createCodeCountdown(tern, { phone: () => phone.value, emptyCheck: true }));
   let startHeight: number | null = null;
@@ -34,26 +34,30 @@ export function createModel(tern: Tern) {
     });
   };
 
-  const register = (): void => {
-    if (busy.value) return;
-    const ok = passes(tern, [
+  const form = createForm(tern, {
+    checks: () => [
       ...codeFormChecks(tern, phone.value, code.value, password.value),
       [() => !agreed.value, '请勾选同意注册协议'],
-    ]);
-    if (!ok) return;
-    const digits = digitsOf(tern, phone.value);
-    const passwordDigest = tern.getLoginPwd(trimmed(tern, password.value));
-    const data = { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) };
-    submit(tern, { path: '/api/register', data, busy, ok: () => {
-      tern.toast('注册成功');
-      autoLogin(digits, passwordDigest);
-    } });
-  };
+    ],
+    request: () => {
+      const digits = digitsOf(tern, phone.value);
+      const passwordDigest = tern.getLoginPwd(trimmed(tern, password.value));
+      return {
+        path: '/api/register',
+        data: { phone: digits, password: passwordDigest, code: trimmed(tern, code.value) },
+        ok: () => {
+          tern.toast('注册成功');
+          autoLogin(digits, passwordDigest);
+        },
+      };
+    },
+  });
 
   return {
     ...fields,
     agreed,
-    busy,
+    form,
+    busy: form.busy,
     countdown,
     toggleAgreement(): void {
       agreed.value = !agreed.value;
@@ -62,7 +66,7 @@ export function createModel(tern: Tern) {
     openAgreement(type: 1 | 2): void {
       tern.window.openWindow('protocol', 'protocol', undefined, { type });
     },
-    register,
+    register: form.submit,
     /** Android: the keyboard must not squeeze the form, so a shorter window gets its starting height back. */
     viewportHeight(height: number): void {
       if (!tern.os.android) return;

@@ -1,7 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
-import { AccountPage, CodeFormFields, SubmitButton } from '../ui/AccountForm';
+import { AccountPage, CodeFormFields } from '../ui/AccountForm';
+import { SubmitButton } from '../ui/Form';
 import { createModel } from './model';
 import './view.css';
 
@@ -17,13 +18,7 @@ export default function RegView({ tern }: { tern: Tern }) {
   return (
     <AccountPage tern={tern}>
       <CodeFormFields fields={model} countdown={model.countdown} placeholders={['手机号码', '验证码', '6位数以上字母或数字组合']} />
-      <SubmitButton
-        label="注册"
-        busyLabel="提交中"
-        busy={model.busy.value}
-        disabled={!model.agreed.value}
-        onPress={() => model.register()}
-      />
+      <SubmitButton form={model.form} class="account-submit" label="注册" busyLabel="提交中" disabled={!model.agreed.value} />
       <div class="reg-agreement">
         <label class="reg-agreement__box">
           <input type="checkbox" checked={model.agreed.value} onChange={() => model.toggleAgreement()} />

@@ -5,6 +5,7 @@ import type { AccountFields } from './account';
 import type { CodeCountdown } from './codeCountdown';
 import { CodeButton, VoiceCodeLine } from './CodeButton';
 import { TitleBar } from './TitleBar';
+import { TextField } from './Form';
 import './theme.css';
 import './AccountForm.css';
 
@@ -35,100 +36,20 @@ export function Logo() {
   );
 }
 
-function Field({ children }: { children: ComponentChildren }) {
-  return <label class="account-field">{children}</label>;
-}
-
 export function PhoneField({ fields, placeholder }: { fields: AccountFields; placeholder: string }) {
   return (
-    <Field>
-      <input
-        class="account-field__input"
-        type="tel"
-        inputMode="numeric"
-        name="phone"
-        maxLength={13}
-        placeholder={placeholder}
-        value={fields.phone.value}
-        onInput={(e) => {
-          const input = e.currentTarget;
-          fields.setPhone(input.value);
-          input.value = fields.phone.value;
-        }}
-      />
-      {fields.phone.value !== '' && (
-        <button type="button" class="account-field__icon" aria-label="清除" onClick={() => fields.clearPhone()}>
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
-            <path d="m8 8 8 8M16 8l-8 8" stroke="#fff" stroke-width="2" stroke-linecap="round" />
-          </svg>
-        </button>
-      )}
-    </Field>
+    <TextField field={fields.phone} name="phone" type="tel" inputMode="numeric" maxLength={13} placeholder={placeholder} clearable />
   );
 }
 
-export function PasswordField({
-  fields,
-  placeholder,
-  maxLength,
-}: {
-  fields: AccountFields;
-  placeholder: string;
-  maxLength?: number;
-}) {
-  const visible = fields.showPassword.value;
-  return (
-    <Field>
-      <input
-        class="account-field__input"
-        type={visible ? 'text' : 'password'}
-        name="password"
-        maxLength={maxLength}
-        placeholder={placeholder}
-        value={fields.password.value}
-        onInput={(e) => fields.setPassword(e.currentTarget.value)}
-      />
-      <button
-        type="button"
-        class={`account-field__icon${visible ? ' is-on' : ''}`}
-        aria-label={visible ? '隐藏密码' : '显示密码'}
-        aria-pressed={visible}
-        onClick={() => fields.togglePassword()}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z" fill="none" stroke="currentColor" stroke-width="1.8" />
-          <circle cx="12" cy="12" r="3" fill="currentColor" />
-          {!visible && <path d="m4 20 16-16" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />}
-        </svg>
-      </button>
-    </Field>
-  );
+export function PasswordField({ fields, placeholder, maxLength }: { fields: AccountFields; placeholder: string; maxLength?: number }) {
+  return <TextField field={fields.password} name="password" maxLength={maxLength} placeholder={placeholder} secret />;
 }
 
-export function CodeField({
-  fields,
-  placeholder,
-  children,
-}: {
-  fields: AccountFields;
-  placeholder: string;
-  children: ComponentChildren;
-}) {
+export function CodeField({ fields, placeholder, children }: { fields: AccountFields; placeholder: string; children: ComponentChildren }) {
   return (
     <div class="account-code-row">
-      <Field>
-        <input
-          class="account-field__input"
-          type="text"
-          inputMode="numeric"
-          name="code"
-          maxLength={6}
-          placeholder={placeholder}
-          value={fields.code.value}
-          onInput={(e) => fields.setCode(e.currentTarget.value)}
-        />
-      </Field>
+      <TextField field={fields.code} name="code" inputMode="numeric" maxLength={6} placeholder={placeholder} />
       {children}
     </div>
   );
@@ -153,33 +74,5 @@ export function CodeFormFields({
       <VoiceCodeLine countdown={countdown} />
       <PasswordField fields={fields} placeholder={password} />
     </>
-  );
-}
-
-export function SubmitButton({
-  label,
-  busyLabel,
-  busy,
-  inactive = false,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  busyLabel: string;
-  busy: boolean;
-  inactive?: boolean;
-  disabled?: boolean;
-  onPress: (button: HTMLButtonElement) => void;
-}) {
-  return (
-    <button
-      type="button"
-      class={`account-submit${inactive ? ' is-inactive' : ''}`}
-      disabled={busy || disabled}
-      aria-busy={busy}
-      onClick={(e) => onPress(e.currentTarget)}
-    >
-      {busy ? busyLabel : label}
-    </button>
   );
 }

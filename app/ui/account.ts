@@ -1,22 +1,7 @@
-// Pieces the account screens share: ordered form checks, the fields and the login request.
-import { signal } from '@preact/signals';
+// Pieces the account screens share: the fields, their checks and the login request.
 import type { SessionRecord, Tern } from '../../core/types';
 import type { Call } from './request';
-import type { ModelOf } from './model';
-
-/** A check that stops the action with its toast when `failed` is true. */
-export type Check = [failed: () => boolean, text: string];
-
-/** Runs the checks in order; the first that fails shows its toast. True when all pass. */
-export function passes(tern: Tern, checks: Check[]): boolean {
-  for (const [failed, text] of checks) {
-    if (failed()) {
-      tern.toast(text);
-      return false;
-    }
-  }
-  return true;
-}
+import { createField, type Check } from './form';
 
 export function digitsOf(tern: Tern, text: string): string {
   return String(tern.util.trimAll(text));
@@ -70,35 +55,12 @@ export function enterSession(tern: Tern, record: SessionRecord): void {
 
 /** The phone, code and password fields of the account screens, with the phone formatted while typing. */
 export function createAccountFields(tern: Tern, options: { passwordMax?: number; onEdit?: () => void } = {}) {
-  const phone = signal('');
-  const code = signal('');
-  const password = signal('');
-  const showPassword = signal(false);
   const edited = (): void => options.onEdit?.();
   return {
-    phone,
-    code,
-    password,
-    showPassword,
-    setPhone(text: string): void {
-      phone.value = formatPhone(tern, text);
-      edited();
-    },
-    clearPhone(): void {
-      phone.value = '';
-      edited();
-    },
-    setCode(text: string): void {
-      code.value = text.slice(0, 6);
-    },
-    setPassword(text: string): void {
-      password.value = options.passwordMax ? text.slice(0, options.passwordMax) : text;
-      edited();
-    },
-    togglePassword(): void {
-      showPassword.value = !showPassword.value;
-    },
+    phone: createField({ format: (text) => formatPhone(tern, text), onEdit: edited }),
+    code: createField({ max: 6 }),
+    password: createField({ max: options.passwordMax, onEdit: edited }),
   };
 }
 
-export type AccountFields = ModelOf<typeof createAccountFields>;
+export type AccountFields = ReturnType<typeof createAccountFields>;

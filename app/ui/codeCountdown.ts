@@ -2,7 +2,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import { digitsOf, passes, type Check } from './account';
+import { digitsOf } from './account';
+import { passes, type Check } from './form';
 import { submit, type Call } from './request';
 
 export interface CodeCountdownOptions {

@@ -14,8 +14,10 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import type { HostEvent, TimerId } from '../../runtime/api';
 import type { Tern } from '../../core/types';
 
-/** What a view sees of a model: every signal read-only. */
-export type ModelFace<M> = { readonly [K in keyof M]: M[K] extends Signal<infer T> ? ReadonlySignal<T> : M[K] };
+/** What a view sees of a model: every signal read-only (a field keeps its own `set`, app/ui/form.ts). */
+export type ModelFace<M> = {
+  readonly [K in keyof M]: M[K] extends Signal<infer T> ? ReadonlySignal<T> & Omit<M[K], keyof Signal<T>> : M[K];
+};
 
 /** The face of the model a `createModel` builds. */
 export type ModelOf<F extends (...args: never[]) => object> = ModelFace<ReturnType<F>>;
