@@ -2,7 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { InvestmentReply } from '../../../wire/payment';
-import { passes, trimmed, type Check } from '../../ui/account';
+import { trimmed } from '../../ui/account';
+import { passes, type Check } from '../../ui/form';
 import { requestHostedPage, sinaPage } from '../../ui/hosted';
 import { submit } from '../../ui/request';
 

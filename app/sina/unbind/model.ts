@@ -2,7 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { CardListReply, CardRecord, CardTicketReply } from '../../../wire/payment';
-import { passes, trimmed } from '../../ui/account';
+import { trimmed } from '../../ui/account';
+import { passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
