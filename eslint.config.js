@@ -1,34 +1,51 @@
 import tseslint from 'typescript-eslint';
 import layers from './tools/eslint-layers.js';
 
-// Browser services that only runtime/web may touch.
-const browserOnly = [
-  'window', 'top', 'parent', 'self', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest',
-  'navigator', 'location', 'history', 'indexedDB', 'setTimeout', 'setInterval', 'clearTimeout',
-  'clearInterval', 'requestAnimationFrame', 'postMessage', 'alert', 'confirm', 'prompt', 'open',
-].map((name) => ({ name, message: 'Go through the host (runtime/api) instead.' }));
+const viaHost = 'Go through the host (runtime/api) instead.';
+
+// Platform globals that core/ and app/ never touch: the host object offers what they need
+// (`tern.host.clock` for the time, `tern.host.windows`, stores, HTTP, UI and services for the rest).
+export const PLATFORM_GLOBALS = [
+  'window', 'top', 'parent', 'self', 'globalThis', 'document', 'localStorage', 'sessionStorage', 'fetch',
+  'XMLHttpRequest', 'WebSocket', 'EventSource', 'navigator', 'location', 'history', 'indexedDB', 'caches',
+  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'postMessage', 'alert', 'confirm', 'prompt', 'open', 'Date', 'crypto', 'structuredClone',
+  'performance',
+];
+
+const restrictedGlobals = PLATFORM_GLOBALS.map((name) => ({
+  name,
+  message: name === 'Date' ? 'Read the time from tern.host.clock (core/calendar.ts turns it into dates).' : viaHost,
+}));
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', 'tools/fixtures/**'] },
   ...tseslint.configs.recommended,
   {
     plugins: { larkspur: layers },
     rules: {
       'larkspur/layers': 'error',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
     files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['app/main.ts', '**/*.test.{ts,tsx}'],
+    ignores: ['app/main.ts', 'app/shell-main.ts', '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error', ...browserOnly],
-      'no-restricted-properties': [
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+    },
+  },
+  {
+    // The one module that turns clock readings into calendar dates: it may name Date, never read the time.
+    files: ['core/calendar.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'Date')],
+      'no-restricted-syntax': [
         'error',
-        { object: 'document', property: 'cookie', message: 'Go through the host (runtime/api) instead.' },
-        { object: 'globalThis', property: 'fetch', message: 'Go through the host (runtime/api) instead.' },
-        { object: 'globalThis', property: 'localStorage', message: 'Go through the host (runtime/api) instead.' },
+        { selector: "MemberExpression[object.name='Date'][property.name='now']", message: 'Read the time from the clock.' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the clock.' },
+        { selector: "CallExpression[callee.name='Date']", message: 'Read the time from the clock.' },
       ],
     },
   },

@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawIconPng } from './runtime/web/icon';
+import { drawIconPng } from './tools/icon';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 

@@ -7,6 +7,11 @@ import {
 import { createMemoryHost } from '../runtime/memory';
 import { createTern, configFromEnv } from './index';
 
+const testHost = () => {
+  const host = createMemoryHost();
+  return host.hostFor(host.launch);
+};
+
 function tern(options: Parameters<typeof createMemoryHost>[0] = {}) {
   const host = createMemoryHost(options);
   return { host, tern: createTern(host.hostFor(host.launch), configFromEnv({ LARKSPUR_DEV_URL: 'http://x.test' })) };
@@ -71,7 +76,7 @@ describe('util', () => {
 
   it('createUUID has 32 hex digits with the version and variant digits', () => {
     for (let i = 0; i < 200; i++) {
-      const id = createUUID();
+      const id = createUUID((n) => crypto.getRandomValues(new Uint8Array(n)));
       expect(id).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
     }
   });
@@ -182,7 +187,7 @@ describe('getCodeImg', () => {
       set: () => true,
     });
     const canvas = { width: 0, height: 0, getContext: () => ctx, toDataURL: (type: string) => `data:${type};base64,AAAA` };
-    const util = createUtil(createMemoryHost().clock, '', { document: { createElement: () => canvas } });
+    const util = createUtil(testHost(), { document: { createElement: () => canvas } });
     const { code, img } = util.getCodeImg(undefined, undefined, 2);
     expect(code).toMatch(/^[ABCEFGHJKLMNPQRSTWXY1-9]{4}$/);
     expect(img).toBe('data:image/jpeg;base64,AAAA');
@@ -193,7 +198,7 @@ describe('getCodeImg', () => {
   });
 
   it('gives the code without a picture when no canvas is at hand', () => {
-    const { code, img } = createUtil(createMemoryHost().clock, '').getCodeImg(120, 40, 1);
+    const { code, img } = createUtil(testHost()).getCodeImg(120, 40, 1);
     expect([/^\d{4}$/.test(code), img]).toEqual([true, '']);
   });
 });

@@ -1,7 +1,8 @@
 // Validation, formatting and the namespace's text rules.
 import md5 from 'blueimp-md5';
-import type { Clock } from '../runtime/api';
+import type { Clock, Host } from '../runtime/api';
 import { body68, girl68, ystb60 } from './avatars';
+import { atTimeOfDay, isCalendarDate, localDate } from './calendar';
 import { createCaptcha } from './captcha';
 import { extend } from './util';
 
@@ -17,10 +18,9 @@ const WHITE = /\s/g;
 const decimals = (n: number | string) => (String(n).split('.')[1] ?? '').length;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export function createUUID(): string {
+export function createUUID(randomBytes: Host['randomBytes']): string {
   const hex = '0123456789abcdef';
-  const random = new Uint8Array(36);
-  globalThis.crypto.getRandomValues(random);
+  const random = randomBytes(36);
   const chars = Array.from(random, (b) => hex[b & 15]);
   chars[14] = '4';
   const at19 = chars[19];
@@ -46,7 +46,9 @@ export function getFileExtName(path: string): string {
 }
 
 /** The utilities of one window (the date helpers read the window's clock, the captcha draws in its DOM). */
-export function createUtil(clock: Clock, userAgent: string, domWindow?: unknown) {
+export function createUtil(host: Pick<Host, 'clock' | 'userAgent' | 'randomBytes'>, domWindow?: unknown) {
+  const { clock, userAgent } = host;
+  const uuid = () => createUUID(host.randomBytes);
   const trim = (text: string) => text.replace(/^\s+|\s+$/g, '');
   return {
     formatPhone(text: string) {
@@ -70,8 +72,8 @@ export function createUtil(clock: Clock, userAgent: string, domWindow?: unknown)
     rtrim: (text: string) => text.replace(/\s+$/, ''),
     trimAll: (text: string) => text.replace(WHITE, ''),
     getFileExtName,
-    getUuidFileName: (path: string) => `${createUUID()}.${getFileExtName(path)}`,
-    createUUID,
+    getUuidFileName: (path: string) => `${uuid()}.${getFileExtName(path)}`,
+    createUUID: uuid,
     addNum,
     multNum,
     getStringLen(text: string | undefined | null) {
@@ -91,18 +93,16 @@ export function createUtil(clock: Clock, userAgent: string, domWindow?: unknown)
     strToJson: (text: string): unknown => JSON.parse(text),
     jsonToStr: (value: unknown) => JSON.stringify(value),
     getNowDay() {
-      const d = new Date(clock.now());
-      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+      const d = localDate(clock.now());
+      return `${d.year}-${d.month}-${d.day}`;
     },
     getSFM(ms: number) {
-      const d = new Date(ms);
-      return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+      const d = localDate(ms);
+      return `${pad2(d.hours)}:${pad2(d.minutes)}:${pad2(d.seconds)}`;
     },
     getZDTime(time: string) {
       const [h, m, s] = time.split(':').map(Number);
-      const d = new Date(clock.now());
-      d.setHours(h || 0, m || 0, s || 0);
-      return d;
+      return atTimeOfDay(clock.now(), h || 0, m || 0, s || 0);
     },
     detectmob: () => /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i.test(userAgent),
     getCodeImg: createCaptcha(domWindow),
@@ -151,8 +151,7 @@ export function isIdCard(text: string): boolean {
   const year = Number(id.slice(6, 10));
   const month = Number(id.slice(10, 12));
   const day = Number(id.slice(12, 14));
-  const birth = new Date(Date.UTC(year, month - 1, day));
-  if (birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false;
+  if (!isCalendarDate(year, month, day)) return false;
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
   const sum = weights.reduce((total, w, i) => total + w * Number(id[i]), 0);
   return '10X98765432'[sum % 11] === id[17];

@@ -30,8 +30,8 @@ export interface TernOptions {
   purifier?: Purifier;
 }
 
-export type TernUtil = ReturnType<typeof createUtil>;
-export type TernInstance = Tern & { readonly net: TernNet; readonly util: TernUtil };
+export type { TernUtil } from './types';
+export type TernInstance = Tern & { readonly net: TernNet };
 
 export function createTern(host: Host, config: TernConfig, options: TernOptions = {}): TernInstance {
   const log = createLog(host.console, config.LOG_LEVEL);
@@ -81,7 +81,7 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     window,
     event: createEventApi(host, log),
     os: parseOs(host.userAgent, host.inRuntime),
-    util: createUtil(host.clock, host.userAgent, options.domWindow),
+    util: createUtil(host, options.domWindow),
     validate,
     nativeUI: {
       showWaiting: (text) => host.ui.showWaiting(text),
@@ -105,7 +105,7 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     sanitizerReady: sanitizer.isReady,
     ...navigation,
     ...createMedia({ host, config, log, toast, member: () => requestMember(session) }),
-    createPager: <T,>(pagerOptions: PagerOptions<T>) => createPager<T>({ net, toast, log }, pagerOptions),
+    createPager: <T, D = unknown>(pagerOptions: PagerOptions<T, D>) => createPager<T, D>({ net, toast, log }, pagerOptions),
   };
   return tern;
 }

@@ -17,7 +17,7 @@ const pageOf = (pageno: number, count: number, last: 0 | 1) => ({
 /** A server of `total` items, 10 a page; `fail` lists page numbers answered with an error once. */
 function listServer(total: number, fail: Record<number, ScriptedValue> = {}) {
   return (request: RecordedRequest) => {
-    const pageno = request.data!.page.pageno as number;
+    const pageno = request.data!.page!.pageno;
     if (fail[pageno]) {
       const outcome = fail[pageno];
       delete fail[pageno];
@@ -32,7 +32,7 @@ async function pager(server: (r: RecordedRequest) => unknown, options: Partial<P
   app = await createTestApp({ replies: { '/api/list': server as never } });
   const tern = app.tern(app.launch);
   const list = tern.createPager<Item>({ path: '/api/list', data: () => ({ tag: 't' }), ...options });
-  const asked = () => app.host.record.requests.map((r) => r.data!.page.pageno);
+  const asked = () => app.host.record.requests.map((r) => r.data!.page!.pageno);
   const ids = () => list.items.value.map((i) => i.id);
   return { list, asked, ids };
 }
@@ -120,7 +120,7 @@ describe('paged list', () => {
       { errcode: 0, errmsg: '' },
       { errcode: '0', errmsg: '', data: 'text', pages: null },
     ];
-    const { list, ids } = await pager(() => replies.shift(), { items: (data) => data.question_list });
+    const { list, ids } = await pager(() => replies.shift(), { items: (data) => (data as { question_list: Item[] }).question_list });
     for (let i = 0; i < 3; i++) {
       list.loadMore();
       await app.flush();
@@ -131,7 +131,7 @@ describe('paged list', () => {
   it('overlapping refresh and load-more: the later reply sets the counter, the refresh reply replaces the items', async () => {
     const held: ((v: unknown) => void)[] = [];
     const { list, ids } = await pager((request) => {
-      const pageno = request.data!.page.pageno as number;
+      const pageno = request.data!.page!.pageno;
       if (pageno === 1 && app.host.record.requests.length === 1) return pageOf(1, 10, 1);
       return new Promise((resolve) => held.push(() => resolve(pageOf(pageno, 10, 1))));
     });

@@ -11,7 +11,7 @@ interface PagerDeps {
   log: { error(...values: unknown[]): void };
 }
 
-export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager<T> {
+export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptions<T, D>): Pager<T> {
   const items = signal<T[]>([]);
   const state = signal<PullState>('idle');
   const loaded = signal(false);
@@ -22,7 +22,7 @@ export function createPager<T>(deps: PagerDeps, options: PagerOptions<T>): Pager
   const itemsOf = (reply: Reply): T[] => {
     let found: unknown;
     try {
-      found = options.items ? options.items(reply.data) : reply.data;
+      found = options.items ? options.items(reply.data as D) : reply.data;
     } catch {
       found = undefined;
     }

@@ -3,6 +3,7 @@ import type { Host, KeyValueStore } from '../runtime/api';
 import type { CookieApi, Log, Role, SessionRecord, StoreApi } from './types';
 import type { TernNet } from './net';
 import { extend, isCode, isOne, isPlainObject } from './util';
+import { utcText } from './calendar';
 
 export function storeApi(store: () => KeyValueStore): StoreApi {
   return {
@@ -30,7 +31,7 @@ export function cookieApi(host: Host): CookieApi {
         const at = piece.indexOf('=');
         return at < 0 ? [piece, ''] : [piece.slice(0, at), piece.slice(at + 1)];
       });
-  const expiry = (days: number) => new Date(host.clock.now() + days * 864e5).toUTCString();
+  const expiry = (days: number) => utcText(host.clock.now() + days * 864e5);
   const del = (name: string) => jar.write(`${name}=; expires=${expiry(-1)}; path=/`);
   return {
     set(name, value, days) {

@@ -1,6 +1,10 @@
 // The shape of one window's client core, `tern`. createTern(host, config) in core/index.ts builds it.
 import type { Extras, Host, HostEvent, HostWindow, WindowStyle, Animation } from '../runtime/api';
 import type { ReadonlySignal } from '@preact/signals-core';
+import type { createUtil } from './format';
+
+/** The window's utilities (`tern.util`). */
+export type TernUtil = ReturnType<typeof createUtil>;
 
 export type AppEnv = 'dev' | 'test' | 'prod';
 export type LogLevelName = 'OFF' | 'ERROR' | 'WARN' | 'INFO' | 'DEBUG' | 'ALL';
@@ -42,7 +46,7 @@ export interface AjaxOptions {
 export interface Net {
   getSign(t: number | string, secret: string): string;
   ajax(url: string, options: AjaxOptions): void;
-  getJSON<D = any>(
+  getJSON<D = unknown>(
     path: string,
     params: { data?: Record<string, unknown>; [member: string]: unknown },
     success: Success<D>,
@@ -144,7 +148,7 @@ export interface TernWindow {
   /** Runs a named operation of another window (allow-listed by that window's `expose`). */
   call(target: HostWindow | string, name: string, ...args: unknown[]): void;
   /** Exposes a named operation of this window. */
-  expose(name: string, operation: (...args: any[]) => unknown, options?: { hosted?: boolean }): void;
+  expose(name: string, operation: (...args: never[]) => unknown, options?: { hosted?: boolean }): void;
   /** The screen's back handling (null restores closing the window). */
   onBack(handler: (() => void) | null): void;
 }
@@ -170,12 +174,13 @@ export interface NativeUIApi {
 /** Paged lists: one controller per list. */
 export type PullState = 'idle' | 'refreshing' | 'loading' | 'ended';
 
-export interface PagerOptions<T> {
+/** `D` is the shape the screen expects of the reply's `data` (unchecked: `items` may throw, which counts as no items). */
+export interface PagerOptions<T, D = unknown> {
   path: string;
   /** The screen's own request fields; `page` is added by the pager. */
   data?: () => Record<string, unknown>;
   /** Where the items stand in `data` (default: `data` itself). */
-  items?: (data: any) => T[] | undefined;
+  items?: (data: D) => T[] | undefined;
   /** 'standard', 'endAfterRefresh' or the conversation's 'older' (pull down loads older pages in front). */
   variant?: 'standard' | 'endAfterRefresh' | 'older';
   /** Toast text when `errmsg` is empty (e.g. "服务器错误"). */
@@ -213,7 +218,7 @@ export interface Tern {
   readonly window: TernWindow;
   readonly event: TernEvent;
   readonly os: Os;
-  readonly util: Record<string, (...args: any[]) => any>;
+  readonly util: TernUtil;
   readonly validate: {
     checkPhone(v: string): boolean;
     checkLoginPwd(v: string): boolean;
@@ -247,5 +252,5 @@ export interface Tern {
   /** `failed` runs instead of `completion` when no picture came of it (time-out, refusal, HTTP error). */
   uploadImage(path: string, completion: (img: string, thumb: string) => void, failed?: () => void): void;
   saveImg(url: string): void;
-  createPager<T>(options: PagerOptions<T>): Pager<T>;
+  createPager<T, D = unknown>(options: PagerOptions<T, D>): Pager<T>;
 }

@@ -1,5 +1,5 @@
 // Windows, cross-window events and the platform facts of one window.
-import type { Host, HostWindow, WindowStyle } from '../runtime/api';
+import type { Host, HostWindow, NamedOperation, WindowStyle } from '../runtime/api';
 import type { Log, Os, TernEvent, TernWindow } from './types';
 
 export const STYLE: WindowStyle = {
@@ -96,7 +96,8 @@ export function createWindowApi(host: Host, log: Log): TernWindow {
       if (!win) return;
       wm.call(win, name, ...args).catch((error: unknown) => log.error(`call ${name} failed:`, error));
     },
-    expose: (name, operation, options) => wm.expose(name, operation, options),
+    // the arguments come from another window unchecked, as the operation's own parameter types claim
+    expose: (name, operation, options) => wm.expose(name, operation as NamedOperation, options),
     onBack: (handler) => wm.setBackHandler(handler),
   };
 }

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { drawIconPng } from '../runtime/web/icon';
+import { drawIconPng } from '../tools/icon';
 import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const TEST_PAGE = 'devtest/host';

@@ -341,6 +341,14 @@ export interface Clock {
   clearInterval(id: TimerId): void;
 }
 
+/** The visible area of one window: it shrinks while the keyboard is up. */
+export interface Viewport {
+  /** The height in CSS pixels. */
+  height(): number;
+  /** Hears every change of the height. Returns an unsubscribe. */
+  onResize(listener: (height: number) => void): () => void;
+}
+
 export interface HostConsole {
   log(...values: unknown[]): void;
   debug(...values: unknown[]): void;
@@ -381,6 +389,10 @@ export interface Host {
   readonly payment: Payment;
   readonly ui: NativeUI;
   readonly system: SystemServices;
+  /** This window's visible area. */
+  readonly viewport: Viewport;
   readonly clock: Clock;
+  /** Cryptographically strong random bytes (identifiers, file names). */
+  randomBytes(count: number): Uint8Array;
   readonly console: HostConsole;
 }

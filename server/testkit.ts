@@ -13,6 +13,8 @@ export interface Session {
 export interface Reply {
   errcode: number;
   errmsg: string;
+  // the server's own tests read replies freely, member by member
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
   pages?: { current_page: number; last_page: number };
 }

@@ -219,19 +219,18 @@ describe('registering', () => {
 
 describe('Android keyboard', () => {
   it.each([
-    ['Android', [{ height: '640px' }]],
+    ['Android', [{ height: '667px' }]],
     ['iOS', []],
   ] as const)('on %s a shorter window gets its starting height back', async (os, styles) => {
-    const { model, win } = await openReg({ replies: {}, os });
+    const { app, win } = await openReg({ replies: {}, os });
     const set: unknown[] = [];
     const original = win.setStyle.bind(win);
     win.setStyle = (style) => {
       set.push(style);
       original(style);
     };
-    model.viewportHeight(640);
-    model.viewportHeight(700);
-    model.viewportHeight(380);
+    await app.host.resize(win, 700);
+    await app.host.resize(win, 380);
     expect(set).toEqual(styles);
   });
 });

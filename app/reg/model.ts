@@ -13,7 +13,6 @@ export function createModel(tern: Tern) {
   const agreed = signal(true);
   const scope = createScope(tern);
   const countdown = scope.own(createCodeCountdown(tern, { phone: () => phone.value, emptyCheck: true }));
-  let startHeight: number | null = null;
 
   const openLogin = (): void => {
     tern.window.openWindow('login', 'login');
@@ -53,6 +52,14 @@ export function createModel(tern: Tern) {
     },
   });
 
+  // Android: the keyboard must not squeeze the form, so a shorter window gets its starting height back.
+  const startHeight = tern.host.viewport.height();
+  if (tern.os.android) {
+    scope.add(tern.host.viewport.onResize((height) => {
+      if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
+    }));
+  }
+
   return {
     ...fields,
     agreed,
@@ -67,15 +74,6 @@ export function createModel(tern: Tern) {
       tern.window.openWindow('protocol', 'protocol', undefined, { type });
     },
     register: form.submit,
-    /** Android: the keyboard must not squeeze the form, so a shorter window gets its starting height back. */
-    viewportHeight(height: number): void {
-      if (!tern.os.android) return;
-      if (startHeight === null) {
-        startHeight = height;
-        return;
-      }
-      if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
-    },
     dispose: scope.dispose,
   };
 }

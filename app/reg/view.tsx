@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { AccountPage, CodeFormFields } from '../ui/AccountForm';
@@ -8,13 +7,6 @@ import './view.css';
 
 export default function RegView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
-  useEffect(() => {
-    const root = document.documentElement;
-    model.viewportHeight(root.clientHeight);
-    const observer = new ResizeObserver(() => model.viewportHeight(root.clientHeight));
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
   return (
     <AccountPage tern={tern}>
       <CodeFormFields fields={model} countdown={model.countdown} placeholders={['手机号码', '验证码', '6位数以上字母或数字组合']} />

@@ -2,7 +2,7 @@
 // `threshold` px down; a tap scrolls back to the top and hides it.
 //   <GoTop />                                     (the window's page, 100 px)
 //   <GoTop threshold={200} target={() => listEl.current} />
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
 import './theme.css';
 import './GoTop.css';
@@ -14,20 +14,22 @@ export interface GoTopProps {
 
 export function GoTop({ threshold = 100, target }: GoTopProps) {
   const [shown, setShown] = useState(false);
-  const scroller = () => (target ? target() : (document.scrollingElement as HTMLElement | null));
+  // the button stays in the page (hidden) so that the window's own document is known through it
+  const button = useRef<HTMLButtonElement>(null);
+  const page = () => button.current?.ownerDocument ?? null;
+  const scroller = () => (target ? target() : (page()?.scrollingElement as HTMLElement | null));
 
   useEffect(() => {
-    const el = target ? target() : null;
-    const source: HTMLElement | Document | null = el ?? document;
+    const source: HTMLElement | Document | null = (target ? target() : null) ?? page();
+    if (!source) return;
     const check = () => setShown((scroller()?.scrollTop ?? 0) > threshold);
     source.addEventListener('scroll', check, { passive: true });
     check();
     return () => source.removeEventListener('scroll', check);
   }, [threshold]);
 
-  if (!shown) return null;
   return (
-    <button type="button" class="lk-gotop" aria-label="回到顶部"
+    <button ref={button} type="button" class="lk-gotop" aria-label="回到顶部" hidden={!shown}
       onClick={() => { scroller()?.scrollTo({ top: 0, behavior: 'smooth' }); setShown(false); }}>
       <Icon name="top" />
     </button>

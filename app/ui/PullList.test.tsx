@@ -40,7 +40,7 @@ describe('pull list', () => {
     const more = second.el.querySelector('.lk-pull-more') as HTMLElement;
     expect(more.textContent).toBe('上拉加载更多');
     await act(async () => { more.click(); await app.flush(); });
-    expect(app.host.record.requests.map((r) => r.data?.page.pageno)).toEqual([1, 2]);
+    expect(app.host.record.requests.map((r) => r.data?.page?.pageno)).toEqual([1, 2]);
     expect([...second.el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1', '2']);
     expect(second.el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
   });

@@ -61,8 +61,8 @@ export interface HistoryPanelProps<R> {
 }
 
 /** Searching takes the focus from the field (the panel keeps it while pressed). */
-function blurField(): void {
-  const active = document.activeElement;
+function blurField(pressed: EventTarget | null): void {
+  const active = pressed instanceof Node ? pressed.ownerDocument?.activeElement : null;
   if (active instanceof HTMLElement) active.blur();
 }
 
@@ -75,7 +75,7 @@ export function HistoryPanel<R>({ search, centred = false }: HistoryPanelProps<R
       <ul class="lk-history-list">
         {search.history.value.map((entry) => (
           <li key={entry.text} class="lk-history-entry">
-            <button type="button" class="lk-history-text lk-ellipsis" onClick={() => { blurField(); search.pick(entry); }}>{entry.text}</button>
+            <button type="button" class="lk-history-text lk-ellipsis" onClick={(e) => { blurField(e.currentTarget); search.pick(entry); }}>{entry.text}</button>
             <button type="button" class="lk-tap lk-history-del" aria-label="删除"
               onClick={() => search.remove(entry)}><Icon name="close" size={14} /></button>
           </li>

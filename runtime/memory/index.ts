@@ -94,9 +94,9 @@ export interface RecordedRequest {
   body?: string;
   timeout: number;
   /** The parsed body (the signed envelope), when it is JSON. */
-  envelope?: Record<string, any>;
-  /** `envelope.data`. */
-  data?: Record<string, any>;
+  envelope?: Record<string, unknown>;
+  /** `envelope.data`, when it is an object (lists carry the paging block `page`). */
+  data?: Record<string, unknown> & { page?: { pageno: number; pagenum: number } };
 }
 
 export interface ToastRecord {
@@ -112,7 +112,7 @@ export interface DialogRecord {
   kind: DialogKind;
   /** The message, or the title for sheets and pickers. */
   message: string;
-  options: any;
+  options: unknown;
   answered: boolean;
   answer?: unknown;
 }
@@ -221,10 +221,12 @@ export interface MemoryHost {
   reply(path: string, value: Script): void;
   setHandler(handler: HttpHandler | undefined): void;
   /** Replaces a fake service operation, by its record name ("camera.capture", "upload", …). */
-  stub(name: string, implementation: (...args: any[]) => unknown): void;
+  stub(name: string, implementation: (...args: never[]) => unknown): void;
   /** Delivers a tapped or arriving push message to every listening window. */
   pushClick(message: PushMessage): Promise<void>;
   pushReceive(message: PushMessage): Promise<void>;
+  /** Changes the height of a window's visible area (the keyboard coming up or going), telling its listeners. */
+  resize(win: HostWindow | string, height: number): Promise<void>;
   /** The waiting indicator's text while shown, else null. */
   readonly waiting: string | null;
   readonly clipboard: string;
@@ -248,6 +250,7 @@ interface Load {
   listeners: Map<string, Set<(event: HostEvent) => void>>;
   operations: Map<string, NamedOperation>;
   backHandler: (() => void) | null;
+  resizeListeners: Set<(height: number) => void>;
   timers: Set<number>;
   host: Host;
 }
@@ -271,6 +274,7 @@ interface WinState {
   browserStore: KeyValueStore;
   sessionStore: KeyValueStore;
   cookies: CookieJar;
+  height: number;
 }
 
 const USER_AGENTS = {
@@ -278,6 +282,9 @@ const USER_AGENTS = {
     'Mozilla/5.0 (Linux; Android 12; Larkspur Test) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36 LarkspurRuntime/1.0',
   iOS: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 LarkspurRuntime/1.0',
 };
+
+/** The visible height of every window until a test resizes it (a 375 × 667 phone). */
+export const VIEWPORT_HEIGHT = 667;
 
 export const DEFAULT_NOW = Date.UTC(2026, 11, 23, 8, 0, 0);
 
@@ -310,6 +317,10 @@ function createCookieJar(now: () => number): CookieJar {
   };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function isOutcome(value: unknown): value is ScriptedOutcome {
   return typeof value === 'object' && value !== null && SCRIPTED in value;
 }
@@ -335,7 +346,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const store = createMemoryStore();
   const replies = new Map<string, Script>(Object.entries(options.replies ?? {}));
   let handler = options.handler;
-  const stubs = new Map<string, (...args: any[]) => unknown>();
+  const stubs = new Map<string, (...args: unknown[]) => unknown>();
   const files = new Set<string>();
   const table: WinState[] = [];
   const pushListeners: { load: Load; kind: 'click' | 'receive'; listener: (m: PushMessage) => void }[] = [];
@@ -451,10 +462,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   };
 
   // --- fakes ------------------------------------------------------------------------------------
-  const fake = <R>(ws: WinState, name: string, args: unknown[], fallback: (...a: any[]) => R): R => {
+  const fake = <R>(ws: WinState, name: string, args: unknown[], fallback: (...a: never[]) => R): R => {
     record.calls.push({ window: ws.id, name, args });
     const implementation = stubs.get(name);
-    return (implementation ? implementation(...args) : fallback(...args)) as R;
+    return (implementation ? implementation(...args) : (fallback as (...a: unknown[]) => R)(...args)) as R;
   };
 
   // --- HTTP -------------------------------------------------------------------------------------
@@ -502,10 +513,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   };
   const httpFor = (ws: WinState, load: Load) => ({
     request(request: HttpRequest): Promise<HttpResponse> {
-      let envelope: Record<string, any> | undefined;
+      let envelope: Record<string, unknown> | undefined;
       try {
         const parsed: unknown = request.body === undefined ? undefined : JSON.parse(request.body);
-        if (typeof parsed === 'object' && parsed !== null) envelope = parsed as Record<string, any>;
+        if (typeof parsed === 'object' && parsed !== null) envelope = parsed as Record<string, unknown>;
       } catch {
         envelope = undefined;
       }
@@ -518,7 +529,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
         body: request.body,
         timeout: request.timeout,
         envelope,
-        data: envelope?.data,
+        data: isRecord(envelope?.data) ? envelope.data : undefined,
       };
       record.requests.push(recorded);
       return new Promise<HttpResponse>((resolve, reject) => {
@@ -601,6 +612,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     for (const id of [...load.timers]) clearTimer(id);
     load.listeners.clear();
     load.operations.clear();
+    load.resizeListeners.clear();
   };
 
   const closeWindow = (ws: WinState, animation?: Animation) => {
@@ -642,6 +654,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       browserStore: createMemoryStore(),
       sessionStore: createMemoryStore(),
       cookies: createCookieJar(() => now),
+      height: VIEWPORT_HEIGHT,
     } as unknown as WinState;
     const win: HostWindow = {
       get id() {
@@ -715,6 +728,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       listeners: new Map(),
       operations: new Map(),
       backHandler: null,
+      resizeListeners: new Set(),
       timers: new Set<number>(),
     } as unknown as Load;
 
@@ -1018,7 +1032,16 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       payment,
       ui,
       system,
+      viewport: {
+        height: () => ws.height,
+        onResize(listener) {
+          if (!load.alive) return () => undefined;
+          load.resizeListeners.add(listener);
+          return () => void load.resizeListeners.delete(listener);
+        },
+      },
       clock: clockFor(load),
+      randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
       console: consoleFor(),
     };
     return load;
@@ -1093,9 +1116,20 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     setHandler(next) {
       handler = next;
     },
-    stub: (name, implementation) => void stubs.set(name, implementation),
+    stub: (name, implementation) => void stubs.set(name, implementation as (...args: unknown[]) => unknown),
     pushClick: (message) => deliverPush('click', message),
     pushReceive: (message) => deliverPush('receive', message),
+    async resize(win, height) {
+      const ws = find(win);
+      ws.height = height;
+      const load = ws.load;
+      for (const listener of [...load.resizeListeners]) {
+        schedule(() => {
+          if (load.alive) listener(height);
+        });
+      }
+      await flush();
+    },
     get waiting() {
       return waiting;
     },

@@ -542,6 +542,16 @@ export function createWindowHost(link: WindowLink): Host {
       setInterval: (cb, ms) => window.setInterval(cb, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
+    viewport: {
+      height: () => document.documentElement.clientHeight,
+      onResize(listener) {
+        const root = document.documentElement;
+        const observer = new ResizeObserver(() => listener(root.clientHeight));
+        observer.observe(root);
+        return () => observer.disconnect();
+      },
+    },
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     console: pageConsole,
   };
   return host;

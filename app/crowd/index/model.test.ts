@@ -11,7 +11,7 @@ const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ photo_addr: `a
 /** Project lists by tag: tag 101 is empty, the others hold two projects on one page. */
 const projectList = (request: RecordedRequest) => {
   const tag = Number(request.data?.tag_id);
-  return ok(tag === 101 ? [] : [project(tag * 10), project(tag * 10 + 1)], { current_page: request.data?.page.pageno, last_page: 0 });
+  return ok(tag === 101 ? [] : [project(tag * 10), project(tag * 10 + 1)], { current_page: Number(request.data?.page?.pageno), last_page: 0 });
 };
 
 let app: TestApp;
@@ -27,7 +27,7 @@ async function home(replies: Record<string, unknown>) {
   return { tern, win, model };
 }
 
-const listRequests = () => app.host.record.requests.filter((r) => r.path === '/api/project-list').map((r) => [r.data?.tag_id, r.data?.page.pageno]);
+const listRequests = () => app.host.record.requests.filter((r) => r.path === '/api/project-list').map((r) => [r.data?.tag_id, r.data?.page?.pageno]);
 
 describe('home list start', () => {
   it('asks for the advertisements at position "3" and the tags, then loads the first tab', async () => {

@@ -54,7 +54,7 @@ describe('question list', () => {
     expect(DEFAULT_NOTICE).toContain('<p>如有疑问：请联系客服协助您共同解决，感谢您的支持</p>');
     model.pager.loadMore();
     await app.flush();
-    expect(sent('/api/question-answer-list').map((d) => d?.page.pageno)).toEqual([1, 1]);
+    expect(sent('/api/question-answer-list').map((d) => d?.page?.pageno)).toEqual([1, 1]);
     expect(model.notice.value).toBe('');
   });
 

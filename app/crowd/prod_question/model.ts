@@ -84,7 +84,7 @@ export function createModel(tern: Tern) {
   let focusTimer: TimerId | null = null;
   let holdTimer: TimerId | null = null;
 
-  const pager: Pager<Question> = tern.createPager<Question>({
+  const pager: Pager<Question> = tern.createPager<Question, ListData | undefined>({
     path: '/api/question-answer-list',
     data: () => ({ user_id: role.user_id, project_id: projectId }),
     // A page appended after a local send may hold the sent question again: it is shown once.

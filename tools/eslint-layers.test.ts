@@ -1,0 +1,137 @@
+// The layer rules as `npx eslint .` applies them: each snippet is linted as if it were the named file.
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The rules that refused the snippet (empty: accepted). */
+async function refusedBy(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const LAYERS = 'larkspur/layers';
+const GLOBALS = 'no-restricted-globals';
+const SCREEN = 'app/crowd/prod_detail/model.ts';
+
+describe('refused', () => {
+  it.each([
+    // reaching the browser host, the server or node from a screen, by any form of import
+    [SCREEN, "export * from '../../../runtime/web/windows';", LAYERS],
+    [SCREEN, "export { connectWindow } from '../../../runtime/web/window-host';", LAYERS],
+    [SCREEN, "import type { WindowState } from '../../../runtime/web/shell';", LAYERS],
+    [SCREEN, "export const load = () => import('../prod_reward/model');", LAYERS],
+    [SCREEN, "const page = 'x'; export const load = () => import(page);", LAYERS],
+    [SCREEN, "import Database from 'better-sqlite3'; new Database(':memory:');", LAYERS],
+    [SCREEN, "import { readFileSync } from 'node:fs'; readFileSync('x');", LAYERS],
+    [SCREEN, "import { readFileSync } from 'fs'; readFileSync('x');", LAYERS],
+    [SCREEN, "import { buildServer } from '../../../server/app'; buildServer;", LAYERS],
+    [SCREEN, "export type App = typeof import('../../../server/app');", LAYERS],
+    [SCREEN, "export const views = import.meta.glob('../*/view.tsx');", LAYERS],
+    [SCREEN, "import { createModel } from '../prod_reward/model'; createModel;", LAYERS],
+    [SCREEN, "import { bootScreen } from '../../boot'; bootScreen;", LAYERS],
+    ['app/login/model.ts', "import { createModel } from '../reg/model'; createModel;", LAYERS],
+    // a subsystem's shared pieces belong to its own screens
+    ['app/my/renchou_list/model.ts', "import { orderActions } from '../../crowd/shared/orderActions'; orderActions;", LAYERS],
+    ['app/crowd/shared/orderActions.ts', "import { createModel } from '../prod_detail/model'; createModel;", LAYERS],
+    // app/ui and app/shared never import a screen
+    ['app/ui/Card.tsx', "import { createModel } from '../crowd/index/model'; createModel;", LAYERS],
+    ['app/ui/Card.tsx', "export * from '../login/model';", LAYERS],
+    ['app/ui/Card.tsx', "import { orderActions } from '../crowd/shared/orderActions'; orderActions;", LAYERS],
+    ['app/shared/update.ts', "import { createModel } from '../index/model'; createModel;", LAYERS],
+    // the hosts import neither the client nor the server nor each other
+    ['runtime/web/windows.ts', "import { bootScreen } from '../../app/boot'; bootScreen;", LAYERS],
+    ['runtime/web/windows.ts', "import { configFromEnv } from '../../core/config'; configFromEnv;", LAYERS],
+    ['runtime/web/windows.ts', "import type { Tern } from '../../core/types'; export type T = Tern;", LAYERS],
+    ['runtime/web/windows.ts', "import { buildServer } from '../../server/app'; buildServer;", LAYERS],
+    ['runtime/web/windows.ts', "import { createMemoryHost } from '../memory'; createMemoryHost;", LAYERS],
+    ['runtime/web/windows.ts', "import { deflateSync } from 'node:zlib'; deflateSync;", LAYERS],
+    ['runtime/memory/index.ts', "import { connectWindow } from '../web/window-host'; connectWindow;", LAYERS],
+    ['runtime/memory/index.ts', "import { extend } from '../../core/util'; extend;", LAYERS],
+    ['runtime/memory/index.ts', "export * from '../../app/ui/request';", LAYERS],
+    ['runtime/api.ts', "import type { Tern } from '../core/types'; export type T = Tern;", LAYERS],
+    // core reaches only runtime/api (and wire records)
+    ['core/net.ts', "import { createShell } from '../runtime/web/shell'; createShell;", LAYERS],
+    ['core/net.ts', "import { submit } from '../app/ui/request'; submit;", LAYERS],
+    ['core/net.ts', "import { h } from 'preact'; h;", LAYERS],
+    // the shared records import nothing, and nothing of the runtime imports them
+    ['wire/crowd.ts', "import type { Reply } from '../core/types'; export type R = Reply;", LAYERS],
+    ['wire/crowd.ts', "import type { Static } from 'fastify'; export type R = Static;", LAYERS],
+    ['runtime/web/windows.ts', "import type { ProjectRecord } from '../../wire/crowd'; export type P = ProjectRecord;", LAYERS],
+    // the server shares nothing with the client
+    ['server/app.ts', "import { createTern } from '../core'; createTern;", LAYERS],
+    ['server/app.ts', "import { createMemoryHost } from '../runtime/memory'; createMemoryHost;", LAYERS],
+    ['server/app.ts', "import { h } from 'preact'; h;", LAYERS],
+    // platform globals: only through the host
+    [SCREEN, 'export const t = globalThis.setTimeout(() => undefined, 1);', GLOBALS],
+    [SCREEN, 'export const t = Date.now();', GLOBALS],
+    [SCREEN, 'export const d = new Date();', GLOBALS],
+    [SCREEN, "export const f = document.defaultView?.fetch('/api/x');", GLOBALS],
+    [SCREEN, "export const f = window.fetch('/api/x');", GLOBALS],
+    [SCREEN, "export const f = fetch('/api/x');", GLOBALS],
+    [SCREEN, 'export const s = self.location;', GLOBALS],
+    [SCREEN, 'export const r = crypto.getRandomValues(new Uint8Array(4));', GLOBALS],
+    [SCREEN, 'export const c = structuredClone({ a: 1 });', GLOBALS],
+    [SCREEN, 'requestAnimationFrame(() => undefined);', GLOBALS],
+    [SCREEN, "localStorage.setItem('k', 'v');", GLOBALS],
+    ['app/ui/Card.tsx', 'export const el = document.body;', GLOBALS],
+    ['core/format.ts', 'export const now = () => performance.now();', GLOBALS],
+    ['core/format.ts', "export const now = () => new Date().toISOString();", GLOBALS],
+    // the calendar module may name Date, never read the time with it
+    ['core/calendar.ts', 'export const now = () => Date.now();', 'no-restricted-syntax'],
+    ['core/calendar.ts', 'export const today = () => new Date();', 'no-restricted-syntax'],
+    // no explicit any, anywhere
+    [SCREEN, 'export const reply = (x: any) => x;', '@typescript-eslint/no-explicit-any'],
+    ['server/app.ts', 'export const rows: any[] = [];', '@typescript-eslint/no-explicit-any'],
+  ])('%s: %s', async (file, code, rule) => {
+    expect(await refusedBy(file, code)).toContain(rule);
+  });
+});
+
+describe('accepted', () => {
+  it.each([
+    [SCREEN, [
+      "import { signal } from '@preact/signals';",
+      "import { useMemo } from 'preact/hooks';",
+      "import type { Tern } from '../../../core/types';",
+      "import type { HostWindow } from '../../../runtime/api';",
+      "import type { ProjectRecord } from '../../../wire/crowd';",
+      "import { TitleBar } from '../../ui/TitleBar';",
+      "import { createUpdater } from '../../shared/update';",
+      "import { orderActions } from '../shared/orderActions';",
+      "import { facts } from './facts';",
+      "import './view.css';",
+      'export const all = [signal, useMemo, TitleBar, createUpdater, orderActions, facts];',
+      'export type T = [Tern, HostWindow, ProjectRecord];',
+      "export const later = () => import('./chart');",
+      'export const at = (tern: Tern) => tern.host.clock.now();',
+    ].join('\n')],
+    ['app/login/model.ts', "import { submit } from '../ui/request'; import { createUpdater } from '../shared/update'; export const x = [submit, createUpdater];"],
+    ['app/crowd/shared/orderActions.ts', "import { submit } from '../../ui/request'; import { fee } from './fee'; export const orderActions = [submit, fee];"],
+    ['app/ui/Card.tsx', "import { Icon } from './icons'; import type { Tern } from '../../core/types'; export const x: [typeof Icon, Tern?] = [Icon];"],
+    // tests of a screen may run the memory host, the testkit and the stand-in server
+    ['app/crowd/prod_detail/model.test.ts', [
+      "import { describe } from 'vitest';",
+      "import { script } from '../../../runtime/memory';",
+      "import { createTestApp } from '../../../testkit';",
+      "import { createHash } from 'node:crypto';",
+      'export const x = [describe, script, createTestApp, createHash, Date.now()];',
+    ].join('\n')],
+    // the entries connect the browser host
+    ['app/main.ts', "import { connectWindow } from '../runtime/web/window-host'; import { bootScreen } from './boot'; export const x = [connectWindow, bootScreen, document.body];"],
+    ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; export const x = [startShell, configFromEnv];"],
+    ['core/net.ts', "import md5 from 'blueimp-md5'; import type { Host } from '../runtime/api'; import { isZero } from './util'; export const x = (h: Host) => [md5, isZero, h.clock.now()];"],
+    ['core/calendar.ts', 'export const at = (ms: number) => new Date(ms).getFullYear() + Date.UTC(2026, 0, 1);'],
+    ['runtime/web/windows.ts', "import type { Host } from '../api'; import { el } from './dom'; export const x = (h: Host) => [h, el, document.body, Date.now(), fetch];"],
+    ['runtime/memory/index.ts', "import type { Host } from '../api'; import { later } from './loop'; export const x = (h: Host) => [h, later, structuredClone({})];"],
+    ['runtime/memory/memory.test.ts', "import { describe } from 'vitest'; import { hostContract } from '../contract/host'; export const x = [describe, hostContract];"],
+    ['server/app.ts', "import Database from 'better-sqlite3'; import Fastify from 'fastify'; import { readFileSync } from 'node:fs'; import type { ProjectRecord } from '../wire/crowd'; export const x: [unknown, unknown, unknown, ProjectRecord?] = [Database, Fastify, readFileSync];"],
+    ['wire/crowd.ts', "import type { Page } from './common'; export interface ProjectRecord { project_id: number; page?: Page }"],
+    ['testkit/index.ts', "import { createMemoryHost } from '../runtime/memory'; import { buildServer } from '../server/app'; import type { ProjectRecord } from '../wire/crowd'; export const x: [unknown, unknown, ProjectRecord?] = [createMemoryHost, buildServer];"],
+  ])('%s', async (file, code) => {
+    expect(await refusedBy(file, code)).toEqual([]);
+  });
+});
