@@ -6,11 +6,17 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** Merges `source` into `target` member by member; `deep` merges nested objects and arrays too. */
+/** Names a merge never copies: through them a reply could reach the prototypes of every object. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Merges `source` into `target` member by member; `deep` merges nested objects and arrays too.
+ * `__proto__`, `constructor` and `prototype` are skipped at every depth (replies are merged with this).
+ */
 export function extend<T extends object>(deep: boolean, target: T, source: object): T {
   const out = target as Record<string, unknown>;
   for (const [key, value] of Object.entries(source)) {
-    if (value === undefined) continue;
+    if (value === undefined || UNSAFE_KEYS.has(key)) continue;
     if (deep && (isPlainObject(value) || Array.isArray(value))) {
       const current = out[key];
       const base = Array.isArray(value)
