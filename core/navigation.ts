@@ -16,8 +16,7 @@ export function createNavigation(deps: NavigationDeps) {
   return {
     userDetail(userId: string | number) {
       if (!passGates(deps, chains.memberProfile())) return;
-      window.closeWindowById('user_detail');
-      window.openWindow('user_detail', 'community/user_detail', undefined, { user_id: userId });
+      window.openWindow('user_detail', 'community/user_detail', undefined, { user_id: userId }, { fresh: true });
     },
     prodDetail(projectId: string | number, projectName?: string) {
       window.openWindow('prod_detail', 'crowd/prod_detail', { hardwareAccelerated: true }, {

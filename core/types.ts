@@ -129,13 +129,27 @@ export interface Role {
   refreshUserInfo(): void;
 }
 
+/** How `openWindow` opens (given in place of the window to close afterwards). */
+export interface OpenOptions {
+  /** Closed 500 ms after the new window has loaded. */
+  closeAfter?: HostWindow | null;
+  /**
+   * For windows that show one record named by their extras (order detail, topic detail and its source,
+   * member profile, conversation): an open window of the same id is closed first (without animation),
+   * so the new one shows these extras and starts fresh. Without it an open id is reused with the
+   * extras it was created with.
+   */
+  fresh?: boolean;
+}
+
 export interface TernWindow {
   openWindow(
     id: string,
     page: string,
     style?: WindowStyle,
     extras?: Extras,
-    closeAfter?: HostWindow | null,
+    /** The window to close 500 ms after the new one has loaded, or the options. */
+    closeAfter?: HostWindow | null | OpenOptions,
   ): HostWindow | undefined;
   show(win: HostWindow, animation?: Animation, duration?: number): void;
   close(win: HostWindow, animation?: Animation, duration?: number): void;

@@ -37,6 +37,28 @@ describe('openWindow', () => {
     expect(app.host.record.windows.filter((w) => w.id === 'user_detail').map((w) => w.action)).toEqual(['create', 'show', 'reload', 'show']);
   });
 
+  it('fresh: an open window of the id is closed first, so the new one shows the record asked for', async () => {
+    const tern = await start();
+    tern.window.openWindow('order_detail', 'crowd/order_detail', {}, { subscribe_order_id: 1 }, { fresh: true });
+    await app.flush();
+    const first = app.host.window('order_detail')!;
+    const again = tern.window.openWindow('order_detail', 'crowd/order_detail', {}, { subscribe_order_id: 2 }, { fresh: true })!;
+    await app.flush();
+    expect([first.isClosed(), again === first, again.extras, again.isVisible()]).toEqual([true, false, { subscribe_order_id: 2 }, true]);
+    expect(app.host.record.windows.filter((w) => w.id === 'order_detail').map((w) => [w.action, w.animation])).toEqual([
+      ['create', undefined], ['show', 'slide-in-right'], ['close', 'none'], ['create', undefined], ['show', 'slide-in-right'],
+    ]);
+    expect(app.host.windows().filter((w) => w.id === 'order_detail')).toHaveLength(1);
+  });
+
+  it('the options also name the window to close afterwards', async () => {
+    const tern = await start();
+    const old = (await app.open('login')).win;
+    tern.window.openWindow('reg', 'reg', undefined, undefined, { closeAfter: old, fresh: true });
+    await app.advance(500);
+    expect(old.isClosed()).toBe(true);
+  });
+
   it('closes the named window 500 ms after the new one has loaded', async () => {
     const tern = await start();
     const old = (await app.open('login')).win;

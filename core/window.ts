@@ -1,6 +1,6 @@
 // Windows, cross-window events and the platform facts of one window.
 import type { Host, HostWindow, NamedOperation, WindowStyle } from '../runtime/api';
-import type { Log, Os, TernEvent, TernWindow } from './types';
+import type { Log, OpenOptions, Os, TernEvent, TernWindow } from './types';
 
 export const STYLE: WindowStyle = {
   blockNetworkImage: false,
@@ -58,10 +58,15 @@ export function createWindowApi(host: Host, log: Log): TernWindow {
   const find = (target: HostWindow | string): HostWindow | null =>
     typeof target === 'string' ? wm.getById(target) : target;
   return {
-    openWindow(id, page, style, extras, closeAfter) {
+    openWindow(id, page, style, extras, how) {
       if (!host.inRuntime) return undefined;
+      const { closeAfter, fresh }: OpenOptions = how && 'close' in how ? { closeAfter: how } : (how ?? {});
       const merged: WindowStyle = { ...STYLE, ...style };
-      const open = wm.getById(id);
+      let open = wm.getById(id);
+      if (open && fresh) {
+        open.close('none');
+        open = null;
+      }
       if (open) {
         open.setStyle(merged);
         open.reload();

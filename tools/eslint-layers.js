@@ -14,7 +14,8 @@
 //                    subsystem's shared/, core/, runtime/api, wire/ (never another screen)
 //   app/*.ts[x]      the entries (main, shell-main, boot): may also reach runtime/web and the screens
 //   server/          the stand-in server  -> wire/, itself (nothing of the client)
-// Tests (*.test.ts[x]) may also use runtime/memory, testkit/ and server/ (to run the stand-in in-process).
+// Tests (*.test.ts[x]) may also use runtime/memory, runtime/contract, testkit/ and server/ (to run the
+// stand-in in-process); the tests of app/ui may mount real screens.
 // testkit/, e2e/, bench/, scripts/, tools/ and the root configuration files are unchecked.
 //
 // Bare packages: each layer has its list; a name ending in "/*" admits its subpaths, "node:*" every
@@ -31,7 +32,7 @@ const CLIENT_PACKAGES = ['preact', 'preact/*', '@preact/signals', '@preact/signa
 export const PACKAGES = {
   wire: [],
   api: [],
-  web: [],
+  web: ['cropperjs', 'cropperjs/*'],
   memory: [],
   contract: ['vitest'],
   core: ['blueimp-md5', 'dompurify', '@preact/signals-core'],
@@ -126,13 +127,13 @@ export function refusal(fromRel, spec, relative) {
       if (to.layer === 'server' || to.layer === 'wire') return null;
       return 'the server shares nothing with the client';
     case 'app':
-      return appRefusal(from, to, target);
+      return appRefusal(from, to, target, test);
     default:
       return null;
   }
 }
 
-function appRefusal(from, to, target) {
+function appRefusal(from, to, target, test) {
   if (to.layer === 'core' || to.layer === 'api' || to.layer === 'wire') return null;
   if (from.kind === 'entry') {
     if (to.layer === 'app' || to.layer === 'web') return null;
@@ -143,7 +144,8 @@ function appRefusal(from, to, target) {
   if (to.kind === 'entry') return 'nothing imports an entry';
   if (to.kind === 'module') return `pieces the ${to.subsystem} screens share go in app/${to.subsystem}/shared/`;
   if (to.kind === 'ui') return null;
-  if (from.kind === 'ui') return 'app/ui never imports a screen or a subsystem piece';
+  // the shared pieces' own tests may mount a real screen with them
+  if (from.kind === 'ui') return test ? null : 'app/ui never imports a screen or a subsystem piece';
   if (to.kind === 'appShared') return null;
   if (from.kind === 'appShared') return 'app/shared never imports a screen or a subsystem piece';
   if (to.kind === 'subShared') {

@@ -120,6 +120,8 @@ describe('accepted', () => {
       "import { createHash } from 'node:crypto';",
       'export const x = [describe, script, createTestApp, createHash, Date.now()];',
     ].join('\n')],
+    // the shared pieces' tests may mount a real screen with them
+    ['app/ui/model.test.tsx', "import View from '../crowd/prod_reward/view'; export const x = View;"],
     // the entries connect the browser host
     ['app/main.ts', "import { connectWindow } from '../runtime/web/window-host'; import { bootScreen } from './boot'; export const x = [connectWindow, bootScreen, document.body];"],
     ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; export const x = [startShell, configFromEnv];"],
