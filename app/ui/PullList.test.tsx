@@ -53,7 +53,7 @@ describe('pull list', () => {
     expect(retry.textContent).toBe('网络异常，点击重新加载');
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['网络异常！']);
     await act(async () => { retry.click(); await app.flush(); });
-    expect(app.host.record.requests.map((r) => r.data?.page.pageno)).toEqual([1, 1]);
+    expect(app.host.record.requests.map((r) => r.data?.page?.pageno)).toEqual([1, 1]);
     expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['7']);
     expect(el.querySelector('.lk-state-retry')).toBeNull();
   });
