@@ -40,7 +40,7 @@ export const PACKAGES = {
   server: ['fastify', '@fastify/*', 'better-sqlite3', 'blueimp-md5', 'jpeg-js', 'pngjs', 'node:*'],
 };
 
-const TEST_PACKAGES = ['vitest', 'vitest/*', 'jsdom', 'happy-dom', 'preact/test-utils', 'node:*'];
+const TEST_PACKAGES = ['vitest', 'vitest/*', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
 
 const isTest = (rel) => /\.test\.tsx?$/.test(rel);
 
