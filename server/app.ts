@@ -67,6 +67,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Folder of the built client, served at "/". */
   staticDir?: string;
+  /** A development build: serve the tester's operator page (never in a production build). */
+  devTools?: boolean;
   /** Fastify's logger: false (tests) or a level such as { level: 'error' }. Request bodies are never logged. */
   logger?: boolean | { level: string };
 }
@@ -79,7 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
   apiRoutes(app, { db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints() });
-  for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry });
+  for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
   if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
   return app;
 }

@@ -8,13 +8,13 @@ import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
 import { settingsFromEnv } from './platform/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { port, host, signPwd, dbFile } = settingsFromEnv(process.env, root);
+const { port, host, signPwd, dbFile, devTools } = settingsFromEnv(process.env, root);
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
 const db = openDatabase(dbFile, { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
-const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: { level: 'error' } });
+const app = buildServer({ db, signPwd, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
 
 await app.listen({ port, host });
 console.log(`\nLarkspur is running at http://localhost:${port}/${host === '127.0.0.1' ? '  (HOST=0.0.0.0 npm start to open it to a phone)' : ''}`);
@@ -22,7 +22,9 @@ if (!hasClient) console.log('(No client build in dist/ yet: only the API, /wap/ 
 console.log('\nDemo accounts (password "%s"):', DEMO_PASSWORD);
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  ${m.nickname || '(无昵称)'}  ${m.state}`);
 console.log('\nVerification codes: http://localhost:%d/dev/sms-outbox?phone=<number>', port);
-console.log('Push stream:        http://localhost:%d/dev/push (POST {"title","content"} to send)\n', port);
+console.log('Push stream:        http://localhost:%d/dev/push (POST {"title","content"} to send)', port);
+if (devTools) console.log('Operator page:      http://localhost:%d/dev/operator', port);
+console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

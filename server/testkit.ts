@@ -19,10 +19,10 @@ export interface Reply {
   pages?: { current_page: number; last_page: number };
 }
 
-export function testServer(options: { seed?: boolean } = {}) {
+export function testServer(options: { seed?: boolean; devTools?: boolean } = {}) {
   let ms = Date.UTC(2026, 11, 23, 2, 0, 0);
   const db = openDatabase(':memory:', { seed: options.seed ?? true, now: () => ms });
-  const app = buildServer({ db, now: () => ms });
+  const app = buildServer({ db, now: () => ms, devTools: options.devTools });
   const seconds = () => Math.floor(ms / 1000);
 
   async function call(path: string, data: object = {}, session?: Session | null, envelope: object = {}): Promise<Reply> {

@@ -1,5 +1,6 @@
 // The simulated outside services: SMS gateway, push service, share pages, file store.
 import { type Subsystem } from '../platform/subsystem';
+import { operatorRoutes } from './operator';
 import { pushRoutes } from './push';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './uploads';
@@ -7,11 +8,12 @@ import { wapRoutes } from './wap';
 
 export const outside: Subsystem = {
   name: 'outside',
-  routes(app, { db, nowSeconds, subsystems }) {
+  routes(app, { db, nowSeconds, subsystems, devTools }) {
     uploadRoutes(app, db, nowSeconds);
     wapRoutes(app, db, subsystems);
     smsRoutes(app, db);
     pushRoutes(app, db);
+    if (devTools) operatorRoutes(app, db, subsystems, nowSeconds);
   },
   routeDocs: [
     {
@@ -31,6 +33,14 @@ export const outside: Subsystem = {
     {
       route: 'POST /dev/push',
       doc: "`{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to all; streams opened without a client id get every push. Answers `delivered`",
+    },
+    {
+      route: 'GET /dev/operator',
+      doc: "the operator page (development builds only): every subsystem's tables (members and their flags first) with a form per state action",
+    },
+    {
+      route: 'POST /dev/operator/:table/:action',
+      doc: 'form `token`, `id`, `value`: sets the row\'s state and answers 303 back to the page; 403 without the page\'s token, 400 for a state the action does not offer',
     },
   ],
 };

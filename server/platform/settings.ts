@@ -9,6 +9,8 @@ export interface Settings {
   host: string;
   signPwd: string;
   dbFile: string;
+  /** A development build (APP_ENV other than "prod"): the operator page is served. */
+  devTools: boolean;
 }
 
 /** `root` is the project folder (the database lives in its data/ folder unless LARKSPUR_DB names another file). */
@@ -22,5 +24,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     host: env.HOST || '127.0.0.1',
     signPwd: env.SIGN_PWD || DEFAULT_SIGN_PWD,
     dbFile: env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db'),
+    devTools: (env.APP_ENV || 'dev') !== 'prod',
   };
 }

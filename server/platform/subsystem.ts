@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB } from './db';
 import { type Endpoint } from './envelope';
+import { type OperatorTable } from './operator';
 
 /** One search type of /api/search: the records whose text holds `key`; `what` names them in the endpoint table. */
 export interface Searcher {
@@ -32,8 +33,10 @@ export interface RouteContext {
   db: DB;
   /** Current time in whole seconds. */
   nowSeconds: () => number;
-  /** The whole registry, for routes that gather the subsystems' parts (share pages). */
+  /** The whole registry, for routes that gather the subsystems' parts (share pages, operator page). */
   subsystems: readonly Subsystem[];
+  /** A development build: the tester's pages (operator page) are served. */
+  devTools: boolean;
 }
 
 export interface Subsystem {
@@ -47,6 +50,8 @@ export interface Subsystem {
   seed?: (db: DB, now: number) => void;
   /** Share pages by kind: /wap/<kind>/<id> shows the record `find` answers, or the `missing` page. */
   sharePages?: Readonly<Record<string, SharePageSource>>;
+  /** Its tables and state actions on the operator page (development builds). */
+  operator?: readonly OperatorTable[];
   /** Routes outside the envelope (uploads, the tester's pages), with their lines in the README. */
   routes?: (app: FastifyInstance, ctx: RouteContext) => void;
   routeDocs?: readonly RouteDoc[];

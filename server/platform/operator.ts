@@ -1,0 +1,38 @@
+// The operator page's parts: tables of records a subsystem shows to the tester, and the one way of setting a
+// record's state (a choice posted for one row). Subsystems hand theirs in as `operator` of their registry entry.
+import { type DB } from './db';
+
+export interface OperatorChoice {
+  value: number;
+  label: string;
+}
+
+export interface OperatorColumn {
+  key: string;
+  label: string;
+  /** Labels of the column's codes (shown as "label (code)"). */
+  choices?: readonly OperatorChoice[];
+}
+
+export type OperatorRow = { id: number } & Record<string, string | number | null>;
+
+export interface OperatorAction {
+  /** Name in the route /dev/operator/<table>/<action>; the row's value under this key is the current state. */
+  name: string;
+  label: string;
+  choices: readonly OperatorChoice[];
+  /** Sets the state of row `id`; throws an OperatorRefusal when the record cannot take it. */
+  apply: (db: DB, id: number, value: number, now: number) => void;
+}
+
+export interface OperatorTable {
+  /** Unique over the registry; used in routes and anchors. */
+  name: string;
+  title: string;
+  columns: readonly OperatorColumn[];
+  rows: (db: DB) => OperatorRow[];
+  actions?: readonly OperatorAction[];
+}
+
+/** A refusal the operator page shows as it is (Chinese, for the tester). */
+export class OperatorRefusal extends Error {}
