@@ -33,4 +33,9 @@ for (const r of summary) {
   const mark = r.ok === undefined ? ' ' : r.ok ? '✓' : '✗';
   console.log(`${mark} ${r.name.padEnd(52)} ${r.value.padStart(14)}${r.target ? `   target ${r.target}` : ''}`);
 }
-if (failed) process.exitCode = 1;
+const missed = summary.filter((r) => r.ok === false);
+if (missed.length) {
+  console.log(`\n${missed.length} target(s) missed:`);
+  for (const r of missed) console.log(`  ✗ ${r.name}: ${r.value}${r.target ? ` (target ${r.target})` : ''}`);
+}
+if (failed || missed.length) process.exitCode = 1;

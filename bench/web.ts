@@ -1,30 +1,79 @@
-// Browser host timings in Chromium against a local stand-in server (serving a build of its own):
-// cold start of the shell to the launch window's first frame, and openWindow to the new window's
-// first frame. Medians over several runs.
+// Browser timings in Chromium against a local stand-in server serving a build of its own.
+//
+// Absolute times here move with the machine's load, so the figures to hold are ratios to a bare
+// baseline measured in the same run, alternating with ours:
+// - first list: navigation to the frame that shows the first project of the home list, against
+//   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM); at full
+//   speed and with the CPU slowed four times;
+// - window open: openWindow to the frame that shows the screen's first reply (its first frame for
+//   screens that ask nothing at start), against a bare iframe (bench/bare/window.html) that signs,
+//   asks the same endpoint and draws the reply as text;
+// - cold start: the shell to the launch window's first frame on a fresh install (absolute budget).
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer, openDatabase } from '../server/app';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const here = path.dirname(fileURLToPath(import.meta.url));
+
 const COLD_RUNS = 9;
-const OPEN_RUNS = 15;
 const COLD_TARGET_MS = 400;
-const OPEN_TARGET_MS = 50;
+const LIST_RUNS = 15;
+const LIST_RATIO = 1.25;
+const OPEN_RUNS = 9;
+const OPEN_RATIO = 1.5;
+
+/** Screens opened over the launch window: page, extras, and the request the bare twin makes. */
+const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; data?: Record<string, unknown> }[] = [
+  { page: 'crowd/prod_detail', extras: { project_id: 1, project_name: 'bench' }, path: '/api/project-detail', data: { user_id: '', project_id: 1 } },
+  { page: 'crowd/prod_question', extras: { project_id: 1 }, path: '/api/question-answer-list', data: { user_id: '', project_id: 1, page: { pageno: 1, pagenum: 10 } } },
+  { page: 'crowd/prod_reward', extras: { project_id: 1, project_name: 'bench' }, path: '/api/project-return-list', data: { user_id: '', project_id: 1 } },
+  { page: 'crowd/composer', extras: { project_id: 1 }, path: '/api/sponsor-detail', data: { user_id: '', project_id: 1 } },
+  { page: 'protocol', extras: { type: 1 }, path: '/api/protocol', data: { type: 1 } },
+  { page: 'crowd/search', extras: {} },
+  { page: 'crowd/prod_load_list', extras: { fileName: 'bench.pdf', url: '/bench/bare/window.html' } },
+  { page: 'login', extras: {} },
+  { page: 'reg', extras: {} },
+  { page: 'forget_password', extras: {} },
+];
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
 type Timings = { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number };
+type Row = { name: string; value: string; target?: string; ok?: boolean };
+
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+/**
+ * In every frame: note the first frame that shows a project card (the technique of the host's own
+ * timings). A text, not a function: the bench's compiler would wrap named inner functions.
+ */
+const WATCH_FIRST_CARD = `(() => {
+  const started = performance.now();
+  const look = () => {
+    if (document.querySelector('.lk-card')) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.top.__benchCard ??= performance.timeOrigin + performance.now(); };
+      channel.port2.postMessage(0);
+    } else if (performance.now() - started < 20000) {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})();`;
 
 /** The window's timings once it has drawn its first frame (and, with `reply`, its first server reply). */
-async function timingsOf(page: Page, id: string, reply = false, timeout = 10_000): Promise<Timings> {
+async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_000): Promise<Timings> {
   const handle = await page.waitForFunction(
     ({ wanted, reply: r }) => {
       const w = window.__larkspurState?.().find((s) => s.id === wanted);
@@ -36,14 +85,33 @@ async function timingsOf(page: Page, id: string, reply = false, timeout = 10_000
   return (await handle.jsonValue()) as Timings;
 }
 
-export async function run() {
+interface Stand {
+  base: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+async function startStand(): Promise<Stand> {
   const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-bench-'));
   const dist = path.join(dir, 'dist');
   // a build of its own (another build of dist/ meanwhile would pull files from under the pages);
   // the development server address (this origin) with production logging
-  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, { cwd: root, stdio: 'inherit', env: { ...process.env, APP_ENV: 'dev', LOG_LEVEL: 'ERROR' } });
+  execSync(`npx vite build --logLevel warn --outDir "${dist}" --emptyOutDir`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_ENV: 'dev', LOG_LEVEL: 'ERROR', SIGN_PWD: DEFAULT_SIGN_PWD },
+  });
   const db = openDatabase(path.join(dir, 'bench.db'), { seed: true });
   const app = buildServer({ db, staticDir: dist, logger: false });
+  // the bare baseline: its pages and the one library it uses
+  const md5 = readFileSync(createRequire(import.meta.url).resolve('blueimp-md5/js/md5.min.js'), 'utf8');
+  const bare = (file: string) => readFileSync(path.join(here, 'bare', file), 'utf8').replace('__SIGN_PWD__', DEFAULT_SIGN_PWD);
+  app.get('/bench/md5.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'public, max-age=31536000, immutable').send(md5));
+  app.get('/bench/bare/:file', (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    if (file !== 'list.html' && file !== 'window.html') return reply.code(404).send();
+    return reply.type('text/html').send(bare(file));
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -51,66 +119,178 @@ export async function run() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const page = (process.env.BENCH_PAGE || (existsSync(path.join(root, 'app/crowd/prod_detail/view.tsx')) ? 'crowd/prod_detail' : 'devtest/host')) as string;
-  try {
-    const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-    // first start of a fresh install (the guide is skipped: it is not the launch window's drawing)
-    const cold: number[] = [];
-    for (let i = 0; i < COLD_RUNS; i++) {
-      const context = await browser.newContext(phone);
-      await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
-      const tab = await context.newPage();
-      await tab.goto(`${base}/?splash=0&sw=0`);
-      const t = await timingsOf(tab, 'index');
-      const origin = await tab.evaluate(() => performance.timeOrigin);
-      cold.push(t.firstFrame - origin);
-      await context.close();
-    }
+  return {
+    base,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
-    const context = await browser.newContext(phone);
-    await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+async function appContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  // the guide is the first start's only; the launch window's own drawing is what is measured
+  await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+  return context;
+}
+
+/** First start of a fresh install: the shell to the launch window's first frame. */
+async function coldStart({ base, browser }: Stand): Promise<Row[]> {
+  const cold: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const context = await appContext(browser);
     const tab = await context.newPage();
     await tab.goto(`${base}/?splash=0&sw=0`);
-    await timingsOf(tab, 'index');
-    const frame = await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame();
-    const open: number[] = [];
-    const replied: number[] = [];
-    const withReply = page !== 'devtest/host';
-    for (let i = 0; i < OPEN_RUNS + 2; i++) {
-      const id = `bench_${i}`;
-      await frame!.evaluate(
-        ({ id: winId, page: p }) => {
-          const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-          tern.window.openWindow(winId, p, {}, { project_id: 1, project_name: 'bench' });
-        },
-        { id, page },
-      );
-      const t = await timingsOf(tab, id, withReply);
-      if (i >= 2) {
-        // the first two runs warm the screen's chunk
-        open.push(t.firstFrame - t.created);
-        if (withReply) replied.push(t.replyFrame - t.created);
-      }
-      await frame!.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
-    }
+    const t = await timingsOf(tab, 'index', false);
+    cold.push(t.firstFrame - (await tab.evaluate(() => performance.timeOrigin)));
     await context.close();
-    const coldMedian = median(cold);
-    const openMedian = median(open);
-    console.log(`cold start runs (ms): ${cold.map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`openWindow (${page}) runs (ms): ${open.map((v) => v.toFixed(0)).join(' ')}`);
-    if (withReply) console.log(`openWindow (${page}) to first reply drawn (ms): ${replied.map((v) => v.toFixed(0)).join(' ')}`);
-    const replyMedian = withReply ? median(replied) : NaN;
+  }
+  const m = median(cold);
+  console.log(`cold start runs (ms): ${ms(cold)}`);
+  return [{ name: 'cold start → launch window first frame (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${COLD_TARGET_MS} ms`, ok: m <= COLD_TARGET_MS }];
+}
+
+/** Navigation to the frame that shows the first project: ours and the bare page, alternating, warm caches. */
+async function firstList({ base, browser }: Stand, cpuSlowdown: number): Promise<Row[]> {
+  const open = async (url: string) => {
+    const context = await appContext(browser);
+    await context.addInitScript(WATCH_FIRST_CARD);
+    const tab = await context.newPage();
+    if (cpuSlowdown > 1) await (await context.newCDPSession(tab)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const once = async () => {
+      // from an empty page, so that no run pays for unloading the one before
+      await tab.goto('about:blank');
+      await tab.goto(url);
+      const card = (await (await tab.waitForFunction(() => (window as { __benchCard?: number }).__benchCard, null, { timeout: 20_000 })).jsonValue()) as number;
+      const { origin, request } = await tab.evaluate(() => {
+        // when the list request left, read off the frame that sent it
+        let left = NaN;
+        const frames = [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow!)];
+        for (const w of frames) {
+          const entry = w.performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/project-list'));
+          if (entry) left = w.performance.timeOrigin + entry.startTime;
+        }
+        return { origin: performance.timeOrigin, request: left };
+      });
+      return { drawn: card - origin, request: request - origin };
+    };
+    return { context, once };
+  };
+  const ours = await open(`${base}/?splash=0&sw=0`);
+  const bare = await open(`${base}/bench/bare/list.html`);
+  try {
+    // the first visit fills the HTTP caches; later starts are what is measured
+    await ours.once();
+    await bare.once();
+    const o: { drawn: number; request: number }[] = [];
+    const b: { drawn: number; request: number }[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      o.push(await ours.once());
+      b.push(await bare.once());
+    }
+    const label = cpuSlowdown > 1 ? `, CPU ×${cpuSlowdown}` : '';
+    const mo = median(o.map((r) => r.drawn));
+    const mb = median(b.map((r) => r.drawn));
+    console.log(`first list${label}, ours (ms): ${ms(o.map((r) => r.drawn))}; list request left at ${median(o.map((r) => r.request)).toFixed(0)} ms (median)`);
+    console.log(`first list${label}, bare (ms): ${ms(b.map((r) => r.drawn))}; list request left at ${median(b.map((r) => r.request)).toFixed(0)} ms (median)`);
+    const ratio = mo / mb;
     return [
-      { name: 'cold start → launch window first frame (median)', value: `${coldMedian.toFixed(0)} ms`, target: `≤ ${COLD_TARGET_MS} ms`, ok: coldMedian <= COLD_TARGET_MS },
-      { name: `openWindow → first frame, ${page} (median)`, value: `${openMedian.toFixed(0)} ms`, target: `≤ ${OPEN_TARGET_MS} ms`, ok: openMedian <= OPEN_TARGET_MS },
-      ...(withReply
-        ? [{ name: `openWindow → first reply drawn, ${page} (median)`, value: `${replyMedian.toFixed(0)} ms`, target: `≤ ${OPEN_TARGET_MS} ms`, ok: replyMedian <= OPEN_TARGET_MS }]
-        : []),
+      { name: `first list drawn${label}: ours / bare (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)}` },
+      { name: `first list drawn${label}: ratio to the bare page`, value: `${ratio.toFixed(2)}×`, target: `≤ ${LIST_RATIO}×`, ok: ratio <= LIST_RATIO },
     ];
   } finally {
-    await browser.close();
-    await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    await ours.context.close();
+    await bare.context.close();
+  }
+}
+
+/** openWindow from the launch window against a bare iframe on the same screen, alternating. */
+async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
+  const context = await appContext(browser);
+  const tab = await context.newPage();
+  await tab.goto(`${base}/?splash=0&sw=0`);
+  await timingsOf(tab, 'index', false);
+  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
+  let serial = 0;
+  const oursOnce = async (screen: (typeof SCREENS)[number]) => {
+    const id = `bench_${serial++}`;
+    await frame.evaluate(
+      ({ id: winId, page, extras }) => {
+        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
+        tern.window.openWindow(winId, page, {}, extras);
+      },
+      { id, page: screen.page, extras: screen.extras },
+    );
+    const t = await timingsOf(tab, id, Boolean(screen.path));
+    await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+    return (screen.path ? t.replyFrame : t.firstFrame) - t.created;
+  };
+  // in the shell page: an iframe over the screen, timed from its creation to the frame it reports
+  await tab.evaluate(`window.__benchBare = (src) => new Promise((resolve) => {
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff;z-index:999';
+    const onMessage = (event) => {
+      if (event.source !== frame.contentWindow || typeof event.data?.benchDrawn !== 'number') return;
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+      resolve(event.data.benchDrawn - created);
+    };
+    window.addEventListener('message', onMessage);
+    const created = performance.timeOrigin + performance.now();
+    frame.src = src;
+    document.querySelector('.lk-stage').append(frame);
+  })`);
+  const bareOnce = (screen: (typeof SCREENS)[number]) =>
+    tab.evaluate(
+      (src) => (window as unknown as { __benchBare(src: string): Promise<number> }).__benchBare(src),
+      `/bench/bare/window.html?${new URLSearchParams({ path: screen.path ?? '', data: JSON.stringify(screen.data ?? {}) })}`,
+    );
+  const rows: Row[] = [];
+  try {
+    for (const screen of SCREENS) {
+      const o: number[] = [];
+      const b: number[] = [];
+      // the first two of each warm the screen's chunk and the bare page
+      for (let i = 0; i < OPEN_RUNS + 2; i++) {
+        const ours = await oursOnce(screen);
+        const bare = await bareOnce(screen);
+        if (i >= 2) {
+          o.push(ours);
+          b.push(bare);
+        }
+      }
+      const mo = median(o);
+      const mb = median(b);
+      const ratio = mo / mb;
+      const what = screen.path ? 'first reply drawn' : 'first frame';
+      console.log(`openWindow ${screen.page} → ${what}, ours (ms): ${ms(o)}; bare iframe: ${ms(b)}`);
+      rows.push({
+        name: `open ${screen.page} → ${what}: ${mo.toFixed(0)} / ${mb.toFixed(0)} ms`,
+        value: `${ratio.toFixed(2)}×`,
+        target: `≤ ${OPEN_RATIO}×`,
+        ok: ratio <= OPEN_RATIO,
+      });
+    }
+  } finally {
+    await context.close();
+  }
+  return rows;
+}
+
+export async function run(): Promise<Row[]> {
+  const stand = await startStand();
+  try {
+    return [
+      ...(await coldStart(stand)),
+      ...(await firstList(stand, 1)),
+      ...(await firstList(stand, 4)),
+      ...(await windowOpens(stand)),
+    ];
+  } finally {
+    await stand.close();
   }
 }
