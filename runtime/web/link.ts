@@ -55,9 +55,12 @@ export interface WindowLink {
   endpointOf(win: HostWindow): WindowEndpoint | null;
   bind(endpoint: WindowEndpoint): () => void;
   back(): void;
+  /** The screen has rendered (its listeners are in place). */
   rendered(): void;
   firstFrame(): void;
   replyFrame(): void;
+  /** The first painted frame after which none of the window's requests is under way. */
+  settled(): void;
   files: FileTable;
   device: DeviceFacts;
   push: {

@@ -26,7 +26,7 @@ export interface WindowState {
   parent: string | null;
   opener: string | null;
   extras: unknown;
-  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number; closed: number };
+  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number; settled: number; closed: number };
 }
 
 declare global {
@@ -136,7 +136,7 @@ export function startShell(options: ShellOptions): void {
     create: (opts: CreateWindowOptions, opener: HostWindow) => table.create(opts, table.find(opener)),
     endpointOf: (target) => {
       const w = table.find(target);
-      return w && !w.closed ? w.endpoint : null;
+      return w && !w.closed ? w.reachable() : null;
     },
     bind(endpoint) {
       win.endpoint = endpoint;
@@ -147,6 +147,7 @@ export function startShell(options: ShellOptions): void {
     back: () => back(false),
     rendered() {
       if (!win.timings.rendered) win.timings.rendered = performance.timeOrigin + performance.now();
+      win.screenStarted();
     },
     firstFrame() {
       if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
@@ -154,6 +155,7 @@ export function startShell(options: ShellOptions): void {
     replyFrame() {
       if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
     },
+    settled: () => table.settled(win),
     files,
     device: deviceOnly,
     push: {

@@ -91,22 +91,68 @@ export function connectWindow(): ConnectedWindow | null {
     return null;
   }
   applyTheme(document, link.settings().theme);
-  const host = createWindowHost(link);
+  const activity = watchActivity(link);
+  const host = createWindowHost(link, activity);
   // a handle for the end-to-end tests and the benchmark
   window.__larkspurHost = host;
-  // the frame that shows the rendered screen: the next animation frame, noted right after its paint
   const firstFrame = () => {
     link.rendered();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => link.firstFrame();
-      channel.port2.postMessage(0);
-    });
+    activity.drawn();
   };
   return { host, page, origin: location.origin, firstFrame };
 }
 
-export function createWindowHost(link: WindowLink): Host {
+/** Runs `then` right after the next frame has been painted. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  });
+}
+
+/** What the shell learns of a window's start: the frame that shows the screen, the one that shows
+ * the first reply, and the first painted frame after which no request is under way (settled). */
+export interface Activity {
+  drawn(): void;
+  begin(): void;
+  end(): void;
+}
+
+function watchActivity(link: WindowLink): Activity {
+  let inFlight = 0;
+  let rendered = false;
+  let replied = false;
+  let settled = false;
+  const check = () => {
+    if (settled || !rendered) return;
+    afterNextPaint(() => {
+      if (settled || inFlight > 0) return;
+      settled = true;
+      link.settled();
+    });
+  };
+  return {
+    drawn() {
+      rendered = true;
+      afterNextPaint(() => link.firstFrame());
+      check();
+    },
+    begin() {
+      inFlight++;
+    },
+    end() {
+      inFlight--;
+      if (!replied) {
+        replied = true;
+        afterNextPaint(() => link.replyFrame());
+      }
+      check();
+    },
+  };
+}
+
+export function createWindowHost(link: WindowLink, activity: Activity): Host {
   const listeners = new Map<string, Set<(event: HostEvent) => void>>();
   const operations = new Map<string, { op: NamedOperation; hosted: boolean }>();
   let backHandler: (() => void) | null = null;
@@ -250,20 +296,9 @@ export function createWindowHost(link: WindowLink): Host {
 
   const networkDown = () => link.settings().networkDown;
 
-  // timings: the frame that shows what the first server reply changed
-  let replyNoted = false;
-  const noteReply = () => {
-    if (replyNoted) return;
-    replyNoted = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => link.replyFrame();
-      channel.port2.postMessage(0);
-    });
-  };
-
   async function request(req: HttpRequest): Promise<HttpResponse> {
     if (networkDown()) throw failure('error', 'Network is unreachable');
+    activity.begin();
     const controller = new AbortController();
     let timedOut = false;
     const timer = req.timeout > 0 ? window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout) : 0;
@@ -275,13 +310,13 @@ export function createWindowHost(link: WindowLink): Host {
         signal: controller.signal,
       });
       const text = await response.text();
-      noteReply();
       return { status: response.status, text };
     } catch (error) {
       if (timedOut) throw failure('timeout', 'timeout');
       throw failure('error', error instanceof Error ? error.message : String(error));
     } finally {
       window.clearTimeout(timer);
+      activity.end();
     }
   }
 

@@ -8,6 +8,8 @@ import { hostedFrame } from './hosted';
 
 const SLIDE_MS = 250;
 const FADE_MS = 200;
+/** A background window starts at the latest this long after it was created. */
+const HOLD_MAX_MS = 2000;
 
 function length(value: unknown, total: number): number | null {
   if (typeof value === 'number') return value;
@@ -64,7 +66,15 @@ export class ShellWindow implements HostWindow {
   childList: ShellWindow[] = [];
   parentWin: ShellWindow | null = null;
   readonly openerWin: ShellWindow | null;
-  readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, replyFrame: 0, closed: 0 };
+  readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, replyFrame: 0, settled: 0, closed: 0 };
+  /**
+   * Hidden before it was ever shown: a background window (the launch window's other tabs). Its page
+   * starts once the windows on screen have settled, so they have the thread to themselves.
+   */
+  background = false;
+  private started = false;
+  /** Events for a background window that arrive before its screen has rendered wait for it. */
+  private waiting: { name: string; payload: unknown }[] | null = null;
   private lastShown: Animation = 'slide-in-right';
   private loadedCallbacks: (() => void)[] = [];
   private readonly table: WindowTable;
@@ -78,10 +88,10 @@ export class ShellWindow implements HostWindow {
     this.openerWin = opener;
     this.hosted = isAbsolute(options.page);
     this.timings.created = performance.timeOrigin + performance.now();
+    // the page is set by start(): at once, or for a background window when the screen is free
     this.frame = el('iframe', {
       class: 'lk-frame',
       ...(this.hosted ? hostedFrame(options.page, table.origin) : { allow: 'clipboard-write; camera; fullscreen; autoplay' }),
-      src: windowSrc(options.page),
       title: options.id,
     });
     this.frame.dataset.windowId = options.id;
@@ -124,6 +134,7 @@ export class ShellWindow implements HostWindow {
   }
   show(animation: Animation = 'auto', duration?: number, onShown?: () => void): void {
     if (this.closed) return;
+    this.start();
     const anim: Animation =
       animation === 'auto' ? 'slide-in-right' : animation === 'slide-out-right' || animation === 'fade-out' ? REVERSE[animation]! : animation;
     const wasVisible = this.table.displayed(this);
@@ -139,6 +150,10 @@ export class ShellWindow implements HostWindow {
     this.table.animate(this, anim, duration).then(() => onShown?.());
   }
   hide(animation: Animation = 'auto', duration?: number): void {
+    if (!this.started && !this.timings.shown) {
+      this.background = true;
+      this.waiting ??= [];
+    }
     if (this.closed || !this.visible) return;
     this.visible = false;
     const anim = this.exitAnimation(animation);
@@ -156,6 +171,7 @@ export class ShellWindow implements HostWindow {
   }
   reload(): void {
     if (this.closed) return;
+    if (!this.started) return this.start();
     this.loaded = false;
     this.endpoint = null;
     try {
@@ -182,6 +198,44 @@ export class ShellWindow implements HostWindow {
     this.loadedCallbacks.push(callback);
   }
 
+  /** Loads the window's page (once). */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    this.frame.src = windowSrc(this.page);
+  }
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Where events and calls for this window go: its page, or the queue of a background window not yet started. */
+  reachable(): WindowEndpoint | null {
+    if (!this.waiting) return this.endpoint;
+    const queue = this.waiting;
+    return {
+      deliver: (name, payload) => {
+        queue.push({ name, payload: payload === undefined ? undefined : structuredClone(payload) });
+        this.start();
+      },
+      invoke: () => {
+        this.start();
+        return undefined;
+      },
+      hasBackHandler: () => false,
+      runBack: () => undefined,
+      pushClick: () => undefined,
+      pushReceive: () => undefined,
+    };
+  }
+
+  /** The screen has rendered: events that waited for it are delivered in their order. */
+  screenStarted(): void {
+    const queue = this.waiting;
+    this.waiting = null;
+    for (const e of queue ?? []) this.endpoint?.deliver(e.name, e.payload);
+  }
+
   private exitAnimation(animation: Animation): Animation {
     if (animation === 'auto') {
       const shown = this.lastShown;
@@ -205,6 +259,7 @@ export class ShellWindow implements HostWindow {
   forget(): void {
     this.loadedCallbacks = [];
     this.endpoint = null;
+    this.waiting = null;
   }
 }
 
@@ -242,7 +297,33 @@ export class WindowTable {
     this.order.push(win);
     this.stage.append(win.el);
     this.relayout();
+    // after the creating script has run: by then a background window has been hidden
+    queueMicrotask(() => this.startOrHold(win));
     return win;
+  }
+
+  private held: ShellWindow[] = [];
+
+  private startOrHold(win: ShellWindow): void {
+    if (!win.background || !this.busy()) {
+      win.start();
+      return;
+    }
+    this.held.push(win);
+    setTimeout(() => win.start(), HOLD_MAX_MS);
+  }
+
+  /** A window on screen is still starting: its page loaded, but not yet settled. */
+  private busy(): boolean {
+    return this.flatten().some((w) => w.isStarted() && !w.hosted && !w.timings.settled && this.displayed(w));
+  }
+
+  settled(win: ShellWindow): void {
+    if (!win.timings.settled) win.timings.settled = performance.timeOrigin + performance.now();
+    if (this.busy()) return;
+    const held = this.held;
+    this.held = [];
+    for (const w of held) w.start();
   }
 
   createLaunch(page: string): ShellWindow {
