@@ -47,6 +47,29 @@ describe('home list', () => {
     }
   });
 
+  it('starts the home tab first: the three tabs are created at start, in order, under the launch window, and the other two start once the home list is drawn', async () => {
+    const { context, page } = await phone();
+    try {
+      const home = await waitForWindow(page, 'crowd/index');
+      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+      await waitForWindow(page, 'my/index');
+      const states = await windowStates(page);
+      const tabs = ['crowd/index', 'message/index', 'my/index'].map((id) => states.find((s) => s.id === id)!);
+      expect(tabs.map((t) => [t.parent, t.visible])).toEqual([['index', true], ['index', false], ['index', false]]);
+      const created = tabs.map((t) => t.timings.created);
+      expect([...created].sort((a, b) => a - b)).toEqual(created);
+      const homeDrawn = tabs[0].timings.settled;
+      expect(homeDrawn).toBeGreaterThan(tabs[0].timings.replyFrame);
+      for (const other of tabs.slice(1)) expect(other.timings.loaded).toBeGreaterThanOrEqual(homeDrawn);
+      // the other tabs answer at once when chosen
+      const launch = await waitForWindow(page, 'index');
+      await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+      await expect.poll(async () => (await windowStates(page)).find((s) => s.id === 'my/index')?.visible).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a tab loads when it is first shown: by a tap, by the arrow and by sliding the pages', async () => {
     const { context, page } = await phone();
     try {

@@ -165,6 +165,24 @@ describe('events and named operations', () => {
     expect(await received(target)).toEqual(before);
   });
 
+  it('a window hidden before it was ever shown starts once the window on screen has settled, and an event fired at it meanwhile arrives once its screen has started', async () => {
+    await withTern(launch, (tern) => {
+      const wm = tern.host.windows;
+      wm.create({ id: 'w_front', page: 'devtest/host', style: {} }).show('none');
+      const back = wm.create({ id: 'w_back', page: 'devtest/host', style: {} });
+      back.hide('none');
+      wm.fire(back, 'ping', { early: true });
+    });
+    const back = await waitForWindow(page, 'w_back');
+    await expect.poll(() => received(back)).toEqual(['event ping {"early":true}']);
+    const states = await windowStates(page);
+    const timingsOf = (id: string) => states.find((s) => s.id === id)!.timings;
+    expect(timingsOf('w_front').settled).toBeGreaterThan(0);
+    expect(timingsOf('w_back').loaded).toBeGreaterThanOrEqual(timingsOf('w_front').settled);
+    expect(states.find((s) => s.id === 'w_back')?.visible).toBe(false);
+    await withTern(launch, (tern) => ['w_front', 'w_back'].forEach((id) => tern.window.getWebviewById(id)?.close('none')));
+  });
+
   it('calls only exposed operations and copies arguments and results', async () => {
     const result = await withTern(launch, async (tern) => {
       const target = tern.window.getWebviewById('w_target')!;

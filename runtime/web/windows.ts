@@ -198,6 +198,14 @@ export class ShellWindow implements HostWindow {
     this.loadedCallbacks.push(callback);
   }
 
+  private showsEmptyPage(): boolean {
+    try {
+      return this.frame.contentWindow?.location.href === 'about:blank';
+    } catch {
+      return false; // another origin's page
+    }
+  }
+
   /** Loads the window's page (once). */
   start(): void {
     if (this.started || this.closed) return;
@@ -209,19 +217,13 @@ export class ShellWindow implements HostWindow {
     return this.started;
   }
 
-  /** Where events and calls for this window go: its page, or the queue of a background window not yet started. */
+  /** Where events and calls for this window go: its page, or the queue of a background window whose screen has not started. */
   reachable(): WindowEndpoint | null {
     if (!this.waiting) return this.endpoint;
     const queue = this.waiting;
     return {
-      deliver: (name, payload) => {
-        queue.push({ name, payload: payload === undefined ? undefined : structuredClone(payload) });
-        this.start();
-      },
-      invoke: () => {
-        this.start();
-        return undefined;
-      },
+      deliver: (name, payload) => void queue.push({ name, payload: payload === undefined ? undefined : structuredClone(payload) }),
+      invoke: () => undefined,
       hasBackHandler: () => false,
       runBack: () => undefined,
       pushClick: () => undefined,
@@ -246,7 +248,8 @@ export class ShellWindow implements HostWindow {
   }
 
   private markLoaded(): void {
-    if (this.closed) return;
+    // the empty page a frame holds until its page is set fires a load of its own
+    if (this.closed || !this.started || this.showsEmptyPage()) return;
     this.loaded = true;
     this.timings.loaded = performance.timeOrigin + performance.now();
     const callbacks = this.loadedCallbacks;
