@@ -1,5 +1,5 @@
-// Starts a window's screen: once the core is ready, loads the page's view (one chunk per screen)
-// and renders it into the mount element.
+// Starts a window's screen: loads the page's view (one chunk per screen) at once and renders it
+// into the mount element once the core is ready.
 import { render, type ComponentType } from 'preact';
 import type { Tern } from '../core/types';
 import { ComingSoon, ErrorState } from './ui/states';
@@ -15,15 +15,18 @@ const screens = {
 export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
   const path = page.split('?')[0].replace(/^\/+|\/+$/g, '');
   const load = screens[`./${path}/view.tsx`];
+  // the screen's chunk is fetched while the window gets ready; it renders once ready
+  const loading = load?.();
+  loading?.catch(() => undefined);
   return new Promise((resolve) => {
     tern.ready(() => {
-      if (!load) {
+      if (!loading) {
         tern.log.warn(`no screen for page ${path}`);
         render(<ComingSoon tern={tern} />, mount);
         resolve();
         return;
       }
-      load().then(
+      loading.then(
         ({ default: View }) => {
           render(<View tern={tern} />, mount);
           resolve();

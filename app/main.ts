@@ -23,9 +23,7 @@ document.addEventListener('touchmove', (e) => {
 }, { passive: true });
 for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, release, { passive: true });
 
-const connected = connectWindow();
-if (connected) {
-  const { host, page, origin, firstFrame } = connected;
+connectWindow(({ host, page, origin, firstFrame }) => {
   const config = configFromEnv(__LARKSPUR_ENV__, origin);
   const tern = createTern(host, config, { domWindow: window });
   if (config.APP_ENV !== 'prod') window.__larkspurTern = tern;
@@ -33,4 +31,4 @@ if (connected) {
     () => firstFrame(),
     (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
   );
-}
+});

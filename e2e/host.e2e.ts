@@ -56,6 +56,19 @@ describe('windows', () => {
     expect(states.find((s) => s.id === 'w_reuse')?.visible).toBe(true);
   });
 
+  it('a new window takes a page loaded ahead of it, which then reads its own address and query', async () => {
+    await page.waitForFunction(() => document.querySelector('.lk-spare iframe') !== null);
+    await withTern(launch, (tern) => void tern.window.openWindow('w_ahead', 'devtest/host?x=1', {}, { n: 3 }));
+    const frame = await waitForWindow(page, 'w_ahead');
+    await expect.poll(() => frame.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":3}');
+    const created = (await windowStates(page)).find((s) => s.id === 'w_ahead')!.timings.created;
+    const seen = await frame.evaluate(() => ({ origin: performance.timeOrigin, hash: location.hash, search: location.search }));
+    expect(seen.origin).toBeLessThan(created);
+    expect({ hash: seen.hash, search: seen.search }).toEqual({ hash: '#devtest/host', search: '?x=1' });
+    expect(await withTern(frame, (tern) => tern.window.getParams())).toEqual({ x: '1' });
+    await withTern(launch, (tern) => tern.window.getWebviewById('w_ahead')?.close('none'));
+  });
+
   it('closes the window named to close afterwards 500 ms after the new window has loaded', async () => {
     await withTern(launch, (tern) => {
       const behind = tern.window.getWebviewById('w_reuse');

@@ -75,6 +75,8 @@ export interface WindowLink {
 
 export interface ShellPort {
   attach(frame: Window): WindowLink | null;
+  /** For a spare page (loaded before its window exists): `adopted` gets the page's address once it has one. */
+  waitAsSpare(frame: Window, adopted: (address: string) => void): boolean;
 }
 
 declare global {

@@ -171,8 +171,11 @@ export function startShell(options: ShellOptions): void {
   const port: ShellPort = {
     attach(frame) {
       const win = table.byFrame(frame);
-      return win && !win.closed ? linkFor(win) : null;
+      if (!win || win.closed) return null;
+      win.attached();
+      return linkFor(win);
     },
+    waitAsSpare: (frame, adopted) => table.waitAsSpare(frame, adopted),
   };
   window.__larkspurShell = port;
   window.__larkspurState = () =>
@@ -246,6 +249,8 @@ export function startShell(options: ShellOptions): void {
   // development addresses name app pages only, never another site's
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
   const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
+  // loaded beside the launch window, for the first window it opens (the home tab)
+  queueMicrotask(() => table.prepareSpare());
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
   const open = appPage(hash.get('open'));

@@ -23,7 +23,7 @@ import type {
   UploadTask,
   WindowManager,
 } from '../api';
-import type { WindowEndpoint, WindowLink } from './link';
+import type { ShellPort, WindowEndpoint, WindowLink } from './link';
 import { pageOfLocation } from './address';
 import { applyTheme } from './dom';
 
@@ -59,11 +59,11 @@ declare global {
 
 const failure = (kind: TransportError['kind'], message: string): TransportError => ({ kind, message });
 
-/** Finds the shell this page runs in (null when opened on its own). */
-function findShell(): WindowLink | null {
+/** The shell this page runs in (null when opened on its own). */
+function findShell(): ShellPort | null {
   try {
     if (window.parent === window) return null;
-    return window.parent.__larkspurShell?.attach(window) ?? null;
+    return window.parent.__larkspurShell ?? null;
   } catch {
     return null;
   }
@@ -79,17 +79,31 @@ export interface ConnectedWindow {
 }
 
 /**
- * Connects this page to its shell and builds its Host. Without a shell (the page opened on its own)
- * it sends the browser to the shell with this page opened, and answers null.
+ * Connects this page to its shell, builds its Host and hands it to `start`. A spare page (loaded
+ * before its window existed) waits until a window takes it and gives it its address. Without a
+ * shell (the page opened on its own) it sends the browser to the shell with this page opened.
  */
-export function connectWindow(): ConnectedWindow | null {
-  const page = pageOfLocation(location.hash);
-  const link = findShell();
-  if (!link) {
-    const target = page + location.search;
-    location.replace(page === 'index' ? '/' : `/#open=${encodeURIComponent(target)}`);
-    return null;
+export function connectWindow(start: (connected: ConnectedWindow) => void): void {
+  const shell = findShell();
+  const spare = shell?.waitAsSpare(window, (address) => {
+    history.replaceState(history.state, '', address);
+    window.setTimeout(() => {
+      const adopted = shell.attach(window);
+      if (adopted) start(connect(adopted));
+    }, 0);
+  });
+  if (spare) return;
+  const link = shell?.attach(window) ?? null;
+  if (link) {
+    start(connect(link));
+    return;
   }
+  const page = pageOfLocation(location.hash);
+  location.replace(page === 'index' ? '/' : `/#open=${encodeURIComponent(page + location.search)}`);
+}
+
+function connect(link: WindowLink): ConnectedWindow {
+  const page = pageOfLocation(location.hash);
   applyTheme(document, link.settings().theme);
   const activity = watchActivity(link);
   const host = createWindowHost(link, activity);

@@ -44,6 +44,21 @@ const REVERSE: Partial<Record<Animation, Animation>> = {
   'fade-out': 'fade-in',
 };
 
+const FRAME_POWERS = 'clipboard-write; camera; fullscreen; autoplay';
+
+/**
+ * A window page loaded ahead of need (its code evaluated), waiting for the shell to give it a
+ * window: the next app window takes it instead of loading a page of its own. The page learns its
+ * address once its window starts.
+ */
+export interface SpareFrame {
+  el: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  address: string | null;
+  adopted: ((address: string) => void) | null;
+  attached: boolean;
+}
+
 export interface WindowTableOptions {
   stage: HTMLElement;
   origin: string;
@@ -79,7 +94,10 @@ export class ShellWindow implements HostWindow {
   private loadedCallbacks: (() => void)[] = [];
   private readonly table: WindowTable;
 
-  constructor(table: WindowTable, options: CreateWindowOptions, opener: ShellWindow | null) {
+  /** The spare page this window took, if any. */
+  readonly spare: SpareFrame | null;
+
+  constructor(table: WindowTable, options: CreateWindowOptions, opener: ShellWindow | null, spare: SpareFrame | null = null) {
     this.table = table;
     this.id = options.id;
     this.page = options.page;
@@ -88,15 +106,16 @@ export class ShellWindow implements HostWindow {
     this.openerWin = opener;
     this.hosted = isAbsolute(options.page);
     this.timings.created = performance.timeOrigin + performance.now();
+    this.spare = this.hosted ? null : spare;
     // the page is set by start(): at once, or for a background window when the screen is free
-    this.frame = el('iframe', {
-      class: 'lk-frame',
-      ...(this.hosted ? hostedFrame(options.page, table.origin) : { allow: 'clipboard-write; camera; fullscreen; autoplay' }),
-      title: options.id,
-    });
+    this.frame =
+      this.spare?.frame ??
+      el('iframe', { class: 'lk-frame', ...(this.hosted ? hostedFrame(options.page, table.origin) : { allow: FRAME_POWERS }) });
+    this.frame.title = options.id;
     this.frame.dataset.windowId = options.id;
     this.frame.addEventListener('load', () => this.markLoaded());
-    this.el = el('div', { class: 'lk-win' }, this.frame);
+    this.el = this.spare?.el ?? el('div', {}, this.frame);
+    this.el.className = 'lk-win';
     this.el.dataset.windowId = options.id;
     this.el.style.display = 'none';
   }
@@ -104,7 +123,7 @@ export class ShellWindow implements HostWindow {
   get url(): string {
     try {
       const href = this.frame.contentWindow?.location.href;
-      if (href && href !== 'about:blank') return href.replace(/#.*$/, '');
+      if (href && href !== 'about:blank' && (!this.spare || this.spare.address)) return href.replace(/#.*$/, '');
     } catch {
       // another origin: its address is not ours to read
     }
@@ -210,7 +229,13 @@ export class ShellWindow implements HostWindow {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    this.frame.src = windowSrc(this.page);
+    const address = windowSrc(this.page);
+    if (!this.spare) {
+      this.frame.src = address;
+      return;
+    }
+    this.spare.address = address;
+    this.spare.adopted?.(address);
   }
 
   isStarted(): boolean {
@@ -247,9 +272,16 @@ export class ShellWindow implements HostWindow {
     return animation;
   }
 
+  /** The page has connected to the shell: for a spare page, that is its load. */
+  attached(): void {
+    if (!this.spare || this.spare.attached) return;
+    this.spare.attached = true;
+    setTimeout(() => this.markLoaded(), 0);
+  }
+
   private markLoaded(): void {
     // the empty page a frame holds until its page is set fires a load of its own
-    if (this.closed || !this.started || this.showsEmptyPage()) return;
+    if (this.closed || this.loaded || !this.started || this.showsEmptyPage()) return;
     this.loaded = true;
     this.timings.loaded = performance.timeOrigin + performance.now();
     const callbacks = this.loadedCallbacks;
@@ -295,10 +327,11 @@ export class WindowTable {
   create(options: CreateWindowOptions, opener: ShellWindow | null): ShellWindow {
     const old = this.byId.get(options.id);
     if (old) old.close('none');
-    const win = new ShellWindow(this, options, opener);
+    const win = new ShellWindow(this, options, opener, isAbsolute(options.page) ? null : this.takeSpare());
     this.byId.set(win.id, win);
     this.order.push(win);
-    this.stage.append(win.el);
+    // a spare page is in place already (moving a frame would load it again)
+    if (!win.el.isConnected) this.stage.append(win.el);
     this.relayout();
     // after the creating script has run: by then a background window has been hidden
     queueMicrotask(() => this.startOrHold(win));
@@ -306,6 +339,37 @@ export class WindowTable {
   }
 
   private held: ShellWindow[] = [];
+  private spare: SpareFrame | null = null;
+
+  /** Loads a spare window page for the next window, unless one is waiting already. */
+  prepareSpare(): void {
+    if (this.spare) return;
+    const frame = el('iframe', { class: 'lk-frame', allow: FRAME_POWERS, src: '/window.html' });
+    const box = el('div', { class: 'lk-spare' }, frame);
+    box.style.display = 'none';
+    this.stage.append(box);
+    this.spare = { el: box, frame, address: null, adopted: null, attached: false };
+  }
+
+  private takeSpare(): SpareFrame | null {
+    const spare = this.spare;
+    this.spare = null;
+    return spare;
+  }
+
+  /**
+   * A page that found no window of its own asks whether it is a spare: `adopted` gets its
+   * address once a window has taken it and started. False when the page is no spare.
+   */
+  waitAsSpare(page: Window, adopted: (address: string) => void): boolean {
+    const owner = this.flatten().find((w) => w.spare?.frame.contentWindow === page);
+    const spare = owner?.spare ?? (this.spare?.frame.contentWindow === page ? this.spare : null);
+    // once attached, the page is the window's own (a reload of it loads its own address)
+    if (!spare || spare.attached) return false;
+    if (spare.address) adopted(spare.address);
+    else spare.adopted = adopted;
+    return true;
+  }
 
   private startOrHold(win: ShellWindow): void {
     if (!win.background || !this.busy()) {
@@ -321,12 +385,14 @@ export class WindowTable {
     return this.flatten().some((w) => w.isStarted() && !w.hosted && !w.timings.settled && this.displayed(w));
   }
 
+  /** A window has settled: with none on screen still starting, held windows start, then a new spare loads. */
   settled(win: ShellWindow): void {
     if (!win.timings.settled) win.timings.settled = performance.timeOrigin + performance.now();
     if (this.busy()) return;
     const held = this.held;
     this.held = [];
     for (const w of held) w.start();
+    this.prepareSpare();
   }
 
   createLaunch(page: string): ShellWindow {
