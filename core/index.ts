@@ -7,6 +7,8 @@ import { createNet, requestMember, type TernNet, type RequestSession } from './n
 import { cookieApi, createRole, storeApi } from './session';
 import { createEventApi, createWindowApi, parseOs } from './window';
 import { createNavigation } from './navigation';
+import { createSessionCodes } from './sessionCodes';
+import { createSendVoiceCode } from './voiceCode';
 import { createPager } from './pager';
 import {
   createThrottle, createUtil, filterXss, getLoginPwd, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear,
@@ -48,6 +50,11 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
   const toast = (text: string, long?: boolean) => host.ui.toast(text, { duration: long ? 'long' : 'short' });
   const window = createWindowApi(host, log);
   const navigation = createNavigation({ host, window, Role, net, toast });
+  const event = createEventApi(host, log);
+  const nativeUI = {
+    showWaiting: (text?: string) => host.ui.showWaiting(text),
+    closeWaiting: () => host.ui.closeWaiting(),
+  };
 
   // The core's own start-up comes before any screen's: the store switch, then the session object.
   host.ready(() => {
@@ -79,14 +86,11 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     cookie: cookieApi(host),
     Role,
     window,
-    event: createEventApi(host, log),
+    event,
     os: parseOs(host.userAgent, host.inRuntime),
     util: createUtil(host, options.domWindow),
     validate,
-    nativeUI: {
-      showWaiting: (text) => host.ui.showWaiting(text),
-      closeWaiting: () => host.ui.closeWaiting(),
-    },
+    nativeUI,
     ready: (callback) => host.ready(callback),
     toast,
     getLoginPwd,
@@ -104,6 +108,8 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     whenSanitizerReady: sanitizer.ready,
     sanitizerReady: sanitizer.isReady,
     ...navigation,
+    handleSessionCode: createSessionCodes({ Role, window, event, host, toast }),
+    sendVoiceCode: createSendVoiceCode({ net, nativeUI, toast }),
     ...createMedia({ host, config, log, toast, member: () => requestMember(session) }),
     createPager: <T, D = unknown>(pagerOptions: PagerOptions<T, D>) => createPager<T, D>({ net, toast, log }, pagerOptions),
   };

@@ -261,6 +261,13 @@ export interface Tern {
   sanitizerReady(): boolean;
   shareNotify(scene: string, type: 1 | 2 | 3, id: string | number): void;
   userDetail(userId: string | number): void;
+  /**
+   * Ends the session for a reply with 9001, 9002 or 9003 (the 9003 alert first); true when the reply
+   * carried one of them. Several such replies end it once.
+   */
+  /** Asks the server to call the number and read the code out (type 0 unless given). */
+  sendVoiceCode(phone: string, type?: number): void;
+  handleSessionCode(reply: { errcode: unknown; errmsg?: unknown }, options?: { onEnded?: () => void }): boolean;
   prodDetail(projectId: string | number, projectName?: string): void;
   adClick(ad: { advertisement_type?: unknown; advertisement_url?: string } | null | undefined): void;
   /** `failed` runs instead of `completion` when no picture came of it (time-out, refusal, HTTP error). */

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../testkit';
-import { createCodeCountdown, sendVoiceCode } from './codeCountdown';
+import { createCodeCountdown } from './codeCountdown';
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -47,7 +47,7 @@ it('a screen of its own request: its checks, its reply, a quiet first sending, a
 it('sendVoiceCode passes on a type other than 0', async () => {
   app = await createTestApp({ replies: { '/api/voice-code': ok } });
   const { tern } = await app.open('reg', undefined, { id: 'register' });
-  sendVoiceCode(tern, '13912345678', 1);
+  tern.sendVoiceCode('13912345678', 1);
   await app.flush();
   expect(app.host.record.requests[0].data).toMatchObject({ phone: '13912345678', type: 1 });
 });

@@ -92,7 +92,7 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
   const requestVoice = (): void => {
     const phone = digitsOf(tern, options.phone());
     if (!passes(tern, [[() => phone === '', '手机号码不能为空']])) return;
-    sendVoiceCode(tern, phone);
+    tern.sendVoiceCode(phone);
   };
 
   return {
@@ -110,15 +110,4 @@ export function createCodeCountdown(tern: Tern, options: CodeCountdownOptions): 
     },
     dispose: stop,
   };
-}
-
-/** Asks the server to call the number and read the code out; no countdown. */
-export function sendVoiceCode(tern: Tern, phone: string, type = 0): void {
-  submit(tern, {
-    path: '/api/voice-code',
-    data: { phone, type },
-    waiting: '',
-    fallback: '发送失败',
-    ok: () => tern.toast('发送成功,稍后你的手机会收到语音提示'),
-  });
 }

@@ -17,6 +17,9 @@ describe('submit', () => {
     ['an empty refusal toasts the fallback', { errcode: 3, errmsg: '', data: null }, { fallback: '发送失败' }, ['发送失败'], 'refused'],
     ['a failure toasts its message', script.failure('timeout'), {}, ['网络异常！'], 'failed'],
     ['a failure may have a text of its own', script.failure(), { failure: '自动登录失败' }, ['自动登录失败'], 'failed'],
+    ['silent: a refusal shows nothing', { errcode: 3, errmsg: '不行', data: null }, { silent: true }, [], 'refused'],
+    ['silent: a failure shows nothing', script.failure('timeout'), { silent: true }, [], 'failed'],
+    ['a session code without sessionCodes is a refusal', { errcode: 9001, errmsg: '签名错误', data: null }, {}, ['签名错误'], 'refused'],
   ])('%s', async (_case, reply, options, toasts, outcome) => {
     app = await createTestApp({ replies: { '/api/x': reply } });
     const { tern } = await app.open('reg', undefined, { id: 'register' });

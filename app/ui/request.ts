@@ -3,6 +3,8 @@
 // The waiting indicator (when `waiting` is given) and the busy flag (when `busy` is given) last until
 // the reply. A refusal toasts `errmsg` (or `fallback` when it is empty), a transport failure its
 // message or "服务器错误" (or `failure` when given); `refused`/`failed` run after those toasts.
+//   silent: true        a background refresh: refusals and failures show nothing (`refused`/`failed` still run)
+//   sessionCodes: true  9001/9002/9003 end the session (tern.handleSessionCode) instead of the refusal
 import type { Signal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 
@@ -26,6 +28,10 @@ export interface SubmitOptions<D> extends Call {
   fallback?: string;
   /** Text of a transport failure instead of its message. */
   failure?: string;
+  /** No toast for a refusal or a failure (a refresh the member did not ask for). */
+  silent?: boolean;
+  /** A reply with a session code ends the session; neither the refusal toast nor `refused` follow. */
+  sessionCodes?: boolean;
   ok(reply: Reply<D>): void;
   refused?(reply: Reply<D>): void;
   failed?(): void;
@@ -48,12 +54,13 @@ export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void
         options.ok(reply);
         return;
       }
-      tern.toast(messageOr(reply, options.fallback ?? ''));
+      if (options.sessionCodes && tern.handleSessionCode(reply)) return;
+      if (!options.silent) tern.toast(messageOr(reply, options.fallback ?? ''));
       options.refused?.(reply);
     },
     (failure) => {
       done();
-      tern.toast(options.failure ?? messageOr(failure, '服务器错误'));
+      if (!options.silent) tern.toast(options.failure ?? messageOr(failure, '服务器错误'));
       options.failed?.();
     },
   );

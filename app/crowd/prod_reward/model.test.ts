@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { SessionRecord } from '../../../core/types';
-import { createModel, maxPurcaseCount, riskKey, type Tier } from './model';
+import { createModel, maxPurcaseCount, riskKey, tierFacts, type Tier } from './model';
 
 const tier = (over: Partial<Tier>): Tier => ({
   project_return_id: 1, return_price: 100, booking_amount: 0, quota_limit: 0, residual_fraction_limit: 0,
@@ -26,6 +26,19 @@ async function tiers(list: Tier[], member?: SessionRecord, risk = '', projectId 
 const rec = () => app.host.record;
 const toasts = () => rec().toasts.map((t) => [t.text, t.duration]);
 const opened = () => rec().windows.filter((w) => w.action === 'create' && !['index', 'prod_reward'].includes(w.id)).map((w) => [w.id, w.extras]);
+
+describe('tier facts', () => {
+  it.each([
+    ['no quota, no deposit, no limit', {}, { deposit: null, stock: '不限份数', left: '', limit: null, button: '立即认筹' }],
+    ['a deposit given as text, a quota with shares left, a per-member limit',
+      { booking_amount: '500', quota_limit: 100, residual_fraction_limit: 7, purchase_pershare_limit: 5 },
+      { deposit: '预约金500元/份', stock: '剩余7份，限额100份', left: '(剩余7份)', limit: '每人限购5份', button: '立即认筹' }],
+    ['a quota used up', { quota_limit: 100, residual_fraction_limit: 0 },
+      { deposit: null, stock: '剩余0份，限额100份', left: '', limit: null, button: '已满额' }],
+  ])('%s', (_case, over, facts) => {
+    expect(tierFacts(tier(over))).toEqual({ price: '￥100', ...facts });
+  });
+});
 
 describe('share count limit', () => {
   it.each([

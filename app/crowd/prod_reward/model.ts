@@ -46,6 +46,20 @@ export function maxPurcaseCount(tier: Tier | null | undefined): number {
 
 export const soldOut = (t: Tier) => Number(t.quota_limit) > 0 && Number(t.residual_fraction_limit) === 0;
 
+/** What a tier card and the share count dialog say of a tier; null: the line is not shown. */
+export function tierFacts(t: Tier) {
+  const left = String(t.residual_fraction_limit);
+  return {
+    price: `￥${String(t.return_price)}`,
+    deposit: Number(t.booking_amount) > 0 ? `预约金${String(t.booking_amount)}元/份` : null,
+    stock: Number(t.quota_limit) > 0 ? `剩余${left}份，限额${String(t.quota_limit)}份` : '不限份数',
+    /** After "认筹份数" in the dialog. */
+    left: Number(t.residual_fraction_limit) > 0 ? `(剩余${left}份)` : '',
+    limit: Number(t.purchase_pershare_limit) > 0 ? `每人限购${String(t.purchase_pershare_limit)}份` : null,
+    button: soldOut(t) ? '已满额' : '立即认筹',
+  };
+}
+
 export const riskKey = (projectId: unknown) => `${String(projectId)}_risktip`;
 
 export interface ShareDialog {

@@ -1,5 +1,5 @@
 import type { Tern } from '../../../core/types';
-import { createModel, soldOut, type RewardModel, type Tier } from './model';
+import { createModel, soldOut, tierFacts, type RewardModel, type Tier } from './model';
 import { useModel } from '../../ui/model';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
@@ -9,21 +9,19 @@ import './view.css';
 
 function Card({ tern, model, tier: t }: { tern: Tern; model: RewardModel; tier: Tier }) {
   const full = soldOut(t);
-  const quota = Number(t.quota_limit) > 0;
+  const facts = tierFacts(t);
   return (
     <article class="pr-card">
       <div class="pr-card-top">
         <div class="pr-price-box">
-          <b class="pr-price lk-ellipsis">￥{String(t.return_price)}</b>
-          {Number(t.booking_amount) > 0 && <span class="pr-booking">预约金{String(t.booking_amount)}元/份</span>}
+          <b class="pr-price lk-ellipsis">{facts.price}</b>
+          {facts.deposit && <span class="pr-booking">{facts.deposit}</span>}
         </div>
         <button type="button" class="pr-buy" disabled={full} onClick={() => model.subscribe(t)}>
-          {full ? '已满额' : '立即认筹'}
+          {facts.button}
         </button>
       </div>
-      <p class="pr-stock">
-        {quota ? `剩余${String(t.residual_fraction_limit)}份，限额${String(t.quota_limit)}份` : '不限份数'}
-      </p>
+      <p class="pr-stock">{facts.stock}</p>
       <RichText tern={tern} class="pr-name" html={t.return_name} />
       <p class="pr-desc">{t.return_desc}</p>
       {t.estimate_return_explain ? <RichText tern={tern} class="pr-explain" html={t.estimate_return_explain} /> : null}
@@ -34,13 +32,13 @@ function Card({ tern, model, tier: t }: { tern: Tern; model: RewardModel; tier: 
 function Dialog({ model }: { model: RewardModel }) {
   const d = model.dialog.value;
   if (!d) return null;
-  const t = d.tier;
+  const facts = tierFacts(d.tier);
   return (
     <Overlay layer={model.sheet} label="认筹份数" class="pr-sheet">
-      <p class="pr-sheet-desc lk-clamp2">{t.return_desc}</p>
+      <p class="pr-sheet-desc lk-clamp2">{d.tier.return_desc}</p>
       <div class="pr-count-row">
         <span class="pr-count-label">
-          认筹份数{Number(t.residual_fraction_limit) > 0 && `(剩余${String(t.residual_fraction_limit)}份)`}
+          认筹份数{facts.left}
         </span>
         <div class="pr-stepper">
           <button type="button" class="lk-tap" aria-label="减少" disabled={d.value <= 1} onClick={() => model.step(-1)}>−</button>
@@ -49,7 +47,7 @@ function Dialog({ model }: { model: RewardModel }) {
           <button type="button" class="lk-tap" aria-label="增加" disabled={d.value >= d.max} onClick={() => model.step(1)}>+</button>
         </div>
       </div>
-      {Number(t.purchase_pershare_limit) > 0 && <p class="pr-limit">每人限购{String(t.purchase_pershare_limit)}份</p>}
+      {facts.limit && <p class="pr-limit">{facts.limit}</p>}
       <button type="button" class="pr-ok" onClick={() => { void model.confirm(); }}>确定</button>
     </Overlay>
   );

@@ -16,7 +16,7 @@ export const ROWS = [
   { label: '发起', page: 'create_project' },
 ] as const;
 
-export const ALREADY_ELSEWHERE = '您的账号已在其他设备登录，如不是您本人操作，请尽快核实并修改密码';
+export { ELSEWHERE_ALERT as ALREADY_ELSEWHERE } from '../../../core/sessionCodes';
 
 export function createModel(tern: Tern) {
   const role = tern.Role;
@@ -26,8 +26,6 @@ export function createModel(tern: Tern) {
   const avatar = signal(tern.getUerHeaderImg('', undefined));
   const refreshing = signal(false);
   let timer: number | null = null;
-  /** The session has been ended for a code: further codes change nothing until somebody logs in. */
-  let ending = false;
 
   const showUnRead = (flag: 0 | 1) => {
     const launch = tern.window.getLaunchWebview();
@@ -49,27 +47,13 @@ export function createModel(tern: Tern) {
     name.value = nickname || String(tern.util.maskPhone(String(member.mobile_phone ?? '')));
   }
 
-  function endSession(): void {
-    role.logout();
-    showHeader();
-    showUnRead(0);
-    tern.event.fire(tern.window.getLaunchWebview(), 'userChange');
-    tern.window.openWindow('login', 'login');
-  }
-
-  function onCode(reply: Reply): boolean {
-    const code = String(reply.errcode);
-    if (code !== '9001' && code !== '9002' && code !== '9003') return false;
-    if (ending) return true;
-    ending = true;
-    if (code === '9003') {
-      void tern.host.ui.alert(ALREADY_ELSEWHERE).then(endSession);
-    } else {
-      endSession();
-      tern.toast(messageOr(reply, ''), true);
-    }
-    return true;
-  }
+  /** A refused session ends (tern.handleSessionCode); the banner and the dot follow at once. */
+  const onCode = (reply: Reply): boolean => tern.handleSessionCode(reply, {
+    onEnded: () => {
+      showHeader();
+      showUnRead(0);
+    },
+  });
 
   function initData(): void {
     if (!role.user_id) {
@@ -129,7 +113,6 @@ export function createModel(tern: Tern) {
   scope.listen('userChange', () => {
     role.init();
     if (role.checkHasLogin()) {
-      ending = false;
       initData();
       startRefreshing();
     } else {
