@@ -48,6 +48,27 @@ describe('document download', () => {
     expect(toasts().at(-1)).toEqual(['文件正在下载', 'short']);
   });
 
+  it('taps while the first look for the file is still under way start no second download', async () => {
+    app = await createTestApp({ replies: {} });
+    app.host.stub('download', () => new Promise(() => undefined));
+    const { tern } = await app.open('crowd/prod_load_list', { fileName: '年度经营报告.PDF', url: URL_ }, { id: 'prod_load_list' });
+    const model = createModel(tern);
+    const taps = [model.tap(), model.tap()];
+    await Promise.all([model.started, ...taps]);
+    await app.flush();
+    expect(calls('download')).toHaveLength(1);
+    expect(toasts()).toEqual([['开始下载文件', 'short'], ['文件正在下载', 'short'], ['文件正在下载', 'short']]);
+  });
+
+  it('a tap on a file that went missing looks once and downloads once, however often it is tapped meanwhile', async () => {
+    const model = await open((a) => a.host.files.add('_doc/report.PDF'));
+    app.host.files.delete('_doc/report.PDF');
+    app.host.stub('download', () => new Promise(() => undefined));
+    await Promise.all([model.tap(), model.tap(), model.tap()]);
+    expect(calls('download')).toHaveLength(1);
+    expect(calls('files.open')).toEqual([]);
+  });
+
   it.each([
     ['https://cdn.test/a/b/plan.docx?sign=1#x', 'plan.docx'],
     ['https://cdn.test/a/%E8%AE%A1%E5%88%92.pdf', '计划.pdf'],

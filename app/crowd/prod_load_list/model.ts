@@ -56,28 +56,37 @@ export function createModel(tern: Tern) {
     );
   }
 
-  async function tap(): Promise<void> {
+  /** One look for the file at a time: taps that come while it is under way share it. */
+  let looking: Promise<boolean> | null = null;
+  const look = (): Promise<boolean> =>
+    (looking ??= tern.host.files.exists(path).finally(() => { looking = null; }));
+
+  /** After the look: the file is shown as there (and opened for a tap), or downloaded, once. */
+  async function settle(byTap: boolean): Promise<void> {
+    const present = await look();
     if (task) {
-      tern.toast('文件正在下载');
+      // Another tap or the start began the download meanwhile.
+      if (byTap) tern.toast('文件正在下载');
       return;
     }
-    if (await tern.host.files.exists(path)) {
+    if (present) {
       percent.value = 100;
       downloaded.value = true;
-      await tern.host.files.open(path);
+      if (byTap) await tern.host.files.open(path);
     } else {
       download();
     }
   }
 
-  const start = tern.host.files.exists(path).then((present) => {
-    if (present) {
-      percent.value = 100;
-      downloaded.value = true;
-    } else {
-      download();
+  async function tap(): Promise<void> {
+    if (task) {
+      tern.toast('文件正在下载');
+      return;
     }
-  });
+    await settle(true);
+  }
 
-  return { fileName, percent, downloaded, tap, started: start };
+  const started = settle(false);
+
+  return { fileName, percent, downloaded, tap, started };
 }
