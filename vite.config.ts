@@ -3,21 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawIconPng } from './tools/icon';
+import { buildSettings, isDevelopmentEnv } from './core/config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
-
-/** Build settings handed to the app entry; read from the build environment, never written in code. */
-function buildSettings(): Record<string, string> {
-  const env = process.env;
-  return {
-    APP_ENV: env.APP_ENV || 'dev',
-    LARKSPUR_DEV_URL: env.LARKSPUR_DEV_URL ?? '',
-    LARKSPUR_TEST_URL: env.LARKSPUR_TEST_URL ?? 'https://test.larkspur.example',
-    LARKSPUR_PROD_URL: env.LARKSPUR_PROD_URL ?? 'https://api.larkspur.example',
-    SIGN_PWD: env.SIGN_PWD || 'larkspurdevsigningsecret20261223',
-    LOG_LEVEL: env.LOG_LEVEL ?? '',
-  };
-}
 
 /** The service worker (with the list of every emitted file to keep offline) and the PNG icons. */
 function appShell(): Plugin {
@@ -57,22 +45,27 @@ function windowChunks(id: string): string | undefined {
   return undefined;
 }
 
-export default defineConfig({
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  define: {
-    __LARKSPUR_ENV__: JSON.stringify(buildSettings()),
-    __LARKSPUR_DEV_PAGES__: JSON.stringify(buildSettings().APP_ENV !== 'prod'),
-  },
-  plugins: [appShell()],
-  build: {
-    manifest: true,
-    target: 'es2022',
-    rollupOptions: {
-      input: {
-        index: path.join(root, 'index.html'),
-        window: path.join(root, 'window.html'),
-      },
-      output: { manualChunks: windowChunks },
+// Build settings handed to the app entry, read from the build environment, never written in code.
+// A build without APP_ENV is a production one and refuses to go on without its own secret and URL.
+export default defineConfig(({ command }) => {
+  const settings = buildSettings(process.env, command === 'build' ? 'prod' : 'dev');
+  return {
+    esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+    define: {
+      __LARKSPUR_ENV__: JSON.stringify(settings),
+      __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
     },
-  },
+    plugins: [appShell()],
+    build: {
+      manifest: true,
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          index: path.join(root, 'index.html'),
+          window: path.join(root, 'window.html'),
+        },
+        output: { manualChunks: windowChunks },
+      },
+    },
+  };
 });

@@ -1,6 +1,7 @@
 // Browser entry of every window: the window's Host from the browser shell, the core, then the screen.
 import { connectWindow } from '../runtime/web/window-host';
 import { createTern, configFromEnv } from '../core/index';
+import { isDevelopmentEnv } from '../core/config';
 import { bootScreen } from './boot';
 
 // The pressed look at the touch itself: :active may wait until the browser has ruled out a scroll.
@@ -26,7 +27,7 @@ for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, 
 connectWindow(({ host, page, origin, firstFrame }) => {
   const config = configFromEnv(__LARKSPUR_ENV__, origin);
   const tern = createTern(host, config, { domWindow: window });
-  if (config.APP_ENV !== 'prod') window.__larkspurTern = tern;
+  if (isDevelopmentEnv(config.APP_ENV)) window.__larkspurTern = tern;
   bootScreen(tern, page, document.getElementById('app')!).then(
     () => firstFrame(),
     (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),

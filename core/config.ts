@@ -1,7 +1,43 @@
 // Build settings -> the window's configuration.
 import type { TernConfig } from './types';
 
+/** The public development secret: fine for `npm start` and the tests, never for a shipped build. */
 export const DEV_SIGN_PWD = 'larkspurdevsigningsecret20261223';
+
+/** Whether an environment is a development one ("dev", "test"); any other value is production. */
+export const isDevelopmentEnv = (env: string): boolean => env === 'dev' || env === 'test';
+
+/**
+ * The build settings every window gets (`__LARKSPUR_ENV__`), from the build environment.
+ * `defaultEnv` is the environment of a build that names none: production for a build, so that a
+ * build made without settings is never a development build shipped by mistake; `npm start`, the tests
+ * and the benchmark ask for "dev". A production build refuses to go on without its own signing secret
+ * and its own HTTPS base URL: the error lists what is missing.
+ */
+export function buildSettings(env: Record<string, string | undefined>, defaultEnv: 'dev' | 'prod'): Record<string, string> {
+  const APP_ENV = env.APP_ENV || defaultEnv;
+  const settings = {
+    APP_ENV,
+    LARKSPUR_DEV_URL: env.LARKSPUR_DEV_URL ?? '',
+    LARKSPUR_TEST_URL: env.LARKSPUR_TEST_URL ?? 'https://test.larkspur.example',
+    LARKSPUR_PROD_URL: env.LARKSPUR_PROD_URL ?? '',
+    SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
+    LOG_LEVEL: env.LOG_LEVEL ?? '',
+  };
+  if (isDevelopmentEnv(APP_ENV)) return settings;
+  const missing: string[] = [];
+  if (!env.SIGN_PWD || env.SIGN_PWD === DEV_SIGN_PWD) missing.push('SIGN_PWD (its own signing secret, not the development one)');
+  else if (env.SIGN_PWD.length !== 32) missing.push('SIGN_PWD of 32 characters');
+  if (!/^https:\/\/[^/\s]+/.test(settings.LARKSPUR_PROD_URL)) missing.push('LARKSPUR_PROD_URL (the production server, https://…)');
+  if (missing.length) {
+    const named = env.APP_ENV ? `APP_ENV=${APP_ENV}` : 'a build without APP_ENV';
+    throw new Error(
+      `${named} is a production build and needs ${missing.join(' and ')}. ` +
+        'For a local build set APP_ENV=dev (npm start and npm test do).',
+    );
+  }
+  return settings;
+}
 
 /** The active base URL: "dev" and "test" pick their own, any other environment production. */
 export function activeBaseUrl(env: string, urls: TernConfig['SERVER_URLS']): string {

@@ -4,7 +4,7 @@ import { ensureDependencies, ensureChromium, root } from './ensure.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+execSync('npx vite build', { cwd: root, stdio: 'inherit', env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' } });
 execSync('npx tsx bench/run.ts', {
   cwd: root,
   stdio: 'inherit',
