@@ -31,7 +31,7 @@ function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number) {
 }
 
 /** Uses up a code sent to the number within the last 10 minutes. */
-function useCode(db: DB, phone: string, code: string, now: number): void {
+export function useCode(db: DB, phone: string, code: string, now: number): void {
   const row = one<{ id: number }>(
     db,
     'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used_at IS NULL AND created_at > ? ORDER BY id DESC LIMIT 1',
@@ -50,7 +50,7 @@ function digestOf(data: Fields): string {
   return digest;
 }
 
-const codeOf = (data: Fields) => {
+export const codeOf = (data: Fields) => {
   const code = text(data, 'code').trim();
   if (!/^\d{4,6}$/.test(code)) throw new ApiError(Code.badField, '验证码格式不正确');
   return code;

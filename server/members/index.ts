@@ -1,6 +1,16 @@
-// Members: the member centre, nickname and avatar; the members table of the operator page.
+// Members: the member centre, nickname and avatar, the verifications and their review, account security;
+// the members table and the review tables of the operator page.
 import { type Subsystem } from '../platform/subsystem';
+import { accountEndpoints } from './account';
 import { endpoints } from './endpoints';
 import { memberTable } from './operator';
+import { seedMembers } from './seed';
+import { schema, verificationEndpoints } from './verifications';
 
-export const members: Subsystem = { name: 'members', endpoints, operator: [memberTable] };
+export const members: Subsystem = {
+  name: 'members',
+  endpoints: [...endpoints, ...verificationEndpoints, ...accountEndpoints],
+  migrations: schema,
+  seed: seedMembers,
+  operator: [memberTable],
+};

@@ -1,0 +1,88 @@
+// Investor certification: company, position, business cards and consent to every risk statement.
+import { computed, signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { InvestorReply, SecondStepRecord } from '../../../wire/members';
+import { passes } from '../../ui/account';
+import { createPictureGrid } from '../../ui/pictures';
+import { submit } from '../../ui/request';
+import { checkCanModify, reviewState, showCanotModify, textOf } from '../shared/review';
+
+export const COMPANY_MAX = 30;
+export const POST_MAX = 20;
+export const CARDS_MAX = 2;
+
+export function createModel(tern: Tern) {
+  const state = signal(0);
+  const loaded = signal(false);
+  const company = signal('');
+  const post = signal('');
+  const risks = signal<string[]>([]);
+  const ticked = signal<boolean[]>([]);
+  const busy = signal(false);
+  const editable = computed(() => checkCanModify(state.value));
+  const refuse = () => showCanotModify(tern, state.value);
+  const cards = createPictureGrid(tern, { max: CARDS_MAX, fullText: `最多只能添加${CARDS_MAX}张图片`, editable: () => editable.value, refuse });
+
+  tern.nativeUI.showWaiting();
+  submit<Partial<SecondStepRecord>>(tern, {
+    path: '/api/init-second-step',
+    data: { user_id: tern.Role.user_id },
+    ok: (reply) => {
+      tern.nativeUI.closeWaiting();
+      const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      state.value = reviewState(d.investor_cert_status);
+      company.value = textOf(d.attr_company);
+      post.value = textOf(d.attr_post);
+      cards.fill([{ path: textOf(d.attr_card1) }, { path: textOf(d.attr_card2) }]);
+      risks.value = Array.isArray(d.investment_risk_list) ? d.investment_risk_list.map(textOf) : [];
+      ticked.value = risks.value.map(() => !editable.value);
+      loaded.value = true;
+    },
+    refused: () => tern.nativeUI.closeWaiting(),
+    failed: () => tern.nativeUI.closeWaiting(),
+  });
+
+  function save(): void {
+    if (!editable.value) return refuse();
+    if (busy.value) return;
+    const name = String(tern.util.trim(company.value));
+    const position = String(tern.util.trim(post.value));
+    const ok = passes(tern, [
+      [() => name === '', '请输入公司名称'],
+      [() => position === '', '请输入职位'],
+      [() => cards.paths().length === 0, '请上传名片'],
+      [() => ticked.value.some((t) => !t), '请确认所有投资风险协议'],
+    ]);
+    if (!ok) return;
+    const [first, second] = cards.paths();
+    submit<Partial<InvestorReply>>(tern, {
+      path: '/api/second-step',
+      data: { user_id: tern.Role.user_id, attr_company: name, attr_post: position, attr_card1: first, attr_card2: second ?? '' },
+      waiting: '提交中',
+      busy,
+      ok: (reply) => {
+        tern.Role.update({ investor_cert_status: reviewState(reply.data?.investor_cert_status ?? 1) });
+        tern.window.openWindow('prove_result', 'my/prove_result');
+      },
+    });
+  }
+
+  return {
+    state,
+    editable,
+    canSubmit: computed(() => loaded.value && editable.value),
+    company,
+    post,
+    risks,
+    ticked,
+    cards,
+    busy,
+    setCompany: (v: string) => (company.value = v),
+    setPost: (v: string) => (post.value = v),
+    tick(index: number, on: boolean): void {
+      if (!editable.value) return;
+      ticked.value = ticked.value.map((t, i) => (i === index ? on : t));
+    },
+    save,
+  };
+}

@@ -1,0 +1,44 @@
+// Review states of the verifications, and the verification cache the forms merge into ("proveInfo").
+import type { Tern } from '../../../core/types';
+import type { ReviewState } from '../../../wire/members';
+
+/** A state from a reply or the cache; anything unknown counts as 0 (editable). */
+export function reviewState(value: unknown): ReviewState {
+  const n = Number(value);
+  return n === 1 || n === 2 || n === 3 ? n : 0;
+}
+
+/** A submission awaiting review (1) or passed (2) is read-only. */
+export function checkCanModify(state: unknown): boolean {
+  const s = reviewState(state);
+  return s !== 1 && s !== 2;
+}
+
+/** The refusal toast of a read-only form. */
+export function showCanotModify(tern: Tern, state: unknown): void {
+  const s = reviewState(state);
+  if (s === 1) tern.toast('认证信息审核中不可编辑');
+  else if (s === 2) tern.toast('认证信息已审核不可编辑');
+}
+
+const KEY = 'proveInfo';
+
+export function getProveInfo(tern: Tern): Record<string, unknown> | undefined {
+  const text = tern.storage.get(KEY);
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Merges a record into the cache, deeply, the way the session record is merged. */
+export function saveProveInfo(tern: Tern, record: Record<string, unknown> | undefined): void {
+  const merged = tern.extend(true, getProveInfo(tern) ?? {}, record ?? {});
+  tern.storage.put(KEY, JSON.stringify(merged));
+}
+
+/** Text of a reply member ("" for none). */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

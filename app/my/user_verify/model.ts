@@ -1,0 +1,84 @@
+// Real-name verification: legal name, identity card number and both sides of the card.
+import { computed, signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { RealNameRecord, RealNameReply } from '../../../wire/members';
+import { passes } from '../../ui/account';
+import { createPictureGrid } from '../../ui/pictures';
+import { submit } from '../../ui/request';
+import { checkCanModify, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
+
+export const NAME_MAX = 20;
+export const NUMBER_MAX = 18;
+
+export function createModel(tern: Tern) {
+  const state = signal(0);
+  const loaded = signal(false);
+  const name = signal('');
+  const number = signal('');
+  const busy = signal(false);
+  const editable = computed(() => checkCanModify(state.value));
+  const refuse = () => showCanotModify(tern, state.value);
+  const cards = createPictureGrid(tern, { max: 2, fullText: '上传照片张数超过限制', editable: () => editable.value, refuse });
+
+  tern.nativeUI.showWaiting();
+  submit<Partial<RealNameRecord>>(tern, {
+    path: '/api/init-first-step',
+    data: { user_id: tern.Role.user_id },
+    ok: (reply) => {
+      tern.nativeUI.closeWaiting();
+      const record = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      state.value = reviewState(record.audit_status);
+      saveProveInfo(tern, record);
+      if (Object.keys(record).length === 0) return;
+      name.value = textOf(record.user_name);
+      number.value = textOf(record.cert_no);
+      cards.fill([{ path: textOf(record.card_positive) }, { path: textOf(record.card_negative) }]);
+      loaded.value = true;
+    },
+    refused: () => tern.nativeUI.closeWaiting(),
+    failed: () => tern.nativeUI.closeWaiting(),
+  });
+
+  function save(): void {
+    if (!editable.value) return refuse();
+    if (busy.value) return;
+    const legal = String(tern.util.trim(name.value));
+    const cert = String(tern.util.trim(number.value));
+    const ok = passes(tern, [
+      [() => legal === '', '姓名不能为空'],
+      [() => [...legal].length > NAME_MAX, '姓名长度不能超过20个字符'],
+      [() => cert === '', '身份证号码不能为空'],
+      [() => !tern.isIdCard(cert), '身份证号码不正确'],
+      [() => cards.paths().length < 2, '请上传身份证正反面照片'],
+    ]);
+    if (!ok) return;
+    const [front, back] = cards.paths();
+    submit<Partial<RealNameReply>>(tern, {
+      path: '/api/first-step',
+      data: { user_id: tern.Role.user_id, user_name: legal, cert_type: 0, cert_no: cert, card_positive: front, card_negative: back },
+      waiting: '保存中...',
+      busy,
+      failure: '保存失败:网络异常！',
+      ok: (reply) => {
+        tern.toast('保存成功', true);
+        tern.Role.update({ audit_status: reviewState(reply.data?.audit_status ?? 1) });
+        tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+        tern.window.closeCurrentWebview();
+      },
+    });
+  }
+
+  return {
+    state,
+    editable,
+    /** The submit button: after a filled init, while editable. */
+    canSubmit: computed(() => loaded.value && editable.value),
+    name,
+    number,
+    cards,
+    busy,
+    setName: (v: string) => (name.value = v),
+    setNumber: (v: string) => (number.value = v),
+    save,
+  };
+}

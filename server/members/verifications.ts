@@ -1,0 +1,340 @@
+// The verifications a member submits for review: real name, investor and patient proof. A submission awaiting
+// review (1) or passed (2) cannot be changed; the staff (on the operator page) move it to passed or rejected.
+import { all, one, run, type DB } from '../platform/db';
+import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
+import type { MemberRow } from '../platform/member';
+import type {
+  DiseaseTypes,
+  InvestorReply,
+  ProofReply,
+  RealNameRecord,
+  RealNameReply,
+  ReviewState,
+  SecondStepRecord,
+} from '../../wire/members';
+import { ownUpload, shownAddress } from './pictures';
+
+export const schema = [
+  `
+  CREATE TABLE real_name_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES members(user_id),
+    user_name TEXT NOT NULL,
+    cert_no TEXT NOT NULL,
+    card_positive TEXT NOT NULL,
+    card_negative TEXT NOT NULL,
+    submitted_at INTEGER NOT NULL,
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE investor_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES members(user_id),
+    attr_company TEXT NOT NULL,
+    attr_post TEXT NOT NULL,
+    attr_card1 TEXT NOT NULL,
+    attr_card2 TEXT NOT NULL DEFAULT '',
+    submitted_at INTEGER NOT NULL,
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE patient_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES members(user_id),
+    attr_self INTEGER NOT NULL DEFAULT 0,
+    attr_disease INTEGER NOT NULL,
+    attr_sex TEXT NOT NULL DEFAULT '',
+    attr_birthday TEXT NOT NULL,
+    attr_age TEXT NOT NULL,
+    attr_hospital TEXT NOT NULL,
+    attr_disease_imgs TEXT NOT NULL DEFAULT '[]',
+    submitted_at INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE disease_types (
+    tag_id INTEGER PRIMARY KEY,
+    tag_name TEXT NOT NULL UNIQUE,
+    pinyin_abbr TEXT NOT NULL,
+    letter TEXT NOT NULL
+  );
+  `,
+];
+
+/** The risk statements an investor confirms one by one. */
+export const RISK_STATEMENTS = [
+  '众筹项目存在无法按期完成或失败的风险，投资本金可能部分或全部损失',
+  '项目回报以项目方承诺为准，平台不对项目收益作任何保证',
+  '认筹份额在项目结束前不可转让或赎回',
+];
+
+/** The three verifications: which column holds the state, and which table the submission. */
+export const KINDS = {
+  real_name: { state: 'audit_status', table: 'real_name_checks', title: '实名认证' },
+  investor: { state: 'investor_cert_status', table: 'investor_checks', title: '投资人认证' },
+  patient: { state: 'patient_status', table: 'patient_checks', title: '病友认证' },
+} as const;
+export type Kind = keyof typeof KINDS;
+
+export const reviewState = (value: unknown): ReviewState => {
+  const n = Number(value);
+  return n === 1 || n === 2 || n === 3 ? n : 0;
+};
+
+const stateOf = (member: MemberRow, kind: Kind): ReviewState =>
+  reviewState((member as unknown as Record<string, unknown>)[KINDS[kind].state]);
+
+/** Refuses a change while the submission awaits review or has passed. */
+function checkEditable(member: MemberRow, kind: Kind): void {
+  const state = stateOf(member, kind);
+  if (state === 1) throw new ApiError(Code.refused, '认证信息审核中不可编辑');
+  if (state === 2) throw new ApiError(Code.refused, '认证信息已审核不可编辑');
+}
+
+/** A field's text, trimmed, within its length. */
+function field(data: Fields, name: string, label: string, max: number): string {
+  const value = text(data, name, { optional: true, max: max * 4 }).trim();
+  if (!value) throw new ApiError(Code.badField, `${label}不能为空`);
+  if ([...value].length > max) throw new ApiError(Code.badField, `${label}不能超过${max}个字符`);
+  return value;
+}
+
+/** A resident identity card number: 18 characters, a real birth date and the check digit. */
+export function isIdCardNumber(text: string): boolean {
+  const id = text.toUpperCase();
+  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false;
+  const [year, month, day] = [Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14))];
+  const birth = new Date(Date.UTC(year, month - 1, day));
+  if (birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = weights.reduce((total, w, i) => total + w * Number(id[i]), 0);
+  return '10X98765432'[sum % 11] === id[17];
+}
+
+/** "1980年5月", not later than now. */
+function monthField(data: Fields, name: string, label: string, now: number): string {
+  const value = text(data, name, { optional: true, max: 20 }).trim();
+  const m = /^(\d{4})年(\d{1,2})月$/.exec(value);
+  const at = new Date(now * 1000);
+  const valid =
+    m && Number(m[1]) >= 1900 && Number(m[2]) >= 1 && Number(m[2]) <= 12 &&
+    Number(m[1]) * 12 + Number(m[2]) <= at.getUTCFullYear() * 12 + at.getUTCMonth() + 1;
+  if (!valid) throw new ApiError(Code.badField, `请选择${label}`);
+  return value;
+}
+
+/** A stored picture list (JSON text); anything unreadable counts as none. */
+function pictureList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+interface RealNameRow {
+  user_name: string;
+  cert_no: string;
+  card_positive: string;
+  card_negative: string;
+  reason: string;
+}
+interface InvestorRow {
+  attr_company: string;
+  attr_post: string;
+  attr_card1: string;
+  attr_card2: string;
+  reason: string;
+}
+interface PatientRow {
+  attr_self: number;
+  attr_disease: number;
+  attr_disease_name: string | null;
+  attr_sex: string;
+  attr_birthday: string;
+  attr_age: string;
+  attr_hospital: string;
+  attr_disease_imgs: string;
+  submitted_at: number;
+  reason: string;
+}
+
+export const realNameRow = (db: DB, userId: number) =>
+  one<RealNameRow>(db, 'SELECT user_name, cert_no, card_positive, card_negative, reason FROM real_name_checks WHERE user_id = ?', userId);
+export const investorRow = (db: DB, userId: number) =>
+  one<InvestorRow>(db, 'SELECT attr_company, attr_post, attr_card1, attr_card2, reason FROM investor_checks WHERE user_id = ?', userId);
+export const patientRow = (db: DB, userId: number) =>
+  one<PatientRow>(
+    db,
+    `SELECT p.attr_self, p.attr_disease, d.tag_name AS attr_disease_name, p.attr_sex, p.attr_birthday, p.attr_age,
+            p.attr_hospital, p.attr_disease_imgs, p.submitted_at, p.reason
+     FROM patient_checks p LEFT JOIN disease_types d ON d.tag_id = p.attr_disease WHERE p.user_id = ?`,
+    userId,
+  );
+export const patientPictures = (row: PatientRow | undefined) => pictureList(row?.attr_disease_imgs ?? '[]');
+
+/** The real-name record as its owner sees it (pictures at addresses issued to the owner). */
+export function realNameRecord(db: DB, member: MemberRow, now: number) {
+  const row = realNameRow(db, member.user_id);
+  const show = (path: string) => shownAddress(db, path, member.user_id, now);
+  return {
+    audit_status: stateOf(member, 'real_name'),
+    user_name: row?.user_name ?? '',
+    cert_type: 0,
+    cert_no: row?.cert_no ?? '',
+    card_positive: row ? show(row.card_positive) : '',
+    card_negative: row ? show(row.card_negative) : '',
+  } satisfies RealNameRecord;
+}
+
+export function secondStepRecord(db: DB, member: MemberRow, now: number) {
+  const inv = investorRow(db, member.user_id);
+  const pat = patientRow(db, member.user_id);
+  const show = (path: string) => (path ? shownAddress(db, path, member.user_id, now) : '');
+  const sex = pat?.attr_sex === '0' ? 0 : pat?.attr_sex === '1' ? 1 : '';
+  return {
+    investor_cert_status: stateOf(member, 'investor'),
+    attr_company: inv?.attr_company ?? '',
+    attr_post: inv?.attr_post ?? '',
+    attr_card1: show(inv?.attr_card1 ?? ''),
+    attr_card2: show(inv?.attr_card2 ?? ''),
+    investment_risk_list: RISK_STATEMENTS,
+    professional_cert_status: stateOf(member, 'patient'),
+    attr_self: pat?.attr_self === 1 ? 1 : 0,
+    attr_disease: pat?.attr_disease ?? '',
+    attr_disease_name: pat?.attr_disease_name ?? '',
+    attr_sex: sex,
+    attr_birthday: pat?.attr_birthday ?? '',
+    attr_age: pat?.attr_age ?? '',
+    attr_hospital: pat?.attr_hospital ?? '',
+    attr_disease_imgs: patientPictures(pat).map(show),
+  } satisfies SecondStepRecord;
+}
+
+const setState = (db: DB, kind: Kind, userId: number, state: ReviewState) =>
+  run(db, `UPDATE members SET ${KINDS[kind].state} = ? WHERE user_id = ?`, state, userId);
+
+function submitRealName(db: DB, member: MemberRow, data: Fields, now: number) {
+  checkEditable(member, 'real_name');
+  const name = field(data, 'user_name', '姓名', 20);
+  const certNo = field(data, 'cert_no', '身份证号码', 18).toUpperCase();
+  if (!isIdCardNumber(certNo)) throw new ApiError(Code.badField, '身份证号码不正确');
+  const front = ownUpload(db, member.user_id, text(data, 'card_positive', { optional: true, max: 500 }));
+  const back = ownUpload(db, member.user_id, text(data, 'card_negative', { optional: true, max: 500 }));
+  if (!front || !back) throw new ApiError(Code.badField, '请上传身份证正反面照片');
+  db.transaction(() => {
+    run(
+      db,
+      `INSERT INTO real_name_checks (user_id, user_name, cert_no, card_positive, card_negative, submitted_at, reason)
+       VALUES (?, ?, ?, ?, ?, ?, '') ON CONFLICT(user_id) DO UPDATE SET user_name = excluded.user_name, cert_no = excluded.cert_no,
+       card_positive = excluded.card_positive, card_negative = excluded.card_negative, submitted_at = excluded.submitted_at, reason = ''`,
+      member.user_id, name, certNo, front, back, now,
+    );
+    setState(db, 'real_name', member.user_id, 1);
+  })();
+  return { data: { audit_status: 1 } satisfies RealNameReply };
+}
+
+function submitInvestor(db: DB, member: MemberRow, data: Fields, now: number) {
+  checkEditable(member, 'investor');
+  const company = field(data, 'attr_company', '公司名称', 30);
+  const post = field(data, 'attr_post', '职位', 20);
+  const card1 = ownUpload(db, member.user_id, text(data, 'attr_card1', { optional: true, max: 500 }));
+  if (!card1) throw new ApiError(Code.badField, '请上传名片');
+  const second = text(data, 'attr_card2', { optional: true, max: 500 });
+  const card2 = second ? ownUpload(db, member.user_id, second) : '';
+  if (second && !card2) throw new ApiError(Code.badField, '请重新上传名片');
+  db.transaction(() => {
+    run(
+      db,
+      `INSERT INTO investor_checks (user_id, attr_company, attr_post, attr_card1, attr_card2, submitted_at, reason)
+       VALUES (?, ?, ?, ?, ?, ?, '') ON CONFLICT(user_id) DO UPDATE SET attr_company = excluded.attr_company,
+       attr_post = excluded.attr_post, attr_card1 = excluded.attr_card1, attr_card2 = excluded.attr_card2,
+       submitted_at = excluded.submitted_at, reason = ''`,
+      member.user_id, company, post, card1, card2, now,
+    );
+    setState(db, 'investor', member.user_id, 1);
+  })();
+  return { data: { investor_cert_status: 1 } satisfies InvestorReply };
+}
+
+/** The patient details: a draft kept until the proof pictures follow. */
+function savePatient(db: DB, member: MemberRow, data: Fields, now: number) {
+  checkEditable(member, 'patient');
+  const disease = Number(text(data, 'attr_disease', { optional: true, max: 20 }));
+  if (!one(db, 'SELECT 1 FROM disease_types WHERE tag_id = ?', Number.isSafeInteger(disease) ? disease : -1)) {
+    throw new ApiError(Code.badField, '请选择病种类型');
+  }
+  const self = text(data, 'attr_self', { optional: true, max: 2 }) === '1' ? 1 : 0;
+  const sexText = text(data, 'attr_sex', { optional: true, max: 2 });
+  if (!self && sexText !== '0' && sexText !== '1') throw new ApiError(Code.badField, '性别不能为空');
+  const birthday = monthField(data, 'attr_birthday', '出生年月', now);
+  const age = monthField(data, 'attr_age', '确诊年月', now);
+  const hospital = field(data, 'attr_hospital', '确诊医院', 50);
+  run(
+    db,
+    `INSERT INTO patient_checks (user_id, attr_self, attr_disease, attr_sex, attr_birthday, attr_age, attr_hospital)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET attr_self = excluded.attr_self,
+     attr_disease = excluded.attr_disease, attr_sex = excluded.attr_sex, attr_birthday = excluded.attr_birthday,
+     attr_age = excluded.attr_age, attr_hospital = excluded.attr_hospital`,
+    member.user_id, self, disease, self ? '' : sexText, birthday, age, hospital,
+  );
+  return { data: {} };
+}
+
+function submitProof(db: DB, member: MemberRow, data: Fields, now: number) {
+  checkEditable(member, 'patient');
+  if (!patientRow(db, member.user_id)) throw new ApiError(Code.refused, '请先填写病友病情');
+  const given = data.attr_disease_imgs;
+  const list = Array.isArray(given) ? given : [];
+  if (list.length === 0) throw new ApiError(Code.badField, '请上传诊断证明照片');
+  if (list.length > 3) throw new ApiError(Code.badField, '诊断证明照片最多三张');
+  const pictures = list.map((p) => ownUpload(db, member.user_id, typeof p === 'string' ? p.slice(0, 500) : ''));
+  if (pictures.some((p) => !p)) throw new ApiError(Code.badField, '请重新上传诊断证明照片');
+  db.transaction(() => {
+    run(db, "UPDATE patient_checks SET attr_disease_imgs = ?, submitted_at = ?, reason = '' WHERE user_id = ?", JSON.stringify(pictures), now, member.user_id);
+    setState(db, 'patient', member.user_id, 1);
+  })();
+  return { data: { professional_cert_status: 1 } satisfies ProofReply };
+}
+
+export function diseaseTypes(db: DB): DiseaseTypes {
+  const types: DiseaseTypes = {};
+  for (const row of all<{ tag_id: number; tag_name: string; pinyin_abbr: string; letter: string }>(
+    db,
+    'SELECT tag_id, tag_name, pinyin_abbr, letter FROM disease_types ORDER BY letter, pinyin_abbr, tag_id',
+  )) {
+    (types[row.letter] ??= []).push({ tag_id: row.tag_id, tag_name: row.tag_name, pinyin_abbr: row.pinyin_abbr });
+  }
+  return types;
+}
+
+export const verificationEndpoints: Endpoint[] = [
+  {
+    path: '/api/init-first-step',
+    auth: 'member',
+    handle: ({ db, member, now }) => ({ data: realNameRecord(db, member, now) }),
+  },
+  {
+    path: '/api/first-step',
+    auth: 'member',
+    handle: ({ db, member, data, now }) => submitRealName(db, member, data, now),
+  },
+  {
+    path: '/api/init-second-step',
+    auth: 'member',
+    handle: ({ db, member, now }) => ({ data: secondStepRecord(db, member, now) }),
+  },
+  {
+    // One path for two forms: the patient details carry `attr_disease`, the investor form does not.
+    path: '/api/second-step',
+    auth: 'member',
+    handle: ({ db, member, data, now }) =>
+      'attr_disease' in data ? savePatient(db, member, data, now) : submitInvestor(db, member, data, now),
+  },
+  {
+    path: '/api/third-step',
+    auth: 'member',
+    handle: ({ db, member, data, now }) => submitProof(db, member, data, now),
+  },
+  {
+    path: '/api/authentication-tag',
+    auth: 'member',
+    handle: ({ db }) => ({ data: diseaseTypes(db) }),
+  },
+];
