@@ -19,7 +19,7 @@ export function memberRecord(m: MemberRow) {
     real_name: m.real_name,
     audit_status: m.audit_status,
     investor_cert_status: m.investor_cert_status,
-    patient_status: m.patient_status,
+    professional_cert_status: m.patient_status,
     is_gag: m.is_gag,
     fadada_ca: m.fadada_ca,
     use_sina_pay: m.use_sina_pay,

@@ -25,6 +25,7 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/change-phone',
     auth: 'member',
+    doc: { data: 'mobile_phone, code (sent to the new number)', reply: "{}; the member's other sessions end" },
     handle({ db, data, member, keyHash, now }) {
       const phone = text(data, 'mobile_phone', { optional: true, max: 20 }).replace(/\s+/g, '');
       if (!phone) throw new ApiError(Code.badField, '手机号码不能为空');
@@ -43,6 +44,7 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/modify-pwd',
     auth: 'member',
+    doc: { data: 'old_pwd, new_pwd (login digests)', reply: "{}; the member's other sessions end" },
     handle({ db, data, member, keyHash, now }) {
       const old = digest(data, 'old_pwd');
       const fresh = digest(data, 'new_pwd');

@@ -308,33 +308,39 @@ export const verificationEndpoints: Endpoint[] = [
   {
     path: '/api/init-first-step',
     auth: 'member',
+    doc: { data: 'user_id', reply: 'the real-name record: audit_status, user_name, cert_type, cert_no, card_positive, card_negative' },
     handle: ({ db, member, now }) => ({ data: realNameRecord(db, member, now) }),
   },
   {
     path: '/api/first-step',
     auth: 'member',
+    doc: { data: "user_name, cert_type 0, cert_no, card_positive, card_negative (the member's own uploads)", reply: 'audit_status 1; refused while awaiting review or passed' },
     handle: ({ db, member, data, now }) => submitRealName(db, member, data, now),
   },
   {
     path: '/api/init-second-step',
     auth: 'member',
+    doc: { data: 'user_id', reply: 'the investor record (investor_cert_status, attr_company, attr_post, attr_card1, attr_card2, investment_risk_list) and the patient record (professional_cert_status, attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital, attr_disease_imgs)' },
     handle: ({ db, member, now }) => ({ data: secondStepRecord(db, member, now) }),
   },
   {
     // One path for two forms: the patient details carry `attr_disease`, the investor form does not.
     path: '/api/second-step',
     auth: 'member',
+    doc: { data: 'investor: attr_company, attr_post, attr_card1, attr_card2; patient details: attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital', reply: 'investor: investor_cert_status 1; patient details: {} (a draft until the proof)' },
     handle: ({ db, member, data, now }) =>
       'attr_disease' in data ? savePatient(db, member, data, now) : submitInvestor(db, member, data, now),
   },
   {
     path: '/api/third-step',
     auth: 'member',
+    doc: { data: "attr_disease_imgs: 1 to 3 of the member's own uploads", reply: 'professional_cert_status 1' },
     handle: ({ db, member, data, now }) => submitProof(db, member, data, now),
   },
   {
     path: '/api/authentication-tag',
     auth: 'member',
+    doc: { data: 'user_id', reply: 'disease types by index letter: { A: [{ tag_id, tag_name, pinyin_abbr }], … }' },
     handle: ({ db }) => ({ data: diseaseTypes(db) }),
   },
 ];

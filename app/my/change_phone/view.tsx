@@ -1,6 +1,7 @@
 import type { Tern } from '../../../core/types';
-import { CodeField, PhoneField, SubmitButton } from '../../ui/AccountForm';
+import { CodeField, PhoneField } from '../../ui/AccountForm';
 import { CodeButton, VoiceCodeLine } from '../../ui/CodeButton';
+import { SubmitButton } from '../../ui/Form';
 import { useModel } from '../../ui/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
@@ -18,7 +19,7 @@ export default function ChangePhoneView({ tern }: { tern: Tern }) {
           <CodeButton countdown={model.countdown} />
         </CodeField>
         <VoiceCodeLine countdown={model.countdown} />
-        <SubmitButton label="确定" busyLabel="提交中..." busy={model.busy.value} onPress={() => model.confirm()} />
+        <SubmitButton form={model.form} class="account-submit" label="确定" busyLabel="提交中..." />
       </div>
     </div>
   );

@@ -1,8 +1,9 @@
 import type { Tern } from '../../../core/types';
-import { PasswordField, SubmitButton } from '../../ui/AccountForm';
+import { SubmitButton, TextField } from '../../ui/Form';
 import { useModel } from '../../ui/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
+import '../../ui/AccountForm.css';
 import '../shared/form.css';
 import { createModel, PASSWORD_MAX } from './model';
 
@@ -12,12 +13,9 @@ export default function ChangePasswordView({ tern }: { tern: Tern }) {
     <div class="mf">
       <TitleBar tern={tern} title="修改密码" />
       <div class="account-form mf-account">
-        <label class="account-field">
-          <input class="account-field__input" type="password" name="old_password" maxLength={PASSWORD_MAX}
-            placeholder="请输入旧密码" value={model.old.value} onInput={(e) => model.setOld(e.currentTarget.value)} />
-        </label>
-        <PasswordField fields={model} placeholder="请输入6位数以上新密码" maxLength={PASSWORD_MAX} />
-        <SubmitButton label="确定" busyLabel="保存中..." busy={model.busy.value} onPress={() => model.confirm()} />
+        <TextField field={model.old} name="old_password" type="text" maxLength={PASSWORD_MAX} placeholder="请输入旧密码" secret />
+        <TextField field={model.password} name="password" maxLength={PASSWORD_MAX} placeholder="请输入6位数以上新密码" secret />
+        <SubmitButton form={model.form} class="account-submit" label="确定" busyLabel="保存中..." />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { InvestorReply, SecondStepRecord } from '../../../wire/members';
-import { passes } from '../../ui/account';
+import { createField, createForm } from '../../ui/form';
 import { createPictureGrid } from '../../ui/pictures';
 import { submit } from '../../ui/request';
 import { checkCanModify, reviewState, showCanotModify, textOf } from '../shared/review';
@@ -14,11 +14,10 @@ export const CARDS_MAX = 2;
 export function createModel(tern: Tern) {
   const state = signal(0);
   const loaded = signal(false);
-  const company = signal('');
-  const post = signal('');
+  const company = createField({ max: COMPANY_MAX });
+  const post = createField({ max: POST_MAX });
   const risks = signal<string[]>([]);
   const ticked = signal<boolean[]>([]);
-  const busy = signal(false);
   const editable = computed(() => checkCanModify(state.value));
   const refuse = () => showCanotModify(tern, state.value);
   const cards = createPictureGrid(tern, { max: CARDS_MAX, fullText: `最多只能添加${CARDS_MAX}张图片`, editable: () => editable.value, refuse });
@@ -42,30 +41,28 @@ export function createModel(tern: Tern) {
     failed: () => tern.nativeUI.closeWaiting(),
   });
 
-  function save(): void {
-    if (!editable.value) return refuse();
-    if (busy.value) return;
-    const name = String(tern.util.trim(company.value));
-    const position = String(tern.util.trim(post.value));
-    const ok = passes(tern, [
-      [() => name === '', '请输入公司名称'],
-      [() => position === '', '请输入职位'],
+  const name = () => String(tern.util.trim(company.value));
+  const position = () => String(tern.util.trim(post.value));
+  const form = createForm<Partial<InvestorReply>>(tern, {
+    checks: () => [
+      [() => name() === '', '请输入公司名称'],
+      [() => position() === '', '请输入职位'],
       [() => cards.paths().length === 0, '请上传名片'],
       [() => ticked.value.some((t) => !t), '请确认所有投资风险协议'],
-    ]);
-    if (!ok) return;
-    const [first, second] = cards.paths();
-    submit<Partial<InvestorReply>>(tern, {
-      path: '/api/second-step',
-      data: { user_id: tern.Role.user_id, attr_company: name, attr_post: position, attr_card1: first, attr_card2: second ?? '' },
-      waiting: '提交中',
-      busy,
-      ok: (reply) => {
-        tern.Role.update({ investor_cert_status: reviewState(reply.data?.investor_cert_status ?? 1) });
-        tern.window.openWindow('prove_result', 'my/prove_result');
-      },
-    });
-  }
+    ],
+    request: () => {
+      const [first, second] = cards.paths();
+      return {
+        path: '/api/second-step',
+        data: { user_id: tern.Role.user_id, attr_company: name(), attr_post: position(), attr_card1: first, attr_card2: second ?? '' },
+        waiting: '提交中',
+        ok: (reply) => {
+          tern.Role.update({ investor_cert_status: reviewState(reply.data?.investor_cert_status ?? 1) });
+          tern.window.openWindow('prove_result', 'my/prove_result');
+        },
+      };
+    },
+  });
 
   return {
     state,
@@ -76,13 +73,14 @@ export function createModel(tern: Tern) {
     risks,
     ticked,
     cards,
-    busy,
-    setCompany: (v: string) => (company.value = v),
-    setPost: (v: string) => (post.value = v),
+    form,
     tick(index: number, on: boolean): void {
       if (!editable.value) return;
       ticked.value = ticked.value.map((t, i) => (i === index ? on : t));
     },
-    save,
+    save(): void {
+      if (!editable.value) refuse();
+      else form.submit();
+    },
   };
 }

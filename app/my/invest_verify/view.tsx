@@ -1,4 +1,5 @@
 import type { Tern } from '../../../core/types';
+import { SubmitButton, TextField } from '../../ui/Form';
 import { useModel } from '../../ui/model';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { TitleBar } from '../../ui/TitleBar';
@@ -14,31 +15,17 @@ export default function InvestVerifyView({ tern }: { tern: Tern }) {
   return (
     <div class="mf">
       <TitleBar tern={tern} title="投资人认证" right={model.canSubmit.value && (
-        <button type="button" class="lk-tap mf-bar-submit" disabled={model.busy.value} onClick={model.save}>
-          {model.busy.value ? '提交中' : '提交'}
-        </button>
+        <SubmitButton form={model.form} class="lk-tap mf-bar-submit" label="提交" busyLabel="提交中" onPress={model.save} />
       )} />
       {!editable && (
         <p class="mf-notice">
           {state === 1 ? '您的认证信息正在审核中，如有问题，请联系客服。' : '您的认证信息已审核通过，如有问题，请联系客服。'}
         </p>
       )}
-      <ul class="mf-rows">
-        <li>
-          <label class="mf-row">
-            <span class="mf-label">所在公司</span>
-            <input class="mf-input" type={editable ? 'search' : 'text'} placeholder="请输入公司名称" maxLength={COMPANY_MAX}
-              value={model.company.value} readOnly={!editable} onInput={(e) => model.setCompany(e.currentTarget.value)} />
-          </label>
-        </li>
-        <li>
-          <label class="mf-row">
-            <span class="mf-label">您的职位</span>
-            <input class="mf-input" type={editable ? 'search' : 'text'} placeholder="请输入您的职位" maxLength={POST_MAX}
-              value={model.post.value} readOnly={!editable} onInput={(e) => model.setPost(e.currentTarget.value)} />
-          </label>
-        </li>
-      </ul>
+      <div class="mf-rows">
+        <TextField field={model.company} label="所在公司" placeholder="请输入公司名称" maxLength={COMPANY_MAX} readOnly={!editable} clearable={editable} />
+        <TextField field={model.post} label="您的职位" placeholder="请输入您的职位" maxLength={POST_MAX} readOnly={!editable} clearable={editable} />
+      </div>
       <p class="mf-caption">
         <span>您的名片(正反面)</span>
         <small>{model.cards.count.value}/{CARDS_MAX}张</small>

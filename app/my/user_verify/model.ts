@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { RealNameRecord, RealNameReply } from '../../../wire/members';
-import { passes } from '../../ui/account';
+import { createField, createForm } from '../../ui/form';
 import { createPictureGrid } from '../../ui/pictures';
 import { submit } from '../../ui/request';
 import { checkCanModify, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
@@ -13,9 +13,8 @@ export const NUMBER_MAX = 18;
 export function createModel(tern: Tern) {
   const state = signal(0);
   const loaded = signal(false);
-  const name = signal('');
-  const number = signal('');
-  const busy = signal(false);
+  const name = createField({ max: NAME_MAX });
+  const number = createField({ max: NUMBER_MAX });
   const editable = computed(() => checkCanModify(state.value));
   const refuse = () => showCanotModify(tern, state.value);
   const cards = createPictureGrid(tern, { max: 2, fullText: '上传照片张数超过限制', editable: () => editable.value, refuse });
@@ -39,34 +38,32 @@ export function createModel(tern: Tern) {
     failed: () => tern.nativeUI.closeWaiting(),
   });
 
-  function save(): void {
-    if (!editable.value) return refuse();
-    if (busy.value) return;
-    const legal = String(tern.util.trim(name.value));
-    const cert = String(tern.util.trim(number.value));
-    const ok = passes(tern, [
-      [() => legal === '', '姓名不能为空'],
-      [() => [...legal].length > NAME_MAX, '姓名长度不能超过20个字符'],
-      [() => cert === '', '身份证号码不能为空'],
-      [() => !tern.isIdCard(cert), '身份证号码不正确'],
+  const legal = () => String(tern.util.trim(name.value));
+  const cert = () => String(tern.util.trim(number.value));
+  const form = createForm<Partial<RealNameReply>>(tern, {
+    checks: () => [
+      [() => legal() === '', '姓名不能为空'],
+      [() => [...legal()].length > NAME_MAX, '姓名长度不能超过20个字符'],
+      [() => cert() === '', '身份证号码不能为空'],
+      [() => !tern.isIdCard(cert()), '身份证号码不正确'],
       [() => cards.paths().length < 2, '请上传身份证正反面照片'],
-    ]);
-    if (!ok) return;
-    const [front, back] = cards.paths();
-    submit<Partial<RealNameReply>>(tern, {
-      path: '/api/first-step',
-      data: { user_id: tern.Role.user_id, user_name: legal, cert_type: 0, cert_no: cert, card_positive: front, card_negative: back },
-      waiting: '保存中...',
-      busy,
-      failure: '保存失败:网络异常！',
-      ok: (reply) => {
-        tern.toast('保存成功', true);
-        tern.Role.update({ audit_status: reviewState(reply.data?.audit_status ?? 1) });
-        tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
-        tern.window.closeCurrentWebview();
-      },
-    });
-  }
+    ],
+    request: () => {
+      const [front, back] = cards.paths();
+      return {
+        path: '/api/first-step',
+        data: { user_id: tern.Role.user_id, user_name: legal(), cert_type: 0, cert_no: cert(), card_positive: front, card_negative: back },
+        waiting: '保存中...',
+        failure: '保存失败:网络异常！',
+        ok: (reply) => {
+          tern.toast('保存成功', true);
+          tern.Role.update({ audit_status: reviewState(reply.data?.audit_status ?? 1) });
+          tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+          tern.window.closeCurrentWebview();
+        },
+      };
+    },
+  });
 
   return {
     state,
@@ -76,9 +73,11 @@ export function createModel(tern: Tern) {
     name,
     number,
     cards,
-    busy,
-    setName: (v: string) => (name.value = v),
-    setNumber: (v: string) => (number.value = v),
-    save,
+    form,
+    /** "提交": the refusal toast while read-only, else the checks and the request. */
+    save(): void {
+      if (!editable.value) refuse();
+      else form.submit();
+    },
   };
 }

@@ -1,0 +1,112 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { pwd, testServer, type Session } from '../testkit';
+
+/** A picture uploaded by the member, as the file-upload route answers it. */
+async function upload(s: ReturnType<typeof testServer>, who: Session): Promise<string> {
+  const width = 4;
+  const body = Buffer.from(jpeg.encode({ data: Buffer.alloc(width * width * 4, 120), width, height: width }, 80).data);
+  const boundary = 'xxBOUNDARYxx';
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const payload = Buffer.concat([
+    Buffer.from(field('file_data_max', '1') + field('user_id', who.user_id) + field('access_key', who.access_key)),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_data"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    body,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await s.app.inject({ method: 'POST', url: '/api/file-upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const reply = res.json() as { errcode: number; data: { img: string } };
+  expect(reply.errcode).toBe(0);
+  return reply.data.img;
+}
+
+const ID = '330106199001010018';
+
+describe('real-name and investor verification', () => {
+  it('a submission awaits review and cannot be sent again; the owner sees it filled in', async () => {
+    const s = testServer();
+    const who = await s.login('13800138001');
+    const [front, back] = [await upload(s, who), await upload(s, who)];
+    const empty = await s.call('/api/init-first-step', {}, who);
+    expect(empty.data).toEqual({ audit_status: 0, user_name: '', cert_type: 0, cert_no: '', card_positive: '', card_negative: '' });
+
+    const sent = { user_name: ' 张三 ', cert_type: 0, cert_no: ID, card_positive: front, card_negative: back };
+    expect(await s.call('/api/first-step', sent, who)).toMatchObject({ errcode: 0, data: { audit_status: 1 } });
+    const again = await s.call('/api/first-step', sent, who);
+    expect([again.errcode, again.errmsg]).toEqual([1005, '认证信息审核中不可编辑']);
+    const shown = await s.call('/api/init-first-step', {}, who);
+    expect(shown.data).toMatchObject({ audit_status: 1, user_name: '张三', cert_no: ID });
+    expect(shown.data.card_positive).toContain(front.split('?')[0]);
+    expect((await s.call('/api/user-center', { type: 1 }, who)).data).toMatchObject({ audit_status: 1, professional_cert_status: 0 });
+  });
+
+  it.each([
+    [{ cert_no: '330106199001010016' }, '身份证号码不正确'],
+    [{ user_name: '' }, '姓名不能为空'],
+    [{ user_name: '一二三四五六七八九十一二三四五六七八九十一' }, '姓名不能超过20个字符'],
+    [{ card_negative: '' }, '请上传身份证正反面照片'],
+    [{ card_negative: '/uploads/not-stored.jpg' }, '请上传身份证正反面照片'],
+    [{ card_negative: 'https://elsewhere.example/x.jpg' }, '请上传身份证正反面照片'],
+  ])('refuses %j with "%s"', async (change, message) => {
+    const s = testServer();
+    const who = await s.login('13800138001');
+    const sent = { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, who), card_negative: await upload(s, who), ...change };
+    expect((await s.call('/api/first-step', sent, who)).errmsg).toBe(message);
+  });
+
+  it('investor: one business card is enough (attr_card2 empty), the risk statements come with the record', async () => {
+    const s = testServer();
+    const who = await s.login('13800138001');
+    const init = await s.call('/api/init-second-step', {}, who);
+    expect(init.data.investment_risk_list.length).toBeGreaterThan(0);
+    const card = await upload(s, who);
+    const r = await s.call('/api/second-step', { attr_company: '青禾', attr_post: '经理', attr_card1: card, attr_card2: '' }, who);
+    expect(r).toMatchObject({ errcode: 0, data: { investor_cert_status: 1 } });
+    expect((await s.call('/api/init-second-step', {}, who)).data).toMatchObject({ investor_cert_status: 1, attr_company: '青禾', attr_card2: '' });
+  });
+});
+
+describe('patient proof', () => {
+  it('details are a draft; the proof pictures submit it; disease types come grouped by letter', async () => {
+    const s = testServer();
+    const who = await s.login('13800138001');
+    const types = (await s.call('/api/authentication-tag', {}, who)).data as Record<string, { tag_id: number; tag_name: string }[]>;
+    expect(Object.keys(types)).toEqual([...Object.keys(types)].sort());
+    const parkinson = types.P[0];
+    const details = { attr_self: 0, attr_disease: parkinson.tag_id, attr_disease_name: parkinson.tag_name, attr_sex: 1, attr_birthday: '1950年2月', attr_age: '2020年5月', attr_hospital: ' 协和医院 ' };
+    expect((await s.call('/api/second-step', { ...details, attr_sex: '' }, who)).errmsg).toBe('性别不能为空');
+    expect((await s.call('/api/second-step', { ...details, attr_self: 1, attr_sex: '' }, who)).errcode).toBe(0);
+    expect((await s.call('/api/second-step', details, who)).errcode).toBe(0);
+    expect((await s.call('/api/user-center', { type: 1 }, who)).data.professional_cert_status).toBe(0);
+
+    const pages = [await upload(s, who), await upload(s, who)];
+    expect(await s.call('/api/third-step', { attr_disease_imgs: pages }, who)).toMatchObject({ errcode: 0, data: { professional_cert_status: 1 } });
+    const record = (await s.call('/api/init-second-step', {}, who)).data;
+    expect(record).toMatchObject({ professional_cert_status: 1, attr_disease_name: '帕金森病', attr_sex: 1, attr_hospital: '协和医院' });
+    expect(record.attr_disease_imgs).toHaveLength(2);
+    expect((await s.call('/api/second-step', details, who)).errmsg).toBe('认证信息审核中不可编辑');
+  });
+});
+
+describe('account security', () => {
+  it('a password change needs the old password and keeps the asking session; the old password no longer logs in', async () => {
+    const s = testServer();
+    const me = await s.login('13800138002');
+    expect((await s.call('/api/modify-pwd', { old_pwd: pwd('wrong1'), new_pwd: pwd('newpass1') }, me)).errmsg).toBe('旧密码不正确');
+    expect((await s.call('/api/modify-pwd', { old_pwd: pwd('larkspur1'), new_pwd: pwd('newpass1') }, me)).errcode).toBe(0);
+    expect((await s.call('/api/user-center', {}, me)).errcode).toBe(0);
+    await expect(s.login('13800138002')).rejects.toThrow();
+    expect((await s.login('13800138002', 'newpass1')).user_id).toBe(me.user_id);
+  });
+
+  it('a phone change needs the code sent to the new number and a number nobody uses', async () => {
+    const s = testServer();
+    const me = await s.login('13800138001');
+    expect((await s.call('/api/change-phone', { mobile_phone: '13800138002', code: '123456' }, me)).errmsg).toBe('该手机号码已被注册');
+    await s.call('/api/sms-code', { phone: '13911112222' });
+    const code = await s.lastCode('13911112222');
+    expect((await s.call('/api/change-phone', { mobile_phone: '139 1111 2222', code: '000000' === code ? '111111' : '000000' }, me)).errcode).not.toBe(0);
+    expect((await s.call('/api/change-phone', { mobile_phone: '139 1111 2222', code }, me)).errcode).toBe(0);
+    expect((await s.login('13911112222')).user_id).toBe(me.user_id);
+  });
+});
