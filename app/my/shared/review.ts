@@ -34,9 +34,14 @@ export function getProveInfo(tern: Tern): Record<string, unknown> | undefined {
   }
 }
 
-/** Merges a record into the cache, deeply, the way the session record is merged. */
+/**
+ * Merges a record into the cache, deeply, the way the session record is merged; a list replaces the cached
+ * one whole (so a picture removed before saving does not stay behind).
+ */
 export function saveProveInfo(tern: Tern, record: Record<string, unknown> | undefined): void {
-  const merged = tern.extend(true, getProveInfo(tern) ?? {}, record ?? {});
+  const given = record ?? {};
+  const merged = tern.extend(true, getProveInfo(tern) ?? {}, given);
+  for (const [key, value] of Object.entries(given)) if (Array.isArray(value)) merged[key] = [...value];
   tern.storage.put(KEY, JSON.stringify(merged));
 }
 

@@ -1,0 +1,79 @@
+// The disease type list: types by index letter; a tap hands the type to the patient details.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { DiseaseType, DiseaseTypes } from '../../../wire/members';
+import { SERVICE_HOTLINE } from '../../shared/service';
+
+export interface Group {
+  letter: string;
+  types: DiseaseType[];
+}
+
+/** The reply's groups in its own order; anything that is not a list of types is left out. */
+export function groupsOf(data: unknown): Group[] {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return [];
+  return Object.entries(data as DiseaseTypes)
+    .filter(([, types]) => Array.isArray(types))
+    .map(([letter, types]) => ({ letter, types: types.filter((t) => t && typeof t === 'object' && t.tag_name) }))
+    .filter((g) => g.types.length > 0);
+}
+
+export function createModel(tern: Tern) {
+  const groups = signal<Group[]>([]);
+  const loading = signal(true);
+  const failed = signal(false);
+  const refreshing = signal(false);
+
+  function load(): void {
+    tern.net.getJSON<DiseaseTypes>(
+      '/api/authentication-tag',
+      { data: { user_id: tern.Role.user_id } },
+      (reply) => {
+        loading.value = false;
+        refreshing.value = false;
+        if (tern.net.ok(reply)) {
+          groups.value = groupsOf(reply.data);
+          failed.value = false;
+        } else {
+          failed.value = groups.value.length === 0;
+          tern.toast(String(reply.errmsg ?? ''));
+        }
+      },
+      (failure) => {
+        loading.value = false;
+        refreshing.value = false;
+        failed.value = groups.value.length === 0;
+        tern.toast(failure.errmsg);
+      },
+    );
+  }
+  load();
+
+  return {
+    groups,
+    loading,
+    failed,
+    refreshing,
+    hotline: SERVICE_HOTLINE,
+    refresh(): void {
+      refreshing.value = true;
+      load();
+    },
+    retry(): void {
+      loading.value = true;
+      failed.value = false;
+      load();
+    },
+    pick(type: DiseaseType): void {
+      tern.event.fire(tern.host.windows.current().opener(), 'selectBingZhong', { title: type.tag_name, id: type.tag_id ?? 0 });
+      tern.window.closeCurrentWebview();
+    },
+    openFeedback(): void {
+      tern.window.openWindow('suggest', 'my/suggest');
+    },
+    async call(): Promise<void> {
+      const pressed = await tern.host.ui.confirm(SERVICE_HOTLINE, { title: '确认拨打', buttons: ['取消', '拨打'] });
+      if (pressed === 1) tern.host.system.dial(SERVICE_HOTLINE, false);
+    },
+  };
+}
