@@ -4,6 +4,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { accountEndpoints } from './account';
 import { endpoints } from './endpoints';
 import { memberTable } from './operator';
+import { reviewTables } from './review';
 import { seedMembers } from './seed';
 import { schema, verificationEndpoints } from './verifications';
 
@@ -12,5 +13,5 @@ export const members: Subsystem = {
   endpoints: [...endpoints, ...verificationEndpoints, ...accountEndpoints],
   migrations: schema,
   seed: seedMembers,
-  operator: [memberTable],
+  operator: [memberTable, ...reviewTables],
 };

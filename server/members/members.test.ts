@@ -110,3 +110,44 @@ describe('account security', () => {
     expect((await s.login('13911112222')).user_id).toBe(me.user_id);
   });
 });
+
+describe('review on the operator page', () => {
+  it('the tester rejects with a reason and then passes; each decision is a type 5 notice without the card number', async () => {
+    const s = testServer({ devTools: true });
+    const who = await s.login('13800138001');
+    await s.call('/api/first-step', { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, who), card_negative: await upload(s, who) }, who);
+    const page = async () => (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    const html = await page();
+    expect(html).toContain('实名认证审核');
+    expect(html).toMatch(/<a href="\/uploads\/[^"]+" target="_blank" rel="noopener">图1<\/a>/);
+    const token = /name="token" value="([0-9a-f]+)"/.exec(html)![1];
+    const post = (fields: Record<string, string | number>) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/dev/operator/real_name_review/state',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      });
+    expect((await post({ token, id: who.user_id, value: 3, note: '照片模糊' })).statusCode).toBe(303);
+    const rejected = await s.call('/api/init-first-step', {}, who);
+    expect(rejected.data).toMatchObject({ audit_status: 3, user_name: '张三', cert_no: ID });
+    expect((await post({ token, id: who.user_id, value: 2 })).statusCode).toBe(303);
+    expect((await s.call('/api/user-center', {}, who)).data).toMatchObject({ audit_status: 2, message_num: 2 });
+    const notices = s.db.prepare('SELECT message_type, title, content FROM messages WHERE user_id = ? ORDER BY message_id').all(Number(who.user_id));
+    expect(notices).toEqual([
+      { message_type: 5, title: '实名认证未通过', content: '您提交的实名认证信息未通过审核：照片模糊。请修改后重新提交。' },
+      { message_type: 5, title: '实名认证审核通过', content: '您提交的实名认证信息已审核通过。' },
+    ]);
+    expect(JSON.stringify(notices)).not.toContain(ID);
+    // nobody's submission: refused
+    expect((await post({ token, id: 99999, value: 2 })).statusCode).toBe(400);
+  });
+
+  it('the seed has every review state of every verification', async () => {
+    const s = testServer();
+    const states = s.db
+      .prepare('SELECT audit_status AS a, investor_cert_status AS i, patient_status AS p FROM members')
+      .all() as { a: number; i: number; p: number }[];
+    for (const key of ['a', 'i', 'p'] as const) expect(new Set(states.map((m) => m[key]))).toEqual(new Set([0, 1, 2, 3]));
+  });
+});

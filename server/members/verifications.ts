@@ -166,7 +166,7 @@ export const patientRow = (db: DB, userId: number) =>
      FROM patient_checks p LEFT JOIN disease_types d ON d.tag_id = p.attr_disease WHERE p.user_id = ?`,
     userId,
   );
-export const patientPictures = (row: PatientRow | undefined) => pictureList(row?.attr_disease_imgs ?? '[]');
+export const patientPictures = (json: string | undefined) => pictureList(json ?? '[]');
 
 /** The real-name record as its owner sees it (pictures at addresses issued to the owner). */
 export function realNameRecord(db: DB, member: MemberRow, now: number) {
@@ -202,7 +202,7 @@ export function secondStepRecord(db: DB, member: MemberRow, now: number) {
     attr_birthday: pat?.attr_birthday ?? '',
     attr_age: pat?.attr_age ?? '',
     attr_hospital: pat?.attr_hospital ?? '',
-    attr_disease_imgs: patientPictures(pat).map(show),
+    attr_disease_imgs: patientPictures(pat?.attr_disease_imgs).map(show),
   } satisfies SecondStepRecord;
 }
 

@@ -24,6 +24,14 @@ const choiceText = (choices: readonly OperatorChoice[] | undefined, value: unkno
   return choice ? `${choice.label} (${String(value)})` : String(value ?? '');
 };
 
+/** Stored files' addresses (one per line) as links; anything that is not such an address is shown as text. */
+const links = (value: unknown) =>
+  String(value ?? '')
+    .split('\n')
+    .filter(Boolean)
+    .map((href, i) => (/^\/uploads\/[\w.%?=&-]+$/.test(href) ? `<a href="${escape(href)}" target="_blank" rel="noopener">图${i + 1}</a>` : escape(href)))
+    .join(' ');
+
 interface Notice {
   ok: boolean;
   text: string;
@@ -34,14 +42,14 @@ function renderTable(t: OperatorTable, rows: OperatorRow[], token: string): stri
   const head = t.columns.map((c) => `<th scope="col">${escape(c.label)}</th>`).join('') + (actions.length ? '<th scope="col">设置状态</th>' : '');
   const body = rows
     .map((row) => {
-      const cells = t.columns.map((c) => `<td>${escape(choiceText(c.choices, row[c.key]))}</td>`).join('');
+      const cells = t.columns.map((c) => `<td>${c.links ? links(row[c.key]) : escape(choiceText(c.choices, row[c.key]))}</td>`).join('');
       const forms = actions
         .map(
           (a) => `<form class="set" method="post" action="/dev/operator/${escape(t.name)}/${escape(a.name)}">
 <input type="hidden" name="token" value="${token}"><input type="hidden" name="id" value="${row.id}">
 <label>${escape(a.label)} <select name="value" aria-label="${escape(`${a.label}（${t.title} ${row.id}）`)}">${a.choices
             .map((c) => `<option value="${c.value}"${c.value === row[a.name] ? ' selected' : ''}>${escape(c.label)}</option>`)
-            .join('')}</select></label><button type="submit">设置</button></form>`,
+            .join('')}</select></label>${a.note ? `<input name="note" maxlength="100" placeholder="${escape(a.note)}" aria-label="${escape(`${a.note}（${t.title} ${row.id}）`)}">` : ''}<button type="submit">设置</button></form>`,
         )
         .join('');
       return `<tr id="${escape(t.name)}-${row.id}">${cells}${actions.length ? `<td>${forms}</td>` : ''}</tr>`;
@@ -103,7 +111,7 @@ export function operatorRoutes(app: FastifyInstance, db: DB, subsystems: readonl
           return page(reply, 400, { ok: false, text: `${action.label}：请选择一个有效的状态` });
         }
         try {
-          action.apply(db, id, value, nowSeconds());
+          action.apply(db, id, value, nowSeconds(), String(form.note ?? '').trim().slice(0, 100));
         } catch (err) {
           if (err instanceof OperatorRefusal) return page(reply, 400, { ok: false, text: err.message });
           throw err;

@@ -12,6 +12,8 @@ export interface OperatorColumn {
   label: string;
   /** Labels of the column's codes (shown as "label (code)"). */
   choices?: readonly OperatorChoice[];
+  /** The value is a list of addresses of stored files (one per line), shown as links. */
+  links?: boolean;
 }
 
 export type OperatorRow = { id: number } & Record<string, string | number | null>;
@@ -21,8 +23,10 @@ export interface OperatorAction {
   name: string;
   label: string;
   choices: readonly OperatorChoice[];
+  /** A text the tester writes with the choice (a rejection's reason, say): its label. */
+  note?: string;
   /** Sets the state of row `id`; throws an OperatorRefusal when the record cannot take it. */
-  apply: (db: DB, id: number, value: number, now: number) => void;
+  apply: (db: DB, id: number, value: number, now: number, note: string) => void;
 }
 
 export interface OperatorTable {
