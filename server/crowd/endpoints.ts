@@ -4,7 +4,7 @@ import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } 
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, tiersOf, type ProjectRow } from './projects';
+import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
 
 const projectIdOf = (data: Fields) => int(data, 'project_id', { min: 1 });
 
@@ -102,24 +102,23 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`tag_id` or `project_ids` (list or comma text), `page`', reply: 'list of project items, `pages`' },
     handle({ db, data, now }) {
       const page = pageOf(data);
-      let rows: ProjectRow[];
-      if (data.project_ids !== undefined) {
-        rows = all<ProjectRow>(
-          db,
-          `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids)) ORDER BY p.sort, p.project_id LIMIT @limit OFFSET @offset`,
-          { statuses: paid, ids: JSON.stringify(idListOf(data)), limit: page.pagenum + 1, offset: page.offset },
-        );
-      } else {
-        const tagId = int(data, 'tag_id', { min: 1 });
-        rows = all<ProjectRow>(
-          db,
-          `${PROJECT_SELECT} JOIN project_tags pt ON pt.project_id = p.project_id WHERE pt.tag_id = @tag
-           ORDER BY p.sort, p.project_id LIMIT @limit OFFSET @offset`,
-          { statuses: paid, tag: tagId, limit: page.pagenum + 1, offset: page.offset },
-        );
-      }
-      const { items, pages } = paged(rows, page);
-      return { data: items.map((p) => listItem(p, db, now)), pages };
+      // the page's ids from an index alone, then the figures of those ten projects only
+      const span = { limit: page.pagenum + 1, offset: page.offset };
+      const ids =
+        data.project_ids !== undefined
+          ? all<{ project_id: number }>(
+              db,
+              `SELECT p.project_id FROM projects p WHERE p.project_id IN (SELECT value FROM json_each(@ids))
+               ORDER BY p.sort, p.project_id LIMIT @limit OFFSET @offset`,
+              { ids: JSON.stringify(idListOf(data)), ...span },
+            )
+          : all<{ project_id: number }>(
+              db,
+              'SELECT project_id FROM project_tags WHERE tag_id = @tag ORDER BY sort, project_id LIMIT @limit OFFSET @offset',
+              { tag: int(data, 'tag_id', { min: 1 }), ...span },
+            );
+      const { items, pages } = paged(ids.map((r) => r.project_id), page);
+      return { data: projectRows(db, items).map((p) => listItem(p, db, now)), pages };
     },
   },
   {

@@ -1,7 +1,8 @@
 // Crowdfunding: projects, their tiers, questions and answers, the project search and share page.
 import { type Subsystem } from '../platform/subsystem';
 import { endpoints, searchers } from './endpoints';
+import { migrations } from './schema';
 import { seedProjects } from './seed';
 import { projectSharePage } from './share';
 
-export const crowd: Subsystem = { name: 'crowd', endpoints, searchers, seed: seedProjects, sharePages: { project: projectSharePage } };
+export const crowd: Subsystem = { name: 'crowd', endpoints, searchers, migrations, seed: seedProjects, sharePages: { project: projectSharePage } };

@@ -96,6 +96,14 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
   };
 }
 
+/** The projects named, in the order named (each found by its key). */
+export function projectRows(db: DB, ids: readonly number[]): ProjectRow[] {
+  if (ids.length === 0) return [];
+  const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { statuses: paid, ids: JSON.stringify(ids) });
+  const byId = new Map(rows.map((r) => [r.project_id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export function projectRow(db: DB, projectId: number): ProjectRow {
   const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { statuses: paid, id: projectId });
   if (!p) throw new ApiError(Code.notFound, '项目不存在或已下线');

@@ -1,0 +1,86 @@
+// Query plans of the list and detail endpoints over a large catalogue: every statement they run finds
+// its rows through an index. A full scan of a table, or a sort in a temporary B-tree, fails the test,
+// unless the case names it as the only way (sorting a set the request itself names).
+import type Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { growProjects } from './scale';
+import { testServer } from '../testkit';
+
+type Seen = { sql: string; params: unknown[] };
+
+const server = testServer();
+const seen: Seen[] = [];
+
+beforeAll(() => {
+  growProjects(server.db, 5000);
+  // note each statement the endpoints run, with its values
+  const prepare = server.db.prepare.bind(server.db);
+  server.db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    for (const method of ['all', 'get', 'run'] as const) {
+      const original = statement[method].bind(statement) as (...params: unknown[]) => unknown;
+      (statement as unknown as Record<string, unknown>)[method] = (...params: unknown[]) => {
+        seen.push({ sql, params });
+        return original(...params);
+      };
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+});
+
+/** The plan lines that neither an index nor the request's own list explains. */
+function faults(calls: Seen[], allowed: RegExp[]): string[] {
+  const out: string[] = [];
+  for (const { sql, params } of calls) {
+    if (!/^\s*(SELECT|WITH)/i.test(sql)) continue;
+    const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as [])) as { detail: string }[];
+    for (const { detail } of plan) {
+      const fullScan = /^SCAN (\w+)$/.test(detail.trim()) || /^SCAN \w+ AS \w+$/.test(detail.trim());
+      const tempTree = /USE TEMP B-TREE/.test(detail);
+      if ((fullScan || tempTree) && !allowed.some((a) => a.test(sql))) out.push(`${detail}   in   ${sql.replace(/\s+/g, ' ').trim()}`);
+    }
+  }
+  return out;
+}
+
+// The tags of one project are a handful, sorted by their own order; the id list of a request is its own.
+const PROJECT_TAGS = /FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = \?/;
+const NAMED_IDS = /WHERE p\.project_id IN \(SELECT value FROM json_each\(@ids\)\)\s+ORDER BY/;
+const PAGE_ANSWERS = /WHERE a\.project_question_id IN \(SELECT value FROM json_each\(\?\)\) ORDER BY/;
+
+describe('query plans at 5 000 projects', () => {
+  const member = () => server.login();
+  it.each([
+    ['/api/project-list, page 1 of a tag', '/api/project-list', { tag_id: 1, page: { pageno: 1, pagenum: 10 } }, [PROJECT_TAGS]],
+    ['/api/project-list, page 100 of a tag', '/api/project-list', { tag_id: 1, page: { pageno: 100, pagenum: 10 } }, [PROJECT_TAGS]],
+    ['/api/project-list, named projects', '/api/project-list', { project_ids: [3, 2, 4000, 1], page: { pageno: 1, pagenum: 10 } }, [PROJECT_TAGS, NAMED_IDS]],
+    ['/api/question-answer-list', '/api/question-answer-list', { project_id: 1, page: { pageno: 1, pagenum: 10 } }, [PAGE_ANSWERS]],
+    ['/api/project-detail', '/api/project-detail', { project_id: 4500 }, [PROJECT_TAGS]],
+    ['/api/project-return-list', '/api/project-return-list', { project_id: 4500 }, []],
+  ] as const)('%s', async (_name, path, data, allowed) => {
+    const session = await member();
+    seen.length = 0;
+    const reply = await server.call(path, data, session);
+    expect(reply.errcode).toBe(0);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(faults([...seen], [...allowed])).toEqual([]);
+  });
+
+  it('finds a full scan and a sort where no index serves (the check itself)', () => {
+    const calls = [
+      { sql: 'SELECT * FROM project_returns WHERE return_name = ?', params: ['回报 1'] },
+      { sql: 'SELECT project_id FROM projects ORDER BY project_name', params: [] },
+    ];
+    expect(calls.map((call) => faults([call], []).length > 0)).toEqual([true, true]);
+  });
+});
+
+describe('list order', () => {
+  it("a tag's list follows the projects' own order, also after a project's order changes", async () => {
+    const ids = async () => (await server.call('/api/project-list', { tag_id: 2, page: { pageno: 1, pagenum: 50 } })).data.map((p: { project_id: number }) => p.project_id);
+    const before: number[] = await ids();
+    const last = before.at(-1)!;
+    server.db.prepare('UPDATE projects SET sort = -1 WHERE project_id = ?').run(last);
+    expect(await ids()).toEqual([last, ...before.slice(0, -1)]);
+  });
+});
