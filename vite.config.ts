@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawIconPng } from './tools/icon';
@@ -26,10 +27,19 @@ function appShell(): Plugin {
       const source = template
         .replace('__PRECACHE__', JSON.stringify(['/', ...files.map((f) => '/' + f)]))
         .replace('__VERSION__', JSON.stringify(String(Date.now())));
-      writeFileSync(path.join(options.dir ?? path.join(root, 'dist'), 'sw.js'), source);
+      const dir = options.dir ?? path.join(root, 'dist');
+      writeFileSync(path.join(dir, 'sw.js'), source);
+      // compressed once here, so the server sends these files as they are
+      for (const file of [...files, 'sw.js'].filter((f) => COMPRESSIBLE.test(f))) {
+        const content = readFileSync(path.join(dir, file));
+        writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(path.join(dir, `${file}.gz`), gzipSync(content, { level: 9 }));
+      }
     },
   };
 }
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 
 /**
  * Chunks every window shares: `ui` (Preact, signals and the screen pieces nearly every screen uses;

@@ -1,9 +1,10 @@
 // The stand-in server under load: the project list (one page of 10) at a fixed 200 requests per second
-// over loopback, bounded in count and time; p50 and p99 latency. The server runs in a worker thread, so
-// the load generator does not share its event loop.
+// over loopback, bounded in count and time, accepting compressed replies as a browser does; p50 and p99
+// latency. The server runs in a worker thread, so the load generator does not share its event loop.
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const SIGN_PWD = 'larkspurdevsigningsecret20261223';
 const RATE = 200;
@@ -31,13 +32,16 @@ function post(port: number, agent: Agent): Promise<number> {
     const payload = body();
     const started = process.hrtime.bigint();
     const req = request(
-      { host: '127.0.0.1', port, path: '/api/project-list', method: 'POST', agent, headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(payload) } },
+      { host: '127.0.0.1', port, path: '/api/project-list', method: 'POST', agent, headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(payload), 'Accept-Encoding': 'gzip, deflate, br' } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          const reply = JSON.parse(Buffer.concat(chunks).toString()) as { errcode: number; data: unknown[] };
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const text = (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
+          const reply = JSON.parse(text) as { errcode: number; data: unknown[] };
           if (reply.errcode !== 0 || reply.data.length !== 10) reject(new Error(`unexpected reply ${reply.errcode}`));
           else resolve(ms);
         });

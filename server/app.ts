@@ -2,7 +2,6 @@
 // server serves. A new subsystem is a folder exporting a `Subsystem` and one line here.
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { accounts } from './accounts';
 import { content } from './content';
 import { crowd } from './crowd';
@@ -11,6 +10,7 @@ import { messages } from './messages';
 import { outside } from './outside';
 import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
+import { compression, serveClient } from './platform/delivery';
 import { apiRoutes } from './platform/dispatch';
 import { type Endpoint } from './platform/envelope';
 import { searchEndpoint } from './platform/search';
@@ -79,9 +79,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const nowSeconds = () => Math.floor(clock() / 1000);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
 
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
-  apiRoutes(app, { db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints() });
-  for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
-  if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  compression(app);
+  // in a scope of their own, registered after the compression, so that every route gets it
+  app.register(async (scope) => {
+    scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
+    apiRoutes(scope, { db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints() });
+    for (const s of registry) s.routes?.(scope, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
+    if (options.staticDir) serveClient(scope, options.staticDir);
+  });
   return app;
 }
