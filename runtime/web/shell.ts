@@ -268,6 +268,10 @@ export function startShell(options: ShellOptions): void {
   }
 
   if ('serviceWorker' in navigator && params.get('sw') !== '0') {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    // its first install fetches every file: once the start is over, not in its way
+    const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 1000));
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 }
