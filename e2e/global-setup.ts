@@ -26,7 +26,7 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' },
   });
   const db = openDatabase(path.join(dir, 'larkspur.db'), { seed: true });
-  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false });
+  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false, devTools: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

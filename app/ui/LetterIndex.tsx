@@ -1,5 +1,6 @@
 // The A–Z bar at the side of a list grouped by letter: a tap (or a finger sliding along it) jumps to the
-// letter's group. Letters without a group are shown dimmed and jump nowhere.
+// letter's group. Letters without a group are shown dimmed and jump nowhere. The letters are links to
+// "#letter-X": the list gives each group's heading that id.
 //   <LetterIndex letters={Object.keys(groups)} onJump={(letter) => scrollTo(letter)} />
 import './theme.css';
 import './LetterIndex.css';
@@ -18,12 +19,19 @@ export function LetterIndex({ letters, onJump }: { letters: readonly string[]; o
   };
   return (
     <nav class="lk-letters" aria-label="字母索引" onTouchMove={jumpAt}>
-      {ALPHABET.map((letter) => (
-        <button key={letter} type="button" class={`lk-letter${present.has(letter) ? '' : ' is-empty'}`}
-          disabled={!present.has(letter)} aria-label={`跳到${letter}`} onClick={() => onJump(letter)}>
-          {letter}
-        </button>
-      ))}
+      {ALPHABET.map((letter) =>
+        present.has(letter) ? (
+          <a key={letter} class="lk-letter" href={`#letter-${letter}`} aria-label={`跳到${letter}`}
+            onClick={(e) => {
+              e.preventDefault();
+              onJump(letter);
+            }}>
+            {letter}
+          </a>
+        ) : (
+          <span key={letter} class="lk-letter is-empty" aria-hidden="true">{letter}</span>
+        ),
+      )}
     </nav>
   );
 }

@@ -494,6 +494,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
         dragMode: 'none',
         toggleDragModeOnDblclick: false,
         background: false,
+        guides: false,
         responsive: false,
         ready: () => resolve(),
       });

@@ -16,7 +16,7 @@ export default function DiseaseListView({ tern }: { tern: Tern }) {
   const pull = usePullDown({ scroller, refreshing: model.refreshing.value, onRefresh: model.refresh });
   const groups = model.groups.value;
   const jump = (letter: string) => {
-    const target = scroller.current?.querySelector(`[data-letter="${letter}"]`);
+    const target = scroller.current?.querySelector(`#letter-${letter}`);
     target?.scrollIntoView({ block: 'start' });
   };
   return (
@@ -28,7 +28,7 @@ export default function DiseaseListView({ tern }: { tern: Tern }) {
         {model.failed.value && !model.loading.value && <ErrorState onRetry={model.retry} />}
         {groups.map((g) => (
           <section key={g.letter} aria-label={g.letter}>
-            <h2 class="bz-letter" data-letter={g.letter}>{g.letter}</h2>
+            <h2 class="bz-letter" id={`letter-${g.letter}`}>{g.letter}</h2>
             <ul class="bz-types">
               {g.types.map((t) => (
                 <li key={t.tag_id}>
