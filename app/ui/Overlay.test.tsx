@@ -27,6 +27,7 @@ describe('Overlay', () => {
     const { layer, root, tapMask, closed } = await layerIn({});
     const panel = root.querySelector('[role="dialog"]')!;
     expect(panel.getAttribute('aria-label')).toBe('认筹份数');
+    expect(document.activeElement).toBe(panel);
     await tapMask();
     expect(root.querySelectorAll('.lk-fading')).toHaveLength(2);
     await act(() => app.advance(199));

@@ -2,6 +2,7 @@
 // (fading), unless `maskCloses` is false. `place`: "bottom" (a sheet) or "center" (a dialog box).
 //   <Overlay layer={model.notice} label="评论须知" place="center" class="pq-notice">…</Overlay>
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Layer } from './overlay';
 import './theme.css';
 import './Overlay.css';
@@ -22,12 +23,18 @@ export function Overlay({
   maskCloses?: boolean;
   children: ComponentChildren;
 }) {
-  if (!layer.open.value) return null;
+  const open = layer.open.value;
+  const panel = useRef<HTMLDivElement | null>(null);
+  // A screen reader (and a keyboard) moves into the panel when it opens.
+  useEffect(() => {
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
+  if (!open) return null;
   const fading = layer.closing.value ? ' lk-fading' : '';
   return (
     <>
       <div class={`lk-mask${fading}`} aria-hidden="true" onClick={maskCloses ? () => layer.hide() : undefined} />
-      <div class={`lk-panel lk-panel--${place} ${extra}${fading}`} role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={panel} tabIndex={-1} class={`lk-panel lk-panel--${place} ${extra}${fading}`} role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </>

@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Reply, SessionRecord, Tern } from '../../../core/types';
 import type { UserCenterReply } from '../../../wire/members';
+import { loggedIn as memberGate, passGates } from '../../../core/gates';
 import { createScope } from '../../ui/model';
 import { messageOr } from '../../ui/request';
 
@@ -131,19 +132,12 @@ export function createModel(tern: Tern) {
     refreshing,
     rows: ROWS,
     pullDown(): void {
-      if (!role.checkHasLogin()) {
-        tern.toast('请先登录');
-        return;
-      }
+      if (!passGates(tern, [memberGate({ open: null })])) return;
       refreshing.value = true;
       initData();
     },
     openRow(page: (typeof ROWS)[number]['page']): void {
-      if (!role.checkHasLogin()) {
-        tern.toast('请先登录', true);
-        openLogin();
-        return;
-      }
+      if (!passGates(tern, [memberGate({ long: true })])) return;
       tern.window.openWindow(`my.${page}`, `my/${page}`);
     },
     openProfile(): void {
