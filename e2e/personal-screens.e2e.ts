@@ -1,0 +1,83 @@
+// Every screen of the personal centre at phone widths (375 and 320 px), light and dark: drawn without layout
+// faults, with a screenshot each. The demo member who passed every verification sees the read-only forms; a
+// member with rejected submissions sees them filled and editable.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SCREENS: [id: string, page: string, ready: string][] = [
+  ['user_center', 'my/user_center', '.uc-row'],
+  ['verify_list', 'my/verify_list', '.vl-badge'],
+  ['user_verify', 'my/user_verify', '.lk-pic-open'],
+  ['invest_verify', 'my/invest_verify', '.iv-risk'],
+  ['bingyou_detail', 'my/bingyou_detail', '.mf-pick'],
+  ['bingzhong_list', 'my/bingzhong_list', '.bz-type'],
+  ['bingyou_prove', 'my/bingyou_prove', '.lk-pics'],
+  ['change_phone', 'my/change_phone', '.code-button'],
+  ['change_pwd', 'my/change_pwd', 'input[name="password"]'],
+  ['prove_result', 'my/prove_result', '.pr-title'],
+];
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** First start through the guide, then the member logs in; answers the my tab's frame. */
+async function member(page: Page, phone: string): Promise<Frame> {
+  const guide = await waitForWindow(page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+  const my = await waitForWindow(page, 'my/index');
+  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => my.locator('.my-name').innerText()).not.toBe('注册/登录');
+  return my;
+}
+
+async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
+  for (const [width, height] of [[375, 812], [320, 640]]) {
+    await page.setViewportSize({ width, height });
+    await settled(page);
+    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
+    await screenshot(page, `${name}-${width}`);
+  }
+}
+
+for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']] as const) {
+  it(`every personal-centre screen, ${scheme}, at 375 and 320 px`, async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      const my = await member(page, phone);
+      const launch = await waitForWindow(page, 'index');
+      await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+      await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
+      await shoot(page, my, `my-index-${scheme}`);
+      for (const [id, path, ready] of SCREENS) {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await withTern(my, (tern, [i, p]) => void tern.window.openWindow(i, p), [id, path] as [string, string]);
+        await waitForWindow(page, id);
+        await settled(page);
+        const frame = await waitForWindow(page, id);
+        await frame.locator(ready).first().waitFor({ timeout: 10_000 });
+        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
+        await withTern(frame, (tern) => tern.window.closeCurrentWebview());
+        await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id)).toBe(false);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
