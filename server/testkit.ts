@@ -19,6 +19,20 @@ export interface Reply {
   pages?: { current_page: number; last_page: number };
 }
 
+/** The picture upload form as the client sends it: the member's two fields (when given) and the file. */
+export function pictureForm(file: Buffer, member: Session | null, fileName = 'a.png', key = 'file_data') {
+  const boundary = '----larkspur';
+  const field = (name: string, value: string) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const body = Buffer.concat([
+    field('file_data_max', '1'),
+    ...(member ? [field('user_id', member.user_id), field('access_key', member.access_key)] : []),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 export function testServer(options: { seed?: boolean; devTools?: boolean } = {}) {
   let ms = Date.UTC(2026, 11, 23, 2, 0, 0);
   const db = openDatabase(':memory:', { seed: options.seed ?? true, now: () => ms });

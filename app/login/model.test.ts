@@ -131,7 +131,7 @@ describe('sending', () => {
     model.login();
     await app.flush();
     expect(app.host.store.getItem('last_phone')).toBe('13800138000');
-    expect(toasts()).toEqual(['密码错误']);
+    expect(toasts()).toEqual(['手机号或密码错误']);
     expect([model.busy.value, win.isClosed(), model.phone.value]).toEqual([false, false, '138 0013 8000']);
   });
 

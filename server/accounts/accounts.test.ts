@@ -24,7 +24,7 @@ describe('accounts', () => {
     const login = await s.call('/api/login', { phone: NEW, password: pwd('abc123') });
     expect(login.errcode).toBe(0);
     expect(login.data.user_id).toBe(reg.data.user_id);
-    expect((await s.call('/api/login', { phone: NEW, password: pwd('abc124') })).errmsg).toBe('密码错误');
+    expect((await s.call('/api/login', { phone: NEW, password: pwd('abc124') })).errmsg).toBe('手机号或密码错误');
   });
 
   it('limits codes to one a minute per number and lets them expire after 10 minutes', async () => {
@@ -59,7 +59,7 @@ describe('accounts', () => {
     ['/api/login', { phone: { n: 1 }, password: pwd('x') }, '参数格式不正确：phone'],
     ['/api/register', { phone: NEW, password: pwd('x'), code: 'abc' }, '验证码格式不正确'],
     ['/api/sms-code', { phone: NEW, type: 'x' }, '参数格式不正确：type'],
-    ['/api/login', { phone: NEW, password: pwd('x') }, '该手机号尚未注册'],
+    ['/api/login', { phone: NEW, password: pwd('x') }, '手机号或密码错误'],
   ])('%s refuses %j with "%s"', async (path, data, errmsg) => {
     const s = testServer({ seed: false });
     const r = await s.call(path, data);

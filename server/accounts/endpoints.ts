@@ -1,46 +1,24 @@
 // Accounts: verification codes (SMS and voice, through the outbox), registration, login, password recovery.
 import { randomInt } from 'node:crypto';
-import { one, run, type DB } from '../platform/db';
+import { run, type DB } from '../platform/db';
 import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from '../platform/envelope';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
 import { sendSms } from '../outside/sms';
+import { checkCodeRate, countLoginAttempt, loginRefusal, useCode } from './limits';
 import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
 
-export const CODE_TTL = 600;
-export const RESEND_AFTER = 60;
-
-function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number) {
+function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number, ip: string) {
   const phone = phoneOf(data);
   const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
   if (type === 1) registeredMember(db, phone);
-  const last = one<{ created_at: number }>(
-    db,
-    'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    phone,
-  );
-  if (last && now - last.created_at < RESEND_AFTER) {
-    throw new ApiError(Code.tooOften, `验证码发送过于频繁，请${RESEND_AFTER - (now - last.created_at)}秒后再试`);
-  }
+  checkCodeRate(db, phone, ip, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const message =
     channel === 'sms'
       ? `【Larkspur】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
       : `Larkspur语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
-  sendSms(db, { phone, channel, code, text: message }, now);
+  sendSms(db, { phone, channel, code, text: message, ip }, now);
   return { data: {} };
-}
-
-/** Uses up a code sent to the number within the last 10 minutes. */
-export function useCode(db: DB, phone: string, code: string, now: number): void {
-  const row = one<{ id: number }>(
-    db,
-    'SELECT id FROM sms_outbox WHERE phone = ? AND code = ? AND used_at IS NULL AND created_at > ? ORDER BY id DESC LIMIT 1',
-    phone,
-    code,
-    now - CODE_TTL,
-  );
-  if (!row) throw new ApiError(Code.refused, '验证码错误或已过期');
-  run(db, 'UPDATE sms_outbox SET used_at = ? WHERE id = ?', now, row.id);
 }
 
 /** The double-MD5 digest the client sends as the password. */
@@ -72,25 +50,27 @@ export const endpoints: Endpoint[] = [
     path: '/api/sms-code',
     auth: 'none',
     doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — the code goes to the outbox; 6 digits, 10 min, one per number per 60 s' },
-    handle: ({ db, data, now }) => sendCode(db, data, 'sms', now),
+    handle: ({ db, data, now, ip }) => sendCode(db, data, 'sms', now, ip),
   },
   {
     path: '/api/voice-code',
     auth: 'none',
     doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code, read out by a voice call' },
-    handle: ({ db, data, now }) => sendCode(db, data, 'voice', now),
+    handle: ({ db, data, now, ip }) => sendCode(db, data, 'voice', now, ip),
   },
   {
     path: '/api/register',
     auth: 'none',
     doc: { data: '`phone`, `password` (double-MD5 hex), `code`', reply: 'member record + `access_key`' },
-    handle({ db, data, now }) {
+    async handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       useCode(db, phone, code, now);
-      const hash = hashPassword(digest);
+      const hash = await hashPassword(digest);
+      // Another registration of the number may have finished while the hash was made.
+      if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO members (user_name, mobile_phone, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -106,11 +86,14 @@ export const endpoints: Endpoint[] = [
     path: '/api/login',
     auth: 'none',
     doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003' },
-    handle({ db, data, now }) {
+    async handle({ db, data, now, ip }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
-      const member = registeredMember(db, phone);
-      if (!verifyPassword(digest, member.password_hash)) throw new ApiError(Code.refused, '密码错误');
+      const attempt = countLoginAttempt(db, phone, ip, now);
+      // A number without an account costs the same hash check, and answers the same words.
+      const member = memberByPhone(db, phone);
+      if (!(await verifyPassword(digest, member?.password_hash)) || !member) throw loginRefusal(db, phone);
+      attempt.succeeded();
       return sessionReply(db, member, data, now);
     },
   },
@@ -118,13 +101,13 @@ export const endpoints: Endpoint[] = [
     path: '/api/find-pwd',
     auth: 'none',
     doc: { data: '`phone`, `password`, `code`', reply: '{}; all keys of the member end (9002)' },
-    handle({ db, data, now }) {
+    async handle({ db, data, now }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
       const member = registeredMember(db, phone);
       useCode(db, phone, code, now);
-      const hash = hashPassword(digest);
+      const hash = await hashPassword(digest);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
         endSessions(db, member.user_id, now);

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { avatarSvg } from '../platform/media';
-import { hashPassword } from './sessions';
+import { hashPasswordNow } from './sessions';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 export const DEMO_PASSWORD = 'larkspur1';
@@ -51,7 +51,7 @@ export function seedAccounts(db: DB, now: number): void {
   const day = 86400;
   const digest = md5(md5(DEMO_PASSWORD));
   // Every demo account has the published demo password: one hash (computed once per process) serves them all.
-  seededHash ??= hashPassword(digest);
+  seededHash ??= hashPasswordNow(digest);
   const hash = () => seededHash!;
   const svg = (name: string, body: string) => storeFile(db, name, 'image/svg+xml', Buffer.from(body), now);
   const member = (m: {

@@ -1,5 +1,6 @@
 // Sessions: the record the client keeps as its session, password hashes, access keys and the device they came from.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import { run, type DB } from '../platform/db';
 import { sha256, text, type Fields } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
@@ -27,18 +28,34 @@ export function memberRecord(m: MemberRow) {
   };
 }
 
-// Synchronous on purpose: a reply never waits on the thread pool, so tests on a fake clock see it at once.
+// Hashing runs on the thread pool (asynchronous scrypt), so logins never hold up the event loop.
+const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 32;
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 
 /** Salted scrypt hash of the password digest as received: "scrypt$salt$hash" (hex). */
-export function hashPassword(digest: string): string {
+export async function hashPassword(digest: string): Promise<string> {
   const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(digest, salt, 32).toString('hex')}`;
+  return hashText(salt, await scrypt(digest, salt, KEY_LENGTH));
 }
 
-export function verifyPassword(digest: string, stored: string): boolean {
-  const [kind, saltHex, hashHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
-  return timingSafeEqual(scryptSync(digest, Buffer.from(saltHex, 'hex'), 32), Buffer.from(hashHex, 'hex'));
+/** The same hash made at once, for demo data written inside the seed's transaction. */
+export function hashPasswordNow(digest: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(digest, salt, KEY_LENGTH));
+}
+
+// What a check against a missing or unreadable hash compares with, so it costs the same time.
+const STAND_IN = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
+
+/** Whether the digest matches the stored hash; false (after the same work) when there is none. */
+export async function verifyPassword(digest: string, stored: string | undefined): Promise<boolean> {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$');
+  const readable = kind === 'scrypt' && /^[0-9a-f]{32}$/.test(saltHex ?? '') && /^[0-9a-f]{64}$/.test(hashHex ?? '');
+  const salt = readable ? Buffer.from(saltHex, 'hex') : STAND_IN.salt;
+  const expected = readable ? Buffer.from(hashHex, 'hex') : STAND_IN.hash;
+  const actual = await scrypt(digest, salt, KEY_LENGTH);
+  return timingSafeEqual(actual, expected) && readable;
 }
 
 /** The device a session was opened on: its columns of `sessions`, in the one order every statement uses. */

@@ -1,5 +1,6 @@
 // Crowdfunding projects: tags, lists, detail, sponsor, following, questions and answers, return tiers, search.
 import { all, one, run } from '../platform/db';
+import { withIssuedAddresses } from '../platform/files';
 import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
@@ -150,8 +151,13 @@ export const endpoints: Endpoint[] = [
           video_url: p.video_url,
           is_ordered: ordered ? 1 : 0,
           is_attention: attention ? 1 : 0,
-          // Tabs for verified members carry their content only to a real-name verified member.
-          project_attrs: attrs.map((a) => (a.is_investor_cert === 1 && member?.audit_status !== 2 ? { ...a, attr_value: '' } : a)),
+          // Tabs for verified members carry their content only to a real-name verified member, with addresses
+          // issued to that member for the files kept for verified members.
+          project_attrs: attrs.map((a) => {
+            if (a.is_investor_cert !== 1) return a;
+            if (!member || member.audit_status !== 2) return { ...a, attr_value: '' };
+            return { ...a, attr_value: withIssuedAddresses(db, a.attr_value, member.user_id, now) };
+          }),
           residual_fraction_limit: projectResidual(db, p.project_id),
           question_num: questions.n,
         },

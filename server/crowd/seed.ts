@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { run, type DB } from '../platform/db';
-import { storeFile } from '../platform/files';
+import { storeFile, type FileAccess } from '../platform/files';
 import { QUESTION_ICON, coverSvg, pdfDocument, pictureSvg } from '../platform/media';
 import { memberByPhone } from '../platform/member';
 import { dateText } from '../platform/time';
@@ -194,7 +194,9 @@ const ANSWERS = [
 
 export function seedProjects(db: DB, now: number): void {
   const day = 86400;
-  const file = (name: string, mime: string, body: string | Buffer) => storeFile(db, name, mime, Buffer.from(body), now);
+  // What only a locked tab links or shows is kept for verified members.
+  const file = (name: string, mime: string, body: string | Buffer, access: FileAccess = 'public') =>
+    storeFile(db, name, mime, Buffer.from(body), now, access);
   const svg = (name: string, body: string) => file(name, 'image/svg+xml', body);
   const idOf = (phone: string) => memberByPhone(db, phone)!.user_id;
   const demoIds = DEMO_MEMBERS.map((m) => idOf(m.phone));
@@ -210,11 +212,12 @@ export function seedProjects(db: DB, now: number): void {
   PROJECTS.forEach((p, i) => {
     const id = i + 1;
     const cover = svg(`cover-${id}.svg`, coverSvg(i, p.name));
-    [1, 2, 3].forEach((n) => svg(`pic-${id}-${n}.svg`, pictureSvg(i + n, ['一层平面图', '屋顶花园', '财务结构图'][n - 1])));
+    [1, 2].forEach((n) => svg(`pic-${id}-${n}.svg`, pictureSvg(i + n, ['一层平面图', '屋顶花园'][n - 1])));
+    file(`pic-${id}-3.svg`, 'image/svg+xml', pictureSvg(i + 3, '财务结构图'), 'verified');
     const doc = `doc-${id}.pdf`;
     const docUpper = `report-${id}.PDF`;
-    file(doc, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Budget details', 'Construction 62%', 'Operations 28%', 'Reserve 10%']));
-    file(docUpper, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Annual report 2026']));
+    file(doc, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Budget details', 'Construction 62%', 'Operations 28%', 'Reserve 10%']), 'verified');
+    file(docUpper, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Annual report 2026']), 'verified');
     const [start, end] =
       p.status === 6 ? [now + 7 * day, now + 45 * day] : p.status === 7 ? [now - 20 * day, now + 25 * day] : [now - 90 * day, now - 30 * day];
     run(

@@ -31,13 +31,13 @@ export const endpoints: Endpoint[] = [
     path: '/api/upload-head',
     auth: 'member',
     doc: { data: '`pic_url`: JPEG/PNG as Base64 (a data-URL prefix is tolerated), ≤ 2 MB', reply: '`pic_url`' },
-    handle({ db, data, member, now }) {
+    async handle({ db, data, member, now }) {
       let b64 = text(data, 'pic_url').trim();
       if (b64.startsWith('data:')) b64 = b64.slice(b64.indexOf(',') + 1);
       if (!/^[A-Za-z0-9+/\s]+=*$/.test(b64)) throw new ApiError(Code.badField, '头像数据不是有效的 Base64 文本');
       const buf = Buffer.from(b64, 'base64');
       if (buf.length > AVATAR_LIMIT) throw new ApiError(Code.badField, `头像图片不能超过${AVATAR_LIMIT / 1024 / 1024}MB`);
-      const { img } = storePicture(db, buf, now);
+      const { img } = await storePicture(db, buf, member.user_id, now);
       run(db, 'UPDATE members SET pic_url = ? WHERE user_id = ?', img, member.user_id);
       return { data: { pic_url: img } };
     },

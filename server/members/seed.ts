@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { pictureSvg } from '../platform/media';
-import { hashPassword } from '../accounts/sessions';
+import { hashPasswordNow } from '../accounts/sessions';
 import { DEMO_PASSWORD } from '../accounts/seed';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
@@ -37,7 +37,7 @@ export function seedMembers(db: DB, now: number): void {
   DISEASE_TYPES.forEach(([letter, name, abbr], i) =>
     run(db, 'INSERT INTO disease_types (tag_id, tag_name, pinyin_abbr, letter) VALUES (?, ?, ?, ?)', 101 + i, name, abbr, letter),
   );
-  const hash = hashPassword(md5(md5(DEMO_PASSWORD)));
+  const hash = hashPasswordNow(md5(md5(DEMO_PASSWORD)));
   for (const m of REVIEW_MEMBERS) {
     run(
       db,

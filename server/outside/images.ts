@@ -1,4 +1,7 @@
-// Uploaded pictures: kind by content (not by name), decoding limits, and a JPEG thumbnail.
+// Uploaded pictures: kind by content (not by name), size read from the header before anything is decoded,
+// and a JPEG thumbnail made in a worker thread, so a large picture never holds up the event loop.
+import { inflateSync } from 'node:zlib';
+import { Worker, parentPort, workerData } from 'node:worker_threads';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -6,11 +9,68 @@ export type ImageKind = 'jpeg' | 'png';
 
 export const MIME: Record<ImageKind, string> = { jpeg: 'image/jpeg', png: 'image/png' };
 
+/** The largest picture taken: about a 24-megapixel photo, at most 10 000 pixels on a side. */
+export const MAX_PIXELS = 25_000_000;
+export const MAX_SIDE = 10_000;
+/** A thumbnail that takes longer than this is given up (the worker is replaced). */
+export const THUMBNAIL_TIMEOUT_MS = 15_000;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 export function imageKind(buf: Buffer): ImageKind | null {
   if (buf.length > 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpeg';
-  if (buf.length > 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length > 8 && buf.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   return null;
 }
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/** PNG: the IHDR chunk that must come first. */
+function pngSize(buf: Buffer): ImageSize | null {
+  if (buf.length < 33 || buf.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+}
+
+// Start-of-frame markers: every SOFn but DHT (C4), JPG (C8) and DAC (CC).
+const SOF = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** JPEG: the frame header, found by walking the segments that come before it. */
+function jpegSize(buf: Buffer): ImageSize | null {
+  let at = 2;
+  while (at + 4 <= buf.length) {
+    if (buf[at] !== 0xff) return null;
+    const marker = buf[at + 1];
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // image data before any frame header
+    const length = buf.readUInt16BE(at + 2);
+    if (length < 2) return null;
+    if (SOF.has(marker)) {
+      if (at + 9 > buf.length) return null;
+      return { width: buf.readUInt16BE(at + 7), height: buf.readUInt16BE(at + 5) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** The picture's size as its header states it, without decoding; null when there is no readable header. */
+export function imageSize(buf: Buffer, kind: ImageKind): ImageSize | null {
+  return kind === 'png' ? pngSize(buf) : jpegSize(buf);
+}
+
+/** Whether a picture of this size may be decoded at all. */
+export const withinLimits = ({ width, height }: ImageSize) =>
+  width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE && width * height <= MAX_PIXELS;
 
 interface Raster {
   width: number;
@@ -18,17 +78,30 @@ interface Raster {
   data: Uint8Array;
 }
 
-const MAX_PIXELS = 40_000_000;
+/** An interlaced PNG is inflated without a bound by the decoder: check its data inflates within the picture's size. */
+function checkPngData(buf: Buffer, size: ImageSize): void {
+  if (buf[28] !== 1) return;
+  const parts: Buffer[] = [];
+  for (let at = 8; at + 8 <= buf.length; ) {
+    const length = buf.readUInt32BE(at);
+    const type = buf.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') parts.push(buf.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  // 8 bytes a pixel at most (16-bit RGBA), a filter byte per row of each of the seven passes.
+  inflateSync(Buffer.concat(parts), { maxOutputLength: size.width * size.height * 8 + size.height * 7 + 1024 });
+}
 
 function decode(buf: Buffer, kind: ImageKind): Raster {
-  if (kind === 'jpeg') return jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 });
-  const png = PNG.sync.read(buf);
-  if (png.width * png.height > MAX_PIXELS) throw new Error('picture too large');
-  return png;
+  const size = imageSize(buf, kind);
+  if (!size || !withinLimits(size)) throw new Error('picture too large');
+  if (kind === 'jpeg') return jpeg.decode(buf, { useTArray: true, maxResolutionInMP: MAX_PIXELS / 1e6, maxMemoryUsageInMB: 256 });
+  checkPngData(buf, size);
+  return PNG.sync.read(buf);
 }
 
 /** A JPEG no wider or higher than `side` pixels (box-averaged); throws when the picture cannot be decoded. */
-export function thumbnail(buf: Buffer, kind: ImageKind, side = 240): Buffer {
+export function thumbnailNow(buf: Buffer, kind: ImageKind, side = 240): Buffer {
   const src = decode(buf, kind);
   const scale = Math.min(1, side / Math.max(src.width, src.height));
   const width = Math.max(1, Math.round(src.width * scale));
@@ -61,4 +134,73 @@ export function thumbnail(buf: Buffer, kind: ImageKind, side = 240): Buffer {
     }
   }
   return jpeg.encode({ width, height, data: out }, 80).data;
+}
+
+// --- the worker: one thread, loaded lazily, jobs one at a time in order ----------------------------------
+
+type Job = { resolve: (thumb: Buffer) => void; reject: (error: Error) => void; timer: NodeJS.Timeout };
+let worker: Worker | null = null;
+const jobs = new Map<number, Job>();
+let nextJob = 0;
+
+function stopWorker(reason: Error): void {
+  const dead = worker;
+  worker = null;
+  for (const job of jobs.values()) {
+    clearTimeout(job.timer);
+    job.reject(reason);
+  }
+  jobs.clear();
+  void dead?.terminate();
+}
+
+function startWorker(): Worker {
+  // This module again, in a worker, through tsx's loader (the server runs from TypeScript).
+  const started = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); });`,
+    { eval: true, workerData: { larkspurThumbnails: true } },
+  );
+  started.unref();
+  started.on('message', (message: { id: number; thumb?: Uint8Array; error?: string }) => {
+    const job = jobs.get(message.id);
+    if (!job) return;
+    jobs.delete(message.id);
+    clearTimeout(job.timer);
+    if (message.thumb) job.resolve(Buffer.from(message.thumb));
+    else job.reject(new Error(message.error ?? 'thumbnail failed'));
+  });
+  started.on('error', (error) => {
+    if (worker === started) stopWorker(error);
+  });
+  started.on('exit', () => {
+    if (worker === started) stopWorker(new Error('thumbnail worker stopped'));
+  });
+  return started;
+}
+
+/** The thumbnail, made off the event loop; rejects when the picture cannot be decoded or takes too long. */
+export function thumbnail(buf: Buffer, kind: ImageKind): Promise<Buffer> {
+  worker ??= startWorker();
+  const id = ++nextJob;
+  const current = worker;
+  return new Promise<Buffer>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      if (worker === current) stopWorker(new Error('thumbnail took too long'));
+    }, THUMBNAIL_TIMEOUT_MS);
+    timer.unref();
+    jobs.set(id, { resolve, reject, timer });
+    current.postMessage({ id, buf, kind });
+  });
+}
+
+if (parentPort && (workerData as { larkspurThumbnails?: boolean } | null)?.larkspurThumbnails) {
+  const port = parentPort;
+  port.on('message', ({ id, buf, kind }: { id: number; buf: Uint8Array; kind: ImageKind }) => {
+    try {
+      const thumb = thumbnailNow(Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength), kind);
+      port.postMessage({ id, thumb });
+    } catch (error) {
+      port.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
 }

@@ -3,11 +3,12 @@ import { type Subsystem } from '../platform/subsystem';
 import { operatorRoutes } from './operator';
 import { pushRoutes } from './push';
 import { smsRoutes } from './sms';
-import { uploadRoutes } from './uploads';
+import { schema, uploadRoutes } from './uploads';
 import { wapRoutes } from './wap';
 
 export const outside: Subsystem = {
   name: 'outside',
+  migrations: schema,
   routes(app, { db, nowSeconds, subsystems, devTools }) {
     uploadRoutes(app, db, nowSeconds);
     wapRoutes(app, db, subsystems);

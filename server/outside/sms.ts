@@ -9,16 +9,19 @@ export interface SmsMessage {
   /** The verification code the text carries (looked up again when the member types it). */
   code: string;
   text: string;
+  /** The client address that asked for it (codes per address are limited). */
+  ip?: string;
 }
 
 export function sendSms(db: DB, message: SmsMessage, now: number): void {
   run(
     db,
-    'INSERT INTO sms_outbox (phone, channel, code, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sms_outbox (phone, channel, code, text, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     message.phone,
     message.channel,
     message.code,
     message.text,
+    message.ip ?? '',
     now,
   );
 }

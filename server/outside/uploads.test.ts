@@ -2,9 +2,9 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { one } from '../platform/db';
-import { pwd, testServer } from '../testkit';
+import { pictureForm as form, pwd, testServer, type Session } from '../testkit';
 
 function png(width: number, height: number): Buffer {
   const img = new PNG({ width, height });
@@ -12,23 +12,16 @@ function png(width: number, height: number): Buffer {
   return PNG.sync.write(img);
 }
 
-function form(file: Buffer, fileName = 'a.png', key = 'file_data') {
-  const boundary = '----larkspur';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_data_max"\r\n\r\n1\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 describe('uploads', () => {
   const s = testServer();
+  let demo: Session;
+  beforeAll(async () => {
+    demo = await s.login();
+  });
 
   it('stores a picture with a JPEG thumbnail and serves both', async () => {
     const picture = png(650, 400);
-    const res = await s.app.inject({ method: 'POST', url: '/api/file-upload', ...form(picture) });
+    const res = await s.app.inject({ method: 'POST', url: '/api/file-upload', ...form(picture, demo) });
     const { errcode, data } = res.json();
     expect(errcode).toBe(0);
     expect(data.img).toMatch(/^\/uploads\/\w+\.png$/);
@@ -42,10 +35,10 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a text file named .png', () => form(Buffer.from('not a picture')), '只能上传 JPG 或 PNG 格式的图片'],
-    ['a file over 5 MB', () => form(Buffer.concat([png(8, 8), Buffer.alloc(5 * 1024 * 1024)])), '图片不能超过5MB'],
-    ['a form without file_data', () => form(png(8, 8), 'a.png', 'other'), '缺少上传的图片：file_data'],
-    ['a broken PNG', () => form(png(50, 50).subarray(0, 60)), '图片已损坏或尺寸过大，无法识别'],
+    ['a text file named .png', () => form(Buffer.from('not a picture'), demo), '只能上传 JPG 或 PNG 格式的图片'],
+    ['a file over 5 MB', () => form(Buffer.concat([png(8, 8), Buffer.alloc(5 * 1024 * 1024)]), demo), '图片不能超过5MB'],
+    ['a form without file_data', () => form(png(8, 8), demo, 'a.png', 'other'), '缺少上传的图片：file_data'],
+    ['a broken PNG', () => form(png(50, 50).subarray(0, 60), demo), '图片已损坏，无法识别'],
     ['a JSON body', () => ({ payload: { file_data: 'x' }, headers: {} }), '请以 multipart 表单上传图片'],
   ])('refuses %s and stores nothing', async (_name, make, errmsg) => {
     const before = one<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM files')!.n;

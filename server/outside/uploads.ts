@@ -1,61 +1,126 @@
-// The file store: picture upload (multipart, with thumbnail), the pictures other endpoints store (avatars),
-// and serving under /uploads/.
+// The file store: picture upload (multipart, with thumbnail) for members only, recorded and limited per member;
+// the pictures other endpoints store (avatars); and serving under /uploads/, where a file kept for verified
+// members answers only at an address issued to one.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { one, type DB } from '../platform/db';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { resolveMember } from '../platform/caller';
+import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { storeFile } from '../platform/files';
-import { MIME, imageKind, thumbnail } from './images';
+import { addressMember, storeFile, type FileAccess } from '../platform/files';
+import { MAX_PIXELS, MAX_SIDE, MIME, imageKind, imageSize, thumbnail, withinLimits } from './images';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
+/** Pictures (uploads and avatars) one member may store within an hour, and within a day. */
+export const UPLOADS_PER_HOUR = 60;
+export const UPLOADS_PER_DAY = 200;
+
+export const schema = [
+  `
+  -- Files kept for real-name verified members ('verified') are served only at addresses issued to one.
+  ALTER TABLE files ADD COLUMN access TEXT NOT NULL DEFAULT 'public';
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    name TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
+];
 
 const freshName = () => `${Date.now().toString(36)}${randomBytes(8).toString('hex')}`;
 
-/** Checks a picture and stores it with its thumbnail. */
-export function storePicture(db: DB, buf: Buffer, now: number) {
+/** Refuses a picture beyond the member's hourly or daily count. */
+function checkUploadRate(db: DB, userId: number, now: number): void {
+  const count = (since: number) =>
+    one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?', userId, since)!.n;
+  if (count(now - 3600) >= UPLOADS_PER_HOUR) throw new ApiError(Code.tooOften, `每小时最多上传${UPLOADS_PER_HOUR}张图片，请稍后再试`);
+  if (count(now - 86400) >= UPLOADS_PER_DAY) throw new ApiError(Code.tooOften, `每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`);
+}
+
+/**
+ * Checks a picture (kind, then the size its header states, before anything is decoded) and stores it with its
+ * thumbnail (made off the event loop), recorded as the member's upload.
+ */
+export async function storePicture(db: DB, buf: Buffer, userId: number, now: number) {
   const kind = imageKind(buf);
   if (!kind) throw new ApiError(Code.badField, '只能上传 JPG 或 PNG 格式的图片');
+  const size = imageSize(buf, kind);
+  if (!size) throw new ApiError(Code.badField, '图片已损坏，无法识别');
+  if (!withinLimits(size)) {
+    throw new ApiError(Code.badField, `图片尺寸过大：最多${MAX_PIXELS / 10_000}万像素，每边不超过${MAX_SIDE}像素`);
+  }
+  checkUploadRate(db, userId, now);
   let thumb: Buffer;
   try {
-    thumb = thumbnail(buf, kind);
+    thumb = await thumbnail(buf, kind);
   } catch {
-    throw new ApiError(Code.badField, '图片已损坏或尺寸过大，无法识别');
+    throw new ApiError(Code.badField, '图片已损坏，无法识别');
   }
+  // The count again: other uploads of the member may have been stored while the thumbnail was made.
+  checkUploadRate(db, userId, now);
   const name = freshName();
   const ext = kind === 'jpeg' ? 'jpg' : 'png';
-  const img = storeFile(db, `${name}.${ext}`, MIME[kind], buf, now);
-  const img_thumb = storeFile(db, `${name}_thumb.jpg`, MIME.jpeg, thumb, now);
-  return { img, img_thumb };
+  return db.transaction(() => {
+    const img = storeFile(db, `${name}.${ext}`, MIME[kind], buf, now);
+    const img_thumb = storeFile(db, `${name}_thumb.jpg`, MIME.jpeg, thumb, now);
+    run(db, 'INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, ?, ?, ?)', userId, `${name}.${ext}`, buf.length, now);
+    return { img, img_thumb };
+  })();
 }
+
+/** The picture and the member fields of an upload form; a body that is no well-formed form is refused. */
+async function readForm(req: FastifyRequest): Promise<{ picture: Buffer | null; fields: Record<string, string> }> {
+  if (!req.isMultipart()) throw new ApiError(Code.badRequest, '请以 multipart 表单上传图片');
+  let picture: Buffer | null = null;
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'file_data' && !picture) picture = buf;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.badField, `图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new ApiError(Code.badRequest, '上传表单的内容过多');
+    }
+    throw new ApiError(Code.badRequest, '上传内容格式不正确，请重新上传');
+  }
+  return { picture, fields };
+}
+
+const textPage = (status: number, text: string) => ({ status, text });
 
 export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
   app.post('/api/file-upload', async (req) => {
     try {
-      if (!req.isMultipart()) throw new ApiError(Code.badRequest, '请以 multipart 表单上传图片');
-      let picture: Buffer | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const buf = await part.toBuffer();
-          if (part.fieldname === 'file_data' && !picture) picture = buf;
-        }
-      }
+      const { picture, fields } = await readForm(req);
+      const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} });
+      if (!who) throw new ApiError(Code.needLogin, '请先登录');
       if (!picture) throw new ApiError(Code.badField, '缺少上传的图片：file_data');
-      return { errcode: 0, errmsg: '', data: storePicture(db, picture, nowSeconds()) };
+      return { errcode: 0, errmsg: '', data: await storePicture(db, picture, who.member.user_id, nowSeconds()) };
     } catch (err) {
       if (err instanceof ApiError) return { errcode: err.errcode, errmsg: err.message, data: {} };
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return { errcode: Code.badField, errmsg: `图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`, data: {} };
-      }
       throw err;
     }
   });
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
-    const file = one<{ mime: string; body: Buffer }>(db, 'SELECT mime, body FROM files WHERE name = ?', req.params.name);
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/uploads/:name', async (req, reply) => {
+    const file = one<{ mime: string; body: Buffer; access: FileAccess }>(db, 'SELECT mime, body, access FROM files WHERE name = ?', req.params.name);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (file.access === 'verified') {
+      const refused = refusal(db, req.params.name, req.query, nowSeconds());
+      if (refused) return reply.code(refused.status).type('text/plain; charset=utf-8').send(refused.text);
+    }
     reply
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', file.access === 'verified' ? 'private, no-store' : 'public, max-age=3600')
       .header('Accept-Ranges', 'bytes')
       .header('X-Content-Type-Options', 'nosniff')
       .type(file.mime);
@@ -70,4 +135,12 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
     }
     return reply.send(file.body);
   });
+}
+
+/** Why a file kept for verified members is not served at this address (null: it is). */
+function refusal(db: DB, name: string, query: Record<string, unknown>, now: number) {
+  const userId = addressMember(name, query, now);
+  if (userId === null) return textPage(403, '该文件仅对实名认证用户开放，请在项目详情中重新打开');
+  const member = one<{ audit_status: number }>(db, 'SELECT audit_status FROM members WHERE user_id = ?', userId);
+  return member?.audit_status === 2 ? null : textPage(403, '该文件仅对实名认证用户开放');
 }

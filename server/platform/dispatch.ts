@@ -43,7 +43,7 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
       const data = fields.data ?? {};
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ApiError(Code.badRequest, '参数格式不正确：data');
       const who = endpoint.auth === 'none' ? null : resolveMember(db, fields);
-      const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now };
+      const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip };
       let reply;
       if (endpoint.auth === 'member') {
         if (!ctx.member) throw new ApiError(Code.needLogin, '请先登录');

@@ -49,6 +49,8 @@ export interface Ctx {
   keyHash: string | null;
   /** Current time in whole seconds. */
   now: number;
+  /** The client's address as the connection shows it (no forwarding header is trusted). */
+  ip: string;
 }
 
 export interface MemberCtx extends Ctx {

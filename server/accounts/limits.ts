@@ -1,0 +1,185 @@
+// What a client can try, and how often: verification codes sent per number and per client address, wrong
+// tries of one code, and failed logins per number and per client address with a growing delay.
+import { one, run, type DB } from '../platform/db';
+import { ApiError, Code } from '../platform/envelope';
+
+export const CODE_TTL = 600;
+export const RESEND_AFTER = 60;
+/** Codes per number, and per client address, within an hour. */
+export const CODES_PER_PHONE_HOUR = 5;
+export const CODES_PER_IP_HOUR = 20;
+/** Wrong tries after which a code is spent. */
+export const CODE_TRIES = 5;
+
+/** Failed logins that go without delay, per number and per client address. */
+export const LOGIN_FREE_FAILURES = { phone: 5, ip: 20 } as const;
+/** The first delay, doubled with each failure after the free ones, up to the longest. */
+export const LOGIN_DELAY = 60;
+export const LOGIN_DELAY_MAX = 3600;
+/** A count without a failure for this long starts again from nothing. */
+export const LOGIN_FORGET_AFTER = 86400;
+
+export const schema = [
+  `
+  ALTER TABLE sms_outbox ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_outbox_ip ON sms_outbox(ip, created_at);
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  `,
+];
+
+/** "N秒" under a minute, else whole minutes, rounded up. */
+export const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`);
+
+const HOUR = 3600;
+
+/** Refuses a new code while the number or the address has had too many lately. */
+export function checkCodeRate(db: DB, phone: string, ip: string, now: number): void {
+  const last = one<{ created_at: number }>(
+    db,
+    'SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    phone,
+  );
+  if (last && now - last.created_at < RESEND_AFTER) {
+    throw new ApiError(Code.tooOften, `验证码发送过于频繁，请${RESEND_AFTER - (now - last.created_at)}秒后再试`);
+  }
+  const perHour = (column: 'phone' | 'ip', value: string, limit: number) => {
+    const rows = one<{ n: number; first: number | null }>(
+      db,
+      column === 'phone'
+        ? 'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM (SELECT created_at FROM sms_outbox WHERE phone = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?)'
+        : 'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM (SELECT created_at FROM sms_outbox WHERE ip = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?)',
+      value,
+      now - HOUR,
+      limit,
+    )!;
+    if (rows.n >= limit) {
+      throw new ApiError(Code.tooOften, `获取验证码次数过多，请${waitText(rows.first! + HOUR - now)}后再试`);
+    }
+  };
+  perHour('phone', phone, CODES_PER_PHONE_HOUR);
+  if (ip) perHour('ip', ip, CODES_PER_IP_HOUR);
+}
+
+/**
+ * Uses up the code sent to the number within the last 10 minutes. A wrong code counts against every live
+ * code of the number; the fifth wrong try spends them, and the reply says so.
+ */
+export function useCode(db: DB, phone: string, code: string, now: number): void {
+  const live = one<{ id: number; code: string; attempts: number }>(
+    db,
+    'SELECT id, code, attempts FROM sms_outbox WHERE phone = ? AND used_at IS NULL AND created_at > ? AND code = ? ORDER BY id DESC LIMIT 1',
+    phone,
+    now - CODE_TTL,
+    code,
+  );
+  if (live) {
+    run(db, 'UPDATE sms_outbox SET used_at = ? WHERE id = ?', now, live.id);
+    return;
+  }
+  const open = one<{ n: number; attempts: number | null }>(
+    db,
+    'SELECT COUNT(*) AS n, MAX(attempts) AS attempts FROM sms_outbox WHERE phone = ? AND used_at IS NULL AND created_at > ?',
+    phone,
+    now - CODE_TTL,
+  )!;
+  if (open.n === 0) {
+    const spent = one(
+      db,
+      'SELECT 1 FROM sms_outbox WHERE phone = ? AND created_at > ? AND attempts >= ? ORDER BY id DESC LIMIT 1',
+      phone,
+      now - CODE_TTL,
+      CODE_TRIES,
+    );
+    throw new ApiError(Code.refused, spent ? '验证码已失效，请重新获取验证码' : '验证码错误或已过期');
+  }
+  const tries = (open.attempts ?? 0) + 1;
+  if (tries >= CODE_TRIES) {
+    run(
+      db,
+      'UPDATE sms_outbox SET attempts = ?, used_at = ? WHERE phone = ? AND used_at IS NULL AND created_at > ?',
+      CODE_TRIES,
+      now,
+      phone,
+      now - CODE_TTL,
+    );
+    throw new ApiError(Code.refused, `验证码已错误${CODE_TRIES}次，已失效，请重新获取验证码`);
+  }
+  run(db, 'UPDATE sms_outbox SET attempts = ? WHERE phone = ? AND used_at IS NULL AND created_at > ?', tries, phone, now - CODE_TTL);
+  throw new ApiError(Code.refused, `验证码错误，还可尝试${CODE_TRIES - tries}次`);
+}
+
+type Counted = { key: string; free: number };
+const loginKeys = (phone: string, ip: string): Counted[] => [
+  { key: `phone:${phone}`, free: LOGIN_FREE_FAILURES.phone },
+  ...(ip ? [{ key: `ip:${ip}`, free: LOGIN_FREE_FAILURES.ip }] : []),
+];
+
+/** The delay after the given number of failures: none while free, then doubling from a minute up to an hour. */
+export const loginDelay = (failures: number, free: number) =>
+  failures < free ? 0 : Math.min(LOGIN_DELAY_MAX, LOGIN_DELAY * 2 ** (failures - free));
+
+/**
+ * Counts a login attempt before its password is checked (so parallel attempts cannot slip past the count),
+ * after refusing it while the number or the address waits out its delay. `succeeded` undoes the count: the
+ * number's count starts again, the address keeps its earlier failures.
+ */
+export function countLoginAttempt(db: DB, phone: string, ip: string, now: number): { succeeded(): void } {
+  const keys = loginKeys(phone, ip);
+  const rows = keys.map(({ key }) =>
+    one<{ failures: number; last_at: number; locked_until: number }>(db, 'SELECT failures, last_at, locked_until FROM login_failures WHERE key = ?', key),
+  );
+  const wait = Math.max(0, ...rows.map((r) => (r ? r.locked_until - now : 0)));
+  if (wait > 0) throw new ApiError(Code.tooOften, `登录失败次数过多，请${waitText(wait)}后再试`);
+  db.transaction(() => {
+    keys.forEach(({ key, free }, i) => {
+      const before = rows[i] && now - rows[i]!.last_at < LOGIN_FORGET_AFTER ? rows[i]!.failures : 0;
+      const failures = before + 1;
+      run(
+        db,
+        `INSERT INTO login_failures (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+        key,
+        failures,
+        now,
+        now + loginDelay(failures, free),
+      );
+    });
+  })();
+  return {
+    succeeded() {
+      db.transaction(() => {
+        const [own, address] = keys;
+        run(db, 'DELETE FROM login_failures WHERE key = ?', own.key);
+        if (address) {
+          run(
+            db,
+            `UPDATE login_failures SET failures = MAX(0, failures - 1),
+               locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE key = ?`,
+            address.free,
+            address.key,
+          );
+        }
+      })();
+    },
+  };
+}
+
+/** What a refused login says: the same for a wrong password and a number without an account. */
+export function loginRefusal(db: DB, phone: string): ApiError {
+  const row = one<{ failures: number; locked_until: number; last_at: number }>(
+    db,
+    'SELECT failures, locked_until, last_at FROM login_failures WHERE key = ?',
+    `phone:${phone}`,
+  );
+  const left = LOGIN_FREE_FAILURES.phone - (row?.failures ?? 0);
+  if (row && row.locked_until > row.last_at) {
+    return new ApiError(Code.refused, `手机号或密码错误，请${waitText(row.locked_until - row.last_at)}后再试`);
+  }
+  return new ApiError(Code.refused, left <= 2 ? `手机号或密码错误，还可尝试${left}次` : '手机号或密码错误');
+}
