@@ -39,11 +39,13 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
   const app = buildServer({ db, now: () => ms, devTools: options.devTools });
   const seconds = () => Math.floor(ms / 1000);
 
-  async function call(path: string, data: object = {}, session?: Session | null, envelope: object = {}): Promise<Reply> {
+  /** A signed call from the client address `ip` (loopback unless given). */
+  async function callFrom(ip: string, path: string, data: object = {}, session?: Session | null, envelope: object = {}): Promise<Reply> {
     const t = seconds();
     const res = await app.inject({
       method: 'POST',
       url: path,
+      remoteAddress: ip,
       payload: {
         from: 'app',
         t,
@@ -56,6 +58,8 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
     });
     return res.json() as Reply;
   }
+  const call = (path: string, data: object = {}, session?: Session | null, envelope: object = {}) =>
+    callFrom('127.0.0.1', path, data, session, envelope);
 
   async function login(phone = '13800138000', password = 'larkspur1'): Promise<Session> {
     const r = await call('/api/login', { phone, password: pwd(password) });
@@ -69,5 +73,5 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
     return (res.json() as { data: { code: string }[] }).data[0]?.code ?? '';
   }
 
-  return { app, db, call, login, lastCode, advance: (s: number) => (ms += s * 1000), seconds };
+  return { app, db, call, callFrom, login, lastCode, advance: (s: number) => (ms += s * 1000), seconds };
 }

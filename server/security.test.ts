@@ -1,0 +1,293 @@
+// The server against the attacks a client can make: guessing codes and passwords, hashing that would hold up
+// every other request, picture bombs and broken forms, anonymous uploads, locked documents fetched by address,
+// and a login that tells which numbers have accounts. Each is refused, and refused without a change to the
+// members, sessions, files or uploads.
+import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { all, run } from './platform/db';
+import { pictureForm, pwd, testServer, type Session } from './testkit';
+
+type Server = ReturnType<typeof testServer>;
+
+const RECOVER = '13800138001';
+const NEW = '13912345678';
+
+/** What a refused request must leave as it was. */
+const snapshot = (s: Server) => ({
+  members: all(s.db, 'SELECT user_id, mobile_phone, password_hash, pic_url, audit_status FROM members ORDER BY user_id'),
+  sessions: all(s.db, 'SELECT key_hash, user_id, ended_at FROM sessions ORDER BY key_hash'),
+  files: all(s.db, 'SELECT name FROM files ORDER BY name'),
+  uploads: all(s.db, "SELECT name FROM sqlite_master WHERE name = 'uploads'").length ? all(s.db, 'SELECT * FROM uploads ORDER BY id') : [],
+});
+
+async function unchanged<T>(s: Server, attack: () => Promise<T>): Promise<T> {
+  const before = snapshot(s);
+  const result = await attack();
+  expect(snapshot(s)).toEqual(before);
+  return result;
+}
+
+function png(width: number, height: number): Buffer {
+  const img = new PNG({ width, height });
+  img.data.fill(180);
+  return PNG.sync.write(img);
+}
+
+/** A PNG whose header states any size, with `raw` bytes of image data (a bomb inflates far beyond its file). */
+function pngWithHeader(width: number, height: number, raw: number, interlaced = false): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body, Buffer.alloc(4)]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, interlaced ? 1 : 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(raw))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A real JPEG whose frame header is then made to state another size. */
+function jpegClaiming(width: number, height: number): Buffer {
+  const buf = Buffer.from(jpeg.encode({ width: 16, height: 16, data: Buffer.alloc(16 * 16 * 4, 90) }, 80).data);
+  const sof = buf.indexOf(Buffer.from([0xff, 0xc0]));
+  buf.writeUInt16BE(height, sof + 5);
+  buf.writeUInt16BE(width, sof + 7);
+  return buf;
+}
+
+const upload = (s: Server, file: Buffer, member: Session | null) =>
+  s.app.inject({ method: 'POST', url: '/api/file-upload', ...pictureForm(file, member) }).then((r) => r.json() as { errcode: number; errmsg: string; data: { img?: string } });
+
+describe('verification codes', () => {
+  it('spends a code after five wrong tries and says so; the right code then resets nothing', async () => {
+    const s = testServer();
+    await s.call('/api/sms-code', { phone: RECOVER, type: 1 });
+    const code = await s.lastCode(RECOVER);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const replies = await unchanged(s, async () => {
+      const out: string[] = [];
+      for (let i = 0; i < 5; i++) out.push((await s.call('/api/find-pwd', { phone: RECOVER, password: pwd('taken2026'), code: wrong })).errmsg);
+      out.push((await s.call('/api/find-pwd', { phone: RECOVER, password: pwd('taken2026'), code })).errmsg);
+      return out;
+    });
+    expect(replies).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码已错误5次，已失效，请重新获取验证码',
+      '验证码已失效，请重新获取验证码',
+    ]);
+    await s.login(RECOVER);
+  });
+
+  it('counts wrong tries against every live code of the number, for registration too', async () => {
+    const s = testServer();
+    await s.call('/api/sms-code', { phone: NEW });
+    const first = await s.lastCode(NEW);
+    s.advance(60);
+    await s.call('/api/sms-code', { phone: NEW });
+    const second = await s.lastCode(NEW);
+    await unchanged(s, async () => {
+      for (let i = 0; i < 5; i++) await s.call('/api/register', { phone: NEW, password: pwd('abc123'), code: '1234' });
+      for (const code of [first, second]) {
+        expect((await s.call('/api/register', { phone: NEW, password: pwd('abc123'), code })).errmsg).toBe('验证码已失效，请重新获取验证码');
+      }
+    });
+  });
+
+  it('limits codes per number and per client address within an hour', async () => {
+    const s = testServer();
+    const sent: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      sent.push((await s.call('/api/sms-code', { phone: NEW })).errmsg);
+      s.advance(60);
+    }
+    expect(sent.slice(0, 5)).toEqual(['', '', '', '', '']);
+    expect(sent[5]).toBe('获取验证码次数过多，请55分钟后再试');
+
+    const numbers = Array.from({ length: 21 }, (_, i) => `1370000${String(1000 + i)}`);
+    const fromOne = [];
+    for (const phone of numbers) fromOne.push((await s.callFrom('10.0.0.7', '/api/voice-code', { phone, type: 0 })).errcode);
+    expect(fromOne.filter((c) => c === 0)).toHaveLength(20);
+    expect(fromOne[20]).toBe(1006);
+    expect((await s.callFrom('10.0.0.8', '/api/sms-code', { phone: numbers[20] })).errcode).toBe(0);
+  });
+});
+
+describe('logins', () => {
+  const demo = '13800138000';
+  const wrong = (s: Server, phone = demo, ip = '127.0.0.1') => s.callFrom(ip, '/api/login', { phone, password: pwd('guess123') });
+
+  it('delays a number after five failures, longer each time, and a success starts the count again', async () => {
+    const s = testServer();
+    const replies = await unchanged(s, async () => {
+      const out: string[] = [];
+      for (let i = 0; i < 5; i++) out.push((await wrong(s)).errmsg);
+      out.push((await s.call('/api/login', { phone: demo, password: pwd('larkspur1') })).errmsg);
+      s.advance(60);
+      out.push((await wrong(s)).errmsg);
+      s.advance(60);
+      out.push((await s.call('/api/login', { phone: demo, password: pwd('larkspur1') })).errmsg);
+      return out;
+    });
+    expect(replies).toEqual([
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '手机号或密码错误，还可尝试2次',
+      '手机号或密码错误，还可尝试1次',
+      '手机号或密码错误，请1分钟后再试',
+      '登录失败次数过多，请1分钟后再试',
+      '手机号或密码错误，请2分钟后再试',
+      '登录失败次数过多，请1分钟后再试',
+    ]);
+    s.advance(60);
+    await s.login(demo);
+    expect((await wrong(s)).errmsg).toBe('手机号或密码错误');
+  });
+
+  it('sixty wrong passwords, then the right one: refused', async () => {
+    const s = testServer();
+    await unchanged(s, async () => {
+      for (let i = 0; i < 60; i++) await wrong(s);
+      expect((await s.call('/api/login', { phone: demo, password: pwd('larkspur1') })).errcode).toBe(1006);
+    });
+  });
+
+  it('delays a client address that fails on many numbers, not the others', async () => {
+    const s = testServer();
+    const numbers = Array.from({ length: 20 }, (_, i) => `1360000${String(1000 + i)}`);
+    for (const phone of numbers) await wrong(s, phone, '10.0.0.9');
+    const refused = await unchanged(s, () => s.callFrom('10.0.0.9', '/api/login', { phone: demo, password: pwd('larkspur1') }));
+    expect(refused).toMatchObject({ errcode: 1006, errmsg: '登录失败次数过多，请1分钟后再试' });
+    expect((await s.callFrom('10.0.0.10', '/api/login', { phone: demo, password: pwd('larkspur1') })).errcode).toBe(0);
+  });
+
+  it('answers a number without an account in the same words as a wrong password', async () => {
+    const s = testServer();
+    const [known, unknown] = await unchanged(s, () => Promise.all([wrong(s, demo), wrong(s, NEW)]));
+    expect(unknown).toEqual(known);
+    expect(known).toMatchObject({ errcode: 1005, errmsg: '手机号或密码错误' });
+    // registration still says a number is taken
+    expect((await s.call('/api/register', { phone: demo, password: pwd('abc123'), code: '123456' })).errmsg).toBe('该手机号已注册，请直接登录');
+  });
+
+  it('hashes off the event loop: a list asked for during logins is answered before them', async () => {
+    const s = testServer();
+    const done: string[] = [];
+    const logins = [0, 1, 2, 3].map((i) => s.login(`1380013800${i}`).then(() => done.push('login')));
+    const list = s.call('/api/project-list', { tag_id: 1 }).then(() => done.push('list'));
+    await Promise.all([...logins, list]);
+    expect(done[0]).toBe('list');
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['a PNG of 20 000 × 20 000 in a small file', () => pngWithHeader(20_000, 20_000, 4096), '图片尺寸过大：最多2500万像素，每边不超过10000像素'],
+    ['a PNG 30 000 pixels wide', () => pngWithHeader(30_000, 10, 4096), '图片尺寸过大：最多2500万像素，每边不超过10000像素'],
+    ['a JPEG claiming 60 000 × 60 000', () => jpegClaiming(60_000, 60_000), '图片尺寸过大：最多2500万像素，每边不超过10000像素'],
+    ['an interlaced PNG whose data inflates beyond its size', () => pngWithHeader(100, 100, 4_000_000, true), '图片已损坏，无法识别'],
+    ['a PNG without its header', () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40)]), '图片已损坏，无法识别'],
+  ])('refuses %s before decoding it, upload and avatar alike', async (_what, make, errmsg) => {
+    const s = testServer();
+    const member = await s.login();
+    await unchanged(s, async () => {
+      expect(await upload(s, make(), member)).toMatchObject({ errcode: 1001, errmsg });
+      expect(await s.call('/api/upload-head', { pic_url: make().toString('base64') }, member)).toMatchObject({ errcode: 1001, errmsg });
+    });
+  });
+
+  it.each([
+    ['a body cut off in a part', 'multipart/form-data; boundary=----larkspur', (b: Buffer) => b.subarray(0, b.length - 30)],
+    ['parts without their boundary', 'multipart/form-data; boundary=----larkspur', () => Buffer.from('garbage that is no form at all')],
+    ['a header that names no boundary', 'multipart/form-data', (b: Buffer) => b],
+  ])('answers a malformed form (%s) with a clear refusal', async (_what, type, mangle) => {
+    const s = testServer();
+    const member = await s.login();
+    const form = pictureForm(png(8, 8), member);
+    const res = await unchanged(s, () =>
+      s.app.inject({ method: 'POST', url: '/api/file-upload', headers: { 'content-type': type }, payload: mangle(form.payload) }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ errcode: 1000, errmsg: '上传内容格式不正确，请重新上传' });
+  });
+});
+
+describe('uploads', () => {
+  it('refuses an upload without a valid member', async () => {
+    const s = testServer();
+    const member = await s.login();
+    await unchanged(s, async () => {
+      expect(await upload(s, png(8, 8), null)).toMatchObject({ errcode: 1002, errmsg: '请先登录' });
+      expect((await upload(s, png(8, 8), { user_id: member.user_id, access_key: 'f'.repeat(48) })).errcode).toBe(9002);
+      expect((await upload(s, png(8, 8), { user_id: '2', access_key: member.access_key })).errcode).toBe(9002);
+    });
+  });
+
+  it('records who uploaded each picture and limits uploads per member', async () => {
+    const s = testServer();
+    const member = await s.login();
+    const first = await upload(s, png(8, 8), member);
+    expect(first.errcode).toBe(0);
+    expect(all(s.db, 'SELECT user_id, name FROM uploads')).toEqual([{ user_id: Number(member.user_id), name: first.data.img!.slice('/uploads/'.length) }]);
+    for (let i = 1; i < 60; i++) expect((await upload(s, png(8, 8), member)).errcode).toBe(0);
+    const over = await unchanged(s, () => upload(s, png(8, 8), member));
+    expect(over).toMatchObject({ errcode: 1006, errmsg: '每小时最多上传60张图片，请稍后再试' });
+    expect((await upload(s, png(8, 8), await s.login('13800138002'))).errcode).toBe(0);
+    s.advance(3600);
+    expect((await upload(s, png(8, 8), member)).errcode).toBe(0);
+  });
+});
+
+describe('documents behind locked tabs', () => {
+  const lockedHtml = async (s: Server, who: Session | null) =>
+    (await s.call('/api/project-detail', { project_id: 1 }, who)).data.project_attrs
+      .filter((a: { is_investor_cert: number }) => a.is_investor_cert === 1)
+      .map((a: { attr_value: string }) => a.attr_value)
+      .join('');
+  const get = (s: Server, url: string) => s.app.inject({ method: 'GET', url });
+
+  it('answers the bare address to nobody, and an address issued to a verified member for a short while', async () => {
+    const s = testServer();
+    for (const bare of ['/uploads/doc-1.pdf', '/uploads/report-1.PDF', '/uploads/pic-1-3.svg']) expect((await get(s, bare)).statusCode).toBe(403);
+    expect((await get(s, '/uploads/cover-1.svg')).statusCode).toBe(200);
+
+    const verified = await s.login();
+    const html = await lockedHtml(s, verified);
+    const issued = [...html.matchAll(/(?:href|src)="(\/uploads\/[^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+    expect(issued.map((a) => a.split('?')[0])).toEqual(['/uploads/doc-1.pdf', '/uploads/report-1.PDF', '/uploads/pic-1-3.svg']);
+    const doc = issued[0];
+    const ok = await get(s, doc);
+    expect([ok.statusCode, ok.headers['content-type'], ok.headers['cache-control']]).toEqual([200, 'application/pdf', 'private, no-store']);
+
+    const forged = [
+      doc.replace(/sig=([0-9a-f])/, (_m: string, c: string) => `sig=${c === '0' ? '1' : '0'}`),
+      doc.replace(/member=\d+/, 'member=2'),
+      doc.replace(/expires=(\d+)/, (_m: string, t: string) => `expires=${Number(t) + 3600}`),
+      doc.replace('/doc-1.pdf', '/doc-2.pdf'),
+    ];
+    for (const address of forged) expect((await get(s, address)).statusCode).toBe(403);
+    s.advance(1801);
+    expect((await get(s, doc)).statusCode).toBe(403);
+  });
+
+  it('issues nothing to a visitor or a member under review, and an issued address ends with the verification', async () => {
+    const s = testServer();
+    expect(await lockedHtml(s, null)).toBe('');
+    expect(await lockedHtml(s, await s.login('13800138003'))).toBe('');
+    const verified = await s.login();
+    const doc = /href="(\/uploads\/doc-1\.pdf[^"]+)"/.exec(await lockedHtml(s, verified))![1].replace(/&amp;/g, '&');
+    run(s.db, 'UPDATE members SET audit_status = 3 WHERE user_id = ?', Number(verified.user_id));
+    expect((await get(s, doc)).statusCode).toBe(403);
+  });
+});
