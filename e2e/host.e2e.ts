@@ -479,16 +479,27 @@ describe('pictures, uploads and push', () => {
     expect(paths).toHaveLength(2);
     expect(paths![0]).toMatch(/^_doc\/.+\.png$/);
 
+    // the server stores pictures for members only
+    const member = await withTern(
+      launch,
+      (tern) =>
+        new Promise<Record<string, string>>((resolve) =>
+          tern.net.getJSON('/api/login', { data: { phone: '13800138000', password: tern.getLoginPwd('larkspur1') } }, (r) => {
+            const data = r.data as { user_id: number; access_key: string };
+            resolve({ user_id: String(data.user_id), access_key: data.access_key });
+          }),
+        ),
+    );
     const result = await inWindow(
       launch,
-      async (host, src) => {
+      async (host, { src, member: who }) => {
         const done = await host.compressor.compress({ src, dst: '_doc/images/small.jpg', width: 32, quality: 70, overwrite: true });
         const data = await host.files.readDataUrl(done.target);
-        const upload = host.upload({ url: '/api/file-upload', fields: { file_data_max: '1' }, files: [{ key: 'file_data', path: done.target }], timeout: 10_000 });
+        const upload = host.upload({ url: '/api/file-upload', fields: { file_data_max: '1', ...who }, files: [{ key: 'file_data', path: done.target }], timeout: 10_000 });
         const reply = await upload.done;
         return { done, jpeg: data.startsWith('data:image/jpeg'), status: reply.status, errcode: JSON.parse(reply.text).errcode };
       },
-      paths![0],
+      { src: paths![0], member },
     );
     expect(result).toMatchObject({ done: { target: '_doc/images/small.jpg', width: 32, height: 32 }, jpeg: true, status: 200, errcode: 0 });
   });

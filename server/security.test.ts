@@ -264,17 +264,20 @@ describe('documents behind locked tabs', () => {
 
     const verified = await s.login();
     const html = await lockedHtml(s, verified);
-    const issued = [...html.matchAll(/(?:href|src)="(\/uploads\/[^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
-    expect(issued.map((a) => a.split('?')[0])).toEqual(['/uploads/doc-1.pdf', '/uploads/report-1.PDF', '/uploads/pic-1-3.svg']);
+    const issued = [...html.matchAll(/(?:href|src)="(\/uploads\/[^"]+)"/g)].map((m) => m[1]);
+    // the address still ends in the file's own name (the download screen keeps it under that name)
+    expect(issued.map((a) => a.replace(/^\/uploads\/issued\/\d+-\d+-[0-9a-f]{64}\//, '/uploads/'))).toEqual(['/uploads/doc-1.pdf', '/uploads/report-1.PDF', '/uploads/pic-1-3.svg']);
     const doc = issued[0];
     const ok = await get(s, doc);
     expect([ok.statusCode, ok.headers['content-type'], ok.headers['cache-control']]).toEqual([200, 'application/pdf', 'private, no-store']);
 
+    const [, expires, member, sig] = /issued\/(\d+)-(\d+)-([0-9a-f]+)\//.exec(doc)!;
     const forged = [
-      doc.replace(/sig=([0-9a-f])/, (_m: string, c: string) => `sig=${c === '0' ? '1' : '0'}`),
-      doc.replace(/member=\d+/, 'member=2'),
-      doc.replace(/expires=(\d+)/, (_m: string, t: string) => `expires=${Number(t) + 3600}`),
+      doc.replace(sig, `${sig[0] === '0' ? '1' : '0'}${sig.slice(1)}`),
+      doc.replace(`-${member}-`, '-2-'),
+      doc.replace(`${expires}-`, `${Number(expires) + 3600}-`),
       doc.replace('/doc-1.pdf', '/doc-2.pdf'),
+      doc.replace(sig, 'x'),
     ];
     for (const address of forged) expect((await get(s, address)).statusCode).toBe(403);
     s.advance(1801);
@@ -286,7 +289,7 @@ describe('documents behind locked tabs', () => {
     expect(await lockedHtml(s, null)).toBe('');
     expect(await lockedHtml(s, await s.login('13800138003'))).toBe('');
     const verified = await s.login();
-    const doc = /href="(\/uploads\/doc-1\.pdf[^"]+)"/.exec(await lockedHtml(s, verified))![1].replace(/&amp;/g, '&');
+    const doc = /href="(\/uploads\/issued\/[^"]+\/doc-1\.pdf)"/.exec(await lockedHtml(s, verified))![1];
     run(s.db, 'UPDATE members SET audit_status = 3 WHERE user_id = ?', Number(verified.user_id));
     expect((await get(s, doc)).statusCode).toBe(403);
   });

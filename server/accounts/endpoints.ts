@@ -49,7 +49,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/sms-code',
     auth: 'none',
-    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — the code goes to the outbox; 6 digits, 10 min, one per number per 60 s' },
+    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — the code goes to the outbox; 6 digits, 10 min; limits under "Limits"' },
     handle: ({ db, data, now, ip }) => sendCode(db, data, 'sms', now, ip),
   },
   {
@@ -85,7 +85,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/login',
     auth: 'none',
-    doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003' },
+    doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003; a wrong password and an unknown number answer alike' },
     async handle({ db, data, now, ip }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);

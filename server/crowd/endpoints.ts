@@ -125,7 +125,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/project-detail',
     auth: 'optional',
-    doc: { data: '`project_id`', reply: 'project item + `sponsor`, `province`, `video_url`, `is_ordered`, `is_attention`, `project_attrs` [{`attr_display_name`, `attr_value`, `is_investor_cert`}] (`attr_value` of a tab with `is_investor_cert` 1 is empty unless the member is real-name verified), `residual_fraction_limit` (999 when a tier is unlimited), `question_num`' },
+    doc: { data: '`project_id`', reply: 'project item + `sponsor`, `province`, `video_url`, `is_ordered`, `is_attention`, `project_attrs` [{`attr_display_name`, `attr_value`, `is_investor_cert`}] (`attr_value` of a tab with `is_investor_cert` 1 is empty unless the member is real-name verified; its links and pictures of files kept for verified members then carry addresses issued to that member), `residual_fraction_limit` (999 when a tier is unlimited), `question_num`' },
     handle({ db, data, member, now }) {
       const p = projectRow(db, projectIdOf(data));
       const uid = member?.user_id ?? 0;

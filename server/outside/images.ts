@@ -178,6 +178,18 @@ function startWorker(): Worker {
   return started;
 }
 
+let holders = 0;
+/** A server that makes thumbnails holds the worker; the last one to close stops it. */
+export function holdThumbnails(): () => void {
+  holders++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--holders === 0 && worker) stopWorker(new Error('server closed'));
+  };
+}
+
 /** The thumbnail, made off the event loop; rejects when the picture cannot be decoded or takes too long. */
 export function thumbnail(buf: Buffer, kind: ImageKind): Promise<Buffer> {
   worker ??= startWorker();

@@ -19,9 +19,12 @@ export const outside: Subsystem = {
   routeDocs: [
     {
       route: 'POST /api/file-upload',
-      doc: 'multipart: `file_data_max`, file `file_data` (JPEG/PNG by content, ≤ 5 MB) → `img`, `img_thumb` (JPEG, longest side 240 px); outside the signed envelope',
+      doc: 'multipart: `file_data_max`, `user_id`, `access_key` (a member only: 1002 without, 9002 for a bad key), file `file_data` (JPEG/PNG by content, ≤ 5 MB, ≤ 25 megapixels) → `img`, `img_thumb` (JPEG, longest side 240 px); outside the signed envelope; recorded as the member\'s upload',
     },
-    { route: 'GET /uploads/:name', doc: "stored files (uploads and the seed's SVG pictures, PDFs and the sample video), with byte ranges" },
+    {
+      route: 'GET /uploads/:name',
+      doc: "stored files (uploads and the seed's SVG pictures, PDFs and the sample video), with byte ranges; a file kept for verified members (the locked tabs' documents and pictures) answers 403 there and only at `/uploads/issued/<pass>/<name>`, as /api/project-detail issued it to a real-name verified member, for 30 minutes and while the member stays verified",
+    },
     {
       route: 'GET /wap/project/:id, /wap/topic/:id, /wap/wiki/:id',
       doc: 'share pages (topic and wiki show a notice until those exist)',

@@ -2,12 +2,12 @@
 // the pictures other endpoints store (avatars); and serving under /uploads/, where a file kept for verified
 // members answers only at an address issued to one.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveMember } from '../platform/caller';
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { addressMember, storeFile, type FileAccess } from '../platform/files';
-import { MAX_PIXELS, MAX_SIDE, MIME, imageKind, imageSize, thumbnail, withinLimits } from './images';
+import { passMember, storeFile, type FileAccess } from '../platform/files';
+import { MAX_PIXELS, MAX_SIDE, MIME, holdThumbnails, imageKind, imageSize, thumbnail, withinLimits } from './images';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
@@ -96,9 +96,9 @@ async function readForm(req: FastifyRequest): Promise<{ picture: Buffer | null; 
   return { picture, fields };
 }
 
-const textPage = (status: number, text: string) => ({ status, text });
-
 export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
+  const release = holdThumbnails();
+  app.addHook('onClose', async () => release());
   app.post('/api/file-upload', async (req) => {
     try {
       const { picture, fields } = await readForm(req);
@@ -112,12 +112,12 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
     }
   });
 
-  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/uploads/:name', async (req, reply) => {
-    const file = one<{ mime: string; body: Buffer; access: FileAccess }>(db, 'SELECT mime, body, access FROM files WHERE name = ?', req.params.name);
+  const serve = async (name: string, pass: string | null, req: FastifyRequest, reply: FastifyReply) => {
+    const file = one<{ mime: string; body: Buffer; access: FileAccess }>(db, 'SELECT mime, body, access FROM files WHERE name = ?', name);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
     if (file.access === 'verified') {
-      const refused = refusal(db, req.params.name, req.query, nowSeconds());
-      if (refused) return reply.code(refused.status).type('text/plain; charset=utf-8').send(refused.text);
+      const refused = refusal(db, name, pass, nowSeconds());
+      if (refused) return reply.code(403).type('text/plain; charset=utf-8').send(refused);
     }
     reply
       .header('Cache-Control', file.access === 'verified' ? 'private, no-store' : 'public, max-age=3600')
@@ -134,13 +134,17 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
       return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).send(file.body.subarray(start, end + 1));
     }
     return reply.send(file.body);
-  });
+  };
+  app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => serve(req.params.name, null, req, reply));
+  app.get<{ Params: { pass: string; name: string } }>('/uploads/issued/:pass/:name', (req, reply) =>
+    serve(req.params.name, req.params.pass, req, reply),
+  );
 }
 
-/** Why a file kept for verified members is not served at this address (null: it is). */
-function refusal(db: DB, name: string, query: Record<string, unknown>, now: number) {
-  const userId = addressMember(name, query, now);
-  if (userId === null) return textPage(403, '该文件仅对实名认证用户开放，请在项目详情中重新打开');
+/** Why a file kept for verified members is not served with this pass (null: it is). */
+function refusal(db: DB, name: string, pass: string | null, now: number): string | null {
+  const userId = pass === null ? null : passMember(name, pass, now);
+  if (userId === null) return '该文件仅对实名认证用户开放，请在项目详情中重新打开';
   const member = one<{ audit_status: number }>(db, 'SELECT audit_status FROM members WHERE user_id = ?', userId);
-  return member?.audit_status === 2 ? null : textPage(403, '该文件仅对实名认证用户开放');
+  return member?.audit_status === 2 ? null : '该文件仅对实名认证用户开放';
 }

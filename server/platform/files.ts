@@ -20,19 +20,24 @@ const SECRET = randomBytes(32);
 const signature = (name: string, userId: number, expires: number) =>
   createHmac('sha256', SECRET).update(`${name}\n${userId}\n${expires}`).digest('hex');
 
-/** The address of a file for one member, valid for `FILE_ADDRESS_TTL` seconds. */
+/**
+ * The address of a file for one member, valid for `FILE_ADDRESS_TTL` seconds. The pass goes in the path, so the
+ * address still ends in the file's own name (the client tells a document by its extension and names the
+ * downloaded file by the last segment).
+ */
 export function issuedAddress(name: string, userId: number, now: number): string {
   const expires = now + FILE_ADDRESS_TTL;
-  return `/uploads/${encodeURIComponent(name)}?expires=${expires}&member=${userId}&sig=${signature(name, userId, expires)}`;
+  return `/uploads/issued/${expires}-${userId}-${signature(name, userId, expires)}/${encodeURIComponent(name)}`;
 }
 
-/** The member an issued address names, when its signature holds and it has not expired; else null. */
-export function addressMember(name: string, query: Record<string, unknown>, now: number): number | null {
-  const expires = Number(query.expires);
-  const userId = Number(query.member);
-  const sig = typeof query.sig === 'string' ? query.sig : '';
-  if (!Number.isSafeInteger(expires) || !Number.isSafeInteger(userId) || !/^[0-9a-f]{64}$/.test(sig) || expires < now) return null;
-  return timingSafeEqual(Buffer.from(sig, 'hex'), Buffer.from(signature(name, userId, expires), 'hex')) ? userId : null;
+/** The member an issued pass names, when its signature holds and it has not expired; else null. */
+export function passMember(name: string, pass: string, now: number): number | null {
+  const m = /^(\d{1,12})-(\d{1,15})-([0-9a-f]{64})$/.exec(pass);
+  if (!m) return null;
+  const expires = Number(m[1]);
+  const userId = Number(m[2]);
+  if (expires < now) return null;
+  return timingSafeEqual(Buffer.from(m[3], 'hex'), Buffer.from(signature(name, userId, expires), 'hex')) ? userId : null;
 }
 
 /** Links and pictures of server HTML that point at files kept for verified members, given issued addresses. */
