@@ -1,12 +1,25 @@
-// Load helpers for the server benchmarks: the stand-in server in a worker thread (so the load generator
-// does not share its event loop), signed envelope posts over loopback, an open-loop sender and percentiles.
+// Load helpers for the server benchmarks: the stand-in server in a worker thread (so the load generator does
+// not share its event loop), signed envelope posts over loopback, an open-loop sender and percentiles.
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
-import { Worker } from 'node:worker_threads';
+import { Worker, parentPort } from 'node:worker_threads';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export const SIGN_PWD = 'larkspurdevsigningsecret20261223';
 
-/** Starts `file` (a bench module) again in a worker through tsx's loader; it posts its server's port. */
+/** The list load every server benchmark runs: one page of 10 at 200 requests a second, bounded in count and time. */
+export const LIST = { rate: 200, count: 2000, warmup: 200, timeLimitMs: 30_000 };
+
+/** In the worker: a seeded in-memory server on a free loopback port, posted to the bench. */
+export async function serve(): Promise<void> {
+  const { buildServer, openDatabase } = await import('../server/app');
+  const app = buildServer({ db: openDatabase(':memory:', { seed: true }), signPwd: SIGN_PWD });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  parentPort!.postMessage(typeof address === 'object' && address ? address.port : 0);
+}
+
+/** Loads the bench module `file` again in a worker through tsx's loader; that module calls `serve()` there. */
 export async function serverWorker(file: string): Promise<{ port: number; stop: () => Promise<number> }> {
   const worker = new Worker(
     `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(file)}); });`,
@@ -19,25 +32,36 @@ export async function serverWorker(file: string): Promise<{ port: number; stop: 
   return { port, stop: () => worker.terminate() };
 }
 
-export function envelope(data: object): string {
+function envelope(data: object): string {
   const t = Math.floor(Date.now() / 1000);
   const sign = createHash('md5').update(`${t}#${SIGN_PWD}`).digest('hex');
   return JSON.stringify({ from: 'app', t, sign, user_id: '', access_key: '', data });
 }
 
-/** Posts one envelope; resolves with the milliseconds to the whole reply and the parsed reply. */
+/** Posts one envelope, accepting a compressed reply; resolves with the milliseconds to the whole reply and the parsed reply. */
 export function post(port: number, agent: Agent, path: string, data: object): Promise<{ ms: number; reply: { errcode: unknown; data: unknown } }> {
   return new Promise((resolve, reject) => {
     const payload = envelope(data);
     const started = process.hrtime.bigint();
     const req = request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(payload) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(payload), 'Accept-Encoding': 'gzip, deflate, br' },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           try {
-            resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, reply: JSON.parse(Buffer.concat(chunks).toString()) });
+            const ms = Number(process.hrtime.bigint() - started) / 1e6;
+            const raw = Buffer.concat(chunks);
+            const encoding = res.headers['content-encoding'];
+            const text = (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
+            resolve({ ms, reply: JSON.parse(text) });
           } catch (error) {
             reject(error);
           }
@@ -49,7 +73,14 @@ export function post(port: number, agent: Agent, path: string, data: object): Pr
   });
 }
 
-/** Open loop: call i leaves at start + i / rate seconds whether or not earlier ones have answered; bounded in count and time. */
+/** One page of the project list; resolves with its milliseconds, rejects on anything but a full page. */
+export async function listCall(port: number, agent: Agent): Promise<number> {
+  const { ms, reply } = await post(port, agent, '/api/project-list', { user_id: '', tag_id: 1, page: { pageno: 1, pagenum: 10 } });
+  if (reply.errcode !== 0 || !Array.isArray(reply.data) || reply.data.length !== 10) throw new Error(`unexpected reply ${String(reply.errcode)}`);
+  return ms;
+}
+
+/** Open loop: call i leaves at start + i / rate seconds whether or not earlier ones have answered. Seconds taken. */
 export async function openLoop(rate: number, count: number, limitMs: number, send: (i: number) => Promise<void>): Promise<number> {
   const pending: Promise<void>[] = [];
   const start = Date.now();
