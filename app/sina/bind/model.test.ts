@@ -20,6 +20,11 @@ async function form(replies: Record<string, unknown> = {}) {
 /** Answers the open picker with the entry of that text. */
 async function choose(text: string) {
   await t.app.flush();
+  // The region table is a chunk of its own: on a loaded machine it may arrive after the flush.
+  for (let i = 0; i < 200 && !t.app.host.pendingDialogs().length; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await t.app.flush();
+  }
   const [picker] = t.app.host.pendingDialogs();
   const items = (picker.options as { items: PickerItem[] }).items;
   const item = items.find((i) => i.text === text);
