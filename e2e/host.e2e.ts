@@ -1,5 +1,6 @@
-// The browser host in real Chromium: windows, events, named operations, hosted pages, stores and
-// the native UI, driven through the windows' own Host and core objects.
+// The browser host's own features in real Chromium: window reuse through the core, placement, hosted
+// pages, the store across restarts, the shell's native UI and services. What every host keeps (events,
+// named operations, stores, timers, back, dialogs) is the Host contract: e2e/host-contract.e2e.ts.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,19 +101,12 @@ describe('windows', () => {
     expect((await windowStates(page)).map((s) => s.id)).toEqual(before);
   });
 
-  it('the back key closes the top window unless its screen took the back key over', async () => {
-    const frame = await waitForWindow(page, 'w_next');
-    await inWindow(frame, (host) => host.windows.setBackHandler(() => host.windows.fire(host.windows.current(), 'ping', 'back pressed')));
-    await page.keyboard.press('Escape');
-    await expect.poll(() => received(frame)).toContain('event ping "back pressed"');
-    expect((await windowStates(page)).some((s) => s.id === 'w_next')).toBe(true);
-
-    await inWindow(frame, (host) => host.windows.setBackHandler(null));
+  it('the browser back button closes the top window (the back key itself is in the Host contract)', async () => {
+    await waitForWindow(page, 'w_next');
     await page.goBack();
     await expect.poll(async () => (await windowStates(page)).some((s) => s.id === 'w_next')).toBe(false);
   });
-
-  it('places child windows inside their parent and closes them with it', async () => {
+  it('places child windows inside their parent, offset from its edges', async () => {
     await inWindow(launch, (host) => {
       const parent = host.windows.create({ id: 'w_parent', page: 'devtest/host', style: { top: '0px' } });
       const child = host.windows.create({ id: 'w_child', page: 'devtest/host', style: { top: '100px', bottom: '50px' } });
@@ -126,85 +120,6 @@ describe('windows', () => {
     );
     expect(c!.y - p!.y).toBeCloseTo(100, 0);
     expect(p!.y + p!.height - (c!.y + c!.height)).toBeCloseTo(50, 0);
-    await inWindow(launch, (host) => host.windows.getById('w_parent')?.close('none'));
-    const ids = (await windowStates(page)).map((s) => s.id);
-    expect(ids).not.toContain('w_parent');
-    expect(ids).not.toContain('w_child');
-  });
-});
-
-describe('events and named operations', () => {
-  beforeAll(async () => {
-    await freshPhone();
-    await withTern(launch, (tern) => void tern.window.openWindow('w_target', 'devtest/host', {}, {}));
-    await (await waitForWindow(page, 'w_target')).locator('.devtest-id').waitFor();
-  });
-
-  it('delivers an event after fire returns, with a copy the receiver may change freely', async () => {
-    const result = await page.evaluate(async () => {
-      const frames = [...document.querySelectorAll<HTMLIFrameElement>('.lk-win iframe')];
-      const frameOf = (id: string) => frames.find((f) => f.dataset.windowId === id)!.contentWindow!;
-      const sender = frameOf('index').__larkspurHost!;
-      const receiver = frameOf('w_target').__larkspurHost!;
-      let ran = false;
-      receiver.windows.listen('mutate', (event) => {
-        ran = true;
-        (event.detail as { list: number[]; n: number }).list.push(99);
-        (event.detail as { list: number[]; n: number }).n = 2;
-      });
-      const payload = { list: [1], n: 1 };
-      sender.windows.fire(sender.windows.getById('w_target')!, 'mutate', payload);
-      const ranAtOnce = ran;
-      await new Promise((r) => setTimeout(r, 100));
-      return { ranAtOnce, ran, payload };
-    });
-    expect(result).toEqual({ ranAtOnce: false, ran: true, payload: { list: [1], n: 1 } });
-  });
-
-  it('an event fired at an id that is not open delivers nothing and throws nothing', async () => {
-    const target = await waitForWindow(page, 'w_target');
-    const before = await received(target);
-    const outcome = await withTern(launch, (tern) => {
-      try {
-        tern.event.fire('not_open', 'ping', { x: 1 });
-        tern.event.fire(null, 'ping');
-        return 'ok';
-      } catch (error) {
-        return String(error);
-      }
-    });
-    expect(outcome).toBe('ok');
-    await page.waitForTimeout(200);
-    expect(await received(target)).toEqual(before);
-  });
-
-  it('a window hidden before it was ever shown starts once the window on screen has settled, and an event fired at it meanwhile arrives once its screen has started', async () => {
-    await withTern(launch, (tern) => {
-      const wm = tern.host.windows;
-      wm.create({ id: 'w_front', page: 'devtest/host', style: {} }).show('none');
-      const back = wm.create({ id: 'w_back', page: 'devtest/host', style: {} });
-      back.hide('none');
-      wm.fire(back, 'ping', { early: true });
-    });
-    const back = await waitForWindow(page, 'w_back');
-    await expect.poll(() => received(back)).toEqual(['event ping {"early":true}']);
-    const states = await windowStates(page);
-    const timingsOf = (id: string) => states.find((s) => s.id === id)!.timings;
-    expect(timingsOf('w_front').settled).toBeGreaterThan(0);
-    expect(timingsOf('w_back').loaded).toBeGreaterThanOrEqual(timingsOf('w_front').settled);
-    expect(states.find((s) => s.id === 'w_back')?.visible).toBe(false);
-    await withTern(launch, (tern) => ['w_front', 'w_back'].forEach((id) => tern.window.getWebviewById(id)?.close('none')));
-  });
-
-  it('calls only exposed operations and copies arguments and results', async () => {
-    const result = await withTern(launch, async (tern) => {
-      const target = tern.window.getWebviewById('w_target')!;
-      const args = { a: [1] };
-      const echoed = (await tern.host.windows.call(target, 'echo', args)) as unknown[];
-      const unknown = await tern.host.windows.call(target, 'notExposed', 1);
-      return { echoed, unknown, argsAfter: args, same: echoed[0] === args };
-    });
-    expect(result).toEqual({ echoed: [{ a: [1] }], unknown: undefined, argsAfter: { a: [1] }, same: false });
   });
 });
 
@@ -314,16 +229,7 @@ describe('rich text in Chromium', () => {
 describe('stores', () => {
   beforeAll(() => freshPhone());
 
-  it('shares the persistent store between windows and across a restart, apart from the browser store', async () => {
-    await inWindow(launch, (host) => {
-      host.store.setItem('shared_key', 'v1');
-      host.browserStore.setItem('list2Delete', '[]');
-    });
-    await withTern(launch, (tern) => void tern.window.openWindow('w_store', 'devtest/host', {}, {}));
-    const other = await waitForWindow(page, 'w_store');
-    expect(await inWindow(other, (host) => [host.store.getItem('shared_key'), host.store.getItem('list2Delete'), host.browserStore.getItem('list2Delete')])).toEqual(['v1', null, '[]']);
-    await inWindow(other, (host) => host.store.clear());
-    expect(await inWindow(launch, (host) => [host.store.length(), host.browserStore.getItem('list2Delete')])).toEqual([0, '[]']);
+  it('keeps the persistent store across a restart of the app', async () => {
     await inWindow(launch, (host) => host.store.setItem('after_restart', 'yes'));
     await page.reload();
     launch = await waitForWindow(page, 'index');

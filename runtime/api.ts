@@ -370,7 +370,7 @@ export interface Host {
   readonly windows: WindowManager;
   /** The app's persistent store, shared by every window. */
   readonly store: KeyValueStore;
-  /** This window's own browser store (kept apart from the persistent store). */
+  /** The pages' own browser store, apart from the persistent store (the same for every window, as for pages of one origin). */
   readonly browserStore: KeyValueStore;
   readonly sessionStore: KeyValueStore;
   readonly cookies: CookieJar;

@@ -13,7 +13,7 @@ import { createHttp, type HttpHandler, type Script } from './http';
 import { createLoop } from './loop';
 import { createRecord, type DialogRecord, type MemoryRecord } from './record';
 import { createServices } from './services';
-import { createMemoryStore } from './stores';
+import { createCookieJar, createMemoryStore } from './stores';
 import { createUi } from './ui';
 import { createWindows } from './windows';
 
@@ -124,7 +124,11 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     record.errors.push(error);
     if (options.printConsole) console.error(error);
   });
+  // one origin for every page: the persistent store, and apart from it the pages' own stores and cookies
   const store = createMemoryStore();
+  const browserStore = createMemoryStore();
+  const sessionStore = createMemoryStore();
+  const cookies = createCookieJar(loop.now);
   const http = createHttp(record, loop, options);
   const services = createServices(record, loop, options);
   const ui = createUi(record, loop, services.fake);
@@ -137,9 +141,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       ready: parts.ready,
       windows: parts.windows,
       store,
-      browserStore: ws.browserStore,
-      sessionStore: ws.sessionStore,
-      cookies: ws.cookies,
+      browserStore,
+      sessionStore,
+      cookies,
       http: http.httpFor(ws.id, load),
       upload: s.upload,
       download: s.download,

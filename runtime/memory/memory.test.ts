@@ -3,22 +3,7 @@ import { createMemoryHost, script } from './index';
 import type { Host, HostWindow } from '../api';
 
 describe('memory host', () => {
-  it('gives every window its own Host view, browser store and cookies, one persistent store', async () => {
-    const views = new Map<string, Host>();
-    const host = createMemoryHost({ pages: (h, win) => void views.set(win.id, h) });
-    await host.flush();
-    const launch = views.get('index')!;
-    const child = launch.windows.create({ id: 'a', page: 'crowd/index', extras: { n: 1 } });
-    await host.flush();
-    const a = views.get('a')!;
-    expect([launch.windows.current().id, a.windows.current().id, child.opener()?.id]).toEqual(['index', 'a', 'index']);
-    a.store.setItem('k', '1');
-    a.browserStore.setItem('b', '1');
-    expect([launch.store.getItem('k'), launch.browserStore.getItem('b')]).toEqual(['1', null]);
-    expect(() => launch.windows.create({ id: 'a', page: 'x' })).toThrow(/already open/);
-  });
-
-  it('runs timers in due order on advance, and drops a window timers when it closes', async () => {
+  it('the fake clock runs due timers in order on advance, intervals too, and moves by exactly the time given', async () => {
     const views = new Map<string, Host>();
     const host = createMemoryHost({ pages: (h, win) => void views.set(win.id, h) });
     await host.flush();
@@ -27,10 +12,6 @@ describe('memory host', () => {
     launch.clock.setTimeout(() => order.push('b300'), 300);
     launch.clock.setTimeout(() => order.push('a100'), 100);
     const every = launch.clock.setInterval(() => order.push('tick'), 150);
-    const win = launch.windows.create({ id: 'w', page: 'p' });
-    await host.flush();
-    views.get('w')!.clock.setTimeout(() => order.push('closed'), 50);
-    win.close();
     const start = host.clock.now();
     await host.advance(320);
     launch.clock.clearInterval(every);
@@ -56,28 +37,15 @@ describe('memory host', () => {
     expect(log.slice(3)).toEqual(['load w {"a":1}', 'ready 1', 'ready 2', 'loaded', 'load w {"a":1}', 'ready 1', 'ready 2']);
   });
 
-  it('named operations copy their arguments; unknown names resolve to nothing', async () => {
+  it('a named operation call with an argument that cannot be copied rejects', async () => {
     const views = new Map<string, Host>();
     const host = createMemoryHost({ pages: (h, win) => void views.set(win.id, h) });
     await host.flush();
-    const launch = views.get('index')!;
-    let got: unknown;
-    launch.windows.expose('showUnRead', (flag) => {
-      got = flag;
-      return 'done';
-    });
-    const win = launch.windows.create({ id: 'w', page: 'p' });
+    views.get('index')!.windows.expose('showUnRead', () => 'done');
+    views.get('index')!.windows.create({ id: 'w', page: 'p' });
     await host.flush();
-    const arg = { n: 1 };
-    const result = views.get('w')!.windows.call(host.launch, 'showUnRead', arg);
-    arg.n = 2;
-    expect(await result).toBe('done');
-    expect(got).toEqual({ n: 1 });
-    expect(await views.get('w')!.windows.call(host.launch, 'nothing')).toBeUndefined();
     await expect(views.get('w')!.windows.call(host.launch, 'showUnRead', () => 1)).rejects.toThrow();
-    void win;
   });
-
   it('answers pending dialogs in order and records toasts', async () => {
     const host = createMemoryHost();
     await host.flush();
@@ -109,7 +77,7 @@ describe('memory host', () => {
     expect((await get('/api/c')).status).toBe(404);
   });
 
-  it('closing a window closes its children and drops replies addressed to it', async () => {
+  it('closing a window drops the replies addressed to it', async () => {
     const host = createMemoryHost({ replies: { '/api/a': { errcode: 0 } } });
     await host.flush();
     const wm = host.hostFor(host.launch).windows;
@@ -122,20 +90,6 @@ describe('memory host', () => {
     parent.close();
     await host.flush();
     expect([child.isClosed(), answered, host.windows().map((w) => w.id)]).toEqual([true, false, ['index']]);
-  });
-
-  it('back runs the screen handler, else closes the window', async () => {
-    const host = createMemoryHost();
-    await host.flush();
-    const win = host.hostFor(host.launch).windows.create({ id: 'w', page: 'p' });
-    await host.flush();
-    win.show();
-    let backs = 0;
-    host.hostFor(win).windows.setBackHandler(() => backs++);
-    await host.back();
-    host.hostFor(win).windows.setBackHandler(null);
-    await host.back();
-    expect([backs, win.isClosed()]).toEqual([1, true]);
   });
 
   it('fakes record calls and can be stubbed', async () => {

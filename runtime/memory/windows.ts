@@ -2,12 +2,11 @@
 // listeners, operations, timers and pending replies), events and named operations delivered on the one
 // event loop with copies of their payloads, the back key and each window's visible height.
 import type {
-  Animation, CookieJar, CreateWindowOptions, Extras, Host, HostEvent, HostWindow, KeyValueStore, NamedOperation,
+  Animation, CreateWindowOptions, Extras, Host, HostEvent, HostWindow, NamedOperation,
   Viewport, WindowManager, WindowStyle,
 } from '../api';
 import type { Loop, TimerOwner } from './loop';
 import type { MemoryRecord, WindowRecord } from './record';
-import { createCookieJar, createMemoryStore } from './stores';
 
 /** The visible height of every window until a test resizes it (a 375 × 667 phone). */
 export const VIEWPORT_HEIGHT = 667;
@@ -68,9 +67,6 @@ export interface WinState {
   loaded: boolean;
   loadedCallbacks: (() => void)[];
   load: Load;
-  browserStore: KeyValueStore;
-  sessionStore: KeyValueStore;
-  cookies: CookieJar;
   height: number;
 }
 
@@ -165,9 +161,6 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
     lastAnimation: 'auto',
     loaded: false,
     loadedCallbacks: [],
-    browserStore: createMemoryStore(),
-    sessionStore: createMemoryStore(),
-    cookies: createCookieJar(loop.now),
     height: VIEWPORT_HEIGHT,
   } as unknown as WinState;
   const win: HostWindow = {

@@ -310,31 +310,13 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
 
   const networkDown = () => link.settings().networkDown;
 
-  async function request(req: HttpRequest): Promise<HttpResponse> {
-    if (networkDown()) throw failure('error', 'Network is unreachable');
-    activity.begin();
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = req.timeout > 0 ? window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout) : 0;
-    try {
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
-        signal: controller.signal,
-      });
-      const text = await response.text();
-      return { status: response.status, text };
-    } catch (error) {
-      if (timedOut) throw failure('timeout', 'timeout');
-      throw failure('error', error instanceof Error ? error.message : String(error));
-    } finally {
-      window.clearTimeout(timer);
-      activity.end();
-    }
-  }
-
-  function upload(options: UploadOptions): UploadTask {
+  /**
+   * One network transfer (a request, an upload, a download): its abort signal, its time-out and the
+   * failure it ends with. `stop(kind)` ends it, the first reason winning; `run(work)` refuses at once
+   * when it was stopped already or the network is switched off, starts the time-out, and turns whatever
+   * the work throws into a TransportError (the stop reason, else "error" with the message).
+   */
+  function transfer(timeout: number | undefined) {
     const controller = new AbortController();
     let reason: TransportError['kind'] | null = null;
     const stop = (kind: TransportError['kind']) => {
@@ -342,6 +324,44 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       reason = kind;
       controller.abort();
     };
+    return {
+      stop,
+      stopped: () => reason,
+      async run<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+        if (reason) throw failure(reason, reason);
+        if (networkDown()) throw failure('error', 'Network is unreachable');
+        const timer = timeout && timeout > 0 ? window.setTimeout(() => stop('timeout'), timeout) : 0;
+        try {
+          return await work(controller.signal);
+        } catch (error) {
+          throw failure(reason ?? 'error', reason ?? (error instanceof Error ? error.message : String(error)));
+        } finally {
+          window.clearTimeout(timer);
+        }
+      },
+    };
+  }
+
+  async function request(req: HttpRequest): Promise<HttpResponse> {
+    if (networkDown()) throw failure('error', 'Network is unreachable');
+    activity.begin();
+    try {
+      return await transfer(req.timeout).run(async (signal) => {
+        const response = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
+          signal,
+        });
+        return { status: response.status, text: await response.text() };
+      });
+    } finally {
+      activity.end();
+    }
+  }
+
+  function upload(options: UploadOptions): UploadTask {
+    const t = transfer(options.timeout);
     const done = (async (): Promise<HttpResponse> => {
       const form = new FormData();
       for (const [k, v] of Object.entries(options.fields)) form.append(k, v);
@@ -350,34 +370,21 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
         if (!blob) throw failure('error', `no such file: ${f.path}`);
         form.append(f.key, blob, f.path.split('/').pop() || 'file');
       }
-      if (reason) throw failure(reason, reason);
-      if (networkDown()) throw failure('error', 'Network is unreachable');
-      const timer = options.timeout > 0 ? window.setTimeout(() => stop('timeout'), options.timeout) : 0;
-      try {
-        const response = await fetch(options.url, { method: 'POST', body: form, signal: controller.signal });
+      return t.run(async (signal) => {
+        const response = await fetch(options.url, { method: 'POST', body: form, signal });
         return { status: response.status, text: await response.text() };
-      } catch (error) {
-        throw failure(reason ?? 'error', reason ?? (error instanceof Error ? error.message : String(error)));
-      } finally {
-        window.clearTimeout(timer);
-      }
+      });
     })();
-    return { done, abort: () => stop('abort') };
+    return { done, abort: () => t.stop('abort') };
   }
 
   function download(options: DownloadOptions): DownloadTask {
     let state: DownloadState = 'pending';
     const progress: ((d: number, t: number) => void)[] = [];
-    const controller = new AbortController();
-    let reason: TransportError['kind'] | null = null;
-    const done = (async () => {
-      if (networkDown()) {
-        state = 'failed';
-        throw failure('error', 'Network is unreachable');
-      }
-      const timer = options.timeout ? window.setTimeout(() => ((reason = 'timeout'), controller.abort()), options.timeout) : 0;
-      try {
-        const response = await fetch(options.url, { method: options.method ?? 'GET', signal: controller.signal });
+    const t = transfer(options.timeout);
+    const done = t
+      .run(async (signal) => {
+        const response = await fetch(options.url, { method: options.method ?? 'GET', signal });
         state = 'downloading';
         const total = Number(response.headers.get('content-length')) || 0;
         const parts: Uint8Array[] = [];
@@ -403,22 +410,19 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
           state = 'failed';
         }
         return { status: response.status, filename };
-      } catch (error) {
-        state = reason === 'abort' ? 'aborted' : 'failed';
-        throw failure(reason ?? 'error', error instanceof Error ? error.message : String(error));
-      } finally {
-        window.clearTimeout(timer);
-      }
-    })();
+      })
+      .catch((error: unknown) => {
+        state = t.stopped() === 'abort' ? 'aborted' : 'failed';
+        throw error;
+      });
     return {
       done,
       state: () => state,
       onProgress: (listener) => progress.push(listener),
       abort: () => {
         if (state === 'completed' || state === 'failed') return;
-        reason = 'abort';
         state = 'aborted';
-        controller.abort();
+        t.stop('abort');
       },
     };
   }

@@ -1,0 +1,48 @@
+// The Host contract against the browser host, in Chromium: each behaviour on a fresh phone.
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { hostContract, type HostDriver } from '../runtime/contract/host';
+import { answer, inWindow, launchBrowser, openPhone, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+hostContract(
+  'browser host',
+  async (): Promise<HostDriver> => {
+    const phone = await openPhone(browser, { launch: 'devtest/host' });
+    context = phone.context;
+    const { page } = phone;
+    const launch = 'index';
+    await (await waitForWindow(page, launch)).locator('.devtest-id').waitFor();
+    const frame = (id: string) => waitForWindow(page, id);
+    return {
+      page: 'devtest/host',
+      launch,
+      run: async (windowId, fn, arg) => inWindow(await frame(windowId), fn, arg),
+      async loaded(windowId) {
+        await inWindow(await frame(launch), (host, id) => new Promise<void>((resolve) => host.windows.getById(id)?.onLoaded(() => resolve())), windowId);
+        await frame(windowId);
+      },
+      settle: () => page.waitForTimeout(150),
+      wait: (ms) => page.waitForTimeout(ms + 100),
+      async answer({ text }) {
+        await page.locator('.lk-dialog').waitFor();
+        await answer(page, text);
+      },
+      back: () => page.keyboard.press('Escape'),
+      openIds: async () => (await windowStates(page)).map((w) => w.id),
+    };
+  },
+  async () => {
+    await context?.close();
+    context = undefined;
+  },
+);
