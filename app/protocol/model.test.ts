@@ -1,6 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { script } from '../../runtime/memory';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testkit';
+import { protocol } from '../../testkit/templates/content';
+import { ok } from '../../testkit/templates/envelope';
 import { createModel } from './model';
 
 let app: TestApp | undefined;
@@ -31,7 +33,7 @@ it.each([
 it('falls back to "服务协议" and keeps the rich text for the view to sanitise', async () => {
   const { model } = await openProtocol({
     replies: {
-      '/api/protocol': { errcode: 0, errmsg: '', data: { protocal_title: '', protocal_content: '<p>条款</p>' } },
+      '/api/protocol': ok(protocol({ protocal_title: '', protocal_content: '<p>条款</p>' })),
     },
   });
   expect([model.title.value, model.body.value]).toEqual(['服务协议', '<p>条款</p>']);

@@ -1,12 +1,11 @@
 // The agreement page: the user agreement (type 1) or the privacy policy (type 2).
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
+import type { ProtocolReply } from '../../wire/content';
+import type { Received } from '../../wire/envelope';
 import { submit } from '../ui/request';
 
-interface ProtocolData {
-  protocal_title?: string;
-  protocal_content?: string;
-}
+type ProtocolData = Received<ProtocolReply>;
 
 export function createModel(tern: Tern) {
   const title = signal('');

@@ -1,5 +1,7 @@
 // Display rules for crowdfunding projects shared by the list, search and detail screens:
 // status chip, date column, progress bubble placement and the count badge.
+import type { Received } from '../../wire/envelope';
+import type { ProjectItem as WireProjectItem } from '../../wire/crowd';
 
 export type ChipTone = 'warm' | 'open' | 'ended' | 'success' | 'complete' | 'plain';
 
@@ -108,28 +110,7 @@ export function countBadge(value: unknown): string {
 }
 
 /** A project as the home list, the search results and related lists receive it. */
-export interface ProjectItem {
-  project_id: string | number;
-  project_name?: string;
-  project_desc?: string;
-  pic_url?: string;
-  nickname?: string;
-  tags?: { tag_name?: string }[];
-  project_status?: number | string;
-  project_status_name?: string;
-  cover_img?: string;
-  project_region?: string;
-  percent?: number | string;
-  cfund_user_num?: number | string;
-  cfund_amount?: number | string;
-  start_time?: string;
-  surplus_days?: number | string;
-  end_time?: string;
-  have_question?: number | string;
-  project_question?: string;
-  question_pic_url?: string;
-  [member: string]: unknown;
-}
+export type ProjectItem = Received<Omit<WireProjectItem, 'project_id'>> & { project_id: string | number; [member: string]: unknown };
 
 export interface CardFacts {
   chip: Chip;

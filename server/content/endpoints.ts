@@ -1,6 +1,7 @@
 // App-wide content: version check, agreement texts, advertisements, share records.
 import { all, one, run } from '../platform/db';
 import { ApiError, Code, int, text, type Endpoint } from '../platform/envelope';
+import type { Advertisement, ProtocolReply, VersionReply } from '../../wire/content';
 
 /** The decimal number a version text starts with ("2.10" reads as 2.1). */
 const versionNumber = (v: string) => Number.parseFloat(v) || 0;
@@ -22,7 +23,7 @@ export const endpoints: Endpoint[] = [
           db,
           "SELECT * FROM app_versions WHERE platform = 'default'",
         );
-      if (!latest || versionNumber(latest.version) <= versionNumber(installed)) return { data: { no_version: 1 } };
+      if (!latest || versionNumber(latest.version) <= versionNumber(installed)) return { data: { no_version: 1 } satisfies VersionReply };
       return {
         data: {
           no_version: 0,
@@ -30,7 +31,7 @@ export const endpoints: Endpoint[] = [
           upgrade_url: latest.upgrade_url,
           upgrade_type: latest.upgrade_type,
           force_upgrade_version: latest.force_upgrade_version,
-        },
+        } satisfies VersionReply,
       };
     },
   },
@@ -42,7 +43,7 @@ export const endpoints: Endpoint[] = [
       const type = int(data, 'type', { optional: 1 });
       const p = one<{ title: string; content: string }>(db, 'SELECT title, content FROM protocols WHERE type = ?', type);
       if (!p) throw new ApiError(Code.notFound, '协议不存在');
-      return { data: { protocal_title: p.title, protocal_content: p.content } };
+      return { data: { protocal_title: p.title, protocal_content: p.content } satisfies ProtocolReply };
     },
   },
   {
@@ -52,7 +53,7 @@ export const endpoints: Endpoint[] = [
     handle({ db, data }) {
       const position = int(data, 'position', { min: 1, max: 3 });
       return {
-        data: all(
+        data: all<Advertisement>(
           db,
           `SELECT advertisement_id, title, photo_addr, advertisement_type, advertisement_url
            FROM advertisements WHERE position = ? ORDER BY sort, advertisement_id`,

@@ -5,6 +5,7 @@ import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } 
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
+import type { Answer, AttentionReply, ProjectDetail, ProjectTag, Question, QuestionListReply, Sponsor, TierListReply } from '../../wire/crowd';
 import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
 
 const projectIdOf = (data: Fields) => int(data, 'project_id', { min: 1 });
@@ -38,7 +39,7 @@ interface AnswerRow {
   be_answer_nickname: string | null;
 }
 
-const questionRecord = (q: QuestionRow, answers: ReturnType<typeof answerRecord>[]) => ({
+const questionRecord = (q: QuestionRow, answers: Answer[]): Question => ({
   project_question_id: q.project_question_id,
   project_id: q.project_id,
   user_id: q.user_id,
@@ -49,7 +50,7 @@ const questionRecord = (q: QuestionRow, answers: ReturnType<typeof answerRecord>
   answer_list: answers,
 });
 
-const answerRecord = (a: AnswerRow) => ({
+const answerRecord = (a: AnswerRow): Answer => ({
   project_answer_id: a.project_answer_id,
   project_question_id: a.project_question_id,
   user_id: a.user_id,
@@ -95,7 +96,7 @@ export const endpoints: Endpoint[] = [
     path: '/api/project-tag-list',
     auth: 'optional',
     doc: { data: '—', reply: 'list of `tag_id`, `tag_name`' },
-    handle: ({ db }) => ({ data: all(db, 'SELECT tag_id, tag_name FROM tags ORDER BY sort, tag_id') }),
+    handle: ({ db }) => ({ data: all<ProjectTag>(db, 'SELECT tag_id, tag_name FROM tags ORDER BY sort, tag_id') }),
   },
   {
     path: '/api/project-list',
@@ -160,7 +161,7 @@ export const endpoints: Endpoint[] = [
           }),
           residual_fraction_limit: projectResidual(db, p.project_id),
           question_num: questions.n,
-        },
+        } satisfies ProjectDetail,
       };
     },
   },
@@ -184,7 +185,7 @@ export const endpoints: Endpoint[] = [
           pic_url: s.pic_url,
           sex: s.sex,
           sponsor_introduction: s.sponsor_introduction,
-        },
+        } satisfies Sponsor,
       };
     },
   },
@@ -198,7 +199,7 @@ export const endpoints: Endpoint[] = [
       if (removed.changes === 0) {
         run(db, 'INSERT INTO attentions (user_id, project_id, created_at) VALUES (?, ?, ?)', member.user_id, p.project_id, now);
       }
-      return { data: { is_attention: removed.changes === 0 ? 1 : 0 } };
+      return { data: { is_attention: removed.changes === 0 ? 1 : 0 } satisfies AttentionReply };
     },
   },
   {
@@ -234,7 +235,7 @@ export const endpoints: Endpoint[] = [
           cover_img: p.cover_img,
           cover_img_thumb: p.cover_img,
           question_list,
-        },
+        } satisfies QuestionListReply,
         pages,
       };
     },
@@ -324,7 +325,7 @@ export const endpoints: Endpoint[] = [
           project_status: p.project_status,
           project_risk: p.project_risk,
           return_list: tiersOf(db, p.project_id),
-        },
+        } satisfies TierListReply,
       };
     },
   },

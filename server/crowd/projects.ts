@@ -2,6 +2,7 @@
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { HELD_STATUSES, PAID_STATUSES } from '../orders/statuses';
+import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
 
 export const STATUS_NAMES: Record<number, string> = {
   6: '预热中',
@@ -64,7 +65,7 @@ function surplusDays(endTime: string, now: number): number {
 
 export function listItem(p: ProjectRow, db: DB, now: number) {
   const cfund_amount = Math.round((p.base_amount + p.paid_amount) * 100) / 100;
-  const tags = all<{ tag_id: number; tag_name: string }>(
+  const tags = all<ProjectTag>(
     db,
     'SELECT t.tag_id, t.tag_name FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = ? ORDER BY t.sort, t.tag_id',
     p.project_id,
@@ -93,7 +94,7 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
     have_question: p.featured_question ? 1 : 0,
     project_question: p.featured_question ?? '',
     question_pic_url: p.featured_question ? '/uploads/icon-question.svg' : '',
-  };
+  } satisfies ProjectItem;
 }
 
 /** The projects named, in the order named (each found by its key). */
@@ -124,6 +125,7 @@ interface TierRow {
   personal_cert: number;
   investor_cert: number;
   whether_delivery: number;
+  sort: number;
   sold: number;
 }
 
@@ -134,7 +136,7 @@ const TIER_SELECT = `
 
 export function tierRecord(r: TierRow) {
   const { sold, project_id: _p, ...rest } = r;
-  return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 };
+  return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 } satisfies Tier;
 }
 
 export function tiersOf(db: DB, projectId: number) {

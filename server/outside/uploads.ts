@@ -7,6 +7,7 @@ import { resolveMember } from '../platform/caller';
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { passMember, storeFile, type FileAccess } from '../platform/files';
+import type { UploadReply } from '../../wire/content';
 import { MAX_PIXELS, MAX_SIDE, MIME, holdThumbnails, imageKind, imageSize, thumbnail, withinLimits } from './images';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -44,7 +45,7 @@ function checkUploadRate(db: DB, userId: number, now: number): void {
  * Checks a picture (kind, then the size its header states, before anything is decoded) and stores it with its
  * thumbnail (made off the event loop), recorded as the member's upload.
  */
-export async function storePicture(db: DB, buf: Buffer, userId: number, now: number) {
+export async function storePicture(db: DB, buf: Buffer, userId: number, now: number): Promise<UploadReply> {
   const kind = imageKind(buf);
   if (!kind) throw new ApiError(Code.badField, '只能上传 JPG 或 PNG 格式的图片');
   const size = imageSize(buf, kind);

@@ -1,18 +1,11 @@
 // Sponsor introduction: the sponsor's avatar, display name and résumé.
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import type { Sponsor as WireSponsor } from '../../../wire/crowd';
+import type { Received } from '../../../wire/envelope';
 import { submit } from '../../ui/request';
 
-export interface Sponsor {
-  province?: string;
-  city?: string;
-  nickname?: string;
-  pic_url?: string;
-  sex?: number | string;
-  /** Rich text from the server. */
-  sponsor_introduction?: string;
-  [member: string]: unknown;
-}
+export type Sponsor = Received<WireSponsor> & { [member: string]: unknown };
 
 export function createModel(tern: Tern) {
   const projectId = tern.host.windows.current().extras.project_id ?? '';

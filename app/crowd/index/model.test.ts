@@ -1,17 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { script, type RecordedRequest } from '../../../runtime/memory';
+import { advertisement } from '../../../testkit/templates/content';
+import { projectItem, projectTag } from '../../../testkit/templates/crowd';
+import { ok, pages } from '../../../testkit/templates/envelope';
 import { createModel } from './model';
 
-const ok = (data: unknown, pages?: { current_page: number; last_page: number }) => ({ errcode: 0, errmsg: '', data, ...(pages ? { pages } : {}) });
-const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ tag_id: 100 + i, tag_name: `标签${i}` }));
-const project = (id: number) => ({ project_id: id, project_name: `项目${id}`, project_status: 7, percent: 30 });
-const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `https://example.test/${i}` }));
+const tags = (n: number) => Array.from({ length: n }, (_, i) => projectTag({ tag_id: 100 + i, tag_name: `标签${i}` }));
+const project = (id: number) => projectItem({ project_id: id, project_name: `项目${id}`, project_status: 7, percent: 30 });
+const ads = (n: number) =>
+  Array.from({ length: n }, (_, i) => advertisement({ advertisement_id: i + 1, photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `https://example.test/${i}` }));
 
 /** Project lists by tag: tag 101 is empty, the others hold two projects on one page. */
 const projectList = (request: RecordedRequest) => {
   const tag = Number(request.data?.tag_id);
-  return ok(tag === 101 ? [] : [project(tag * 10), project(tag * 10 + 1)], { current_page: Number(request.data?.page?.pageno), last_page: 0 });
+  return ok(tag === 101 ? [] : [project(tag * 10), project(tag * 10 + 1)], pages(Number(request.data?.page?.pageno), false));
 };
 
 let app: TestApp;

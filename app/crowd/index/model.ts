@@ -1,21 +1,17 @@
 // Home list: advertisement slider, project tags as tabs, one paged project list per tag.
 import { computed, signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
+import type { Advertisement as WireAdvertisement } from '../../../wire/content';
+import type { ProjectTag as WireProjectTag } from '../../../wire/crowd';
+import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
 import { createSlider } from '../../ui/slider';
 import type { ProjectItem } from '../../ui/project';
 
-export interface Advertisement {
-  photo_addr?: string;
-  advertisement_type?: unknown;
-  advertisement_url?: string;
-}
+export type Advertisement = Received<WireAdvertisement>;
 
-export interface ProjectTag {
-  tag_id: string | number;
-  tag_name: string;
-}
+export type ProjectTag = Required<Received<WireProjectTag>>;
 
 /** A vertical swipe over the tag area longer than this collapses or restores the slider. */
 export const COLLAPSE_DISTANCE = 100;

@@ -2,28 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { SessionRecord } from '../../../core/types';
 import { script } from '../../../runtime/memory';
-import { createModel, isDocumentLink, withoutEmptyParagraphs, type ProjectDetail } from './model';
+import { ok } from '../../../testkit/templates/envelope';
+import { projectDetail } from '../../../testkit/templates/crowd';
+import type { ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
+import { createModel, isDocumentLink, withoutEmptyParagraphs } from './model';
 
-const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
-const project = (over: Partial<ProjectDetail> = {}): Partial<ProjectDetail> => ({
-  project_id: 3,
-  project_name: '一个项目',
-  project_desc: '项目简介',
-  project_status: 7,
-  residual_fraction_limit: 10,
-  is_attention: 0,
-  is_ordered: 0,
-  question_num: 0,
-  project_attrs: [],
-  sponsor: 900,
-  nickname: '发起人',
-  ...over,
-});
+const project = (over: Partial<WireProjectDetail> = {}) => projectDetail({ project_id: 3, project_desc: '项目简介', ...over });
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
 
-async function detail(data: Partial<ProjectDetail>, member?: SessionRecord) {
+async function detail(data: object, member?: SessionRecord) {
   app = await createTestApp({
     replies: {
       '/api/project-detail': ok(data),

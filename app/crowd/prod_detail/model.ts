@@ -1,6 +1,8 @@
 // Project detail: figures, video, information tabs, sponsor, follow, subscribe and share.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import type { ProjectAttr as WireProjectAttr, ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
+import type { Received } from '../../../wire/envelope';
 import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
 import { loggedIn, notUnderReview, passGates, USER_VERIFY } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
@@ -8,41 +10,19 @@ import { submit } from '../../ui/request';
 import { createShare, shareThumb } from '../../ui/share';
 import { createVideoController, type VideoController } from '../../ui/video/controller';
 
-export interface ProjectAttr {
-  attr_display_name: string;
-  /** Rich text from the server. */
-  attr_value: string;
-  is_investor_cert: number | string;
-}
+/** The fields of a project detail this screen reads. */
+type DetailField =
+  | 'project_id' | 'project_type' | 'project_type_name' | 'project_name' | 'project_desc' | 'cover_img'
+  | 'raising_money' | 'cfund_amount' | 'cfund_user_num' | 'percent' | 'start_time' | 'end_time' | 'surplus_days'
+  | 'project_status' | 'project_status_name' | 'is_ordered' | 'is_attention' | 'sponsor' | 'nickname' | 'pic_url'
+  | 'province' | 'residual_fraction_limit' | 'question_num' | 'video_url';
 
-export interface ProjectDetail {
-  project_id: number | string;
-  project_type: number | string;
-  project_type_name: string;
-  project_name: string;
-  project_desc: string;
-  cover_img: string;
-  raising_money: number | string;
-  cfund_amount: number | string;
-  cfund_user_num: number | string;
-  percent: number | string;
-  start_time: string;
-  end_time: string;
-  surplus_days: number | string;
-  project_status: number | string;
-  project_status_name: string;
-  is_ordered: number | string;
-  is_attention: number | string;
-  sponsor: number | string;
-  nickname: string;
-  pic_url: string;
-  province: string;
+export type ProjectAttr = Required<Received<WireProjectAttr>>;
+
+export type ProjectDetail = Required<Received<Pick<WireProjectDetail, DetailField>>> & {
   project_attrs: ProjectAttr[];
-  residual_fraction_limit: number | string;
-  question_num: number | string;
-  video_url: string;
   [member: string]: unknown;
-}
+};
 
 const initial = (extras: Record<string, unknown>): ProjectDetail => ({
   project_id: 0,

@@ -2,20 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { RecordedRequest } from '../../../runtime/memory';
 import type { SessionRecord } from '../../../core/types';
-import { createModel, DEFAULT_NOTICE, type Question } from './model';
+import { ok, pages } from '../../../testkit/templates/envelope';
+import { answer as answerTemplate, question as questionTemplate, questionList } from '../../../testkit/templates/crowd';
+import type { Answer, Question, QuestionListReply } from '../../../wire/crowd';
+import { createModel, DEFAULT_NOTICE } from './model';
 
 const SPONSOR = 900;
-const question = (id: number, userId: number | string, answers: Question['answer_list'] = []): Question => ({
-  project_question_id: id, user_id: userId, nickname: `用户${userId}`, project_question: `问题${id}`, created_str: '今天', answer_list: answers,
-});
-const answer = (id: number, userId: number, beAnswerUser = 0) => ({
-  project_answer_id: id, user_id: userId, nickname: `用户${userId}`, be_answer_user: beAnswerUser, be_answer_nickname: beAnswerUser ? `用户${beAnswerUser}` : '', project_answer: `回答${id}`,
-});
-const list = (items: Question[], page = 1, last = 1, extra: Record<string, unknown> = {}) => ({
-  errcode: 0, errmsg: '',
-  data: { project_name: '西湖书房', project_status: 7, sponsor: SPONSOR, reply_notice: '<p>须知</p>', question_list: items, ...extra },
-  pages: { current_page: page, last_page: last },
-});
+const question = (id: number, userId: number, answers: Answer[] = []) =>
+  questionTemplate({ project_question_id: id, user_id: userId, nickname: `用户${userId}`, project_question: `问题${id}`, created_str: '今天', answer_list: answers });
+const answer = (id: number, userId: number, beAnswerUser = 0) =>
+  answerTemplate({
+    project_answer_id: id, user_id: userId, nickname: `用户${userId}`, be_answer_user: beAnswerUser,
+    be_answer_nickname: beAnswerUser ? `用户${beAnswerUser}` : '', project_answer: `回答${id}`,
+  });
+const list = (items: Question[], page = 1, more = true, extra: Partial<QuestionListReply> = {}) =>
+  ok(questionList({ project_name: '西湖书房', project_status: 7, sponsor: SPONSOR, reply_notice: '<p>须知</p>', question_list: items, ...extra }), pages(page, more));
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
@@ -46,7 +47,7 @@ describe('question list', () => {
   });
 
   it('keeps the default notice until the first load, and an empty notice empties the box', async () => {
-    app = await createTestApp({ replies: { '/api/question-answer-list': [{ errcode: 1, errmsg: '失败' }, list([], 1, 0, { reply_notice: '' })] } });
+    app = await createTestApp({ replies: { '/api/question-answer-list': [{ errcode: 1, errmsg: '失败' }, list([], 1, false, { reply_notice: '' })] } });
     const { tern } = await app.open('crowd/prod_question', { project_id: 3 });
     const model = createModel(tern);
     await app.flush();
@@ -74,7 +75,7 @@ describe('question list', () => {
   });
 
   it('"去支持" only while the status is 7', async () => {
-    const { model } = await board({ '/api/question-answer-list': list([], 1, 0, { project_status: 8 }) });
+    const { model } = await board({ '/api/question-answer-list': list([], 1, false, { project_status: 8 }) });
     expect(model.open.value).toBe(false);
     model.support();
     expect(toasts()).toEqual(['不支持的项目状态']);
@@ -108,7 +109,7 @@ describe('writing', () => {
     expect(model.pager.items.value[2].answer_list).toEqual([]);
     expect([toasts(), model.text.value, model.inputShown.value]).toEqual([['发送成功'], '', false]);
     // The next page holds the new question too: it stays shown once, at its place.
-    app.host.reply('/api/question-answer-list', list([question(3, 7), { ...question(50, 5), project_question: '什么时候开业？' }], 2, 0));
+    app.host.reply('/api/question-answer-list', list([question(3, 7), { ...question(50, 5), project_question: '什么时候开业？' }], 2, false));
     model.pager.loadMore();
     await app.flush();
     expect(ids(model)).toEqual([1, 2, 50, 3]);

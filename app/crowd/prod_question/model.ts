@@ -2,41 +2,23 @@
 // one's own texts, the notice box and the way to the return tiers.
 import { batch, computed, signal } from '@preact/signals';
 import type { Pager, Reply, Tern } from '../../../core/types';
+import type { Answer as WireAnswer, Question as WireQuestion, QuestionListReply } from '../../../wire/crowd';
+import type { Received } from '../../../wire/envelope';
 import type { TimerId } from '../../../runtime/api';
 import { loggedIn, notMuted, passGates } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createLayer } from '../../ui/overlay';
 import { submit } from '../../ui/request';
 
-export interface Answer {
-  project_answer_id: number | string;
-  project_question_id?: number | string;
-  user_id?: number | string;
-  nickname?: string;
-  be_answer_user?: number | string;
-  be_answer_nickname?: string;
-  project_answer: string;
-  [member: string]: unknown;
-}
+export type Answer = Received<Omit<WireAnswer, 'project_answer_id' | 'project_answer'>> &
+  Required<Received<Pick<WireAnswer, 'project_answer_id' | 'project_answer'>>> & { [member: string]: unknown };
 
-export interface Question {
-  project_question_id: number | string;
-  user_id?: number | string;
-  pic_url?: string;
-  nickname?: string;
-  created_str?: string;
-  project_question: string;
-  answer_list?: Answer[];
-  [member: string]: unknown;
-}
+export type Question = Received<Omit<WireQuestion, 'project_question_id' | 'project_question' | 'answer_list'>> &
+  Required<Received<Pick<WireQuestion, 'project_question_id' | 'project_question'>>> & { answer_list?: Answer[]; [member: string]: unknown };
 
-interface ListData {
-  project_name?: string;
-  project_status?: number | string;
-  sponsor?: number | string;
-  reply_notice?: string;
+type ListData = Received<Pick<QuestionListReply, 'project_name' | 'project_status' | 'sponsor' | 'reply_notice'>> & {
   question_list?: Question[];
-}
+};
 
 /** Where the input is aimed: a question, and the member answered when answering an answer. */
 export interface Target {

@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { SessionRecord } from '../../../core/types';
-import { createModel, maxPurcaseCount, riskKey, tierFacts, type Tier } from './model';
-
-const tier = (over: Partial<Tier>): Tier => ({
-  project_return_id: 1, return_price: 100, booking_amount: 0, quota_limit: 0, residual_fraction_limit: 0,
-  purchase_pershare_limit: 0, return_name: '<b>档位</b>', return_desc: '说明', estimate_return_explain: '',
-  personal_cert: 0, investor_cert: 0, ...over,
-});
-const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
+import { ok } from '../../../testkit/templates/envelope';
+import { tier, tierList } from '../../../testkit/templates/crowd';
+import type { Tier as WireTier } from '../../../wire/crowd';
+import { createModel, maxPurcaseCount, riskKey, tierFacts } from './model';
 const VERIFIED: SessionRecord = { user_id: 5, audit_status: 2, investor_cert_status: 2 };
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
 
-async function tiers(list: Tier[], member?: SessionRecord, risk = '', projectId = 3) {
-  app = await createTestApp({ replies: { '/api/project-return-list': ok({ project_risk: risk, return_list: list }) } });
+async function tiers(list: WireTier[], member?: SessionRecord, risk = '', projectId = 3) {
+  app = await createTestApp({ replies: { '/api/project-return-list': ok(tierList({ project_id: projectId, project_risk: risk, return_list: list })) } });
   if (member) app.tern(app.launch).Role.save({ access_key: 'key', ...member });
   const { tern } = await app.open('crowd/prod_reward', { project_id: projectId, project_name: '西湖书房' }, { id: 'prod_reward' });
   const model = createModel(tern);
@@ -36,7 +32,8 @@ describe('tier facts', () => {
     ['a quota used up', { quota_limit: 100, residual_fraction_limit: 0 },
       { deposit: null, stock: '剩余0份，限额100份', left: '', limit: null, button: '已满额' }],
   ])('%s', (_case, over, facts) => {
-    expect(tierFacts(tier(over))).toEqual({ price: '￥100', ...facts });
+    // the client also reads amounts sent as text
+    expect(tierFacts({ ...tier(), ...over })).toEqual({ price: '￥100', ...facts });
   });
 });
 

@@ -2,32 +2,24 @@
 // project's risk notice, acknowledged once per project.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import type { Tier as WireTier, TierListReply } from '../../../wire/crowd';
+import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createLayer } from '../../ui/overlay';
 import { submit } from '../../ui/request';
 
-export interface Tier {
-  project_return_id: number | string;
-  return_price: number | string;
-  booking_amount: number | string;
-  quota_limit: number | string;
-  residual_fraction_limit: number | string;
-  purchase_pershare_limit: number | string;
-  /** Rich text. */
-  return_name: string;
-  return_desc: string;
-  /** Rich text; hidden when empty. */
-  estimate_return_explain: string;
-  personal_cert: number | string;
-  investor_cert: number | string;
-  [member: string]: unknown;
-}
+export type Tier = Required<
+  Received<
+    Pick<
+      WireTier,
+      | 'project_return_id' | 'return_price' | 'booking_amount' | 'quota_limit' | 'residual_fraction_limit'
+      | 'purchase_pershare_limit' | 'return_name' | 'return_desc' | 'estimate_return_explain' | 'personal_cert' | 'investor_cert'
+    >
+  >
+>;
 
-interface TierList {
-  project_risk?: string;
-  return_list?: Tier[];
-}
+type TierList = Received<Pick<TierListReply, 'project_risk'>> & { return_list?: Tier[] };
 
 /** Stands for an unlimited share count. */
 export const UNLIMITED = 999;

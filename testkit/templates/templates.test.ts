@@ -1,0 +1,37 @@
+// The canned records have exactly the fields the stand-in server sends: a field added to or dropped from a
+// reply without its wire record (and so its template) fails here.
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../../server/testkit';
+import type { ProjectTag } from '../../wire/crowd';
+import { advertisement, protocol } from './content';
+import { answer, projectAttr, projectDetail, projectItem, projectTag, question, questionList, sponsor, tier, tierList } from './crowd';
+
+const keys = (record: unknown) => Object.keys(record as object).sort();
+
+describe('templates and the server agree on every record', () => {
+  it.each([
+    ['/api/project-tag-list', {}, (d: unknown[]) => d[0], projectTag()],
+    ['/api/project-list', { tag_id: 1 }, (d: unknown[]) => d[0], projectItem()],
+    ['/api/search', { type: 2, key_name: '书房' }, (d: unknown[]) => d[0], projectItem()],
+    ['/api/project-detail', { project_id: 1 }, (d: unknown) => d, projectDetail()],
+    ['/api/project-detail', { project_id: 1 }, (d: { project_attrs: unknown[] }) => d.project_attrs[0], projectAttr()],
+    ['/api/sponsor-detail', { project_id: 1 }, (d: unknown) => d, sponsor()],
+    ['/api/question-answer-list', { project_id: 1 }, (d: unknown) => d, questionList()],
+    ['/api/question-answer-list', { project_id: 1 }, (d: { question_list: unknown[] }) => d.question_list[0], question()],
+    ['/api/question-answer-list', { project_id: 1 }, (d: { question_list: { answer_list: unknown[] }[] }) => d.question_list[0].answer_list[0], answer()],
+    ['/api/project-return-list', { project_id: 1 }, (d: unknown) => d, tierList()],
+    ['/api/project-return-list', { project_id: 1 }, (d: { return_list: unknown[] }) => d.return_list[0], tier()],
+    ['/api/advertisements', { position: 3 }, (d: unknown[]) => d[0], advertisement()],
+    ['/api/protocol', { type: 1 }, (d: unknown) => d, protocol()],
+  ] as const)('%s %o', async (path, data, pick, template) => {
+    const reply = await testServer().call(path, data);
+    expect(reply.errcode).toBe(0);
+    expect(keys((pick as (d: unknown) => unknown)(reply.data))).toEqual(keys(template));
+  });
+
+  it('a record missing a field does not compile as its wire record', () => {
+    // @ts-expect-error tag_name is missing
+    const broken: ProjectTag = { tag_id: 1 };
+    expect(broken.tag_id).toBe(1);
+  });
+});

@@ -1,0 +1,51 @@
+// App-wide content: version check, agreements, advertisements, share records; uploads of the file store.
+
+/** /api/version. */
+export interface VersionRequest {
+  version?: string;
+  platform?: string;
+}
+
+export type VersionReply =
+  | { no_version: 1 }
+  | { no_version: 0; version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string };
+
+/** /api/protocol: 1 terms of service (default), 2 privacy policy. */
+export interface ProtocolRequest {
+  type?: number;
+}
+
+export interface ProtocolReply {
+  protocal_title: string;
+  /** Rich text. */
+  protocal_content: string;
+}
+
+/** /api/advertisements: 1 community home, 2 wiki home, 3 crowdfunding home. */
+export interface AdvertisementsRequest {
+  position: 1 | 2 | 3;
+}
+
+export interface Advertisement {
+  advertisement_id: number;
+  title: string;
+  photo_addr: string;
+  /** 1: `advertisement_url` is a window description (JSON text); 2: a web address. */
+  advertisement_type: number;
+  advertisement_url: string;
+}
+
+/** /api/share-notify. */
+export interface ShareNotifyRequest {
+  /** 0–4. */
+  share_channel: number;
+  /** 1–3. */
+  belong_to_type: number;
+  belong_to_id: number;
+}
+
+/** /api/file-upload (multipart, outside the envelope). */
+export interface UploadReply {
+  img: string;
+  img_thumb: string;
+}
