@@ -8,6 +8,7 @@ try {
 } catch {
   console.warn('\nThe client build failed or is not set up yet: starting the server without it.\n');
 }
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
+const env = { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' };
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -9,7 +9,7 @@ export interface Settings {
   host: string;
   signPwd: string;
   dbFile: string;
-  /** A development build (APP_ENV other than "prod"): the operator page is served. */
+  /** A development build (APP_ENV dev or test; `npm start` sets dev): the operator page is served. */
   devTools: boolean;
 }
 
@@ -24,6 +24,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     host: env.HOST || '127.0.0.1',
     signPwd: env.SIGN_PWD || DEFAULT_SIGN_PWD,
     dbFile: env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db'),
-    devTools: (env.APP_ENV || 'dev') !== 'prod',
+    devTools: env.APP_ENV === 'dev' || env.APP_ENV === 'test',
   };
 }
