@@ -28,8 +28,23 @@ export function memberRecord(m: MemberRow) {
   };
 }
 
-// Hashing runs on the thread pool (asynchronous scrypt), so logins never hold up the event loop.
-const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+// Hashing runs on the thread pool (asynchronous scrypt), so logins never hold up the event loop; at most two
+// at once, so the pool's other threads stay free for what replies need of it (compression, files).
+const scryptOnPool = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const queued: (() => void)[] = [];
+async function scrypt(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  else await new Promise<void>((resolve) => queued.push(resolve)); // the slot is handed over as it is
+  try {
+    return await scryptOnPool(password, salt, keylen);
+  } finally {
+    const next = queued.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 const KEY_LENGTH = 32;
 const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 
