@@ -39,6 +39,9 @@ export async function run() {
   // The browser host's side inside each window stands in for the phone's native runtime.
   rows.push({ name: 'window JS: browser host stand-in (gzip)', value: kb(jsSize(hostSide)) });
   rows.push({ name: 'window JS: sanitiser, on first server HTML (gzip)', value: kb(jsSize(sanitizer)) });
+  // The square cropper is loaded by the host when a screen attaches it (only the avatar editor does).
+  const cropper = Object.keys(manifest).filter((k) => k.includes('node_modules/cropperjs/'));
+  rows.push({ name: 'cropper, loaded by my/image_edit only (gzip)', value: kb(jsSize(cropper)), target: '≤ 15 KB', ok: cropper.length > 0 && jsSize(cropper) <= 15 * 1024 });
   const screens = Object.keys(manifest).filter((k) => /^app\/.+\/view\.tsx$/.test(k)).sort();
   for (const key of screens) {
     const own = [...closure(key)].filter((k) => !shared.has(k) && !sanitizer.has(k));
