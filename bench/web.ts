@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
+import { md5 } from '../server/platform/envelope';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -281,6 +282,42 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   return rows;
 }
 
+const MY_TAB_RUNS = 9;
+const MY_TAB_TARGET_MS = 1000;
+
+/** A start with a stored session: the shell to the frame in which the my tab shows the member's name. */
+async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
+  const t = Math.floor(Date.now() / 1000);
+  const login = await fetch(`${base}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      from: 'app', t, sign: md5(`${t}#${DEFAULT_SIGN_PWD}`), user_id: '', access_key: '',
+      data: { phone: '13800138000', password: md5(md5('larkspur1')) },
+    }),
+  });
+  const { data } = (await login.json()) as { data: Record<string, unknown> & { access_key: string; nickname: string } };
+  const { access_key, ...record } = data;
+  const runs: number[] = [];
+  for (let i = 0; i < MY_TAB_RUNS; i++) {
+    const context = await appContext(browser);
+    await context.addInitScript(([r, k]) => {
+      localStorage.setItem('lk:TernRole', r);
+      localStorage.setItem('lk:access_key', k);
+    }, [JSON.stringify(record), access_key] as const);
+    const tab = await context.newPage();
+    const started = Date.now();
+    await tab.goto(`${base}/?splash=0&sw=0`);
+    const frame = await (await tab.waitForSelector('.lk-win[data-window-id="my/index"] iframe', { state: 'attached', timeout: 20_000 })).contentFrame();
+    await frame!.waitForFunction((name) => document.querySelector('.my-name')?.textContent === name, data.nickname, { polling: 'raf', timeout: 20_000 });
+    runs.push(Date.now() - started);
+    await context.close();
+  }
+  const m = median(runs);
+  console.log(`my tab with the member runs (ms): ${ms(runs)}`);
+  return [{ name: 'start with a session → my tab shows the member (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${MY_TAB_TARGET_MS} ms`, ok: m <= MY_TAB_TARGET_MS }];
+}
+
 export async function run(): Promise<Row[]> {
   const stand = await startStand();
   try {
@@ -289,6 +326,7 @@ export async function run(): Promise<Row[]> {
       ...(await firstList(stand, 1)),
       ...(await firstList(stand, 4)),
       ...(await windowOpens(stand)),
+      ...(await myTabWithMember(stand)),
     ];
   } finally {
     await stand.close();
