@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { pwd, testServer, type Session } from '../testkit';
+import { decide } from './review';
 
 /** A picture uploaded by the member, as the file-upload route answers it. */
 async function upload(s: ReturnType<typeof testServer>, who: Session): Promise<string> {
@@ -36,7 +37,7 @@ describe('real-name and investor verification', () => {
     expect([again.errcode, again.errmsg]).toEqual([1005, '认证信息审核中不可编辑']);
     const shown = await s.call('/api/init-first-step', {}, who);
     expect(shown.data).toMatchObject({ audit_status: 1, user_name: '张三', cert_no: ID });
-    expect(shown.data.card_positive).toContain(front.split('?')[0]);
+    expect(shown.data.card_positive.endsWith(front.split('/').pop())).toBe(true);
     expect((await s.call('/api/user-center', { type: 1 }, who)).data).toMatchObject({ audit_status: 1, professional_cert_status: 0 });
   });
 
@@ -149,5 +150,33 @@ describe('review on the operator page', () => {
       .prepare('SELECT audit_status AS a, investor_cert_status AS i, patient_status AS p FROM members')
       .all() as { a: number; i: number; p: number }[];
     for (const key of ['a', 'i', 'p'] as const) expect(new Set(states.map((m) => m[key]))).toEqual(new Set([0, 1, 2, 3]));
+  });
+});
+
+describe('privacy of the submitted pictures', () => {
+  it('a submission takes only its member\'s uploads; then the picture is served only to its owner, never cached', async () => {
+    const s = testServer();
+    const who = await s.login('13800138001');
+    const other = await s.login('13800138002');
+    const [front, back, theirs] = [await upload(s, who), await upload(s, who), await upload(s, other)];
+    const sent = { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: front, card_negative: theirs };
+    expect((await s.call('/api/first-step', sent, who)).errmsg).toBe('请上传身份证正反面照片');
+    expect((await s.call('/api/first-step', { ...sent, card_negative: back }, who)).errcode).toBe(0);
+
+    const get = (url: string) => s.app.inject({ method: 'GET', url });
+    expect((await get(front)).statusCode).toBe(403);
+    expect((await get(front.replace(/\.(jpg|png)$/, '_thumb.jpg'))).statusCode).toBe(403);
+    const shown = (await s.call('/api/init-first-step', {}, who)).data as { card_positive: string };
+    expect(shown.card_positive).toMatch(/^\/uploads\/issued\/[\w-]+\/[\w.]+$/);
+    const served = await get(shown.card_positive);
+    expect([served.statusCode, served.headers['cache-control']]).toEqual([200, 'private, no-store']);
+    // an address issued to the owner is no pass for the picture of another name
+    expect((await get(shown.card_positive.replace(/[^/]+$/, back.split('/').pop()!))).statusCode).toBe(403);
+    // rejected, the owner sends the form again with the addresses it was shown
+    decide(s.db, 'real_name', Number(who.user_id), 3, s.seconds(), '照片模糊');
+    const again = (await s.call('/api/init-first-step', {}, who)).data as { card_positive: string; card_negative: string };
+    expect((await s.call('/api/first-step', { ...sent, card_positive: again.card_positive, card_negative: again.card_negative }, who)).errcode).toBe(0);
+    // and nobody else can name them
+    expect((await s.call('/api/second-step', { attr_company: 'A', attr_post: 'B', attr_card1: again.card_positive, attr_card2: '' }, other)).errmsg).toBe('请上传名片');
   });
 });

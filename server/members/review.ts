@@ -3,6 +3,7 @@
 import { all, one, run, type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { shownAddress } from './pictures';
 import { KINDS, patientPictures, type Kind } from './verifications';
 
 const DECISIONS: OperatorChoice[] = [
@@ -45,6 +46,13 @@ const decision = (kind: Kind) => ({
   apply: (db: DB, id: number, value: number, now: number, note: string) => decide(db, kind, id, value, now, note),
 });
 
+/** The rows' pictures at addresses issued to their owners, so the tester's browser can open them. */
+const shown = <R extends { id: number; pictures?: unknown }>(db: DB, now: number, rows: R[]): R[] =>
+  rows.map((row) => ({
+    ...row,
+    pictures: String(row.pictures ?? '').split('\n').filter(Boolean).map((p) => shownAddress(db, p, row.id, now)).join('\n'),
+  }));
+
 const STATE_COLUMN = { key: 'state', label: '状态', choices: [{ value: 0, label: '未提交' }, ...DECISIONS.slice(0, 1), { value: 2, label: '已通过' }, { value: 3, label: '未通过' }] };
 
 export const reviewTables: OperatorTable[] = [
@@ -60,13 +68,13 @@ export const reviewTables: OperatorTable[] = [
       STATE_COLUMN,
       { key: 'reason', label: '驳回理由' },
     ],
-    rows: (db) =>
-      all(
+    rows: (db, now) =>
+      shown(db, now, all(
         db,
         `SELECT c.user_id AS id, m.mobile_phone, c.user_name, c.cert_no, c.card_positive || char(10) || c.card_negative AS pictures,
                 m.audit_status AS state, c.reason
          FROM real_name_checks c JOIN members m ON m.user_id = c.user_id ORDER BY m.audit_status <> 1, c.submitted_at DESC LIMIT 200`,
-      ),
+      )),
     actions: [decision('real_name')],
   },
   {
@@ -81,13 +89,13 @@ export const reviewTables: OperatorTable[] = [
       STATE_COLUMN,
       { key: 'reason', label: '驳回理由' },
     ],
-    rows: (db) =>
-      all(
+    rows: (db, now) =>
+      shown(db, now, all(
         db,
         `SELECT c.user_id AS id, m.mobile_phone, c.attr_company, c.attr_post, c.attr_card1 || char(10) || c.attr_card2 AS pictures,
                 m.investor_cert_status AS state, c.reason
          FROM investor_checks c JOIN members m ON m.user_id = c.user_id ORDER BY m.investor_cert_status <> 1, c.submitted_at DESC LIMIT 200`,
-      ),
+      )),
     actions: [decision('investor')],
   },
   {
@@ -103,8 +111,8 @@ export const reviewTables: OperatorTable[] = [
       STATE_COLUMN,
       { key: 'reason', label: '驳回理由' },
     ],
-    rows: (db) =>
-      all<{ id: number; attr_disease_imgs: string; attr_self: number; attr_sex: string; attr_birthday: string; attr_age: string } & Record<string, string | number>>(
+    rows: (db, now) =>
+      shown(db, now, all<{ id: number; attr_disease_imgs: string; attr_self: number; attr_sex: string; attr_birthday: string; attr_age: string } & Record<string, string | number>>(
         db,
         `SELECT c.user_id AS id, m.mobile_phone, d.tag_name AS disease, c.attr_self, c.attr_sex, c.attr_birthday, c.attr_age,
                 c.attr_hospital, c.attr_disease_imgs, m.patient_status AS state, c.reason
@@ -114,7 +122,7 @@ export const reviewTables: OperatorTable[] = [
         ...row,
         patient: `${attr_self ? '本人' : attr_sex === '1' ? '男' : '女'}，${attr_birthday}生，${attr_age}确诊`,
         pictures: patientPictures(attr_disease_imgs).join('\n'),
-      })),
+      }))),
     actions: [decision('patient')],
   },
 ];

@@ -6,6 +6,7 @@ import { storeFile } from '../platform/files';
 import { pictureSvg } from '../platform/media';
 import { hashPasswordNow } from '../accounts/sessions';
 import { DEMO_PASSWORD } from '../accounts/seed';
+import { keepPrivate } from './pictures';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 
@@ -57,6 +58,7 @@ export function seedMembers(db: DB, now: number): void {
   }[];
   for (const m of rows) {
     const tag = m.mobile_phone.slice(-4);
+    const mine = (name: string, index: number, caption: string) => keepPrivate(db, m.user_id, picture(name, index, caption));
     const reason = (state: number) => (state === 3 ? REASON : '');
     if (m.audit_status > 0) {
       run(
@@ -64,7 +66,7 @@ export function seedMembers(db: DB, now: number): void {
         `INSERT INTO real_name_checks (user_id, user_name, cert_no, card_positive, card_negative, submitted_at, reason)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         m.user_id, m.nickname || '测试用户', `33010619900101${tag}`,
-        picture(`card-front-${tag}.svg`, 1, '身份证人像面（示例）'), picture(`card-back-${tag}.svg`, 2, '身份证国徽面（示例）'),
+        mine(`card-front-${tag}.svg`, 1, '身份证人像面（示例）'), mine(`card-back-${tag}.svg`, 2, '身份证国徽面（示例）'),
         now - 5 * 86400, reason(m.audit_status),
       );
     }
@@ -73,7 +75,7 @@ export function seedMembers(db: DB, now: number): void {
         db,
         `INSERT INTO investor_checks (user_id, attr_company, attr_post, attr_card1, attr_card2, submitted_at, reason)
          VALUES (?, ?, ?, ?, '', ?, ?)`,
-        m.user_id, '杭州青禾投资有限公司', '投资经理', picture(`business-card-${tag}.svg`, 3, '名片（示例）'), now - 4 * 86400,
+        m.user_id, '杭州青禾投资有限公司', '投资经理', mine(`business-card-${tag}.svg`, 3, '名片（示例）'), now - 4 * 86400,
         reason(m.investor_cert_status),
       );
     }
@@ -82,7 +84,7 @@ export function seedMembers(db: DB, now: number): void {
         db,
         `INSERT INTO patient_checks (user_id, attr_self, attr_disease, attr_sex, attr_birthday, attr_age, attr_hospital, attr_disease_imgs, submitted_at, reason)
          VALUES (?, 0, 108, '1', '1956年3月', '2019年6月', '浙江大学医学院附属第一医院', ?, ?, ?)`,
-        m.user_id, JSON.stringify([picture(`record-${tag}-1.svg`, 4, '病历首页（示例）'), picture(`record-${tag}-2.svg`, 5, '诊断结果（示例）')]),
+        m.user_id, JSON.stringify([mine(`record-${tag}-1.svg`, 4, '病历首页（示例）'), mine(`record-${tag}-2.svg`, 5, '诊断结果（示例）')]),
         now - 3 * 86400, reason(m.patient_status),
       );
     }

@@ -53,6 +53,10 @@ export const schema = [
     letter TEXT NOT NULL
   );
   `,
+  `
+  -- The member a private file (a verification's picture) belongs to.
+  ALTER TABLE files ADD COLUMN owner_id INTEGER REFERENCES members(user_id);
+  `,
 ];
 
 /** The risk statements an investor confirms one by one. */

@@ -29,7 +29,7 @@ const links = (value: unknown) =>
   String(value ?? '')
     .split('\n')
     .filter(Boolean)
-    .map((href, i) => (/^\/uploads\/[\w.%?=&-]+$/.test(href) ? `<a href="${escape(href)}" target="_blank" rel="noopener">图${i + 1}</a>` : escape(href)))
+    .map((href, i) => (/^\/uploads\/(?:issued\/[\w-]+\/)?[\w.%-]+$/.test(href) ? `<a href="${escape(href)}" target="_blank" rel="noopener">图${i + 1}</a>` : escape(href)))
     .join(' ');
 
 interface Notice {
@@ -60,13 +60,13 @@ function renderTable(t: OperatorTable, rows: OperatorRow[], token: string): stri
 <table><thead><tr>${head}</tr></thead><tbody>${body}${empty}</tbody></table></section>`;
 }
 
-function renderPage(db: DB, tables: readonly OperatorTable[], token: string, notice?: Notice): string {
+function renderPage(db: DB, tables: readonly OperatorTable[], token: string, now: number, notice?: Notice): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>运营后台（开发用） - Larkspur</title><style>${STYLE}</style></head>
 <body><header><h1>运营后台（开发用）</h1><p>在这里改变平台工作人员在真实环境中处理的状态。仅开发版本提供。</p></header><main>
 ${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${escape(notice.text)}</p>` : ''}
 <section><h2>短信发件箱</h2><form method="get" action="/dev/sms-outbox" class="set"><label>手机号 <input name="phone" inputmode="numeric" maxlength="11" required></label><button type="submit">查看验证码</button></form></section>
-${tables.map((t) => renderTable(t, t.rows(db), token)).join('\n')}
+${tables.map((t) => renderTable(t, t.rows(db, now), token)).join('\n')}
 </main></body></html>`;
 }
 
@@ -84,7 +84,7 @@ export function operatorRoutes(app: FastifyInstance, db: DB, subsystems: readonl
   const token = randomBytes(16).toString('hex');
 
   const page = (reply: FastifyReply, status: number, notice?: Notice) =>
-    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderPage(db, tables, token, notice));
+    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderPage(db, tables, token, nowSeconds(), notice));
 
   app.get<{ Querystring: { set?: string } }>('/dev/operator', async (req, reply) => {
     const set = /^[\w-]{1,40}$/.test(req.query.set ?? '') ? req.query.set! : '';

@@ -114,14 +114,16 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
   });
 
   const serve = async (name: string, pass: string | null, req: FastifyRequest, reply: FastifyReply) => {
-    const file = one<{ mime: string; body: Buffer; access: FileAccess }>(db, 'SELECT mime, body, access FROM files WHERE name = ?', name);
+    const file = one<{ mime: string; body: Buffer; access: FileAccess; owner_id: number | null }>(
+      db, 'SELECT mime, body, access, owner_id FROM files WHERE name = ?', name,
+    );
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
-    if (file.access === 'verified') {
-      const refused = refusal(db, name, pass, nowSeconds());
+    if (file.access !== 'public') {
+      const refused = file.access === 'owner' ? ownerRefusal(file.owner_id, name, pass, nowSeconds()) : refusal(db, name, pass, nowSeconds());
       if (refused) return reply.code(403).type('text/plain; charset=utf-8').send(refused);
     }
     reply
-      .header('Cache-Control', file.access === 'verified' ? 'private, no-store' : 'public, max-age=3600')
+      .header('Cache-Control', file.access === 'public' ? 'public, max-age=3600' : 'private, no-store')
       .header('Accept-Ranges', 'bytes')
       .header('X-Content-Type-Options', 'nosniff')
       .type(file.mime);
@@ -140,6 +142,12 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
   app.get<{ Params: { pass: string; name: string } }>('/uploads/issued/:pass/:name', (req, reply) =>
     serve(req.params.name, req.params.pass, req, reply),
   );
+}
+
+/** Why a file kept for its owner only is not served with this pass (null: it is). */
+function ownerRefusal(ownerId: number | null, name: string, pass: string | null, now: number): string | null {
+  const userId = pass === null ? null : passMember(name, pass, now);
+  return userId !== null && userId === ownerId ? null : '该文件仅对上传者本人开放';
 }
 
 /** Why a file kept for verified members is not served with this pass (null: it is). */

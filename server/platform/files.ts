@@ -3,8 +3,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { one, run, type DB } from './db';
 
-/** Who may fetch a file: anyone with its address, or a verified member with an address issued to them. */
-export type FileAccess = 'public' | 'verified';
+/**
+ * Who may fetch a file: anyone with its address; a verified member with an address issued to them; or only
+ * its owner (`files.owner_id`: the pictures of a verification), with an address issued to them.
+ */
+export type FileAccess = 'public' | 'verified' | 'owner';
 
 /** How long an issued address works, seconds. */
 export const FILE_ADDRESS_TTL = 1800;

@@ -34,7 +34,8 @@ export interface OperatorTable {
   name: string;
   title: string;
   columns: readonly OperatorColumn[];
-  rows: (db: DB) => OperatorRow[];
+  /** The rows as they stand; `now` in seconds (for addresses issued to the tester's view). */
+  rows: (db: DB, now: number) => OperatorRow[];
   actions?: readonly OperatorAction[];
 }
 
