@@ -8,10 +8,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { buildServer, openDatabase } from '../server/app';
+import { buildPaymentService } from '../server/outside/payment';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The simulated payment service (an origin of its own). */
+    payURL: string;
   }
 }
 
@@ -26,13 +29,19 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' },
   });
   const db = openDatabase(path.join(dir, 'larkspur.db'), { seed: true });
-  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false, devTools: true });
+  const pay = buildPaymentService({ db, logger: false });
+  await pay.listen({ port: 0, host: '127.0.0.1' });
+  const payAddress = pay.server.address();
+  const payURL = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;
+  project.provide('payURL', payURL);
+  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false, devTools: true, payUrl: payURL });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   project.provide('baseURL', `http://127.0.0.1:${port}`);
   return async () => {
     await app.close();
+    await pay.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   };

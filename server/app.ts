@@ -8,6 +8,7 @@ import { crowd } from './crowd';
 import { members } from './members';
 import { messages } from './messages';
 import { outside } from './outside';
+import { payment } from './payment';
 import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
 import { compression, serveClient } from './platform/delivery';
@@ -20,7 +21,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, outside];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, payment, outside];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {
@@ -71,7 +72,12 @@ export interface ServerOptions {
   devTools?: boolean;
   /** Fastify's logger: false (tests) or a level such as { level: 'error' }. Request bodies are never logged. */
   logger?: boolean | { level: string };
+  /** The payment service's origin (its hosted pages); default the development one. */
+  payUrl?: string;
 }
+
+/** Where `npm start` serves the payment service when PAY_URL does not say. */
+export const DEFAULT_PAY_URL = 'http://127.0.0.1:8081';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db } = options;
@@ -83,7 +89,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // in a scope of their own, registered after the compression, so that every route gets it
   app.register(async (scope) => {
     scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
-    apiRoutes(scope, { db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints() });
+    apiRoutes(scope, {
+      db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints(),
+      outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL },
+    });
     for (const s of registry) s.routes?.(scope, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
     if (options.staticDir) serveClient(scope, options.staticDir);
   });

@@ -7,7 +7,8 @@ import { sendSms } from '../outside/sms';
 import { checkCodeRate, countLoginAttempt, loginRefusal, useCode } from './limits';
 import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
 
-function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number, ip: string) {
+/** Sends a code to `data.phone` through the outbox, with the code limits (other subsystems' codes too). */
+export function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number, ip: string) {
   const phone = phoneOf(data);
   const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
   if (type === 1) registeredMember(db, phone);

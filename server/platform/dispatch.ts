@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { resolveMember } from './caller';
 import { type DB } from './db';
-import { ApiError, Code, checkSign, type Ctx, type Endpoint, type Fields } from './envelope';
+import { ApiError, Code, checkSign, type Ctx, type Endpoint, type Fields, type OutsideAddresses } from './envelope';
 
 const envelope = (errcode: number, errmsg: string) => ({ errcode, errmsg, data: {} });
 
@@ -11,9 +11,10 @@ export interface DispatchOptions {
   signPwd: string;
   nowSeconds: () => number;
   endpoints: readonly Endpoint[];
+  outside: OutsideAddresses;
 }
 
-export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpoints: list }: DispatchOptions): void {
+export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpoints: list, outside }: DispatchOptions): void {
   const endpoints = new Map<string, Endpoint>();
   for (const e of list) {
     if (endpoints.has(e.path)) throw new Error(`endpoint defined twice: ${e.path}`);
@@ -43,7 +44,7 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
       const data = fields.data ?? {};
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ApiError(Code.badRequest, '参数格式不正确：data');
       const who = endpoint.auth === 'none' ? null : resolveMember(db, fields);
-      const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip };
+      const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip, outside };
       let reply;
       if (endpoint.auth === 'member') {
         if (!ctx.member) throw new ApiError(Code.needLogin, '请先登录');

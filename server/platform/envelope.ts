@@ -51,6 +51,13 @@ export interface Ctx {
   now: number;
   /** The client's address as the connection shows it (no forwarding header is trusted). */
   ip: string;
+  /** Addresses of the simulated outside services that replies point the member to. */
+  outside: OutsideAddresses;
+}
+
+export interface OutsideAddresses {
+  /** The payment service's own origin, where its hosted pages are served (e.g. "http://127.0.0.1:8081"). */
+  payUrl: string;
 }
 
 export interface MemberCtx extends Ctx {

@@ -11,13 +11,24 @@ export interface Settings {
   dbFile: string;
   /** A development build (APP_ENV dev or test; `npm start` sets dev): the operator page is served. */
   devTools: boolean;
+  /** Port of the simulated payment service (an origin of its own). */
+  payPort: number;
+  /** The address its hosted pages are reached at from the phone (default: this machine on `payPort`). */
+  payUrl: string;
+}
+
+function portOf(name: string, text: string | undefined, fallback: number): number {
+  const trimmed = text?.trim();
+  const port = trimmed ? Number(trimmed) : fallback;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535), not "${trimmed}"`);
+  return port;
 }
 
 /** `root` is the project folder (the database lives in its data/ folder unless LARKSPUR_DB names another file). */
 export function settingsFromEnv(env: Record<string, string | undefined>, root: string): Settings {
-  const portText = env.PORT?.trim();
-  const port = portText ? Number(portText) : 8080;
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number (1-65535), not "${portText}"`);
+  const port = portOf('PORT', env.PORT, 8080);
+  const payPort = portOf('PAY_PORT', env.PAY_PORT, port === 65535 ? 65534 : port + 1);
+  if (payPort === port) throw new Error('PAY_PORT must differ from PORT');
   return {
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
@@ -25,5 +36,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     signPwd: env.SIGN_PWD || DEFAULT_SIGN_PWD,
     dbFile: env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db'),
     devTools: env.APP_ENV === 'dev' || env.APP_ENV === 'test',
+    payPort,
+    payUrl: (env.PAY_URL || `http://127.0.0.1:${payPort}`).replace(/\/+$/, ''),
   };
 }

@@ -1,0 +1,221 @@
+// The simulated payment service, on an origin of its own: its hosted pages for the account ("我的存钱罐"),
+// the payment password, top-up, withdrawal and paying an order. Each page comes with a one-time token; on
+// confirmation the money moves in the ledger and the page asks the app's hosted-page window to go on
+// (`goInvestHome`, `goRenchouList`) through the browser host's bridge. Cancelling asks nothing.
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { one, run, type DB } from '../platform/db';
+import { timeText } from '../platform/time';
+import { hashPassword, verifyPassword } from '../accounts/sessions';
+import {
+  balanceOf, boundCards, findToken, hasPayPassword, ledgerOf, MAX_WRONG_TRIES, move, spendToken, wrongTry,
+  type TokenRow,
+} from '../payment/account';
+import { bankName } from '../payment/banks';
+import { yuan } from '../payment/money';
+import { payPasswordDigest } from '../payment/seed';
+
+export interface PaymentServiceOptions {
+  db: DB;
+  /** Clock in milliseconds (tests move it). */
+  now?: () => number;
+  /** Called in the payment's transaction when an order was paid (the orders subsystem marks it). */
+  onOrderPaid?: (db: DB, order: { userId: number; ref: string; amountFen: number }, now: number) => void;
+  logger?: boolean | { level: string };
+}
+
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** What each page is about, and the operation of the app's window it ends with. */
+const PAGES = {
+  pot: { title: '我的存钱罐', action: '', done: 'goInvestHome' },
+  set_pwd: { title: '设置支付密码', action: '确认设置', done: 'goInvestHome' },
+  charge: { title: '充值', action: '确认充值', done: 'goInvestHome' },
+  draw: { title: '提现', action: '确认提现', done: 'goInvestHome' },
+  pay: { title: '订单支付', action: '确认支付', done: 'goRenchouList' },
+} as const;
+
+type Done = (typeof PAGES)[keyof typeof PAGES]['done'];
+
+const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '充值' };
+
+function layout(title: string, body: string, nonce: string, done?: Done): string {
+  // The bridge call names one fixed operation of the app's window; the browser host checks this page's origin.
+  const bridge = done ? `<script nonce="${nonce}">parent.postMessage({ larkspur: 'call', name: '${done}', args: [] }, '*');</script>` : '';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)} - 新浪支付</title>
+<style>
+*{box-sizing:border-box}body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f2f2f2}
+header{display:flex;align-items:center;gap:8px;height:48px;padding:0 16px;background:#e6162d;color:#fff;font-weight:600;letter-spacing:1px}
+header span{font-weight:400;font-size:13px;opacity:.85;margin-left:auto}
+main{padding:0 0 24px}h1{margin:0;padding:16px 16px 8px;font-size:17px;font-weight:500}
+dl{margin:0 0 12px;padding:0 16px;background:#fff}dl div{display:flex;justify-content:space-between;gap:12px;padding:12px 0;border-bottom:1px solid #eee}
+dl div:last-child{border-bottom:0}dt{color:#888;white-space:nowrap}dd{margin:0;text-align:right;overflow-wrap:anywhere}
+.amount{color:#e6162d;font-size:22px;font-weight:600}
+label{display:block;margin:0 16px 12px}label span{display:block;color:#666;font-size:13px;margin-bottom:4px}
+input{width:100%;height:46px;padding:0 12px;border:1px solid #ddd;border-radius:6px;font-size:18px;letter-spacing:6px;background:#fff}
+button{display:block;width:calc(100% - 32px);min-height:46px;margin:12px 16px 0;border:0;border-radius:6px;background:#e6162d;color:#fff;font-size:16px}
+button.plain{background:#fff;color:#666;border:1px solid #ddd}
+.note{margin:12px 16px;color:#888;font-size:13px}.error{margin:12px 16px;padding:10px 12px;border-radius:6px;background:#fdecee;color:#c0392b}
+.result{margin:40px 16px 16px;text-align:center;font-size:18px}.result.ok{color:#2e9d5b}
+table{width:100%;border-collapse:collapse;background:#fff;font-size:14px}td{padding:10px 16px;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
+td small{display:block;color:#999;font-size:12px}.in{color:#2e9d5b}.out{color:#333}
+</style></head><body><header>新浪支付<span>${escape(title)}</span></header><main>${body}</main>${bridge}</body></html>`;
+}
+
+const row = (label: string, value: string, cls = '') => `<div><dt>${escape(label)}</dt><dd${cls ? ` class="${cls}"` : ''}>${value}</dd></div>`;
+
+export function buildPaymentService(options: PaymentServiceOptions): FastifyInstance {
+  const { db } = options;
+  const clock = options.now ?? Date.now;
+  const nowSeconds = () => Math.floor(clock() / 1000);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  const send = (reply: FastifyReply, status: number, title: string, body: (nonce: string) => string, done?: Done) => {
+    const nonce = randomBytes(12).toString('base64');
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`);
+    return reply.send(layout(title, body(nonce), nonce, done));
+  };
+
+  const message = (reply: FastifyReply, status: number, title: string, text: string, cls = '') =>
+    send(reply, status, title, () => `<p class="result ${cls}">${escape(text)}</p><p class="note">请点击左上角返回</p>`);
+
+  /** The refusal for a token that is missing, spent or expired; null when it can be used now. */
+  const unusable = (reply: FastifyReply, token: TokenRow | undefined, now: number) => {
+    if (!token) return message(reply, 404, '页面无效', '页面地址无效');
+    if (token.used_at !== null) {
+      const text = token.outcome === 'cancelled' ? '该操作已取消' : token.outcome === 'locked' ? '支付密码错误次数过多，该页面已失效，请返回重新发起' : '该操作已处理，请勿重复提交';
+      return message(reply, 409, '已处理', text);
+    }
+    if (token.expires_at <= now) return message(reply, 410, '已过期', '页面已过期，请返回重新发起');
+    return null;
+  };
+
+  const cardLine = (userId: number) => {
+    const card = boundCards(db, userId)[0];
+    return card ? `${escape(bankName(card.bank_code) ?? card.bank_code)} 尾号${escape(card.bank_account_no.slice(-4))}` : '未绑定';
+  };
+
+  const form = (token: string, kind: TokenRow['kind'], fields: string, error?: string) => {
+    const { action } = PAGES[kind];
+    return `${error ? `<p class="error" role="alert">${escape(error)}</p>` : ''}
+<form method="post" action="/sina/confirm"><input type="hidden" name="token" value="${escape(token)}">${fields}
+<button type="submit">${action}</button></form>
+<form method="post" action="/sina/cancel"><input type="hidden" name="token" value="${escape(token)}"><button type="submit" class="plain">取消</button></form>`;
+  };
+
+  const passwordField = (name: string, label: string) =>
+    `<label><span>${label}</span><input name="${name}" type="password" inputmode="numeric" maxlength="6" pattern="\\d{6}" autocomplete="off" required aria-label="${label}"></label>`;
+
+  /** The page of a usable token: what it is about to do, and what it asks for. */
+  const pageBody = (token: string, t: TokenRow, error?: string): string => {
+    const amount = `<span class="amount">¥${yuan(t.amount_fen)}</span>`;
+    const balance = yuan(balanceOf(db, t.user_id));
+    switch (t.kind) {
+      case 'pot': {
+        const rows = ledgerOf(db, t.user_id, 20)
+          .map((l) => `<tr><td>${escape(KIND_NAMES[l.kind] ?? l.kind)}<small>${escape(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
+          .join('');
+        return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', hasPayPassword(db, t.user_id) ? '已设置' : '未设置')}</dl>
+<h1>收支明细</h1>${rows ? `<table>${rows}</table>` : '<p class="note">暂无收支记录</p>'}`;
+      }
+      case 'set_pwd':
+        return `<h1>请设置6位数字支付密码</h1>${form(token, t.kind, passwordField('password', '支付密码') + passwordField('password2', '再次输入支付密码'), error)}`;
+      case 'charge':
+        return `<dl>${row('充值金额', amount)}${row('付款银行卡', cardLine(t.user_id))}${row('当前余额', `¥${balance}`)}</dl>
+${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
+      case 'draw':
+        return `<dl>${row('提现金额', amount)}${row('到账银行卡', cardLine(t.user_id))}${row('可用余额', `¥${balance}`)}</dl>
+${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
+      case 'pay':
+        return `<dl>${row('订单编号', escape(t.ref))}${row('支付金额', amount)}${row('账户余额', `¥${balance}`)}</dl>
+${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
+    }
+  };
+
+  app.get<{ Querystring: { token?: string } }>('/sina/page', async (req, reply) => {
+    const token = req.query.token;
+    const t = findToken(db, token);
+    const refused = unusable(reply, t, nowSeconds());
+    if (refused) return refused;
+    const { title, done } = PAGES[t!.kind];
+    if (t!.kind === 'pot') {
+      return send(reply, 200, title, (nonce) => `${pageBody(token!, t!)}<button type="button" id="done">返回我的投资</button>
+<script nonce="${nonce}">document.getElementById('done').addEventListener('click', function () { parent.postMessage({ larkspur: 'call', name: '${done}', args: [] }, '*'); });</script>`);
+    }
+    if (t!.kind !== 'set_pwd' && !hasPayPassword(db, t!.user_id)) {
+      return message(reply, 200, title, '您还未设置支付密码，请先在“我的存钱罐”中绑定银行卡并设置支付密码');
+    }
+    return send(reply, 200, title, () => pageBody(token!, t!));
+  });
+
+  app.post<{ Body: Record<string, string> | undefined }>('/sina/confirm', async (req, reply) => {
+    const body = req.body ?? {};
+    const now = nowSeconds();
+    const token = String(body.token ?? '');
+    const t = findToken(db, token);
+    const refused = unusable(reply, t, now);
+    if (refused) return refused;
+    const tok = t!;
+    const { title, done } = PAGES[tok.kind];
+    const password = String(body.password ?? '');
+    const again = (error: string) => send(reply, 200, title, () => pageBody(token, tok, error));
+    if (tok.kind === 'pot') return message(reply, 400, title, '该页面无需确认');
+
+    if (tok.kind === 'set_pwd') {
+      if (!/^\d{6}$/.test(password)) return again('支付密码应为6位数字');
+      if (password !== String(body.password2 ?? '')) return again('两次输入的支付密码不一致');
+      const hash = hashPassword(payPasswordDigest(password));
+      const set = db.transaction(() => {
+        if (!spendToken(db, tok, 'done', now)) return false;
+        run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET pay_password_hash = excluded.pay_password_hash', tok.user_id, hash, now);
+        return true;
+      })();
+      if (!set) return message(reply, 409, '已处理', '该操作已处理，请勿重复提交');
+      return send(reply, 200, title, () => '<p class="result ok">支付密码设置成功</p>', done);
+    }
+
+    const stored = one<{ h: string | null }>(db, 'SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?', tok.user_id)?.h;
+    if (!stored) return message(reply, 200, title, '您还未设置支付密码');
+    if (!/^\d{6}$/.test(password) || !verifyPassword(payPasswordDigest(password), stored)) {
+      if (!wrongTry(db, tok, now)) return message(reply, 403, title, '支付密码错误次数过多，该页面已失效，请返回重新发起');
+      return again(`支付密码错误，还可尝试${MAX_WRONG_TRIES - tok.wrong_tries - 1}次`);
+    }
+
+    // The token is spent and the money moves in one transaction: a second confirmation finds it spent.
+    const outcome = db.transaction((): 'moved' | 'spent' | 'short' => {
+      const fen = tok.kind === 'charge' ? tok.amount_fen : -tok.amount_fen;
+      if (fen < 0 && balanceOf(db, tok.user_id) + fen < 0) return 'short';
+      if (!spendToken(db, tok, 'done', now)) return 'spent';
+      move(db, tok.user_id, tok.kind as 'charge' | 'draw' | 'pay', fen, tok.ref, now);
+      if (tok.kind === 'pay') options.onOrderPaid?.(db, { userId: tok.user_id, ref: tok.ref, amountFen: tok.amount_fen }, now);
+      return 'moved';
+    })();
+    if (outcome === 'spent') return message(reply, 409, '已处理', '该操作已处理，请勿重复提交');
+    if (outcome === 'short') return again('账户余额不足');
+    const what = { charge: '充值成功', draw: '提现申请成功，资金将转入您的银行卡', pay: '支付成功' }[tok.kind as 'charge' | 'draw' | 'pay'];
+    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(balanceOf(db, tok.user_id))}`)}</dl>`, done);
+  });
+
+  app.post<{ Body: Record<string, string> | undefined }>('/sina/cancel', async (req, reply) => {
+    const now = nowSeconds();
+    const t = findToken(db, req.body?.token);
+    const refused = unusable(reply, t, now);
+    if (refused) return refused;
+    spendToken(db, t!, 'cancelled', now);
+    return message(reply, 200, PAGES[t!.kind].title, '已取消，未发生资金变动');
+  });
+
+  return app;
+}
+

@@ -1,0 +1,110 @@
+// The payment account: its ledger (the only place money moves), cards and one-time hosted-page tokens.
+import { createHash, randomBytes } from 'node:crypto';
+import { all, one, run, type DB } from '../platform/db';
+import { ApiError, Code } from '../platform/envelope';
+
+export type MoveKind = 'charge' | 'draw' | 'pay' | 'seed';
+export type PageKind = 'pot' | 'set_pwd' | 'charge' | 'draw' | 'pay';
+
+/** A hosted-page token lives this long (seconds). */
+export const TOKEN_TTL = 15 * 60;
+/** Wrong payment passwords one token takes before it is spent. */
+export const MAX_WRONG_TRIES = 5;
+
+export function balanceOf(db: DB, userId: number): number {
+  return one<{ fen: number }>(db, 'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM pay_ledger WHERE user_id = ?', userId)!.fen;
+}
+
+/**
+ * One movement of money: a ledger row. A movement that would take the balance below zero is refused
+ * here and, should a caller skip this check, by the table's trigger.
+ */
+export function move(db: DB, userId: number, kind: MoveKind, fen: number, ref: string, now: number): void {
+  if (!Number.isSafeInteger(fen) || fen === 0) throw new Error(`not an amount of fen: ${fen}`);
+  if (balanceOf(db, userId) + fen < 0) throw new ApiError(Code.refused, '余额不足');
+  run(db, 'INSERT INTO pay_ledger (user_id, kind, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?)', userId, kind, fen, ref, now);
+}
+
+export interface LedgerRow {
+  id: number;
+  kind: MoveKind;
+  amount_fen: number;
+  ref: string;
+  created_at: number;
+}
+
+export function ledgerOf(db: DB, userId: number, limit = 50): LedgerRow[] {
+  return all<LedgerRow>(db, 'SELECT id, kind, amount_fen, ref, created_at FROM pay_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', userId, limit);
+}
+
+export function ensureAccount(db: DB, userId: number, now: number): void {
+  run(db, 'INSERT OR IGNORE INTO pay_accounts (user_id, created_at) VALUES (?, ?)', userId, now);
+}
+
+export function hasPayPassword(db: DB, userId: number): boolean {
+  return !!one<{ h: string | null }>(db, 'SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?', userId)?.h;
+}
+
+export interface CardRow {
+  card_id: number;
+  user_id: number;
+  bank_code: string;
+  bank_account_no: string;
+  province: string;
+  city: string;
+  mobile_phone: string;
+  status: 'pending' | 'bound' | 'unbound';
+  created_at: number;
+}
+
+export function boundCards(db: DB, userId: number): CardRow[] {
+  return all<CardRow>(db, "SELECT * FROM pay_cards WHERE user_id = ? AND status = 'bound' ORDER BY card_id", userId);
+}
+
+/** Keeps the member record's flag the same as the cards, in the caller's transaction. */
+export function syncCardFlag(db: DB, userId: number): void {
+  run(db, "UPDATE members SET is_bind_card = EXISTS (SELECT 1 FROM pay_cards WHERE user_id = ? AND status = 'bound') WHERE user_id = ?", userId, userId);
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A one-time token for a hosted page; only its hash is kept. */
+export function issueToken(db: DB, userId: number, kind: PageKind, now: number, amountFen = 0, ref = ''): string {
+  const token = randomBytes(24).toString('base64url');
+  run(
+    db,
+    'INSERT INTO pay_tokens (token_hash, user_id, kind, amount_fen, ref, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    tokenHash(token), userId, kind, amountFen, ref, now, now + TOKEN_TTL,
+  );
+  return token;
+}
+
+export interface TokenRow {
+  token_hash: string;
+  user_id: number;
+  kind: PageKind;
+  amount_fen: number;
+  ref: string;
+  expires_at: number;
+  wrong_tries: number;
+  used_at: number | null;
+  outcome: string | null;
+}
+
+export function findToken(db: DB, token: unknown): TokenRow | undefined {
+  if (typeof token !== 'string' || !/^[\w-]{16,64}$/.test(token)) return undefined;
+  return one<TokenRow>(db, 'SELECT * FROM pay_tokens WHERE token_hash = ?', tokenHash(token));
+}
+
+/** Spends a token; false when it was spent already or has expired (in the same statement). */
+export function spendToken(db: DB, row: TokenRow, outcome: string, now: number): boolean {
+  return run(db, 'UPDATE pay_tokens SET used_at = ?, outcome = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', now, outcome, row.token_hash, now).changes === 1;
+}
+
+/** Counts a wrong payment password; the last allowed try spends the token. True while tries remain. */
+export function wrongTry(db: DB, row: TokenRow, now: number): boolean {
+  run(db, 'UPDATE pay_tokens SET wrong_tries = wrong_tries + 1 WHERE token_hash = ? AND used_at IS NULL', row.token_hash);
+  if (row.wrong_tries + 1 < MAX_WRONG_TRIES) return true;
+  spendToken(db, row, 'locked', now);
+  return false;
+}

@@ -1,0 +1,189 @@
+// The payment account's endpoints: figures, cards (bound and unbound with an SMS code) and the
+// hosted pages of the payment service (account, password, top-up, withdrawal).
+import { one, run, type DB } from '../platform/db';
+import { ApiError, Code, int, text, type Endpoint, type Fields, type MemberCtx } from '../platform/envelope';
+import { sendCode } from '../accounts/endpoints';
+import { useCode } from '../accounts/limits';
+import type { MemberRow } from '../platform/member';
+import { PAID_STATUSES } from '../orders/statuses';
+import type { BankCodeList, CardListReply, CardTicketReply, InvestmentReply, RedirectReply } from '../../wire/payment';
+import { balanceOf, boundCards, ensureAccount, hasPayPassword, issueToken, syncCardFlag, type CardRow, type PageKind } from './account';
+import { bankName, BANKS } from './banks';
+import { parseAmount, yuan } from './money';
+
+/** The hosted page's address (on the payment service's origin) for a new one-time token. */
+export function hostedPage(ctx: MemberCtx, kind: PageKind, amountFen = 0, ref = ''): string {
+  const token = issueToken(ctx.db, ctx.member.user_id, kind, ctx.now, amountFen, ref);
+  return `${ctx.outside.payUrl.replace(/\/+$/, '')}/sina/page?token=${token}`;
+}
+
+function verified(member: MemberRow): void {
+  if (member.audit_status === 1) throw new ApiError(Code.refused, '实名认证审核中，通过后才可操作');
+  if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+}
+
+function withCard(db: DB, member: MemberRow): CardRow {
+  verified(member);
+  const card = boundCards(db, member.user_id)[0];
+  if (!card) throw new ApiError(Code.refused, '请先绑定银行卡');
+  return card;
+}
+
+const validCode = (data: Fields) => {
+  const code = text(data, 'valid_code').trim();
+  if (!/^\d{4,6}$/.test(code)) throw new ApiError(Code.badField, '验证码格式不正确');
+  return code;
+};
+
+const fenOf = (amount: number | null) => Math.round((amount ?? 0) * 100);
+
+export const endpoints: Endpoint[] = [
+    {
+      path: '/api/investment',
+      auth: 'member',
+      handle({ db, member }) {
+        const invested = one<{ amount: number | null }>(
+          db,
+          `SELECT SUM(order_amount) AS amount FROM subscribe_orders WHERE user_id = ? AND subscribe_status IN (${PAID_STATUSES.join(',')})`,
+          member.user_id,
+        )!.amount;
+        const data: InvestmentReply = {
+          cumulative_profit: '0.00',
+          cumulative_percent: '0.00%',
+          investment_amount: yuan(fenOf(invested)),
+          sina_balance: yuan(balanceOf(db, member.user_id)),
+        };
+        return { data };
+      },
+    },
+    {
+      path: '/api/get-dropdown-list',
+      auth: 'optional',
+      handle({ data }) {
+        if (text(data, 'name') !== 'bank_code_list') throw new ApiError(Code.badField, '参数格式不正确：name');
+        return { data: Object.fromEntries(BANKS) satisfies BankCodeList };
+      },
+    },
+    {
+      path: '/api/sina-member',
+      auth: 'member',
+      handle(ctx) {
+        const { db, member } = ctx;
+        withCard(db, member);
+        return { data: { redirect_url: hostedPage(ctx, 'pot') } satisfies RedirectReply };
+      },
+    },
+    {
+      path: '/api/sina-charge',
+      auth: 'member',
+      handle(ctx) {
+        const { db, data, member } = ctx;
+        const fen = parseAmount(data);
+        withCard(db, member);
+        return { data: { redirect_url: hostedPage(ctx, 'charge', fen) } satisfies RedirectReply };
+      },
+    },
+    {
+      path: '/api/sina-with-draw',
+      auth: 'member',
+      handle(ctx) {
+        const { db, data, member } = ctx;
+        const fen = parseAmount(data);
+        withCard(db, member);
+        if (fen > balanceOf(db, member.user_id)) throw new ApiError(Code.refused, '提现金额超过余额');
+        return { data: { redirect_url: hostedPage(ctx, 'draw', fen) } satisfies RedirectReply };
+      },
+    },
+    {
+      path: '/api/sina-bind-card',
+      auth: 'member',
+      handle({ db, data, member, now, ip }) {
+        verified(member);
+        const bankCode = text(data, 'bank_code', { max: 10 });
+        if (!bankName(bankCode)) throw new ApiError(Code.badField, '不支持的开户银行');
+        const cardNo = text(data, 'bank_account_no', { max: 40 }).replace(/\s/g, '');
+        if (!/^\d{16,21}$/.test(cardNo)) throw new ApiError(Code.badField, '银行卡号格式不正确，请重新输入');
+        const province = text(data, 'province', { max: 20 }).trim();
+        const city = text(data, 'city', { max: 20 }).trim();
+        const phone = text(data, 'mobile_phone', { max: 20 }).replace(/\s/g, '');
+        if (!/^1\d{10}$/.test(phone)) throw new ApiError(Code.badField, '手机号码格式不正确，请重新输入');
+        if (boundCards(db, member.user_id).length) throw new ApiError(Code.refused, '您已绑定银行卡，如需更换请先解除绑定');
+        sendCode(db, { phone }, 'sms', now, ip);
+        const { lastInsertRowid } = run(
+          db,
+          `INSERT INTO pay_cards (user_id, bank_code, bank_account_no, province, city, mobile_phone, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+          member.user_id, bankCode, cardNo, province, city, phone, now,
+        );
+        return { data: { sina_card_id: Number(lastInsertRowid) } satisfies CardTicketReply };
+      },
+    },
+    {
+      path: '/api/sina-bind-card-advance',
+      auth: 'member',
+      handle(ctx) {
+        const { db, data, member, now } = ctx;
+        const id = int(data, 'sina_card_id', { min: 1 });
+        const code = validCode(data);
+        const card = one<CardRow>(db, "SELECT * FROM pay_cards WHERE card_id = ? AND user_id = ? AND status = 'pending'", id, member.user_id);
+        if (!card) throw new ApiError(Code.refused, '绑卡信息已失效，请重新获取验证码');
+        useCode(db, card.mobile_phone, code, now);
+        db.transaction(() => {
+          if (boundCards(db, member.user_id).length) throw new ApiError(Code.refused, '您已绑定银行卡，如需更换请先解除绑定');
+          run(db, "UPDATE pay_cards SET status = 'bound', bound_at = ? WHERE card_id = ? AND status = 'pending'", now, id);
+          ensureAccount(db, member.user_id, now);
+          run(db, 'UPDATE members SET use_sina_pay = 1 WHERE user_id = ?', member.user_id);
+          syncCardFlag(db, member.user_id);
+        })();
+        const redirect = hasPayPassword(db, member.user_id) ? '' : hostedPage(ctx, 'set_pwd');
+        return { data: { redirect_url: redirect } satisfies RedirectReply };
+      },
+    },
+    {
+      path: '/api/bind-card-list',
+      auth: 'member',
+      handle({ db, member }) {
+        const cards: CardListReply = boundCards(db, member.user_id).map((c) => ({
+          card_id: c.card_id,
+          bank_name: bankName(c.bank_code) ?? c.bank_code,
+          card_type_name: '借记卡',
+          bank_account_no: `${'*'.repeat(c.bank_account_no.length - 4)}${c.bank_account_no.slice(-4)}`,
+        }));
+        return { data: cards };
+      },
+    },
+    {
+      path: '/api/sina-unbind-card',
+      auth: 'member',
+      handle({ db, data, member, now, ip }) {
+        const cardId = int(data, 'card_id', { min: 1 });
+        const card = boundCards(db, member.user_id).find((c) => c.card_id === cardId);
+        if (!card) throw new ApiError(Code.refused, '银行卡不存在或已解除绑定');
+        sendCode(db, { phone: card.mobile_phone }, 'sms', now, ip);
+        const { lastInsertRowid } = run(db, 'INSERT INTO pay_unbind_tickets (card_id, created_at) VALUES (?, ?)', card.card_id, now);
+        return { data: { sina_card_id: Number(lastInsertRowid) } satisfies CardTicketReply };
+      },
+    },
+    {
+      path: '/api/sina-unbind-card-advance',
+      auth: 'member',
+      handle({ db, data, member, now }) {
+        const id = int(data, 'sina_card_id', { min: 1 });
+        const code = validCode(data);
+        const card = one<CardRow>(
+          db,
+          `SELECT c.* FROM pay_unbind_tickets t JOIN pay_cards c ON c.card_id = t.card_id
+           WHERE t.sina_card_id = ? AND t.used_at IS NULL AND c.user_id = ? AND c.status = 'bound'`,
+          id, member.user_id,
+        );
+        if (!card) throw new ApiError(Code.refused, '解绑信息已失效，请重新获取验证码');
+        useCode(db, card.mobile_phone, code, now);
+        db.transaction(() => {
+          run(db, 'UPDATE pay_unbind_tickets SET used_at = ? WHERE sina_card_id = ?', now, id);
+          run(db, "UPDATE pay_cards SET status = 'unbound', unbound_at = ? WHERE card_id = ? AND status = 'bound'", now, card.card_id);
+          syncCardFlag(db, member.user_id);
+        })();
+        return { data: {} };
+      },
+    },
+];

@@ -1,0 +1,27 @@
+// Demo payment accounts: the first demo member has a bound card, a payment password and a balance;
+// the others (among them the verified member without a card and the one under review) have none.
+import { createHash } from 'node:crypto';
+import { one, run, type DB } from '../platform/db';
+import { hashPassword } from '../accounts/sessions';
+import { move, syncCardFlag } from './account';
+
+/** The demo payment password (six digits), as the start banner lists it. */
+export const DEMO_PAY_PASSWORD = '123456';
+
+/** The digest the hosted page stores a payment password under (never the digits themselves). */
+export const payPasswordDigest = (digits: string) => createHash('sha256').update(`pay:${digits}`).digest('hex');
+
+export function seedPayment(db: DB, now: number): void {
+  const demo = one<{ user_id: number }>(db, 'SELECT user_id FROM members WHERE mobile_phone = ?', '13800138000');
+  if (!demo) return;
+  run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?)', demo.user_id, hashPassword(payPasswordDigest(DEMO_PAY_PASSWORD)), now);
+  run(
+    db,
+    `INSERT INTO pay_cards (user_id, bank_code, bank_account_no, province, city, mobile_phone, status, created_at, bound_at)
+     VALUES (?, 'CCB', '6217000010001234567', '浙江省', '杭州市', '13800138000', 'bound', ?, ?)`,
+    demo.user_id, now, now,
+  );
+  syncCardFlag(db, demo.user_id);
+  move(db, demo.user_id, 'charge', 5000_00, 'seed', now - 86400 * 3);
+  move(db, demo.user_id, 'draw', -200_00, 'seed', now - 86400);
+}
