@@ -41,6 +41,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/investment',
       auth: 'member',
+      doc: { data: '—', reply: '`cumulative_profit`, `cumulative_percent`, `investment_amount`, `sina_balance` (yuan texts; the balance is the ledger\'s sum)' },
       handle({ db, member }) {
         const invested = one<{ amount: number | null }>(
           db,
@@ -59,6 +60,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/get-dropdown-list',
       auth: 'optional',
+      doc: { data: '`name` "bank_code_list"', reply: 'bank codes → bank names, in display order' },
       handle({ data }) {
         if (text(data, 'name') !== 'bank_code_list') throw new ApiError(Code.badField, '参数格式不正确：name');
         return { data: Object.fromEntries(BANKS) satisfies BankCodeList };
@@ -67,6 +69,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-member',
       auth: 'member',
+      doc: { data: '—', reply: '`redirect_url`: the account page ("我的存钱罐") of the payment service, one-time token' },
       handle(ctx) {
         const { db, member } = ctx;
         withCard(db, member);
@@ -76,6 +79,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-charge',
       auth: 'member',
+      doc: { data: '`amount` (yuan, at most two decimals, above 0)', reply: '`redirect_url`: the hosted top-up page, one-time token' },
       handle(ctx) {
         const { db, data, member } = ctx;
         const fen = parseAmount(data);
@@ -86,6 +90,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-with-draw',
       auth: 'member',
+      doc: { data: '`amount` (yuan, at most two decimals, above 0, not above the balance)', reply: '`redirect_url`: the hosted withdrawal page, one-time token' },
       handle(ctx) {
         const { db, data, member } = ctx;
         const fen = parseAmount(data);
@@ -97,6 +102,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-bind-card',
       auth: 'member',
+      doc: { data: '`bank_code`, `bank_account_no` (16–21 digits), `province`, `city`, `mobile_phone`', reply: '`sina_card_id`; an SMS code goes to `mobile_phone`' },
       handle({ db, data, member, now, ip }) {
         verified(member);
         const bankCode = text(data, 'bank_code', { max: 10 });
@@ -121,6 +127,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-bind-card-advance',
       auth: 'member',
+      doc: { data: '`sina_card_id`, `valid_code`', reply: '`redirect_url`: the payment password page, empty when one is set' },
       handle(ctx) {
         const { db, data, member, now } = ctx;
         const id = int(data, 'sina_card_id', { min: 1 });
@@ -142,6 +149,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/bind-card-list',
       auth: 'member',
+      doc: { data: '—', reply: 'bound cards: `card_id`, `bank_name`, `card_type_name`, `bank_account_no` (masked but for the last four)' },
       handle({ db, member }) {
         const cards: CardListReply = boundCards(db, member.user_id).map((c) => ({
           card_id: c.card_id,
@@ -155,6 +163,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-unbind-card',
       auth: 'member',
+      doc: { data: '`card_id`', reply: '`sina_card_id`; an SMS code goes to the card\'s phone number' },
       handle({ db, data, member, now, ip }) {
         const cardId = int(data, 'card_id', { min: 1 });
         const card = boundCards(db, member.user_id).find((c) => c.card_id === cardId);
@@ -167,6 +176,7 @@ export const endpoints: Endpoint[] = [
     {
       path: '/api/sina-unbind-card-advance',
       auth: 'member',
+      doc: { data: '`valid_code`, `sina_card_id`', reply: '{} — the card is unbound' },
       handle({ db, data, member, now }) {
         const id = int(data, 'sina_card_id', { min: 1 });
         const code = validCode(data);

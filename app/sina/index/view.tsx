@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
-import { PullRefresh } from '../../ui/PullRefresh';
 import { closeCurrent } from '../../ui/TitleBar';
+import { useRef } from 'preact/hooks';
 import { useModel } from '../../ui/model';
+import { PullHead, usePullDown } from '../../ui/pullDown';
 import { createModel } from './model';
+import '../../ui/PullList.css';
 import './view.css';
 
 function Row({ label, onPress, extra }: { label: string; onPress: () => void; extra?: ComponentChildren }) {
@@ -22,8 +24,11 @@ function Row({ label, onPress, extra }: { label: string; onPress: () => void; ex
 export default function InvestHomeView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   const f = model.figures.value;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullDown({ scroller, refreshing: model.pulling.value, onRefresh: model.refresh, trigger: 70 });
   return (
-    <PullRefresh class="invest" refreshing={model.pulling.value} onRefresh={model.refresh} distance={70}>
+    <div ref={scroller} class="lk-pull invest" {...pull.handlers}>
+      <PullHead pull={pull} />
       <header class="invest-banner">
         <div class="invest-banner-bar">
           <button type="button" class="lk-tap invest-back" aria-label="返回" onClick={() => closeCurrent(tern)}>
@@ -52,6 +57,6 @@ export default function InvestHomeView({ tern }: { tern: Tern }) {
         <Row label="提现" onPress={model.openDraw} />
         <Row label="我的银行卡" onPress={model.openCards} />
       </ul>
-    </PullRefresh>
+    </div>
   );
 }
