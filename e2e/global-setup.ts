@@ -15,6 +15,8 @@ declare module 'vitest' {
     baseURL: string;
     /** The simulated payment service (an origin of its own). */
     payURL: string;
+    /** The server's database file (journeys check what a step changed there). */
+    dbFile: string;
   }
 }
 
@@ -28,7 +30,9 @@ export default async function setup(project: TestProject) {
     stdio: 'inherit',
     env: { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' },
   });
-  const db = openDatabase(path.join(dir, 'larkspur.db'), { seed: true });
+  const dbFile = path.join(dir, 'larkspur.db');
+  const db = openDatabase(dbFile, { seed: true });
+  project.provide('dbFile', dbFile);
   const pay = buildPaymentService({ db, logger: false });
   await pay.listen({ port: 0, host: '127.0.0.1' });
   const payAddress = pay.server.address();

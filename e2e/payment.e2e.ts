@@ -1,0 +1,252 @@
+// The payment account in Chromium: the hosted-page window's bridge (only its two operations, only from the
+// page's own origin), and the journey of a verified member without a card: bind a card with the outbox
+// code, set the payment password, top up 100.50, withdraw 0.50 and unbind the card, each step checked in
+// the server's database too. Every screen is laid out and photographed at 375 and 320 px.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import { baseURL, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const open = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** Logs the member in from the launch window (the login screen has a journey of its own). */
+async function login(page: Page, phone: string): Promise<Frame> {
+  const launch = await waitForWindow(page, 'index');
+  const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
+    tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
+      if (tern.net.ok(reply)) tern.Role.save(reply.data as never);
+      resolve(tern.net.ok(reply));
+    }, () => resolve(false));
+  }), phone);
+  expect(ok).toBe(true);
+  return launch;
+}
+
+describe('the hosted-page window\'s bridge', () => {
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    // A stand-in page of the payment service: posts the operation its query names, from its own origin or,
+    // after a redirect, from another one.
+    server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === '/moved') {
+        const port = (server.address() as AddressInfo).port;
+        res.writeHead(302, { location: `http://localhost:${port}/post${url.search}` });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><p>pay</p><script>
+        parent.postMessage({ larkspur: 'call', name: new URLSearchParams(location.search).get('name'), args: [] }, '*');
+      </script>`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server?.close(() => resolve())));
+
+  async function hostedCalls(path: string) {
+    const { context, page } = await openPhone(browser, { open: 'sina/sina_page', openId: 'sina_page', openExtras: { title: '新浪支付', sub_id: 'pay_child', sub_url: `${origin}${path}` } });
+    await waitForWindow(page, 'sina_page');
+    // loaded (and, when its call went through, closed with its window)
+    await page.waitForFunction(() =>
+      (window.__larkspurState?.() ?? []).some((w) => w.id === 'pay_child' && w.timings.loaded > 0) ||
+      (window.__larkspurClosed?.() ?? []).some((w) => w.id === 'pay_child'));
+    await page.waitForTimeout(800);
+    const ids = (await windowStates(page)).map((w) => w.id);
+    await context.close();
+    return ids;
+  }
+
+  it.each([
+    ['/post?name=goInvestHome', 'sina_index'],
+    ['/post?name=goRenchouList', 'my_renchou_list'],
+  ])('%s from the page\'s own origin opens %s and closes the hosted-page window', async (path, id) => {
+    const ids = await hostedCalls(path);
+    expect(ids).toContain(id);
+    expect(ids).not.toContain('sina_page');
+  });
+
+  it.each([
+    ['another operation of the window', '/post?name=init'],
+    ['the same operation from another origin', '/moved?name=goInvestHome'],
+  ])('%s changes nothing', async (_what, path) => {
+    const ids = await hostedCalls(path);
+    expect(ids).toEqual(expect.arrayContaining(['sina_page', 'pay_child']));
+    expect(ids).not.toContain('sina_index');
+    expect(ids).not.toContain('my_renchou_list');
+  });
+});
+
+describe('payment account journey', () => {
+  let db: Database.Database;
+  beforeAll(() => {
+    db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
+  });
+  afterAll(() => db?.close());
+
+  const member = () => db.prepare('SELECT user_id, is_bind_card FROM members WHERE mobile_phone = ?').get('13800138002') as { user_id: number; is_bind_card: number };
+  const balanceFen = () => (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM pay_ledger WHERE user_id = ?').get(member().user_id) as { fen: number }).fen;
+  const cards = () => db.prepare('SELECT status FROM pay_cards WHERE user_id = ? ORDER BY card_id').all(member().user_id).map((r) => (r as { status: string }).status);
+  const outboxCode = async (phone: string) => {
+    const res = await fetch(`${baseURL()}/dev/sms-outbox?phone=${phone}`);
+    return ((await res.json()) as { data: { code: string }[] }).data[0].code;
+  };
+
+  /** Lays out and photographs the page at 375 and 320 px (the layout check runs in the given window). */
+  async function look(page: Page, frame: Frame | null, name: string) {
+    for (const width of [375, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 812 });
+      await settled(page);
+      if (frame) expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
+      await screenshot(page, `payment-${name}-${width}`);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    await settled(page);
+  }
+
+  async function pick(page: Page, text: string) {
+    await page.locator('.lk-picker-item', { hasText: text }).first().click();
+    await page.locator('.lk-picker-ok').click();
+  }
+
+  async function hostedFrame(page: Page, id: string): Promise<FrameLocator> {
+    await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).some((w) => w.id === i && w.timings.loaded > 0), id);
+    return page.frameLocator(`iframe[data-window-id="${id}"]`);
+  }
+
+  it('binds a card, sets the payment password, tops up 100.50, withdraws 0.50 and unbinds the card', { timeout: 180_000 }, async () => {
+    const { context, page } = await openPhone(browser);
+    await page.setViewportSize({ width: 375, height: 812 });
+    const launch = await login(page, '13800138002');
+    expect(member().is_bind_card).toBe(0);
+
+    await withTern(launch, (tern) => void tern.window.openWindow('sina_index', 'sina/index'));
+    let home = await waitForWindow(page, 'sina_index');
+    await home.locator('.invest-balance b', { hasText: '0.00' }).waitFor();
+    await look(page, home, 'home');
+
+    // 充值 without a card: the toast, then the card form
+    await home.locator('button', { hasText: '充值' }).tap();
+    await waitForToast(page, '请先绑定银行卡');
+    const bind = await waitForWindow(page, 'bind_card');
+    await bind.locator('.pay-row-choice').first().waitFor();
+    await settled(page);
+    await look(page, bind, 'bind');
+    await bind.locator('input[autocomplete="cc-number"]').pressSequentially('6222021234567890123');
+    expect(await bind.locator('input[autocomplete="cc-number"]').inputValue()).toBe('6222 0212 3456 7890 123');
+    await bind.locator('button', { hasText: '开户银行' }).tap();
+    await pick(page, '招商银行');
+    await bind.locator('button', { hasText: '开卡城市' }).tap();
+    await waitForToast(page, '请先选择省份');
+    await bind.locator('button', { hasText: '开卡省份' }).tap();
+    await pick(page, '浙江省');
+    await bind.locator('button', { hasText: '开卡城市' }).tap();
+    await pick(page, '宁波市');
+    await bind.locator('input[type="tel"]').pressSequentially('13900007777');
+    await bind.locator('button.code-button').tap();
+    await waitForToast(page, '发送成功');
+    // the same number gets its next code (the unbinding's) a minute later at the earliest
+    const nextCodeAt = Date.now() + 61_000;
+    await bind.locator('input[autocomplete="one-time-code"]').fill(await outboxCode('13900007777'));
+    await look(page, bind, 'bind-filled');
+    await bind.locator('button', { hasText: '下一步' }).tap();
+
+    // bound: the success screen leads to the payment service's password page
+    const ok = await waitForWindow(page, 'bind_ok');
+    await expect.poll(() => open(page, 'bind_card')).toBe(false);
+    expect(cards()).toEqual(['bound']);
+    expect(member().is_bind_card).toBe(1);
+    await settled(page);
+    await look(page, ok, 'bind-ok');
+    await ok.locator('button', { hasText: '前往新浪设置' }).tap();
+    let hosted = await hostedFrame(page, 'set_pay_pwd');
+    await hosted.locator('input[name="password"]').fill('135790');
+    await hosted.locator('input[name="password2"]').fill('135790');
+    await look(page, await waitForWindow(page, 'sina_page'), 'set-password');
+    await hosted.locator('button[type="submit"]:not(.plain)').click();
+    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    expect((db.prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
+
+    // top-up of 100.50 on the hosted page, back on the refreshed account home
+    home = await waitForWindow(page, 'sina_index');
+    await settled(page);
+    await home.locator('button', { hasText: '充值' }).tap();
+    const charge = await waitForWindow(page, 'charge');
+    await charge.locator('input').fill('100.50');
+    await settled(page);
+    await look(page, charge, 'charge');
+    await charge.locator('button.pay-button').tap();
+    hosted = await hostedFrame(page, 'sina_charge');
+    await hosted.getByText('¥100.50').waitFor();
+    await expect.poll(() => open(page, 'charge')).toBe(false);
+    await look(page, await waitForWindow(page, 'sina_page'), 'hosted-charge');
+    await hosted.locator('input[name="password"]').fill('135790');
+    await hosted.locator('button[type="submit"]:not(.plain)').click();
+    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    expect(balanceFen()).toBe(10050);
+    await home.locator('.invest-balance b', { hasText: '100.50' }).waitFor();
+    await look(page, home, 'home-balance');
+
+    // withdrawal of 0.50
+    await home.locator('button', { hasText: '提现' }).tap();
+    const draw = await waitForWindow(page, 'draw');
+    await draw.locator('input').fill('0.50');
+    await settled(page);
+    await look(page, draw, 'draw');
+    await draw.locator('button.pay-button').tap();
+    hosted = await hostedFrame(page, 'sina_draw');
+    await hosted.locator('input[name="password"]').fill('135790');
+    await hosted.locator('button[type="submit"]:not(.plain)').click();
+    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    expect(balanceFen()).toBe(10000);
+    await home.locator('.invest-balance b', { hasText: '100.00' }).waitFor();
+
+    // the account page shows the ledger
+    await home.locator('button', { hasText: '我的存钱罐' }).tap();
+    hosted = await hostedFrame(page, 'my_saving_pot');
+    await hosted.getByText('+100.50').waitFor();
+    await look(page, await waitForWindow(page, 'sina_page'), 'pot');
+    await hosted.locator('#done').click();
+    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+
+    // unbinding with the outbox code
+    await home.locator('button', { hasText: '我的银行卡' }).tap();
+    const unbind = await waitForWindow(page, 'unbind');
+    await unbind.locator('.bank-card').waitFor();
+    await settled(page);
+    await look(page, unbind, 'unbind');
+    await page.waitForTimeout(Math.max(0, nextCodeAt - Date.now()));
+    await unbind.locator('button.code-button').tap();
+    await waitForToast(page, '发送成功');
+    await unbind.locator('input').fill(await outboxCode('13900007777'));
+    await unbind.locator('button', { hasText: '解除绑定' }).tap();
+    await waitForToast(page, '解绑成功');
+    await expect.poll(() => open(page, 'unbind')).toBe(false);
+    expect(cards()).toEqual(['unbound']);
+    expect(member().is_bind_card).toBe(0);
+    expect(balanceFen()).toBe(10000);
+
+    await settled(page);
+    await page.waitForFunction(() => !document.querySelector('.lk-win[data-window-id="unbind"]'));
+    await home.locator('button', { hasText: '我的银行卡' }).tap();
+    const none = await waitForWindow(page, 'unbind');
+    await none.getByText('您还没有绑定银行卡').waitFor();
+    await none.locator('button', { hasText: '去绑卡' }).waitFor();
+    await look(page, none, 'unbind-empty');
+    await context.close();
+  });
+});
