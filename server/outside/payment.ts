@@ -38,7 +38,7 @@ const PAGES = {
 
 type Done = (typeof PAGES)[keyof typeof PAGES]['done'];
 
-const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '充值' };
+const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '初始余额' };
 
 function layout(title: string, body: string, nonce: string, done?: Done): string {
   // The bridge call names one fixed operation of the app's window; the browser host checks this page's origin.

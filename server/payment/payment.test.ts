@@ -212,3 +212,23 @@ describe('hosted pages and the ledger', () => {
     expect(() => db.prepare('UPDATE pay_ledger SET amount_fen = 1').run()).toThrow();
   });
 });
+
+describe('operator page', () => {
+  it('shows balances, cards, payment passwords and the ledger; a tester may clear a payment password', async () => {
+    const s = testServer({ devTools: true });
+    const html = async () => (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    const page = await html();
+    const demo = /<tr id="pay_accounts-1">([\s\S]*?)<\/tr>/.exec(page)![1];
+    expect(demo).toContain('<td>4800.00</td>');
+    expect(demo).toContain('建设银行 尾号4567');
+    expect(demo).toContain('已设置 (1)');
+    expect(page).toContain('<td>+5000.00</td>');
+    expect(page).toContain('<td>-200.00</td>');
+    const token = /name="token" value="([0-9a-f]+)"/.exec(page)![1];
+    const post = (value: number) =>
+      s.app.inject({ method: 'POST', url: '/dev/operator/pay_accounts/pay_password', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${token}&id=1&value=${value}` });
+    expect((await post(1)).statusCode).not.toBe(303);
+    expect((await post(0)).statusCode).toBe(303);
+    expect(/<tr id="pay_accounts-1">([\s\S]*?)<\/tr>/.exec(await html())![1]).toContain('未设置 (0)');
+  });
+});

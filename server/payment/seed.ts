@@ -22,6 +22,6 @@ export function seedPayment(db: DB, now: number): void {
     demo.user_id, now, now,
   );
   syncCardFlag(db, demo.user_id);
-  move(db, demo.user_id, 'charge', 5000_00, 'seed', now - 86400 * 3);
+  move(db, demo.user_id, 'seed', 5000_00, '初始余额', now - 86400 * 3);
   move(db, demo.user_id, 'draw', -200_00, 'seed', now - 86400);
 }
