@@ -20,6 +20,12 @@ afterAll(async () => {
 const open = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
+/** Closed, and its frame gone from the screen (so the next window of that id is the one found). */
+async function gone(page: Page, id: string) {
+  await expect.poll(() => open(page, id), { timeout: 10_000 }).toBe(false);
+  await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id);
+}
+
 /** Logs the member in from the launch window (the login screen has a journey of its own). */
 async function login(page: Page, phone: string): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
@@ -60,7 +66,6 @@ describe('the hosted-page window\'s bridge', () => {
 
   async function hostedCalls(path: string) {
     const { context, page } = await openPhone(browser, { open: 'sina/sina_page', openId: 'sina_page', openExtras: { title: '新浪支付', sub_id: 'pay_child', sub_url: `${origin}${path}` } });
-    await waitForWindow(page, 'sina_page');
     // loaded (and, when its call went through, closed with its window)
     await page.waitForFunction(() =>
       (window.__larkspurState?.() ?? []).some((w) => w.id === 'pay_child' && w.timings.loaded > 0) ||
@@ -167,7 +172,7 @@ describe('payment account journey', () => {
 
     // bound: the success screen leads to the payment service's password page
     const ok = await waitForWindow(page, 'bind_ok');
-    await expect.poll(() => open(page, 'bind_card')).toBe(false);
+    await gone(page, 'bind_card');
     expect(cards()).toEqual(['bound']);
     expect(member().is_bind_card).toBe(1);
     await settled(page);
@@ -178,7 +183,7 @@ describe('payment account journey', () => {
     await hosted.locator('input[name="password2"]').fill('135790');
     await look(page, await waitForWindow(page, 'sina_page'), 'set-password');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    await gone(page, 'sina_page');
     expect((db.prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
 
     // top-up of 100.50 on the hosted page, back on the refreshed account home
@@ -192,11 +197,11 @@ describe('payment account journey', () => {
     await charge.locator('button.pay-button').tap();
     hosted = await hostedFrame(page, 'sina_charge');
     await hosted.getByText('¥100.50').waitFor();
-    await expect.poll(() => open(page, 'charge')).toBe(false);
+    await gone(page, 'charge');
     await look(page, await waitForWindow(page, 'sina_page'), 'hosted-charge');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    await gone(page, 'sina_page');
     expect(balanceFen()).toBe(10050);
     await home.locator('.invest-balance b', { hasText: '100.50' }).waitFor();
     await look(page, home, 'home-balance');
@@ -211,7 +216,7 @@ describe('payment account journey', () => {
     hosted = await hostedFrame(page, 'sina_draw');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    await gone(page, 'sina_page');
     expect(balanceFen()).toBe(10000);
     await home.locator('.invest-balance b', { hasText: '100.00' }).waitFor();
 
@@ -221,7 +226,7 @@ describe('payment account journey', () => {
     await hosted.getByText('+100.50').waitFor();
     await look(page, await waitForWindow(page, 'sina_page'), 'pot');
     await hosted.locator('#done').click();
-    await expect.poll(() => open(page, 'sina_page')).toBe(false);
+    await gone(page, 'sina_page');
 
     // unbinding with the outbox code
     await home.locator('button', { hasText: '我的银行卡' }).tap();
@@ -235,13 +240,12 @@ describe('payment account journey', () => {
     await unbind.locator('input').fill(await outboxCode('13900007777'));
     await unbind.locator('button', { hasText: '解除绑定' }).tap();
     await waitForToast(page, '解绑成功');
-    await expect.poll(() => open(page, 'unbind')).toBe(false);
+    await gone(page, 'unbind');
     expect(cards()).toEqual(['unbound']);
     expect(member().is_bind_card).toBe(0);
     expect(balanceFen()).toBe(10000);
 
     await settled(page);
-    await page.waitForFunction(() => !document.querySelector('.lk-win[data-window-id="unbind"]'));
     await home.locator('button', { hasText: '我的银行卡' }).tap();
     const none = await waitForWindow(page, 'unbind');
     await none.getByText('您还没有绑定银行卡').waitFor();
