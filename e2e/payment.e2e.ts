@@ -148,7 +148,7 @@ describe('payment account journey', () => {
     await home.locator('button', { hasText: '充值' }).tap();
     await waitForToast(page, '请先绑定银行卡');
     const bind = await waitForWindow(page, 'bind_card');
-    await bind.locator('.pay-row-choice').first().waitFor();
+    await bind.locator('.lk-picker-field').first().waitFor();
     await settled(page);
     await look(page, bind, 'bind');
     await bind.locator('input[autocomplete="cc-number"]').pressSequentially('6222021234567890123');
@@ -194,7 +194,7 @@ describe('payment account journey', () => {
     await charge.locator('input').fill('100.50');
     await settled(page);
     await look(page, charge, 'charge');
-    await charge.locator('button.pay-button').tap();
+    await charge.locator('button.lk-submit').tap();
     hosted = await hostedFrame(page, 'sina_charge');
     await hosted.getByText('¥100.50').waitFor();
     await gone(page, 'charge');
@@ -212,7 +212,7 @@ describe('payment account journey', () => {
     await draw.locator('input').fill('0.50');
     await settled(page);
     await look(page, draw, 'draw');
-    await draw.locator('button.pay-button').tap();
+    await draw.locator('button.lk-submit').tap();
     hosted = await hostedFrame(page, 'sina_draw');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import type { PickerItem } from '../../../runtime/api';
+import { loadRegions } from '../../ui/regions';
 import type { BindModel } from './model';
 
 let t: PayTest;
@@ -14,6 +15,8 @@ async function form(replies: Record<string, unknown> = {}) {
   let openerRefreshed = 0;
   opener.event.listener('refreshData', () => openerRefreshed++);
   const { win } = await t.app.open('sina/bind', {}, { id: 'bind_card', opener: 'unbind' });
+  await loadRegions();
+  await t.app.flush();
   return { model: t.model<BindModel>(win), win, refreshed: () => openerRefreshed };
 }
 
@@ -33,51 +36,55 @@ async function choose(text: string) {
 }
 
 async function fill(model: BindModel, card = '6222 0212 3456 7890', phone = '138 0013 8002') {
-  model.setCardNo(card);
-  const bank = model.pickBank();
+  model.cardNo.set(card);
+  const bank = model.bank.open();
   await choose('建设银行');
   await bank;
-  const province = model.pickProvince();
+  const province = model.province.open();
   await choose('广东省');
   await province;
-  const city = model.pickCity();
+  const city = model.city.open();
   await choose('深圳市');
   await city;
-  model.setPhone(phone);
+  model.phone.set(phone);
 }
 
 describe('card form', () => {
   it('formats the card number in groups of four (up to 21 digits) and the phone 3-4-4', async () => {
     const { model } = await form();
-    model.setCardNo(' 622202123456789012345 ');
+    model.cardNo.set(' 622202123456789012345 ');
     expect(model.cardNo.value).toBe('6222 0212 3456 7890 1234 5');
-    model.setPhone('13800138002');
+    model.phone.set('13800138002');
     expect(model.phone.value).toBe('138 0013 8002');
   });
 
   it('lists the banks in the server\'s order; an empty list toasts "银行卡列表为空"', async () => {
     const { model } = await form();
-    void model.pickBank();
+    void model.bank.open();
     await t.app.flush();
     expect((t.app.host.pendingDialogs()[0].options as { items: PickerItem[] }).items).toEqual([
       { text: '工商银行', value: 'ICBC' }, { text: '建设银行', value: 'CCB' }, { text: '农业银行', value: 'ABC' },
     ]);
     await t.app.close();
     const empty = await form({ '/api/get-dropdown-list': ok({}) });
-    await empty.model.pickBank();
+    await empty.model.bank.open();
     expect(t.toasts()).toEqual(['银行卡列表为空']);
   });
 
   it('"开卡城市" before a province gives "请先选择省份"; changing the province clears the city', async () => {
     const { model } = await form();
-    await model.pickCity();
+    await model.city.open();
     expect(t.toasts()).toEqual(['请先选择省份']);
     await fill(model);
-    expect([model.province.value, model.city.value]).toEqual(['广东省', '深圳市']);
-    const again = model.pickProvince();
+    expect([model.province.text.value, model.city.text.value]).toEqual(['广东省', '深圳市']);
+    const again = model.province.open();
     await choose('北京市');
     await again;
-    expect([model.province.value, model.city.value, model.cities.value]).toEqual(['北京市', '', ['北京市']]);
+    expect([model.province.text.value, model.city.text.value]).toEqual(['北京市', '']);
+    const beijing = model.city.open();
+    await choose('北京市');
+    await beijing;
+    expect(model.city.text.value).toBe('北京市');
   });
 
   it.each([
@@ -95,26 +102,26 @@ describe('card form', () => {
 
   it('checks the bank, province, city and phone in that order before sending the code', async () => {
     const { model } = await form();
-    model.setCardNo('6222021234567890');
+    model.cardNo.set('6222021234567890');
     const steps: string[] = [];
     const tap = async () => {
       model.countdown.request();
       steps.push(t.toasts().at(-1)!);
     };
     await tap();
-    const bank = model.pickBank();
+    const bank = model.bank.open();
     await choose('工商银行');
     await bank;
     await tap();
-    const province = model.pickProvince();
+    const province = model.province.open();
     await choose('海南省');
     await province;
     await tap();
-    const city = model.pickCity();
+    const city = model.city.open();
     await choose('琼海市');
     await city;
     await tap();
-    model.setPhone('2380013800');
+    model.phone.set('2380013800');
     await tap();
     expect(steps).toEqual(['请选择开户银行', '请选择开卡省份', '请选择开卡城市', '请输入银行预留手机号码', '手机号码格式不正确，请重新输入']);
     expect(t.sent('/api/sina-bind-card')).toEqual([]);
@@ -122,7 +129,7 @@ describe('card form', () => {
 
   it('sends the details without spaces, starts the countdown and keeps the binding id for the code', async () => {
     const { model } = await form({ '/api/sina-bind-card': ok({ sina_card_id: 7 }), '/api/sina-bind-card-advance': ok({ redirect_url: '' }) });
-    model.next();
+    model.form.submit();
     expect(t.toasts()).toEqual(['请先获取短信验证码']);
     await fill(model);
     model.countdown.request();
@@ -135,11 +142,11 @@ describe('card form', () => {
     model.countdown.request();
     expect(t.sent('/api/sina-bind-card')).toHaveLength(1);
     expect(model.active.value).toBe(false);
-    model.next();
+    model.form.submit();
     expect(t.toasts().at(-1)).toBe('请输入短信验证码');
-    model.setCode('123456');
+    model.code.set('123456');
     expect(model.active.value).toBe(true);
-    model.next();
+    model.form.submit();
     await t.app.flush();
     expect(t.sent('/api/sina-bind-card-advance')).toMatchObject([{ user_id: 3, sina_card_id: 7, valid_code: '123456' }]);
   });
@@ -149,8 +156,8 @@ describe('card form', () => {
     await fill(model);
     model.countdown.request();
     await t.app.flush();
-    model.setCode('123456');
-    model.next();
+    model.code.set('123456');
+    model.form.submit();
     await t.app.advance(200);
     expect(t.app.host.record.toasts.at(-1)).toMatchObject({ text: '绑定成功', duration: 'long' });
     expect(win.isClosed()).toBe(true);
@@ -165,8 +172,8 @@ describe('card form', () => {
     await fill(model);
     model.countdown.request();
     await t.app.flush();
-    model.setCode('123456');
-    model.next();
+    model.code.set('123456');
+    model.form.submit();
     await t.app.advance(99);
     expect(t.open('bind_ok')).toBeNull();
     await t.app.advance(1);
@@ -181,11 +188,11 @@ describe('card form', () => {
     await fill(model);
     model.countdown.request();
     await t.app.flush();
-    model.setCode('000000');
-    model.next();
-    expect(model.busy.value).toBe(true);
+    model.code.set('000000');
+    model.form.submit();
+    expect(model.form.busy.value).toBe(true);
     await t.app.flush();
     expect(t.toasts().at(-1)).toBe('验证码错误或已过期');
-    expect([model.busy.value, win.isClosed(), model.cardNo.value, model.code.value]).toEqual([false, false, '6222 0212 3456 7890', '000000']);
+    expect([model.form.busy.value, win.isClosed(), model.cardNo.value, model.code.value]).toEqual([false, false, '6222 0212 3456 7890', '000000']);
   });
 });

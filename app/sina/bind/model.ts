@@ -5,7 +5,7 @@ import type { Tern } from '../../../core/types';
 import type { PickerItem } from '../../../runtime/api';
 import type { BankCodeList, CardTicketReply, RedirectReply } from '../../../wire/payment';
 import { digitsOf, formatPhone, trimmed } from '../../ui/account';
-import { passes } from '../../ui/form';
+import { createField, createForm, createPickerField, passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { cityNames, loadRegions, regionPickerItems, type Region } from '../../ui/regions';
@@ -15,23 +15,33 @@ import { submit } from '../../ui/request';
 export const CARD_NO_MAX = 26;
 
 export function createModel(tern: Tern) {
-  const { Role, window: win, host } = tern;
+  const { Role, window: win } = tern;
   const scope = createScope(tern);
   const banks = signal<PickerItem[]>([]);
-  const bank = signal<{ code: string; name: string }>({ code: '', name: '' });
-  const cardNo = signal('');
-  const province = signal('');
-  const city = signal('');
-  const cities = signal<string[]>([]);
-  const phone = signal('');
-  const code = signal('');
+  const regions = signal<Region[]>([]);
   const codeRequested = signal(false);
-  const busy = signal(false);
   let sinaCardId: number | string = 0;
-  // The table is loaded at start, so the pickers open at once.
-  const regions: Promise<Region[]> = loadRegions();
-  regions.catch((error: unknown) => tern.log.error('region table failed to load:', error));
 
+  const cardNo = createField({ max: CARD_NO_MAX, format: (text) => String(tern.util.formatBankNo(trimmed(tern, text))) });
+  const phone = createField({ format: (text) => formatPhone(tern, trimmed(tern, text)) });
+  const code = createField({ max: 6 });
+  const bank = createPickerField(tern, { layer: 1, items: () => banks.value, empty: '银行卡列表为空' });
+  const city = createPickerField(tern, {
+    layer: 1,
+    items: () => cityNames(regions.value, province.text.value).map((name) => ({ text: name, value: name })),
+    empty: '请先选择省份',
+  });
+  const province = createPickerField(tern, {
+    layer: 1,
+    items: () => regionPickerItems(regions.value, 1),
+    onChange: () => city.clear(),
+  });
+
+  // The table is loaded at start, so the pickers open at once.
+  loadRegions().then(
+    (table) => (regions.value = table),
+    (error: unknown) => tern.log.error('region table failed to load:', error),
+  );
   submit<BankCodeList>(tern, {
     path: '/api/get-dropdown-list',
     data: { user_id: Role.user_id, name: 'bank_code_list' },
@@ -39,8 +49,6 @@ export function createModel(tern: Tern) {
       banks.value = data && typeof data === 'object' ? Object.entries(data).map(([value, text]) => ({ text: String(text), value })) : [];
     },
   });
-
-  const pickOne = async (items: PickerItem[]): Promise<PickerItem | null> => (await host.ui.picker(items, { layer: 1 }))?.[0] ?? null;
 
   const countdown = scope.own(createCodeCountdown(tern, {
     phone: () => phone.value,
@@ -51,9 +59,9 @@ export function createModel(tern: Tern) {
       const ok = passes(tern, [
         [() => cardNo.value === '', '请填写银行卡号'],
         [() => !tern.validate.checkBankNo(number), '银行卡号格式不正确，请重新输入'],
-        [() => bank.value.code === '', '请选择开户银行'],
-        [() => province.value === '', '请选择开卡省份'],
-        [() => city.value === '', '请选择开卡城市'],
+        [() => bank.values.value.length === 0, '请选择开户银行'],
+        [() => province.text.value === '', '请选择开卡省份'],
+        [() => city.text.value === '', '请选择开卡城市'],
         [() => mobile === '', '请输入银行预留手机号码'],
         [() => !tern.validate.checkPhone(mobile), '手机号码格式不正确，请重新输入'],
       ]);
@@ -61,8 +69,8 @@ export function createModel(tern: Tern) {
       return {
         path: '/api/sina-bind-card',
         data: {
-          user_id: Role.user_id, bank_code: bank.value.code, bank_account_no: number,
-          province: province.value, city: city.value, mobile_phone: mobile,
+          user_id: Role.user_id, bank_code: bank.values.value[0], bank_account_no: number,
+          province: province.text.value, city: city.text.value, mobile_phone: mobile,
         },
       };
     },
@@ -72,17 +80,15 @@ export function createModel(tern: Tern) {
     },
   }));
 
-  const next = () => {
-    if (busy.value) return;
-    if (!passes(tern, [
+  const form = createForm<RedirectReply>(tern, {
+    checks: () => [
       [() => !codeRequested.value, '请先获取短信验证码'],
       [() => trimmed(tern, code.value) === '', '请输入短信验证码'],
-    ])) return;
-    submit<RedirectReply>(tern, {
+    ],
+    request: () => ({
       path: '/api/sina-bind-card-advance',
       data: { user_id: Role.user_id, sina_card_id: sinaCardId, valid_code: trimmed(tern, code.value) },
       waiting: '',
-      busy,
       ok: ({ data }) => {
         Role.update({ is_bind_card: '1' });
         Role.refreshUserInfo();
@@ -95,50 +101,13 @@ export function createModel(tern: Tern) {
           win.close(win.currentWebview());
         }
       },
-    });
-  };
+    }),
+  });
 
   return {
-    banks, bank, cardNo, province, city, cities, phone, code, codeRequested, busy, countdown, next,
+    cardNo, bank, province, city, phone, code, countdown, form,
     /** "下一步" in the active colour. */
     active: computed(() => codeRequested.value && code.value !== ''),
-    setCardNo(text: string): void {
-      cardNo.value = String(tern.util.formatBankNo(trimmed(tern, text))).slice(0, CARD_NO_MAX);
-    },
-    setPhone(text: string): void {
-      phone.value = formatPhone(tern, trimmed(tern, text));
-    },
-    setCode(text: string): void {
-      code.value = text.slice(0, 6);
-    },
-    async pickBank(): Promise<void> {
-      if (banks.value.length === 0) {
-        tern.toast('银行卡列表为空');
-        return;
-      }
-      const chosen = await pickOne(banks.value);
-      if (chosen) bank.value = { code: chosen.value, name: chosen.text };
-    },
-    async pickProvince(): Promise<void> {
-      const table = await regions.catch(() => null);
-      if (!table) {
-        tern.toast('网络异常！');
-        return;
-      }
-      const chosen = await pickOne(regionPickerItems(table, 1));
-      if (!chosen) return;
-      province.value = chosen.value;
-      city.value = '';
-      cities.value = cityNames(table, chosen.value);
-    },
-    async pickCity(): Promise<void> {
-      if (cities.value.length === 0) {
-        tern.toast('请先选择省份');
-        return;
-      }
-      const chosen = await pickOne(cities.value.map((name) => ({ text: name, value: name })));
-      if (chosen) city.value = chosen.value;
-    },
     dispose: scope.dispose,
   };
 }

@@ -15,7 +15,9 @@ export default function BindOkView({ tern }: { tern: Tern }) {
         <path d="M19 33l9 9 17-19" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
       </svg>
       <p class="bind-ok-text">您已经实名认证和绑定银行卡成功，请您前往新浪设置支付密码和开通委托扣款。</p>
-      <MainButton label="前往新浪设置" onPress={model.openPasswordPage} />
+      <div class="pay-actions">
+        <MainButton label="前往新浪设置" onPress={model.openPasswordPage} />
+      </div>
     </FormPage>
   );
 }

@@ -1,4 +1,5 @@
 import type { Tern } from '../../../core/types';
+import { TextField } from '../../ui/Form';
 import { TitleBar } from '../../ui/TitleBar';
 import { AMOUNT_MAX, type AmountForm } from './amount';
 import { FormPage, MainButton } from './Form';
@@ -7,15 +8,13 @@ export function AmountPage({ tern, form }: { tern: Tern; form: AmountForm }) {
   return (
     <FormPage>
       <TitleBar tern={tern} title={form.word} />
-      <label class="pay-amount">
-        <span class="pay-amount-prompt">请输入{form.word}金额<small>(最多两位小数)</small></span>
-        <span class="pay-amount-field">
-          <span aria-hidden="true">¥</span>
-          <input class="pay-row-input" type="text" inputMode="decimal" maxLength={AMOUNT_MAX} value={form.amount.value}
-            onInput={(e) => form.setAmount(e.currentTarget.value)} />
-        </span>
-      </label>
-      <MainButton label={form.word} onPress={form.confirm} />
+      <div class="pay-amount">
+        <p class="pay-amount-prompt">请输入{form.word}金额<small>(最多两位小数)</small></p>
+        <TextField field={form.amount} label="¥" inputMode="decimal" maxLength={AMOUNT_MAX} class="pay-amount-field" />
+      </div>
+      <div class="pay-actions">
+        <MainButton label={form.word} onPress={form.confirm} />
+      </div>
     </FormPage>
   );
 }

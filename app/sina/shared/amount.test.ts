@@ -15,7 +15,7 @@ async function form(kind: 'charge' | 'draw', extras: Record<string, unknown> = {
 }
 
 async function submitAmount(model: AmountForm, amount: string) {
-  model.setAmount(amount);
+  model.amount.set(amount);
   model.confirm();
   await t.app.flush();
 }
@@ -46,7 +46,7 @@ describe('top-up and withdrawal amounts', () => {
     ['draw', '0.5', '/api/sina-with-draw', { title: '新浪支付提现', sub_id: 'sina_draw' }],
   ] as const)('%s of %s is sent as typed under "提交中..." and opens the hosted page', async (kind, amount, path, page) => {
     const model = await form(kind, { sina_balance: '100.50' });
-    model.setAmount(amount);
+    model.amount.set(amount);
     model.confirm();
     expect(t.app.host.waiting).toBe('提交中...');
     await t.app.flush();

@@ -1,9 +1,8 @@
 // The top-up and withdrawal forms: an amount, its checks in order, then the payment service's page.
-import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { InvestmentReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
-import { passes, type Check } from '../../ui/form';
+import { createField, passes, type Check } from '../../ui/form';
 import { requestHostedPage, sinaPage } from '../../ui/hosted';
 import { submit } from '../../ui/request';
 
@@ -23,7 +22,7 @@ const knownBalance = (value: unknown): number | null => {
 
 export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
   const { word, path } = FORMS[kind];
-  const amount = signal('');
+  const amount = createField({ max: AMOUNT_MAX });
   let balance = kind === 'draw' ? knownBalance(tern.host.windows.current().extras.sina_balance) : null;
 
   const send = (value: string) =>
@@ -62,7 +61,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
     withBalance((available) => {
       if (Number(value) > available) {
         tern.toast('提现金额超过余额');
-        amount.value = '';
+        amount.clear();
         return;
       }
       if (passes(tern, [format])) send(value);
@@ -73,9 +72,6 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
     word,
     amount,
     confirm,
-    setAmount(text: string): void {
-      amount.value = text.slice(0, AMOUNT_MAX);
-    },
   };
 }
 

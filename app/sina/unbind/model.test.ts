@@ -43,15 +43,15 @@ describe('card screen', () => {
       '/api/sina-unbind-card-advance': ok({}),
       '/api/user-center': ok({ is_bind_card: 0 }),
     });
-    model.unbind();
+    model.form.submit();
     expect(t.toasts()).toEqual(['请先获取短信验证码']);
     model.countdown.request();
     await t.app.flush();
     expect(t.sent('/api/sina-unbind-card')).toMatchObject([{ user_id: 1, card_id: 5 }]);
-    model.unbind();
+    model.form.submit();
     expect(t.toasts().at(-1)).toBe('请输入短信验证码');
-    model.setCode('654321');
-    model.unbind();
+    model.code.set('654321');
+    model.form.submit();
     await t.app.flush();
     expect(t.sent('/api/sina-unbind-card-advance')).toMatchObject([{ user_id: 1, valid_code: '654321', sina_card_id: 31 }]);
     expect(t.toasts().at(-1)).toBe('解绑成功');

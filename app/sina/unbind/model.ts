@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { CardListReply, CardRecord, CardTicketReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
-import { passes } from '../../ui/form';
+import { createField, createForm, passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
@@ -14,9 +14,8 @@ export function createModel(tern: Tern) {
   const cards = signal<CardRecord[]>([]);
   const loading = signal(false);
   const loaded = signal(false);
-  const code = signal('');
+  const code = createField({ max: 6 });
   const codeRequested = signal(false);
-  const busy = signal(false);
   let sinaCardId: number | string = 0;
 
   const load = () => {
@@ -47,17 +46,15 @@ export function createModel(tern: Tern) {
     },
   }));
 
-  const unbind = () => {
-    if (busy.value) return;
-    if (!passes(tern, [
+  const form = createForm(tern, {
+    checks: () => [
       [() => !codeRequested.value, '请先获取短信验证码'],
       [() => trimmed(tern, code.value) === '', '请输入短信验证码'],
-    ])) return;
-    submit(tern, {
+    ],
+    request: () => ({
       path: '/api/sina-unbind-card-advance',
       data: { user_id: Role.user_id, valid_code: trimmed(tern, code.value), sina_card_id: sinaCardId },
       waiting: '',
-      busy,
       ok: () => {
         tern.toast('解绑成功');
         Role.refreshUserInfo();
@@ -65,17 +62,14 @@ export function createModel(tern: Tern) {
         scope.setTimeout(() => win.close(current), 100);
         tern.event.fire(current.opener(), 'refreshData');
       },
-    });
-  };
+    }),
+  });
 
   scope.listen('refreshData', load);
   load();
 
   return {
-    cards, loading, loaded, code, busy, countdown, unbind,
-    setCode(text: string): void {
-      code.value = text.slice(0, 6);
-    },
+    cards, loading, loaded, code, countdown, form,
     openBind(): void {
       win.openWindow('bind_card', 'sina/bind');
     },

@@ -1,9 +1,10 @@
 import type { Tern } from '../../../core/types';
 import { CodeButton } from '../../ui/CodeButton';
 import { Empty } from '../../ui/Empty';
+import { SubmitButton, TextField } from '../../ui/Form';
 import { TitleBar } from '../../ui/TitleBar';
-import { FormPage, InputRow, MainButton } from '../shared/Form';
 import { useModel } from '../../ui/model';
+import { FormPage, MainButton } from '../shared/Form';
 import { createModel } from './model';
 import './view.css';
 
@@ -26,14 +27,18 @@ export default function UnbindView({ tern }: { tern: Tern }) {
       {model.loaded.value && cards.length === 0 && <Empty text="您还没有绑定银行卡" />}
       {cards.length > 0 && (
         <div class="pay-group">
-          <InputRow label="验证码" type="text" inputMode="numeric" autoComplete="one-time-code" maxLength={6} placeholder="输入验证码"
-            value={model.code.value} onInput={(e) => model.setCode(e.currentTarget.value)}
-            after={<CodeButton countdown={model.countdown} />} />
+          <TextField field={model.code} label="验证码" inputMode="numeric" autoComplete="one-time-code" maxLength={6} placeholder="输入验证码">
+            <CodeButton countdown={model.countdown} />
+          </TextField>
         </div>
       )}
-      {model.loaded.value && (cards.length > 0
-        ? <MainButton label="解除绑定" busyLabel="解绑中..." busy={model.busy.value} onPress={model.unbind} />
-        : <MainButton label="去绑卡" onPress={model.openBind} />)}
+      {model.loaded.value && (
+        <div class="pay-actions">
+          {cards.length > 0
+            ? <SubmitButton form={model.form} label="解除绑定" busyLabel="解绑中..." />
+            : <MainButton label="去绑卡" onPress={model.openBind} />}
+        </div>
+      )}
     </FormPage>
   );
 }
