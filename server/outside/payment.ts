@@ -8,7 +8,7 @@ import { one, run, type DB } from '../platform/db';
 import { timeText } from '../platform/time';
 import { hashPassword, verifyPassword } from '../accounts/sessions';
 import {
-  balanceOf, boundCards, findToken, hasPayPassword, ledgerOf, MAX_WRONG_TRIES, move, spendToken, wrongTry,
+  balanceOf, boundCards, findToken, hasPayPassword, ledgerOf, move, spendToken, wrongTry,
   type TokenRow,
 } from '../payment/account';
 import { bankName } from '../payment/banks';
@@ -175,7 +175,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     if (tok.kind === 'set_pwd') {
       if (!/^\d{6}$/.test(password)) return again('支付密码应为6位数字');
       if (password !== String(body.password2 ?? '')) return again('两次输入的支付密码不一致');
-      const hash = hashPassword(payPasswordDigest(password));
+      const hash = await hashPassword(payPasswordDigest(password));
       const set = db.transaction(() => {
         if (!spendToken(db, tok, 'done', now)) return false;
         run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET pay_password_hash = excluded.pay_password_hash', tok.user_id, hash, now);
@@ -187,9 +187,10 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
 
     const stored = one<{ h: string | null }>(db, 'SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?', tok.user_id)?.h;
     if (!stored) return message(reply, 200, title, '您还未设置支付密码');
-    if (!/^\d{6}$/.test(password) || !verifyPassword(payPasswordDigest(password), stored)) {
-      if (!wrongTry(db, tok, now)) return message(reply, 403, title, '支付密码错误次数过多，该页面已失效，请返回重新发起');
-      return again(`支付密码错误，还可尝试${MAX_WRONG_TRIES - tok.wrong_tries - 1}次`);
+    if (!/^\d{6}$/.test(password) || !(await verifyPassword(payPasswordDigest(password), stored))) {
+      const left = wrongTry(db, tok, now);
+      if (left === 0) return message(reply, 403, title, '支付密码错误次数过多，该页面已失效，请返回重新发起');
+      return again(`支付密码错误，还可尝试${left}次`);
     }
 
     // The token is spent and the money moves in one transaction: a second confirmation finds it spent.

@@ -101,10 +101,11 @@ export function spendToken(db: DB, row: TokenRow, outcome: string, now: number):
   return run(db, 'UPDATE pay_tokens SET used_at = ?, outcome = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', now, outcome, row.token_hash, now).changes === 1;
 }
 
-/** Counts a wrong payment password; the last allowed try spends the token. True while tries remain. */
-export function wrongTry(db: DB, row: TokenRow, now: number): boolean {
-  run(db, 'UPDATE pay_tokens SET wrong_tries = wrong_tries + 1 WHERE token_hash = ? AND used_at IS NULL', row.token_hash);
-  if (row.wrong_tries + 1 < MAX_WRONG_TRIES) return true;
+/** Counts a wrong payment password; the last allowed try spends the token. The tries left (0: spent). */
+export function wrongTry(db: DB, row: TokenRow, now: number): number {
+  run(db, 'UPDATE pay_tokens SET wrong_tries = wrong_tries + 1 WHERE token_hash = ?', row.token_hash);
+  const tries = one<{ n: number }>(db, 'SELECT wrong_tries AS n FROM pay_tokens WHERE token_hash = ?', row.token_hash)!.n;
+  if (tries < MAX_WRONG_TRIES) return MAX_WRONG_TRIES - tries;
   spendToken(db, row, 'locked', now);
-  return false;
+  return 0;
 }

@@ -2,7 +2,7 @@
 // the others (among them the verified member without a card and the one under review) have none.
 import { createHash } from 'node:crypto';
 import { one, run, type DB } from '../platform/db';
-import { hashPassword } from '../accounts/sessions';
+import { hashPasswordNow } from '../accounts/sessions';
 import { move, syncCardFlag } from './account';
 
 /** The demo payment password (six digits), as the start banner lists it. */
@@ -11,10 +11,13 @@ export const DEMO_PAY_PASSWORD = '123456';
 /** The digest the hosted page stores a payment password under (never the digits themselves). */
 export const payPasswordDigest = (digits: string) => createHash('sha256').update(`pay:${digits}`).digest('hex');
 
+// One hash (computed once per process) serves every seeded database.
+let seededHash: string | undefined;
+
 export function seedPayment(db: DB, now: number): void {
   const demo = one<{ user_id: number }>(db, 'SELECT user_id FROM members WHERE mobile_phone = ?', '13800138000');
   if (!demo) return;
-  run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?)', demo.user_id, hashPassword(payPasswordDigest(DEMO_PAY_PASSWORD)), now);
+  run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?)', demo.user_id, (seededHash ??= hashPasswordNow(payPasswordDigest(DEMO_PAY_PASSWORD))), now);
   run(
     db,
     `INSERT INTO pay_cards (user_id, bank_code, bank_account_no, province, city, mobile_phone, status, created_at, bound_at)
