@@ -172,6 +172,19 @@ describe('logins', () => {
     expect((await s.callFrom('10.0.0.10', '/api/login', { phone: demo, password: pwd('larkspur1') })).errcode).toBe(0);
   });
 
+  it('counts guesses of the old password in the password change as failed logins', async () => {
+    const s = testServer();
+    const member = await s.login(RECOVER);
+    const change = (old: string) => s.call('/api/modify-pwd', { old_pwd: pwd(old), new_pwd: pwd('taken2026') }, member);
+    const replies = await unchanged(s, async () => {
+      const out: string[] = [];
+      for (let i = 0; i < 5; i++) out.push((await change('guess123')).errmsg);
+      out.push((await change('larkspur1')).errmsg);
+      return out;
+    });
+    expect(replies).toEqual([...Array(5).fill('旧密码不正确'), '登录失败次数过多，请1分钟后再试']);
+  });
+
   it('answers a number without an account in the same words as a wrong password', async () => {
     const s = testServer();
     const [known, unknown] = await unchanged(s, () => Promise.all([wrong(s, demo), wrong(s, NEW)]));

@@ -4,7 +4,7 @@ import { run, type DB } from '../platform/db';
 import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
 import { memberByPhone } from '../platform/member';
 import { codeOf } from '../accounts/endpoints';
-import { useCode } from '../accounts/limits';
+import { countLoginAttempt, useCode } from '../accounts/limits';
 import { hashPassword, verifyPassword } from '../accounts/sessions';
 
 /** Ends the member's open sessions except the one that asked (those keys answer 9002). */
@@ -46,10 +46,13 @@ export const accountEndpoints: Endpoint[] = [
     path: '/api/modify-pwd',
     auth: 'member',
     doc: { data: 'old_pwd, new_pwd (login digests)', reply: "{}; the member's other sessions end" },
-    async handle({ db, data, member, keyHash, now }) {
+    async handle({ db, data, member, keyHash, now, ip }) {
       const old = digest(data, 'old_pwd');
       const fresh = digest(data, 'new_pwd');
+      // Guessing the old password counts as failed logins of the number do.
+      const attempt = countLoginAttempt(db, member.mobile_phone, ip, now);
       if (!(await verifyPassword(old, member.password_hash))) throw new ApiError(Code.refused, '旧密码不正确');
+      attempt.succeeded();
       const hash = await hashPassword(fresh);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
