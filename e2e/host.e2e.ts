@@ -325,11 +325,7 @@ describe('services', () => {
     expect(await inWindow(launch, (host) => host.device.uuid)).toBe(facts.uuid);
   });
 
-  it('times out an HTTP request and fails it while the network is switched off', async () => {
-    const timeout = await inWindow(launch, (host) =>
-      host.http.request({ url: '/dev/push', method: 'GET', headers: {}, timeout: 300 }).then(() => 'answered', (e) => e.kind),
-    );
-    expect(timeout).toBe('timeout');
+  it('fails an HTTP request while the developer panel switches the network off (the time-out is in the Host contract)', async () => {
     await page.locator('.lk-dev-toggle').click();
     await page.locator('input[data-setting="networkDown"]').check();
     const down = await inWindow(launch, (host) =>

@@ -13,6 +13,8 @@ export interface HostDriver {
   readonly page: string;
   /** The launch window's id. */
   readonly launch: string;
+  /** An address that accepts a request and never answers it. */
+  readonly silentUrl: string;
   /** Runs `fn` with the Host of the open window of that id, in that window. */
   run<R, A = undefined>(windowId: string, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Waits until the window of that id has loaded its page. */
@@ -185,6 +187,26 @@ export function hostContract(name: string, start: () => Promise<HostDriver>, sto
       });
       await d.wait(500);
       expect(await d.run(d.launch, (host) => [host.store.getItem('c_order'), host.store.getItem('c_timer_closed')])).toEqual(['ab', null]);
+    });
+
+    it('a window viewport gives its visible height and tells each change of it', async () => {
+      await open('c_viewport');
+      const before = await d.run('c_viewport', (host) => {
+        host.viewport.onResize((height) => host.store.setItem('c_heights', `${host.store.getItem('c_heights') ?? ''}${height};`));
+        return host.viewport.height();
+      });
+      await d.run(d.launch, (host) => host.windows.getById('c_viewport')!.setStyle({ top: '0px', height: '300px' }));
+      await d.settle();
+      expect(before).toBeGreaterThan(300);
+      await expect.poll(() => d.run('c_viewport', (host) => [host.viewport.height(), host.store.getItem('c_heights')])).toEqual([300, '300;']);
+    });
+
+    it('an HTTP request that gets no reply fails as a time-out after its time-out', async () => {
+      const outcome = d.run(d.launch, (host, url) =>
+        host.http.request({ url, method: 'GET', headers: {}, timeout: 300 }).then(() => 'answered', (e: { kind: string }) => e.kind),
+      d.silentUrl);
+      await d.wait(400);
+      expect(await outcome).toBe('timeout');
     });
 
     it('a dialog answers with the button pressed', async () => {

@@ -1,17 +1,18 @@
 // The Host contract against the memory host.
 import { hostContract, type HostDriver } from '../contract/host';
-import { createMemoryHost, type MemoryHost } from './index';
+import { createMemoryHost, script, type MemoryHost } from './index';
 
 let host: MemoryHost;
 
 hostContract(
   'memory host',
   async (): Promise<HostDriver> => {
-    host = createMemoryHost();
+    host = createMemoryHost({ replies: { '/contract/silent': script.never() } });
     await host.flush();
     return {
       page: 'devtest/host',
       launch: host.launch.id,
+      silentUrl: 'http://memory.test/contract/silent',
       async run(windowId, fn, arg) {
         const result = await fn(host.hostFor(windowId), arg as never);
         await host.flush();

@@ -190,6 +190,9 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
     },
     setStyle(style) {
       ws.style = { ...ws.style, ...style };
+      // a height in pixels is the window's visible height, as on the screen
+      const px = typeof style.height === 'string' ? /^(\d+(?:\.\d+)?)px$/.exec(style.height) : null;
+      if (px) setHeight(ws, Number(px[1]));
     },
     show(animation = 'auto', _duration, onShown) {
       if (ws.closed) return;
@@ -323,6 +326,18 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
   launch = createWindow({ id: options.launchId ?? options.launchPage ?? 'index', page: options.launchPage ?? 'index' }, null);
   launch.visible = true;
 
+  /** A new visible height, told to the listeners of the window's page load. */
+  function setHeight(ws: WinState, height: number): void {
+    if (ws.height === height) return;
+    ws.height = height;
+    const load = ws.load;
+    for (const listener of [...load.resizeListeners]) {
+      loop.schedule(() => {
+        if (load.alive) listener(height);
+      });
+    }
+  }
+
   const find = (win: HostWindow | string): WinState => {
     if (typeof win !== 'string') return stateOf(win);
     const ws = table.find((w) => w.id === win);
@@ -351,14 +366,7 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
       await loop.flush();
     },
     async resize(win, height) {
-      const ws = find(win);
-      ws.height = height;
-      const load = ws.load;
-      for (const listener of [...load.resizeListeners]) {
-        loop.schedule(() => {
-          if (load.alive) listener(height);
-        });
-      }
+      setHeight(find(win), height);
       await loop.flush();
     },
   };

@@ -599,10 +599,16 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     viewport: {
       height: () => document.documentElement.clientHeight,
       onResize(listener) {
-        const root = document.documentElement;
-        const observer = new ResizeObserver(() => listener(root.clientHeight));
-        observer.observe(root);
-        return () => observer.disconnect();
+        // the page's viewport: the window's resize event (the root element's own box follows its content)
+        let last = document.documentElement.clientHeight;
+        const resized = () => {
+          const height = document.documentElement.clientHeight;
+          if (height === last) return;
+          last = height;
+          listener(height);
+        };
+        window.addEventListener('resize', resized);
+        return () => window.removeEventListener('resize', resized);
       },
     },
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
