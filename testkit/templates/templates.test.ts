@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testServer } from '../../server/testkit';
 import type { ProjectTag } from '../../wire/crowd';
 import { advertisement, protocol } from './content';
+import { diseaseType, realNameRecord, secondStepRecord, verifyStates } from './members';
 import { answer, projectAttr, projectDetail, projectItem, projectTag, question, questionList, sponsor, tier, tierList } from './crowd';
 
 const keys = (record: unknown) => Object.keys(record as object).sort();
@@ -25,6 +26,18 @@ describe('templates and the server agree on every record', () => {
     ['/api/protocol', { type: 1 }, (d: unknown) => d, protocol()],
   ] as const)('%s %o', async (path, data, pick, template) => {
     const reply = await testServer().call(path, data);
+    expect(reply.errcode).toBe(0);
+    expect(keys((pick as (d: unknown) => unknown)(reply.data))).toEqual(keys(template));
+  });
+
+  it.each([
+    ['/api/init-first-step', {}, (d: unknown) => d, realNameRecord()],
+    ['/api/init-second-step', {}, (d: unknown) => d, secondStepRecord()],
+    ['/api/user-center', { type: 1 }, (d: object) => Object.fromEntries(Object.entries(d).filter(([k]) => k in verifyStates())), verifyStates()],
+    ['/api/authentication-tag', {}, (d: Record<string, unknown[]>) => d.P[0], diseaseType()],
+  ] as const)('%s %o, as a member', async (path, data, pick, template) => {
+    const server = testServer();
+    const reply = await server.call(path, data, await server.login('13800138001'));
     expect(reply.errcode).toBe(0);
     expect(keys((pick as (d: unknown) => unknown)(reply.data))).toEqual(keys(template));
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
+import { secondStepRecord } from '../../../testkit/templates/members';
 import { createModel } from './model';
 
 let app: TestApp | undefined;
@@ -9,11 +10,7 @@ afterEach(async () => {
 });
 
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
-const record = (over: Record<string, unknown> = {}) =>
-  ok({
-    professional_cert_status: 0, attr_self: 0, attr_disease: '', attr_disease_name: '', attr_sex: '', attr_birthday: '',
-    attr_age: '', attr_hospital: '', attr_disease_imgs: [], ...over,
-  });
+const record = (over: Parameters<typeof secondStepRecord>[0] = {}) => ok(secondStepRecord(over));
 
 async function open(init: unknown, more: Record<string, unknown> = {}) {
   app = await createTestApp({ replies: { '/api/init-second-step': init, ...more } as never });
@@ -35,7 +32,7 @@ async function open(init: unknown, more: Record<string, unknown> = {}) {
 }
 
 describe('patient details', () => {
-  it.each([1, 2])('state %i steps through read-only: "下一步" opens the proof and sends nothing', async (state) => {
+  it.each([1, 2] as const)('state %i steps through read-only: "下一步" opens the proof and sends nothing', async (state) => {
     const t = await open(record({ professional_cert_status: state, attr_disease: 108, attr_disease_name: '帕金森病', attr_hospital: '协和' }));
     t.model.next();
     await t.app.flush();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
+import { secondStepRecord } from '../../../testkit/templates/members';
 import { createModel as createInvestor } from './model';
 
 let app: TestApp | undefined;
@@ -25,8 +26,7 @@ async function open(replies: Record<string, unknown>, page = 'my/user_verify') {
   };
 }
 
-const investor = (over: Record<string, unknown> = {}) =>
-  ok({ investor_cert_status: 0, attr_company: '', attr_post: '', attr_card1: '', attr_card2: '', investment_risk_list: ['风险一', '风险二'], ...over });
+const investor = (over: Parameters<typeof secondStepRecord>[0] = {}) => ok(secondStepRecord({ investment_risk_list: ['风险一', '风险二'], ...over }));
 
 describe('investor form', () => {
   it('one business card is enough (attr_card2 empty) once every risk is ticked; then the result screen', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
+import { realNameRecord } from '../../../testkit/templates/members';
 import { createModel } from './model';
 
 let app: TestApp | undefined;
@@ -11,8 +12,7 @@ afterEach(async () => {
 
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
 const ID = '330106199001010018';
-const realName = (over: Record<string, unknown> = {}) =>
-  ok({ audit_status: 0, user_name: '', cert_type: 0, cert_no: '', card_positive: '', card_negative: '', ...over });
+const realName = (over: Parameters<typeof realNameRecord>[0] = {}) => ok(realNameRecord(over));
 
 async function open(replies: Record<string, unknown>, page = 'my/user_verify') {
   app = await createTestApp({ replies: replies as never });
