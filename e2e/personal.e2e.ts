@@ -165,6 +165,19 @@ it('a new member: nickname, cropped avatar, real-name verification approved by t
     await withTern(reopened, (tern) => tern.window.closeCurrentWebview());
     await withTern(list, (tern) => tern.window.closeCurrentWebview());
 
+    // The tiers' real-name gate now lets the member through to the share count or the order.
+    await withTern(my, (tern) => void tern.window.openWindow('prod_reward', 'crowd/prod_reward', undefined, { project_id: 1, project_name: '项目' }));
+    const tiers = await waitForWindow(page, 'prod_reward');
+    await tiers.locator('.pr-risk-ok').tap({ timeout: 10_000 });
+    await settled(page);
+    await tiers.locator('.pr-card', { hasText: '年度会员' }).locator('.pr-buy').tap();
+    await expect
+      .poll(async () => (await tiers.locator('.pr-sheet').count()) > 0 || (await windowStates(page)).some((w) => w.id === 'renchou_submit'))
+      .toBe(true);
+    expect(await page.locator('.lk-toast', { hasText: '请先完成实名认证' }).count()).toBe(0);
+    await withTern(tiers, (tern) => tern.window.closeCurrentWebview());
+    await waitClosed(page, 'prod_reward');
+
     // A new password, and a login with it.
     await profile.locator('.uc-row', { hasText: '修改密码' }).tap();
     const pwd = await waitForWindow(page, 'change_pwd');
