@@ -3,6 +3,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { PickerItem } from '../../../runtime/api';
+import type { Received } from '../../../wire/envelope';
 import type { BankCodeList, CardTicketReply, RedirectReply } from '../../../wire/payment';
 import { digitsOf, formatPhone, trimmed } from '../../ui/account';
 import { createField, createForm, createPickerField, passes } from '../../ui/form';
@@ -76,11 +77,11 @@ export function createModel(tern: Tern) {
     },
     onSent: (reply) => {
       codeRequested.value = true;
-      sinaCardId = (reply.data as CardTicketReply | null)?.sina_card_id ?? 0;
+      sinaCardId = (reply.data as Received<CardTicketReply> | null)?.sina_card_id ?? 0;
     },
   }));
 
-  const form = createForm<RedirectReply>(tern, {
+  const form = createForm<Received<RedirectReply>>(tern, {
     checks: () => [
       [() => !codeRequested.value, '请先获取短信验证码'],
       [() => trimmed(tern, code.value) === '', '请输入短信验证码'],

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import { script } from '../../../runtime/memory';
+import { investment } from '../../../testkit/templates/payment';
 import type { InvestHomeModel } from './model';
 
 let t: PayTest;
 afterEach(async () => t?.app.close());
 
-const FIGURES = { cumulative_profit: 12.5, cumulative_percent: '6.80%', investment_amount: '3000.00', sina_balance: '100.50' };
+const FIGURES = investment({ cumulative_profit: 12.5, cumulative_percent: '6.80%', investment_amount: '3000.00', sina_balance: '100.50' });
 
 async function home(member: keyof typeof MEMBER, replies: Record<string, unknown> = {}) {
   t = await payApp({ member: MEMBER[member], replies: { '/api/investment': ok(FIGURES), '/api/sina-member': ok({ redirect_url: HOSTED }), '/api/get-dropdown-list': ok({}), ...replies } as never });

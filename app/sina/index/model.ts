@@ -3,6 +3,7 @@
 import { signal } from '@preact/signals';
 import { chains, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
+import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
 import { requestHostedPage, sinaPage } from '../../ui/hosted';
 import { createScope } from '../../ui/model';
@@ -21,7 +22,7 @@ export function createModel(tern: Tern) {
   const pulling = signal(false);
 
   const load = () => {
-    submit<InvestmentReply>(tern, {
+    submit<Received<InvestmentReply>>(tern, {
       path: '/api/investment',
       data: { user_id: Role.user_id },
       ok: ({ data }) => {

@@ -1,5 +1,6 @@
 // The top-up and withdrawal forms: an amount, its checks in order, then the payment service's page.
 import type { Tern } from '../../../core/types';
+import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
 import { createField, passes, type Check } from '../../ui/form';
@@ -34,7 +35,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
       then(balance);
       return;
     }
-    submit<InvestmentReply>(tern, {
+    submit<Received<InvestmentReply>>(tern, {
       path: '/api/investment',
       data: { user_id: tern.Role.user_id },
       waiting: '',

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, type PayTest } from '../../../testkit/payment';
+import { cardRecord } from '../../../testkit/templates/payment';
 import type { UnbindModel } from './model';
 
 let t: PayTest;
 afterEach(async () => t?.app.close());
 
-const CARD = { card_id: 5, bank_name: '建设银行', card_type_name: '借记卡', bank_account_no: '************7890' };
+const CARD = cardRecord({ card_id: 5 });
 
 async function screen(replies: Record<string, unknown>) {
   t = await payApp({ member: MEMBER.ready, replies: replies as never });

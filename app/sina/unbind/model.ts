@@ -1,7 +1,8 @@
 // "我的银行卡": the bound card, and its removal with an SMS code.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import type { CardListReply, CardRecord, CardTicketReply } from '../../../wire/payment';
+import type { Received } from '../../../wire/envelope';
+import type { CardRecord, CardTicketReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
 import { createField, createForm, passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
@@ -11,7 +12,8 @@ import { submit } from '../../ui/request';
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
   const scope = createScope(tern);
-  const cards = signal<CardRecord[]>([]);
+  /** The cards, each number cut to its last four digits. */
+  const cards = signal<Required<Received<CardRecord>>[]>([]);
   const loading = signal(false);
   const loaded = signal(false);
   const code = createField({ max: 6 });
@@ -20,12 +22,17 @@ export function createModel(tern: Tern) {
 
   const load = () => {
     loading.value = true;
-    submit<CardListReply>(tern, {
+    submit<Received<CardRecord>[]>(tern, {
       path: '/api/bind-card-list',
       data: { user_id: Role.user_id },
       ok: ({ data }) => {
         loading.value = false;
-        cards.value = (Array.isArray(data) ? data : []).map((card) => ({ ...card, bank_account_no: String(card.bank_account_no ?? '').slice(-4) }));
+        cards.value = (Array.isArray(data) ? data : []).map((card) => ({
+          card_id: card.card_id ?? 0,
+          bank_name: card.bank_name ?? '',
+          card_type_name: card.card_type_name ?? '',
+          bank_account_no: String(card.bank_account_no ?? '').slice(-4),
+        }));
         loaded.value = true;
       },
       refused: () => (loading.value = false),
@@ -42,7 +49,7 @@ export function createModel(tern: Tern) {
     },
     onSent: (reply) => {
       codeRequested.value = true;
-      sinaCardId = (reply.data as CardTicketReply | null)?.sina_card_id ?? 0;
+      sinaCardId = (reply.data as Received<CardTicketReply> | null)?.sina_card_id ?? 0;
     },
   }));
 
