@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 import { md5 } from '../server/platform/envelope';
+import { buildPaymentService } from '../server/outside/payment';
+import { issueToken } from '../server/payment/account';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -89,6 +91,8 @@ async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_00
 interface Stand {
   base: string;
   browser: Browser;
+  /** A fresh address of the payment service's account page (one-time token) for the demo member. */
+  hostedPage(): string;
   close(): Promise<void>;
 }
 
@@ -116,6 +120,10 @@ async function startStand(): Promise<Stand> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const pay = buildPaymentService({ db, logger: false });
+  await pay.listen({ port: 0, host: '127.0.0.1' });
+  const payAddress = pay.server.address();
+  const payUrl = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -123,8 +131,10 @@ async function startStand(): Promise<Stand> {
   return {
     base,
     browser,
+    hostedPage: () => `${payUrl}/sina/page?token=${issueToken(db, 1, 'pot', Math.floor(Date.now() / 1000))}`,
     async close() {
       await browser.close();
+      await pay.close();
       await app.close();
       db.close();
       rmSync(dir, { recursive: true, force: true });
@@ -282,6 +292,57 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   return rows;
 }
 
+/**
+ * The hosted-page window ("sina_page") opened over the launch window until the payment service's page
+ * in its child window has loaded (a page of another origin reports no frames), beside the detail
+ * window's open in the same run. Reported, with no target of its own: the service's page is not ours.
+ */
+async function hostedOpens({ base, browser, hostedPage }: Stand): Promise<Row[]> {
+  const context = await appContext(browser);
+  const tab = await context.newPage();
+  await tab.goto(`${base}/?splash=0&sw=0`);
+  await timingsOf(tab, 'index', false);
+  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
+  const open = async (id: string, page: string, extras: object) => {
+    await frame.evaluate(
+      ({ id: winId, page: p, extras: e }) => {
+        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
+        tern.window.openWindow(winId, p, {}, e);
+      },
+      { id, page, extras },
+    );
+  };
+  const close = (id: string) =>
+    frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+  const hosted: number[] = [];
+  const detail: number[] = [];
+  try {
+    for (let i = 0; i < OPEN_RUNS + 2; i++) {
+      const child = `bench_pay_${i}`;
+      await open('sina_page', 'sina/sina_page', { title: '我的存钱罐', sub_id: child, sub_url: hostedPage() });
+      const handle = await tab.waitForFunction((c) => {
+        const all = window.__larkspurState?.() ?? [];
+        const page = all.find((w) => w.id === 'sina_page');
+        const sub = all.find((w) => w.id === c);
+        return page && sub && sub.timings.loaded > 0 ? sub.timings.loaded - page.timings.created : null;
+      }, child, { timeout: 10_000 });
+      const h = (await handle.jsonValue()) as number;
+      await close('sina_page');
+      await open(`bench_detail_${i}`, 'crowd/prod_detail', { project_id: 1, project_name: 'bench' });
+      const t = await timingsOf(tab, `bench_detail_${i}`, true);
+      await close(`bench_detail_${i}`);
+      if (i >= 2) {
+        hosted.push(h);
+        detail.push(t.replyFrame - t.created);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  console.log(`openWindow sina/sina_page → hosted page loaded (ms): ${ms(hosted)}; crowd/prod_detail → first reply drawn: ${ms(detail)}`);
+  return [{ name: 'open sina/sina_page → hosted page loaded, beside crowd/prod_detail → first reply drawn (median ms)', value: `${median(hosted).toFixed(0)} / ${median(detail).toFixed(0)}` }];
+}
+
 const MY_TAB_RUNS = 9;
 const MY_TAB_TARGET_MS = 1000;
 
@@ -326,6 +387,7 @@ export async function run(): Promise<Row[]> {
       ...(await firstList(stand, 1)),
       ...(await firstList(stand, 4)),
       ...(await windowOpens(stand)),
+      ...(await hostedOpens(stand)),
       ...(await myTabWithMember(stand)),
     ];
   } finally {

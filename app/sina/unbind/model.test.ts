@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOSTED, MEMBER, ok, payApp, type PayTest } from '../../../testkit/payment';
+import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import { cardRecord } from '../../../testkit/templates/payment';
 import type { UnbindModel } from './model';
 
@@ -25,6 +25,15 @@ describe('card screen', () => {
     t.app.host.hostFor(t.app.launch).windows.fire(win, 'refreshData');
     await t.app.flush();
     expect(model.cards.value).toEqual([]);
+  });
+
+  it('a failed first load toasts and offers to load again', async () => {
+    const { model } = await screen({ '/api/bind-card-list': [refused('查询失败'), ok([CARD])] });
+    expect(t.toasts()).toEqual(['查询失败']);
+    expect([model.failed.value, model.loaded.value, model.loading.value]).toEqual([true, false, false]);
+    model.reload();
+    await t.app.flush();
+    expect([model.failed.value, model.cards.value.length]).toEqual([false, 1]);
   });
 
   it('without a card: the code button toasts, "去绑卡" opens the card form', async () => {

@@ -16,12 +16,15 @@ export function createModel(tern: Tern) {
   const cards = signal<Required<Received<CardRecord>>[]>([]);
   const loading = signal(false);
   const loaded = signal(false);
+  /** The last load failed (after its toast): the screen offers to load again. */
+  const failed = signal(false);
   const code = createField({ max: 6 });
   const codeRequested = signal(false);
   let sinaCardId: number | string = 0;
 
   const load = () => {
     loading.value = true;
+    failed.value = false;
     submit<Received<CardRecord>[]>(tern, {
       path: '/api/bind-card-list',
       data: { user_id: Role.user_id },
@@ -35,8 +38,14 @@ export function createModel(tern: Tern) {
         }));
         loaded.value = true;
       },
-      refused: () => (loading.value = false),
-      failed: () => (loading.value = false),
+      refused: () => {
+        loading.value = false;
+        failed.value = !loaded.value;
+      },
+      failed: () => {
+        loading.value = false;
+        failed.value = !loaded.value;
+      },
     });
   };
 
@@ -76,7 +85,8 @@ export function createModel(tern: Tern) {
   load();
 
   return {
-    cards, loading, loaded, code, countdown, form,
+    cards, loading, loaded, failed, code, countdown, form,
+    reload: load,
     openBind(): void {
       win.openWindow('bind_card', 'sina/bind');
     },

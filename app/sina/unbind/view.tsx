@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { CodeButton } from '../../ui/CodeButton';
-import { Empty } from '../../ui/Empty';
+import { Empty, ErrorState } from '../../ui/states';
 import { SubmitButton, TextField } from '../../ui/Form';
 import { TitleBar } from '../../ui/TitleBar';
 import { useModel } from '../../ui/model';
@@ -24,6 +24,7 @@ export default function UnbindView({ tern }: { tern: Tern }) {
           </p>
         </section>
       ))}
+      {model.failed.value && <ErrorState onRetry={model.reload} />}
       {model.loaded.value && cards.length === 0 && <Empty text="您还没有绑定银行卡" />}
       {cards.length > 0 && (
         <div class="pay-group">

@@ -1,0 +1,17 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import { viewTests } from '../../../testkit/render';
+import { ok } from '../../../testkit/payment';
+import UnbindView from './view';
+
+const view = viewTests();
+
+it('without a card: "您还没有绑定银行卡" and "去绑卡", no code field', async () => {
+  const app = await view.start({ replies: { '/api/bind-card-list': ok([]) } });
+  const { tern } = await app.open('sina/unbind', {}, { id: 'unbind' });
+  const root = await view.mount(<UnbindView tern={tern} />, { flushes: 2 });
+  expect(root.textContent).toContain('您还没有绑定银行卡');
+  expect([...root.querySelectorAll('button')].map((b) => b.textContent)).toContain('去绑卡');
+  expect(root.querySelector('input')).toBeNull();
+  expect(root.textContent).not.toContain('加载中...');
+});
