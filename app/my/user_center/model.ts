@@ -86,8 +86,7 @@ export function createModel(tern: Tern) {
     const reserve: Reserve = () => [
       {
         compressed: (path) => {
-          tern.window.closeWindowById('image_edit');
-          tern.window.openWindow('image_edit', 'my/image_edit', undefined, { picURL: path });
+          tern.window.openWindow('image_edit', 'my/image_edit', undefined, { picURL: path }, { fresh: true });
         },
         failed: () => undefined,
       },
