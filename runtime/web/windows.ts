@@ -114,7 +114,8 @@ export class ShellWindow implements HostWindow {
     this.frame.title = options.id;
     this.frame.dataset.windowId = options.id;
     this.frame.addEventListener('load', () => this.markLoaded());
-    this.el = this.spare?.el ?? el('div', {}, this.frame);
+    // a frame of its own goes in when it starts (making one is costly: not before it is needed)
+    this.el = this.spare?.el ?? el('div', {});
     this.el.className = 'lk-win';
     this.el.dataset.windowId = options.id;
     this.el.style.display = 'none';
@@ -232,6 +233,7 @@ export class ShellWindow implements HostWindow {
     const address = windowSrc(this.page);
     if (!this.spare) {
       this.frame.src = address;
+      this.el.append(this.frame);
       return;
     }
     this.spare.address = address;
