@@ -3,7 +3,8 @@
 // member with rejected submissions sees them filled and editable.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
+import { drawIconPng } from '../tools/icon';
+import { inWindow, layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +66,20 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']
       await launch.locator('.launch__tab', { hasText: '我的' }).tap();
       await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
       await shoot(page, my, `my-index-${scheme}`);
+      // the avatar editor, with a picture from the gallery
+      const chooser = page.waitForEvent('filechooser');
+      const picked = inWindow(my, (host) => host.gallery.pick({ multiple: false, maximum: 1 }));
+      await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: drawIconPng(300) }]);
+      const [picURL] = (await picked) ?? [];
+      await withTern(my, (tern, url) => void tern.window.openWindow('image_edit', 'my/image_edit', undefined, { picURL: url }), picURL);
+      await waitForWindow(page, 'image_edit');
+      await settled(page);
+      const editor = await waitForWindow(page, 'image_edit');
+      await editor.locator('.cropper-crop-box').waitFor({ timeout: 10_000 });
+      await shoot(page, editor, `my-image_edit-${scheme}`);
+      await withTern(editor, (tern) => tern.window.closeCurrentWebview());
+      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'image_edit')).toBe(false);
+
       for (const [id, path, ready] of SCREENS) {
         await page.setViewportSize({ width: 390, height: 844 });
         await withTern(my, (tern, [i, p]) => void tern.window.openWindow(i, p), [id, path] as [string, string]);
