@@ -10,7 +10,7 @@ export function AmountPage({ tern, form }: { tern: Tern; form: AmountForm }) {
       <TitleBar tern={tern} title={form.word} />
       <div class="pay-amount">
         <p class="pay-amount-prompt">请输入{form.word}金额<small>(最多两位小数)</small></p>
-        <TextField field={form.amount} label="¥" inputMode="decimal" maxLength={AMOUNT_MAX} class="pay-amount-field" />
+        <TextField field={form.amount} placeholder={`请输入${form.word}金额`} inputMode="decimal" maxLength={AMOUNT_MAX} class="pay-amount-field" />
       </div>
       <div class="pay-actions">
         <MainButton label={form.word} onPress={form.confirm} />
