@@ -163,6 +163,19 @@ describe('logins', () => {
     });
   });
 
+  it('counts a burst of parallel guesses as it comes, while parallel logins of the member all pass', async () => {
+    const s = testServer();
+    const burst = await unchanged(s, async () => {
+      const replies = await Promise.all([...Array(12)].map(() => wrong(s)));
+      return replies.map((r) => r.errcode);
+    });
+    expect(burst.filter((c) => c === 1005)).toHaveLength(5);
+    expect(burst.filter((c) => c === 1006)).toHaveLength(7);
+    const other = testServer();
+    const logins = await Promise.all([...Array(8)].map(() => other.call('/api/login', { phone: demo, password: pwd('larkspur1') })));
+    expect(logins.map((r) => r.errcode)).toEqual(Array(8).fill(0));
+  });
+
   it('delays a client address that fails on many numbers, not the others', async () => {
     const s = testServer();
     const numbers = Array.from({ length: 20 }, (_, i) => `1360000${String(1000 + i)}`);

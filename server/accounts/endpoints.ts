@@ -4,7 +4,7 @@ import { run, type DB } from '../platform/db';
 import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from '../platform/envelope';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
 import { sendSms } from '../outside/sms';
-import { checkCodeRate, countLoginAttempt, loginRefusal, useCode } from './limits';
+import { checkCodeRate, countLoginAttempt, loginRefusal, oneAtATime, useCode } from './limits';
 import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
 
 /** Sends a code to `data.phone` through the outbox, with the code limits (other subsystems' codes too). */
@@ -87,15 +87,17 @@ export const endpoints: Endpoint[] = [
     path: '/api/login',
     auth: 'none',
     doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003; a wrong password and an unknown number answer alike' },
-    async handle({ db, data, now, ip }) {
+    handle({ db, data, now, ip }) {
       const phone = phoneOf(data);
       const digest = digestOf(data);
-      const attempt = countLoginAttempt(db, phone, ip, now);
-      // A number without an account costs the same hash check, and answers the same words.
-      const member = memberByPhone(db, phone);
-      if (!(await verifyPassword(digest, member?.password_hash)) || !member) throw loginRefusal(db, phone);
-      attempt.succeeded();
-      return sessionReply(db, member, data, now);
+      return oneAtATime(phone, async () => {
+        const attempt = countLoginAttempt(db, phone, ip, now);
+        // A number without an account costs the same hash check, and answers the same words.
+        const member = memberByPhone(db, phone);
+        if (!(await verifyPassword(digest, member?.password_hash)) || !member) throw loginRefusal(db, phone);
+        attempt.succeeded();
+        return sessionReply(db, member, data, now);
+      });
     },
   },
   {

@@ -114,6 +114,19 @@ export function useCode(db: DB, phone: string, code: string, now: number): void 
   throw new ApiError(Code.refused, `验证码错误，还可尝试${CODE_TRIES - tries}次`);
 }
 
+// Attempts on one number run one after another, each counted before the next starts: a burst of guesses
+// meets the count as it grows, and parallel logins of one member never count against each other.
+const inFlight = new Map<string, Promise<unknown>>();
+export async function oneAtATime<T>(phone: string, attempt: () => Promise<T>): Promise<T> {
+  const current = (inFlight.get(phone) ?? Promise.resolve()).catch(() => undefined).then(attempt);
+  inFlight.set(phone, current);
+  try {
+    return await current;
+  } finally {
+    if (inFlight.get(phone) === current) inFlight.delete(phone);
+  }
+}
+
 type Counted = { key: string; free: number };
 const loginKeys = (phone: string, ip: string): Counted[] => [
   { key: `phone:${phone}`, free: LOGIN_FREE_FAILURES.phone },

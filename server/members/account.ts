@@ -4,7 +4,7 @@ import { run, type DB } from '../platform/db';
 import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
 import { memberByPhone } from '../platform/member';
 import { codeOf } from '../accounts/endpoints';
-import { countLoginAttempt, useCode } from '../accounts/limits';
+import { countLoginAttempt, oneAtATime, useCode } from '../accounts/limits';
 import { hashPassword, verifyPassword } from '../accounts/sessions';
 
 /** Ends the member's open sessions except the one that asked (those keys answer 9002). */
@@ -50,9 +50,11 @@ export const accountEndpoints: Endpoint[] = [
       const old = digest(data, 'old_pwd');
       const fresh = digest(data, 'new_pwd');
       // Guessing the old password counts as failed logins of the number do.
-      const attempt = countLoginAttempt(db, member.mobile_phone, ip, now);
-      if (!(await verifyPassword(old, member.password_hash))) throw new ApiError(Code.refused, '旧密码不正确');
-      attempt.succeeded();
+      await oneAtATime(member.mobile_phone, async () => {
+        const attempt = countLoginAttempt(db, member.mobile_phone, ip, now);
+        if (!(await verifyPassword(old, member.password_hash))) throw new ApiError(Code.refused, '旧密码不正确');
+        attempt.succeeded();
+      });
       const hash = await hashPassword(fresh);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
