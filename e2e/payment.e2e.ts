@@ -39,6 +39,19 @@ async function login(page: Page, phone: string): Promise<Frame> {
   return launch;
 }
 
+/** Lays out and photographs the page at 375 and 320 px (the layout check runs in the given window). */
+async function look(page: Page, frame: Frame | null, name: string) {
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 });
+    await settled(page);
+    if (frame) expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
+    await screenshot(page, `payment-${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await settled(page);
+}
+
+
 describe('the hosted-page window\'s bridge', () => {
   let server: Server;
   let origin: string;
@@ -110,18 +123,6 @@ describe('payment account journey', () => {
     const res = await fetch(`${baseURL()}/dev/sms-outbox?phone=${phone}`);
     return ((await res.json()) as { data: { code: string }[] }).data[0].code;
   };
-
-  /** Lays out and photographs the page at 375 and 320 px (the layout check runs in the given window). */
-  async function look(page: Page, frame: Frame | null, name: string) {
-    for (const width of [375, 320]) {
-      await page.setViewportSize({ width, height: width === 320 ? 568 : 812 });
-      await settled(page);
-      if (frame) expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
-      await screenshot(page, `payment-${name}-${width}`);
-    }
-    await page.setViewportSize({ width: 375, height: 812 });
-    await settled(page);
-  }
 
   async function pick(page: Page, text: string) {
     await page.locator('.lk-picker-item', { hasText: text }).first().click();
@@ -251,6 +252,32 @@ describe('payment account journey', () => {
     await none.getByText('您还没有绑定银行卡').waitFor();
     await none.locator('button', { hasText: '去绑卡' }).waitFor();
     await look(page, none, 'unbind-empty');
+    await context.close();
+  });
+});
+
+describe('payment account screens in the dark theme', () => {
+  const SCREENS: [id: string, page: string, extras: Record<string, unknown>, ready: string][] = [
+    ['sina_index', 'sina/index', {}, '.invest-balance b'],
+    ['bind_card', 'sina/bind', {}, '.lk-picker-field'],
+    ['bind_ok', 'sina/bind_ok', { redirect_url: 'http://127.0.0.1:9/x' }, '.bind-ok-text'],
+    ['unbind', 'sina/unbind', {}, '.bank-card'],
+    ['charge', 'sina/charge', {}, '.pay-amount'],
+    ['draw', 'sina/draw', { sina_balance: '4800.00' }, '.pay-amount'],
+  ];
+
+  it('every screen at 375 and 320 px, drawn without layout faults', { timeout: 120_000 }, async () => {
+    const { context, page } = await openPhone(browser);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const launch = await login(page, '13800138000');
+    for (const [id, pageName, extras, ready] of SCREENS) {
+      await withTern(launch, (tern, a) => void tern.window.openWindow(a.id, a.page, undefined, a.extras), { id, page: pageName, extras });
+      const frame = await waitForWindow(page, id);
+      await frame.locator(ready).first().waitFor();
+      await look(page, frame, `dark-${id}`);
+      await withTern(frame, (tern) => tern.window.closeCurrentWebview());
+      await gone(page, id);
+    }
     await context.close();
   });
 });
