@@ -82,7 +82,7 @@ describe('accounts', () => {
       fadada_ca: 0,
       use_sina_pay: 1,
       is_bind_card: 1,
-      message_num: 2,
+      message_num: 7, // the seeded unread notices and the unread private message
     });
     expect(me.data).not.toHaveProperty('password_hash');
     const muted = await s.call('/api/user-center', {}, await s.login('13800138004'));

@@ -34,7 +34,7 @@ export function decide(db: DB, kind: Kind, userId: number, state: number, now: n
     run(db, `UPDATE members SET ${column} = ? WHERE user_id = ?`, state, userId);
     run(db, `UPDATE ${table} SET reason = ? WHERE user_id = ?`, reason, userId);
     const notice = decisionNotice(kind, state, reason);
-    if (notice) notify(db, userId, MESSAGE_TYPE.system, notice, now);
+    if (notice) notify(db, userId, MESSAGE_TYPE.verify, notice, now);
   })();
 }
 

@@ -2,14 +2,28 @@
 import { run, type DB } from '../platform/db';
 import { pushToMember } from '../outside/push';
 
-/** Message types of the message centre (5: verification results and other notices of the platform). */
-export const MESSAGE_TYPE = { system: 5 } as const;
+/**
+ * Message types of the message centre: 0 a private message, 1 an order's change of state, 2 a project's news,
+ * 3 a notice of the platform, 4 a wiki review, 5 verification results, 6 somebody followed the member, 7 a
+ * reply, forward or thanks on one of the member's topics.
+ */
+export const MESSAGE_TYPE = { private: 0, order: 1, project: 2, system: 3, wiki: 4, verify: 5, follow: 6, topic: 7 } as const;
 
-/** Stores the notice for the member and pushes it; answers the new message id. */
-export function notify(db: DB, userId: number, type: number, notice: { title: string; content: string }, now: number): number {
+/** What a notice points at: the record it is about (an order, project or topic) and the member who caused it. */
+export interface NoticeRefs {
+  belongToId?: number;
+  senderId?: number;
+  /** Private messages only: what the conversation is about (1 topic, 2 project, 0 nothing). */
+  belongToType?: number;
+}
+
+/** Stores the notice for the member and pushes it to the member's devices; answers the new message id. */
+export function notify(
+  db: DB, userId: number, type: number, notice: { title: string; content: string }, now: number, refs: NoticeRefs = {},
+): number {
   const id = Number(
-    run(db, 'INSERT INTO messages (user_id, message_type, title, content, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-      userId, type, notice.title, notice.content, now).lastInsertRowid,
+    run(db, 'INSERT INTO messages (user_id, message_type, title, content, is_read, created_at, belong_to_id, sender_id, belong_to_type) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)',
+      userId, type, notice.title, notice.content, now, refs.belongToId ?? 0, refs.senderId ?? 0, refs.belongToType ?? 0).lastInsertRowid,
   );
   pushToMember(db, userId, notice);
   return id;
