@@ -1,6 +1,7 @@
 // Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, window frames
 // by window id, toasts, dialogs and screenshots.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -142,11 +143,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /**
  * What a member would see go wrong on a window: sideways overflow, visible controls lower than 44 px or
- * past the right edge (unless they sit in a sideways-scrolling strip), and ellipsis text spilling out.
- * A control inside a label is hit through the label, so the label is what is measured.
+ * past the right edge (unless they sit in a sideways-scrolling strip), ellipsis text spilling out, a
+ * control without an accessible name, and text below the WCAG AA contrast (4.5:1, 3:1 for large text)
+ * in the light or the dark theme. A control inside a label is hit through the label, so the label is
+ * what is measured.
  */
 export async function layoutFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
+  const faults = await frame.evaluate(() => {
     const faults: string[] = [];
     const doc = document.documentElement;
     if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
@@ -167,4 +170,153 @@ export async function layoutFaults(frame: Frame): Promise<string[]> {
     }
     return faults;
   });
+  return [...faults, ...(await nameFaults(frame)), ...(await contrastFaults(frame, 'light')), ...(await contrastFaults(frame, 'dark'))];
+}
+
+/** Visible controls whose accessible name is empty (a placeholder is not a name). */
+export async function nameFaults(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const faults: string[] = [];
+    const text = (el: Element): string => {
+      let out = '';
+      for (const node of el.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) out += node.textContent ?? '';
+        else if (node instanceof Element && node.getAttribute('aria-hidden') !== 'true') {
+          out += node instanceof HTMLImageElement ? node.alt : (node.getAttribute('aria-label') ?? text(node));
+        }
+      }
+      return out;
+    };
+    const nameOf = (el: HTMLElement): string => {
+      const label = el.getAttribute('aria-label');
+      if (label?.trim()) return label;
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
+        return [...(el.labels ?? [])].map((l) => text(l)).join(' ') || el.title;
+      }
+      return text(el) || el.title;
+    };
+    const controls = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
+      if (!nameOf(el).trim()) faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} has no accessible name`);
+    }
+    return faults;
+  });
+}
+
+/**
+ * Text below the WCAG AA contrast in one theme: the frame is put in that theme for the check and put
+ * back after. Text over a picture or a gradient cannot be measured and is left to the eye; colours the
+ * product fixes by name carry `data-fixed-colour` and are left alone too.
+ */
+export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Promise<string[]> {
+  return frame.evaluate(async (theme) => {
+    const root = document.documentElement;
+    const before = root.dataset.theme;
+    // the new theme's colours at once, not half-way through a colour transition
+    const still = document.head.appendChild(document.createElement('style'));
+    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    root.dataset.theme = theme;
+    const faults: string[] = [];
+    try {
+      type RGBA = [number, number, number, number];
+      const probe = document.createElement('canvas').getContext('2d')!;
+      const parse = (colour: string): RGBA => {
+        probe.clearRect(0, 0, 1, 1);
+        probe.fillStyle = '#000';
+        probe.fillStyle = colour;
+        probe.fillRect(0, 0, 1, 1);
+        const [r, g, b, a] = probe.getImageData(0, 0, 1, 1).data;
+        return [r, g, b, a / 255];
+      };
+      const over = (top: RGBA, below: RGBA): RGBA => {
+        const a = top[3] + below[3] * (1 - top[3]);
+        if (a === 0) return [0, 0, 0, 0];
+        const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / a;
+        return [mix(0), mix(1), mix(2), a];
+      };
+      const luminance = ([r, g, b]: RGBA) => {
+        const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+      };
+      // The colour behind an element, or null when a picture or gradient is in the way.
+      const backdrop = (start: Element): RGBA | null => {
+        let colour: RGBA = [0, 0, 0, 0];
+        for (let el: Element | null = start; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.backgroundImage !== 'none' || el instanceof HTMLImageElement || el instanceof HTMLVideoElement) return null;
+          colour = over(colour, parse(style.backgroundColor));
+          if (colour[3] >= 0.999) return colour;
+        }
+        return over(colour, parse(getComputedStyle(root).backgroundColor || '#fff'));
+      };
+      const seen = new Set<Element>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || seen.has(el) || !node.textContent?.trim()) continue;
+        seen.add(el);
+        if (el.closest('[data-fixed-colour], [aria-hidden="true"], [hidden], :disabled, .lk-sr-only, svg')) continue;
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        if (r.bottom < 0 || r.top > innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        const behind = backdrop(el);
+        if (!behind) continue;
+        const fg = over(parse(style.color), behind);
+        const [hi, lo] = [luminance(fg), luminance(behind)].sort((x, y) => y - x);
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        if (ratio < (large ? 3 : 4.5)) {
+          faults.push(`${theme}: ${el.tagName.toLowerCase()}.${el.className || ''} "${node.textContent.trim().slice(0, 10)}" contrast ${ratio.toFixed(2)}`);
+        }
+      }
+    } finally {
+      if (before === undefined) delete root.dataset.theme;
+      else root.dataset.theme = before;
+      still.remove();
+    }
+    return faults;
+  }, theme);
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The serious and critical findings of axe-core on a window, in the light and the dark theme (axe is
+ * injected into the page; nothing is downloaded). Colours the product fixes by name (`data-fixed-colour`)
+ * are left out of the contrast rule.
+ */
+export async function axeFaults(frame: Frame): Promise<string[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+  const faults: string[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    const found = await frame.evaluate(async (theme) => {
+      const root = document.documentElement;
+      const before = root.dataset.theme;
+      const still = document.head.appendChild(document.createElement('style'));
+      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      root.dataset.theme = theme;
+      try {
+        const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+        const result = await axe.run(
+          { exclude: [['[data-fixed-colour]']] },
+          { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: true } } },
+        );
+        return result.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+      } finally {
+        if (before === undefined) delete root.dataset.theme;
+        else root.dataset.theme = before;
+        still.remove();
+      }
+    }, theme);
+    faults.push(...found);
+  }
+  return faults;
 }

@@ -67,8 +67,8 @@ export function TextField({
       {clearable && text !== '' && !input.readOnly && (
         <button type="button" class="lk-field__icon" aria-label="清除" onClick={() => field.clear()}>
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="#c8c8c8" />
-            <path d="m8 8 8 8M16 8l-8 8" stroke="#fff" stroke-width="2" stroke-linecap="round" />
+            <circle cx="12" cy="12" r="10" fill="currentColor" />
+            <path d="m8 8 8 8M16 8l-8 8" stroke="var(--lk-surface)" stroke-width="2" stroke-linecap="round" />
           </svg>
         </button>
       )}

@@ -35,7 +35,7 @@ export function SearchHeader<R>({ tern, search, placeholder, control = 'icon', o
       </button>
       <form class="lk-search-field" action="" onSubmit={(e) => { e.preventDefault(); go(); }}>
         <Icon name="search" size={16} />
-        <input ref={field} type="search" enterKeyHint="search" value={keyword} placeholder={placeholder}
+        <input ref={field} type="search" enterKeyHint="search" value={keyword} placeholder={placeholder} aria-label="搜索内容"
           onInput={(e) => search.setKeyword(e.currentTarget.value)}
           onFocus={() => search.focus()} onBlur={() => search.blur()} />
         {keyword !== '' && (

@@ -22,7 +22,7 @@ export function ShareSheet({ share }: { share: ShareModel }) {
       <div class="lk-share-targets">
         {shareTargets.map((t) => (
           <button type="button" key={t.scene} class="lk-share-target" onClick={() => { void share.choose(t); }}>
-            <span class={`lk-share-icon lk-share-${t.service}`}>{marks[t.scene]}</span>
+            <span class={`lk-share-icon lk-share-${t.service}`} aria-hidden="true">{marks[t.scene]}</span>
             <span class="lk-ellipsis">{t.label}</span>
           </button>
         ))}

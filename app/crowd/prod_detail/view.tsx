@@ -126,7 +126,7 @@ export default function ProdDetailView({ tern }: { tern: Tern }) {
   return (
     <div class="pd">
       <TitleBar tern={tern} title={model.title.value} onBack={model.back} right={<>
-        <button type="button" class="lk-tap pd-question" aria-label="项目评论" onClick={model.openQuestions}>
+        <button type="button" class="lk-tap pd-question" aria-label={badge ? `项目评论 ${badge}` : '项目评论'} onClick={model.openQuestions}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8">
             <path d="M4 5h16v11H9l-5 4Z" /><path d="M8 9h8M8 12h5" />
           </svg>

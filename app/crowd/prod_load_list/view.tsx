@@ -17,7 +17,7 @@ export default function LoadListView({ tern }: { tern: Tern }) {
         </svg>
         <span class="pl-main">
           <span class="pl-name lk-ellipsis">{model.fileName}</span>
-          <span class="pl-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+          <span class="pl-bar" role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
             <span class="pl-fill" style={{ width: `${percent}%` }} />
           </span>
         </span>

@@ -12,7 +12,7 @@ export default function BindOkView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="绑定成功" />
       <svg class="bind-ok-mark" viewBox="0 0 64 64" width="72" height="72" role="img" aria-label="绑定成功">
         <circle cx="32" cy="32" r="30" fill="currentColor" />
-        <path d="M19 33l9 9 17-19" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
+        <path d="M19 33l9 9 17-19" fill="none" stroke="var(--lk-surface)" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
       </svg>
       <p class="bind-ok-text">您已经实名认证和绑定银行卡成功，请您前往新浪设置支付密码和开通委托扣款。</p>
       <div class="pay-actions">

@@ -1,0 +1,142 @@
+// Every screen, as the demo member, at 375 px: the layout check (overflow, tap targets, accessible names,
+// contrast in both themes) and axe-core's serious and critical findings in both themes, with a
+// screenshot of each in light and dark. The list of screens is the app's own folders, so a new screen
+// is checked from its first commit; `extras` gives a screen the record it shows.
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { axeFaults, baseURL, launchBrowser, layoutFaults, screenshot, waitForWindow, windowStates } from './helpers';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
+
+/** Page paths of every screen (a folder with a view), but the host's own test pages. */
+function screens(dir = appDir, prefix = ''): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (!statSync(full).isDirectory() || name === 'devtest' || name === 'ui' || name === 'shared') continue;
+    const page = prefix ? `${prefix}/${name}` : name;
+    if (readdirSync(full).includes('view.tsx')) found.push(page);
+    found.push(...screens(full, page));
+  }
+  return found.sort();
+}
+
+/** What a screen needs to show a record of the demo data. */
+const extras: Record<string, Record<string, unknown>> = {
+  'crowd/prod_detail': { project_id: 1 },
+  'crowd/prod_question': { project_id: 1 },
+  'crowd/prod_reward': { project_id: 1 },
+  'crowd/composer': { project_id: 1 },
+  'crowd/prod_load_list': { fileName: '项目说明书.pdf', url: '/wap/project/1' },
+  'crowd/renchou_submit': { project_id: 1, return_id: 1, subscribe_num: 1 },
+};
+/** Screens that live inside another window or stand only for a moment; they are checked where they live. */
+const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index']);
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  });
+  await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+  // the demo member, logged in once through the login screen
+  const page = await context.newPage();
+  await page.goto('/?splash=0&sw=0#open=login&id=login');
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await page.locator('.lk-win[data-window-id="login"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.close();
+});
+afterAll(async () => { await browser?.close(); });
+
+async function opened(page: string, id = page.split('/').pop()!): Promise<{ phone: Page; frame: Frame }> {
+  const phone = await context.newPage();
+  const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras[page] ?? {}) });
+  await phone.goto(`/?splash=0&sw=0#${hash}`);
+  const frame = await waitForWindow(phone, id);
+  await expect.poll(async () => (await windowStates(phone)).find((w) => w.id === id)?.visible).toBe(true);
+  await phone.waitForTimeout(1000);
+  return { phone, frame };
+}
+
+async function checked(phone: Page, frame: Frame, name: string) {
+  expect(await layoutFaults(frame)).toEqual([]);
+  expect(await axeFaults(frame)).toEqual([]);
+  for (const theme of ['light', 'dark'] as const) {
+    await phone.emulateMedia({ colorScheme: theme });
+    await phone.waitForTimeout(400);
+    await screenshot(phone, `screens/${name.replaceAll('/', '.')}-${theme}`);
+  }
+}
+
+describe('every screen', () => {
+  it.each(screens().filter((p) => !elsewhere.has(p)))('%s', async (page) => {
+    const { phone, frame } = await opened(page);
+    try {
+      await checked(phone, frame, page);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the launch window with its tabs', async () => {
+    const phone = await context.newPage();
+    await phone.goto('/?splash=0&sw=0');
+    for (const id of ['index', 'crowd/index', 'message/index', 'my/index']) {
+      const frame = await waitForWindow(phone, id);
+      expect(await layoutFaults(frame)).toEqual([]);
+      expect(await axeFaults(frame)).toEqual([]);
+    }
+    await (await waitForWindow(phone, 'crowd/index')).locator('.lk-card').first().waitFor();
+    await checked(phone, await waitForWindow(phone, 'index'), 'index');
+    await phone.close();
+  });
+
+  it('a page that is not built yet: the coming-soon page with its way back', async () => {
+    const { phone, frame } = await opened('no/such_page', 'soon');
+    expect(await frame.locator('.lk-state-text').innerText()).toBe('功能即将上线');
+    await checked(phone, frame, 'coming-soon');
+    await frame.locator('.lk-state-back').tap();
+    await expect.poll(async () => (await windowStates(phone)).some((w) => w.id === 'soon')).toBe(false);
+    await phone.close();
+  });
+
+  it('offline: the home shows its offline page, and the questions their error state, each with a retry', async () => {
+    const phone = await context.newPage();
+    await phone.goto('/?splash=0&sw=0');
+    await phone.evaluate(() => {
+      const settings = JSON.parse(localStorage.getItem('lkd:settings') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('lkd:settings', JSON.stringify({ ...settings, networkDown: true }));
+    });
+    await phone.reload();
+    const home = await waitForWindow(phone, 'crowd/index');
+    const retry = home.locator('.lk-state-retry');
+    await retry.waitFor();
+    expect(await retry.innerText()).toBe('网络异常，点击重新加载');
+    await checked(phone, home, 'offline-home');
+    await phone.close();
+
+    const { phone: second, frame } = await opened('crowd/prod_question');
+    await frame.locator('.lk-state-retry').waitFor();
+    expect(await frame.locator('.lk-empty').count()).toBe(0);
+    await checked(second, frame, 'offline-questions');
+    await second.locator('.lk-dev-toggle').click();
+    await second.locator('input[data-setting="networkDown"]').uncheck();
+    await second.locator('.lk-dev-toggle').click();
+    await frame.locator('.lk-state-retry').tap();
+    await frame.locator('.pq-row').first().waitFor();
+    await second.close();
+  });
+});
