@@ -5,7 +5,7 @@ import { isDevelopmentEnv } from '../core/config';
 import { bootScreen } from './boot';
 
 // The pressed look at the touch itself: :active may wait until the browser has ruled out a scroll.
-const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"], summary';
+const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"], summary, [data-press]';
 let pressed: Element | null = null;
 let startY = 0;
 const release = () => {

@@ -7,7 +7,7 @@ import { createModel } from './model';
 export default function LoginView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   return (
-    <AccountPage tern={tern}>
+    <AccountPage tern={tern} heading="登录">
       <PhoneField fields={model} placeholder="手机号码" />
       <PasswordField fields={model} placeholder="6位数以上字母或数字组合" maxLength={20} />
       <SubmitButton

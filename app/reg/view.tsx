@@ -8,7 +8,7 @@ import './view.css';
 export default function RegView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   return (
-    <AccountPage tern={tern}>
+    <AccountPage tern={tern} heading="注册">
       <CodeFormFields fields={model} countdown={model.countdown} placeholders={['手机号码', '验证码', '6位数以上字母或数字组合']} />
       <SubmitButton form={model.form} class="account-submit" label="注册" busyLabel="提交中" disabled={!model.agreed.value} />
       <div class="reg-agreement">

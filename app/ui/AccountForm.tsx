@@ -10,10 +10,10 @@ import './theme.css';
 import './AccountForm.css';
 
 /** The page of an account screen: a bar with the back arrow only, the logo, then the form. */
-export function AccountPage({ tern, children }: { tern: Tern; children: ComponentChildren }) {
+export function AccountPage({ tern, heading, children }: { tern: Tern; heading: string; children: ComponentChildren }) {
   return (
     <main class="account-page">
-      <TitleBar tern={tern} title="" />
+      <TitleBar tern={tern} title="" heading={heading} />
       <div class="account-form">
         <Logo />
         {children}
@@ -24,13 +24,8 @@ export function AccountPage({ tern, children }: { tern: Tern; children: Componen
 
 export function Logo() {
   return (
-    <div class="account-logo" aria-label="Larkspur">
-      <svg viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
-        <rect width="64" height="64" rx="16" fill="currentColor" />
-        <path d="M32 12c6 8 6 16 0 24-6-8-6-16 0-24Z" fill="#fff" />
-        <path d="M18 30c9 1 14 6 14 14-9-1-14-6-14-14ZM46 30c-9 1-14 6-14 14 9-1 14-6 14-14Z" fill="#fff" opacity=".85" />
-        <path d="M32 44v10" stroke="#fff" stroke-width="3" stroke-linecap="round" />
-      </svg>
+    <div class="account-logo">
+      <img src="/icons/icon.svg" alt="" width={64} height={64} />
       <span>Larkspur</span>
     </div>
   );

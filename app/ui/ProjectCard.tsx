@@ -26,7 +26,9 @@ const fallback = (picture: string) => (e: Event) => {
 export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: ProjectCardProps) {
   const f = cardFacts(p, table);
   return (
-    <article class="lk-card" onClick={onOpen}>
+    <article class="lk-card" data-press onClick={onOpen}>
+      {/* the card's control for keyboards and screen readers; taps land on the card itself */}
+      <button type="button" class="lk-card-open" aria-label={p.project_name ?? ''} />
       <div class="lk-card-top">
         <Avatar tern={tern} class="lk-card-avatar" src={p.pic_url} />
         <span class="lk-card-nick lk-ellipsis">{p.nickname ?? ''}</span>
@@ -36,7 +38,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
         </span>
       </div>
       <div class="lk-card-cover">
-        {p.cover_img ? <img src={p.cover_img} alt="" /> : null}
+        {p.cover_img ? <img src={p.cover_img} alt={p.project_name ?? ''} /> : null}
         {p.project_region ? <span class="lk-card-region lk-ellipsis">{p.project_region}</span> : null}
       </div>
       <div class="lk-card-body">
@@ -49,7 +51,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
           <div>
             {f.date && <>
               <span class="lk-card-label">{f.date.label}</span>
-              <b class={f.date.kind === 'accent' ? 'lk-card-accent' : undefined}>{f.date.value}</b>
+              <b class={f.date.kind === 'accent' ? 'lk-card-accent' : undefined} data-fixed-colour={f.date.kind === 'accent' || undefined}>{f.date.value}</b>
               {f.date.kind === 'days' && <span class="lk-card-unit">天</span>}
             </>}
           </div>

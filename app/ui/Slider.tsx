@@ -9,10 +9,12 @@ import './Slider.css';
 export interface SliderProps<T> {
   slider: SliderModel<T>;
   src: (item: T) => string | undefined;
+  /** The picture's alternative text (the advertisement's title). */
+  alt?: (item: T) => string | undefined;
   class?: string;
 }
 
-export function Slider<T>({ slider, src, class: cls }: SliderProps<T>) {
+export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
   const slides = slider.slides.value;
   const x = useRef<number | null>(null);
   if (slides.length === 0) return null;
@@ -33,8 +35,9 @@ export function Slider<T>({ slider, src, class: cls }: SliderProps<T>) {
       }}>
       <div class="lk-slider-track" style={style} onTransitionEnd={() => slider.settle()}>
         {slides.map((item, i) => (
-          <img key={i} class="lk-slider-pic" src={src(item) ?? ''} alt="" draggable={false}
-            onClick={() => slider.tap(i)} />
+          <img key={i} class="lk-slider-pic" src={src(item) ?? ''} alt={alt?.(item) ?? ''} draggable={false}
+            role="link" tabIndex={i === slider.position.value ? 0 : -1} aria-hidden={i !== slider.position.value}
+            onClick={() => slider.tap(i)} onKeyDown={(e) => { if (e.key === 'Enter') slider.tap(i); }} />
         ))}
       </div>
       {looped && (

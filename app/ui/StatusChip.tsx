@@ -21,7 +21,8 @@ export function Progress({ place }: { place: BubblePlace }) {
   if (place.left !== undefined) style.left = place.left;
   if (place.right !== undefined) style.right = place.right;
   return (
-    <div class="lk-progress">
+    <div class="lk-progress" role="progressbar" aria-label="认筹进度" aria-valuemin={0} aria-valuemax={100}
+      aria-valuenow={place.fill} aria-valuetext={place.text}>
       <span class={place.grey ? 'lk-bubble lk-bubble-grey' : 'lk-bubble'} style={style}>{place.text}</span>
       <div class="lk-progress-track">
         <div class="lk-progress-fill" style={{ width: `${place.fill}%` }} />

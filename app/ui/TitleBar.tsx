@@ -15,13 +15,15 @@ export interface TitleBarProps {
   onBack?: () => void;
   /** False hides the back arrow (tab windows). */
   back?: boolean;
+  /** Read by screen readers where the bar shows no title (says where the member is). */
+  heading?: string;
 }
 
 export function closeCurrent(tern: Tern): void {
   tern.window.close(tern.window.currentWebview());
 }
 
-export function TitleBar({ tern, title, right, onBack, back = true }: TitleBarProps) {
+export function TitleBar({ tern, title, right, onBack, back = true, heading }: TitleBarProps) {
   return (
     <header class="lk-bar lk-titlebar">
       <div class="lk-titlebar-side">
@@ -32,7 +34,7 @@ export function TitleBar({ tern, title, right, onBack, back = true }: TitleBarPr
           </button>
         )}
       </div>
-      <h1 class="lk-titlebar-title lk-ellipsis">{title}</h1>
+      <h1 class="lk-titlebar-title lk-ellipsis">{title}{heading && !title && <span class="lk-sr-only">{heading}</span>}</h1>
       <div class="lk-titlebar-side lk-titlebar-right">{right}</div>
     </header>
   );

@@ -24,7 +24,7 @@ function Header({ model }: { model: DetailModel }) {
         <VideoPlayer player={player} src={d.video_url} type={model.videoType.value} poster={d.cover_img} badge={chip} />
       ) : (
         <>
-          {d.cover_img ? <img class="pd-cover" src={d.cover_img} alt="" /> : <div class="pd-cover" />}
+          {d.cover_img ? <img class="pd-cover" src={d.cover_img} alt={d.project_name ?? ''} /> : <div class="pd-cover" />}
           <div class="pd-badge">{chip}</div>
         </>
       )}
@@ -47,7 +47,7 @@ function Figures({ model }: { model: DetailModel }) {
         <div>
           {date && <>
             <span class="pd-label">{date.label}</span>
-            <b class={date.kind === 'accent' ? 'pd-accent' : undefined}>{date.value}</b>
+            <b class={date.kind === 'accent' ? 'pd-accent' : undefined} data-fixed-colour={date.kind === 'accent' || undefined}>{date.value}</b>
             {date.kind === 'days' && <span class="pd-unit">天</span>}
           </>}
         </div>

@@ -104,7 +104,7 @@ function Bottom({ model }: { model: QuestionModel }) {
   }
   return (
     <div class="pq-bar pq-input" onClick={() => model.tapInputRow()}>
-      <input ref={field} class="pq-field" type="text" maxLength={500} placeholder={model.placeholder.value}
+      <input ref={field} class="pq-field" type="text" maxLength={500} placeholder={model.placeholder.value} aria-label="评论内容"
         value={model.text.value} onInput={(e) => model.setText(e.currentTarget.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') model.send(); }} />
       <button type="button" class="pq-send" disabled={model.busy.value} onClick={(e) => { e.stopPropagation(); model.send(); }}>
