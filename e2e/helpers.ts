@@ -192,6 +192,7 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
       if (label?.trim()) return label;
       const by = el.getAttribute('aria-labelledby');
       if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      if (el instanceof HTMLImageElement) return el.alt;
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
         return [...(el.labels ?? [])].map((l) => text(l)).join(' ') || el.title;
       }

@@ -35,7 +35,7 @@ export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
       }}>
       <div class="lk-slider-track" style={style} onTransitionEnd={() => slider.settle()}>
         {slides.map((item, i) => (
-          <img key={i} class="lk-slider-pic" src={src(item) ?? ''} alt={alt?.(item) ?? ''} draggable={false}
+          <img key={i} class="lk-slider-pic" src={src(item) ?? ''} alt={alt?.(item) || '广告'} draggable={false}
             role="link" tabIndex={i === slider.position.value ? 0 : -1} aria-hidden={i !== slider.position.value}
             onClick={() => slider.tap(i)} onKeyDown={(e) => { if (e.key === 'Enter') slider.tap(i); }} />
         ))}

@@ -29,8 +29,9 @@ export default function MyView({ tern }: { tern: Tern }) {
       <ul class="my-rows">
         {model.rows.map((row) => (
           <li key={row.page}>
-            <button type="button" class="my-row" aria-label={row.label} onClick={() => model.openRow(row.page)}>
-              <span class="my-row-label">{spaced(row.label)}</span>
+            <button type="button" class="my-row" onClick={() => model.openRow(row.page)}>
+              <span class="my-row-label" aria-hidden="true">{spaced(row.label)}</span>
+              <span class="lk-sr-only">{row.label}</span>
               <Icon name="right" size={18} />
             </button>
           </li>

@@ -21,8 +21,7 @@ export default function VerifyListView({ tern }: { tern: Tern }) {
           const badge = BADGES[model.states.value[card.key]];
           return (
             <li key={card.id}>
-              <button type="button" class="vl-card" onClick={() => model.open(card)}
-                aria-label={`${card.title}${badge ? `，${badge.text}` : ''}`}>
+              <button type="button" class="vl-card" onClick={() => model.open(card)}>
                 <span class="vl-text">
                   <span class="vl-title">{card.title}</span>
                   {card.lines.map((line) => <span key={line} class="vl-sub">{line}</span>)}
