@@ -195,14 +195,16 @@ describe('tabs', () => {
     expect(await unread(1)).toBe(false);
   });
 
-  it('relays userChange to the three tabs in order', async () => {
+  it('relays userChange to the three tabs in order, then to the other open windows', async () => {
     const { app, host } = await start({ started: true });
+    await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
     app.tern('my/index').event.fire(host.launch, 'userChange');
     await app.flush();
     expect(host.record.events.filter((e) => e.name === 'userChange' && e.from === 'index').map((e) => e.to)).toEqual([
       'crowd/index',
       'message/index',
       'my/index',
+      'prod_detail',
     ]);
   });
 });

@@ -117,6 +117,11 @@ export function createModel(tern: Tern) {
 
   scope.listen('userChange', () => {
     for (const tab of tabs) tern.event.fire(tab.id, 'userChange');
+    // Windows over the tabs that show what depends on the member (a project's locked tabs) follow too.
+    const self = host.windows.current();
+    for (const win of host.windows.all()) {
+      if (win.id !== self.id && !tabs.some((tab) => tab.id === win.id)) tern.event.fire(win.id, 'userChange');
+    }
   });
   scope.listen('guideChange', () => checkVersion(host.device.appVersion));
 

@@ -52,6 +52,32 @@ describe('project detail loading', () => {
     expect(model.questionBadge.value).toBe(text);
   });
 
+  it('a failed first load is a failure, not figures: loadFailed until a load succeeds; a failure after one keeps them', async () => {
+    app = await createTestApp({ replies: { '/api/project-detail': [script.failure('timeout'), ok(project()), script.failure('timeout')] } });
+    const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value]).toEqual([false, true]);
+    model.load();
+    expect(model.loadFailed.value).toBe(false);
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value]).toEqual([true, false]);
+    model.load();
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value, model.detail.value.project_name]).toEqual([true, false, '一个项目']);
+  });
+
+  it('userChange re-reads the session and the detail: a login from a locked tab unlocks it', async () => {
+    const locked = { attr_display_name: '财务信息', attr_value: '<p>x</p>', is_investor_cert: 1 };
+    const { tern, model } = await detail(project({ project_attrs: [locked] }));
+    expect(model.tabLocked(model.tabs.value[0])).toBe(true);
+    app.tern(app.launch).Role.save({ access_key: 'key', user_id: 5, audit_status: 2 });
+    tern.event.fire(tern.window.currentWebview(), 'userChange');
+    await app.flush();
+    expect(sent('/api/project-detail').map((r) => r.data?.user_id)).toEqual(['', 5]);
+    expect(model.tabLocked(model.tabs.value[0])).toBe(false);
+  });
+
   it('a refused load toasts its errmsg, a transport failure "网络异常！"; refreshData asks again', async () => {
     app = await createTestApp({ replies: { '/api/project-detail': { errcode: 500, errmsg: '项目不存在' } } });
     const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });

@@ -81,6 +81,8 @@ export function createModel(tern: Tern) {
   const detail = signal<ProjectDetail>({ ...initial(extras), project_id: projectId });
   /** Hidden until the first reply. */
   const loaded = signal(false);
+  /** The first load failed: the view shows the error state with its retry, never figures that did not load. */
+  const loadFailed = signal(false);
   const videoType = signal('');
   const currentTab = signal(0);
   /** Bumped after each follow/unfollow for the icon's one-second animation. */
@@ -108,6 +110,10 @@ export function createModel(tern: Tern) {
   const needLogin = (): boolean => !passGates(tern, [loggedIn()]);
 
   function load(): void {
+    loadFailed.value = false;
+    const failed = () => {
+      if (!loaded.value) loadFailed.value = true;
+    };
     submit<ProjectDetail>(tern, {
       path: '/api/project-detail',
       data: { user_id: role.user_id, project_id: projectId },
@@ -127,6 +133,8 @@ export function createModel(tern: Tern) {
           }
         });
       },
+      refused: failed,
+      failed,
     });
   }
 
@@ -240,11 +248,17 @@ export function createModel(tern: Tern) {
   tern.window.onBack(back);
   scope.add(() => tern.window.onBack(null));
   scope.listen('refreshData', () => load());
+  // Locked tabs, the follow state and the subscribe button depend on the member: read them again.
+  scope.listen('userChange', () => {
+    role.init();
+    load();
+  });
   load();
 
   return {
     detail,
     loaded,
+    loadFailed,
     title,
     videoType,
     video,

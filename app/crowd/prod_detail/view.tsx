@@ -7,6 +7,7 @@ import { RichText } from '../../ui/RichText';
 import { Progress, StatusChip } from '../../ui/StatusChip';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { GoTop } from '../../ui/GoTop';
+import { ErrorState, Skeleton } from '../../ui/states';
 import { Icon } from '../../ui/icons';
 import { VideoPlayer } from '../../ui/video/VideoPlayer';
 import { Avatar } from '../../ui/Avatar';
@@ -134,11 +135,13 @@ export default function ProdDetailView({ tern }: { tern: Tern }) {
         </button>
         <button type="button" class="lk-tap" aria-label="分享" onClick={() => model.share.show()}><Icon name="share" /></button>
       </>} />
-      <Header model={model} />
-      <Figures model={model} />
-      {model.loaded.value && <Sponsor model={model} />}
-      <Tabs tern={tern} model={model} />
-      {model.loaded.value && <BottomBar model={model} />}
+      {model.loaded.value ? <>
+        <Header model={model} />
+        <Figures model={model} />
+        <Sponsor model={model} />
+        <Tabs tern={tern} model={model} />
+        <BottomBar model={model} />
+      </> : model.loadFailed.value ? <ErrorState onRetry={model.load} /> : <Skeleton rows={3} picture />}
       <GoTop />
       <ShareSheet share={model.share} />
     </div>
