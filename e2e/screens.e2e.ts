@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { axeFaults, baseURL, launchBrowser, layoutFaults, screenshot, waitForWindow, windowStates } from './helpers';
+import { axeFaults, baseURL, contrastFaults, inWindow, launchBrowser, layoutFaults, nameFaults, screenshot, waitForWindow, windowStates } from './helpers';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -101,6 +101,33 @@ describe('every screen', () => {
     }
     await (await waitForWindow(phone, 'crowd/index')).locator('.lk-card').first().waitFor();
     await checked(phone, await waitForWindow(phone, 'index'), 'index');
+    await phone.close();
+  });
+
+  it("the host's native UI: a dialog, an action sheet and a picker, named and readable in both themes", async () => {
+    const phone = await context.newPage();
+    await phone.goto('/?splash=0&sw=0');
+    const launch = await waitForWindow(phone, 'index');
+    const shell = phone.mainFrame();
+    const opened = [
+      () => inWindow(launch, (host) => void host.ui.confirm('系统有新版本是否升级？', { title: '提示', buttons: ['否', '是'] })),
+      () => inWindow(launch, (host) => void host.ui.actionSheet({ title: '请选择', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] })),
+      () => inWindow(launch, (host) => void host.ui.picker([{ value: '1', text: '北京' }, { value: '2', text: '上海' }], {})),
+    ];
+    for (const [i, open] of opened.entries()) {
+      await open();
+      await phone.locator('.lk-overlay > *').last().waitFor();
+      await phone.waitForTimeout(300);
+      expect(await nameFaults(shell)).toEqual([]);
+      expect([...await contrastFaults(shell, 'light'), ...await contrastFaults(shell, 'dark')]).toEqual([]);
+      for (const theme of ['light', 'dark'] as const) {
+        await phone.emulateMedia({ colorScheme: theme });
+        await phone.waitForTimeout(300);
+        await screenshot(phone, `screens/native-ui-${i}-${theme}`);
+      }
+      await phone.keyboard.press('Escape');
+      await phone.waitForTimeout(300);
+    }
     await phone.close();
   });
 

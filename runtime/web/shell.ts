@@ -48,7 +48,8 @@ export function startShell(options: ShellOptions): void {
   const trayCount = el('span', { class: 'lk-status-count' });
   const statusBar = el(
     'div',
-    { class: 'lk-status', title: '通知', onclick: () => notices.classList.toggle('lk-tray-open') },
+    // the system's status bar, in the colour the app sets (fixed, not a theme colour)
+    { class: 'lk-status', title: '通知', 'data-fixed-colour': true, onclick: () => notices.classList.toggle('lk-tray-open') },
     el('span', { class: 'lk-status-time' }),
     trayCount,
     el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'),
