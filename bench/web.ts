@@ -176,7 +176,16 @@ async function firstList({ base, browser }: Stand, cpuSlowdown: number): Promise
       // from an empty page, so that no run pays for unloading the one before
       await tab.goto('about:blank');
       await tab.goto(url);
-      const card = (await (await tab.waitForFunction(() => (window as { __benchCard?: number }).__benchCard, null, { timeout: 20_000 })).jsonValue()) as number;
+      const card = (await (
+        await tab.waitForFunction(() => (window as { __benchCard?: number }).__benchCard, null, { timeout: 20_000 }).catch(async (error: unknown) => {
+          // say where the start stood
+          const state = await tab.evaluate(() => ({
+            windows: window.__larkspurState?.().map((w) => `${w.id}${w.visible ? '' : ' (hidden)'} loaded=${w.timings.loaded > 0} settled=${w.timings.settled > 0}`),
+            home: [...document.querySelectorAll('iframe')].map((f) => `${f.dataset.windowId ?? '(spare)'}: ${f.contentDocument?.body?.innerText.slice(0, 120) ?? ''}`),
+          }));
+          throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
+        })
+      ).jsonValue()) as number;
       const { origin, request } = await tab.evaluate(() => {
         // when the list request left, read off the frame that sent it
         let left = NaN;

@@ -86,15 +86,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
 
   compression(app);
-  // in a scope of their own, registered after the compression, so that every route gets it
-  app.register(async (scope) => {
-    scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
-    apiRoutes(scope, {
-      db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints(),
-      outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL },
-    });
-    for (const s of registry) s.routes?.(scope, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
-    if (options.staticDir) serveClient(scope, options.staticDir);
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
+  apiRoutes(app, {
+    db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints(),
+    outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL },
   });
+  for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
+  if (options.staticDir) serveClient(app, options.staticDir);
   return app;
 }

@@ -29,7 +29,7 @@ export function memberRecord(m: MemberRow) {
 }
 
 // Hashing runs on the thread pool (asynchronous scrypt), so logins never hold up the event loop; at most two
-// at once, so the pool's other threads stay free for what replies need of it (compression, files).
+// at once, so the pool's other threads stay free for what replies need of it (files).
 const scryptOnPool = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const HASHES_AT_ONCE = 2;
 let hashing = 0;
