@@ -1,7 +1,7 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
-import { TitleBar } from '../../ui/TitleBar';
+import { ComingSoon } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -9,8 +9,9 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   return (
     <div class="rs">
-      <TitleBar tern={tern} title="提交认筹" />
-      <dl class="rs-extras">
+      <ComingSoon tern={tern} title="提交认筹" />
+      {/* what the order entry was handed, for the journeys until the screen is built */}
+      <dl class="rs-extras" hidden>
         <dt>return_id</dt><dd data-extra="return_id">{model.returnId}</dd>
         <dt>subscribe_num</dt><dd data-extra="subscribe_num">{model.subscribeNum}</dd>
       </dl>
