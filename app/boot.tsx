@@ -2,7 +2,6 @@
 // into the mount element once the core is ready.
 import { render, type ComponentType } from 'preact';
 import type { Tern } from '../core/types';
-import { ComingSoon, ErrorState } from './ui/states';
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };
 
@@ -22,8 +21,7 @@ export function bootScreen(tern: Tern, page: string, mount: Element): Promise<vo
     tern.ready(() => {
       if (!loading) {
         tern.log.warn(`no screen for page ${path}`);
-        render(<ComingSoon tern={tern} />, mount);
-        resolve();
+        import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
         return;
       }
       loading.then(
@@ -33,8 +31,9 @@ export function bootScreen(tern: Tern, page: string, mount: Element): Promise<vo
         },
         (error: unknown) => {
           tern.log.error(`screen ${path} failed to load:`, error);
-          render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount);
-          resolve();
+          import('./ui/states')
+            .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount))
+            .finally(resolve);
         },
       );
     });

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import { createScope, useModel } from './model';
-import { ComingSoon } from './states';
+import { ComingSoon } from './ComingSoon';
 
 export function createPlaceholderModel(tern: Tern) {
   const scope = createScope(tern);

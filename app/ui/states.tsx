@@ -3,13 +3,10 @@
 //   <Empty text="哦哦， 暂无数据" />                           a successful load with nothing in it (./Empty)
 //   <ErrorState onRetry={reload} />                          a failed first load: picture, text, tap retries
 //   <ErrorState text="页面加载失败，点击重试" page onRetry={…} />  the whole window (offline cold start)
-//   <ComingSoon tern={tern} />                               a window whose screen is not built yet
+//   <ComingSoon tern={tern} />                               a window whose screen is not built yet (./ComingSoon)
 // PullList uses Empty and ErrorState itself; a detail screen shows Skeleton until its first reply
 // and ErrorState (with the retry) when that reply failed, never figures that did not load.
-import type { Tern } from '../../core/types';
-import { TitleBar } from './TitleBar';
 import offline from './assets/offline.svg';
-import soon from './assets/soon.svg';
 import './theme.css';
 import './states.css';
 
@@ -46,28 +43,6 @@ export function ErrorState({ text = '网络异常，点击重新加载', onRetry
         <img class="lk-state-pic" src={offline} alt="" width={120} height={100} />
         <span class="lk-state-text">{text}</span>
       </button>
-    </div>
-  );
-}
-
-export interface ComingSoonProps {
-  tern: Tern;
-  title?: string;
-  /** False for a tab window: the launch window draws its title, and a tab has no way back. */
-  back?: boolean;
-}
-
-/** The friendly page of a window whose screen is not built yet. */
-export function ComingSoon({ tern, title = '敬请期待', back = true }: ComingSoonProps) {
-  const close = () => tern.window.close(tern.window.currentWebview());
-  return (
-    <div class="lk-soon">
-      {back && <TitleBar tern={tern} title={title} />}
-      <div class="lk-state">
-        <img class="lk-state-pic" src={soon} alt="" width={120} height={100} />
-        <p class="lk-state-text">功能即将上线</p>
-        {back && <button type="button" class="lk-state-back" onClick={close}>返回</button>}
-      </div>
     </div>
   );
 }

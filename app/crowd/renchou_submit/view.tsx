@@ -1,7 +1,7 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
-import { ComingSoon } from '../../ui/states';
+import { ComingSoon } from '../../ui/ComingSoon';
 import '../../ui/theme.css';
 import './view.css';
 
