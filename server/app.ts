@@ -7,7 +7,9 @@ import { content } from './content';
 import { crowd } from './crowd';
 import { members } from './members';
 import { messages } from './messages';
+import { orders } from './orders';
 import { outside } from './outside';
+import { phonePay } from './outside/phonepay';
 import { payment } from './payment';
 import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
@@ -21,7 +23,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, payment, outside];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, payment, orders, outside, phonePay];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {

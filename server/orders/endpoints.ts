@@ -1,0 +1,142 @@
+// The order road: the preview, the order, the stage due, the pay call, the client's success claim, and the
+// payment service's notification route.
+import type { FastifyInstance } from 'fastify';
+import { type DB } from '../platform/db';
+import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
+import { APP_ID, NOTIFY_PATH, signFields, verifyFields } from '../outside/phonepay';
+import { addressEndpoints, addressText, ownAddress } from './addresses';
+import {
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf, type OrderRow,
+} from './orders';
+import type { OrderDataReply, OrderDue, OrderPayReply, OrderPreview, PayChannel } from '../../wire/orders';
+
+const tierIdOf = (data: Fields) => {
+  // A preview that failed leaves the screen with the tier id 0: nothing to order.
+  const id = int(data, 'project_return_id', { optional: 0, min: 0 });
+  if (id === 0) throw new ApiError(Code.badField, '认筹档位不存在');
+  return id;
+};
+const countOf = (data: Fields) => int(data, 'subscribe_num', { min: 1, max: 100000 });
+const orderIdOf = (data: Fields) => int(data, 'subscribe_order_id', { min: 1 });
+
+/** The client's amount as fen, for comparing only. */
+function clientFen(data: Fields): number {
+  const v = data.pay_amount;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ApiError(Code.badField, '参数格式不正确：pay_amount');
+  return Math.round(n * 100);
+}
+
+const PAY_TYPES: Record<number, PayChannel> = { 1: 0, 2: 0, 3: 2 };
+const EXPIRED = '支付时间已过期，请联系客服或发起人，咨询线下付款';
+
+export const endpoints: Endpoint[] = [
+  ...addressEndpoints,
+  {
+    path: '/api/project-order-confirm',
+    auth: 'member',
+    doc: { data: '`project_return_id`, `subscribe_num`', reply: 'the preview: tier and project, `order_amount`, `booking_amount`, `end_amount` (0 without a deposit), `pay_amount`, `pay_amount_mark`, `cert_no`, `whether_delivery`, `pay_channel`; refuses what the order would refuse' },
+    handle({ db, data, member }) {
+      const t = tierRow(db, tierIdOf(data));
+      const count = countOf(data);
+      checkSubscribable(db, member, t, count);
+      const a = amountsOf(t, count);
+      return {
+        data: {
+          project_return_id: t.project_return_id, subscribe_num: count, project_id: t.project_id, project_name: t.project_name,
+          project_type: t.project_type, return_desc: t.return_desc, return_cover_img: t.return_cover_img, return_price: t.return_price,
+          order_amount: yuanOf(a.whole), booking_amount: yuanOf(a.deposit), end_amount: yuanOf(a.balance), pay_amount: yuanOf(a.due),
+          pay_amount_mark: a.deposit > 0 ? '认筹预约金' : '付款金额', cert_no: member.cert_no,
+          whether_delivery: t.whether_delivery === 1 ? 1 : 0, pay_channel: (t.pay_channel as PayChannel) ?? 0,
+        } satisfies OrderPreview,
+      };
+    },
+  },
+  {
+    path: '/api/project-order-data',
+    auth: 'member',
+    doc: { data: '`address_id` (the member\'s own, for a delivered tier), `project_return_id` (0 refused), `subscribe_num`, `invoice_header`, optional `order_comment`', reply: '`subscribe_order_id`, `pay_channel`, `pay_amount` (due now), `project_name`; the shares come off the tier\'s quota and the member\'s limit in the same transaction' },
+    handle({ db, data, member, now }) {
+      const tierId = tierIdOf(data);
+      const count = countOf(data);
+      const addressId = int(data, 'address_id', { optional: 0, min: 0 });
+      const a = addressId ? ownAddress(db, member.user_id, addressId) : null;
+      if (addressId && !a) throw new ApiError(Code.notFound, '地址不存在');
+      const reply = createOrder(db, member, tierId, {
+        count,
+        address: a ? { id: a.address_id, linkman: a.address_linkman, phone: a.contact_phone, text: addressText(a) } : null,
+        invoiceHeader: text(data, 'invoice_header', { optional: true, max: 100 }).trim(),
+        comment: text(data, 'order_comment', { optional: true, max: 200 }).trim(),
+      }, now);
+      return { data: reply satisfies OrderDataReply };
+    },
+  },
+  {
+    path: '/api/my-subscribe-pay',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed), `pay_type_name`, `pay_channel`' },
+    handle({ db, data, member, now }) {
+      const o = ownOrder(db, member.user_id, orderIdOf(data));
+      const due = stageDue(o);
+      if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
+      return {
+        data: {
+          subscribe_order_id: o.subscribe_order_id, pay_amount: yuanOf(due.fen), project_id: o.project_id, project_name: o.project_name,
+          expiry_second: expirySecond(o, now), pay_type_name: due.name, pay_channel: o.pay_channel as PayChannel,
+        } satisfies OrderDue,
+      };
+    },
+  },
+  {
+    path: '/api/project-order-pay',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id`, `pay_amount` (checked against the stage due, never used), `pay_type` 1 Alipay, 2 WeChat, 3 payment account', reply: 'pay types 1, 2: `sign_body` (the signed payment order); 3: `redirect_url` (the payment service\'s hosted page). Refused: another route\'s order, nothing due, the deadline passed, an amount that is not the stage due' },
+    handle({ db, data, member, now }) {
+      const o = ownOrder(db, member.user_id, orderIdOf(data));
+      const payType = int(data, 'pay_type', { min: 1, max: 3 });
+      if (o.pay_channel === 1) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
+      if (PAY_TYPES[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
+      const due = stageDue(o);
+      if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
+      if (expirySecond(o, now) === 0) throw new ApiError(Code.refused, EXPIRED);
+      const claimed = clientFen(data);
+      if (claimed <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
+      if (claimed !== due.fen) throw new ApiError(Code.refused, '付款金额有误，请重新进入支付');
+      const payNo = openPayment(db, o, due.fen, payType, now);
+      if (payType === 3) return { data: { redirect_url: hostedPayPage(db, o, payNo, due.fen, now, '') } satisfies OrderPayReply };
+      const expire = o.pay_deadline === null ? now + 15 * 60 : Math.min(now + 15 * 60, o.pay_deadline);
+      const signBody = signFields({
+        app_id: APP_ID, out_trade_no: payNo, total_fee: due.fen, subject: `${o.project_name}-${due.name}`,
+        pay_type: payType, notify_url: NOTIFY_PATH, time_expire: expire,
+      });
+      return { data: { sign_body: signBody } satisfies OrderPayReply };
+    },
+  },
+  {
+    path: '/api/pay-success',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id`', reply: '— (the client\'s claim only: nothing changes; the payment service\'s notification marks a stage paid)' },
+    handle({ db, data, member }) {
+      ownOrder(db, member.user_id, orderIdOf(data));
+      return { data: {} };
+    },
+  },
+];
+
+/** The payment service's hosted page for paying the stage due from the payment account. */
+function hostedPayPage(_db: DB, _o: OrderRow, _payNo: string, _fen: number, _now: number, _payUrl: string): string {
+  throw new ApiError(Code.refused, '支付账户暂不可用');
+}
+
+/** The payment service's report of a payment: signed with the merchant key; answers "success" once handled. */
+export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
+  app.post(NOTIFY_PATH, { config: {} }, async (req, reply) => {
+    const fields = verifyFields(typeof req.body === 'string' ? req.body : '');
+    if (!fields || fields.app_id !== APP_ID || fields.trade_status !== 'SUCCESS' || !/^\d{1,12}$/.test(fields.total_fee ?? '')) {
+      return reply.code(400).type('text/plain').send('fail');
+    }
+    const outcome = db.transaction(() => settlePayment(db, fields.out_trade_no ?? '', Number(fields.total_fee), nowSeconds())).immediate();
+    return reply.type('text/plain').send(outcome === 'unknown' ? 'fail' : 'success');
+  });
+}
+

@@ -1,0 +1,183 @@
+// Subscription orders: what a tier costs (the server's own arithmetic, in integer fen), the order made in one
+// transaction with the tier's quota and the member's limit, the stage due, and a stage marked paid.
+import { randomBytes } from 'node:crypto';
+import { one, run, type DB } from '../platform/db';
+import { ApiError, Code } from '../platform/envelope';
+import { type MemberRow } from '../platform/member';
+import { HELD_STATUSES } from './statuses';
+import type { PayChannel } from '../../wire/orders';
+
+/** Order states this subsystem moves: awaiting payment, deposit paid, succeeded. */
+export const STATUS = { awaiting: 1, depositPaid: 11, succeeded: 15 } as const;
+
+/** Seconds a new order (and its first stage) may be paid in. */
+export const PAY_WINDOW = 3600;
+
+/** Fen of a yuan figure as stored (at most two decimals). */
+export const fen = (yuan: number) => Math.round(yuan * 100);
+export const yuanOf = (fen: number) => fen / 100;
+
+export interface TierRow {
+  project_return_id: number;
+  project_id: number;
+  project_name: string;
+  project_type: number;
+  project_status: number;
+  pay_channel: number;
+  return_desc: string;
+  return_cover_img: string;
+  return_price: number;
+  booking_amount: number;
+  quota_limit: number;
+  purchase_pershare_limit: number;
+  personal_cert: number;
+  investor_cert: number;
+  whether_delivery: number;
+}
+
+export function tierRow(db: DB, tierId: number): TierRow {
+  const t = one<TierRow>(
+    db,
+    `SELECT r.*, p.project_name, p.project_type, p.project_status, p.pay_channel
+     FROM project_returns r JOIN projects p ON p.project_id = r.project_id WHERE r.project_return_id = ?`,
+    tierId,
+  );
+  if (!t) throw new ApiError(Code.notFound, '认筹档位不存在');
+  return t;
+}
+
+/** The amounts of `count` shares of a tier, in fen: the whole, the deposit stage and the balance stage. */
+export function amountsOf(t: Pick<TierRow, 'return_price' | 'booking_amount'>, count: number) {
+  const whole = fen(t.return_price) * count;
+  const deposit = Math.min(fen(t.booking_amount) * count, whole);
+  // Without a deposit there are no stages: the whole is paid at once.
+  return { whole, deposit, balance: deposit > 0 ? whole - deposit : 0, due: deposit > 0 ? deposit : whole };
+}
+
+const held = (db: DB, sql: string, ...params: number[]) =>
+  one<{ n: number }>(db, `SELECT COALESCE(SUM(subscribe_num), 0) AS n FROM subscribe_orders WHERE ${sql}
+    AND subscribe_status IN (${HELD_STATUSES.join(',')})`, ...params)!.n;
+
+/** Everything that must hold for the member to take `count` shares of the tier now; throws the refusal. */
+export function checkSubscribable(db: DB, member: MemberRow, t: TierRow, count: number): void {
+  if (t.project_status !== 7) throw new ApiError(Code.refused, '该项目当前不可认筹');
+  if (t.personal_cert === 1 && member.audit_status !== 2) throw new ApiError(Code.forbidden, '请先完成实名认证');
+  if (t.investor_cert === 1 && member.investor_cert_status !== 2) throw new ApiError(Code.forbidden, '请先完成投资人认证');
+  if (t.quota_limit > 0 && held(db, 'project_return_id = ?', t.project_return_id) + count > t.quota_limit) {
+    throw new ApiError(Code.refused, '认筹份数已超过剩余份数');
+  }
+  if (t.purchase_pershare_limit > 0 && held(db, 'project_return_id = ? AND user_id = ?', t.project_return_id, member.user_id) + count > t.purchase_pershare_limit) {
+    throw new ApiError(Code.refused, '认筹份数已超过限购份数');
+  }
+  if (amountsOf(t, count).whole <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
+}
+
+export interface NewOrder {
+  count: number;
+  address: { linkman: string; phone: string; text: string; id: number } | null;
+  invoiceHeader: string;
+  comment: string;
+}
+
+/** Makes the order: the quota and the member's limit are read and the shares taken in one write transaction. */
+export function createOrder(db: DB, member: MemberRow, tierId: number, order: NewOrder, now: number) {
+  return db.transaction(() => {
+    const t = tierRow(db, tierId);
+    checkSubscribable(db, member, t, order.count);
+    if (t.whether_delivery === 1 && !order.address) throw new ApiError(Code.badField, '请输入联系地址');
+    const a = amountsOf(t, order.count);
+    const channel = (t.pay_channel as PayChannel) ?? 0;
+    const id = Number(
+      run(
+        db,
+        `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, booking_amount, end_amount,
+           subscribe_status, pay_channel, address_id, invoice_header, order_comment, linkman, contact_phone, address_details, pay_deadline, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        member.user_id, t.project_id, t.project_return_id, order.count, yuanOf(a.whole), yuanOf(a.deposit), yuanOf(a.balance),
+        STATUS.awaiting, channel, t.whether_delivery === 1 ? order.address!.id : null, order.invoiceHeader, order.comment,
+        order.address?.linkman ?? '', order.address?.phone ?? '', order.address?.text ?? '',
+        channel === 1 ? null : now + PAY_WINDOW, now,
+      ).lastInsertRowid,
+    );
+    return { subscribe_order_id: id, pay_channel: channel, pay_amount: yuanOf(a.due), project_name: t.project_name };
+  }).immediate();
+}
+
+export interface OrderRow {
+  subscribe_order_id: number;
+  user_id: number;
+  project_id: number;
+  project_name: string;
+  subscribe_num: number;
+  order_amount: number;
+  booking_amount: number;
+  end_amount: number;
+  subscribe_status: number;
+  pay_channel: number;
+  pay_deadline: number | null;
+}
+
+export function ownOrder(db: DB, userId: number, orderId: number): OrderRow {
+  const o = one<OrderRow>(
+    db,
+    `SELECT o.*, p.project_name FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id
+     WHERE o.subscribe_order_id = ? AND o.user_id = ?`,
+    orderId, userId,
+  );
+  if (!o) throw new ApiError(Code.notFound, '订单不存在');
+  return o;
+}
+
+/** The stage an order awaits: its amount in fen and its label; null when nothing is due. */
+export function stageDue(o: OrderRow): { fen: number; name: string } | null {
+  if (o.subscribe_status === STATUS.awaiting) {
+    return o.booking_amount > 0 ? { fen: fen(o.booking_amount), name: '认筹预约金' } : { fen: fen(o.order_amount), name: '支付金额' };
+  }
+  if (o.subscribe_status === STATUS.depositPaid && o.end_amount > 0) return { fen: fen(o.end_amount), name: '尾款' };
+  return null;
+}
+
+/** Seconds left to pay the stage due: -1 without a deadline, 0 once it has passed. */
+export const expirySecond = (o: OrderRow, now: number) => (o.pay_deadline === null ? -1 : Math.max(0, o.pay_deadline - now));
+
+/** A new attempt to pay the stage due, after every check of the pay call; answers its number. */
+export function openPayment(db: DB, o: OrderRow, amountFen: number, payType: number, now: number): string {
+  const payNo = `P${now}${randomBytes(6).toString('hex')}`;
+  run(db, 'INSERT INTO order_payments (pay_no, subscribe_order_id, user_id, from_status, amount_fen, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    payNo, o.subscribe_order_id, o.user_id, o.subscribe_status, amountFen, payType, now);
+  return payNo;
+}
+
+/**
+ * Settles a payment the payment service reports (call inside a transaction): the stage it was opened for is
+ * marked paid and the order moves on. Reporting it again changes nothing. A payment for a stage that is no
+ * longer due (paid meanwhile by another attempt, or the order cancelled) is kept as "refund" and moves nothing.
+ * Answers what happened.
+ */
+export function settlePayment(db: DB, payNo: string, amountFen: number, now: number): 'paid' | 'again' | 'refund' | 'unknown' {
+  const p = one<{ subscribe_order_id: number; user_id: number; from_status: number; amount_fen: number; status: string }>(
+    db, 'SELECT * FROM order_payments WHERE pay_no = ?', payNo,
+  );
+  if (!p || p.amount_fen !== amountFen) return 'unknown';
+  if (p.status !== 'open') return 'again';
+  const o = ownOrder(db, p.user_id, p.subscribe_order_id);
+  const due = stageDue(o);
+  if (o.subscribe_status !== p.from_status || !due || due.fen !== amountFen) {
+    run(db, "UPDATE order_payments SET status = 'refund', settled_at = ? WHERE pay_no = ?", now, payNo);
+    return 'refund';
+  }
+  run(db, "UPDATE order_payments SET status = 'paid', settled_at = ? WHERE pay_no = ?", now, payNo);
+  advance(db, o, now);
+  return 'paid';
+}
+
+/** The order after its stage due was paid (by the service, or by the staff for an offline order). */
+export function advance(db: DB, o: OrderRow, now: number): void {
+  if (o.subscribe_status === STATUS.awaiting && o.booking_amount > 0 && o.end_amount > 0) {
+    run(db, 'UPDATE subscribe_orders SET subscribe_status = ?, reservation_success_time = ?, pay_deadline = NULL WHERE subscribe_order_id = ?',
+      STATUS.depositPaid, now, o.subscribe_order_id);
+  } else {
+    run(db, 'UPDATE subscribe_orders SET subscribe_status = ?, from_success_time = ?, pay_deadline = NULL WHERE subscribe_order_id = ?',
+      STATUS.succeeded, now, o.subscribe_order_id);
+  }
+}

@@ -1,0 +1,126 @@
+// The simulated phone-payment service (what Alipay and WeChat Pay are to the app): it takes the payment order
+// the merchant's server signed (`sign_body`), checks the signature and that the order is neither tampered with,
+// expired nor paid already, lets the phone's sandbox pay or cancel it, and reports a payment to the merchant's
+// notification address, signed the same way. Only that notification marks an order's stage paid.
+//   signFields({ out_trade_no, total_fee, … })      // the merchant signs its payment order
+//   verifyFields(text)                                // fields of a signed text, or null
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { one, run, type DB } from '../platform/db';
+import { type Subsystem } from '../platform/subsystem';
+
+/** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
+export const DEFAULT_PHONE_PAY_KEY = 'larkspur-phonepay-dev-key-2026';
+
+export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
+
+/** The merchant's app id in the payment orders. */
+export const APP_ID = 'larkspur';
+
+/** Where the service reports a payment (the merchant's route). */
+export const NOTIFY_PATH = '/phonepay/notify';
+
+const canonical = (fields: Record<string, string>) =>
+  Object.keys(fields)
+    .filter((k) => k !== 'sign')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+
+const signatureOf = (fields: Record<string, string>, key: string) => createHmac('sha256', key).update(canonical(fields)).digest('hex');
+
+/** The fields as a query text with their signature. */
+export function signFields(fields: Record<string, string | number>, key = phonePayKey()): string {
+  const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const query = new URLSearchParams(texts);
+  query.set('sign', signatureOf(texts, key));
+  return query.toString();
+}
+
+/** The fields of a signed text whose signature holds; null for anything else. */
+export function verifyFields(signed: unknown, key = phonePayKey()): Record<string, string> | null {
+  if (typeof signed !== 'string' || signed.length > 4096) return null;
+  const fields = Object.fromEntries(new URLSearchParams(signed));
+  const sign = fields.sign;
+  if (typeof sign !== 'string' || !/^[0-9a-f]{64}$/.test(sign)) return null;
+  const expected = Buffer.from(signatureOf(fields, key));
+  return timingSafeEqual(expected, Buffer.from(sign)) ? fields : null;
+}
+
+/** A payment order's facts, or the service's refusal of it. */
+type Checked = { ok: true; fields: Record<string, string> } | { ok: false; message: string };
+
+function check(db: DB, signBody: unknown, now: number): Checked {
+  const fields = verifyFields(signBody);
+  if (!fields || fields.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(fields.out_trade_no ?? '') || !/^[1-9]\d{0,11}$/.test(fields.total_fee ?? '')) {
+    return { ok: false, message: '支付单签名校验失败' };
+  }
+  if (!(Number(fields.time_expire) > now)) return { ok: false, message: '支付单已过期' };
+  const trade = one<{ status: string }>(db, 'SELECT status FROM phonepay_trades WHERE out_trade_no = ?', fields.out_trade_no);
+  if (trade?.status === 'paid') return { ok: false, message: '支付单已支付，请勿重复支付' };
+  return { ok: true, fields };
+}
+
+const OUTCOMES = ['success', 'cancel', 'fail'] as const;
+
+function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
+  // The phone's sandbox asks what it is about to pay.
+  app.post<{ Body: { sign_body?: unknown } | undefined }>('/phonepay/check', async (req, reply) => {
+    const checked = check(db, req.body?.sign_body, nowSeconds());
+    if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.message });
+    const { out_trade_no, total_fee, subject } = checked.fields;
+    return { ok: true, out_trade_no, total_fee: Number(total_fee), subject: subject ?? '' };
+  });
+
+  // The member's answer in the sandbox: a success is recorded once and reported to the merchant.
+  app.post<{ Body: { sign_body?: unknown; outcome?: unknown } | undefined }>('/phonepay/pay', async (req, reply) => {
+    const now = nowSeconds();
+    const outcome = OUTCOMES.find((o) => o === req.body?.outcome);
+    if (!outcome) return reply.code(400).send({ ok: false, message: 'outcome must be success, cancel or fail' });
+    const checked = check(db, req.body?.sign_body, now);
+    if (!checked.ok) return reply.code(400).send({ ok: false, message: checked.message });
+    const { out_trade_no: tradeNo, total_fee: fee } = checked.fields;
+    if (outcome !== 'success') {
+      run(db, `INSERT INTO phonepay_trades (out_trade_no, total_fee, status, created_at) VALUES (?, ?, 'open', ?)
+        ON CONFLICT(out_trade_no) DO NOTHING`, tradeNo, Number(fee), now);
+      return { ok: true, outcome };
+    }
+    const paid = db.transaction(() => {
+      const row = one<{ status: string }>(db, 'SELECT status FROM phonepay_trades WHERE out_trade_no = ?', tradeNo);
+      if (row?.status === 'paid') return false;
+      run(db, `INSERT INTO phonepay_trades (out_trade_no, total_fee, status, created_at, paid_at) VALUES (?, ?, 'paid', ?, ?)
+        ON CONFLICT(out_trade_no) DO UPDATE SET status = 'paid', paid_at = excluded.paid_at`, tradeNo, Number(fee), now, now);
+      return true;
+    }).immediate();
+    if (!paid) return reply.code(400).send({ ok: false, message: '支付单已支付，请勿重复支付' });
+    const notice = signFields({ app_id: APP_ID, out_trade_no: tradeNo, total_fee: fee, trade_status: 'SUCCESS', paid_at: now });
+    const answer = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'text/plain' }, payload: notice });
+    run(db, 'UPDATE phonepay_trades SET notified = ? WHERE out_trade_no = ?', answer.payload === 'success' ? 1 : 0, tradeNo);
+    return { ok: true, outcome };
+  });
+}
+
+export const phonePay: Subsystem = {
+  name: 'phonepay',
+  migrations: [
+    `CREATE TABLE phonepay_trades (
+      out_trade_no TEXT PRIMARY KEY,
+      total_fee INTEGER NOT NULL,
+      status TEXT NOT NULL,
+      notified INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER
+    );`,
+  ],
+  routes: (app, { db, nowSeconds }) => phonePayRoutes(app, db, nowSeconds),
+  routeDocs: [
+    {
+      route: 'POST /phonepay/check',
+      doc: "the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
+    },
+    {
+      route: 'POST /phonepay/pay',
+      doc: '`{sign_body, outcome: success|cancel|fail}`: a success is recorded once (a replay answers 400) and reported, signed, to `POST /phonepay/notify`',
+    },
+  ],
+};
