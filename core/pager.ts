@@ -41,9 +41,9 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       deps.log.error('list reply handler failed:', error);
     }
   };
-  const fail = (reply: { errmsg?: unknown }) => {
+  const fail = (reply: { errmsg?: unknown }, prefix = '') => {
     const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
-    if (text) deps.toast(text);
+    if (text) deps.toast(prefix + text);
     page = Math.max(0, page - 1);
     // As if another page followed: never the ended state, and not a (successful) load.
     batch(() => {
@@ -76,7 +76,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
         notify(reply);
       },
       (failure) => {
-        fail(failure);
+        fail(failure, options.failurePrefix);
         notify(failure as unknown as Reply);
       },
     );

@@ -199,6 +199,8 @@ export interface PagerOptions<T, D = unknown> {
   variant?: 'standard' | 'endAfterRefresh' | 'older';
   /** Toast text when `errmsg` is empty (e.g. "服务器错误"). */
   fallbackMessage?: string;
+  /** Put in front of a transport failure's message in its toast (e.g. "加载数据失败"). */
+  failurePrefix?: string;
   /** Called after every finished load with the whole reply (for screens that read more than the items). */
   onReply?: (reply: Reply) => void;
 }

@@ -4,6 +4,7 @@
 // the reply. A refusal toasts `errmsg` (or `fallback` when it is empty), a transport failure its
 // message or "服务器错误" (or `failure` when given); `refused`/`failed` run after those toasts.
 //   silent: true        a background refresh: refusals and failures show nothing (`refused`/`failed` still run)
+//   alert: true         a refusal is an alert (the payment calls), a failure still a toast
 //   sessionCodes: true  9001/9002/9003 end the session (tern.handleSessionCode) instead of the refusal
 import type { Signal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
@@ -28,8 +29,12 @@ export interface SubmitOptions<D> extends Call {
   fallback?: string;
   /** Text of a transport failure instead of its message. */
   failure?: string;
+  /** Put in front of a transport failure's message ("删除失败:"). */
+  failurePrefix?: string;
   /** No toast for a refusal or a failure (a refresh the member did not ask for). */
   silent?: boolean;
+  /** A refusal is shown as an alert (a payment the server turned down), not a toast. */
+  alert?: boolean;
   /** A reply with a session code ends the session; neither the refusal toast nor `refused` follow. */
   sessionCodes?: boolean;
   ok(reply: Reply<D>): void;
@@ -55,12 +60,15 @@ export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void
         return;
       }
       if (options.sessionCodes && tern.handleSessionCode(reply)) return;
-      if (!options.silent) tern.toast(messageOr(reply, options.fallback ?? ''));
+      if (options.silent) {
+        // nothing shown
+      } else if (options.alert) void tern.host.ui.alert(messageOr(reply, options.fallback ?? ''));
+      else tern.toast(messageOr(reply, options.fallback ?? ''));
       options.refused?.(reply);
     },
     (failure) => {
       done();
-      if (!options.silent) tern.toast(options.failure ?? messageOr(failure, '服务器错误'));
+      if (!options.silent) tern.toast(options.failure ?? (options.failurePrefix ?? '') + messageOr(failure, '服务器错误'));
       options.failed?.();
     },
   );

@@ -1,10 +1,177 @@
-// Order entry (placeholder until the order entry is built): shows the tier and share count it was handed.
+// "提交认筹": the server's preview of a subscription, the delivery address, remark and invoice title, and the
+// order, handed to the payment route the server names. The order the screen made is kept: a later tap pays
+// that order instead of making another one that would hold more shares.
+import { batch, computed, signal } from '@preact/signals';
+import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
+import type { AddressRecord, OrderDataReply, OrderPreview } from '../../../wire/orders';
+import type { InvestmentReply } from '../../../wire/payment';
+import { addressText, asAddress } from '../../ui/address';
+import { createField, passes } from '../../ui/form';
+import { createScope, type ModelOf } from '../../ui/model';
+import { messageOr, submit } from '../../ui/request';
+import { doSinaPay } from '../shared/pay';
 
-export function createModel(tern: Tern) {
-  const extras = tern.host.windows.current().extras;
+const EMPTY: OrderPreview = {
+  project_return_id: 0, subscribe_num: 0, project_id: 0, project_name: '', project_type: 0, return_desc: '', return_cover_img: '',
+  return_price: 0, order_amount: 0, booking_amount: 0, end_amount: 0, pay_amount: 0, pay_amount_mark: '', cert_no: '',
+  whether_delivery: 0, pay_channel: 0,
+};
+
+/** What the preview's figures show: stage rows only for a stage above 0; the remark and invoice rows by type. */
+export function previewFacts(p: OrderPreview) {
   return {
-    returnId: extras.return_id === undefined || extras.return_id === null ? '' : String(extras.return_id),
-    subscribeNum: extras.subscribe_num === undefined || extras.subscribe_num === null ? '0' : String(extras.subscribe_num),
+    deposit: Number(p.booking_amount) > 0 ? `￥${String(p.booking_amount)}` : null,
+    balance: Number(p.end_amount) > 0 ? `￥${String(p.end_amount)}` : null,
+    remark: Number(p.project_type) < 4,
+    invoice: Number(p.project_type) === 1,
+    delivery: Number(p.whether_delivery) === 1,
   };
 }
+
+export function createModel(tern: Tern) {
+  const { Role, window: win } = tern;
+  const extras = tern.host.windows.current().extras;
+  const returnId = extras.return_id ?? '';
+  const scope = createScope(tern);
+
+  const preview = signal<OrderPreview>({ ...EMPTY, subscribe_num: Number(extras.subscribe_num) || 0 });
+  /** The preview came back (successfully or not): submitting waits for it. */
+  const settled = signal(false);
+  const loaded = signal(false);
+  const address = signal<AddressRecord | null>(null);
+  const balance = signal<unknown>(0);
+  const busy = signal(false);
+  const comment = createField({ max: 200 });
+  const invoice = createField({ max: 100 });
+  /** The order this screen made, once made. */
+  let order: OrderDataReply | null = null;
+
+  function loadBalance(): void {
+    submit<InvestmentReply>(tern, {
+      path: '/api/investment',
+      data: { user_id: Role.user_id },
+      ok: ({ data }) => {
+        balance.value = data?.sina_balance ?? 0;
+      },
+    });
+  }
+
+  function load(): void {
+    submit<OrderPreview>(tern, {
+      path: '/api/project-order-confirm',
+      data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },
+      waiting: '',
+      ok: ({ data }) => {
+        batch(() => {
+          preview.value = { ...preview.value, ...(data ?? {}) };
+          loaded.value = true;
+          settled.value = true;
+        });
+        if (Number(preview.value.pay_channel) === 2) loadBalance();
+      },
+      refused: () => (settled.value = true),
+      failed: () => (settled.value = true),
+    });
+    tern.net.getJSON<AddressRecord | Record<string, never>>(
+      '/api/address-one',
+      { data: { user_id: Role.user_id, type: 1 } },
+      (reply) => {
+        if (!tern.net.ok(reply)) {
+          tern.toast(`获取默认地址失败:${messageOr(reply, '')}`);
+          return;
+        }
+        const record = asAddress(reply.data);
+        if (record && !address.value) address.value = { ...record, address_id: record.address_id ?? 0 };
+      },
+      (failure) => tern.toast(messageOr(failure, '服务器错误')),
+    );
+  }
+
+  scope.listen('selectAddress', (event) => {
+    const record = asAddress(event.detail);
+    if (record) address.value = record;
+  });
+
+  /** The route the server named for the order. */
+  function route(o: OrderDataReply): void {
+    const p = preview.value;
+    const channel = Number(o.pay_channel);
+    if (channel === 1) {
+      win.closeWindowById('prod_reward');
+      win.openWindow('pay_result', 'crowd/pay_result', undefined, {
+        success: true, pay_amount: p.order_amount, project_id: p.project_id, project_name: p.project_name, pay_type_name: '',
+        subscribe_order_id: o.subscribe_order_id, pay_channel: 1,
+      });
+      // Busy until the result closes this window.
+      busy.value = true;
+      return;
+    }
+    if (channel === 2) {
+      doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
+      return;
+    }
+    busy.value = true;
+    scope.setTimeout(() => {
+      win.openWindow('pay_confirm', 'crowd/pay_confirm', undefined, {
+        subscribe_order_id: o.subscribe_order_id, pay_amount: o.pay_amount, project_name: o.project_name,
+      });
+    }, 200);
+  }
+
+  /** "确认付款". */
+  function confirm(): void {
+    if (busy.value || !settled.value) return;
+    if (!passGates(tern, [loggedIn({ open: null })])) return;
+    const p = preview.value;
+    if (!passes(tern, [[() => previewFacts(p).delivery && !address.value, '请输入联系地址']])) return;
+    if (order) {
+      route(order);
+      return;
+    }
+    const data: Record<string, unknown> = {
+      user_id: Role.user_id,
+      address_id: address.value?.address_id ?? 0,
+      project_return_id: p.project_return_id,
+      subscribe_num: p.subscribe_num,
+      invoice_header: invoice.value,
+    };
+    if (comment.value !== '') data.order_comment = comment.value;
+    submit<OrderDataReply>(tern, {
+      path: '/api/project-order-data',
+      data,
+      waiting: '提交中...',
+      busy,
+      ok: ({ data: reply }) => {
+        if (!reply || !reply.subscribe_order_id) {
+          tern.toast('服务器错误');
+          return;
+        }
+        order = reply;
+        route(reply);
+      },
+    });
+  }
+
+  load();
+
+  return {
+    preview,
+    loaded,
+    address,
+    addressText: computed(() => addressText(address.value)),
+    facts: computed(() => previewFacts(preview.value)),
+    comment,
+    invoice,
+    busy,
+    /** The button waits for the preview. */
+    ready: settled,
+    confirm,
+    pickAddress(): void {
+      win.openWindow('address_list', 'my/address_list', undefined, { from: 1 });
+    },
+    dispose: scope.dispose,
+  };
+}
+
+export type SubmitModel = ModelOf<typeof createModel>;

@@ -1,0 +1,2 @@
+// My subscriptions (placeholder until the list is built).
+export { createExtrasModel as createModel } from '../../ui/ExtrasPlaceholder';

@@ -1,0 +1,9 @@
+import { useModel } from '../../ui/model';
+import type { Tern } from '../../../core/types';
+import { createModel } from './model';
+import { ExtrasPlaceholder } from '../../ui/ExtrasPlaceholder';
+
+export default function RenchouListView({ tern }: { tern: Tern }) {
+  const model = useModel(createModel, tern);
+  return <ExtrasPlaceholder tern={tern} title="我的认筹" note="我的认筹列表尚未完成，这里只显示打开它时带来的参数。" extras={model.extras} />;
+}
