@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { buildServer, openDatabase } from '../server/app';
+import { settleHostedPayment } from '../server/orders/orders';
 import { buildPaymentService } from '../server/outside/payment';
 
 declare module 'vitest' {
@@ -33,7 +34,7 @@ export default async function setup(project: TestProject) {
   const dbFile = path.join(dir, 'larkspur.db');
   const db = openDatabase(dbFile, { seed: true });
   project.provide('dbFile', dbFile);
-  const pay = buildPaymentService({ db, logger: false });
+  const pay = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: false });
   await pay.listen({ port: 0, host: '127.0.0.1' });
   const payAddress = pay.server.address();
   const payURL = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, openDatabase } from './app';
+import { settleHostedPayment } from './orders/orders';
 import { buildPaymentService } from './outside/payment';
 import { DEMO_PAY_PASSWORD } from './payment/seed';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
@@ -18,7 +19,7 @@ const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
 const app = buildServer({ db, signPwd, payUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
 // The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin.
-const payService = buildPaymentService({ db, logger: { level: 'error' } });
+const payService = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
 
 await app.listen({ port, host });
 await payService.listen({ port: payPort, host });

@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { type DB } from '../platform/db';
 import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
 import { APP_ID, NOTIFY_PATH, signFields, verifyFields } from '../outside/phonepay';
+import { boundCards } from '../payment/account';
+import { hostedPage } from '../payment/endpoints';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
 import {
-  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf, type OrderRow,
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf,
 } from './orders';
 import type { OrderDataReply, OrderDue, OrderPayReply, OrderPreview, PayChannel } from '../../wire/orders';
 
@@ -91,7 +93,8 @@ export const endpoints: Endpoint[] = [
     path: '/api/project-order-pay',
     auth: 'member',
     doc: { data: '`subscribe_order_id`, `pay_amount` (checked against the stage due, never used), `pay_type` 1 Alipay, 2 WeChat, 3 payment account', reply: 'pay types 1, 2: `sign_body` (the signed payment order); 3: `redirect_url` (the payment service\'s hosted page). Refused: another route\'s order, nothing due, the deadline passed, an amount that is not the stage due' },
-    handle({ db, data, member, now }) {
+    handle(ctx) {
+      const { db, data, member, now } = ctx;
       const o = ownOrder(db, member.user_id, orderIdOf(data));
       const payType = int(data, 'pay_type', { min: 1, max: 3 });
       if (o.pay_channel === 1) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
@@ -102,8 +105,14 @@ export const endpoints: Endpoint[] = [
       const claimed = clientFen(data);
       if (claimed <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
       if (claimed !== due.fen) throw new ApiError(Code.refused, '付款金额有误，请重新进入支付');
+      if (payType === 3) {
+        if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+        if (boundCards(db, member.user_id).length === 0) throw new ApiError(Code.refused, '请先绑定银行卡');
+        // The payment service's hosted page; it debits the ledger and settles the stage in one transaction.
+        const payNo = openPayment(db, o, due.fen, payType, now);
+        return { data: { redirect_url: hostedPage(ctx, 'pay', due.fen, payNo) } satisfies OrderPayReply };
+      }
       const payNo = openPayment(db, o, due.fen, payType, now);
-      if (payType === 3) return { data: { redirect_url: hostedPayPage(db, o, payNo, due.fen, now, '') } satisfies OrderPayReply };
       const expire = o.pay_deadline === null ? now + 15 * 60 : Math.min(now + 15 * 60, o.pay_deadline);
       const signBody = signFields({
         app_id: APP_ID, out_trade_no: payNo, total_fee: due.fen, subject: `${o.project_name}-${due.name}`,
@@ -122,11 +131,6 @@ export const endpoints: Endpoint[] = [
     },
   },
 ];
-
-/** The payment service's hosted page for paying the stage due from the payment account. */
-function hostedPayPage(_db: DB, _o: OrderRow, _payNo: string, _fen: number, _now: number, _payUrl: string): string {
-  throw new ApiError(Code.refused, '支付账户暂不可用');
-}
 
 /** The payment service's report of a payment: signed with the merchant key; answers "success" once handled. */
 export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => number): void {

@@ -187,3 +187,44 @@ describe('addresses', () => {
     expect((await s.call('/api/address-one', { type: 1 }, me)).data.address_id).toBe(mine);
   });
 });
+
+describe('paying by the payment account', () => {
+  it('the hosted page debits the ledger and settles the stage once; a stage no longer due moves no money', async () => {
+    const { buildPaymentService } = await import('../outside/payment');
+    const { settleHostedPayment } = await import('./orders');
+    const { DEMO_PAY_PASSWORD } = await import('../payment/seed');
+    s = testServer();
+    const pay = buildPaymentService({ db: s.db, now: () => s.seconds() * 1000, onOrderPaid: settleHostedPayment });
+    const me = await s.login();
+    const tier = tierOf(s, 2, 1); // 400 a share, route 2, no delivery
+    const made = await s.call('/api/project-order-data', { address_id: 0, project_return_id: tier, subscribe_num: 2, invoice_header: '' }, me);
+    const id = made.data.subscribe_order_id as number;
+    expect(made.data).toMatchObject({ pay_channel: 2, pay_amount: 800 });
+    const page = async () => {
+      const r = await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: 800, pay_type: 3 }, me);
+      return new URL(r.data.redirect_url as string).searchParams.get('token')!;
+    };
+    const confirm = async (token: string) => (await pay.inject({
+      method: 'POST', url: '/sina/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: DEMO_PAY_PASSWORD }).toString(),
+    })).body;
+    const balance = async () => (await s.call('/api/investment', {}, me)).data.sina_balance;
+    const [first, second] = [await page(), await page()];
+    expect(await balance()).toBe('4800.00');
+    expect(await confirm(first)).toContain('支付成功');
+    expect([status(s, id), await balance()]).toEqual([15, '4000.00']);
+    expect(await confirm(second)).toContain('本次未扣款');
+    expect(await balance()).toBe('4000.00');
+    expect((await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: 800, pay_type: 3 }, me)).errmsg).toBe('订单当前状态不可支付');
+    await pay.close();
+  });
+
+  it('route 2 is refused after the deadline, as route 0 is', async () => {
+    s = testServer();
+    const me = await s.login();
+    const made = await s.call('/api/project-order-data', { address_id: 0, project_return_id: tierOf(s, 2, 1), subscribe_num: 1, invoice_header: '' }, me);
+    s.advance(3600);
+    const r = await s.call('/api/project-order-pay', { subscribe_order_id: made.data.subscribe_order_id, pay_amount: 400, pay_type: 3 }, me);
+    expect(r.errmsg).toBe('支付时间已过期，请联系客服或发起人，咨询线下付款');
+  });
+});

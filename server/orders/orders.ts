@@ -154,7 +154,7 @@ export function openPayment(db: DB, o: OrderRow, amountFen: number, payType: num
  * longer due (paid meanwhile by another attempt, or the order cancelled) is kept as "refund" and moves nothing.
  * Answers what happened.
  */
-export function settlePayment(db: DB, payNo: string, amountFen: number, now: number): 'paid' | 'again' | 'refund' | 'unknown' {
+export function settlePayment(db: DB, payNo: string, amountFen: number, now: number, moneyTaken = true): 'paid' | 'again' | 'refund' | 'unknown' {
   const p = one<{ subscribe_order_id: number; user_id: number; from_status: number; amount_fen: number; status: string }>(
     db, 'SELECT * FROM order_payments WHERE pay_no = ?', payNo,
   );
@@ -163,7 +163,7 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
   const o = ownOrder(db, p.user_id, p.subscribe_order_id);
   const due = stageDue(o);
   if (o.subscribe_status !== p.from_status || !due || due.fen !== amountFen) {
-    run(db, "UPDATE order_payments SET status = 'refund', settled_at = ? WHERE pay_no = ?", now, payNo);
+    run(db, 'UPDATE order_payments SET status = ?, settled_at = ? WHERE pay_no = ?', moneyTaken ? 'refund' : 'void', now, payNo);
     return 'refund';
   }
   run(db, "UPDATE order_payments SET status = 'paid', settled_at = ? WHERE pay_no = ?", now, payNo);
@@ -180,4 +180,14 @@ export function advance(db: DB, o: OrderRow, now: number): void {
     run(db, 'UPDATE subscribe_orders SET subscribe_status = ?, from_success_time = ?, pay_deadline = NULL WHERE subscribe_order_id = ?',
       STATUS.succeeded, now, o.subscribe_order_id);
   }
+}
+
+/**
+ * The payment account's hosted page asks, in its own transaction and before any money moves, whether the
+ * order takes this payment: only the stage it was opened for, while that stage is still due.
+ */
+export function settleHostedPayment(db: DB, payment: { userId: number; ref: string; amountFen: number }, now: number): boolean {
+  const owner = one<{ user_id: number }>(db, 'SELECT user_id FROM order_payments WHERE pay_no = ? AND pay_type = 3', payment.ref);
+  if (!owner || owner.user_id !== payment.userId) return false;
+  return settlePayment(db, payment.ref, payment.amountFen, now, false) === 'paid';
 }

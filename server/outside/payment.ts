@@ -20,7 +20,7 @@ export interface PaymentServiceOptions {
   /** Clock in milliseconds (tests move it). */
   now?: () => number;
   /** Called in the payment's transaction when an order was paid (the orders subsystem marks it). */
-  onOrderPaid?: (db: DB, order: { userId: number; ref: string; amountFen: number }, now: number) => void;
+  onOrderPaid?: (db: DB, order: { userId: number; ref: string; amountFen: number }, now: number) => boolean | void;
   logger?: boolean | { level: string };
 }
 
@@ -194,15 +194,17 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     }
 
     // The token is spent and the money moves in one transaction: a second confirmation finds it spent.
-    const outcome = db.transaction((): 'moved' | 'spent' | 'short' => {
+    const outcome = db.transaction((): 'moved' | 'spent' | 'short' | 'refused' => {
       const fen = tok.kind === 'charge' ? tok.amount_fen : -tok.amount_fen;
       if (fen < 0 && balanceOf(db, tok.user_id) + fen < 0) return 'short';
       if (!spendToken(db, tok, 'done', now)) return 'spent';
+      // The order takes the payment first: a stage that is no longer due moves no money.
+      if (tok.kind === 'pay' && options.onOrderPaid?.(db, { userId: tok.user_id, ref: tok.ref, amountFen: tok.amount_fen }, now) === false) return 'refused';
       move(db, tok.user_id, tok.kind as 'charge' | 'draw' | 'pay', fen, tok.ref, now);
-      if (tok.kind === 'pay') options.onOrderPaid?.(db, { userId: tok.user_id, ref: tok.ref, amountFen: tok.amount_fen }, now);
       return 'moved';
     })();
     if (outcome === 'spent') return message(reply, 409, '已处理', '该操作已处理，请勿重复提交');
+    if (outcome === 'refused') return message(reply, 409, title, '订单状态已变化，本次未扣款，请返回查看订单');
     if (outcome === 'short') return again('账户余额不足');
     const what = { charge: '充值成功', draw: '提现申请成功，资金将转入您的银行卡', pay: '支付成功' }[tok.kind as 'charge' | 'draw' | 'pay'];
     return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(balanceOf(db, tok.user_id))}`)}</dl>`, done);
