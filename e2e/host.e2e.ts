@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { drawIconPng } from '../tools/icon';
+import { APP_ID, NOTIFY_PATH, signFields } from '../server/outside/phonepay';
 import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
@@ -477,15 +478,25 @@ describe('share and payment sandboxes', () => {
     await page.locator('.lk-dev-toggle').click();
   });
 
-  it('hands a payment order to the payment sandbox', async () => {
-    const paid = inWindow(launch, async (host) => {
+  it('hands a signed payment order to the payment sandbox: a tampered one is refused, a paid one cannot be paid again', async () => {
+    const order = signFields({ app_id: APP_ID, out_trade_no: `hosttest${Date.now()}`, total_fee: 1990, subject: '沙盒测试', notify_url: NOTIFY_PATH, time_expire: Math.floor(Date.now() / 1000) + 600 });
+    const pay = (signed: string) => inWindow(launch, async (host, signedOrder) => {
       const channels = await host.payment.channels();
-      const outcome = await host.payment.request('alipay', 'signed-order').then(() => 'paid', (e) => String(e.code));
+      const outcome = await host.payment.request('alipay', signedOrder).then(() => 'paid', (e) => String(e.code));
       return { ids: channels.map((c) => c.id), outcome };
-    });
-    await page.locator('.lk-sandbox-facts', { hasText: 'signed-order' }).waitFor();
+    }, signed);
+    const tampered = pay(order.replace('total_fee=1990', 'total_fee=1'));
+    await page.locator('.lk-sheet', { hasText: '支付单签名校验失败' }).waitFor();
+    await answer(page, '知道了');
+    expect(await tampered).toEqual({ ids: ['alipay', 'wxpay'], outcome: '62009' });
+    const paid = pay(order);
+    await page.locator('.lk-sandbox-facts', { hasText: '￥19.90' }).waitFor();
     await answer(page, '支付成功');
-    expect(await paid).toEqual({ ids: ['alipay', 'wxpay'], outcome: 'paid' });
+    expect((await paid).outcome).toBe('paid');
+    const replayed = pay(order);
+    await page.locator('.lk-sheet', { hasText: '支付单已支付，请勿重复支付' }).waitFor();
+    await answer(page, '知道了');
+    expect((await replayed).outcome).toBe('62009');
   });
 });
 

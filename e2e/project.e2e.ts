@@ -136,8 +136,9 @@ it('home → project → follow → questions → tiers → risk notice → shar
     const order = await waitForWindow(page, 'renchou_submit');
     const extras = await extrasOf(page, 'renchou_submit');
     expect(extras).toMatchObject({ subscribe_num: 3 });
-    expect(await order.locator('[data-extra="return_id"]').innerText()).toBe(String(extras.return_id));
-    expect(await order.locator('[data-extra="subscribe_num"]').innerText()).toBe('3');
+    // the server's preview of those three shares of that tier
+    await order.locator('.rs-count', { hasText: 'X3' }).waitFor();
+    expect(extras.return_id).toBeTruthy();
     await shot(page, 'project-order-entry');
   } finally {
     await context.close();

@@ -14,7 +14,7 @@ export interface DevPanelDeps {
   ui: ShellUI;
 }
 
-type Flag = Exclude<keyof DevSettings, 'os' | 'theme'>;
+type Flag = Exclude<keyof DevSettings, 'os' | 'theme' | 'payOutcome'>;
 
 export function createDevPanel(deps: DevPanelDeps): HTMLElement {
   const s = deps.settings();
@@ -31,6 +31,14 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
       { class: 'lk-dev-row' },
       el('input', { type: 'radio', name: 'lk-os', value, checked: s.os === value, onchange: () => deps.persist({ os: value }, true) }),
       value,
+    );
+
+  const payOutcome = (value: DevSettings['payOutcome'], label: string) =>
+    el(
+      'label',
+      { class: 'lk-dev-row' },
+      el('input', { type: 'radio', name: 'lk-pay-outcome', value, checked: s.payOutcome === value, 'data-pay-outcome': value, onchange: () => deps.persist({ payOutcome: value }) }),
+      label,
     );
 
   const theme = (value: DevSettings['theme'], label: string) =>
@@ -92,6 +100,7 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
         flag('qqAuthorised', 'QQ 已授权'),
         flag('payServiceInstalled', '已安装支付服务'),
       ),
+      el('fieldset', {}, el('legend', {}, '支付结果'), payOutcome('ask', '每次询问'), payOutcome('success', '总是成功'), payOutcome('cancel', '总是取消'), payOutcome('fail', '总是失败')),
       el('fieldset', {}, el('legend', {}, '短信发件箱'), el('div', { class: 'lk-dev-line' }, phone, el('button', { type: 'button', onclick: readOutbox }, '查看')), outbox),
       el('fieldset', {}, el('legend', {}, '推送'), pushTitle, pushContent, el('button', { type: 'button', onclick: sendPush }, '发送推送')),
       el('button', { type: 'button', class: 'lk-dev-restart', onclick: () => location.reload() }, '重启应用'),

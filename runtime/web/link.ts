@@ -21,6 +21,8 @@ export interface DevSettings {
   weixinAuthorised: boolean;
   qqAuthorised: boolean;
   payServiceInstalled: boolean;
+  /** The phone payment's outcome: 'ask' shows the sandbox's choice, the others answer at once (journeys). */
+  payOutcome: 'ask' | 'success' | 'cancel' | 'fail';
   /** Light or dark look; 'system' follows the system setting. */
   theme: 'system' | 'light' | 'dark';
 }

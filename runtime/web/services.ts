@@ -17,6 +17,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   weixinAuthorised: true,
   qqAuthorised: true,
   payServiceInstalled: true,
+  payOutcome: 'ask',
   theme: 'system',
 };
 
@@ -107,27 +108,59 @@ export function shareServices(ui: ShellUI, settings: () => DevSettings): ShareSe
   return [make('weixin', '微信'), make('qq', 'QQ')];
 }
 
-export function payment(ui: ShellUI, settings: () => DevSettings): Payment {
+/** A refusal of the phone's payment service, as a payment error. */
+const payError = (id: PayChannel['id'], kind: 'cancel' | 'fail', message: string) => ({
+  code: kind === 'cancel' ? (id === 'alipay' ? 62001 : -2) : id === 'alipay' ? 62009 : -1,
+  message,
+});
+
+/**
+ * The phone's payment service: the signed payment order goes to the payment service of the stand-in server,
+ * which checks its signature (a tampered, expired or already paid order is refused); the tester picks the
+ * outcome (or the developer panel fixed one), and the service records a success and reports it to the
+ * merchant itself.
+ */
+export function payment(ui: ShellUI, settings: () => DevSettings, serverUrl: string): Payment {
   const channel = (id: PayChannel['id'], description: string): PayChannel => ({
     id,
     description,
     serviceReady: settings().payServiceInstalled,
     installService: () => ui.toast(`支付沙盒：此处会安装“${description}”服务`),
   });
+  const post = async (path: string, body: object): Promise<{ ok?: boolean; message?: string; total_fee?: number; subject?: string; out_trade_no?: string }> => {
+    const response = await fetch(`${serverUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return response.json();
+  };
   return {
     channels: async () => [channel('alipay', '支付宝'), channel('wxpay', '微信')],
     async request(id, order) {
-      const choice = await ui.sheet({
-        title: `支付沙盒 · ${id === 'alipay' ? '支付宝' : '微信支付'}`,
-        body: describe([
-          ['渠道', id],
-          ['支付单', order],
-        ]),
-        buttons: ['支付成功', '取消支付', '支付失败'],
-      });
-      if (choice === 0) return;
-      if (choice === 1 || choice === -1) throw { code: id === 'alipay' ? 62001 : -2, message: 'payment canceled' };
-      throw { code: id === 'alipay' ? 62009 : -1, message: 'payment failed (sandbox)' };
+      let checked;
+      try {
+        checked = await post('/phonepay/check', { sign_body: order });
+      } catch (error) {
+        throw payError(id, 'fail', `payment service unreachable: ${String(error)}`);
+      }
+      if (!checked.ok) {
+        await ui.sheet({ title: `支付沙盒 · ${id === 'alipay' ? '支付宝' : '微信支付'}`, body: checked.message ?? '支付单无效', buttons: ['知道了'] });
+        throw payError(id, 'fail', checked.message ?? 'payment order refused');
+      }
+      const fixed = settings().payOutcome;
+      const choice =
+        fixed !== 'ask'
+          ? (['success', 'cancel', 'fail'] as const).indexOf(fixed)
+          : await ui.sheet({
+              title: `支付沙盒 · ${id === 'alipay' ? '支付宝' : '微信支付'}`,
+              body: describe([
+                ['商品', checked.subject ?? ''],
+                ['金额', `￥${((checked.total_fee ?? 0) / 100).toFixed(2)}`],
+                ['支付单号', checked.out_trade_no ?? ''],
+              ]),
+              buttons: ['支付成功', '取消支付', '支付失败'],
+            });
+      const outcome = choice === 0 ? 'success' : choice === 2 ? 'fail' : 'cancel';
+      const paid = await post('/phonepay/pay', { sign_body: order, outcome }).catch((error: unknown) => ({ ok: false, message: String(error) }));
+      if (outcome === 'success' && paid.ok) return;
+      throw payError(id, outcome === 'success' ? 'fail' : outcome, paid.message ?? `payment ${outcome} (sandbox)`);
     },
   };
 }

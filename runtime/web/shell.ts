@@ -164,7 +164,7 @@ export function startShell(options: ShellOptions): void {
       notify: push.notify,
     },
     shareServices: async () => shareServices(ui, currentSettings),
-    payment: payment(ui, currentSettings),
+    payment: payment(ui, currentSettings, serverUrl),
     ui,
     system,
   });

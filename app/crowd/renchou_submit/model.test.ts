@@ -146,8 +146,12 @@ describe('order entry, route 2 (payment account)', () => {
     expect(sent('/api/sina-charge')).toEqual([{ user_id: 1, amount: '1000' }]);
     expect(t.open('sina_page')?.extras).toMatchObject({ title: '新浪支付充值', sub_id: 'sina_charge' });
     expect(model.busy.value).toBe(false);
+    // topped up: the next tap reads the balance again and pays the order already made
+    t.app.host.reply('/api/investment', ok({ sina_balance: '1999.99' }));
     await tap(model);
     expect(sent('/api/project-order-data')).toHaveLength(1);
+    expect(sent('/api/sina-charge')).toHaveLength(1);
+    expect(sent('/api/project-order-pay')).toEqual([{ user_id: 1, subscribe_order_id: 91, pay_amount: 1000, pay_type: 3 }]);
   });
 
   it('real-name verification is asked before the bank card', async () => {

@@ -47,12 +47,14 @@ export function createModel(tern: Tern) {
   /** The order this screen made, once made. */
   let order: OrderDataReply | null = null;
 
-  function loadBalance(): void {
+  function loadBalance(then?: () => void): void {
     submit<InvestmentReply>(tern, {
       path: '/api/investment',
       data: { user_id: Role.user_id },
+      ...(then ? { waiting: '提交中...', busy } : {}),
       ok: ({ data }) => {
         balance.value = data?.sina_balance ?? 0;
+        then?.();
       },
     });
   }
@@ -93,8 +95,8 @@ export function createModel(tern: Tern) {
     if (record) address.value = record;
   });
 
-  /** The route the server named for the order. */
-  function route(o: OrderDataReply): void {
+  /** The route the server named for the order; `again` for a later tap on the order already made. */
+  function route(o: OrderDataReply, again = false): void {
     const p = preview.value;
     const channel = Number(o.pay_channel);
     if (channel === 1) {
@@ -108,7 +110,11 @@ export function createModel(tern: Tern) {
       return;
     }
     if (channel === 2) {
-      doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
+      const pay = () =>
+        doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
+      // Back from a top-up, the balance is read again before the same order is paid.
+      if (again) loadBalance(pay);
+      else pay();
       return;
     }
     busy.value = true;
@@ -126,7 +132,7 @@ export function createModel(tern: Tern) {
     const p = preview.value;
     if (!passes(tern, [[() => previewFacts(p).delivery && !address.value, '请输入联系地址']])) return;
     if (order) {
-      route(order);
+      route(order, true);
       return;
     }
     const data: Record<string, unknown> = {
