@@ -355,8 +355,8 @@ async function hostedOpens({ base, browser, hostedPage }: Stand): Promise<Row[]>
 const MY_TAB_RUNS = 9;
 const MY_TAB_TARGET_MS = 1000;
 
-/** A start with a stored session: the shell to the frame in which the my tab shows the member's name. */
-async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
+/** The demo member's session record and access key, as login stores them. */
+async function demoSession(base: string) {
   const t = Math.floor(Date.now() / 1000);
   const login = await fetch(`${base}/api/login`, {
     method: 'POST',
@@ -368,13 +368,26 @@ async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
   });
   const { data } = (await login.json()) as { data: Record<string, unknown> & { access_key: string; nickname: string } };
   const { access_key, ...record } = data;
+  return { data, record, access_key };
+}
+
+/** A browser context whose windows start with the demo member's stored session. */
+async function memberContext(browser: Stand['browser'], session: Awaited<ReturnType<typeof demoSession>>) {
+  const context = await appContext(browser);
+  await context.addInitScript(([r, k]) => {
+    localStorage.setItem('lk:TernRole', r);
+    localStorage.setItem('lk:access_key', k);
+  }, [JSON.stringify(session.record), session.access_key] as const);
+  return context;
+}
+
+/** A start with a stored session: the shell to the frame in which the my tab shows the member's name. */
+async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
+  const session = await demoSession(base);
+  const { data } = session;
   const runs: number[] = [];
   for (let i = 0; i < MY_TAB_RUNS; i++) {
-    const context = await appContext(browser);
-    await context.addInitScript(([r, k]) => {
-      localStorage.setItem('lk:TernRole', r);
-      localStorage.setItem('lk:access_key', k);
-    }, [JSON.stringify(record), access_key] as const);
+    const context = await memberContext(browser, session);
     const tab = await context.newPage();
     const started = Date.now();
     await tab.goto(`${base}/?splash=0&sw=0`);
@@ -388,6 +401,37 @@ async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
   return [{ name: 'start with a session → my tab shows the member (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${MY_TAB_TARGET_MS} ms`, ok: m <= MY_TAB_TARGET_MS }];
 }
 
+const ENTRY_RUNS = 9;
+const ENTRY_TARGET_MS = 600;
+
+/** The order entry opened over the launch window by a logged-in member, until its preview is drawn. */
+async function orderEntryOpens({ base, browser }: Stand): Promise<Row[]> {
+  const context = await memberContext(browser, await demoSession(base));
+  const tab = await context.newPage();
+  await tab.goto(`${base}/?splash=0&sw=0`);
+  await timingsOf(tab, 'index', false);
+  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
+  const runs: number[] = [];
+  try {
+    // the first two warm the screen's chunk
+    for (let i = 0; i < ENTRY_RUNS + 2; i++) {
+      const id = `bench_entry_${i}`;
+      await frame.evaluate((winId) => {
+        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
+        tern.window.openWindow(winId, 'crowd/renchou_submit', {}, { return_id: 2, subscribe_num: 2 });
+      }, id);
+      const t = await timingsOf(tab, id, true);
+      await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+      if (i >= 2) runs.push(t.replyFrame - t.created);
+    }
+  } finally {
+    await context.close();
+  }
+  const m = median(runs);
+  console.log(`openWindow crowd/renchou_submit → preview drawn (ms): ${ms(runs)}`);
+  return [{ name: 'open crowd/renchou_submit → preview drawn (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${ENTRY_TARGET_MS} ms`, ok: m <= ENTRY_TARGET_MS }];
+}
+
 export async function run(): Promise<Row[]> {
   const stand = await startStand();
   try {
@@ -398,6 +442,7 @@ export async function run(): Promise<Row[]> {
       ...(await windowOpens(stand)),
       ...(await hostedOpens(stand)),
       ...(await myTabWithMember(stand)),
+      ...(await orderEntryOpens(stand)),
     ];
   } finally {
     await stand.close();
