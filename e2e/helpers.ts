@@ -321,3 +321,16 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
   }
   return faults;
 }
+
+/** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
+export async function loginFromLaunch(page: Page, phone: string): Promise<Frame> {
+  const launch = await waitForWindow(page, 'index');
+  const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
+    tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
+      if (tern.net.ok(reply)) tern.Role.save(reply.data as never);
+      resolve(tern.net.ok(reply));
+    }, () => resolve(false));
+  }), phone);
+  if (!ok) throw new Error(`login of ${phone} failed`);
+  return launch;
+}

@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, baseURL, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, baseURL, loginFromLaunch, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 let db: Database.Database;
@@ -25,17 +25,6 @@ const latestOrder = () =>
   db.prepare("SELECT subscribe_order_id AS id, subscribe_status AS status, address_details AS address FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ORDER BY subscribe_order_id DESC LIMIT 1")
     .get() as { id: number; status: number; address: string };
 
-async function login(page: Page, phone = '13800138000'): Promise<Frame> {
-  const launch = await waitForWindow(page, 'index');
-  const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
-    tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
-      if (tern.net.ok(reply)) tern.Role.save(reply.data as never);
-      resolve(tern.net.ok(reply));
-    }, () => resolve(false));
-  }), phone);
-  expect(ok).toBe(true);
-  return launch;
-}
 
 /** Lays out and photographs the window at 375 and 320 px. */
 async function look(page: Page, frame: Frame, name: string) {
@@ -79,7 +68,7 @@ describe('the order road', () => {
   it('route 0: another address, "确认付款", the phone-payment sandbox, "认筹成功"; the stage paid only by the service', { timeout: 120_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.setViewportSize({ width: 375, height: 812 });
-    const launch = await login(page);
+    const launch = await loginFromLaunch(page, '13800138000');
     const entry = await subscribe(page, launch, 1, 1, 2);
     await entry.getByText('浙江省杭州市西湖区文三路 90 号 3 幢 502 室').waitFor();
     await entry.getByText('阶段1：认筹预约金').waitFor();
@@ -117,7 +106,7 @@ describe('the order road', () => {
   it('route 2: a short balance tops up first, then the hosted payment page pays the same order', { timeout: 120_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.setViewportSize({ width: 375, height: 812 });
-    const launch = await login(page);
+    const launch = await loginFromLaunch(page, '13800138000');
     const balance = () => (db.prepare("SELECT SUM(amount_fen) AS fen FROM pay_ledger WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')").get() as { fen: number }).fen;
     const before = balance();
     const entry = await subscribe(page, launch, 2, 2);
@@ -148,7 +137,7 @@ describe('the order road', () => {
   it('route 1: "订单提交成功", unpaid until the operator page marks it', { timeout: 120_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.setViewportSize({ width: 375, height: 812 });
-    const launch = await login(page);
+    const launch = await loginFromLaunch(page, '13800138000');
     const entry = await subscribe(page, launch, 10, 0, 1);
     await entry.locator('.rs-pay').tap();
     const result = await waitForWindow(page, 'pay_result');
@@ -181,7 +170,7 @@ for (const scheme of ['light', 'dark'] as const) {
   it(`the order road's screens, ${scheme}, at 375 and 320 px`, { timeout: 120_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.emulateMedia({ colorScheme: scheme });
-    const launch = await login(page);
+    const launch = await loginFromLaunch(page, '13800138000');
     // a real tier for the entry, an edited address for the form
     const tier = (db.prepare('SELECT project_return_id AS id FROM project_returns WHERE project_id = 1 AND sort = 1').get() as { id: number }).id;
     const address = await withTern(launch, (tern) => new Promise<unknown>((resolve) => {

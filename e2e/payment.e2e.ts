@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { baseURL, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, launchBrowser, loginFromLaunch, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,18 +26,6 @@ async function gone(page: Page, id: string) {
   await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id);
 }
 
-/** Logs the member in from the launch window (the login screen has a journey of its own). */
-async function login(page: Page, phone: string): Promise<Frame> {
-  const launch = await waitForWindow(page, 'index');
-  const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
-    tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
-      if (tern.net.ok(reply)) tern.Role.save(reply.data as never);
-      resolve(tern.net.ok(reply));
-    }, () => resolve(false));
-  }), phone);
-  expect(ok).toBe(true);
-  return launch;
-}
 
 /** Lays out and photographs the page at 375 and 320 px (the layout check runs in the given window). */
 async function look(page: Page, frame: Frame | null, name: string) {
@@ -137,7 +125,7 @@ describe('payment account journey', () => {
   it('binds a card, sets the payment password, tops up 100.50, withdraws 0.50 and unbinds the card', { timeout: 180_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.setViewportSize({ width: 375, height: 812 });
-    const launch = await login(page, '13800138002');
+    const launch = await loginFromLaunch(page, '13800138002');
     expect(member().is_bind_card).toBe(0);
 
     await withTern(launch, (tern) => void tern.window.openWindow('sina_index', 'sina/index'));

@@ -111,7 +111,8 @@ export function projectRow(db: DB, projectId: number): ProjectRow {
   return p;
 }
 
-interface TierRow {
+/** A tier as stored, with the shares its orders hold. */
+export interface TierRow {
   project_return_id: number;
   project_id: number;
   return_name: string;

@@ -5,6 +5,7 @@ import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { HELD_STATUSES } from './statuses';
+import type { TierRow as CrowdTierRow } from '../crowd/projects';
 import type { PayChannel } from '../../wire/orders';
 
 /** Order states this subsystem moves: awaiting payment, deposit paid, succeeded. */
@@ -17,22 +18,12 @@ export const PAY_WINDOW = 3600;
 export const fen = (yuan: number) => Math.round(yuan * 100);
 export const yuanOf = (fen: number) => fen / 100;
 
-export interface TierRow {
-  project_return_id: number;
-  project_id: number;
+/** A tier with its project's name, type, status and payment route. */
+export interface TierRow extends Omit<CrowdTierRow, 'sold'> {
   project_name: string;
   project_type: number;
   project_status: number;
   pay_channel: number;
-  return_desc: string;
-  return_cover_img: string;
-  return_price: number;
-  booking_amount: number;
-  quota_limit: number;
-  purchase_pershare_limit: number;
-  personal_cert: number;
-  investor_cert: number;
-  whether_delivery: number;
 }
 
 export function tierRow(db: DB, tierId: number): TierRow {
