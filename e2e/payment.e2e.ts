@@ -257,7 +257,7 @@ describe('payment account screens in the dark theme', () => {
   it('every screen at 375 and 320 px, drawn without layout faults', { timeout: 120_000 }, async () => {
     const { context, page } = await openPhone(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
-    const launch = await login(page, '13800138000');
+    const launch = await loginFromLaunch(page, '13800138000');
     for (const [id, pageName, extras, ready] of SCREENS) {
       await withTern(launch, (tern, a) => void tern.window.openWindow(a.id, a.page, undefined, a.extras), { id, page: pageName, extras });
       const frame = await waitForWindow(page, id);
