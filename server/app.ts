@@ -8,6 +8,7 @@ import { crowd } from './crowd';
 import { members } from './members';
 import { messages } from './messages';
 import { orders } from './orders';
+import { orderLife } from './orders/life';
 import { outside } from './outside';
 import { phonePay } from './outside/phonepay';
 import { payment } from './payment';
@@ -23,7 +24,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, payment, orders, outside, phonePay];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, payment, orders, orderLife, outside, phonePay];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {

@@ -5,6 +5,7 @@ import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { HELD_STATUSES } from './statuses';
+import { transition } from './machine';
 import type { TierRow as CrowdTierRow } from '../crowd/projects';
 import type { PayChannel } from '../../wire/orders';
 
@@ -164,13 +165,12 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
 
 /** The order after its stage due was paid (by the service, or by the staff for an offline order). */
 export function advance(db: DB, o: OrderRow, now: number): void {
-  if (o.subscribe_status === STATUS.awaiting && o.booking_amount > 0 && o.end_amount > 0) {
-    run(db, 'UPDATE subscribe_orders SET subscribe_status = ?, reservation_success_time = ?, pay_deadline = NULL WHERE subscribe_order_id = ?',
-      STATUS.depositPaid, now, o.subscribe_order_id);
-  } else {
-    run(db, 'UPDATE subscribe_orders SET subscribe_status = ?, from_success_time = ?, pay_deadline = NULL WHERE subscribe_order_id = ?',
-      STATUS.succeeded, now, o.subscribe_order_id);
-  }
+  const staged = o.subscribe_status === STATUS.awaiting && o.booking_amount > 0 && o.end_amount > 0;
+  const moved = staged
+    ? transition(db, o.subscribe_order_id, [STATUS.awaiting], STATUS.depositPaid, now, { reservation_success_time: now })
+    : transition(db, o.subscribe_order_id, [o.subscribe_status], STATUS.succeeded, now, { from_success_time: now });
+  // Callers read the state in the same transaction; a miss here is a fault, not a race.
+  if (!moved) throw new ApiError(Code.refused, '订单当前状态不可支付');
 }
 
 /**

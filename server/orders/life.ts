@@ -1,0 +1,349 @@
+// An order's life after it is made: the member's detail and list by section, cancelling an unpaid order
+// (its shares go back to the tier, which counts only held states) and confirming receipt; a project's record
+// of subscriptions; the staff's moves of an order and a project on the operator page; demo orders in every state.
+import { all, one, run, type DB } from '../platform/db';
+import { ApiError, Code, int, pageOf, paged, type Endpoint, type Fields } from '../platform/envelope';
+import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
+import { memberByPhone } from '../platform/member';
+import { type Subsystem } from '../platform/subsystem';
+import { timeText } from '../platform/time';
+import { DEMO_MEMBERS } from '../accounts/seed';
+import { PAID_STATUSES } from './statuses';
+import { NEXT, ORDER, STATE_TEXT, transition } from './machine';
+import type { PayChannel } from '../../wire/orders';
+import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
+
+const migrations = [
+  `
+  ALTER TABLE subscribe_orders ADD COLUMN logistics_company TEXT NOT NULL DEFAULT '';
+  ALTER TABLE subscribe_orders ADD COLUMN logistics_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE subscribe_orders ADD COLUMN shipped_at INTEGER;
+  ALTER TABLE subscribe_orders ADD COLUMN received_at INTEGER;
+  ALTER TABLE subscribe_orders ADD COLUMN cancelled_at INTEGER;
+  -- the signed contract: its transaction and where it is read
+  ALTER TABLE subscribe_orders ADD COLUMN contract_transaction_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE subscribe_orders ADD COLUMN contract_view_url TEXT NOT NULL DEFAULT '';
+  -- a project whose orders need a contract names its template (empty: none)
+  ALTER TABLE projects ADD COLUMN contract_template_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX subscribe_orders_member_list ON subscribe_orders(user_id, subscribe_status, subscribe_order_id);
+  `,
+];
+
+/** Sections of the subscriptions list and the states each holds ('' is every order). */
+const SECTIONS: { id: number | ''; name: string; states: readonly number[] | null }[] = [
+  { id: '', name: '全部', states: null },
+  { id: 1, name: '认筹中', states: [ORDER.awaiting, ORDER.depositPaid] },
+  { id: 2, name: '认筹成功', states: [ORDER.succeeded, ORDER.shipped, ORDER.received] },
+];
+
+interface LifeRow {
+  subscribe_order_id: number;
+  user_id: number;
+  subscribe_status: number;
+  project_id: number;
+  project_name: string;
+  project_status: number;
+  sponsor: number;
+  sponsor_nickname: string;
+  sponsor_province: string;
+  linkman: string;
+  contact_phone: string;
+  address_details: string;
+  cert_no: string;
+  return_cover_img: string;
+  return_desc: string;
+  return_price: number;
+  subscribe_num: number;
+  order_amount: number;
+  booking_amount: number;
+  end_amount: number;
+  pay_channel: number;
+  logistics_company: string;
+  logistics_number: string;
+  order_comment: string;
+  invoice_header: string;
+  created_at: number;
+  reservation_success_time: number | null;
+  from_success_time: number | null;
+  contract_view_url: string;
+  contract_template_id: string;
+  contract_transaction_id: string;
+}
+
+const LIFE_SELECT = `SELECT o.*, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
+    s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price
+  FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
+  JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id`;
+
+function ownLife(db: DB, userId: number, orderId: number): LifeRow {
+  const o = one<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id = ? AND o.user_id = ?`, orderId, userId);
+  if (!o) throw new ApiError(Code.notFound, '订单不存在');
+  return o;
+}
+
+const PAY_TYPE_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信支付', 3: '支付账户' };
+const stateName = (st: number) => STATE_TEXT[st]?.name ?? '未知状态';
+const when = (t: number | null) => (t ? timeText(t) : '');
+
+/** How a stage was paid: the route of its paid attempt, or the order's route while it is unpaid. */
+function payMethod(db: DB, o: LifeRow, fromStatus: number, paid: boolean): string {
+  if (o.pay_channel === 1) return paid ? '线下付款' : '线下付款，客服将会联络您相关付款事宜';
+  if (!paid) return '';
+  const p = one<{ pay_type: number }>(db, "SELECT pay_type FROM order_payments WHERE subscribe_order_id = ? AND from_status = ? AND status = 'paid'", o.subscribe_order_id, fromStatus);
+  return p ? PAY_TYPE_NAMES[p.pay_type] ?? '' : '线上支付';
+}
+
+/** The payment stages in order: the deposit and the balance, or the whole amount at once. */
+function stagesOf(db: DB, o: LifeRow): OrderStage[] {
+  const beyond = (st: number) => o.subscribe_status !== ORDER.cancelled && o.subscribe_status !== ORDER.awaiting && (st === ORDER.awaiting || o.subscribe_status !== ORDER.depositPaid);
+  const stage = (lab: string, money: number, from: number, at: number | null): OrderStage => {
+    const paid = beyond(from);
+    return { amount_lab: lab, pay_money: money, pay_method: payMethod(db, o, from, paid), finish_payment_time: paid ? when(at) : '', pay_statu_name: paid ? '已支付' : '待支付' };
+  };
+  if (o.booking_amount > 0 && o.end_amount > 0) {
+    return [stage('认筹预约金', o.booking_amount, ORDER.awaiting, o.reservation_success_time), stage('尾款', o.end_amount, ORDER.depositPaid, o.from_success_time)];
+  }
+  return [stage('支付金额', o.order_amount, ORDER.awaiting, o.from_success_time)];
+}
+
+function detailOf(db: DB, o: LifeRow): OrderDetailRecord {
+  const st = STATE_TEXT[o.subscribe_status];
+  return {
+    subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
+    subscribe_status_lbl: st?.lbl ?? '', project_id: o.project_id, project_name: o.project_name, project_status: o.project_status,
+    sponsor: o.sponsor, nickname: o.sponsor_nickname, province: o.sponsor_province,
+    linkman: o.linkman, contact_phone: o.contact_phone, address_details: o.address_details,
+    cert_type_name: o.linkman && o.cert_no ? '身份证' : '', cert_no: o.linkman ? o.cert_no : '',
+    return_cover_img: o.return_cover_img, return_desc: o.return_desc, subscribe_price: o.return_price, subscribe_num: o.subscribe_num,
+    subscribe_money: o.order_amount, amount_list_data: stagesOf(db, o),
+    logistics_company: o.logistics_company, logistics_number: o.logistics_number, order_comment: o.order_comment, invoice_header: o.invoice_header,
+    created_at: timeText(o.created_at), reservation_success_time: when(o.reservation_success_time), from_success_time: when(o.from_success_time),
+    contract_view_url: o.contract_view_url, fadada_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
+    pay_channel: o.pay_channel as PayChannel,
+  };
+}
+
+const listItemOf = (o: LifeRow): OrderListItem => ({
+  subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
+  project_name: o.project_name, return_desc: o.return_desc, return_cover_img: o.return_cover_img, subscribe_price: o.return_price,
+  subscribe_num: o.subscribe_num, subscribe_money: o.order_amount, pay_channel: o.pay_channel as PayChannel, project_status: o.project_status,
+  contract_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
+});
+
+const orderIdOf = (data: Fields) => int(data, 'subscribe_order_id', { min: 1 });
+
+function sectionOf(data: Fields) {
+  const raw = data.section_id;
+  const id = raw === undefined || raw === null || raw === '' ? '' : Number(raw);
+  const s = SECTIONS.find((x) => x.id === id);
+  if (!s) throw new ApiError(Code.badField, '参数格式不正确：section_id');
+  return s;
+}
+
+/** The member's own order moved from `from` to `to`, or the refusal when it is not in `from`. */
+function memberMove(db: DB, userId: number, orderId: number, from: number, to: number, now: number, refusal: string, extra = {}) {
+  ownLife(db, userId, orderId);
+  if (!transition(db, orderId, [from], to, now, extra)) throw new ApiError(Code.refused, refusal);
+}
+
+const endpoints: Endpoint[] = [
+  {
+    path: '/api/my-subscribe-detail',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id` (the member\'s own)', reply: 'the order: state and its names, project and sponsor, contact, identity, tier, amounts, `amount_list_data` stages (empty `finish_payment_time`: unpaid), logistics, times, contract fields, `pay_channel`' },
+    handle: ({ db, data, member }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data))) satisfies OrderDetailRecord }),
+  },
+  {
+    path: '/api/subscribe-cancel',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id`', reply: '— (only an order awaiting its first payment; its shares go back to the tier)' },
+    handle({ db, data, member, now }) {
+      memberMove(db, member.user_id, orderIdOf(data), ORDER.awaiting, ORDER.cancelled, now, '该订单当前不可取消', { cancelled_at: now });
+      return { data: {} };
+    },
+  },
+  {
+    path: '/api/project-order-accept',
+    auth: 'member',
+    doc: { data: '`subscribe_order_id`', reply: '— (only a shipped order)' },
+    handle({ db, data, member, now }) {
+      memberMove(db, member.user_id, orderIdOf(data), ORDER.shipped, ORDER.received, now, '该订单尚未发货，不能确认收货', { received_at: now });
+      return { data: {} };
+    },
+  },
+  {
+    path: '/api/order-section-list',
+    auth: 'member',
+    doc: { data: '—', reply: 'the tabs of the subscriptions list: `section_id` (\'\' every order, 1 in subscription, 2 succeeded), `section_name`' },
+    handle: () => ({ data: SECTIONS.map((s) => ({ section_id: s.id, section_name: s.name })) satisfies OrderSection[] }),
+  },
+  {
+    path: '/api/my-subscribe',
+    auth: 'member',
+    doc: { data: '`section_id` (text), `page`', reply: 'a page of the member\'s orders in the section, newest first, with `pages`' },
+    handle({ db, data, member }) {
+      const section = sectionOf(data);
+      const page = pageOf(data);
+      const rows = all<LifeRow>(
+        db,
+        `${LIFE_SELECT} WHERE o.user_id = ? AND (? IS NULL OR o.subscribe_status IN (SELECT value FROM json_each(?)))
+         ORDER BY o.subscribe_order_id DESC LIMIT ? OFFSET ?`,
+        member.user_id, section.states ? 1 : null, JSON.stringify(section.states ?? []), page.pagenum + 1, page.offset,
+      );
+      const { items, pages } = paged(rows, page);
+      return { data: items.map(listItemOf) satisfies OrderListItem[], pages };
+    },
+  },
+  {
+    path: '/api/order-record',
+    auth: 'optional',
+    doc: { data: '`project_id`, `page`', reply: 'a page of the project\'s paid subscriptions, newest first: subscriber (`user_id`, `pic_url`, `sex`, `province_name`, `city_name`, `nickname`), `updated_str`, `return_desc`, `subscribe_num`; with `pages`' },
+    handle({ db, data }) {
+      const page = pageOf(data);
+      const rows = all<OrderRecordItem & { at: number }>(
+        db,
+        `SELECT m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, m.nickname, r.return_desc, o.subscribe_num,
+           COALESCE(o.from_success_time, o.reservation_success_time, o.created_at) AS at
+         FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id
+         WHERE o.project_id = ? AND o.subscribe_status IN (SELECT value FROM json_each(?))
+         ORDER BY o.subscribe_order_id DESC LIMIT ? OFFSET ?`,
+        int(data, 'project_id', { min: 1 }), JSON.stringify(PAID_STATUSES), page.pagenum + 1, page.offset,
+      );
+      const { items, pages } = paged(rows, page);
+      return { data: items.map(({ at, ...r }) => ({ ...r, updated_str: timeText(at) })) satisfies OrderRecordItem[], pages };
+    },
+  },
+];
+
+const STATE_CHOICES: OperatorChoice[] = Object.entries(STATE_TEXT).map(([v, t]) => ({ value: Number(v), label: t.name }));
+
+/** The staff move an order along the machine: to a state its current one reaches (shipping fills in the logistics). */
+function staffMove(db: DB, id: number, value: number, now: number, note: string): void {
+  const o = one<{ subscribe_status: number }>(db, 'SELECT subscribe_status FROM subscribe_orders WHERE subscribe_order_id = ?', id);
+  if (!o) throw new OperatorRefusal(`订单 ${id} 不存在`);
+  if (value === o.subscribe_status) return;
+  const reach = NEXT[o.subscribe_status] ?? [];
+  if (!reach.includes(value)) {
+    throw new OperatorRefusal(`“${stateName(o.subscribe_status)}”的订单只能改为：${reach.map(stateName).join('、') || '（不能再改）'}`);
+  }
+  const extra = value === ORDER.depositPaid ? { reservation_success_time: now }
+    : value === ORDER.succeeded ? { from_success_time: now }
+      : value === ORDER.shipped ? { shipped_at: now, logistics_company: '顺丰速运', logistics_number: note.trim() || `SF${String(now).slice(-8)}${id}` }
+        : value === ORDER.received ? { received_at: now } : { cancelled_at: now };
+  if (!transition(db, id, [o.subscribe_status], value, now, extra)) throw new OperatorRefusal('订单状态已改变，请刷新后重试');
+}
+
+const orderLifeTable: OperatorTable = {
+  name: 'order-life',
+  title: '订单状态（任意可达状态）',
+  columns: [
+    { key: 'id', label: '订单号' },
+    { key: 'mobile_phone', label: '会员' },
+    { key: 'project_name', label: '项目' },
+    { key: 'subscribe_status', label: '状态', choices: STATE_CHOICES },
+    { key: 'logistics', label: '物流' },
+    { key: 'contract_transaction_id', label: '合同' },
+  ],
+  rows: (db) => all(db, `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_status,
+      CASE WHEN o.logistics_number = '' THEN '—' ELSE o.logistics_company || ' ' || o.logistics_number END AS logistics, o.contract_transaction_id
+    FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
+    ORDER BY o.subscribe_order_id DESC LIMIT 200`),
+  actions: [{ name: 'subscribe_status', label: '改为', choices: STATE_CHOICES, note: '物流单号（发货时，可空）', apply: staffMove }],
+};
+
+const PROJECT_STATES: OperatorChoice[] = [
+  { value: 7, label: '认筹中' },
+  { value: 10, label: '认筹成功' },
+  { value: 12, label: '众筹完成' },
+];
+/** Contract templates the staff may give a project (0: none). */
+export const TEMPLATES: OperatorChoice[] = [
+  { value: 0, label: '无需合同' },
+  { value: 1, label: '认筹协议 tpl_subscribe_01' },
+];
+const templateId = (v: number) => (v === 0 ? '' : `tpl_subscribe_${String(v).padStart(2, '0')}`);
+
+const projectTable: OperatorTable = {
+  name: 'project-contract',
+  title: '项目状态与合同模板',
+  columns: [
+    { key: 'id', label: '项目' },
+    { key: 'project_name', label: '名称' },
+    { key: 'project_status', label: '状态', choices: PROJECT_STATES },
+    { key: 'template', label: '合同模板', choices: TEMPLATES },
+  ],
+  rows: (db) => all(db, `SELECT project_id AS id, project_name, project_status,
+      CASE contract_template_id WHEN '' THEN 0 ELSE CAST(substr(contract_template_id, 15) AS INTEGER) END AS template FROM projects ORDER BY project_id`),
+  actions: [
+    {
+      name: 'project_status', label: '项目状态', choices: PROJECT_STATES,
+      apply(db, id, value) {
+        if (!PROJECT_STATES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的项目状态');
+        if (run(db, 'UPDATE projects SET project_status = ? WHERE project_id = ?', value, id).changes !== 1) throw new OperatorRefusal(`项目 ${id} 不存在`);
+      },
+    },
+    {
+      name: 'template', label: '合同模板', choices: TEMPLATES,
+      apply(db, id, value) {
+        if (!TEMPLATES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的合同模板');
+        if (run(db, 'UPDATE projects SET contract_template_id = ? WHERE project_id = ?', templateId(value), id).changes !== 1) throw new OperatorRefusal(`项目 ${id} 不存在`);
+      },
+    },
+  ],
+};
+
+/**
+ * The demo member's orders in every state, online, offline and by the payment account, with and without a
+ * deposit stage; the succeeded projects 6 and 7 have a contract template, so their succeeded orders need one.
+ */
+function seedLife(db: DB, now: number): void {
+  const demo = memberByPhone(db, DEMO_MEMBERS[0].phone)!.user_id;
+  const tier = (id: number) => one<{ project_id: number; return_price: number; booking_amount: number; pay_channel: number }>(
+    db, 'SELECT r.project_id, r.return_price, r.booking_amount, p.pay_channel FROM project_returns r JOIN projects p USING (project_id) WHERE r.project_return_id = ?', id,
+  );
+  const day = 86400;
+  const contact = { linkman: '林晓岚', contact_phone: '13800138000', address_details: '浙江省杭州市西湖区文三路 90 号 3 幢 502 室' };
+  const none = { linkman: '', contact_phone: '', address_details: '' };
+  const add = (tierId: number, status: number, age: number, more: Record<string, string | number> = {}) => {
+    const t = tier(tierId);
+    if (!t) return;
+    const count = Number(more.subscribe_num ?? 1);
+    const whole = t.return_price * count;
+    const deposit = Number(more.booking_amount ?? t.booking_amount * count);
+    const paidDeposit = status !== ORDER.awaiting && status !== ORDER.cancelled;
+    const paidAll = paidDeposit && status !== ORDER.depositPaid;
+    const cols = {
+      user_id: demo, project_id: t.project_id, project_return_id: tierId, subscribe_num: count, order_amount: whole,
+      booking_amount: deposit, end_amount: deposit > 0 ? whole - deposit : 0, subscribe_status: status, pay_channel: t.pay_channel,
+      created_at: now - age * day, ...contact,
+      ...(status === ORDER.awaiting && t.pay_channel !== 1 ? { pay_deadline: now + 3600 } : {}),
+      ...(paidDeposit && deposit > 0 ? { reservation_success_time: now - (age - 1) * day } : {}),
+      ...(paidAll ? { from_success_time: now - (age - 2) * day } : {}),
+      ...more,
+    };
+    const keys = Object.keys(cols);
+    run(db, `INSERT INTO subscribe_orders (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, ...Object.values(cols));
+  };
+  // Project 1's first tier has no limit per member: its demo orders leave the limited tiers free to order.
+  const staged = { subscribe_num: 10, booking_amount: 200 };
+  add(1, ORDER.awaiting, 1, { ...staged, order_comment: '周末送货', invoice_header: '林晓岚' });
+  add(1, ORDER.awaiting, 2, none);
+  add(1, ORDER.depositPaid, 6, staged);
+  add(1, ORDER.depositPaid, 7, { ...staged, ...none });
+  // An offline order with a deposit stage: the staff mark its payments.
+  add(16, ORDER.depositPaid, 8, { ...none, booking_amount: 100 });
+  add(12, ORDER.succeeded, 9, none);
+  add(11, ORDER.succeeded, 10, none);
+  add(1, ORDER.shipped, 12, { ...staged, logistics_company: '顺丰速运', logistics_number: 'SF1400238841', shipped_at: now - 2 * day });
+  add(1, ORDER.received, 20, { logistics_company: '顺丰速运', logistics_number: 'SF1400211907', shipped_at: now - 10 * day, received_at: now - 8 * day });
+  add(1, ORDER.cancelled, 15, { ...none, cancelled_at: now - 14 * day });
+  run(db, 'UPDATE projects SET contract_template_id = ? WHERE project_id IN (6, 7)', templateId(1));
+}
+
+export const orderLife: Subsystem = {
+  name: 'orderlife',
+  endpoints,
+  migrations,
+  seed: seedLife,
+  operator: [orderLifeTable, projectTable],
+};
