@@ -109,7 +109,7 @@ describe('what the member reads', () => {
     expect(sections.data).toEqual([{ section_id: '', section_name: '全部' }, { section_id: 1, section_name: '认筹中' }, { section_id: 2, section_name: '认筹成功' }]);
     const states = async (section: string, pageno = 1) => {
       const r = await s.call('/api/my-subscribe', { section_id: section, page: { pageno, pagenum: 10 } }, me);
-      return { states: (r.data as { subscribe_status: number }[]).map((o) => o.subscribe_status), ids: (r.data as { subscribe_order_id: number }[]).map((o) => o.subscribe_order_id), last: r.pages.last_page };
+      return { states: (r.data as { subscribe_status: number }[]).map((o) => o.subscribe_status), ids: (r.data as { subscribe_order_id: number }[]).map((o) => o.subscribe_order_id), last: r.pages?.last_page };
     };
     const everything = await states('');
     expect(everything.ids).toEqual([...everything.ids].sort((a, b) => b - a));

@@ -5,6 +5,7 @@ import { testServer } from '../../server/testkit';
 import type { ProjectTag } from '../../wire/crowd';
 import { advertisement, protocol } from './content';
 import { diseaseType, realNameRecord, secondStepRecord, verifyStates } from './members';
+import { orderDetail } from './orderlife';
 import { answer, projectAttr, projectDetail, projectItem, projectTag, question, questionList, sponsor, tier, tierList } from './crowd';
 
 const keys = (record: unknown) => Object.keys(record as object).sort();
@@ -35,9 +36,11 @@ describe('templates and the server agree on every record', () => {
     ['/api/init-second-step', {}, (d: unknown) => d, secondStepRecord()],
     ['/api/user-center', { type: 1 }, (d: object) => Object.fromEntries(Object.entries(d).filter(([k]) => k in verifyStates())), verifyStates()],
     ['/api/authentication-tag', {}, (d: Record<string, unknown[]>) => d.P[0], diseaseType()],
-  ] as const)('%s %o, as a member', async (path, data, pick, template) => {
+    ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: unknown) => d, orderDetail(), '13800138000'],
+    ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: { amount_list_data: unknown[] }) => d.amount_list_data[0], orderDetail().amount_list_data[0], '13800138000'],
+  ] as const)('%s %o, as a member', async (path, data, pick, template, phone: string = '13800138001') => {
     const server = testServer();
-    const reply = await server.call(path, data, await server.login('13800138001'));
+    const reply = await server.call(path, data, await server.login(phone));
     expect(reply.errcode).toBe(0);
     expect(keys((pick as (d: unknown) => unknown)(reply.data))).toEqual(keys(template));
   });

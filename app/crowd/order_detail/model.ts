@@ -1,2 +1,170 @@
-// Order detail (placeholder until the order screens are built).
-export { createExtrasModel as createModel } from '../../ui/ExtrasPlaceholder';
+// The order detail: one order of the member with its stages, logistics and times, and what can be done with it
+// now (pay the stage due, cancel an unpaid order, confirm receipt, write to the sponsor). Going back (and the
+// iOS edge swipe) tells the window that opened it, or the subscriptions list, to reload.
+import { computed, signal } from '@preact/signals';
+import { loggedIn, passGates } from '../../../core/gates';
+import type { Tern } from '../../../core/types';
+import type { OrderDetailRecord } from '../../../wire/orderlife';
+import type { InvestmentReply } from '../../../wire/payment';
+import { createScope, type ModelOf } from '../../ui/model';
+import { AWAITING, DEPOSIT_PAID, SHIPPED, contractApplies, stageAmount } from '../../ui/orderRules';
+import { submit } from '../../ui/request';
+import { doSinaPay } from '../shared/pay';
+
+export const OFFLINE_TOAST = '线下支付，客服将会联络您相关付款事宜';
+
+export type DetailButton = { name: 'cancel' | 'contract' | 'pay' | 'balance' | 'accept'; label: string };
+
+export function createModel(tern: Tern) {
+  const { Role, window: win, event } = tern;
+  const current = win.currentWebview();
+  const orderId = Number(current.extras.order_id) || 0;
+  const scope = createScope(tern);
+  const order = signal<OrderDetailRecord | null>(null);
+  const failed = signal(false);
+  const balance = signal<unknown>(0);
+  /** Set after a cancel or a receipt: the list behind is told once more on leaving. */
+  let listChanged = false;
+
+  function loadBalance(): void {
+    submit<InvestmentReply>(tern, {
+      path: '/api/investment',
+      data: { user_id: Role.user_id },
+      ok: ({ data }) => { balance.value = data?.sina_balance ?? 0; },
+    });
+  }
+
+  function load(): void {
+    submit<OrderDetailRecord>(tern, {
+      path: '/api/my-subscribe-detail',
+      data: { user_id: Role.user_id, subscribe_order_id: orderId },
+      waiting: '加载中',
+      ok: ({ data }) => {
+        if (!data || typeof data !== 'object' || !Array.isArray(data.amount_list_data)) {
+          failed.value = order.value === null;
+          tern.toast('服务器错误');
+          return;
+        }
+        order.value = data;
+        failed.value = false;
+        if (Number(data.pay_channel) === 2) loadBalance();
+      },
+      refused: () => { failed.value = order.value === null; },
+      failed: () => { failed.value = order.value === null; },
+    });
+  }
+
+  const buttons = computed<DetailButton[]>(() => {
+    const o = order.value;
+    if (!o) return [];
+    const st = Number(o.subscribe_status);
+    const list: DetailButton[] = [];
+    if (st === AWAITING) list.push({ name: 'cancel', label: '取消认筹' });
+    if (contractApplies({ ...o, project_status: Number(o.project_status), subscribe_status: st, template: o.fadada_template_id })) {
+      list.push({ name: 'contract', label: '签署合同' });
+    }
+    if (st === AWAITING) list.push({ name: 'pay', label: '去付款' });
+    else if (st === DEPOSIT_PAID && Number(o.pay_channel) !== 1) list.push({ name: 'balance', label: '去付尾款' });
+    else if (st === SHIPPED) list.push({ name: 'accept', label: '确认收货' });
+    return list;
+  });
+
+  function pay(): void {
+    const o = order.value;
+    if (!o) return;
+    const channel = Number(o.pay_channel);
+    if (channel === 1) {
+      tern.toast(OFFLINE_TOAST);
+      return;
+    }
+    if (channel === 2) {
+      const compare = stageAmount(Number(o.subscribe_status), o.amount_list_data);
+      // Without the stage's own record the server names what is due before the balance is compared.
+      if (compare === undefined) doSinaPay(tern, { from: 'list', orderId, balance: balance.value });
+      else doSinaPay(tern, { from: 'detail', orderId, compare, balance: balance.value });
+      return;
+    }
+    win.openWindow('pay_confirm', 'crowd/pay_confirm', undefined, { subscribe_order_id: orderId, project_name: o.project_name });
+  }
+
+  async function move(text: string, path: string, done: string): Promise<void> {
+    const pressed = await tern.host.ui.confirm(text, { title: '提示', buttons: ['取消', '确定'] });
+    if (pressed !== 1 || scope.disposed) return;
+    submit(tern, {
+      path,
+      data: { user_id: Role.user_id, subscribe_order_id: orderId },
+      waiting: '',
+      ok: () => {
+        tern.toast(done);
+        listChanged = true;
+        load();
+      },
+    });
+  }
+
+  /** Tells the opener (or the subscriptions list) to reload; once more first when the order changed here. */
+  function tellBehind(): void {
+    const target = current.opener() ?? win.getWebviewById('my.renchou_list') ?? null;
+    if (!target) return;
+    if (listChanged) event.fire(target, 'refreshData');
+    event.fire(target, 'refreshData');
+  }
+
+  function back(): void {
+    tellBehind();
+    win.close(current);
+  }
+
+  win.onBack(back);
+  scope.add(() => win.onBack(null));
+  scope.listen('refreshData', load);
+  scope.setTimeout(() => win.closeWindowById('pay_result'), 500);
+  load();
+
+  return {
+    orderId,
+    order,
+    failed,
+    balance,
+    buttons,
+    load,
+    back,
+    act(name: DetailButton['name']): void {
+      if (name === 'cancel') void move('请确认是否取消认筹？', '/api/subscribe-cancel', '取消认筹成功');
+      else if (name === 'accept') void move('请确认是否收到货品？', '/api/project-order-accept', '确认收货成功');
+      else if (name === 'contract') tern.toast('电子合同签署即将开放，请稍后再试');
+      else pay();
+    },
+    /** The tier block: the project's detail. */
+    project(): void {
+      const o = order.value;
+      if (o) tern.prodDetail(o.project_id, o.project_name);
+    },
+    /** "订单合同": the signed contract in the contract viewer. */
+    viewContract(): void {
+      const o = order.value;
+      if (!o?.contract_view_url) return;
+      win.openWindow('sign_contract', 'crowd/sign_contract', undefined, { title: '查看合同', sub_id: `sub_${orderId}`, sub_url: o.contract_view_url });
+    },
+    /** The header's message button: the conversation with the sponsor about this project. */
+    message(): void {
+      const o = order.value;
+      if (!o || !passGates(tern, [loggedIn()])) return;
+      const name = o.province ? `${o.province}-${o.nickname}` : o.nickname;
+      win.openWindow('private_message', 'message/message', undefined, {
+        to_user_id: o.sponsor, to_user_name: name, belong_to_type: 2, belong_to_id: o.project_id,
+      });
+    },
+    copy(): void {
+      try {
+        tern.host.ui.setClipboard(order.value?.logistics_number ?? '');
+        tern.toast('复制成功');
+      } catch {
+        tern.toast('您的浏览器版本太低不支持复制');
+      }
+    },
+    dispose: scope.dispose,
+  };
+}
+
+export type OrderDetailModel = ModelOf<typeof createModel>;

@@ -1,9 +1,128 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
-import { createModel } from './model';
-import { ExtrasPlaceholder } from '../../ui/ExtrasPlaceholder';
+import type { OrderDetailRecord, OrderStage } from '../../../wire/orderlife';
+import { createModel, type OrderDetailModel } from './model';
+import { TitleBar } from '../../ui/TitleBar';
+import { Icon } from '../../ui/icons';
+import { RichText } from '../../ui/RichText';
+import { ErrorState, Skeleton } from '../../ui/states';
+import '../../ui/theme.css';
+import './view.css';
+
+const Money = ({ value, accent = false }: { value: unknown; accent?: boolean }) => (
+  <span class={`od-money${accent ? ' is-accent' : ''}`}>￥{String(value ?? 0)}</span>
+);
+
+function Stage({ tern, stage }: { tern: Tern; stage: OrderStage }) {
+  const paid = Boolean(stage.finish_payment_time);
+  return (
+    <div class="od-row od-stage">
+      <div class="od-line">
+        <span>{stage.amount_lab}</span>
+        <Money value={stage.pay_money} accent={!paid} />
+      </div>
+      {paid ? (
+        <div class="od-line od-small">
+          <span>{stage.pay_method}</span>
+          <span>{stage.finish_payment_time} {stage.pay_statu_name}</span>
+        </div>
+      ) : (
+        stage.pay_method && <RichText tern={tern} html={stage.pay_method} class="od-small" />
+      )}
+    </div>
+  );
+}
+
+const Fact = ({ label, value }: { label: string; value: string }) =>
+  value ? <p class="od-fact"><span class="od-fact-label">{label}</span>{value}</p> : null;
+
+function Body({ tern, model, o }: { tern: Tern; model: OrderDetailModel; o: OrderDetailRecord }) {
+  return (
+    <>
+      <section class="od-card">
+        <div class="od-line">
+          <span>认筹单号：{o.subscribe_order_id}</span>
+          <span class="od-status">{o.subscribe_status_name}</span>
+        </div>
+        {o.subscribe_status_lbl && <p class="od-small">{o.subscribe_status_lbl}</p>}
+      </section>
+      {o.linkman && (
+        <section class="od-card">
+          <p class="od-contact">联系人：{o.linkman}<span class="od-phone">{o.contact_phone}</span></p>
+          <p class="od-small">{o.address_details}</p>
+          <div class="od-line od-cert"><span>{o.cert_type_name}</span><span>{o.cert_no}</span></div>
+        </section>
+      )}
+      <section class="od-card">
+        <button type="button" class="od-tier lk-tap" onClick={model.project}>
+          <span class="od-project lk-ellipsis">{o.project_name}</span>
+          <span class="od-tier-main">
+            {o.return_cover_img ? <img class="od-cover" src={o.return_cover_img} alt="" /> : <span class="od-cover" />}
+            <span class="od-desc">{o.return_desc}</span>
+            <span class="od-price"><Money value={o.subscribe_price} /><span class="od-count">×{o.subscribe_num}</span></span>
+          </span>
+        </button>
+      </section>
+      {o.contract_view_url && (
+        <button type="button" class="od-card od-link lk-tap" onClick={model.viewContract}>
+          <span>订单合同</span><Icon name="right" size={18} />
+        </button>
+      )}
+      <section class="od-card">
+        <div class="od-row od-line"><span>付款总额</span><Money value={o.subscribe_money} /></div>
+        {o.amount_list_data.map((s, i) => <Stage key={i} tern={tern} stage={s} />)}
+      </section>
+      {(o.logistics_company || o.logistics_number) && (
+        <section class="od-card">
+          <Fact label="物流公司" value={o.logistics_company} />
+          {o.logistics_number && (
+            <div class="od-line">
+              <p class="od-fact"><span class="od-fact-label">物流单号</span>{o.logistics_number}</p>
+              <button type="button" class="od-copy lk-tap" onClick={model.copy}>复制</button>
+            </div>
+          )}
+        </section>
+      )}
+      {(o.order_comment || o.invoice_header) && (
+        <section class="od-card">
+          <Fact label="备注：" value={o.order_comment} />
+          <Fact label="发票抬头：" value={o.invoice_header} />
+        </section>
+      )}
+      <section class="od-card">
+        <Fact label="下单时间：" value={o.created_at} />
+        <Fact label="预约成功时间：" value={o.reservation_success_time} />
+        <Fact label="认筹成功时间：" value={o.from_success_time} />
+      </section>
+    </>
+  );
+}
 
 export default function OrderDetailView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
-  return <ExtrasPlaceholder tern={tern} title="订单详情" note="订单详情页尚未完成，这里只显示打开它时带来的参数。" extras={model.extras} />;
+  const o = model.order.value;
+  const buttons = model.buttons.value;
+  return (
+    <div class={`od${buttons.length ? ' has-bar' : ''}`}>
+      <TitleBar tern={tern} title="订单详情" onBack={model.back}
+        right={o && <button type="button" class="lk-tap od-message" aria-label="联系发起人" onClick={model.message}><MessageIcon /></button>} />
+      <main class="od-body">
+        {o ? <Body tern={tern} model={model} o={o} /> : model.failed.value ? <ErrorState page onRetry={model.load} /> : <Skeleton rows={5} />}
+      </main>
+      {buttons.length > 0 && (
+        <footer class="od-bar">
+          {buttons.map((b) => (
+            <button key={b.name} type="button" class={`od-button lk-tap${b.name === 'pay' || b.name === 'balance' || b.name === 'accept' ? ' is-primary' : ''}`}
+              onClick={() => model.act(b.name)}>{b.label}</button>
+          ))}
+        </footer>
+      )}
+    </div>
+  );
 }
+
+const MessageIcon = () => (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round">
+    <path d="M4 5h16v11H9l-4 3v-3H4z" />
+  </svg>
+);
