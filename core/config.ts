@@ -1,5 +1,35 @@
 // Build settings -> the window's configuration.
-import type { TernConfig } from './types';
+import type { ProductFacts, TernConfig } from './types';
+
+/** The product's facts by build setting, with the values of a development build. */
+const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
+  about: [
+    'LARKSPUR_ABOUT',
+    'Larkspur 是国内新型生活空间的投资平台：精选共享社区、主题客栈与康养空间等项目，由专业团队审核与风控，让每一位投资人都能参与新型生活空间的建设，并分享它们成长的收益。',
+  ],
+  rightsHolder: ['LARKSPUR_RIGHTS_HOLDER', 'Larkspur 开发团队'],
+  servicePhone: ['LARKSPUR_SERVICE_PHONE', '400-000-0000'],
+  serviceExt: ['LARKSPUR_SERVICE_EXT', '8'],
+  serviceHours: ['LARKSPUR_SERVICE_HOURS', '09:00-17:00'],
+  iosStoreId: ['LARKSPUR_IOS_APP_ID', '0000000000'],
+  androidStoreId: ['LARKSPUR_ANDROID_PACKAGE', 'com.example.larkspur'],
+};
+
+/** The product's facts of a configuration (development values where it names none). */
+export function productFacts(config: Pick<TernConfig, 'PRODUCT'>): ProductFacts {
+  const facts = {} as ProductFacts;
+  for (const key of Object.keys(PRODUCT_SETTINGS) as (keyof ProductFacts)[]) facts[key] = config.PRODUCT?.[key] || PRODUCT_SETTINGS[key][1];
+  return facts;
+}
+
+function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
+  const facts = {} as ProductFacts;
+  for (const key of Object.keys(PRODUCT_SETTINGS) as (keyof ProductFacts)[]) {
+    const [name, fallback] = PRODUCT_SETTINGS[key];
+    facts[key] = env[name] || fallback;
+  }
+  return facts;
+}
 
 /** The public development secret: fine for `npm start` and the tests, never for a shipped build. */
 export const DEV_SIGN_PWD = 'larkspurdevsigningsecret20261223';
@@ -23,6 +53,7 @@ export function buildSettings(env: Record<string, string | undefined>, defaultEn
     LARKSPUR_PROD_URL: env.LARKSPUR_PROD_URL ?? '',
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL ?? '',
+    ...Object.fromEntries(Object.values(PRODUCT_SETTINGS).map(([name, fallback]) => [name, env[name] || fallback])),
   };
   if (isDevelopmentEnv(APP_ENV)) return settings;
   const missing: string[] = [];
@@ -63,6 +94,7 @@ export function configFromEnv(env: Record<string, string | undefined>, origin = 
     SERVER_BAS_URL: activeBaseUrl(APP_ENV, SERVER_URLS),
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL || (APP_ENV === 'prod' ? 'ERROR' : 'DEBUG'),
+    PRODUCT: productFromEnv(env),
   };
 }
 

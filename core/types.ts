@@ -18,6 +18,20 @@ export interface TernConfig {
   SIGN_PWD: string;
   /** Missing means "ALL"; a name outside the table logs nothing. */
   LOG_LEVEL?: string;
+  /** The product's facts the about, help and feedback screens show (development values when missing). */
+  PRODUCT?: ProductFacts;
+}
+
+export interface ProductFacts {
+  /** The platform's business, one paragraph. */
+  about: string;
+  rightsHolder: string;
+  servicePhone: string;
+  serviceExt: string;
+  serviceHours: string;
+  /** The app's id in the iOS App Store and its package name in the Android market. */
+  iosStoreId: string;
+  androidStoreId: string;
 }
 
 /** Reply envelope. `pages` comes with list replies. */

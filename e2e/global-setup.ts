@@ -33,6 +33,8 @@ export default async function setup(project: TestProject) {
   });
   const dbFile = path.join(dir, 'larkspur.db');
   const db = openDatabase(dbFile, { seed: true });
+  // The journeys start on the current version (no reminder at launch); the upgrade journey sets a newer one.
+  db.prepare("UPDATE app_versions SET version = '2.0'").run();
   project.provide('dbFile', dbFile);
   const pay = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: false });
   await pay.listen({ port: 0, host: '127.0.0.1' });

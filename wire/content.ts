@@ -8,7 +8,17 @@ export interface VersionRequest {
 
 export type VersionReply =
   | { no_version: 1 }
-  | { no_version: 0; version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string };
+  | {
+      no_version: 0;
+      version: string;
+      /** The newer version's number, as the upgrade screen shows it. */
+      app_version: string;
+      /** What is new, one line per item. */
+      upgrade_desc: string;
+      upgrade_url: string;
+      upgrade_type: number;
+      force_upgrade_version: string;
+    };
 
 /** /api/protocol: 1 terms of service (default), 2 privacy policy. */
 export interface ProtocolRequest {

@@ -204,9 +204,10 @@ export function createServices(record: MemoryRecord, loop: Loop, options: Servic
         () => fake(windowId, 'download', [o], async () => ({ status: 200, filename: o.filename })),
         (value) => {
           const result = value as { status: number; filename: string };
+          // the bytes arrive while downloading, as in the browser host; the state ends after them
+          for (const listener of progressListeners) listener(1, 1);
           state = result.status === 200 ? 'completed' : 'failed';
           if (result.status === 200) files.add(result.filename);
-          for (const listener of progressListeners) listener(1, 1);
           return result;
         },
         () => (state = 'failed'),

@@ -6,20 +6,25 @@ import type { Advertisement, ProtocolReply, VersionReply } from '../../wire/cont
 /** The decimal number a version text starts with ("2.10" reads as 2.1). */
 const versionNumber = (v: string) => Number.parseFloat(v) || 0;
 
+interface VersionRow {
+  version: string;
+  upgrade_desc: string;
+  upgrade_url: string;
+  upgrade_type: number;
+  force_upgrade_version: string;
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: '/api/version',
     auth: 'none',
-    doc: { data: '`version`, `platform`, …', reply: '`no_version` (0 when newer), `version`, `upgrade_url`, `upgrade_type`, `force_upgrade_version`' },
+    doc: { data: '`version`, `platform`, …', reply: '`no_version` (0 when newer), `version` and `app_version`, `upgrade_desc`, `upgrade_url`, `upgrade_type`, `force_upgrade_version`' },
     handle({ db, data }) {
       const installed = text(data, 'version', { optional: true, max: 20 });
       const platform = text(data, 'platform', { optional: true, max: 20 });
       const latest =
-        one<{ version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string }>(
-          db,
-          'SELECT * FROM app_versions WHERE platform = ?',
-          platform,
-        ) ?? one<{ version: string; upgrade_url: string; upgrade_type: number; force_upgrade_version: string }>(
+        one<VersionRow>(db, 'SELECT * FROM app_versions WHERE platform = ?', platform) ??
+        one<VersionRow>(
           db,
           "SELECT * FROM app_versions WHERE platform = 'default'",
         );
@@ -28,6 +33,8 @@ export const endpoints: Endpoint[] = [
         data: {
           no_version: 0,
           version: latest.version,
+          app_version: latest.version,
+          upgrade_desc: latest.upgrade_desc,
           upgrade_url: latest.upgrade_url,
           upgrade_type: latest.upgrade_type,
           force_upgrade_version: latest.force_upgrade_version,

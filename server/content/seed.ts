@@ -1,4 +1,5 @@
 // Demo advertisements of the three home screens, the agreement texts and the latest app version.
+import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { bannerSvg } from '../platform/media';
@@ -28,6 +29,10 @@ export function seedContent(db: DB, now: number): void {
     2, 'Larkspur隐私政策',
     '<h4>一、我们收集的信息</h4><p>手机号、实名认证信息与设备信息，仅用于提供服务。</p><h4>二、信息的使用</h4><p>未经您同意，我们不会向第三方提供您的个人信息。</p>',
   );
-  run(db, "INSERT INTO app_versions (platform, version, upgrade_url, upgrade_type, force_upgrade_version) VALUES ('default', '2.0', '/wap/download', 1, '1.0')");
+  run(
+    db,
+    'INSERT INTO app_versions (platform, version, upgrade_desc, upgrade_url, upgrade_type, force_upgrade_version) VALUES (?, ?, ?, ?, ?, ?)',
+    'default', '2.1', '新增帮助中心与意见反馈\n项目详情加载更快\n支持深色模式\n修复已知问题', PACKAGE_PATH, 1, '1.0',
+  );
 
 }

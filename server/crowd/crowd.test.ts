@@ -145,7 +145,7 @@ describe('projects', () => {
   });
 
   it('answers version, agreements and advertisements, and records shares', async () => {
-    expect((await s.call('/api/version', { version: '2.0', platform: 'Android' })).data.no_version).toBe(1);
+    expect((await s.call('/api/version', { version: '2.1', platform: 'Android' })).data.no_version).toBe(1);
     expect((await s.call('/api/version', { version: '1.9', platform: 'iOS' })).data).toMatchObject({ no_version: 0, upgrade_type: 1 });
     expect((await s.call('/api/protocol', { type: 2 })).data.protocal_title).toBe('Larkspur隐私政策');
     expect((await s.call('/api/protocol', {})).data.protocal_title).toBe('Larkspur用户服务协议');

@@ -1,0 +1,8 @@
+// About: the app, its installed version, the platform's business and the rights holder.
+import type { Tern } from '../../../core/types';
+import { productFacts } from '../../../core/config';
+
+export function createModel(tern: Tern) {
+  const facts = productFacts(tern.config);
+  return { version: tern.host.device.appVersion, about: facts.about, rightsHolder: facts.rightsHolder, dispose: () => undefined };
+}
