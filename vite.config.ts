@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawIconPng } from './tools/icon';
-import { buildSettings, isDevelopmentEnv } from './core/config';
+import { buildSettings, isDevelopmentEnv, productFromEnv } from './core/config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -64,6 +64,7 @@ export default defineConfig(({ command }) => {
     define: {
       __LARKSPUR_ENV__: JSON.stringify(settings),
       __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
+      __LARKSPUR_PRODUCT__: JSON.stringify(productFromEnv(process.env)),
     },
     plugins: [appShell()],
     build: {

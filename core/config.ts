@@ -15,14 +15,11 @@ const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
   androidStoreId: ['LARKSPUR_ANDROID_PACKAGE', 'com.example.larkspur'],
 };
 
-/** The product's facts of a configuration (development values where it names none). */
-export function productFacts(config: Pick<TernConfig, 'PRODUCT'>): ProductFacts {
-  const facts = {} as ProductFacts;
-  for (const key of Object.keys(PRODUCT_SETTINGS) as (keyof ProductFacts)[]) facts[key] = config.PRODUCT?.[key] || PRODUCT_SETTINGS[key][1];
-  return facts;
-}
-
-function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
+/**
+ * The product's facts from the build environment (development values where it names none). They reach only
+ * the screens that show them (`__LARKSPUR_PRODUCT__`, read by `app/shared/product.ts`), not every window.
+ */
+export function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
   const facts = {} as ProductFacts;
   for (const key of Object.keys(PRODUCT_SETTINGS) as (keyof ProductFacts)[]) {
     const [name, fallback] = PRODUCT_SETTINGS[key];
@@ -53,7 +50,6 @@ export function buildSettings(env: Record<string, string | undefined>, defaultEn
     LARKSPUR_PROD_URL: env.LARKSPUR_PROD_URL ?? '',
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL ?? '',
-    ...Object.fromEntries(Object.values(PRODUCT_SETTINGS).map(([name, fallback]) => [name, env[name] || fallback])),
   };
   if (isDevelopmentEnv(APP_ENV)) return settings;
   const missing: string[] = [];
@@ -94,7 +90,6 @@ export function configFromEnv(env: Record<string, string | undefined>, origin = 
     SERVER_BAS_URL: activeBaseUrl(APP_ENV, SERVER_URLS),
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL || (APP_ENV === 'prod' ? 'ERROR' : 'DEBUG'),
-    PRODUCT: productFromEnv(env),
   };
 }
 

@@ -18,7 +18,7 @@ export interface TernConfig {
   SIGN_PWD: string;
   /** Missing means "ALL"; a name outside the table logs nothing. */
   LOG_LEVEL?: string;
-  /** The product's facts the about, help and feedback screens show (development values when missing). */
+  /** The product's facts the about, help and feedback screens show (the build's when missing). */
   PRODUCT?: ProductFacts;
 }
 

@@ -7,3 +7,13 @@ interface Window {
   /** The window's core, for the end-to-end tests and the benchmark (not in production builds). */
   __larkspurTern?: unknown;
 }
+/** The product's facts the about, help and feedback screens show (the ProductFacts of core/types.ts). */
+declare const __LARKSPUR_PRODUCT__: {
+  about: string;
+  rightsHolder: string;
+  servicePhone: string;
+  serviceExt: string;
+  serviceHours: string;
+  iosStoreId: string;
+  androidStoreId: string;
+};

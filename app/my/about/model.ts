@@ -1,8 +1,8 @@
 // About: the app, its installed version, the platform's business and the rights holder.
 import type { Tern } from '../../../core/types';
-import { productFacts } from '../../../core/config';
+import { productFacts } from '../../shared/product';
 
 export function createModel(tern: Tern) {
-  const facts = productFacts(tern.config);
+  const facts = productFacts(tern);
   return { version: tern.host.device.appVersion, about: facts.about, rightsHolder: facts.rightsHolder, dispose: () => undefined };
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../../testkit';
-import { createModel as createLaunch } from '../../index/model';
 import { createModel } from './model';
 
 let app: TestApp | undefined;
@@ -13,23 +12,19 @@ afterEach(async () => {
 const newer = { no_version: 0, version: '2.1', app_version: '2.1', upgrade_desc: 'a\nb', upgrade_url: '/downloads/x.apk', upgrade_type: 1, force_upgrade_version: '1.0' };
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
 
-/** The settings opened from the my tab, with the launch window's screen running (for its unread dot). */
+/** The settings opened from the my tab. */
 async function open(version: unknown, options: TestAppOptions = {}) {
-  const launch: { model?: ReturnType<typeof createLaunch> } = {};
   app = await createTestApp({
     ...options,
     replies: { '/api/version': ok({ no_version: 1 }), '/api/login': ok({ user_id: 7, access_key: 'k' }) },
-    boot(tern, win) {
-      if (win.page === 'index') launch.model = createLaunch(tern);
-    },
   });
-  await app.flush();
+  await app.open('my/index', undefined, { id: 'my/index' });
   app.host.reply('/api/version', version as never);
   const { tern } = await app.open('my/setting', undefined, { id: 'my.setting', opener: 'my/index' });
   const model = createModel(tern);
   const toasts = () => app!.host.record.toasts.map((t) => t.text);
   const opened = () => app!.host.record.windows.filter((w) => w.action === 'create').map((w) => [w.id, w.page, w.extras]);
-  return { app, model, launch, toasts, opened };
+  return { app, model, toasts, opened };
 }
 
 describe('settings', () => {
@@ -78,10 +73,6 @@ describe('settings', () => {
   it('logout: cancel keeps the session; confirm ends it, tells the tabs, hides the unread dot at once and closes', async () => {
     const t = await open(ok(newer));
     await t.app.login();
-    t.app.tern('message/index').window.call(t.app.host.launch, 'showUnRead', 1);
-    await t.app.flush();
-    expect(t.launch.model!.unread.value).toBe(true);
-
     void t.model.logout();
     await t.app.flush();
     expect(t.app.host.pendingDialogs().map((d) => [d.message, d.options])).toEqual([['您确定要退出吗？', { title: '退出登录', buttons: ['取消', '确定'] }]]);
@@ -92,7 +83,9 @@ describe('settings', () => {
     await t.app.flush();
     await t.app.host.answer(1);
     await t.app.flush();
-    expect(t.launch.model!.unread.value).toBe(false);
+    // the launch window is told to hide its dot at once (its rule: app/index); the window closes after that
+    const calls = t.app.host.record.calls.filter((c) => c.window === 'my.setting').map((c) => [c.name, c.args]);
+    expect(calls).toContainEqual(['operation:showUnRead', [0]]);
     expect(t.app.tern('index').Role.checkHasLogin()).toBe(false);
     const events = t.app.host.record.events.filter((e) => e.from === 'my.setting').map((e) => [e.name, e.to]);
     expect(events).toEqual(expect.arrayContaining([['userChange', 'index'], ['headChange', 'my/index']]));

@@ -2,7 +2,7 @@
 // and logout.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { productFacts } from '../../../core/config';
+import { productFacts } from '../../shared/product';
 import type { VersionReply } from '../../../wire/content';
 import { createScope } from '../../ui/model';
 
@@ -10,7 +10,7 @@ export type NewerVersion = Extract<VersionReply, { no_version: 0 }>;
 
 /** The store page of the app: the App Store's review page on iOS, the market's page elsewhere. */
 export function storeAddress(tern: Tern): string {
-  const facts = productFacts(tern.config);
+  const facts = productFacts(tern);
   return tern.os.ios
     ? `itms-apps://itunes.apple.com/app/id${facts.iosStoreId}?action=write-review`
     : `market://details?id=${facts.androidStoreId}`;

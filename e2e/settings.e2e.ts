@@ -1,0 +1,119 @@
+// Settings as the demo member: the NEW mark of a newer version, about, the upgrade downloaded with visible
+// progress and installed through the install sandbox, the app restarted, then logout. Each screen is looked
+// at in light and dark at 375 and 320 px.
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { answer, dialog, layoutFaults, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
+
+async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [width, height] of [[375, 812], [320, 640]]) {
+      await page.setViewportSize({ width, height });
+      await settled(page);
+      expect(await layoutFaults(frame), `${name} ${scheme} at ${width}px`).toEqual([]);
+      await screenshot(page, `${name}-${scheme}-${width}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Opens a window by tapping in a frame and answers its frame once it is still. */
+async function tapOpen(page: Page, from: Frame, selector: string, text: string, id: string): Promise<Frame> {
+  await from.locator(selector, { hasText: text }).tap();
+  await waitForWindow(page, id);
+  await settled(page);
+  return waitForWindow(page, id);
+}
+
+it('settings: newer version, about, upgrade downloaded and installed, logout', async () => {
+  const db = new Database(inject('dbFile'), { fileMustExist: true });
+  const { context, page } = await openPhone(browser);
+  try {
+    const guide = await waitForWindow(page, 'guide');
+    await guide.locator('.guide__enter').first().tap();
+    await expect.poll(() => isOpen(page, 'guide')).toBe(false);
+    const launch = await waitForWindow(page, 'index');
+    await settled(page);
+    await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+    const my = await waitForWindow(page, 'my/index');
+    await my.locator('.my-who').tap();
+    const login = await waitForWindow(page, 'login');
+    await login.locator('input[name="phone"]').fill('13800138000');
+    await login.locator('input[name="password"]').fill('larkspur1');
+    await login.locator('button.account-submit').tap();
+    await expect.poll(() => isOpen(page, 'login'), { timeout: 10_000 }).toBe(false);
+
+    // a newer version on the server from here on
+    db.prepare("UPDATE app_versions SET version = '2.1'").run();
+    const setting = await tapOpen(page, my, '.my-row', '设 置', 'my.setting');
+    await setting.locator('.mp-badge', { hasText: 'NEW' }).waitFor();
+    expect(await setting.locator('.mp-head').innerText()).toContain('V2.0');
+    await shoot(page, setting, 'my-setting');
+
+    const about = await tapOpen(page, setting, '.mp-row', '关于Larkspur', 'about');
+    expect(await about.locator('.mp-foot').innerText()).not.toBe('');
+    await shoot(page, about, 'my-about');
+    await about.locator('.lk-titlebar-back').tap();
+    await expect.poll(() => isOpen(page, 'about')).toBe(false);
+
+    const upgrade = await tapOpen(page, setting, '.mp-row', '版本更新', 'upgrade');
+    expect(await upgrade.locator('.mp-bullets li').count()).toBe(4);
+    await shoot(page, upgrade, 'my-upgrade');
+
+    // a slow line, so the progress is seen moving
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 600 * 1024, uploadThroughput: -1 });
+    await upgrade.locator('.mp-action', { hasText: '升级' }).tap();
+    const bar = upgrade.locator('.mp-bar');
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(0);
+    const midway = Number(await bar.getAttribute('aria-valuenow'));
+    expect(midway).toBeLessThan(100);
+    await shoot(page, upgrade, 'my-upgrade-progress');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    // the install sandbox, then the restart alert
+    await page.locator('.lk-overlay', { hasText: '安装沙盒' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('.lk-overlay', { hasText: '安装沙盒' }).innerText()).toContain('_doc/update/larkspur-2.1.apk');
+    await answer(page, '安装成功');
+    await expect.poll(async () => (await dialog(page))?.message).toBe('应用将重新启动');
+    expect(await upgrade.locator('.mp-progress').count()).toBe(0);
+    expect(await upgrade.locator('.mp-action').count()).toBe(0);
+    db.prepare("UPDATE app_versions SET version = '2.0'").run();
+    await answer(page, '确定');
+    await page.waitForLoadState('load');
+
+    // after the restart: still logged in; logout from the settings
+    const again = await waitForWindow(page, 'index');
+    await settled(page);
+    await again.locator('.launch__tab', { hasText: '我的' }).tap();
+    const my2 = await waitForWindow(page, 'my/index');
+    await expect.poll(() => my2.locator('.my-name').innerText()).not.toBe('注册/登录');
+    const setting2 = await tapOpen(page, my2, '.my-row', '设 置', 'my.setting');
+    await setting2.locator('.mp-action', { hasText: '退出当前账号' }).tap();
+    await expect.poll(async () => (await dialog(page))?.title).toBe('退出登录');
+    await answer(page, '确定');
+    await waitForToast(page, '退出登录成功！');
+    await expect.poll(() => isOpen(page, 'my.setting')).toBe(false);
+    await expect.poll(() => my2.locator('.my-name').innerText()).toBe('注册/登录');
+    expect(await again.locator('.launch__dot').count()).toBe(0);
+  } finally {
+    db.prepare("UPDATE app_versions SET version = '2.0'").run();
+    db.close();
+    await context.close();
+  }
+});
