@@ -8,7 +8,7 @@ const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
     'Larkspur 是国内新型生活空间的投资平台：精选共享社区、主题客栈与康养空间等项目，由专业团队审核与风控，让每一位投资人都能参与新型生活空间的建设，并分享它们成长的收益。',
   ],
   rightsHolder: ['LARKSPUR_RIGHTS_HOLDER', 'Larkspur 开发团队'],
-  servicePhone: ['LARKSPUR_SERVICE_PHONE', '400-000-0000'],
+  servicePhone: ['LARKSPUR_SERVICE_PHONE', '400-860-1862'],
   serviceExt: ['LARKSPUR_SERVICE_EXT', '8'],
   serviceHours: ['LARKSPUR_SERVICE_HOURS', '09:00-17:00'],
   iosStoreId: ['LARKSPUR_IOS_APP_ID', '0000000000'],
@@ -17,7 +17,7 @@ const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
 
 /**
  * The product's facts from the build environment (development values where it names none). They reach only
- * the screens that show them (`__LARKSPUR_PRODUCT__`, read by `app/shared/product.ts`), not every window.
+ * the screens that show them (`__LARKSPUR_PRODUCT__`, read by `app/shared/service.ts`), not every window.
  */
 export function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
   const facts = {} as ProductFacts;

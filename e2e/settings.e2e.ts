@@ -1,6 +1,7 @@
-// Settings as the demo member: the NEW mark of a newer version, about, the upgrade downloaded with visible
-// progress and installed through the install sandbox, the app restarted, then logout. Each screen is looked
-// at in light and dark at 375 and 320 px.
+// The small screens of the personal centre as the demo member. Settings: the NEW mark of a newer version,
+// about, the upgrade downloaded with visible progress and installed through the install sandbox, the app
+// restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
+// light and dark at 375 and 320 px.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -39,23 +40,29 @@ async function tapOpen(page: Page, from: Frame, selector: string, text: string, 
   return waitForWindow(page, id);
 }
 
+/** First start through the guide, the my tab, the demo member logged in; answers the my tab's frame. */
+async function demoMember(page: Page): Promise<Frame> {
+  const guide = await waitForWindow(page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await expect.poll(() => isOpen(page, 'guide')).toBe(false);
+  const launch = await waitForWindow(page, 'index');
+  await settled(page);
+  await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+  const my = await waitForWindow(page, 'my/index');
+  await my.locator('.my-who').tap();
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await expect.poll(() => isOpen(page, 'login'), { timeout: 10_000 }).toBe(false);
+  return my;
+}
+
 it('settings: newer version, about, upgrade downloaded and installed, logout', async () => {
   const db = new Database(inject('dbFile'), { fileMustExist: true });
   const { context, page } = await openPhone(browser);
   try {
-    const guide = await waitForWindow(page, 'guide');
-    await guide.locator('.guide__enter').first().tap();
-    await expect.poll(() => isOpen(page, 'guide')).toBe(false);
-    const launch = await waitForWindow(page, 'index');
-    await settled(page);
-    await launch.locator('.launch__tab', { hasText: '我的' }).tap();
-    const my = await waitForWindow(page, 'my/index');
-    await my.locator('.my-who').tap();
-    const login = await waitForWindow(page, 'login');
-    await login.locator('input[name="phone"]').fill('13800138000');
-    await login.locator('input[name="password"]').fill('larkspur1');
-    await login.locator('button.account-submit').tap();
-    await expect.poll(() => isOpen(page, 'login'), { timeout: 10_000 }).toBe(false);
+    const my = await demoMember(page);
 
     // a newer version on the server from here on
     db.prepare("UPDATE app_versions SET version = '2.1'").run();
@@ -114,6 +121,26 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
   } finally {
     db.prepare("UPDATE app_versions SET version = '2.0'").run();
     db.close();
+    await context.close();
+  }
+});
+
+it('help: categories, a question with its picture, a vote', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    const my = await demoMember(page);
+    const help = await tapOpen(page, my, '.my-row', '帮 助', 'my.help_center');
+    await help.locator('.mp-row', { hasText: '认筹与支付' }).tap();
+    await help.locator('.mp-question').first().waitFor();
+    expect(await help.locator('.mp-question').count()).toBe(2);
+    await shoot(page, help, 'my-help_center');
+    const question = await tapOpen(page, help, '.mp-question', '认筹的流程是怎样的？', 'question_detail');
+    await question.locator('.mp-answer img').waitFor();
+    await question.locator('.mp-mark', { hasText: '已解决' }).tap();
+    await waitForToast(page, '感谢您的提交');
+    expect(await question.locator('.mp-mark[aria-pressed="true"]').innerText()).toBe('已解决');
+    await shoot(page, question, 'my-question_detail');
+  } finally {
     await context.close();
   }
 });

@@ -59,3 +59,23 @@ export interface UploadReply {
   img: string;
   img_thumb: string;
 }
+
+/** /api/help-list: the help catalogue by category. */
+export interface HelpCategory {
+  help_type_name: string;
+  help_list: { help_id: number; help_title: string }[];
+}
+
+/** /api/help-detail. */
+export interface HelpDetailReply {
+  /** Plain text. */
+  help_title: string;
+  /** Rich text with pictures. */
+  help_content: string;
+}
+
+/** /api/help-vote-tread: 0 not solved, 1 solved. */
+export interface HelpVoteRequest {
+  help_id: number;
+  pub_help_feedback: 0 | 1;
+}

@@ -23,3 +23,22 @@ describe('version and the development package', () => {
     expect(res.rawPayload.length).toBeGreaterThan(1024 * 1024);
   });
 });
+
+describe('help centre', () => {
+  const s = testServer();
+
+  it('lists categories in order, answers a question, keeps every vote, refuses bad ones', async () => {
+    const list = await s.call('/api/help-list', { user_id: '' });
+    expect(list.data.map((c: { help_list: unknown[] }) => c.help_list.length)).toEqual([3, 2, 1]);
+    const demo = await s.login();
+    expect((await s.call('/api/help-detail', { help_id: 4 })).data.help_title).toBe('认筹的流程是怎样的？');
+    expect((await s.call('/api/help-vote-tread', { user_id: demo.user_id, help_id: 4, pub_help_feedback: 1 }, demo)).errcode).toBe(0);
+    expect((await s.call('/api/help-vote-tread', { help_id: 4, pub_help_feedback: '0' })).errcode).toBe(0);
+    expect(s.db.prepare('SELECT user_id, solved FROM help_votes ORDER BY vote_id').all()).toEqual([
+      { user_id: Number(demo.user_id), solved: 1 },
+      { user_id: null, solved: 0 },
+    ]);
+    expect((await s.call('/api/help-vote-tread', { help_id: 4, pub_help_feedback: 2 })).errcode).not.toBe(0);
+    expect((await s.call('/api/help-detail', { help_id: 999 })).errmsg).toBe('该问题不存在');
+  });
+});

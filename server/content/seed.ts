@@ -1,4 +1,5 @@
-// Demo advertisements of the three home screens, the agreement texts and the latest app version.
+// Demo advertisements of the three home screens, the agreement texts, the latest app version and the help centre.
+import { addHelp } from './help';
 import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
@@ -35,4 +36,18 @@ export function seedContent(db: DB, now: number): void {
     'default', '2.1', '新增帮助中心与意见反馈\n项目详情加载更快\n支持深色模式\n修复已知问题', PACKAGE_PATH, 1, '1.0',
   );
 
+
+  const helpPicture = svg('help-1.svg', bannerSvg(4, '认筹流程', '选择项目 → 选择回报 → 支付'));
+  addHelp(db, '账户与认证', [
+    { title: '如何完成实名认证？', content: '<p>在“我的”中打开认证列表，选择<b>实名认证</b>，填写姓名与身份证号并上传证件正反面照片，提交后等待审核。</p>' },
+    { title: '投资人认证需要哪些资料？', content: '<p>需要填写单位与职务，并上传名片或工作证明。认证通过后才能参与认筹。</p>' },
+    { title: '忘记密码怎么办？', content: '<p>在登录页点击“忘记密码”，通过短信验证码重新设置密码。</p>' },
+  ], 1);
+  addHelp(db, '认筹与支付', [
+    { title: '认筹的流程是怎样的？', content: `<p>认筹分三步：</p><ol><li>选择感兴趣的项目</li><li>选择回报档位与份数</li><li>确认订单并完成支付</li></ol><p><img src="${helpPicture}" alt="认筹流程"></p>` },
+    { title: '项目未筹满会退款吗？', content: '<p>项目在截止日期前未达到目标金额时，已支付的款项将原路退回。</p>' },
+  ], 2);
+  addHelp(db, '社区与其他', [
+    { title: '如何发布话题？', content: '<p>在社区首页点击右上角的编辑按钮，填写标题与内容，可添加图片与标签。</p>' },
+  ], 3);
 }

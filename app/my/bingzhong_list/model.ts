@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { DiseaseType, DiseaseTypes } from '../../../wire/members';
-import { SERVICE_HOTLINE } from '../../shared/service';
+import { callService, productFacts } from '../../shared/service';
 
 export interface Group {
   letter: string;
@@ -54,7 +54,7 @@ export function createModel(tern: Tern) {
     loading,
     failed,
     refreshing,
-    hotline: SERVICE_HOTLINE,
+    hotline: productFacts(tern).servicePhone,
     refresh(): void {
       refreshing.value = true;
       load();
@@ -71,9 +71,6 @@ export function createModel(tern: Tern) {
     openFeedback(): void {
       tern.window.openWindow('suggest', 'my/suggest');
     },
-    async call(): Promise<void> {
-      const pressed = await tern.host.ui.confirm(SERVICE_HOTLINE, { title: '确认拨打', buttons: ['取消', '拨打'] });
-      if (pressed === 1) tern.host.system.dial(SERVICE_HOTLINE, false);
-    },
+    call: () => callService(tern),
   };
 }

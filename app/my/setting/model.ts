@@ -2,7 +2,7 @@
 // and logout.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { productFacts } from '../../shared/product';
+import { productFacts } from '../../shared/service';
 import type { VersionReply } from '../../../wire/content';
 import { createScope } from '../../ui/model';
 
