@@ -13,7 +13,7 @@ export const PACKAGE_ROUTE_DOC: RouteDoc = {
 
 export function packageRoute(app: FastifyInstance): void {
   let body: Buffer | null = null;
-  app.get(PACKAGE_PATH, { compress: false }, (_request, reply) => {
+  app.get(PACKAGE_PATH, (_request, reply) => {
     body ??= Buffer.alloc(PACKAGE_BYTES, 'Larkspur development package\n');
     return reply
       .header('content-type', 'application/vnd.android.package-archive')
