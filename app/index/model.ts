@@ -140,6 +140,10 @@ export function createModel(tern: Tern) {
     unread,
     tabBarHeight,
     select,
+    /** The community's topic feed (its window id is what other screens look it up by). */
+    openCommunity(): void {
+      tern.window.openWindow('community/index', 'community/index');
+    },
     openSearch(): void {
       tern.window.openWindow('crowd_search', 'crowd/search');
     },

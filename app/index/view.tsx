@@ -27,9 +27,12 @@ export default function IndexView({ tern }: { tern: Tern }) {
         title={model.title.value}
         right={
           model.searchVisible.value && (
-            <button type="button" class="lk-tap launch__search" aria-label="搜索" onClick={model.openSearch}>
-              <Icon name="search" />
-            </button>
+            <>
+              <button type="button" class="lk-tap launch__community" onClick={model.openCommunity}>社区</button>
+              <button type="button" class="lk-tap launch__search" aria-label="搜索" onClick={model.openSearch}>
+                <Icon name="search" />
+              </button>
+            </>
           )
         }
       />

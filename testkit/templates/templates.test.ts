@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../../server/testkit';
 import type { ProjectTag } from '../../wire/crowd';
+import { reply, tagGroup, topicDetail, topicItem } from './community';
 import { advertisement, protocol } from './content';
 import { diseaseType, realNameRecord, secondStepRecord, verifyStates } from './members';
 import { orderDetail } from './orderlife';
@@ -25,6 +26,10 @@ describe('templates and the server agree on every record', () => {
     ['/api/project-return-list', { project_id: 1 }, (d: { return_list: unknown[] }) => d.return_list[0], tier()],
     ['/api/advertisements', { position: 3 }, (d: unknown[]) => d[0], advertisement()],
     ['/api/protocol', { type: 1 }, (d: unknown) => d, protocol()],
+    ['/api/topic-list', { is_excellent: '0' }, (d: unknown[]) => d[0], topicItem()],
+    ['/api/tag-list', {}, (d: unknown[]) => d[0], tagGroup()],
+    ['/api/topic-detail', { topic_id: 1 }, (d: unknown) => d, topicDetail()],
+    ['/api/reply-list', { topic_id: 1 }, (d: unknown[]) => d[0], reply()],
   ] as const)('%s %o', async (path, data, pick, template) => {
     const reply = await testServer().call(path, data);
     expect(reply.errcode).toBe(0);

@@ -1,0 +1,50 @@
+// A topic in a list (feed, profile): author line, title, excerpt, the source block of a forward, the project
+// line, tags and counters. Member text comes escaped from the server and goes through RichText as well.
+import type { JSX } from 'preact';
+import type { Tern } from '../../../core/types';
+import { Avatar } from '../../ui/Avatar';
+import { RichText } from '../../ui/RichText';
+import { isForward, type TopicItem, type TopicTaps } from './topic';
+import { Counters } from './Counters';
+import './topic.css';
+
+const stop = (fn: () => void) => (e: JSX.TargetedMouseEvent<HTMLElement>) => {
+  e.stopPropagation();
+  fn();
+};
+
+export function TopicCard({ tern, topic: t, taps, richSourceTitle = false }: {
+  tern: Tern; topic: TopicItem; taps: TopicTaps; richSourceTitle?: boolean;
+}) {
+  const forward = isForward(t);
+  const mentionId = t.parent_user_id ?? t.user_id ?? '';
+  const project = t.cf_title ? (
+    <button type="button" class="tc-project" onClick={stop(() => taps.project(t))}>众筹中：{t.cf_title}</button>
+  ) : null;
+  return (
+    <article class="tc" onClick={() => taps.open(t)}>
+      <button type="button" class="tc-author" onClick={stop(() => taps.author(t))}>
+        <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="tc-avatar" />
+        <span class="tc-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
+        <span class="tc-time">{t.updated_str}</span>
+      </button>
+      {t.topic_title ? <h3 class="tc-title">{t.topic_title}</h3> : null}
+      <RichText tern={tern} as="div" class={forward ? 'tc-excerpt tc-excerpt-big' : 'tc-excerpt'} preview={false}
+        html={tern.replaceAtUser(t.topic_excerpt, String(mentionId))} />
+      {forward ? (
+        <div class="tc-source" onClick={stop(() => taps.source(t))}>
+          <button type="button" class="tc-source-author" onClick={stop(() => taps.sourceAuthor(t))}>@{t.trans_nickname}</button>
+          {richSourceTitle
+            ? <RichText tern={tern} class="tc-source-title" preview={false} html={t.trans_topic_title} />
+            : <div class="tc-source-title">{t.trans_topic_title}</div>}
+          <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
+          {project}
+        </div>
+      ) : project}
+      <div class="tc-bottom">
+        <span class="tc-tags">{(t.tags ?? []).map((tag) => tag?.tag_name).join(' ')}</span>
+        <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
+      </div>
+    </article>
+  );
+}
