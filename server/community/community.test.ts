@@ -139,7 +139,8 @@ describe('community endpoints', () => {
     const a = await s.login('13800138000');
     const b = await s.login('13800138002');
     const id = await publish(s, a);
-    const notices = () => all<{ message_type: number; title: string; belong_to_id: number }>(s.db, 'SELECT message_type, title, belong_to_id FROM messages WHERE user_id = ? AND message_type IN (6, 7) ORDER BY message_id', idOf(s, '13800138000'));
+    const seen = one<{ n: number }>(s.db, 'SELECT MAX(message_id) AS n FROM messages')!.n;
+    const notices = () => all<{ message_type: number; title: string; belong_to_id: number }>(s.db, 'SELECT message_type, title, belong_to_id FROM messages WHERE user_id = ? AND message_type IN (6, 7) AND message_id > ? ORDER BY message_id', idOf(s, '13800138000'), seen);
     expect((await s.call('/api/reply', { topic_id: id, notification_body: '   ' }, b)).errmsg).toBe('评论不能为空');
     expect((await s.call('/api/reply', { topic_id: id, notification_body: '字'.repeat(151) }, b)).errmsg).toBe('评论150个字内');
     const reply = await s.call('/api/reply', { topic_id: id, notification_body: ` ${'字'.repeat(150)} ` }, b);
@@ -169,7 +170,7 @@ describe('community endpoints', () => {
     expect((await s.call('/api/follwer-or-cancel', { target_user_id: target }, a)).errmsg).toBe('无需关注自己');
 
     expect(notices().map((n) => [n.message_type, n.title, n.belong_to_id])).toEqual([
-      [7, '周远航评论了你的帖子', id], [7, '周远航感谢了你的帖子', id], [7, '周远航转发了你的帖子', id], [6, '新的关注', 0],
+      [7, '周远航回复了你的帖子', id], [7, '周远航感谢了你的帖子', id], [7, '周远航转发了你的帖子', id], [6, '新的关注', 0],
     ]);
     // the reply's author hears of the answer
     expect(one<{ n: number }>(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '林晓岚回复了你的评论'", idOf(s, '13800138002'))!.n).toBe(1);

@@ -42,9 +42,9 @@ function readableTopic(db: DB, id: number, viewer: number): TopicRow {
 const displayName = (m: MemberRow) => m.nickname || `用户${m.mobile_phone.slice(-4)}`;
 
 /** A topic notice (type 7) to the topic's author, unless they did it themselves. */
-function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what: string, now: number) {
+function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what: string, now: number, content = what) {
   if (to === from.user_id) return;
-  notify(db, to, MESSAGE_TYPE.topic, { title: `${displayName(from)}${what}`, content: what }, now, { belongToId: topicId, senderId: from.user_id });
+  notify(db, to, MESSAGE_TYPE.topic, { title: `${displayName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
 }
 
 const pageIds = (db: DB, sql: string, data: Fields, params: Record<string, number>) => {
@@ -291,8 +291,8 @@ export const endpoints: Endpoint[] = [
         db, 'INSERT INTO topic_replies (topic_id, user_id, parent_reply_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
         t.topic_id, member.user_id, parentId, body, now,
       ).lastInsertRowid);
-      topicNotice(db, t.user_id, member, t.topic_id, '评论了你的帖子', now);
-      if (parent && parent.user_id !== t.user_id) topicNotice(db, parent.user_id, member, t.topic_id, '回复了你的评论', now);
+      topicNotice(db, t.user_id, member, t.topic_id, '回复了你的帖子', now, body);
+      if (parent && parent.user_id !== t.user_id) topicNotice(db, parent.user_id, member, t.topic_id, '回复了你的评论', now, body);
       return { data: replyRecord(db, replyRow(db, id)!, member.user_id) satisfies Reply };
     },
   },
