@@ -1,0 +1,151 @@
+// Topic composer (window "edit_topic"): a new topic, or one of the member's own in edit mode (`topic_id`).
+// Title, body, up to nine pictures and one to five tags from the tag menu; publish or keep as a draft.
+import { computed, signal } from '@preact/signals';
+import type { HostWindow } from '../../../runtime/api';
+import type { Tern } from '../../../core/types';
+import type { TopicDetail as WireTopicDetail, TopicStoreReply, TopicTag } from '../../../wire/community';
+import type { Received } from '../../../wire/envelope';
+import { createScope, type ModelOf } from '../../ui/model';
+import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
+import { submit } from '../../ui/request';
+
+export const MAX_PICTURES = 9;
+export const TITLE_MAX = 20;
+export const BODY_MAX = 1000;
+const MENU = 'taglist_menu';
+
+type Tag = Received<TopicTag>;
+const len = (s: string) => [...s].length;
+const cut = (s: string, max: number) => [...s].slice(0, max).join('');
+
+export function createModel(tern: Tern) {
+  const scope = createScope(tern);
+  const host = tern.host;
+  const self = tern.window.currentWebview();
+  const topicId = Number((self.extras as Record<string, unknown>).topic_id) || 0;
+  const title = signal('');
+  const body = signal('');
+  const tags = signal<Tag[]>([]);
+  const menuShown = signal(false);
+  const busy = signal(false);
+  let authorId = 0;
+  let draft = 0;
+  const pictures = createPictureGrid(tern, {
+    max: MAX_PICTURES,
+    fullText: `最多只能添加${MAX_PICTURES}张图片`,
+    pick: { ...POST_PICTURES, limitNotice: 'alert' },
+  });
+  const active = computed(() => title.value !== '' && body.value !== '');
+  const me = () => String(tern.Role.user_id ?? '');
+
+  if (topicId > 0) {
+    submit<Received<WireTopicDetail>>(tern, {
+      path: '/api/topic-detail',
+      data: { user_id: me(), topic_id: topicId },
+      waiting: '加载中',
+      ok: (reply) => {
+        const d = reply.data ?? {};
+        authorId = Number(d.user_id) || 0;
+        title.value = String(d.raw_title ?? '');
+        body.value = String(d.raw_body ?? '');
+        draft = Number(d.is_draft) === 1 ? 1 : 0;
+        pictures.fill((d.imgs ?? []).map((p) => ({ path: String(p?.src ?? ''), thumb: String(p?.preview_src ?? '') })));
+        tags.value = (d.tags ?? []).filter((t): t is Tag => !!t);
+      },
+    });
+  }
+
+  // the tag menu: a hidden window over the right 70 % of the screen, created shortly after start
+  let menu: HostWindow | null = null;
+  scope.setTimeout(() => {
+    menu = host.windows.getById(MENU) ?? host.windows.create({ id: MENU, page: 'community/taglist_menu', style: { left: '100%', width: '70%' } });
+    menu.hide('none');
+  }, 300);
+  function openMenu(): void {
+    if (menuShown.value || !menu) return;
+    menu.show('none');
+    menu.setStyle({ left: '30%', width: '70%' });
+    menuShown.value = true;
+  }
+  function closeMenu(): void {
+    if (!menuShown.value || !menu) return;
+    menu.setStyle({ left: '100%', width: '70%' });
+    const win = menu;
+    scope.setTimeout(() => win.hide('none'), 300);
+    menuShown.value = false;
+  }
+  scope.listen('closeMenu', (detail) => {
+    const chosen = (detail as { selTags?: unknown } | null)?.selTags;
+    if (Array.isArray(chosen)) tags.value = chosen as Tag[];
+    closeMenu();
+  });
+
+  function leave(): void {
+    menu?.close('none');
+    tern.window.close(self);
+  }
+
+  function store(asDraft: boolean): void {
+    if (busy.value) return;
+    if (!tern.Role.checkHasLogin()) return tern.toast(asDraft ? '请先登录后再存为草稿' : '请先登录后再发表帖子');
+    const checks: [boolean, string][] = [
+      [title.value === '', '请输入标题'],
+      [len(title.value) < 5, '标题请至少5个字符'],
+      [body.value === '', '请输入正文'],
+      [len(body.value) < 5, '正文请至少5个字符'],
+      [!asDraft && tags.value.length === 0, '请至少选择一个话题标签'],
+      [topicId > 0 && String(authorId) !== me(), '你不是帖子作者，无权编辑'],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    if (failed) return tern.toast(failed[1]);
+    if (pictures.pending.value) return tern.toast('图片上传中，请稍候');
+    submit<TopicStoreReply>(tern, {
+      path: '/api/topic-store',
+      data: {
+        user_id: me(), topic_title: title.value, notification_body: body.value, status: asDraft ? 1 : 0,
+        topic_tags: tags.value.map((t) => t.tag_id), images: pictures.paths(), ...(topicId > 0 ? { topic_id: topicId } : {}),
+      },
+      waiting: '提交中',
+      busy,
+      ok: (reply) => {
+        menu?.close('none');
+        menu = null;
+        if (asDraft) {
+          tern.toast('保存成功');
+          if (topicId > 0) for (const id of ['topic_detail', 'my.draft']) tern.event.fire(tern.window.getWebviewById(id), 'refreshData');
+          leave();
+          return;
+        }
+        tern.window.openWindow('topic_save_success', 'community/success', undefined, {
+          topic_id: Number(reply.data?.topic_id) || 0, topic_title: title.value, topic_content: body.value,
+        }, { fresh: true });
+      },
+    });
+  }
+
+  async function back(): Promise<void> {
+    if (menuShown.value) return closeMenu();
+    if (title.value === '') return leave();
+    if (topicId > 0 && draft === 0) {
+      const pressed = await host.ui.confirm('您确定要放弃编辑？', { title: '提示', buttons: ['取消', '确定'] });
+      if (pressed === 1) leave();
+      return;
+    }
+    const pressed = await host.ui.actionSheet({ cancel: '取消', buttons: [{ title: '不保存' }, { title: '存为草稿' }] });
+    if (pressed === 1) leave();
+    else if (pressed === 2) store(true);
+  }
+
+  tern.window.onBack(() => { void back(); });
+  scope.add(() => tern.window.onBack(null));
+
+  return {
+    editing: topicId > 0, title, body, tags, pictures, menuShown, busy, active,
+    setTitle: (t: string) => { title.value = cut(t, TITLE_MAX); },
+    setBody: (t: string) => { body.value = cut(t, BODY_MAX); },
+    openMenu, closeMenu, publish: () => store(false), back: () => { void back(); },
+    dispose: scope.dispose,
+  };
+}
+
+export type ComposerModel = ModelOf<typeof createModel>;

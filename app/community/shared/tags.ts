@@ -1,0 +1,31 @@
+// Tag groups as the tag menu and tag following show them: empty groups dropped, each tag with its selected flag.
+import type { TagGroup as WireTagGroup } from '../../../wire/community';
+import type { Received } from '../../../wire/envelope';
+
+export interface Tag {
+  tag_id: number | string;
+  tag_name: string;
+  selected: boolean;
+}
+
+export interface TagGroup {
+  name: string;
+  tags: Tag[];
+}
+
+/** The reply's groups with tags; `selected` decides each tag's first state. */
+export function tagGroupsOf(data: unknown, selected: (tag: { authenticationed?: unknown }) => boolean): TagGroup[] {
+  if (!Array.isArray(data)) return [];
+  return (data as Received<WireTagGroup>[])
+    .filter((g) => g && Array.isArray(g.tags_data) && g.tags_data.length > 0)
+    .map((g) => ({
+      name: String(g.tag_type_name ?? ''),
+      tags: (g.tags_data ?? []).filter((t) => t && t.tag_id !== undefined)
+        .map((t) => ({ tag_id: t.tag_id!, tag_name: String(t.tag_name ?? ''), selected: selected(t) })),
+    }));
+}
+
+export const selectedTags = (groups: TagGroup[]) => groups.flatMap((g) => g.tags.filter((t) => t.selected));
+
+export const toggled = (groups: TagGroup[], id: Tag['tag_id']) =>
+  groups.map((g) => ({ ...g, tags: g.tags.map((t) => (t.tag_id === id ? { ...t, selected: !t.selected } : t)) }));

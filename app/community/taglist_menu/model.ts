@@ -1,0 +1,41 @@
+// The tag menu (window "taglist_menu"): the member picks one to five tags for the composer, handed back with
+// `closeMenu` to the window that opened it. The selection lives as long as the window.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import { createScope, type ModelOf } from '../../ui/model';
+import { submit } from '../../ui/request';
+import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../shared/tags';
+
+export const MAX_TAGS = 5;
+
+export function createModel(tern: Tern) {
+  const scope = createScope(tern);
+  const groups = signal<TagGroup[]>([]);
+
+  submit(tern, {
+    path: '/api/tag-list',
+    data: { user_id: tern.Role.user_id ?? '' },
+    fallback: '服务器错误',
+    ok: (reply) => { groups.value = tagGroupsOf(reply.data, (t) => Number(t.authenticationed) === 1); },
+  });
+
+  function toggle(id: TagGroup['tags'][number]['tag_id']): void {
+    const tag = groups.value.flatMap((g) => g.tags).find((t) => t.tag_id === id);
+    if (!tag) return;
+    if (!tag.selected && selectedTags(groups.value).length >= MAX_TAGS) return tern.toast('最多只能选择5个标签');
+    groups.value = toggled(groups.value, id);
+  }
+
+  function confirm(): void {
+    const chosen = selectedTags(groups.value);
+    if (chosen.length === 0) return tern.toast('请至少选择一个标签');
+    if (chosen.length > MAX_TAGS) return tern.toast('最多只能选择5个标签');
+    tern.event.fire(tern.window.currentWebview().opener(), 'closeMenu', {
+      selTags: chosen.map((t) => ({ tag_id: t.tag_id, tag_name: t.tag_name })),
+    });
+  }
+
+  return { groups, toggle, confirm, dispose: scope.dispose };
+}
+
+export type TagMenuModel = ModelOf<typeof createModel>;
