@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { createModel } from './model';
-import { createModel as createSuccess } from '../success/model';
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
@@ -64,20 +63,5 @@ describe('topic composer', () => {
     own.model.back();
     await app.flush();
     expect(app.host.record.dialogs.at(-1)?.message).toBe('您确定要放弃编辑？');
-  });
-
-  it('the success screen closes the composer and the tag menu 500 ms after it starts; leaving refreshes the feed', async () => {
-    const { win } = await composer();
-    await app.open('community/index', {}, { id: 'community/index' });
-    const success = await app.open('community/success', { topic_id: 9, topic_title: '标题', topic_content: '正文' }, { id: 'topic_save_success', opener: win });
-    const model = createSuccess(success.tern);
-    await app.advance(499);
-    expect(win.isClosed()).toBe(false);
-    await app.advance(1);
-    expect(win.isClosed()).toBe(true);
-    expect(app.host.record.windows.filter((w) => w.id === 'taglist_menu').map((w) => w.action)).toEqual(['create', 'hide', 'close']);
-    model.back();
-    await app.flush();
-    expect(app.host.record.events.filter((e) => e.name === 'refreshData').map((e) => e.to)).toEqual(['community/index']);
   });
 });

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { createModel, BODY_MAX, TITLE_MAX } from './model';
 import '../../ui/theme.css';
-import '../shared/tags.css';
+import '../../shared/tags.css';
 import './view.css';
 
 export default function ComposerView({ tern }: { tern: Tern }) {

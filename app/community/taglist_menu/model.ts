@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
-import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../shared/tags';
+import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../../shared/tags';
 
 export const MAX_TAGS = 5;
 

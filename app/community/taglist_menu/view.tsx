@@ -1,6 +1,6 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
-import { TagChips } from '../shared/TagChips';
+import { TagChips } from '../../shared/TagChips';
 import { createModel } from './model';
 import '../../ui/theme.css';
 import './view.css';

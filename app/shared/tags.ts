@@ -1,6 +1,6 @@
 // Tag groups as the tag menu and tag following show them: empty groups dropped, each tag with its selected flag.
-import type { TagGroup as WireTagGroup } from '../../../wire/community';
-import type { Received } from '../../../wire/envelope';
+import type { TagGroup as WireTagGroup } from '../../wire/community';
+import type { Received } from '../../wire/envelope';
 
 export interface Tag {
   tag_id: number | string;

@@ -1,0 +1,47 @@
+// Tag following ("关注标签"): the member chooses the tags they follow, at least one disease type (the first
+// group). It follows registration or login: it closes those windows and, once saved, shows the launch window.
+import { computed, signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
+import { createScope, type ModelOf } from '../ui/model';
+import { submit } from '../ui/request';
+import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../shared/tags';
+
+export function createModel(tern: Tern) {
+  const scope = createScope(tern);
+  const groups = signal<TagGroup[]>([]);
+  const busy = signal(false);
+  const enabled = computed(() => selectedTags(groups.value).length > 0);
+
+  submit(tern, {
+    path: '/api/tag-list', data: { user_id: tern.Role.user_id ?? '' }, fallback: '服务器错误',
+    ok: (reply) => { groups.value = tagGroupsOf(reply.data, () => false); },
+  });
+  scope.setTimeout(() => {
+    for (const id of ['register', 'login']) tern.window.getWebviewById(id)?.close('none');
+  }, 500);
+
+  function done(): void {
+    if (!enabled.value || busy.value) return;
+    const [first, ...rest] = groups.value;
+    const firstIds = (first?.tags ?? []).filter((t) => t.selected).map((t) => t.tag_id);
+    if (firstIds.length === 0) return tern.toast('请至少选择一种病种标签');
+    submit(tern, {
+      path: '/api/tag-store',
+      data: { user_id: tern.Role.user_id ?? '', tag_ids: [...firstIds, ...selectedTags(rest).map((t) => t.tag_id)] },
+      waiting: '保存中...', busy, fallback: '服务器错误',
+      ok: () => {
+        tern.toast('关注成功');
+        tern.host.windows.launch().show('none');
+        tern.window.close(tern.window.currentWebview());
+      },
+    });
+  }
+
+  return {
+    groups, busy, enabled, done,
+    toggle: (id: TagGroup['tags'][number]['tag_id']) => { groups.value = toggled(groups.value, id); },
+    dispose: scope.dispose,
+  };
+}
+
+export type AttentionModel = ModelOf<typeof createModel>;

@@ -1,0 +1,92 @@
+// Member profile (window "user_detail"): avatar, name, what their topics received, attributes, and two paged
+// tabs, their topics and their replies (the second loaded when first shown); follow and write to them.
+import { computed, signal } from '@preact/signals';
+import type { Tern } from '../../../core/types';
+import type { FollowReply, MemberReplyItem, UserDetail as WireUserDetail } from '../../../wire/community';
+import type { Received } from '../../../wire/envelope';
+import { createScope, type ModelOf } from '../../ui/model';
+import { submit } from '../../ui/request';
+import { openTopic, topicTaps, type TopicItem } from '../shared/topic';
+
+export type UserDetail = Received<WireUserDetail>;
+export type MemberReply = Received<MemberReplyItem>;
+
+export function createModel(tern: Tern) {
+  const scope = createScope(tern);
+  const target = String((tern.window.currentWebview().extras as Record<string, unknown>).user_id ?? '');
+  const me = () => String(tern.Role.user_id ?? '');
+  const self = computed(() => me() !== '' && me() === target);
+  const profile = signal<UserDetail>({});
+  const shown = signal(false);
+  const current = signal(0);
+  const following = signal(false);
+  let repliesLoaded = false;
+
+  const data = () => ({ user_id: me(), target_user_id: target });
+  const topics = tern.createPager<TopicItem>({ path: '/api/ta-topic', data });
+  const replies = tern.createPager<MemberReply>({ path: '/api/ta-reply', data });
+
+  submit<UserDetail>(tern, {
+    path: '/api/user-detail', data: data(),
+    ok: (reply) => {
+      shown.value = true;
+      if (reply.data && typeof reply.data === 'object') profile.value = reply.data;
+    },
+    refused: () => { shown.value = true; },
+    failed: () => { shown.value = true; },
+  });
+  topics.loadMore();
+
+  function showTab(index: number): void {
+    if (index !== 0 && index !== 1) return;
+    current.value = index;
+    if (index === 1 && !repliesLoaded) {
+      repliesLoaded = true;
+      replies.loadMore();
+    }
+  }
+
+  function toggleFollow(): void {
+    if (!tern.Role.checkHasLogin()) {
+      tern.toast('请先登录');
+      tern.window.openWindow('login', 'login');
+      return;
+    }
+    if (self.value) return tern.toast('无需关注自己');
+    if (following.value) return;
+    const was = Number(profile.value.is_followered) === 1;
+    submit<FollowReply>(tern, {
+      path: '/api/follwer-or-cancel', data: data(), waiting: '', busy: following, fallback: '服务器错误',
+      ok: (reply) => {
+        const now = reply.data && reply.data.is_followered !== undefined ? Number(reply.data.is_followered) : was ? 0 : 1;
+        profile.value = { ...profile.value, is_followered: now as 0 | 1 };
+        tern.toast(now === 1 ? '关注成功' : '取消关注成功');
+      },
+    });
+  }
+
+  function chat(): void {
+    if (!tern.Role.checkHasLogin()) {
+      tern.toast('请先登录');
+      tern.window.openWindow('login', 'login');
+      return;
+    }
+    if (self.value) return tern.toast('无需给自己留言');
+    const p = profile.value;
+    tern.window.openWindow('private_message', 'message/message', undefined, {
+      to_user_id: target, to_user_name: tern.userNickName(p.province_name, p.city_name, p.nickname),
+    });
+  }
+
+  /** Another member's profile replaces this one; one's own id does nothing. */
+  const member = (id: unknown) => { if (String(id ?? '') !== me()) tern.userDetail(String(id ?? '')); };
+  const taps = { ...topicTaps(tern), author: (t: TopicItem) => member(t.user_id), sourceAuthor: (t: TopicItem) => member(t.trans_user_id) };
+
+  return {
+    profile, shown, self, current, following, topics, replies, showTab, toggleFollow, chat, member, taps,
+    openReplyTopic: (r: MemberReply) => openTopic(tern, r.trans_topic_id, { topic_title: r.trans_topic_title ?? '' }),
+    dispose: scope.dispose,
+  };
+}
+
+export type ProfileModel = ModelOf<typeof createModel>;
