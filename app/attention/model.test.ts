@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../testkit';
+import { tagGroup } from '../../testkit/templates/community';
+import { ok } from '../../testkit/templates/envelope';
+import { createModel } from './model';
+
+let app: TestApp;
+afterEach(async () => { await app?.close(); });
+
+const tags = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ tag_id: from + i, tag_name: `标签${from + i}`, authenticationed: 1 as const }));
+
+describe('tag following', () => {
+  it('"完成" follows the selection; a choice outside the disease types is refused; the store sends disease types first', async () => {
+    app = await createTestApp({ replies: { '/api/tag-list': ok([tagGroup({ tags_data: tags(1, 2) }), tagGroup({ tag_type_name: '话题', tags_data: tags(10, 2) })]), '/api/tag-store': ok(null) } as never });
+    const { tern } = await app.open('attention', {}, { id: 'attention' });
+    const model = createModel(tern);
+    await app.flush();
+    expect(model.groups.value.flatMap((g) => g.tags).some((t) => t.selected)).toBe(false);
+    expect(model.enabled.value).toBe(false);
+    model.toggle(11);
+    expect(model.enabled.value).toBe(true);
+    model.done();
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['请至少选择一种病种标签']);
+    model.toggle(11);
+    expect(model.enabled.value).toBe(false);
+    model.toggle(10);
+    model.toggle(2);
+    model.done();
+    await app.flush();
+    expect(app.host.record.requests.find((r) => r.path === '/api/tag-store')?.data).toMatchObject({ tag_ids: [2, 10] });
+    expect(app.host.record.toasts.map((t) => t.text)).toContain('关注成功');
+  });
+
+  it('groups that are all empty show nothing and "完成" stays off', async () => {
+    app = await createTestApp({ replies: { '/api/tag-list': ok([tagGroup()]) } as never });
+    const { tern } = await app.open('attention', {}, { id: 'attention' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.groups.value, model.enabled.value]).toEqual([[], false]);
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../../testkit';
+import { createModel } from './model';
+
+let app: TestApp;
+afterEach(async () => { await app?.close(); });
+
+const toasts = () => app.host.record.toasts.map((t) => t.text);
+
+async function profile(phone: string, target: (ids: Record<string, string>) => string) {
+  app = await createTestApp();
+  const me = await app.login(phone);
+  const { tern } = await app.open('community/user_detail', { user_id: target({ me: String(me.user_id), first: '1' }) }, { id: 'user_detail' });
+  const model = createModel(tern);
+  await app.flush();
+  return model;
+}
+
+describe('member profile', () => {
+  it('one\'s own profile: no follow or chat, the actions answer; one\'s own avatar does nothing', async () => {
+    const model = await profile('13800138000', (ids) => ids.me);
+    expect(model.self.value).toBe(true);
+    model.toggleFollow();
+    model.chat();
+    model.member(model.topics.items.value[0].user_id);
+    await app.flush();
+    expect(toasts()).toEqual(['无需关注自己', '无需给自己留言']);
+    expect(app.host.record.windows.filter((w) => w.action === 'create' && w.page === 'community/user_detail')).toHaveLength(1);
+  });
+
+  it('"关注" becomes "已关注" only once the server accepts; the replies tab loads when first shown', async () => {
+    const model = await profile('13800138001', (ids) => ids.first);
+    expect(model.profile.value.is_followered).toBe(0);
+    model.toggleFollow();
+    expect(model.profile.value.is_followered).toBe(0);
+    await app.flush();
+    expect([model.profile.value.is_followered, toasts()]).toEqual([1, ['关注成功']]);
+    const asked = () => app.host.record.requests.filter((r) => r.path === '/api/ta-reply').length;
+    expect(asked()).toBe(0);
+    model.showTab(1);
+    model.showTab(0);
+    model.showTab(1);
+    await app.flush();
+    expect(asked()).toBe(1);
+  });
+
+  it('a member without topics has an empty first tab', async () => {
+    const model = await profile('13800138000', () => '2');
+    expect(model.topics.loaded.value).toBe(true);
+    expect(model.topics.items.value).toEqual([]);
+  });
+});

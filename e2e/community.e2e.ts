@@ -1,0 +1,153 @@
+// The community in Chromium: member-written payloads (the sanitiser project's fixtures) stored through the API
+// run nowhere (feed, detail, search, profile, share page); every community screen at 375 and 320 px, light and
+// dark, drawn without layout faults, with a screenshot each.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { baseURL, layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const fixture = '../core/fixtures/xss-dompurify-expect.mjs';
+const fixtures = ((await import(/* @vite-ignore */ fixture)) as { default: { payload: string }[] }).default;
+const payloads = fixtures.map((f) => f.payload).filter((p) => p.includes('alert'));
+
+/** A call through the window's core; answers the reply. */
+const call = (frame: Frame, path: string, data: Record<string, unknown>) =>
+  withTern(frame, (tern, [p, d]) => new Promise<{ errcode: number; errmsg: string; data: unknown }>((resolve) =>
+    tern.net.getJSON(p, { data: { user_id: tern.Role.user_id, ...d } }, resolve as never, resolve as never)), [path, data] as [string, Record<string, unknown>]);
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** First start through the guide, then the member logs in from the my tab; answers the my tab's frame. */
+async function member(page: Page, phone: string): Promise<Frame> {
+  const guide = await waitForWindow(page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+  const my = await waitForWindow(page, 'my/index');
+  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  return my;
+}
+
+async function open(page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await withTern(from, (tern, [i, p, e]) => void tern.window.openWindow(i, p, undefined, e, { fresh: true }), [id, path, extras] as [string, string, Record<string, unknown>]);
+  await waitForWindow(page, id);
+  await settled(page);
+  return waitForWindow(page, id);
+}
+
+async function close(page: Page, frame: Frame, id: string): Promise<void> {
+  await withTern(frame, (tern) => tern.window.closeCurrentWebview());
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id)).toBe(false);
+}
+
+it('payloads in topics, replies and forwards run on none of the feed, detail, search, profile and share page', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    // every alert, prompt or confirm a payload might reach, in every frame, counts as a run
+    await context.addInitScript(() => {
+      const hit = () => { (window.top as unknown as { __xssHits: number }).__xssHits = ((window.top as unknown as { __xssHits?: number }).__xssHits ?? 0) + 1; };
+      window.alert = hit;
+      window.prompt = () => { hit(); return null; };
+      window.confirm = () => { hit(); return false; };
+    });
+    page.on('dialog', () => { throw new Error('a payload opened a dialog'); });
+    await page.reload();
+    await waitForWindow(page, 'index');
+    const my = await member(page, '13800138000');
+    const groups = (await call(my, '/api/tag-list', {})).data as { tags_data: { tag_id: number }[] }[];
+    const tag = groups[0].tags_data[0].tag_id;
+    let body = '';
+    const topicIds: number[] = [];
+    const flush = async () => {
+      if (!body) return;
+      const r = await call(my, '/api/topic-store', { topic_title: '载荷测试 alert', notification_body: body, status: 0, topic_tags: [tag], images: [] });
+      expect(r.errmsg).toBe('');
+      topicIds.push((r.data as { topic_id: number }).topic_id);
+      body = '';
+    };
+    for (const p of payloads.filter((p) => [...p].length <= 990)) {
+      if ([...body].length + [...p].length + 1 > 1000) await flush();
+      body += `${p}\n`;
+    }
+    await flush();
+    for (const p of payloads.filter((p) => [...p].length <= 150)) {
+      expect((await call(my, '/api/reply', { topic_id: topicIds[0], notification_body: p })).errmsg).toBe('');
+    }
+    expect((await call(my, '/api/topic-forward-store', { topic_id: topicIds[0], notification_body: payloads.find((p) => p.length <= 300) })).errmsg).toBe('');
+
+    const feed = await open(page, my, 'community/index', 'community/index');
+    await feed.locator('.tc').first().waitFor();
+    await feed.locator('.lk-tab', { hasText: '动态' }).tap();
+    await feed.locator('.lk-page').nth(1).locator('.tc').first().waitFor();
+    const detail = await open(page, feed, 'topic_detail', 'community/topic_detail', { topic_id: topicIds[0] });
+    await detail.locator('.td-reply').first().waitFor();
+    await detail.locator('.td-reply-text').first().waitFor();
+    const search = await open(page, feed, 'community_search', 'community/search');
+    await search.locator('input').first().fill('alert');
+    await search.locator('button', { hasText: '搜索' }).tap();
+    await search.locator('.cs-item').first().waitFor();
+    const profile = await open(page, feed, 'user_detail', 'community/user_detail', { user_id: await withTern(my, (tern) => tern.Role.user_id) });
+    await profile.locator('.tc').first().waitFor();
+    await profile.locator('.lk-tab', { hasText: 'TA的评论' }).tap();
+    await profile.locator('.ud-reply-text').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __xssHits?: number }).__xssHits ?? 0)).toBe(0);
+
+    const share = await context.newPage();
+    await share.goto(`${baseURL()}/wap/topic/${topicIds[0]}`);
+    await share.waitForTimeout(300);
+    expect(await share.evaluate(() => (window as unknown as { __xssHits?: number }).__xssHits ?? 0)).toBe(0);
+    expect(await share.locator('script, iframe, svg, object, embed').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+}, 120_000);
+
+const SCREENS: [id: string, page: string, ready: string, extras?: Record<string, unknown>][] = [
+  ['community/index', 'community/index', '.tc'],
+  ['topic_detail', 'community/topic_detail', '.td-reply', { topic_id: 1 }],
+  ['topic_transfer', 'community/topic_transfer', '.tt-topic', { topic_id: 1 }],
+  ['edit_topic', 'community/create_topic', '.ct-title'],
+  ['taglist_menu', 'community/taglist_menu', '.tg-chip'],
+  ['topic_save_success', 'community/success', '.ps-target', { topic_id: 1, topic_title: '共享厨房开放日回顾', topic_content: '正文' }],
+  ['user_detail', 'community/user_detail', '.tc', { user_id: 1 }],
+  ['community_search', 'community/search', '.lk-search-field'],
+  ['attention', 'attention', '.tg-chip'],
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  it(`every community screen, ${scheme}, at 375 and 320 px`, async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      const my = await member(page, '13800138002');
+      for (const [id, path, ready, extras] of SCREENS) {
+        await page.setViewportSize({ width: 390, height: 844 });
+        const frame = await open(page, my, id, path, extras);
+        await frame.locator(ready).first().waitFor({ timeout: 10_000 });
+        for (const [width, height] of [[375, 812], [320, 640]]) {
+          await page.setViewportSize({ width, height });
+          await settled(page);
+          expect(await layoutFaults(frame), `${path} at ${width}px`).toEqual([]);
+          await screenshot(page, `${path.replace('/', '-')}-${scheme}-${width}`);
+        }
+        await close(page, frame, id);
+      }
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+}
