@@ -18,11 +18,9 @@ export default function ComposerView({ tern }: { tern: Tern }) {
         </button>
       </header>
       <div class="ct-form">
-        <label class="lk-sr-only" for="ct-title">标题</label>
-        <input id="ct-title" class="ct-title" maxLength={TITLE_MAX} placeholder="请输入标题 不能少于5个字符" value={model.title.value}
+        <input id="ct-title" aria-label="标题" class="ct-title" maxLength={TITLE_MAX} placeholder="请输入标题 不能少于5个字符" value={model.title.value}
           onInput={(e) => model.setTitle(e.currentTarget.value)} />
-        <label class="lk-sr-only" for="ct-body">正文</label>
-        <textarea id="ct-body" class="ct-body" maxLength={BODY_MAX} rows={8} placeholder="您有什么问题？什么经验？都可以在这里说..." value={model.body.value}
+        <textarea id="ct-body" aria-label="正文" class="ct-body" maxLength={BODY_MAX} rows={8} placeholder="您有什么问题？什么经验？都可以在这里说..." value={model.body.value}
           onInput={(e) => model.setBody(e.currentTarget.value)} />
         <PictureGrid grid={model.pictures} label="添加图片" />
         <div class="ct-tags-row">

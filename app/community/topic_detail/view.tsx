@@ -137,8 +137,7 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
         </nav>
       )}
       <Overlay layer={model.box} label="发表评论" class="td-box">
-        <label class="lk-sr-only" for="td-reply-input">评论内容</label>
-        <textarea id="td-reply-input" ref={input} class="td-input" placeholder="回复：" rows={3} value={model.replyText.value}
+        <textarea id="td-reply-input" aria-label="评论内容" ref={input} class="td-input" placeholder="回复：" rows={3} value={model.replyText.value}
           onInput={(e) => model.setReplyText(e.currentTarget.value)} />
         <div class="td-box-foot">
           <span class={length > REPLY_MAX ? 'td-count is-over' : 'td-count'}>{length}/{REPLY_MAX}</span>

@@ -16,8 +16,7 @@ export default function ForwardView({ tern }: { tern: Tern }) {
         <button type="button" class="tt-publish" disabled={model.busy.value} onClick={model.publish}>{model.busy.value ? '提交中' : '发布'}</button>
       } />
       <div class="tt-main">
-        <label class="lk-sr-only" for="tt-words">转发的话</label>
-        <textarea id="tt-words" class="tt-words" rows={5} placeholder="有什么想说的..." value={model.words.value}
+        <textarea id="tt-words" aria-label="转发的话" class="tt-words" rows={5} placeholder="有什么想说的..." value={model.words.value}
           onInput={(e) => model.setWords(e.currentTarget.value)} />
         <p class={length > FORWARD_MAX ? 'tt-count is-over' : 'tt-count'}>{length}/{FORWARD_MAX}</p>
         {model.topics.value.map((t, i) => (
