@@ -43,6 +43,10 @@ const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; d
   { page: 'login', extras: {} },
   { page: 'reg', extras: {} },
   { page: 'forget_password', extras: {} },
+  { page: 'community/index', extras: {}, path: '/api/topic-list', data: { user_id: '', is_excellent: '1', page: { pageno: 1, pagenum: 10 } } },
+  { page: 'community/topic_detail', extras: { topic_id: 1 }, path: '/api/topic-detail', data: { user_id: '', topic_id: 1 } },
+  { page: 'community/user_detail', extras: { user_id: 1 }, path: '/api/user-detail', data: { user_id: '', target_user_id: 1 } },
+  { page: 'community/search', extras: {} },
 ];
 
 const median = (values: number[]) => {
