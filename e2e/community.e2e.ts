@@ -136,7 +136,9 @@ for (const scheme of ['light', 'dark'] as const) {
       const my = await member(page, '13800138002');
       for (const [id, path, ready, extras] of SCREENS) {
         await page.setViewportSize({ width: 390, height: 844 });
-        const frame = await open(page, my, id, path, extras);
+        // the success screen closes the window that opened it: a composer, as after a publish
+        const from = id === 'topic_save_success' ? await open(page, my, 'edit_topic', 'community/create_topic') : my;
+        const frame = await open(page, from, id, path, extras);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
         for (const [width, height] of [[375, 812], [320, 640]]) {
           await page.setViewportSize({ width, height });
