@@ -6,23 +6,27 @@ describe('server settings', () => {
     expect(settingsFromEnv({ PORT: '9090', HOST: '0.0.0.0', SIGN_PWD: 'x'.repeat(32), LARKSPUR_DB: '/tmp/a.db', APP_ENV: 'dev' }, '/p')).toEqual({
       port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091',
     });
-    expect(settingsFromEnv({ APP_ENV: 'prod' }, '/p').devTools).toBe(false);
+    expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32) }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
     expect(settingsFromEnv({ APP_ENV: 'test' }, '/p').devTools).toBe(true);
-    expect(settingsFromEnv({ PAY_PORT: '7000', PAY_URL: 'http://192.168.1.5:7000/' }, '/p')).toMatchObject({ payPort: 7000, payUrl: 'http://192.168.1.5:7000' });
+    expect(settingsFromEnv({ APP_ENV: 'dev', PAY_PORT: '7000', PAY_URL: 'http://192.168.1.5:7000/' }, '/p')).toMatchObject({ payPort: 7000, payUrl: 'http://192.168.1.5:7000' });
   });
 
-  it.each([[{}], [{ PORT: '', HOST: '', SIGN_PWD: '', LARKSPUR_DB: '' }]])('falls back to the defaults for %o', (env) => {
+  it.each([[{ APP_ENV: 'dev' }], [{ APP_ENV: 'test', PORT: '', HOST: '', SIGN_PWD: '', LARKSPUR_DB: '' }]])('falls back to the development defaults for %o', (env) => {
     expect(settingsFromEnv(env, '/p')).toEqual({
-      port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: false, payPort: 8081, payUrl: 'http://127.0.0.1:8081',
+      port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081',
     });
   });
 
+  it.each([[{}], [{ APP_ENV: 'prod' }], [{ APP_ENV: 'prod', SIGN_PWD: 'short' }], [{ SIGN_PWD: '   ' }]])('refuses to start outside development without a signing secret of its own: %o', (env) => {
+    expect(() => settingsFromEnv(env, '/p')).toThrow(/SIGN_PWD/);
+  });
+
   it.each(['abc', '0', '70000', '80.5'])('refuses PORT=%s and PAY_PORT=%s', (value) => {
-    expect(() => settingsFromEnv({ PORT: value }, '/p')).toThrow(/PORT/);
-    expect(() => settingsFromEnv({ PAY_PORT: value }, '/p')).toThrow(/PAY_PORT/);
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', PORT: value }, '/p')).toThrow(/PORT/);
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', PAY_PORT: value }, '/p')).toThrow(/PAY_PORT/);
   });
 
   it('refuses a payment service on the server\'s own port', () => {
-    expect(() => settingsFromEnv({ PORT: '9000', PAY_PORT: '9000' }, '/p')).toThrow(/PAY_PORT/);
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', PORT: '9000', PAY_PORT: '9000' }, '/p')).toThrow(/PAY_PORT/);
   });
 });

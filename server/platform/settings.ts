@@ -1,7 +1,7 @@
 // The server's settings from its environment: port, listening address, signing secret, database file.
 import path from 'node:path';
 
-/** The development signing secret (a build without its own SIGN_PWD uses it). */
+/** The development signing secret: development and test runs without their own SIGN_PWD use it. */
 export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
 
 export interface Settings {
@@ -29,13 +29,17 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   const port = portOf('PORT', env.PORT, 8080);
   const payPort = portOf('PAY_PORT', env.PAY_PORT, port === 65535 ? 65534 : port + 1);
   if (payPort === port) throw new Error('PAY_PORT must differ from PORT');
+  const devTools = env.APP_ENV === 'dev' || env.APP_ENV === 'test';
+  const signPwd = env.SIGN_PWD?.trim() ?? '';
+  // The development secret ships in every development client: any other run needs a secret of its own.
+  if (!devTools && signPwd.length !== 32) throw new Error('SIGN_PWD must be set to a 32-character secret outside APP_ENV dev or test');
   return {
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
     host: env.HOST || '127.0.0.1',
-    signPwd: env.SIGN_PWD || DEFAULT_SIGN_PWD,
+    signPwd: signPwd || DEFAULT_SIGN_PWD,
     dbFile: env.LARKSPUR_DB || path.join(root, 'data', 'larkspur.db'),
-    devTools: env.APP_ENV === 'dev' || env.APP_ENV === 'test',
+    devTools,
     payPort,
     payUrl: (env.PAY_URL || `http://127.0.0.1:${payPort}`).replace(/\/+$/, ''),
   };
