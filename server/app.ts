@@ -13,6 +13,7 @@ import { orderLife } from './orders/life';
 import { outside } from './outside';
 import { phonePay } from './outside/phonepay';
 import { payment } from './payment';
+import { wiki } from './wiki';
 import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
 import { compression, serveClient } from './platform/delivery';
@@ -25,7 +26,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, outside, phonePay];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, outside, phonePay];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {
