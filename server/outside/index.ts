@@ -27,7 +27,7 @@ export const outside: Subsystem = {
     },
     {
       route: 'GET /wap/project/:id, /wap/topic/:id, /wap/wiki/:id',
-      doc: 'share pages (topic and wiki show a notice until those exist)',
+      doc: 'share pages (topic shows a notice until the community serves it)',
     },
     {
       route: 'GET /dev/sms-outbox?phone=',

@@ -23,7 +23,7 @@ ${p.paragraphs.map((text) => `<p>${escape(text)}</p>`).join('')}`,
   );
 
 /** Kinds whose subsystem is not built yet, with their name. */
-const PENDING: Record<string, string> = { topic: '话题', wiki: '百科词条' };
+const PENDING: Record<string, string> = { topic: '话题' };
 
 export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Subsystem[]): void {
   const pages = new Map<string, SharePageSource>();

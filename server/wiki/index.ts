@@ -3,5 +3,6 @@ import { type Subsystem } from '../platform/subsystem';
 import { endpoints, searchers } from './endpoints';
 import { migrations } from './schema';
 import { seedWiki } from './seed';
+import { entrySharePage } from './share';
 
-export const wiki: Subsystem = { name: 'wiki', endpoints, searchers, migrations, seed: seedWiki };
+export const wiki: Subsystem = { name: 'wiki', endpoints, searchers, migrations, seed: seedWiki, sharePages: { wiki: entrySharePage } };

@@ -87,6 +87,19 @@ describe('wiki entry', () => {
   });
 });
 
+describe('wiki share page', () => {
+  it('shows the entry escaped; an unknown entry is a 404', async () => {
+    const s = testServer();
+    s.db.prepare("UPDATE entries SET entry_description = '<img src=x onerror=alert(1)>' WHERE entry_id = 1").run();
+    const res = await s.app.inject({ method: 'GET', url: '/wap/wiki/1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('阿尔茨海默病');
+    expect(res.body).toContain('概述：');
+    expect(res.body).not.toContain('<img src=x');
+    expect((await s.app.inject({ method: 'GET', url: '/wap/wiki/999' })).statusCode).toBe(404);
+  });
+});
+
 describe('wiki search (type 3)', () => {
   it('finds entries by name, description or initials and marks the matches in escaped text', async () => {
     const s = testServer();
