@@ -1,14 +1,13 @@
 // The operator page (/dev/operator, development builds only): what the platform's staff would move by hand, for
 // the tester. Each subsystem's tables show their rows; a state is set by posting one choice for one row to
 // /dev/operator/<table>/<action>, and the page comes back with the row changed.
+import { escapeHtml } from '../platform/html';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorRow, type OperatorTable } from '../platform/operator';
 import { type Subsystem } from '../platform/subsystem';
 
-const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `body{margin:0;font:14px/1.5 sans-serif;color:#222;background:#f4f5f7}
 header{background:#2aa499;color:#fff;padding:12px 16px}header h1{margin:0;font-size:18px}header p{margin:4px 0 0;opacity:.9}
@@ -29,7 +28,7 @@ const links = (value: unknown) =>
   String(value ?? '')
     .split('\n')
     .filter(Boolean)
-    .map((href, i) => (/^\/uploads\/(?:issued\/[\w-]+\/)?[\w.%-]+$/.test(href) ? `<a href="${escape(href)}" target="_blank" rel="noopener">图${i + 1}</a>` : escape(href)))
+    .map((href, i) => (/^\/uploads\/(?:issued\/[\w-]+\/)?[\w.%-]+$/.test(href) ? `<a href="${escapeHtml(href)}" target="_blank" rel="noopener">图${i + 1}</a>` : escapeHtml(href)))
     .join(' ');
 
 interface Notice {
@@ -39,24 +38,24 @@ interface Notice {
 
 function renderTable(t: OperatorTable, rows: OperatorRow[], token: string): string {
   const actions = t.actions ?? [];
-  const head = t.columns.map((c) => `<th scope="col">${escape(c.label)}</th>`).join('') + (actions.length ? '<th scope="col">设置状态</th>' : '');
+  const head = t.columns.map((c) => `<th scope="col">${escapeHtml(c.label)}</th>`).join('') + (actions.length ? '<th scope="col">设置状态</th>' : '');
   const body = rows
     .map((row) => {
-      const cells = t.columns.map((c) => `<td>${c.links ? links(row[c.key]) : escape(choiceText(c.choices, row[c.key]))}</td>`).join('');
+      const cells = t.columns.map((c) => `<td>${c.links ? links(row[c.key]) : escapeHtml(choiceText(c.choices, row[c.key]))}</td>`).join('');
       const forms = actions
         .map(
-          (a) => `<form class="set" method="post" action="/dev/operator/${escape(t.name)}/${escape(a.name)}">
+          (a) => `<form class="set" method="post" action="/dev/operator/${escapeHtml(t.name)}/${escapeHtml(a.name)}">
 <input type="hidden" name="token" value="${token}"><input type="hidden" name="id" value="${row.id}">
-<label>${escape(a.label)} <select name="value" aria-label="${escape(`${a.label}（${t.title} ${row.id}）`)}">${a.choices
-            .map((c) => `<option value="${c.value}"${c.value === row[a.name] ? ' selected' : ''}>${escape(c.label)}</option>`)
-            .join('')}</select></label>${a.note ? `<input name="note" maxlength="100" placeholder="${escape(a.note)}" aria-label="${escape(`${a.note}（${t.title} ${row.id}）`)}">` : ''}<button type="submit">设置</button></form>`,
+<label>${escapeHtml(a.label)} <select name="value" aria-label="${escapeHtml(`${a.label}（${t.title} ${row.id}）`)}">${a.choices
+            .map((c) => `<option value="${c.value}"${c.value === row[a.name] ? ' selected' : ''}>${escapeHtml(c.label)}</option>`)
+            .join('')}</select></label>${a.note ? `<input name="note" maxlength="100" placeholder="${escapeHtml(a.note)}" aria-label="${escapeHtml(`${a.note}（${t.title} ${row.id}）`)}">` : ''}<button type="submit">设置</button></form>`,
         )
         .join('');
-      return `<tr id="${escape(t.name)}-${row.id}">${cells}${actions.length ? `<td>${forms}</td>` : ''}</tr>`;
+      return `<tr id="${escapeHtml(t.name)}-${row.id}">${cells}${actions.length ? `<td>${forms}</td>` : ''}</tr>`;
     })
     .join('\n');
   const empty = rows.length ? '' : `<tr><td colspan="${t.columns.length + (actions.length ? 1 : 0)}">暂无记录</td></tr>`;
-  return `<section id="${escape(t.name)}" aria-labelledby="${escape(t.name)}-title"><h2 id="${escape(t.name)}-title">${escape(t.title)}</h2>
+  return `<section id="${escapeHtml(t.name)}" aria-labelledby="${escapeHtml(t.name)}-title"><h2 id="${escapeHtml(t.name)}-title">${escapeHtml(t.title)}</h2>
 <table><thead><tr>${head}</tr></thead><tbody>${body}${empty}</tbody></table></section>`;
 }
 
@@ -64,7 +63,7 @@ function renderPage(db: DB, tables: readonly OperatorTable[], token: string, now
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>运营后台（开发用） - Larkspur</title><style>${STYLE}</style></head>
 <body><header><h1>运营后台（开发用）</h1><p>在这里改变平台工作人员在真实环境中处理的状态。仅开发版本提供。</p></header><main>
-${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${escape(notice.text)}</p>` : ''}
+${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${escapeHtml(notice.text)}</p>` : ''}
 <section><h2>短信发件箱</h2><form method="get" action="/dev/sms-outbox" class="set"><label>手机号 <input name="phone" inputmode="numeric" maxlength="11" required></label><button type="submit">查看验证码</button></form></section>
 ${tables.map((t) => renderTable(t, t.rows(db, now), token)).join('\n')}
 </main></body></html>`;

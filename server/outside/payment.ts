@@ -2,6 +2,7 @@
 // the payment password, top-up, withdrawal and paying an order. Each page comes with a one-time token; on
 // confirmation the money moves in the ledger and the page asks the app's hosted-page window to go on
 // (`goInvestHome`, `goRenchouList`) through the browser host's bridge. Cancelling asks nothing.
+import { escapeHtml } from '../platform/html';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
@@ -24,8 +25,6 @@ export interface PaymentServiceOptions {
   logger?: boolean | { level: string };
 }
 
-const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** What each page is about, and the operation of the app's window it ends with. */
 const PAGES = {
@@ -44,7 +43,7 @@ function layout(title: string, body: string, nonce: string, done?: Done): string
   // The bridge call names one fixed operation of the app's window; the browser host checks this page's origin.
   const bridge = done ? `<script nonce="${nonce}">parent.postMessage({ larkspur: 'call', name: '${done}', args: [] }, '*');</script>` : '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)} - 新浪支付</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} - 新浪支付</title>
 <style>
 *{box-sizing:border-box}body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#f2f2f2}
 header{display:flex;align-items:center;gap:8px;height:48px;padding:0 16px;background:#e6162d;color:#fff;font-weight:600;letter-spacing:1px}
@@ -61,10 +60,10 @@ button.plain{background:#fff;color:#666;border:1px solid #ddd}
 .result{margin:40px 16px 16px;text-align:center;font-size:18px}.result.ok{color:#2e9d5b}
 table{width:100%;border-collapse:collapse;background:#fff;font-size:14px}td{padding:10px 16px;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
 td small{display:block;color:#999;font-size:12px}.in{color:#2e9d5b}.out{color:#333}
-</style></head><body><header>新浪支付<span>${escape(title)}</span></header><main>${body}</main>${bridge}</body></html>`;
+</style></head><body><header>新浪支付<span>${escapeHtml(title)}</span></header><main>${body}</main>${bridge}</body></html>`;
 }
 
-const row = (label: string, value: string, cls = '') => `<div><dt>${escape(label)}</dt><dd${cls ? ` class="${cls}"` : ''}>${value}</dd></div>`;
+const row = (label: string, value: string, cls = '') => `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${cls}"` : ''}>${value}</dd></div>`;
 
 export function buildPaymentService(options: PaymentServiceOptions): FastifyInstance {
   const { db } = options;
@@ -88,7 +87,7 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
   };
 
   const message = (reply: FastifyReply, status: number, title: string, text: string, cls = '') =>
-    send(reply, status, title, () => `<p class="result ${cls}">${escape(text)}</p><p class="note">请点击左上角返回</p>`);
+    send(reply, status, title, () => `<p class="result ${cls}">${escapeHtml(text)}</p><p class="note">请点击左上角返回</p>`);
 
   /** The refusal for a token that is missing, spent or expired; null when it can be used now. */
   const unusable = (reply: FastifyReply, token: TokenRow | undefined, now: number) => {
@@ -103,15 +102,15 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
 
   const cardLine = (userId: number) => {
     const card = boundCards(db, userId)[0];
-    return card ? `${escape(bankName(card.bank_code) ?? card.bank_code)} 尾号${escape(card.bank_account_no.slice(-4))}` : '未绑定';
+    return card ? `${escapeHtml(bankName(card.bank_code) ?? card.bank_code)} 尾号${escapeHtml(card.bank_account_no.slice(-4))}` : '未绑定';
   };
 
   const form = (token: string, kind: TokenRow['kind'], fields: string, error?: string) => {
     const { action } = PAGES[kind];
-    return `${error ? `<p class="error" role="alert">${escape(error)}</p>` : ''}
-<form method="post" action="/sina/confirm"><input type="hidden" name="token" value="${escape(token)}">${fields}
+    return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/sina/confirm"><input type="hidden" name="token" value="${escapeHtml(token)}">${fields}
 <button type="submit">${action}</button></form>
-<form method="post" action="/sina/cancel"><input type="hidden" name="token" value="${escape(token)}"><button type="submit" class="plain">取消</button></form>`;
+<form method="post" action="/sina/cancel"><input type="hidden" name="token" value="${escapeHtml(token)}"><button type="submit" class="plain">取消</button></form>`;
   };
 
   const passwordField = (name: string, label: string) =>
@@ -124,7 +123,7 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
     switch (t.kind) {
       case 'pot': {
         const rows = ledgerOf(db, t.user_id, 20)
-          .map((l) => `<tr><td>${escape(KIND_NAMES[l.kind] ?? l.kind)}<small>${escape(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
+          .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
           .join('');
         return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', hasPayPassword(db, t.user_id) ? '已设置' : '未设置')}</dl>
 <h1>收支明细</h1>${rows ? `<table>${rows}</table>` : '<p class="note">暂无收支记录</p>'}`;
@@ -138,7 +137,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
         return `<dl>${row('提现金额', amount)}${row('到账银行卡', cardLine(t.user_id))}${row('可用余额', `¥${balance}`)}</dl>
 ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       case 'pay':
-        return `<dl>${row('订单编号', escape(t.ref))}${row('支付金额', amount)}${row('账户余额', `¥${balance}`)}</dl>
+        return `<dl>${row('订单编号', escapeHtml(t.ref))}${row('支付金额', amount)}${row('账户余额', `¥${balance}`)}</dl>
 ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     }
   };

@@ -1,15 +1,14 @@
 // Share pages under /wap/: what a shared link shows in a browser outside the app. Subsystems hand in their
 // pages by kind; kinds not served yet (topics, wiki entries) open a notice.
+import { escapeHtml } from '../platform/html';
 import type { FastifyInstance } from 'fastify';
 import { type DB } from '../platform/db';
 import { type SharePage, type SharePageSource, type Subsystem } from '../platform/subsystem';
 
-const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)} - Larkspur</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} - Larkspur</title>
 <style>body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh}
 img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;line-height:1.6}.tip{color:#2aa499;padding:16px}</style>
 </head><body><main>${body}<p class="tip">打开 Larkspur App 查看更多内容</p></main></body></html>`;
@@ -18,8 +17,8 @@ img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;lin
 const render = (p: SharePage) =>
   page(
     p.title,
-    `${p.picture ? `<img src="${escape(p.picture)}" alt="">` : ''}<h1>${escape(p.title)}</h1>
-${p.paragraphs.map((text) => `<p>${escape(text)}</p>`).join('')}`,
+    `${p.picture ? `<img src="${escapeHtml(p.picture)}" alt="">` : ''}<h1>${escapeHtml(p.title)}</h1>
+${p.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('')}`,
   );
 
 /** Kinds whose subsystem is not built yet, with their name. */
@@ -37,7 +36,7 @@ export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Sub
     app.get<{ Params: { id: string } }>(`/wap/${kind}/:id`, async (req, reply) => {
       const found = /^\d{1,15}$/.test(req.params.id) ? find(db, Number(req.params.id)) : undefined;
       reply.type('text/html; charset=utf-8');
-      if (!found) return reply.code(404).send(page(missing.title, `<h1>${escape(missing.text)}</h1>`));
+      if (!found) return reply.code(404).send(page(missing.title, `<h1>${escapeHtml(missing.text)}</h1>`));
       return render(found);
     });
   }

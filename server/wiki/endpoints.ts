@@ -1,5 +1,6 @@
 // Wiki: the catalogue by letter, an entry with its sections, its related topics and the entry search.
 import { all, one, type DB } from '../platform/db';
+import { escapeHtml } from '../platform/html';
 import { ApiError, Code, int, pageOf, type Endpoint, type PageReq } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
@@ -12,9 +13,6 @@ const PATIENT_VERIFIED = 2;
 /** Who may propose section edits: a logged-in member whose patient proof has passed and who is not muted. */
 export const mayEdit = (member: MemberRow | null): boolean =>
   !!member && member.patient_status === PATIENT_VERIFIED && member.is_gag === 0;
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /**
  * The letters of one catalogue page. A page holds whole letters: letters are taken in order until the next one
