@@ -79,10 +79,19 @@ describe('wiki entry', () => {
     expect((await s.call('/api/entry-detail', { entry_id: 'x' })).errcode).toBe(1001);
   });
 
-  it('related topics: none without community topics; an unknown entry is refused', async () => {
+  it('related topics: the live community topics linked to the entry, counted and listed; an unknown entry is refused', async () => {
     const s = testServer();
-    expect((await s.call('/api/entry-detail', { entry_id: 1 })).data.group_title).toBe(0);
-    expect(await s.call('/api/group-title', { entry_id: 1, ...page(1) })).toMatchObject({ errcode: 0, data: [], pages: { current_page: 1, last_page: 0 } });
+    const count = async () => (await s.call('/api/entry-detail', { entry_id: 1 })).data.group_title as number;
+    const listed = async () => (await s.call('/api/group-title', { entry_id: 1, ...page(1) })).data as { topic_id: number; topic_title: string }[];
+    const before = await count();
+    expect(before).toBeGreaterThan(0);
+    const topics = await listed();
+    expect(topics).toHaveLength(before);
+    expect(topics.every((t) => t.topic_id > 0 && typeof t.topic_title === 'string')).toBe(true);
+    // A deleted topic is neither counted nor listed.
+    s.db.prepare("UPDATE topics SET deleted_at = 1767225600 WHERE topic_id = ?").run(topics[0].topic_id);
+    expect(await count()).toBe(before - 1);
+    expect((await listed()).map((t) => t.topic_id)).not.toContain(topics[0].topic_id);
     expect((await s.call('/api/group-title', { entry_id: 9999, ...page(1) })).errcode).toBe(1004);
   });
 });
