@@ -3,7 +3,7 @@
 // dark, drawn without layout faults, with a screenshot each.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { baseURL, layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, launchBrowser, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,25 +21,6 @@ const payloads = fixtures.map((f) => f.payload).filter((p) => p.includes('alert'
 const call = (frame: Frame, path: string, data: Record<string, unknown>) =>
   withTern(frame, (tern, [p, d]) => new Promise<{ errcode: number; errmsg: string; data: unknown }>((resolve) =>
     tern.net.getJSON(p, { data: { user_id: tern.Role.user_id, ...d } }, resolve as never, resolve as never)), [path, data] as [string, Record<string, unknown>]);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-/** First start through the guide, then the member logs in from the my tab; answers the my tab's frame. */
-async function member(page: Page, phone: string): Promise<Frame> {
-  const guide = await waitForWindow(page, 'guide');
-  await guide.locator('.guide__enter').first().tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
-  const my = await waitForWindow(page, 'my/index');
-  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
-  const login = await waitForWindow(page, 'login');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="password"]').fill('larkspur1');
-  await login.locator('button.account-submit').tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
-  return my;
-}
 
 async function open(page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}): Promise<Frame> {
   await withTern(from, (tern, [i, p, e]) => void tern.window.openWindow(i, p, undefined, e, { fresh: true }), [id, path, extras] as [string, string, Record<string, unknown>]);
@@ -66,7 +47,7 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
     page.on('dialog', () => { throw new Error('a payload opened a dialog'); });
     await page.reload();
     await waitForWindow(page, 'index');
-    const my = await member(page, '13800138000');
+    const my = await memberLogin(page, '13800138000');
     const groups = (await call(my, '/api/tag-list', {})).data as { tags_data: { tag_id: number }[] }[];
     const tag = groups[0].tags_data[0].tag_id;
     let body = '';
@@ -133,19 +114,14 @@ for (const scheme of ['light', 'dark'] as const) {
     const { context, page } = await openPhone(browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
-      const my = await member(page, '13800138002');
+      const my = await memberLogin(page, '13800138002');
       for (const [id, path, ready, extras] of SCREENS) {
         await page.setViewportSize({ width: 390, height: 844 });
         // the success screen closes the window that opened it: a composer, as after a publish
         const from = id === 'topic_save_success' ? await open(page, my, 'edit_topic', 'community/create_topic') : my;
         const frame = await open(page, from, id, path, extras);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
-        for (const [width, height] of [[375, 812], [320, 640]]) {
-          await page.setViewportSize({ width, height });
-          await settled(page);
-          expect(await layoutFaults(frame), `${path} at ${width}px`).toEqual([]);
-          await screenshot(page, `${path.replace('/', '-')}-${scheme}-${width}`);
-        }
+        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
         await close(page, frame, id);
       }
     } finally {

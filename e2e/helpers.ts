@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
 import type { WindowState } from '../runtime/web/shell';
@@ -333,4 +333,35 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Frame>
   }), phone);
   if (!ok) throw new Error(`login of ${phone} failed`);
   return launch;
+}
+
+/** Waits until no animation runs in the shell (windows have slid in or out). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** First start through the guide, then the member logs in on the login screen; answers the my tab's frame. */
+export async function memberLogin(page: Page, phone: string): Promise<Frame> {
+  const guide = await waitForWindow(page, 'guide');
+  await guide.locator('.guide__enter').first().tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+  const my = await waitForWindow(page, 'my/index');
+  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
+  const login = await waitForWindow(page, 'login');
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill('larkspur1');
+  await login.locator('button.account-submit').tap();
+  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => my.locator('.my-name').innerText()).not.toBe('注册/登录');
+  return my;
+}
+
+/** A window at 375 and 320 px: no layout faults, and a screenshot at each width. */
+export async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
+  for (const [width, height] of [[375, 812], [320, 640]]) {
+    await page.setViewportSize({ width, height });
+    await settled(page);
+    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
+    await screenshot(page, `${name}-${width}`);
+  }
 }

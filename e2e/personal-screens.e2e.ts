@@ -2,9 +2,9 @@
 // faults, with a screenshot each. The demo member who passed every verification sees the read-only forms; a
 // member with rejected submissions sees them filled and editable.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { drawIconPng } from '../tools/icon';
-import { inWindow, layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates, withTern } from './helpers';
+import { inWindow, launchBrowser, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,41 +27,12 @@ const SCREENS: [id: string, page: string, ready: string][] = [
   ['prove_result', 'my/prove_result', '.pr-title'],
 ];
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-/** First start through the guide, then the member logs in; answers the my tab's frame. */
-async function member(page: Page, phone: string): Promise<Frame> {
-  const guide = await waitForWindow(page, 'guide');
-  await guide.locator('.guide__enter').first().tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
-  const my = await waitForWindow(page, 'my/index');
-  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
-  const login = await waitForWindow(page, 'login');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="password"]').fill('larkspur1');
-  await login.locator('button.account-submit').tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
-  await expect.poll(() => my.locator('.my-name').innerText()).not.toBe('注册/登录');
-  return my;
-}
-
-async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
-  for (const [width, height] of [[375, 812], [320, 640]]) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
-    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
-    await screenshot(page, `${name}-${width}`);
-  }
-}
-
 for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']] as const) {
   it(`every personal-centre screen, ${scheme}, at 375 and 320 px`, async () => {
     const { context, page } = await openPhone(browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
-      const my = await member(page, phone);
+      const my = await memberLogin(page, phone);
       const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__tab', { hasText: '我的' }).tap();
       await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'my/index')?.visible).toBe(true);
