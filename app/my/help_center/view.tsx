@@ -3,6 +3,7 @@ import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
+import '../../ui/Rows.css';
 import '../shared/pages.css';
 import { createModel } from './model';
 
@@ -13,10 +14,10 @@ export default function HelpCenterView({ tern }: { tern: Tern }) {
     <div class="mp">
       <TitleBar tern={tern} title="帮助中心"
         right={<button type="button" class="lk-tap mp-bar-action" onClick={model.openFeedback}>意见反馈</button>} />
-      <ul class="mp-rows mp-help">
+      <ul class="lk-rows mp-help">
         {model.categories.value.map((category, index) => (
           <li key={index}>
-            <button type="button" class="mp-row" aria-expanded={opened.has(index)} onClick={() => model.toggle(index)}>
+            <button type="button" class="lk-row mp-row" aria-expanded={opened.has(index)} onClick={() => model.toggle(index)}>
               <span class="lk-ellipsis">{category.help_type_name}</span>
               <span class={opened.has(index) ? 'mp-chevron mp-chevron--open' : 'mp-chevron'}><Icon name="right" size={18} /></span>
             </button>
@@ -24,7 +25,7 @@ export default function HelpCenterView({ tern }: { tern: Tern }) {
               <ul class="mp-questions">
                 {category.help_list.map((q) => (
                   <li key={q.help_id}>
-                    <button type="button" class="mp-row mp-question" onClick={() => model.openQuestion(q.help_id)}>
+                    <button type="button" class="lk-row mp-row mp-question" onClick={() => model.openQuestion(q.help_id)}>
                       <span class="lk-ellipsis">{q.help_title}</span>
                     </button>
                   </li>

@@ -6,6 +6,7 @@ import { PullHead, usePullDown } from '../../ui/pullDown';
 import { useModel } from '../../ui/model';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';
+import '../../ui/Rows.css';
 import { createModel } from './model';
 import './view.css';
 
@@ -26,10 +27,10 @@ export default function MyView({ tern }: { tern: Tern }) {
           <span class="my-name lk-ellipsis">{model.name.value}</span>
         </button>
       </header>
-      <ul class="my-rows">
+      <ul class="lk-rows">
         {model.rows.map((row) => (
           <li key={row.page}>
-            <button type="button" class="my-row" onClick={() => model.openRow(row.page)}>
+            <button type="button" class="lk-row my-row" onClick={() => model.openRow(row.page)}>
               <span class="my-row-label" aria-hidden="true">{spaced(row.label)}</span>
               <span class="lk-sr-only">{row.label}</span>
               <Icon name="right" size={18} />

@@ -4,6 +4,7 @@ import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
+import '../../ui/Rows.css';
 import '../shared/pages.css';
 import { createModel } from './model';
 
@@ -11,7 +12,7 @@ export default function SettingView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   const row = (label: string, onClick: () => void, badge = false) => (
     <li key={label}>
-      <button type="button" class="mp-row" onClick={onClick}>
+      <button type="button" class="lk-row mp-row" onClick={onClick}>
         <span>{label}</span>
         {badge && <span class="mp-badge">NEW</span>}
         <Icon name="right" size={18} />
@@ -25,7 +26,7 @@ export default function SettingView({ tern }: { tern: Tern }) {
         <Logo />
         <span>V{model.version}</span>
       </header>
-      <ul class="mp-rows">
+      <ul class="lk-rows">
         {model.showUpgrade && row('版本更新', model.openUpgrade, Boolean(model.newer.value))}
         {row('用户协议', () => model.openProtocol('1'))}
         {row('隐私政策', () => model.openProtocol('2'))}
