@@ -1,5 +1,5 @@
 // The order detail: one order of the member with its stages, logistics and times, and what can be done with it
-// now (pay the stage due, cancel an unpaid order, confirm receipt, write to the sponsor). Going back (and the
+// now (pay the stage due, cancel an unpaid order, confirm receipt, sign the contract, write to the sponsor). Going back (and the
 // iOS edge swipe) tells the window that opened it, or the subscriptions list, to reload.
 import { computed, signal } from '@preact/signals';
 import { loggedIn, passGates } from '../../../core/gates';
@@ -9,6 +9,7 @@ import type { InvestmentReply } from '../../../wire/payment';
 import { createScope, type ModelOf } from '../../ui/model';
 import { AWAITING, DEPOSIT_PAID, SHIPPED, contractApplies, stageAmount } from '../../ui/orderRules';
 import { submit } from '../../ui/request';
+import { createSigning, viewContract } from '../../ui/contract';
 import { doSinaPay } from '../shared/pay';
 
 export const OFFLINE_TOAST = '线下支付，客服将会联络您相关付款事宜';
@@ -23,6 +24,7 @@ export function createModel(tern: Tern) {
   const order = signal<OrderDetailRecord | null>(null);
   const failed = signal(false);
   const balance = signal<unknown>(0);
+  const signing = scope.own(createSigning(tern));
   /** Set after a cancel or a receipt: the list behind is told once more on leaving. */
   let listChanged = false;
 
@@ -126,13 +128,14 @@ export function createModel(tern: Tern) {
     order,
     failed,
     balance,
+    signing,
     buttons,
     load,
     back,
     act(name: DetailButton['name']): void {
       if (name === 'cancel') void move('请确认是否取消认筹？', '/api/subscribe-cancel', '取消认筹成功');
       else if (name === 'accept') void move('请确认是否收到货品？', '/api/project-order-accept', '确认收货成功');
-      else if (name === 'contract') tern.toast('电子合同签署即将开放，请稍后再试');
+      else if (name === 'contract') signing.sign({ subscribe_order_id: orderId });
       else pay();
     },
     /** The tier block: the project's detail. */
@@ -143,8 +146,7 @@ export function createModel(tern: Tern) {
     /** "订单合同": the signed contract in the contract viewer. */
     viewContract(): void {
       const o = order.value;
-      if (!o?.contract_view_url) return;
-      win.openWindow('sign_contract', 'crowd/sign_contract', undefined, { title: '查看合同', sub_id: `sub_${orderId}`, sub_url: o.contract_view_url });
+      if (o?.contract_view_url) viewContract(tern, orderId, o.contract_view_url);
     },
     /** The header's message button: the conversation with the sponsor about this project. */
     message(): void {

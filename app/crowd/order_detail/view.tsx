@@ -6,6 +6,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { Icon } from '../../ui/icons';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
+import { SigningLayers } from '../../ui/ContractLayers';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -117,6 +118,7 @@ export default function OrderDetailView({ tern }: { tern: Tern }) {
           ))}
         </footer>
       )}
+      <SigningLayers signing={model.signing} />
     </div>
   );
 }
