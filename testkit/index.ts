@@ -57,6 +57,8 @@ export interface TestAppOptions extends MemoryHostOptions {
   config?: Partial<TernConfig>;
   boot?: (tern: TernInstance, win: HostWindow) => void;
   allowFaults?: boolean;
+  /** A member already logged in on the device: the stored session record, before any window loads. */
+  session?: Record<string, unknown>;
 }
 
 export interface TestApp {
@@ -77,6 +79,10 @@ export interface TestApp {
   /** Logs a member in through "/api/login" and stores the session; resolves with the stored record. */
   login(phone?: string, password?: string): Promise<SessionRecord>;
   flush(): Promise<void>;
+  /** The texts of the toasts shown so far, in order. */
+  toasts(): string[];
+  /** The data of every request sent to `path` so far. */
+  sent(path: string): unknown[];
   advance(ms: number): Promise<void>;
   /** What threw inside the windows so far: host faults and the handlers the core caught and logged. */
   faults(): string[];
@@ -211,6 +217,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       return tern.Role.getUserInfo() ?? {};
     },
     flush: () => host.flush(),
+    toasts: () => host.record.toasts.map((t) => t.text),
+    sent: (path) => host.record.requests.filter((r) => r.path === path).map((r) => r.data),
     advance: (ms) => host.advance(ms),
     faults,
     async close() {
@@ -220,5 +228,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       if (found.length && !options.allowFaults) throw new Error(`faults inside the windows:\n${found.join('\n')}`);
     },
   };
+  // The launch window has loaded logged out; the windows opened next read this session.
+  if (options.session) host.store.setItem('TernRole', JSON.stringify(options.session));
   return app;
 }

@@ -14,19 +14,12 @@ const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
 const ID = '330106199001010018';
 const realName = (over: Parameters<typeof realNameRecord>[0] = {}) => ok(realNameRecord(over));
 
+/** The form opened from the verification list by a logged-in member. */
 async function open(replies: Record<string, unknown>, page = 'my/user_verify') {
-  app = await createTestApp({ replies: replies as never });
-  app.host.store.setItem('TernRole', JSON.stringify({ user_id: 9, mobile_phone: '13800138001' }));
+  app = await createTestApp({ replies: replies as never, session: { user_id: 9, mobile_phone: '13800138001' } });
   const opener = await app.open('my/verify_list', undefined, { id: 'verify_list' });
   const { tern, win } = await app.open(page, undefined, { id: page.split('/')[1], opener: opener.win });
-  const a = app;
-  return {
-    app: a,
-    tern,
-    win,
-    toasts: () => a.host.record.toasts.map((t) => t.text),
-    sent: (path: string) => a.host.record.requests.filter((r) => r.path === path).map((r) => r.data),
-  };
+  return { app, tern, win, toasts: app.toasts, sent: app.sent };
 }
 
 describe('real-name form', () => {
