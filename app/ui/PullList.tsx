@@ -30,6 +30,8 @@ export interface PullListProps<T> {
   white?: boolean;
   /** Pull down to refresh (default true). */
   pullDown?: boolean;
+  /** What a pull down does instead of refreshing the pager alone (a screen with several lists reloads them all). */
+  onRefresh?: () => void;
   /** Load the next page at the end (default true). */
   pullUp?: boolean;
   /** Shown above the items, inside the scroll area. */
@@ -62,7 +64,7 @@ export function PullList<T>(props: PullListProps<T>) {
     return () => observer.disconnect();
   }, [items.length, pullUp, isEmpty]);
 
-  const pull = usePullDown({ scroller, refreshing: state === 'refreshing', onRefresh: () => pager.refresh(true), enabled: pullDown });
+  const pull = usePullDown({ scroller, refreshing: state === 'refreshing', onRefresh: props.onRefresh ?? (() => pager.refresh(true)), enabled: pullDown });
 
   const setRefs = (el: HTMLDivElement | null) => {
     scroller.current = el;
