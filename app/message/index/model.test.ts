@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../../testkit';
 import { HIDE_KEY } from '../shared/notices';
+import type { ConversationRow, NoticeRow } from '../../../wire/messages';
 import { createModel, NO_DATA_DELAY, otherParty } from './model';
 
 let app: TestApp | undefined;
@@ -103,7 +104,7 @@ describe('message centre', () => {
   });
 
   it('a conversation whose latest message is the member\'s own is shown and opened as the other party', async () => {
-    const mine = { ...talk(9), user_id: 7, nickname: '我', recipient_id: 30, recipient_name: '周远航' };
+    const mine = { ...talk(9), user_id: 7, nickname: '我', recipient_id: 30, recipient_name: '周远航' } as ConversationRow;
     expect(otherParty(mine, '7')).toMatchObject({ id: 30, name: '周远航' });
     const c = await openCentre({ replies: replies({ '/api/message-private-list': ok([mine]) }) });
     c.model.openTalk(c.model.talks.value[0]);
@@ -111,7 +112,7 @@ describe('message centre', () => {
   });
 
   it('topic notices stop after last_page 0; a failed page is asked again; opening one reads it on the server', async () => {
-    const notice = { message_id: 70, title: '周远航回复了你的帖子', notification_body: '好', updated_str: '', is_read: 0, pic_url: '', sex: 1, belong_to_id: 3 };
+    const notice = { message_id: 70, title: '周远航回复了你的帖子', notification_body: '好', updated_str: '', is_read: 0, pic_url: '', sex: 1, belong_to_id: 3, message_type: 7, is_delete: 0, user_id: 20 } satisfies NoticeRow;
     const c = await openCentre({ replies: replies({ '/api/message-list': [
       ok([notice], { current_page: 1, last_page: 1 }), script.failure(), ok([], { current_page: 2, last_page: 0 }),
     ] }) });

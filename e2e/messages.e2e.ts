@@ -1,0 +1,63 @@
+// The message tab at phone widths (375 and 320 px), light and dark: the demo member's notice types,
+// conversations and topic notices drawn without layout faults, with a screenshot each; logged out, "请登录".
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
+  for (const [width, height] of [[375, 812], [320, 640]]) {
+    await page.setViewportSize({ width, height });
+    await settled(page);
+    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
+    await screenshot(page, `${name}-${width}`);
+  }
+}
+
+async function messageTab(page: Page): Promise<Frame> {
+  const launch = await waitForWindow(page, 'index');
+  await launch.locator('.launch__tab', { hasText: '消息' }).tap();
+  await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'message/index')?.visible).toBe(true);
+  return waitForWindow(page, 'message/index');
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  it(`the message tab, ${scheme}, logged out and logged in, at 375 and 320 px`, async () => {
+    const { context, page } = await openPhone(browser);
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      const guide = await waitForWindow(page, 'guide');
+      await guide.locator('.guide__enter').first().tap();
+      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+      let centre = await messageTab(page);
+      await centre.locator('.msg-login', { hasText: '请登录' }).waitFor();
+      await shoot(page, centre, `message-index-out-${scheme}`);
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await centre.locator('.msg-login').tap();
+      const login = await waitForWindow(page, 'login');
+      await login.locator('input[name="phone"]').fill('13800138000');
+      await login.locator('input[name="password"]').fill('larkspur1');
+      await login.locator('button.account-submit').tap();
+      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+      centre = await messageTab(page);
+      await centre.locator('.msg-list .msg-row').first().waitFor({ timeout: 10_000 });
+      await centre.locator('.lk-pull-items .msg-row').first().waitFor({ timeout: 10_000 });
+      expect(await centre.locator('.msg-list').first().locator('.msg-row').count()).toBe(6);
+      await shoot(page, centre, `message-index-${scheme}`);
+    } finally {
+      await context.close();
+    }
+  });
+}
