@@ -1,5 +1,5 @@
 // The message tab at phone widths (375 and 320 px), light and dark: the demo member's notice types,
-// conversations and topic notices drawn without layout faults, with a screenshot each; logged out, "请登录".
+// conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates } from './helpers';
@@ -56,6 +56,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await centre.locator('.lk-pull-items .msg-row').first().waitFor({ timeout: 10_000 });
       expect(await centre.locator('.msg-list').first().locator('.msg-row').count()).toBe(6);
       await shoot(page, centre, `message-index-${scheme}`);
+
+      // the conversation of three pages: the newest page, scrolled to its end
+      await page.setViewportSize({ width: 390, height: 844 });
+      await centre.locator('ul[aria-label="私信"] .msg-row', { hasText: '周远航' }).tap();
+      const talk = await waitForWindow(page, 'private_message');
+      await talk.locator('.talk-bubble', { hasText: '第25条' }).waitFor({ timeout: 10_000 });
+      expect(await talk.locator('.talk-bubble').count()).toBe(10);
+      await expect.poll(() => talk.locator('.talk-scroll').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
+      const bar = await talk.locator('.talk-bar').boundingBox();
+      expect(bar && bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+      await shoot(page, talk, `message-message-${scheme}`);
     } finally {
       await context.close();
     }

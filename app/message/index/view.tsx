@@ -50,7 +50,7 @@ export default function MessageCentreView({ tern }: { tern: Tern }) {
       </PullList>
       {model.noData.value && (
         <div class="msg-nodata">
-          <Empty text="哦哦， 暂无数据" white />
+          <Empty text="哦哦， 暂无数据" />
           {!model.loggedIn.value && <button type="button" class="msg-login" onClick={model.login}>请登录</button>}
         </div>
       )}
