@@ -67,6 +67,21 @@ for (const scheme of ['light', 'dark'] as const) {
       const bar = await talk.locator('.talk-bar').boundingBox();
       expect(bar && bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height);
       await shoot(page, talk, `message-message-${scheme}`);
+      await talk.locator('.lk-titlebar-back').tap();
+      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'private_message')).toBe(false);
+
+      // the system notices, and the one without a title in the plain view
+      await page.setViewportSize({ width: 390, height: 844 });
+      await centre.locator('ul[aria-label="消息类型"] .msg-row', { hasText: '系统通知' }).tap();
+      const typed = await waitForWindow(page, 'message_type_list');
+      await typed.locator('.mtl-open').first().waitFor({ timeout: 10_000 });
+      expect(await typed.locator('.mtl-open').count()).toBe(2);
+      await shoot(page, typed, `message-message_type_list-${scheme}`);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await typed.locator('.mtl-open').nth(1).tap();
+      const detail = await waitForWindow(page, 'message_detail');
+      await detail.locator('.lk-titlebar', { hasText: '管理员通知' }).waitFor({ timeout: 10_000 });
+      await shoot(page, detail, `message-message_detail-${scheme}`);
     } finally {
       await context.close();
     }
