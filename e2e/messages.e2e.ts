@@ -12,16 +12,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function settled(page: Page): Promise<void> {
+/** No animation or colour transition running in the shell or in the window. */
+async function settled(page: Page, frame: Frame): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
+  await frame.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
   for (const [width, height] of [[375, 812], [320, 640]]) {
     await page.setViewportSize({ width, height });
-    await settled(page);
-    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
+    await settled(page, frame);
     await screenshot(page, `${name}-${width}`);
+    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
   }
 }
 
