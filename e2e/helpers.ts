@@ -335,9 +335,10 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Frame>
   return launch;
 }
 
-/** Waits until no animation runs in the shell (windows have slid in or out). */
-export async function settled(page: Page): Promise<void> {
+/** Waits until no animation runs in the shell (windows have slid in or out), and in `frame` when given. */
+export async function settled(page: Page, frame?: Frame): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
+  await frame?.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** First start through the guide, then the member logs in on the login screen; answers the my tab's frame. */
@@ -360,7 +361,8 @@ export async function memberLogin(page: Page, phone: string): Promise<Frame> {
 export async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
   for (const [width, height] of [[375, 812], [320, 640]]) {
     await page.setViewportSize({ width, height });
-    await settled(page);
+    // the window too: the contrast check flips its theme, and the colours ease back afterwards
+    await settled(page, frame);
     expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
     await screenshot(page, `${name}-${width}`);
   }

@@ -2,7 +2,7 @@
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { layoutFaults, launchBrowser, openPhone, screenshot, waitForWindow, windowStates } from './helpers';
+import { launchBrowser, openPhone, shoot, waitForWindow, windowStates } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,21 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** No animation or colour transition running in the shell or in the window. */
-async function settled(page: Page, frame: Frame): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await frame.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
-  for (const [width, height] of [[375, 812], [320, 640]]) {
-    await page.setViewportSize({ width, height });
-    await settled(page, frame);
-    await screenshot(page, `${name}-${width}`);
-    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
-  }
-}
 
 async function messageTab(page: Page): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
