@@ -24,8 +24,8 @@ const replies = (over: Record<string, unknown> = {}) => ({
 });
 
 async function openCentre(options: TestAppOptions & { member?: number | null } = {}) {
-  app = await createTestApp({ replies: replies(), ...options });
-  if (options.member !== null) app.host.store.setItem('TernRole', JSON.stringify({ user_id: String(options.member ?? 7), access_key: 'k' }));
+  const session = options.member === null ? undefined : { user_id: String(options.member ?? 7), access_key: 'k' };
+  app = await createTestApp({ replies: replies(), session, ...options });
   const { tern } = await app.open('message/index', undefined, { id: 'message/index' });
   const model = createModel(tern);
   await app.flush();
@@ -35,7 +35,7 @@ async function openCentre(options: TestAppOptions & { member?: number | null } =
     paths: () => a.host.record.requests.map((r) => r.path),
     unread: () => a.host.record.calls.filter((c) => c.name === 'operation:showUnRead').map((c) => c.args[0]),
     opened: () => a.host.record.windows.filter((w) => w.action === 'create').map((w) => [w.id, w.extras]),
-    toasts: () => a.host.record.toasts.map((t) => t.text),
+    toasts: a.toasts,
   };
 }
 

@@ -13,16 +13,15 @@ const page = (data: unknown[], current_page: number, last_page: 0 | 1) => ({ err
 const msg = (id: number, user_id = 20) => ({ message_id: id, user_id, pic_url: '', notification_body: `第${id}条`, created_str: '' });
 
 async function openTalk(extras: Record<string, unknown>, options: TestAppOptions = {}) {
-  app = await createTestApp(options);
-  app.host.store.setItem('TernRole', JSON.stringify({ user_id: '7', access_key: 'k', nickname: '我', pic_url: '/me.jpg' }));
+  app = await createTestApp({ session: { user_id: '7', access_key: 'k', nickname: '我', pic_url: '/me.jpg' }, ...options });
   const { tern } = await app.open('message/message', extras, { id: 'private_message' });
   const model = createModel(tern);
   await app.flush();
   const a = app;
   return {
     model,
-    toasts: () => a.host.record.toasts.map((t) => t.text),
-    sent: (path: string) => a.host.record.requests.filter((r) => r.path === path).map((r) => r.data as Record<string, unknown>),
+    toasts: a.toasts,
+    sent: (path: string) => a.sent(path) as Record<string, unknown>[],
     ids: () => model.history.items.value.map((m) => m.message_id),
   };
 }

@@ -10,8 +10,7 @@ describe('conversation view', () => {
     const app = await view.start({ replies: { '/api/message-talking-list': { errcode: 0, errmsg: '', pages: { current_page: 1, last_page: 0 }, data: [
       { message_id: 1, user_id: 20, pic_url: '', notification_body: '<img src=x onerror="alert(1)"><b>你好</b>', created_str: '2026-12-23 10:00' },
       { message_id: 2, user_id: 7, pic_url: '', notification_body: '收到', created_str: '' },
-    ] } } });
-    app.host.store.setItem('TernRole', JSON.stringify({ user_id: '7', access_key: 'k' }));
+    ] } }, session: { user_id: '7', access_key: 'k' } });
     const { tern } = await app.open('message/message', { to_user_id: 20, to_user_name: '周远航' }, { id: 'private_message' });
     const root = await view.mount(<View tern={tern} />, { flushes: 2 });
     const bubbles = [...root.querySelectorAll('.talk-bubble')];

@@ -18,17 +18,16 @@ async function openList(type: unknown, rows: NoticeRow[]) {
   app = await createTestApp({ replies: {
     '/api/message-list': { errcode: 0, errmsg: '', data: rows, pages: { current_page: 1, last_page: 0 } },
     '/api/message-detail': { errcode: 0, errmsg: '', data: {} },
-  } });
-  app.host.store.setItem('TernRole', JSON.stringify({ user_id: '7', access_key: 'k' }));
+  }, session: { user_id: '7', access_key: 'k' } });
   const { tern } = await app.open('message/message_type_list', { title: '订单通知', message_type: type }, { id: 'message_type_list' });
   const model = createModel(tern);
   await app.flush();
   const a = app;
   return {
     model,
-    toasts: () => a.host.record.toasts.map((t) => t.text),
+    toasts: a.toasts,
     opened: () => a.host.record.windows.filter((w) => w.action === 'create').map((w) => [w.id, w.page, w.extras]),
-    read: () => a.host.record.requests.filter((r) => r.path === '/api/message-detail').map((r) => (r.data as { message_id: number }).message_id),
+    read: () => a.sent('/api/message-detail').map((d) => (d as { message_id: number }).message_id),
   };
 }
 
