@@ -6,7 +6,7 @@ import type { ProjectTag } from '../../wire/crowd';
 import { reply, tagGroup, topicDetail, topicItem } from './community';
 import { advertisement, protocol } from './content';
 import { diseaseType, realNameRecord, secondStepRecord, verifyStates } from './members';
-import { orderDetail } from './orderlife';
+import { orderDetail, orderListItem, orderRecord, orderSections } from './orderlife';
 import { answer, projectAttr, projectDetail, projectItem, projectTag, question, questionList, sponsor, tier, tierList } from './crowd';
 
 const keys = (record: unknown) => Object.keys(record as object).sort();
@@ -43,6 +43,9 @@ describe('templates and the server agree on every record', () => {
     ['/api/authentication-tag', {}, (d: Record<string, unknown[]>) => d.P[0], diseaseType()],
     ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: unknown) => d, orderDetail(), '13800138000'],
     ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: { amount_list_data: unknown[] }) => d.amount_list_data[0], orderDetail().amount_list_data[0], '13800138000'],
+    ['/api/order-section-list', {}, (d: unknown[]) => d[1], orderSections()[1], '13800138000'],
+    ['/api/my-subscribe', { section_id: '', page: { pageno: 1, pagenum: 10 } }, (d: unknown[]) => d[0], orderListItem(), '13800138000'],
+    ['/api/order-record', { project_id: 1, page: { pageno: 1, pagenum: 10 } }, (d: unknown[]) => d[0], orderRecord(), '13800138000'],
   ] as const)('%s %o, as a member', async (path, data, pick, template, phone: string = '13800138001') => {
     const server = testServer();
     const reply = await server.call(path, data, await server.login(phone));

@@ -7,14 +7,9 @@ import type { Tern } from '../../../core/types';
 import type { OrderDetailRecord } from '../../../wire/orderlife';
 import type { InvestmentReply } from '../../../wire/payment';
 import { createScope, type ModelOf } from '../../ui/model';
-import { AWAITING, DEPOSIT_PAID, SHIPPED, contractApplies, stageAmount } from '../../ui/orderRules';
+import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../ui/orderRules';
 import { submit } from '../../ui/request';
 import { createSigning, viewContract } from '../../ui/contract';
-import { doSinaPay } from '../shared/pay';
-
-export const OFFLINE_TOAST = '线下支付，客服将会联络您相关付款事宜';
-
-export type DetailButton = { name: 'cancel' | 'contract' | 'pay' | 'balance' | 'accept'; label: string };
 
 export function createModel(tern: Tern) {
   const { Role, window: win, event } = tern;
@@ -56,53 +51,25 @@ export function createModel(tern: Tern) {
     });
   }
 
-  const buttons = computed<DetailButton[]>(() => {
+  const buttons = computed<OrderButton[]>(() => {
     const o = order.value;
-    if (!o) return [];
-    const st = Number(o.subscribe_status);
-    const list: DetailButton[] = [];
-    if (st === AWAITING) list.push({ name: 'cancel', label: '取消认筹' });
-    if (contractApplies({ ...o, project_status: Number(o.project_status), subscribe_status: st, template: o.fadada_template_id })) {
-      list.push({ name: 'contract', label: '签署合同' });
-    }
-    if (st === AWAITING) list.push({ name: 'pay', label: '去付款' });
-    else if (st === DEPOSIT_PAID && Number(o.pay_channel) !== 1) list.push({ name: 'balance', label: '去付尾款' });
-    else if (st === SHIPPED) list.push({ name: 'accept', label: '确认收货' });
-    return list;
+    return o ? orderButtons({ ...o, template: o.fadada_template_id }, 'detail') : [];
   });
 
   function pay(): void {
     const o = order.value;
     if (!o) return;
-    const channel = Number(o.pay_channel);
-    if (channel === 1) {
-      tern.toast(OFFLINE_TOAST);
-      return;
-    }
-    if (channel === 2) {
-      const compare = stageAmount(Number(o.subscribe_status), o.amount_list_data);
-      // Without the stage's own record the server names what is due before the balance is compared.
-      if (compare === undefined) doSinaPay(tern, { from: 'list', orderId, balance: balance.value });
-      else doSinaPay(tern, { from: 'detail', orderId, compare, balance: balance.value });
-      return;
-    }
-    win.openWindow('pay_confirm', 'crowd/pay_confirm', undefined, { subscribe_order_id: orderId, project_name: o.project_name });
+    const compare = stageAmount(Number(o.subscribe_status), o.amount_list_data);
+    // Without the stage's own record the server names what is due before the balance is compared.
+    const account = compare === undefined ? { from: 'list' as const, orderId, balance: balance.value }
+      : { from: 'detail' as const, orderId, compare, balance: balance.value };
+    payOrder(tern, o.pay_channel, { subscribe_order_id: orderId, project_name: o.project_name }, account);
   }
 
-  async function move(text: string, path: string, done: string): Promise<void> {
-    const pressed = await tern.host.ui.confirm(text, { title: '提示', buttons: ['取消', '确定'] });
-    if (pressed !== 1 || scope.disposed) return;
-    submit(tern, {
-      path,
-      data: { user_id: Role.user_id, subscribe_order_id: orderId },
-      waiting: '',
-      ok: () => {
-        tern.toast(done);
-        listChanged = true;
-        load();
-      },
-    });
-  }
+  const moved = () => {
+    listChanged = true;
+    load();
+  };
 
   /** Tells the opener (or the subscriptions list) to reload; once more first when the order changed here. */
   function tellBehind(): void {
@@ -132,9 +99,8 @@ export function createModel(tern: Tern) {
     buttons,
     load,
     back,
-    act(name: DetailButton['name']): void {
-      if (name === 'cancel') void move('请确认是否取消认筹？', '/api/subscribe-cancel', '取消认筹成功');
-      else if (name === 'accept') void move('请确认是否收到货品？', '/api/project-order-accept', '确认收货成功');
+    act(name: OrderAction): void {
+      if (name === 'cancel' || name === 'accept') void moveOrder(tern, scope, name, orderId, moved);
       else if (name === 'contract') signing.sign({ subscribe_order_id: orderId });
       else pay();
     },

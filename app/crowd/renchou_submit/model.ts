@@ -10,7 +10,7 @@ import { addressText, asAddress } from '../../ui/address';
 import { createField, passes } from '../../ui/form';
 import { createScope, type ModelOf } from '../../ui/model';
 import { messageOr, submit } from '../../ui/request';
-import { doSinaPay } from '../shared/pay';
+import { doSinaPay } from '../../ui/pay';
 
 const EMPTY: OrderPreview = {
   project_return_id: 0, subscribe_num: 0, project_id: 0, project_name: '', project_type: 0, return_desc: '', return_cover_img: '',

@@ -1,2 +1,123 @@
-// My subscriptions (placeholder until the list is built).
-export { createExtrasModel as createModel } from '../../ui/ExtrasPlaceholder';
+// My subscriptions: the member's orders under the tabs the server names, one paged list per tab, with the
+// order actions of the order detail on each row (pay, pay the balance, cancel, confirm receipt, sign). A tab
+// loads when it is first shown; `refreshData` (the detail, the payment screens, the hosted pages) reloads the
+// tab shown and the balance. The window is opened as "my.renchou_list" and as "my_renchou_list".
+import { signal } from '@preact/signals';
+import type { Pager, Tern } from '../../../core/types';
+import type { Received } from '../../../wire/envelope';
+import type { OrderListItem, OrderSection } from '../../../wire/orderlife';
+import type { InvestmentReply } from '../../../wire/payment';
+import { createScope, type ModelOf } from '../../ui/model';
+import { moveOrder, orderButtons, payOrder, signingNotOpen, type OrderAction, type OrderButton } from '../../ui/orderRules';
+import { submit } from '../../ui/request';
+
+export type Order = Received<OrderListItem>;
+type Tab = Received<OrderSection>;
+
+export function createModel(tern: Tern) {
+  const { Role, window: win } = tern;
+  const scope = createScope(tern);
+  const tabs = signal<Tab[]>([]);
+  const pagers = signal<Pager<Order>[]>([]);
+  const current = signal(0);
+  /** The tabs could not be loaded: the page offers to try again. */
+  const failed = signal(false);
+  const balance = signal<unknown>(0);
+  /** The order "签署合同" was tapped on (the signing sheet's order). */
+  const signing = signal<Order | null>(null);
+  /** Tabs loaded before the orders changed: read again when they are shown. */
+  const stale = new Set<number>();
+
+  const pagerFor = (tab: Tab) => tern.createPager<Order>({
+    path: '/api/my-subscribe',
+    variant: 'endAfterRefresh',
+    data: () => ({ user_id: Role.user_id, section_id: String(tab.section_id ?? '') }),
+  });
+
+  function loadTabs(): void {
+    failed.value = false;
+    submit<Tab[]>(tern, {
+      path: '/api/order-section-list',
+      data: { user_id: Role.user_id },
+      waiting: '',
+      ok: ({ data }) => {
+        const list = Array.isArray(data) ? data.filter((t) => t && typeof t === 'object') : [];
+        tabs.value = list;
+        pagers.value = list.map(pagerFor);
+        current.value = 0;
+        stale.clear();
+        pagers.value[0]?.loadMore();
+      },
+      refused: () => { failed.value = true; },
+      failed: () => { failed.value = true; },
+    });
+  }
+
+  function loadBalance(): void {
+    submit<InvestmentReply>(tern, {
+      path: '/api/investment',
+      data: { user_id: Role.user_id },
+      silent: true,
+      ok: ({ data }) => { balance.value = data?.sina_balance ?? 0; },
+    });
+  }
+
+  /** The tab shown from page 1; every other loaded tab is read again when it is next shown. */
+  function reloadCurrent(): void {
+    pagers.value.forEach((p, i) => {
+      if (i !== current.value && p.page > 0) stale.add(i);
+    });
+    pagers.value[current.value]?.refresh();
+  }
+
+  /** Makes a tab current; one never loaded gets its first page, one behind a change is refreshed. */
+  function showTab(index: number): void {
+    const pager = pagers.value[index];
+    if (!pager) return;
+    current.value = index;
+    const state = pager.state.value;
+    if (state === 'loading' || state === 'refreshing') return;
+    if (pager.page === 0 && !pager.loaded.value) pager.loadMore();
+    else if (stale.delete(index)) pager.refresh();
+  }
+
+  const idOf = (o: Order) => Number(o.subscribe_order_id) || 0;
+
+  function act(o: Order, name: OrderAction): void {
+    const id = idOf(o);
+    if (!id) return;
+    if (name === 'cancel' || name === 'accept') void moveOrder(tern, scope, name, id, reloadCurrent);
+    else if (name === 'contract') {
+      signing.value = o;
+      signingNotOpen(tern);
+    } else payOrder(tern, o.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, balance: balance.value });
+  }
+
+  scope.listen('refreshData', () => {
+    reloadCurrent();
+    loadBalance();
+  });
+  loadTabs();
+  loadBalance();
+
+  return {
+    tabs,
+    pagers,
+    current,
+    failed,
+    balance,
+    signing,
+    loadTabs,
+    showTab,
+    act,
+    buttons: (o: Order): OrderButton[] => orderButtons({ ...o, template: o.contract_template_id }, 'list'),
+    /** The tier block: the order's detail (a detail open for another order is replaced). */
+    open(o: Order): void {
+      const id = idOf(o);
+      if (id) win.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true });
+    },
+    dispose: scope.dispose,
+  };
+}
+
+export type RenchouListModel = ModelOf<typeof createModel>;

@@ -7,12 +7,12 @@
 // top-up with that amount; else the pay call answers the payment service's hosted page. Whatever waiting
 // indicator or busy button the route showed is undone when it stops.
 import type { Signal } from '@preact/signals';
-import { chains, passGates } from '../../../core/gates';
-import type { Tern } from '../../../core/types';
-import type { OrderDue, OrderPayReply } from '../../../wire/orders';
-import type { RedirectReply } from '../../../wire/payment';
-import { openHostedPage, requestHostedPage, sinaPage } from '../../ui/hosted';
-import { submit } from '../../ui/request';
+import { chains, passGates } from '../../core/gates';
+import type { Tern } from '../../core/types';
+import type { OrderDue, OrderPayReply } from '../../wire/orders';
+import type { RedirectReply } from '../../wire/payment';
+import { openHostedPage, requestHostedPage, sinaPage } from './hosted';
+import { submit } from './request';
 
 /** An amount in yuan as the server sent it (number or decimal text); NaN for anything else. */
 export const yuan = (value: unknown): number =>
