@@ -32,9 +32,10 @@ const extras: Record<string, Record<string, unknown>> = {
   'crowd/composer': { project_id: 1 },
   'crowd/prod_load_list': { fileName: '项目说明书.pdf', url: '/wap/project/1' },
   'crowd/renchou_submit': { project_id: 1, return_id: 1, subscribe_num: 1 },
+  'crowd/renchou_list': { project_id: 1 },
 };
 /** Screens that live inside another window or stand only for a moment; they are checked where they live. */
-const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index']);
+const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);
 
 let browser: Browser;
 let context: BrowserContext;

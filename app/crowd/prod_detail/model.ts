@@ -293,6 +293,10 @@ export function createModel(tern: Tern) {
     openSponsor(): void {
       tern.window.openWindow('composer', 'crowd/composer', {}, { project_id: projectId });
     },
+    /** "支持人数": the project's record of subscriptions (a record open for another project is replaced). */
+    openRecord(): void {
+      tern.window.openWindow('renchou_list', 'crowd/renchou_list', {}, { project_id: projectId }, { fresh: true });
+    },
     dispose: scope.dispose,
   };
 }

@@ -43,7 +43,9 @@ function Figures({ model }: { model: DetailModel }) {
       <p class="pd-target">目标金额<b>{String(d.raising_money)}</b>元</p>
       <Progress place={model.bubble.value} />
       <div class="pd-columns">
-        <div><span class="pd-label">支持人数</span><b>{String(d.cfund_user_num)}</b><span class="pd-unit">人</span></div>
+        <button type="button" class="pd-record" onClick={model.openRecord} aria-label={`支持人数${String(d.cfund_user_num)}人，查看认筹记录`}>
+          <span class="pd-label">支持人数</span><b>{String(d.cfund_user_num)}</b><span class="pd-unit">人</span>
+        </button>
         <div><span class="pd-label">支持金额</span><b>{String(d.cfund_amount)}</b><span class="pd-unit">元</span></div>
         <div>
           {date && <>

@@ -1,0 +1,35 @@
+// A project's record of subscriptions ("认筹记录"): the window holds the list as its child window under the
+// title bar (the child reads the project from this window's extras); a double tap on the title bar scrolls
+// that list back to the top.
+import type { Tern } from '../../../core/types';
+import { STYLE } from '../../../core/window';
+import { HOSTED_BAR } from '../../ui/hosted';
+import type { ModelOf } from '../../ui/model';
+
+export const SUB_ID = 'renchou_list_sub';
+/** Two taps on the title bar closer than this are a double tap. */
+export const DOUBLE_TAP = 300;
+
+export function createModel(tern: Tern) {
+  const wm = tern.host.windows;
+  const current = wm.current();
+  if (!wm.getById(SUB_ID)) {
+    const child = wm.create({ id: SUB_ID, page: 'crowd/renchou_list_sub', style: { ...STYLE, top: `${HOSTED_BAR}px`, bottom: '0px' } });
+    current.append(child);
+    child.show('none');
+  }
+  let lastTap = -Infinity;
+  return {
+    /** A tap on the title bar (not on its back button); the second of two quick taps scrolls the list up. */
+    tapBar(): void {
+      const now = tern.host.clock.now();
+      if (now - lastTap < DOUBLE_TAP) {
+        lastTap = -Infinity;
+        const child = wm.getById(SUB_ID);
+        if (child) tern.window.call(child, 'goTop');
+      } else lastTap = now;
+    },
+  };
+}
+
+export type RecordFrameModel = ModelOf<typeof createModel>;

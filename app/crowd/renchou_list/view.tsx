@@ -1,0 +1,14 @@
+import { useModel } from '../../ui/model';
+import type { Tern } from '../../../core/types';
+import { createModel } from './model';
+import { TitleBar } from '../../ui/TitleBar';
+import '../../ui/theme.css';
+
+export default function RecordFrameView({ tern }: { tern: Tern }) {
+  const model = useModel(createModel, tern);
+  return (
+    <div onClick={(e) => { if (!(e.target as Element).closest('button')) model.tapBar(); }}>
+      <TitleBar tern={tern} title="认筹记录" />
+    </div>
+  );
+}

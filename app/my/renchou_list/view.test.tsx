@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { viewTests } from '../../../testkit/render';
+import { ok, pages, refused } from '../../../testkit/templates/envelope';
+import { orderListItem, orderSections } from '../../../testkit/templates/orderlife';
+import RenchouListView from './view';
+
+const view = viewTests();
+
+async function draw(subscribe: unknown) {
+  const app = await view.start({
+    replies: { '/api/order-section-list': ok(orderSections()), '/api/investment': ok({ sina_balance: 0 }), '/api/my-subscribe': subscribe } as never,
+  });
+  const { tern } = await app.open('my/renchou_list', {}, { id: 'my.renchou_list' });
+  return view.mount(<RenchouListView tern={tern} />, { flushes: 3 });
+}
+const firstTab = (root: Element) => root.querySelectorAll('.lk-page')[0];
+
+describe('my subscriptions view', () => {
+  it('an empty tab shows the empty picture; a failed one shows the retry state, not the empty picture', async () => {
+    const empty = firstTab(await draw({ ...ok([]), pages: pages(1, false) }));
+    expect(empty.querySelector('.lk-empty')?.textContent).toBe('暂无订单');
+    expect(empty.querySelector('.lk-state')).toBeNull();
+    const failed = firstTab(await draw(refused(1005, '服务繁忙')));
+    expect(failed.querySelector('.lk-empty')).toBeNull();
+    expect(failed.querySelector('.lk-state-text')?.textContent).toBe('网络异常，点击重新加载');
+  });
+
+  it('a row: number and status, the tier, the total and its buttons in order', async () => {
+    const root = await draw({ ...ok([orderListItem({ subscribe_num: 3, subscribe_money: 6000 })]), pages: pages(1, false) });
+    const row = firstTab(root).querySelector('.rl-order')!;
+    expect(row.querySelector('.rl-head')?.textContent).toBe('订单编号：7待付款');
+    expect(row.querySelector('.rl-price')?.textContent).toBe('￥2000X3');
+    expect(row.querySelector('.rl-total')?.textContent).toBe('合计：￥6000');
+    expect([...row.querySelectorAll('.rl-button')].map((b) => b.textContent)).toEqual(['取消认购', '去付款']);
+    expect([...root.querySelectorAll('[role="tab"]')].map((b) => b.textContent)).toEqual(['全部', '认筹中', '认筹成功']);
+  });
+});
