@@ -23,7 +23,7 @@ export default function RecordListView({ tern }: { tern: Tern }) {
       <PullList pager={model.pager} pullDown={false} empty={EMPTY} scrollRef={scroller} itemKey={(_r, i) => i}>
         {(r, i) => (
           <div class="rls-item">
-            <button type="button" class="rls-who lk-tap" onClick={() => model.profile(r)}>
+            <button type="button" class="rls-who lk-tap" onClick={() => model.profile(r)} aria-label={`${model.name(r) || '认筹会员'}的主页`}>
               <Avatar tern={tern} src={r.pic_url} sex={r.sex} class="rls-avatar" />
               <span class="rls-name lk-ellipsis">{model.name(r)}</span>
             </button>

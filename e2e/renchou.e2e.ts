@@ -1,0 +1,150 @@
+// My subscriptions and a project's subscription record in Chromium, as the demo member: the list opened from
+// the my tab's "订单" row, its sections switched, a balance paid from a row through the phone-payment
+// sandbox, an unpaid order cancelled from a row (each checked in the server's database and in the list
+// again), and the project detail's supporter count opening the project's record. Both screens at 375 and
+// 320 px, light and dark, with the layout and accessibility checks.
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { answer, axeFaults, loginFromLaunch, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+
+let browser: Browser;
+let db: Database.Database;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
+});
+afterAll(async () => {
+  db?.close();
+  await browser?.close();
+});
+
+const DEMO = "(SELECT user_id FROM members WHERE mobile_phone = '13800138000')";
+/** The demo member's newest order in a state on project 1 (seeded without a contact, so other journeys leave it be). */
+const newestIn = (status: number) =>
+  (db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = ${DEMO} AND project_id = 1 AND subscribe_status = ? AND linkman = ''
+    ORDER BY subscribe_order_id DESC`).get(status) as { id: number }).id;
+const statusOf = (id: number) => (db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** The tab page shown. */
+const shownTab = (list: Frame) => list.locator('.lk-page[aria-hidden="false"]');
+/** The row of an order in the tab shown, scrolling the list down until it has loaded. */
+async function row(list: Frame, id: number) {
+  const found = shownTab(list).locator('.rl-order', { hasText: `订单编号：${id}` });
+  await expect.poll(async () => {
+    if (await found.count()) return true;
+    await shownTab(list).locator('.lk-pull').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    return false;
+  }, { timeout: 10_000 }).toBe(true);
+  return found;
+}
+/** The status names of the rows in the tab shown. */
+const statuses = async (list: Frame) => {
+  await shownTab(list).locator('.rl-order, .lk-empty').first().waitFor();
+  return shownTab(list).locator('.rl-status').allTextContents();
+};
+
+async function look(page: Page, frame: Frame, name: string, axe = false) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [width, height] of [[375, 812], [320, 568]]) {
+      await page.setViewportSize({ width, height });
+      await settled(page);
+      expect(await layoutFaults(frame), `${name} at ${width} px, ${scheme}`).toEqual([]);
+      await screenshot(page, `renchou-${name}-${width}-${scheme}`);
+    }
+  }
+  if (axe) expect(await axeFaults(frame)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 375, height: 812 });
+}
+
+describe('my subscriptions', () => {
+  it('from the my tab: sections, a balance paid from a row, an unpaid order cancelled from a row', { timeout: 180_000 }, async () => {
+    const { context, page } = await openPhone(browser);
+    await page.setViewportSize({ width: 375, height: 812 });
+    const guide = await waitForWindow(page, 'guide');
+    await guide.locator('.guide__enter').first().tap();
+    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+    const launch = await loginFromLaunch(page, '13800138000');
+    await withTern(launch, (tern) => tern.event.fire(tern.window.getLaunchWebview(), 'userChange'));
+    await launch.locator('.launch__tab', { hasText: '我的' }).tap();
+    const my = await waitForWindow(page, 'my/index');
+    await my.getByRole('button', { name: '订单', exact: true }).tap();
+    let list = await waitForWindow(page, 'my.renchou_list');
+    await expect.poll(() => list.getByRole('tab').allTextContents()).toEqual(['全部', '认筹中', '认筹成功']);
+    await shownTab(list).locator('.rl-order').first().waitFor();
+    await look(page, list, 'all');
+
+    await list.getByRole('tab', { name: '认筹中' }).tap();
+    await expect.poll(async () => [...new Set(await statuses(list))].sort()).toEqual(['待付款', '预约成功']);
+    await look(page, list, 'subscribing');
+    await list.getByRole('tab', { name: '认筹成功' }).tap();
+    await expect.poll(async () => (await statuses(list)).every((s) => ['认筹成功', '已发货', '已收货'].includes(s))).toBe(true);
+    expect((await statuses(list)).length).toBeGreaterThan(0);
+
+    // the balance of a deposit-paid order, from its row, through the phone-payment sandbox
+    await list.getByRole('tab', { name: '认筹中' }).tap();
+    const deposit = newestIn(11);
+    await (await row(list, deposit)).getByRole('button', { name: '去付尾款' }).tap();
+    const confirm = await waitForWindow(page, 'pay_confirm');
+    await confirm.locator('.lk-submit:not([disabled])').tap();
+    await page.locator('.lk-sandbox-facts').waitFor();
+    await answer(page, '支付成功');
+    const result = await waitForWindow(page, 'pay_result');
+    await result.locator('.pres-heading', { hasText: '认筹成功' }).waitFor();
+    await expect.poll(() => statusOf(deposit)).toBe(15);
+    // back from the result: the list is reloaded (first section) with the order paid, no longer in subscription
+    await settled(page);
+    await result.locator('.lk-titlebar-back').tap();
+    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'pay_result')).toBe(false);
+    list = await waitForWindow(page, 'my.renchou_list');
+    await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toBe('全部');
+    await expect.poll(async () => (await row(list, deposit)).locator('.rl-status').textContent()).toBe('认筹成功');
+    await list.getByRole('tab', { name: '认筹中' }).tap();
+    await shownTab(list).locator('.rl-order').first().waitFor();
+    expect(await shownTab(list).locator('.rl-order', { hasText: `订单编号：${deposit}` }).count()).toBe(0);
+
+    // an unpaid order cancelled from its row: asked first, then the tab reloads without it
+    const unpaid = newestIn(1);
+    await (await row(list, unpaid)).getByRole('button', { name: '取消认购' }).tap();
+    await answer(page, '确定');
+    await waitForToast(page, '取消认筹成功');
+    await expect.poll(() => statusOf(unpaid)).toBe(3);
+    await expect.poll(() => shownTab(list).locator('.rl-order', { hasText: `订单编号：${unpaid}` }).count(), { timeout: 10_000 }).toBe(0);
+    // the other section, read again when shown, has both orders in their new states
+    await list.getByRole('tab', { name: '全部' }).tap();
+    await expect.poll(async () => (await row(list, unpaid)).locator('.rl-status').textContent()).toBe('已取消');
+    await expect.poll(async () => (await row(list, deposit)).locator('.rl-status').textContent()).toBe('认筹成功');
+
+    // the tier block opens the order's detail
+    await (await row(list, deposit)).locator('.rl-tier').tap();
+    const detail = await waitForWindow(page, 'order_detail');
+    await expect.poll(() => detail.locator('.od-card').first().textContent()).toContain(String(deposit));
+    await context.close();
+  });
+});
+
+describe("a project's subscription record", () => {
+  it("the project detail's supporter count opens the record, the subscribers listed in their order", { timeout: 120_000 }, async () => {
+    const { context, page } = await openPhone(browser);
+    const launch = await loginFromLaunch(page, '13800138000');
+    await withTern(launch, (tern) => void tern.window.openWindow('prod_detail', 'crowd/prod_detail', undefined, { project_id: 1 }));
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.getByRole('button', { name: /查看认筹记录/ }).tap();
+    const frame = await waitForWindow(page, 'renchou_list');
+    const sub = await waitForWindow(page, 'renchou_list_sub');
+    await sub.locator('.rls-item').first().waitFor();
+    const paid = (db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = 1 AND subscribe_status IN (11, 15, 23, 25)').get() as { n: number }).n;
+    await expect.poll(() => sub.locator('.rls-badge').count()).toBe(Math.min(paid, 10));
+    expect(await sub.locator('.rls-badge').first().textContent()).toBe('1');
+    expect(await frame.locator('.lk-titlebar-title').textContent()).toBe('认筹记录');
+    await look(page, sub, 'record', true);
+    expect(await axeFaults(frame)).toEqual([]);
+    // the child sits under the record window's bar
+    const child = (await windowStates(page)).find((w) => w.id === 'renchou_list_sub');
+    expect([child?.parent, child?.visible]).toEqual(['renchou_list', true]);
+    await context.close();
+  });
+});
