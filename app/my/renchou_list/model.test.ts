@@ -157,14 +157,28 @@ describe('my subscriptions: the row actions', () => {
     expect(t.open('pay_confirm')?.extras).toEqual({ subscribe_order_id: 8 });
   });
 
-  it('the tier block opens the order\'s detail afresh; "签署合同" keeps the tapped order', async () => {
+  it('the tier block opens the order\'s detail afresh', async () => {
     const { model } = await list({ '/api/my-subscribe': page([item({ subscribe_order_id: 8 }), item({ subscribe_order_id: 9, subscribe_status: 15 })]) });
     const [first, second] = model.pagers.value[0].items.value;
     model.open(first);
     model.open(second);
     await t.app.flush();
     expect(t.app.host.windows().filter((w) => w.id === 'order_detail').map((w) => w.extras)).toEqual([{ order_id: 9 }]);
-    model.act(second, 'contract');
-    expect(model.signing.value?.subscribe_order_id).toBe(9);
+  });
+
+  it('"签署合同" signs the tapped order automatically; "关闭" after it reloads the tab shown', async () => {
+    const contract = { subscribe_status: 15, project_status: 10, contract_template_id: 'tpl_subscribe_01' };
+    const { model } = await list({
+      '/api/my-subscribe': page([item({ subscribe_order_id: 8, ...contract }), item({ subscribe_order_id: 9, ...contract })]),
+      '/api/fadada-extsign-auto': ok({ viewpdf_url: 'http://127.0.0.1:9999/contract/9.pdf' }),
+    });
+    t.app.tern(t.app.launch).Role.update({ fadada_ca: 1 });
+    model.act(model.pagers.value[0].items.value[1], 'contract');
+    model.signing.autoSign();
+    await t.app.flush();
+    expect(t.sent('/api/fadada-extsign-auto')).toEqual([expect.objectContaining({ subscribe_order_id: '9' })]);
+    await t.app.host.answer(0);
+    await t.app.flush();
+    expect(asked()).toEqual([['', 1], ['', 1]]);
   });
 });

@@ -1,14 +1,16 @@
 // My subscriptions: the member's orders under the tabs the server names, one paged list per tab, with the
 // order actions of the order detail on each row (pay, pay the balance, cancel, confirm receipt, sign). A tab
-// loads when it is first shown; `refreshData` (the detail, the payment screens, the hosted pages) reloads the
-// tab shown and the balance. The window is opened as "my.renchou_list" and as "my_renchou_list".
+// loads when it is first shown; `refreshData` (the detail, the payment screens, the hosted pages, the signing
+// flow after an automatic signing) reloads the tab shown and the balance. The window is opened as
+// "my.renchou_list" and as "my_renchou_list".
 import { signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { OrderListItem, OrderSection } from '../../../wire/orderlife';
 import type { InvestmentReply } from '../../../wire/payment';
 import { createScope, type ModelOf } from '../../ui/model';
-import { moveOrder, orderButtons, payOrder, signingNotOpen, type OrderAction, type OrderButton } from '../../ui/orderRules';
+import { createSigning } from '../../ui/contract';
+import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../ui/orderRules';
 import { submit } from '../../ui/request';
 
 export type Order = Received<OrderListItem>;
@@ -23,8 +25,8 @@ export function createModel(tern: Tern) {
   /** The tabs could not be loaded: the page offers to try again. */
   const failed = signal(false);
   const balance = signal<unknown>(0);
-  /** The order "签署合同" was tapped on (the signing sheet's order). */
-  const signing = signal<Order | null>(null);
+  /** "签署合同": the authorisation dialogs, or the signing sheet for the tapped order. */
+  const signing = scope.own(createSigning(tern));
   /** Tabs loaded before the orders changed: read again when they are shown. */
   const stale = new Set<number>();
 
@@ -87,10 +89,8 @@ export function createModel(tern: Tern) {
     const id = idOf(o);
     if (!id) return;
     if (name === 'cancel' || name === 'accept') void moveOrder(tern, scope, name, id, reloadCurrent);
-    else if (name === 'contract') {
-      signing.value = o;
-      signingNotOpen(tern);
-    } else payOrder(tern, o.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, balance: balance.value });
+    else if (name === 'contract') signing.sign({ subscribe_order_id: id });
+    else payOrder(tern, o.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, balance: balance.value });
   }
 
   scope.listen('refreshData', () => {

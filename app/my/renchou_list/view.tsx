@@ -5,6 +5,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ErrorState, Skeleton } from '../../ui/states';
+import { SigningLayers } from '../../ui/ContractLayers';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -59,6 +60,7 @@ export default function RenchouListView({ tern }: { tern: Tern }) {
           </TabPages>
         ) : model.failed.value ? <ErrorState page onRetry={model.loadTabs} /> : <Skeleton rows={3} picture />}
       </div>
+      <SigningLayers signing={model.signing} />
     </div>
   );
 }
