@@ -128,7 +128,9 @@ describe('the order road', () => {
     await page2.getByText('¥10000.00').waitFor();
     await page2.locator('input[name="password"]').fill('123456');
     await page2.locator('button[type="submit"]:not(.plain)').click();
-    await waitForWindow(page, 'my_renchou_list');
+    // the road ends on the member's subscriptions, the order shown paid
+    const list = await waitForWindow(page, 'my_renchou_list');
+    await list.locator('.rl-order', { hasText: `订单编号：${made.id}` }).locator('.rl-status', { hasText: '预约成功' }).waitFor({ timeout: 10_000 });
     expect(latestOrder()).toMatchObject({ id: made.id, status: 11 });
     expect(balance()).toBe(before);
     await context.close();
