@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { accounts } from './accounts';
 import { community } from './community';
+import { myLists } from './community/mine';
 import { content } from './content';
 import { crowd } from './crowd';
 import { members } from './members';
@@ -26,7 +27,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, outside, phonePay];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, myLists, outside, phonePay];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {

@@ -47,6 +47,8 @@ function faults(calls: Seen[], allowed: RegExp[]): string[] {
 const PROJECT_TAGS = /FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = \?/;
 const NAMED_IDS = /WHERE p\.project_id IN \(SELECT value FROM json_each\(@ids\)\)\s+ORDER BY/;
 const PAGE_ANSWERS = /WHERE a\.project_question_id IN \(SELECT value FROM json_each\(\?\)\) ORDER BY/;
+// A topic's tags are a handful too, in their own order.
+const TOPIC_TAGS = /FROM topic_tag_links l JOIN topic_tags t ON t\.tag_id = l\.tag_id WHERE l\.topic_id = \?/;
 
 describe('query plans at 5 000 projects', () => {
   const member = () => server.login();
@@ -57,6 +59,11 @@ describe('query plans at 5 000 projects', () => {
     ['/api/question-answer-list', '/api/question-answer-list', { project_id: 1, page: { pageno: 1, pagenum: 10 } }, [PAGE_ANSWERS]],
     ['/api/project-detail', '/api/project-detail', { project_id: 4500 }, [PROJECT_TAGS]],
     ['/api/project-return-list', '/api/project-return-list', { project_id: 4500 }, []],
+    ['/api/attention-project-list', '/api/attention-project-list', { page: { pageno: 1, pagenum: 10 } }, [PROJECT_TAGS]],
+    ['/api/my-attention-list', '/api/my-attention-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
+    ['/api/my-topic-list', '/api/my-topic-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
+    ['/api/my-reply-list, page 2', '/api/my-reply-list', { page: { pageno: 2, pagenum: 10 } }, []],
+    ['/api/my-topic-draft-list', '/api/my-topic-draft-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
   ] as const)('%s', async (_name, path, data, allowed) => {
     const session = await member();
     seen.length = 0;
