@@ -26,12 +26,12 @@ describe('the member\'s content lists', () => {
       const first = await s.call(path, page(1), lin);
       expect(first.errcode, path).toBe(0);
       expect(rowsOf(path, first.data).length, path).toBeGreaterThan(0);
-      expect(first.pages.current_page).toBe(1);
+      expect(first.pages?.current_page).toBe(1);
     }
     // followed projects and replies run over two pages
     for (const path of ['/api/attention-project-list', '/api/my-reply-list']) {
       const [one1, two] = [await s.call(path, page(1), lin), await s.call(path, page(2), lin)];
-      expect([one1.data.length, one1.pages.last_page, two.pages.current_page, two.pages.last_page]).toEqual([10, 1, 2, 0]);
+      expect([one1.data.length, one1.pages?.last_page, two.pages?.current_page, two.pages?.last_page]).toEqual([10, 1, 2, 0]);
       expect(two.data.length).toBeGreaterThan(0);
     }
   });
