@@ -1,9 +1,9 @@
 // One project in a list (home tabs, project search, related lists).
 //   <ProjectCard tern={tern} project={p} table="list" onOpen={() => …} onQuestion={() => …} />
 // `table` picks the status table and bubble rules ('list' for the home list, 'search' for search
-// results). A tap on the question line runs only `onQuestion`.
+// results, 'follow' for the followed projects). A tap on the question line runs only `onQuestion`.
 import type { Tern } from '../../core/types';
-import { cardFacts, type ProjectItem } from './project';
+import { cardFacts, type CardTable, type ProjectItem } from './project';
 import { Progress, StatusChip, TagChip } from './StatusChip';
 import questionIcon from './assets/question.svg';
 import { Avatar } from './Avatar';
@@ -13,7 +13,7 @@ import './ProjectCard.css';
 export interface ProjectCardProps {
   tern: Tern;
   project: ProjectItem;
-  table: 'list' | 'search';
+  table: CardTable;
   onOpen: () => void;
   onQuestion: () => void;
 }

@@ -1,12 +1,13 @@
 // Display rules for crowdfunding projects shared by the list, search and detail screens:
 // status chip, date column, progress bubble placement and the count badge.
+import { ystb60 } from '../../core/avatars';
 import type { Received } from '../../wire/envelope';
 import type { ProjectItem as WireProjectItem } from '../../wire/crowd';
 
 export type ChipTone = 'warm' | 'open' | 'ended' | 'success' | 'complete' | 'plain';
 
-/** Which screen's status table: the home list, the search results or the project detail. */
-export type StatusTable = 'list' | 'search' | 'detail';
+/** Which screen's status table: the home list, the search results, the project detail or the followed projects. */
+export type StatusTable = 'list' | 'search' | 'detail' | 'follow';
 
 export interface Chip {
   text: string;
@@ -22,6 +23,7 @@ const known: Record<number, Chip> = {
 
 export function statusChip(status: unknown, name: unknown, table: StatusTable): Chip {
   const code = Number(status);
+  if (table === 'follow' && code === 8) return { text: '众筹结束', tone: 'ended' };
   if (known[code]) return known[code];
   const text = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   if (table === 'list' && code === 12) return { text, tone: 'complete' };
@@ -79,6 +81,7 @@ export interface BubbleRules {
 export const listBubble: BubbleRules = { low: 8, mid: -15, high: -50, right: 13 };
 export const searchBubble: BubbleRules = { low: 12, mid: -15, right: 13, zeroAtLeft: true };
 export const detailBubble: BubbleRules = { low: -3, mid: -12, right: -2 };
+export const followBubble: BubbleRules = { low: 12, mid: -15, right: 13 };
 
 export interface BubblePlace {
   /** CSS `left` or `right` of the bubble. */
@@ -121,16 +124,20 @@ export interface CardFacts {
   question: { text: string; icon: string | null };
 }
 
-/** Everything a project card shows beyond the plain fields. */
-export function cardFacts(p: ProjectItem, table: 'list' | 'search'): CardFacts {
+export type CardTable = 'list' | 'search' | 'follow';
+const BUBBLES: Record<CardTable, BubbleRules> = { list: listBubble, search: searchBubble, follow: followBubble };
+
+/** Everything a project card shows beyond the plain fields. The followed projects show the neutral avatar for a question without a picture. */
+export function cardFacts(p: ProjectItem, table: CardTable): CardFacts {
   const featured = Number(p.have_question) === 1;
+  const fallback = table === 'follow' ? ystb60 : null;
   return {
     chip: statusChip(p.project_status, p.project_status_name, table),
     tags: (p.tags ?? []).map((t) => t?.tag_name ?? '').filter((t) => t !== ''),
     date: dateColumn(p),
-    bubble: bubblePlace(p.percent, table === 'list' ? listBubble : searchBubble),
+    bubble: bubblePlace(p.percent, BUBBLES[table]),
     question: featured
-      ? { text: p.project_question ?? '', icon: p.question_pic_url || null }
-      : { text: '参与项目讨论', icon: null },
+      ? { text: p.project_question ?? '', icon: p.question_pic_url || fallback }
+      : { text: '参与项目讨论', icon: fallback },
   };
 }

@@ -12,6 +12,11 @@ export const REFRESH_MS = 300_000;
 export const ROWS = [
   { label: '订单', page: 'renchou_list' },
   { label: '关注', page: 'follow_list' },
+  // the member's own topics, replies, collections and drafts
+  { label: '帖子', page: 'posts' },
+  { label: '评论', page: 'reply' },
+  { label: '收藏', page: 'collect' },
+  { label: '草稿', page: 'draft' },
   { label: '帮助', page: 'help_center' },
   { label: '设置', page: 'setting' },
   { label: '发起', page: 'create_project' },

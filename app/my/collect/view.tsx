@@ -1,0 +1,7 @@
+import type { Tern } from '../../../core/types';
+import { Container } from '../shared/Container';
+import { createModel } from './model';
+
+export default function View({ tern }: { tern: Tern }) {
+  return <Container tern={tern} title="我的收藏" create={createModel} />;
+}
