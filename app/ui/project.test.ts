@@ -84,3 +84,24 @@ describe('count badge', () => {
     '%s → "%s"', (value, badge) => expect(countBadge(value)).toBe(badge),
   );
 });
+
+describe('followed projects', () => {
+  it.each([
+    [0, { left: 'calc(0% + 12px)', grey: true }],
+    [10, { left: 'calc(10% + 12px)' }],
+    [11, { left: 'calc(11% - 15px)' }],
+    [95, { left: 'calc(95% - 15px)' }],
+    [100, { right: '13px' }],
+  ])('the label at %s %% sits at its place (0 at the left end, 100 at the right end)', (percent, place) => {
+    expect(cardFacts({ project_id: 1, percent }, 'follow').bubble).toMatchObject(place);
+  });
+
+  it('status 8 reads "众筹结束" here only; a question without a picture and the invitation show the neutral avatar', () => {
+    expect([statusChip(8, '', 'follow').text, statusChip(8, '', 'list').text, statusChip(12, '项目已完成', 'follow').text]).toEqual(['众筹结束', '已结束', '项目已完成']);
+    const asked = cardFacts({ project_id: 1, have_question: 1, project_question: '几时开业？', question_pic_url: '' }, 'follow').question;
+    const none = cardFacts({ project_id: 1, have_question: 0 }, 'follow').question;
+    expect([asked.text, none.text]).toEqual(['几时开业？', '参与项目讨论']);
+    expect([asked.icon, none.icon].every((icon) => icon?.startsWith('data:image/svg+xml'))).toBe(true);
+    expect(cardFacts({ project_id: 1, have_question: 0 }, 'list').question.icon).toBeNull();
+  });
+});
