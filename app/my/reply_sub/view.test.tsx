@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
 import { viewTests } from '../../../testkit/render';
 import { ok, pages } from '../../../testkit/templates/envelope';
-import CollectSubView from '../collect_sub/view';
-import ReplySubView from '../reply_sub/view';
+import ReplySubView from './view';
 
 const view = viewTests();
 
@@ -30,21 +29,10 @@ describe('content list rows', () => {
     expect(rows[0].querySelector('.mr-reply')?.textContent).toBe('第一行\n第二行');
   });
 
-  it('markup in a reply text or a forwarded title shows as text', async () => {
-    const app = await view.start({
-      replies: {
-        '/api/my-reply-list': ok([reply({ notification_body: '&lt;b&gt;粗体&lt;/b&gt;' })], pages(1, false)),
-        '/api/my-attention-list': ok([{
-          topic_id: 9, user_id: 2, topic_title: '', topic_excerpt: '转发', source_id: 4, trans_user_id: 3, trans_nickname: '周远航',
-          trans_topic_title: '<img src=x onerror=alert(1)>标题', trans_topic_excerpt: '摘要', deleted_at: null,
-        }], pages(1, false)),
-      },
-    });
-    const replies = await view.mount(<ReplySubView tern={(await app.open('my/reply_sub', undefined, { id: 'my.reply_sub' })).tern} />, { flushes: 2 });
-    const collected = await view.mount(<CollectSubView tern={(await app.open('my/collect_sub', undefined, { id: 'my.collect_sub' })).tern} />, { flushes: 2 });
-    expect(replies.querySelector('.mr-reply')?.textContent).toBe('<b>粗体</b>');
-    expect(replies.querySelector('.mr-reply b')).toBeNull();
-    expect(collected.querySelector('.mr-source-title')?.textContent).toBe('<img src=x onerror=alert(1)>标题');
-    expect(collected.querySelector('.mr-source img')).toBeNull();
+  it('markup in a reply text shows as text', async () => {
+    const app = await view.start({ replies: { '/api/my-reply-list': ok([reply({ notification_body: '&lt;b&gt;粗体&lt;/b&gt;' })], pages(1, false)) } });
+    const root = await view.mount(<ReplySubView tern={(await app.open('my/reply_sub', undefined, { id: 'my.reply_sub' })).tern} />, { flushes: 2 });
+    expect(root.querySelector('.mr-reply')?.textContent).toBe('<b>粗体</b>');
+    expect(root.querySelector('.mr-reply b')).toBeNull();
   });
 });

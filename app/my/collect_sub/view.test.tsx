@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import { viewTests } from '../../../testkit/render';
+import { ok, pages } from '../../../testkit/templates/envelope';
+import CollectSubView from './view';
+
+const view = viewTests();
+
+it('a forwarded title with markup shows as text; a topic deleted since is marked "原贴已删除"', async () => {
+  const app = await view.start({
+    replies: {
+      '/api/my-attention-list': ok([
+        {
+          topic_id: 9, user_id: 2, topic_title: '', topic_excerpt: '转发', source_id: 4, trans_user_id: 3, trans_nickname: '周远航',
+          trans_topic_title: '<img src=x onerror=alert(1)>标题', trans_topic_excerpt: '摘要', deleted_at: null,
+        },
+        { topic_id: 10, user_id: 2, topic_title: '删掉的帖子', topic_excerpt: '摘要', deleted_at: '2026-12-20 10:00' },
+      ], pages(1, false)),
+    },
+  });
+  const root = await view.mount(<CollectSubView tern={(await app.open('my/collect_sub', undefined, { id: 'my.collect_sub' })).tern} />, { flushes: 2 });
+  expect(root.querySelector('.mr-source-title')?.textContent).toBe('<img src=x onerror=alert(1)>标题');
+  expect(root.querySelector('.mr-source img')).toBeNull();
+  expect(root.querySelector('.mr-source-author')?.textContent?.trim()).toBe('@周远航');
+  expect([...root.querySelectorAll('.mr-gone')].map((e) => e.textContent)).toEqual(['原贴已删除']);
+});
