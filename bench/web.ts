@@ -47,6 +47,8 @@ const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; d
   { page: 'community/topic_detail', extras: { topic_id: 1 }, path: '/api/topic-detail', data: { user_id: '', topic_id: 1 } },
   { page: 'community/user_detail', extras: { user_id: 1 }, path: '/api/user-detail', data: { user_id: '', target_user_id: 1 } },
   { page: 'community/search', extras: {} },
+  { page: 'my/follow_list', extras: {}, path: '/api/attention-project-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
+  { page: 'my/draft_sub', extras: {}, path: '/api/my-topic-draft-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
 ];
 
 const median = (values: number[]) => {
