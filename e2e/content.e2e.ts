@@ -4,7 +4,7 @@
 // published leaves the list when the member comes back.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { layoutFaults, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { layoutFaults, launchBrowser, memberLogin, openPhone, screenshot, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,40 +14,22 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
 const shown = async (page: Page, id: string) => (await windowStates(page)).find((w) => w.id === id)?.visible ?? false;
 const gone = (page: Page, id: string) => expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
 
-/** First start through the guide, the member logs in, the my tab shows. */
+/** The member logged in, the my tab shown. */
 async function member(page: Page, phone: string): Promise<Frame> {
-  const guide = await waitForWindow(page, 'guide');
-  await guide.locator('.guide__enter').first().tap();
-  await gone(page, 'guide');
-  const my = await waitForWindow(page, 'my/index');
-  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
-  const login = await waitForWindow(page, 'login');
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="password"]').fill('larkspur1');
-  await login.locator('button.account-submit').tap();
-  await gone(page, 'login');
-  await expect.poll(() => my.locator('.my-name').innerText()).not.toBe('注册/登录');
+  const my = await memberLogin(page, phone);
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '我的' }).tap();
   await expect.poll(() => shown(page, 'my/index')).toBe(true);
   return my;
 }
 
-/** Both widths: the list's own frame (and the container's) without layout faults, a screenshot each. */
-async function shoot(page: Page, frames: Frame[], name: string): Promise<void> {
-  for (const [width, height] of [[375, 812], [320, 640]]) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
-    for (const frame of frames) expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
-    await screenshot(page, `content/${name}-${width}`);
-  }
+/** Both widths for the list (and the container's bar): no layout faults, a screenshot each. */
+async function shots(page: Page, [list, bar]: Frame[], name: string): Promise<void> {
+  if (bar) expect(await layoutFaults(bar), name).toEqual([]);
+  await shoot(page, list, `content/${name}`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
@@ -75,21 +57,21 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
 
       const [follows] = await openRow(page, my, '关注', 'my.follow_list');
       expect(await follows.locator('.lk-card').count()).toBeGreaterThan(0);
-      await shoot(page, [follows], `follow_list-${scheme}`);
+      await shots(page, [follows], `follow_list-${scheme}`);
       await back(page, follows, 'my.follow_list');
 
       const [posts, postsBar] = await openRow(page, my, '帖子', 'my.posts', 'my.posts_sub');
       expect(await posts.locator('.ml-summary-head').innerText()).toMatch(/我收获的\s*共发表 \d+ 篇/);
       expect(await postsBar.locator('.lk-titlebar-title').innerText()).toBe('我的帖子');
-      await shoot(page, [posts, postsBar], `posts-${scheme}`);
+      await shots(page, [posts, postsBar], `posts-${scheme}`);
       await back(page, postsBar, 'my.posts');
 
       const [replies, repliesBar] = await openRow(page, my, '评论', 'my.reply', 'my.reply_sub');
-      await shoot(page, [replies, repliesBar], `reply-${scheme}`);
+      await shots(page, [replies, repliesBar], `reply-${scheme}`);
       await back(page, repliesBar, 'my.reply');
 
       const [collected, collectBar] = await openRow(page, my, '收藏', 'my.collect', 'my.collect_sub');
-      await shoot(page, [collected, collectBar], `collect-${scheme}`);
+      await shots(page, [collected, collectBar], `collect-${scheme}`);
       if (scheme === 'light') {
         await collected.locator('.mr', { has: collected.locator('.mr-gone') }).first().locator('.mr-title, .mr-excerpt').first().tap();
         await waitForToast(page, '原贴已删除');
@@ -104,7 +86,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       await back(page, collectBar, 'my.collect');
 
       const [drafts, draftBar] = await openRow(page, my, '草稿', 'my.draft', 'my.draft_sub');
-      await shoot(page, [drafts, draftBar], `draft-${scheme}`);
+      await shots(page, [drafts, draftBar], `draft-${scheme}`);
       if (scheme === 'light') {
         // the newest draft has its tags: opened in the composer, it is published as it stands
         const first = drafts.locator('.mr').first();

@@ -9,6 +9,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS, OTHERS } from '../accounts/seed';
 import { listItem, projectRows } from '../crowd/projects';
+import type { AuthorFields } from '../../wire/community';
 import type { CollectedTopic, DraftItem, FollowedProject, MyReply, MyTopicsReply } from '../../wire/mylists';
 import { memberReplyItem, replyRow, topicItem, topicRow, type ReplyRow, type TopicRow } from './topics';
 
@@ -45,12 +46,15 @@ function myTopics(db: DB, data: Fields, user: number): { data: MyTopicsReply; pa
   };
 }
 
+/** The author fields of a topic or reply record. */
+const authorOf = ({ user_id, pic_url, sex, province_name, city_name, nickname }: AuthorFields): AuthorFields =>
+  ({ user_id, pic_url, sex, province_name, city_name, nickname });
+
 function myReply(db: DB, r: ReplyRow): MyReply {
   const item = memberReplyItem(db, r);
   const topic = topicRow(db, r.topic_id)!;
   return {
-    user_id: item.user_id, pic_url: item.pic_url, sex: item.sex, province_name: item.province_name, city_name: item.city_name,
-    nickname: item.nickname,
+    ...authorOf(item),
     reply_id: item.reply_id,
     topic_id: r.topic_id,
     updated_str: item.updated_str,
@@ -67,8 +71,7 @@ function myReply(db: DB, r: ReplyRow): MyReply {
 function draftItem(db: DB, t: TopicRow): DraftItem {
   const item = topicItem(db, t);
   return {
-    user_id: item.user_id, pic_url: item.pic_url, sex: item.sex, province_name: item.province_name, city_name: item.city_name,
-    nickname: item.nickname,
+    ...authorOf(item),
     topic_id: item.topic_id,
     updated_str: item.updated_str,
     topic_title: item.topic_title,
