@@ -152,8 +152,9 @@ function seedLists(db: DB, now: number): void {
   const projects = all<{ project_id: number }>(db, 'SELECT project_id FROM projects ORDER BY project_id').map((p) => p.project_id);
   const follow = (user: number, project: number, at: number) =>
     run(db, 'INSERT OR IGNORE INTO attentions (user_id, project_id, created_at) VALUES (?, ?, ?)', user, project, at);
-  projects.slice(0, 13).forEach((p, i) => follow(lin, p, now - (i + 2) * 3600));
-  if (projects[0]) follow(zhou, projects[0], now - day);
+  // the first project stays unfollowed: the project journeys follow it
+  projects.slice(1, 14).forEach((p, i) => follow(lin, p, now - (i + 2) * 3600));
+  if (projects[1]) follow(zhou, projects[1], now - day);
 
   const topics = (where: string, ...params: (string | number)[]) =>
     all<{ topic_id: number }>(db, `SELECT topic_id FROM topics WHERE ${where} ORDER BY topic_id`, ...params).map((t) => t.topic_id);
