@@ -25,8 +25,10 @@ export interface WindowStyle {
   opacity?: number;
   scrollIndicator?: string;
   blockNetworkImage?: boolean;
-  /** iOS edge swipe: "close" closes the window, "none" leaves it to the screen. */
+  /** iOS edge swipe: "close" closes the window (or runs the screen's back handling), "none" does nothing. */
   popGesture?: 'close' | 'none';
+  /** A later `setStyle` moves the window to its new place over this many ms instead of at once. */
+  transition?: { duration: number };
   [member: string]: unknown;
 }
 

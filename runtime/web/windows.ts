@@ -517,6 +517,9 @@ export class WindowTable {
       if (top === null && bottom !== null && givenHeight !== null) y = outer.height - bottom - givenHeight;
       height = Math.max(0, height);
       const box: Box = { left: outer.left + left, top: outer.top + y, width: Math.max(0, width), height };
+      const ms = Number(s.transition?.duration) || 0;
+      if (ms > 0) void w.el.offsetWidth; // a window just shown moves from where it stands
+      w.el.style.transition = ms > 0 ? ['left', 'top', 'width', 'height'].map((p) => `${p} ${ms}ms ease-out`).join(', ') : '';
       Object.assign(w.el.style, {
         left: `${box.left}px`,
         top: `${box.top}px`,
@@ -550,17 +553,17 @@ export class WindowTable {
     return null;
   }
 
-  /** Back key / edge swipe: the top window's screen handles it when it took it over, else the window closes. */
+  /** Back key / edge swipe: the top window's screen handles it when it took it over, else the window closes; a swipe does nothing on a window with `popGesture` "none". */
   back(gesture: boolean): void {
     const top = this.topWindow();
     if (!top) return;
+    if (gesture && top.style.popGesture === 'none') return;
     const candidates = [top, ...this.subtree(top)].reverse();
     const handler = candidates.find((w) => this.displayed(w) && w.endpoint?.hasBackHandler());
     if (handler) {
       handler.endpoint!.runBack();
       return;
     }
-    if (gesture && top.style.popGesture === 'none') return;
     if (top !== this.launchWin) top.close('auto');
   }
 }

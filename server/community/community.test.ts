@@ -127,6 +127,9 @@ describe('community endpoints', () => {
       expect((await s.call('/api/reply', { topic_id: topic, notification_body: '你好' }, await s.login(phone))).errmsg).toBe(message);
     }
     expect((await s.call('/api/topic-forward-store', { topic_id: topic }, await s.login('13800138003'))).errmsg).toBe('您的认证信息正在审核中，审核通过后才可以转发帖子');
+    const fresh = { topic_title: '一个新的话题', notification_body: '正文的内容写在这里', status: 1, topic_tags: [], images: [] };
+    expect((await s.call('/api/topic-store', fresh, await s.login('13800138003'))).errmsg).toBe('您的认证信息正在审核中，审核通过后才可以发帖');
+    expect((await s.call('/api/topic-store', fresh, await s.login('13800138001'))).errmsg).toBe('为保障病友隐私，请认证');
     const muted = await s.login('13800138004');
     expect((await s.call('/api/vote', { id: topic, type: 0 }, muted)).errcode).toBe(0);
     const author = await s.login('13700000001');

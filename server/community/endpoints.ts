@@ -159,9 +159,11 @@ export const searchers: Record<number, Searcher> = {
 };
 
 function storeTopic({ db, data, member, now }: MemberCtx): TopicStoreReply {
-  refuseMuted(member);
   const status = int(data, 'status', { min: 0, max: 1 });
   const topicId = int(data, 'topic_id', { optional: 0, min: 0 });
+  // a new topic passes the gates of the feed's compose button; editing one's own, those of "编辑"
+  if (topicId) refuseMuted(member);
+  else mayWrite(member, '发帖');
   const title = text(data, 'topic_title', { optional: true });
   const body = text(data, 'notification_body', { optional: true });
   if (!title) throw new ApiError(Code.badField, '请输入标题');

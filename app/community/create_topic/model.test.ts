@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
-import { createModel } from './model';
+import { createModel, MENU_SLIDE_MS } from './model';
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
@@ -63,5 +64,42 @@ describe('topic composer', () => {
     own.model.back();
     await app.flush();
     expect(app.host.record.dialogs.at(-1)?.message).toBe('您确定要放弃编辑？');
+  });
+
+  it('the tag menu slides in and out over 150 ms, back closes it first, and the edge swipe is off while writing', async () => {
+    const { model, win } = await composer();
+    expect(win.style.popGesture).toBe('none');
+    const menu = app.host.window('taglist_menu')!;
+    expect(menu.isVisible()).toBe(false);
+    model.openMenu();
+    expect(menu.isVisible()).toBe(true);
+    expect(menu.style).toMatchObject({ left: '30%', width: '70%', transition: { duration: MENU_SLIDE_MS } });
+    // the back key on the menu reaches the composer as a closeMenu without tags: the menu goes, the composer stays
+    app.tern(menu).event.fire(win, 'closeMenu');
+    await app.flush();
+    expect(model.menuShown.value).toBe(false);
+    expect(menu.style.left).toBe('100%');
+    await app.advance(200);
+    // opened again before the first closing has hidden it: it stays on screen
+    model.openMenu();
+    await app.advance(300);
+    expect(menu.isVisible()).toBe(true);
+    app.tern(menu).event.fire(win, 'closeMenu', { selTags: [{ tag_id: 201, tag_name: '经验分享' }] });
+    await app.flush();
+    expect(model.tags.value.map((t) => t.tag_name)).toEqual(['经验分享']);
+    await app.advance(300);
+    expect(menu.isVisible()).toBe(false);
+    expect(win.isClosed()).toBe(false);
+  });
+
+  it('a failed edit load says "加载数据失败" with the failure', async () => {
+    app = await createTestApp();
+    await app.login();
+    app.host.reply('/api/topic-detail', script.failure());
+    const { tern } = await app.open('community/create_topic', { topic_id: 1 }, { id: 'edit_topic' });
+    createModel(tern);
+    await app.flush();
+    expect(toasts()).toEqual(['加载数据失败网络异常！']);
+    expect(app.host.waiting).toBeFalsy();
   });
 });

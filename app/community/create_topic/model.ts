@@ -13,6 +13,10 @@ export const MAX_PICTURES = 9;
 export const TITLE_MAX = 20;
 export const BODY_MAX = 1000;
 const MENU = 'taglist_menu';
+/** The tag menu slides in and out over this many ms, and is hidden this long after it starts sliding out. */
+export const MENU_SLIDE_MS = 150;
+const MENU_HIDE_MS = 300;
+const menuAt = (left: string) => ({ left, width: '70%', transition: { duration: MENU_SLIDE_MS } });
 
 type Tag = Received<TopicTag>;
 const len = (s: string) => [...s].length;
@@ -43,6 +47,7 @@ export function createModel(tern: Tern) {
       path: '/api/topic-detail',
       data: { user_id: me(), topic_id: topicId },
       waiting: '加载中',
+      failurePrefix: '加载数据失败',
       ok: (reply) => {
         const d = reply.data ?? {};
         authorId = Number(d.user_id) || 0;
@@ -58,24 +63,26 @@ export function createModel(tern: Tern) {
   // the tag menu: a hidden window over the right 70 % of the screen, created shortly after start
   let menu: HostWindow | null = null;
   scope.setTimeout(() => {
-    menu = host.windows.getById(MENU) ?? host.windows.create({ id: MENU, page: 'community/taglist_menu', style: { left: '100%', width: '70%' } });
+    menu = host.windows.getById(MENU) ?? host.windows.create({ id: MENU, page: 'community/taglist_menu', style: menuAt('100%') });
     menu.hide('none');
   }, 300);
+  let hiding: ReturnType<typeof scope.setTimeout> | null = null;
   function openMenu(): void {
     if (menuShown.value || !menu) return;
+    scope.clearTimeout(hiding);
     menu.show('none');
-    menu.setStyle({ left: '30%', width: '70%' });
+    menu.setStyle(menuAt('30%'));
     menuShown.value = true;
   }
   function closeMenu(): void {
     if (!menuShown.value || !menu) return;
-    menu.setStyle({ left: '100%', width: '70%' });
+    menu.setStyle(menuAt('100%'));
     const win = menu;
-    scope.setTimeout(() => win.hide('none'), 300);
+    hiding = scope.setTimeout(() => win.hide('none'), MENU_HIDE_MS);
     menuShown.value = false;
   }
-  scope.listen('closeMenu', (detail) => {
-    const chosen = (detail as { selTags?: unknown } | null)?.selTags;
+  scope.listen('closeMenu', (event) => {
+    const chosen = (event.detail as { selTags?: unknown } | null)?.selTags;
     if (Array.isArray(chosen)) tags.value = chosen as Tag[];
     closeMenu();
   });
@@ -136,7 +143,9 @@ export function createModel(tern: Tern) {
     else if (pressed === 2) store(true);
   }
 
+  // back asks before anything typed is lost; the edge swipe does nothing while writing
   tern.window.onBack(() => { void back(); });
+  self.setStyle({ popGesture: 'none' });
   scope.add(() => tern.window.onBack(null));
 
   return {

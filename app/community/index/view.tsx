@@ -30,7 +30,7 @@ export default function FeedView({ tern }: { tern: Tern }) {
         <TabPages tabs={[...TABS]} current={current} onSelect={model.showTab}>
           {(i) => (
             <PullList pager={model.pagers[i]} itemKey={(t) => String(t.topic_id)} empty="哦哦， 暂无数据">
-              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} richSourceTitle={i === 0} />}
+              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} />}
             </PullList>
           )}
         </TabPages>

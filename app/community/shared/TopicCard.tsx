@@ -13,9 +13,8 @@ const stop = (fn: () => void) => (e: JSX.TargetedMouseEvent<HTMLElement>) => {
   fn();
 };
 
-export function TopicCard({ tern, topic: t, taps, richSourceTitle = false }: {
-  tern: Tern; topic: TopicItem; taps: TopicTaps; richSourceTitle?: boolean;
-}) {
+/** Titles are plain text wherever they show (a member typed them); excerpts are the server's escaped text. */
+export function TopicCard({ tern, topic: t, taps }: { tern: Tern; topic: TopicItem; taps: TopicTaps }) {
   const forward = isForward(t);
   const mentionId = t.parent_user_id ?? t.user_id ?? '';
   const project = t.cf_title ? (
@@ -34,9 +33,7 @@ export function TopicCard({ tern, topic: t, taps, richSourceTitle = false }: {
       {forward ? (
         <div class="tc-source" onClick={stop(() => taps.source(t))}>
           <button type="button" class="tc-source-author" onClick={stop(() => taps.sourceAuthor(t))}>@{t.trans_nickname}</button>
-          {richSourceTitle
-            ? <RichText tern={tern} class="tc-source-title" preview={false} html={t.trans_topic_title} />
-            : <div class="tc-source-title">{t.trans_topic_title}</div>}
+          {t.trans_topic_title ? <div class="tc-source-title">{t.trans_topic_title}</div> : null}
           <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
           {project}
         </div>

@@ -13,10 +13,10 @@ const tags = (from: number, n: number, preselected = 0) =>
 async function menu(groups: ReturnType<typeof tagGroup>[]) {
   app = await createTestApp({ replies: { '/api/tag-list': ok(groups) } as never });
   const composer = await app.open('community/create_topic', {}, { id: 'edit_topic' });
-  const { tern } = await app.open('community/taglist_menu', {}, { id: 'taglist_menu', opener: composer.win });
+  const { tern, win } = await app.open('community/taglist_menu', {}, { id: 'taglist_menu', opener: composer.win });
   const model = createModel(tern);
   await app.flush();
-  return model;
+  return Object.assign(model, { win });
 }
 const toasts = () => app.host.record.toasts.map((t) => t.text);
 const closeMenus = () => app.host.record.events.filter((e) => e.name === 'closeMenu');
@@ -44,5 +44,14 @@ describe('tag menu', () => {
     model.confirm();
     await app.flush();
     expect(closeMenus()).toHaveLength(1);
+  });
+
+  it('the back key goes to the composer: a closeMenu without tags, the menu window stays', async () => {
+    const model = await menu([tagGroup({ tags_data: tags(1, 2) })]);
+    model.toggle(1);
+    await app.host.back(model.win);
+    expect(closeMenus()).toEqual([expect.objectContaining({ to: 'edit_topic', payload: undefined })]);
+    expect(model.win.isClosed()).toBe(false);
+    expect(model.groups.value[0].tags[0].selected).toBe(true);
   });
 });

@@ -35,6 +35,10 @@ export function createModel(tern: Tern) {
     });
   }
 
+  // the back key belongs to the composer, which closes the menu first (a `closeMenu` without tags)
+  tern.window.onBack(() => tern.event.fire(tern.window.currentWebview().opener(), 'closeMenu'));
+  scope.add(() => tern.window.onBack(null));
+
   return { groups, toggle, confirm, dispose: scope.dispose };
 }
 

@@ -127,4 +127,24 @@ describe('topic detail', () => {
     expect(app.host.record.dialogs.map((d) => d.message)).toContain('您的认证信息正在审核中，审核通过后才可以发表评论');
     expect(review.model.box.open.value).toBe(false);
   });
+
+  it('a picture held for 500 ms offers "保存图片?"; "保存" downloads it; an empty or "#" address offers nothing', async () => {
+    const { model } = await scripted({});
+    for (const src of ['', '#']) {
+      model.holdStart(src);
+      await app.advance(500);
+    }
+    expect(app.host.record.dialogs).toHaveLength(0);
+    model.holdStart('http://larkspur.test/uploads/a.png');
+    await app.advance(400);
+    model.holdEnd();
+    await app.advance(200);
+    expect(app.host.record.dialogs).toHaveLength(0);
+    model.holdStart('http://larkspur.test/uploads/a.png');
+    await app.advance(500);
+    expect(app.host.record.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', options: { title: '保存图片?', cancel: '取消', buttons: [{ title: '保存' }] } });
+    await app.host.answer(1);
+    await app.flush();
+    expect(app.host.record.calls.filter((c) => c.name === 'download').map((c) => (c.args[0] as { url: string }).url)).toEqual(['http://larkspur.test/uploads/a.png']);
+  });
 });

@@ -16,6 +16,8 @@ export type TopicDetail = Received<WireTopicDetail>;
 export type Reply = Received<WireReply>;
 
 export const REPLY_MAX = 150;
+/** A finger held this long on a picture counts as a long tap. */
+export const HOLD_MS = 500;
 
 const n = (v: unknown) => Number(v) || 0;
 
@@ -206,6 +208,22 @@ export function createModel(tern: Tern) {
     notify: () => ({ type: 1, id: String(topicId) }),
   });
 
+  // a long tap on a picture offers saving it
+  let hold: ReturnType<typeof scope.setTimeout> | null = null;
+  async function pictureHeld(src: string): Promise<void> {
+    if (src === '' || src === '#') return;
+    const pressed = await tern.host.ui.actionSheet({ title: '保存图片?', cancel: '取消', buttons: [{ title: '保存' }] });
+    if (pressed === 1) tern.saveImg(src);
+  }
+  function holdStart(src: string): void {
+    holdEnd();
+    hold = scope.setTimeout(() => { hold = null; void pictureHeld(src); }, HOLD_MS);
+  }
+  function holdEnd(): void {
+    scope.clearTimeout(hold);
+    hold = null;
+  }
+
   scope.listen('refreshData', load);
   load();
   replies.loadMore();
@@ -215,7 +233,7 @@ export function createModel(tern: Tern) {
     collect, vote, forward, openSource, author: (id: unknown) => tern.userDetail(String(id ?? '')),
     box, replyText, setReplyText: (text: string) => { replyText.value = text; }, replyTarget, sending, openReply, sendReply, scrollToEnd,
     bubble, tapReplyText, hideBubble: () => { bubble.value = null; }, deleteReply,
-    menu, edit, deleteTopic, share, reload: load,
+    menu, edit, deleteTopic, share, reload: load, pictureHeld, holdStart, holdEnd,
     dispose: scope.dispose,
   };
 }

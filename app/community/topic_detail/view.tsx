@@ -1,7 +1,9 @@
+import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
+import { GoTop } from '../../ui/GoTop';
 import { Icon } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
 import { PullList } from '../../ui/PullList';
@@ -18,23 +20,40 @@ import './view.css';
 /** Line breaks of member text as <br> (the text itself comes escaped and is sanitised again). */
 const withBreaks = (html: string | undefined) => (html ?? '').replace(/\r?\n/g, '<br>');
 
+const shown = (src: string) => src !== '' && src !== '#';
+
+/** Every picture of the topic, those in the body first: one preview group. */
+function previewAll(tern: Tern, from: Element, src: string): void {
+  const urls = [...(from.closest('.td-topic')?.querySelectorAll('.td-body img, .td-picture img') ?? [])]
+    .map((img) => img.getAttribute('src') ?? '').filter(shown);
+  tern.host.ui.previewImage(urls, Math.max(0, urls.indexOf(src)));
+}
+
+type Press = JSX.TargetedEvent<HTMLElement, Event>;
+const pictureOf = (e: Press) => {
+  const t = e.target as Element | null;
+  return t && t.tagName === 'IMG' ? t.getAttribute('src') ?? '' : null;
+};
+
 function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: TopicDetail }) {
   const forward = Number(t.source_topic_id) > 0;
   const tags = (t.tags ?? []).map((tag) => tag?.tag_name).join(' ');
   const pictures = (t.imgs ?? []).map((p) => String(p?.src ?? ''));
+  const section = useRef<HTMLElement | null>(null);
   return (
-    <section class="td-topic">
+    <section class="td-topic" ref={section}>
       <button type="button" class="tc-author" onClick={() => model.author(t.user_id)}>
         <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="tc-avatar" />
         <span class="tc-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
         <span class="tc-time">{t.updated_str}</span>
       </button>
       {t.topic_title ? <h2 class="td-title">{t.topic_title}</h2> : null}
-      <RichText tern={tern} class="td-body" html={withBreaks(tern.replaceAtUser(t.notification_body, String(t.parent_user_id ?? '')))} />
+      <RichText tern={tern} class="td-body" html={withBreaks(tern.replaceAtUser(t.notification_body, String(t.parent_user_id ?? '')))}
+        onImage={(urls, i) => { if (section.current) previewAll(tern, section.current, urls[i]); }} />
       {forward && (
         <div class="tc-source" onClick={model.openSource}>
           <button type="button" class="tc-source-author" onClick={(e) => { e.stopPropagation(); model.author(t.source_user_id); }}>@{t.source_nickname}</button>
-          <RichText tern={tern} class="tc-source-title" preview={false} html={t.source_topic_title} />
+          {t.source_topic_title ? <div class="tc-source-title">{t.source_topic_title}</div> : null}
           <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, String(t.source_user_id ?? ''))} />
           {tags && <div class="tc-tags">{tags}</div>}
         </div>
@@ -42,7 +61,7 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
       {pictures.length > 0 && (
         <div class="td-pictures">
           {pictures.map((src, i) => (
-            <button type="button" key={src + i} class="td-picture" aria-label={`查看图片${i + 1}`} onClick={() => tern.host.ui.previewImage(pictures, i)}>
+            <button type="button" key={src + i} class="td-picture" aria-label={`查看图片${i + 1}`} onClick={(e) => previewAll(tern, e.currentTarget, src)}>
               <img src={src} alt="" loading="lazy" />
             </button>
           ))}
@@ -99,8 +118,24 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
   }, [end]);
   const length = [...model.replyText.value].length;
   const showBar = !!t && !model.isDraft.value;
+  // a long tap on any picture: the context menu (mouse, Android) or a finger held still (the model times it)
+  const press = {
+    onContextMenu: (e: Press) => {
+      const src = pictureOf(e);
+      if (src === null) return;
+      e.preventDefault();
+      void model.pictureHeld(src);
+    },
+    onTouchStart: (e: Press) => {
+      const src = pictureOf(e);
+      if (src !== null) model.holdStart(src);
+    },
+    onTouchMove: model.holdEnd,
+    onTouchEnd: model.holdEnd,
+    onTouchCancel: model.holdEnd,
+  };
   return (
-    <div class="td" onClick={model.hideBubble}>
+    <div class="td" onClick={model.hideBubble} {...press}>
       <TitleBar tern={tern} title="帖子详情" right={
         <>
           {t && !model.isDraft.value && (
@@ -121,6 +156,7 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
           {(r) => <ReplyRow tern={tern} model={model} r={r} />}
         </PullList>
       )}
+      {t && <GoTop threshold={200} target={() => list.current} />}
       {showBar && t && (
         <nav class="td-bar" aria-label="帖子操作">
           <button type="button" class={Number(t.is_collectioned) === 1 ? 'is-on' : ''} aria-pressed={Number(t.is_collectioned) === 1} onClick={model.collect}>

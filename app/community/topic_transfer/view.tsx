@@ -21,7 +21,7 @@ export default function ForwardView({ tern }: { tern: Tern }) {
         <p class={length > FORWARD_MAX ? 'tt-count is-over' : 'tt-count'}>{length}/{FORWARD_MAX}</p>
         {model.topics.value.map((t, i) => (
           <div key={i} class="tc-source tt-topic">
-            {t.topic_title ? <RichText tern={tern} class="tc-source-title" preview={false} html={tern.replaceAtUser(t.topic_title, String(t.user_id ?? ''))} /> : null}
+            {t.topic_title ? <div class="tc-source-title">{t.topic_title}</div> : null}
             <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.topic_excerpt, String(t.user_id ?? ''))} />
           </div>
         ))}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
-import { createModel } from './model';
+import { createModel, pageAfterSwipe, tabAreaHeight } from './model';
 
 let app: TestApp;
 afterEach(async () => { await app?.close(); });
@@ -48,5 +48,21 @@ describe('member profile', () => {
     const model = await profile('13800138000', () => '2');
     expect(model.topics.loaded.value).toBe(true);
     expect(model.topics.items.value).toEqual([]);
+  });
+
+  it.each([
+    // window, page, block → tab area: the room under the block while the lists keep more than 300 px
+    [812, 768, 160, 608],
+    [640, 596, 259, 337],
+    [640, 596, 260, 596],
+    [568, 524, 300, 524],
+  ])('a %i px window with a %i px page and a %i px block gives the tabs %i px', (win, page, head, tabs) => {
+    expect(tabAreaHeight(win, page, head)).toBe(tabs);
+  });
+
+  it.each([
+    [-31, false, 'end'], [-31, true, 'end'], [-30, true, null], [31, true, 'start'], [31, false, null], [10, true, null],
+  ] as const)('a swipe of %i px (list at its top: %s) takes the page to %s', (dy, top, where) => {
+    expect(pageAfterSwipe(dy, top)).toBe(where);
   });
 });

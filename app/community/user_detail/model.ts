@@ -11,6 +11,25 @@ import { openTopic, topicTaps, type TopicItem } from '../shared/topic';
 export type UserDetail = Received<WireUserDetail>;
 export type MemberReply = Received<MemberReplyItem>;
 
+/**
+ * The tab area's height once the profile block is drawn: the room under the block when that leaves the
+ * lists more than 300 px (the window less the block, less 80 px of bars), otherwise the whole page, so
+ * that a swipe up scrolls the block away and the tabs fill the window.
+ */
+export function tabAreaHeight(windowHeight: number, pageHeight: number, headHeight: number): number {
+  return windowHeight - headHeight - 80 > 300 ? pageHeight - headHeight : pageHeight;
+}
+
+/** A vertical swipe over the tab area longer than this moves the page. */
+export const SWIPE_PX = 30;
+
+/** Where a swipe over the tab area (`dy` < 0: upwards) takes the page: up to its end; down, from a list at its top, back to the start. */
+export function pageAfterSwipe(dy: number, listAtTop: boolean): 'end' | 'start' | null {
+  if (dy < -SWIPE_PX) return 'end';
+  if (dy > SWIPE_PX && listAtTop) return 'start';
+  return null;
+}
+
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const target = String((tern.window.currentWebview().extras as Record<string, unknown>).user_id ?? '');

@@ -1,3 +1,5 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
@@ -7,7 +9,7 @@ import { TabPages } from '../../ui/TabPages';
 import { TitleBar } from '../../ui/TitleBar';
 import { Counters } from '../shared/Counters';
 import { TopicCard } from '../shared/TopicCard';
-import { createModel, type MemberReply, type ProfileModel } from './model';
+import { createModel, pageAfterSwipe, tabAreaHeight, type MemberReply, type ProfileModel } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';
 import './view.css';
@@ -35,6 +37,33 @@ export default function ProfileView({ tern }: { tern: Tern }) {
   const p = model.profile.value;
   const name = tern.userNickName(p.province_name, p.city_name, p.nickname);
   const followed = Number(p.is_followered) === 1;
+  const page = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLElement | null>(null);
+  const [tabsHeight, setTabsHeight] = useState<number | null>(null);
+  // the tab area's height, once the profile block is drawn (and again when the window changes size)
+  useLayoutEffect(() => {
+    const el = page.current;
+    const view = el?.ownerDocument.defaultView;
+    if (!el || !view || !model.shown.value) return;
+    const measure = () => setTabsHeight(tabAreaHeight(view.innerHeight, el.clientHeight, head.current?.offsetHeight ?? 0));
+    measure();
+    view.addEventListener('resize', measure);
+    return () => view.removeEventListener('resize', measure);
+  }, [model.shown.value, p]);
+  const startY = useRef<number | null>(null);
+  const swipe = {
+    onTouchStart: (e: JSX.TargetedTouchEvent<HTMLElement>) => { startY.current = e.touches[0]?.clientY ?? null; },
+    onTouchEnd: (e: JSX.TargetedTouchEvent<HTMLElement>) => {
+      const from = startY.current;
+      startY.current = null;
+      const el = page.current;
+      const end = e.changedTouches[0]?.clientY;
+      if (from === null || end === undefined || !el) return;
+      const list = (e.target as Element | null)?.closest?.('.lk-pull');
+      const where = pageAfterSwipe(end - from, (list?.scrollTop ?? 0) <= 0);
+      if (where) el.scrollTo({ top: where === 'end' ? el.scrollHeight : 0, behavior: 'smooth' });
+    },
+  };
   return (
     <div class="ud">
       <TitleBar tern={tern} title={name || '个人主页'} right={!model.self.value && (
@@ -42,8 +71,9 @@ export default function ProfileView({ tern }: { tern: Tern }) {
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8"><path d="M4 5h16v11H9l-5 4Z" /></svg>
         </button>
       )} />
+      <div class="ud-page" ref={page}>
       {model.shown.value && (
-        <section class="ud-head">
+        <section class="ud-head" ref={head}>
           <div class="ud-who">
             <Avatar tern={tern} src={p.pic_url} sex={p.sex} class="ud-avatar" />
             <span class="ud-name">{name}</span>
@@ -57,7 +87,8 @@ export default function ProfileView({ tern }: { tern: Tern }) {
           {(p.user_attr ?? []).map((a, i) => <p key={i} class="ud-attr">{a?.attr_display_name}：{a?.attr_value}</p>)}
         </section>
       )}
-      <TabPages tabs={['TA的帖子', 'TA的评论']} current={model.current.value} onSelect={model.showTab} class="ud-tabs">
+      <div class="ud-tabs" style={tabsHeight === null ? undefined : { height: `${tabsHeight}px` }} {...swipe}>
+      <TabPages tabs={['TA的帖子', 'TA的评论']} current={model.current.value} onSelect={model.showTab}>
         {(i) => i === 0 ? (
           <PullList pager={model.topics} pullDown={false} itemKey={(t) => String(t.topic_id)} empty="用户暂时没有发送帖子哟" white>
             {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} />}
@@ -68,6 +99,8 @@ export default function ProfileView({ tern }: { tern: Tern }) {
           </PullList>
         )}
       </TabPages>
+      </div>
+      </div>
     </div>
   );
 }
