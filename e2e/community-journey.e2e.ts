@@ -1,0 +1,251 @@
+// The community as two members on two phones, in Chromium: A finds the community from the home tab and
+// publishes a topic with two pictures and two tags; B finds it under "动态", replies, thanks, collects it and
+// follows A from the profile, then opens a conversation; A hears of it, answers B's reply and deletes that
+// answer, forwards the topic, keeps a second topic as a draft, publishes it later from the composer and
+// deletes it. A muted and an unverified member are turned away where the gates say.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { drawIconPng } from '../tools/icon';
+import { answer, dialog, launchBrowser, memberLogin, openPhone, settled, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const A = '13800138000'; // 林晓岚
+const B = '13800138002'; // 周远航
+const stamp = String(Date.now() % 100000).padStart(5, '0');
+const TITLE = `花园认领日记${stamp}`;
+const BODY = '楼下的花园今天开放认领，我选了靠窗的一块。\n准备种番茄和薄荷。';
+const REPLY = `恭喜！我也想认领一块${stamp}`;
+const ANSWER = `欢迎一起来${stamp}`;
+const DRAFT = `草稿后来发布${stamp}`;
+
+const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
+
+/** A window that has slid in and drawn (a window of that id that was closing has gone by then). */
+async function shown(page: Page, id: string): Promise<Frame> {
+  await settled(page);
+  await waitForWindow(page, id);
+  await settled(page);
+  return waitForWindow(page, id);
+}
+
+/** The member's phone, logged in, with the feed opened from "社区" on the home tab's title bar. */
+async function phoneWithFeed(phone: string, os?: 'iOS') {
+  const { context, page } = await openPhone(browser, { os });
+  const my = await memberLogin(page, phone);
+  const launch = await waitForWindow(page, 'index');
+  await launch.locator('.launch__tab', { hasText: '首页' }).tap();
+  await launch.locator('.launch__community').tap();
+  const feed = await shown(page, 'community/index');
+  await feed.locator('.tc').first().waitFor();
+  return { context, page, my, feed };
+}
+
+/** Chooses exactly these many tags in the tag menu and confirms; answers the names chosen. */
+async function chooseTags(page: Page, composer: Frame, count: number): Promise<string[]> {
+  await composer.locator('.ct-choose').tap();
+  const menu = await waitForWindow(page, 'taglist_menu');
+  await menu.locator('.tg-chip').first().waitFor();
+  await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'taglist_menu')?.visible).toBe(true);
+  // it slides in from the right edge to 30 % of the width over 150 ms
+  const panel = page.locator('.lk-win[data-window-id="taglist_menu"]');
+  expect(await panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^0\.15s/);
+  await expect.poll(async () => {
+    const [box, screen] = [await panel.boundingBox(), await page.locator('.lk-screen').boundingBox()];
+    return Math.round(((box!.x - screen!.x) / screen!.width) * 100);
+  }).toBe(30);
+  while ((await menu.locator('.tg-chip.is-on').count()) > count) await menu.locator('.tg-chip.is-on').first().tap();
+  while ((await menu.locator('.tg-chip.is-on').count()) < count) await menu.locator('.tg-chip:not(.is-on)').first().tap();
+  const names = await menu.locator('.tg-chip.is-on').allInnerTexts();
+  await menu.locator('.tm-ok').tap();
+  await expect.poll(() => composer.locator('.ct-tags .tg-chip').allInnerTexts()).toEqual(names);
+  await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'taglist_menu')?.visible).toBe(false);
+  return names;
+}
+
+/** Publishes from the composer, leaves the success screen; answers the stored topic id. */
+async function publish(page: Page, composer: Frame): Promise<number> {
+  const stored = page.waitForResponse((r) => r.url().includes('/api/topic-store'));
+  await composer.locator('.ct-publish').tap();
+  const id = Number(((await (await stored).json()) as { data: { topic_id: number } }).data.topic_id);
+  const success = await shown(page, 'topic_save_success');
+  await expect(success.locator('.ps-heading').innerText()).resolves.toBe('发布成功');
+  // the composer and the tag menu go 500 ms after the success screen starts
+  await expect.poll(async () => (await isOpen(page, 'edit_topic')) || (await isOpen(page, 'taglist_menu'))).toBe(false);
+  await success.locator('.lk-titlebar-back').tap();
+  await expect.poll(() => isOpen(page, 'topic_save_success')).toBe(false);
+  return id;
+}
+
+/** Opens a topic of the feed's "动态" tab by its title. */
+async function openFromRecent(page: Page, feed: Frame, title: string): Promise<Frame> {
+  await feed.locator('.lk-tab', { hasText: '动态' }).tap();
+  const heading = feed.locator('.lk-page').nth(1).locator('.tc-title', { hasText: title }).first();
+  await heading.waitFor({ timeout: 10_000 });
+  await heading.tap();
+  const detail = await shown(page, 'topic_detail');
+  await detail.locator('.td-title', { hasText: title }).waitFor();
+  return detail;
+}
+
+const bar = (detail: Frame, label: string) => detail.locator('.td-bar button', { hasText: label });
+
+it('two members: a topic with pictures and tags, a reply, thanks, a collection, a follow; answers, a forward, a draft published later, deletions; the gates', async () => {
+  const a = await phoneWithFeed(A, 'iOS');
+  const b = await phoneWithFeed(B);
+  try {
+    // A writes the topic: title, body, two pictures from the gallery, two tags
+    await a.feed.locator('button[aria-label="发帖"]').tap();
+    let composer = await shown(a.page, 'edit_topic');
+    await composer.locator('#ct-title').fill(TITLE);
+    await composer.locator('#ct-body').fill(BODY);
+    // the edge swipe does nothing while writing: no window closes, nothing asks
+    const edge = (await a.page.locator('.lk-edge').boundingBox())!;
+    await a.page.mouse.move(edge.x + 2, edge.y + 300);
+    await a.page.mouse.down();
+    await a.page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
+    await a.page.mouse.up();
+    await a.page.waitForTimeout(300);
+    expect([await isOpen(a.page, 'edit_topic'), await a.page.locator('.lk-mask').count()]).toEqual([true, 0]);
+    await composer.locator('.lk-pic-add').tap();
+    const chooser = a.page.waitForEvent('filechooser');
+    await answer(a.page, '从相册选择');
+    await (await chooser).setFiles([1, 2].map((i) => ({ name: `garden${i}.png`, mimeType: 'image/png', buffer: drawIconPng(120 + i) })));
+    await expect.poll(() => composer.locator('.lk-pic-open').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => composer.locator('.lk-pic-pending').count()).toBe(0);
+    const tags = await chooseTags(a.page, composer, 2);
+    const topicId = await publish(a.page, composer);
+
+    // B finds it under "动态": its pictures and tags; replies, thanks and collects it
+    let detail = await openFromRecent(b.page, b.feed, TITLE);
+    await expect(detail.locator('.td-picture').count()).resolves.toBe(2);
+    for (const tag of tags) await expect(detail.locator('.td-meta .tc-tags').innerText()).resolves.toContain(tag);
+    await expect(detail.locator('.td-body').innerText()).resolves.toContain('准备种番茄和薄荷');
+    await bar(detail, '评论').tap();
+    await detail.locator('#td-reply-input').fill(REPLY);
+    await detail.locator('.td-send').tap();
+    await waitForToast(b.page, '回复成功');
+    await detail.locator('.td-reply', { hasText: REPLY }).waitFor();
+    await expect(bar(detail, '评论').innerText()).resolves.toContain('评论 1');
+    await bar(detail, '感谢').tap();
+    await waitForToast(b.page, '点赞成功');
+    await expect.poll(() => bar(detail, '感谢').innerText()).toContain('感谢 1');
+    await bar(detail, '收藏').tap();
+    await waitForToast(b.page, '收藏成功');
+    await expect.poll(() => bar(detail, '收藏').getAttribute('aria-pressed')).toBe('true');
+
+    // B follows A from A's profile (unfollowing first when an earlier visit left a follow) and writes to A
+    await detail.locator('.td-topic .tc-author').tap();
+    const profile = await shown(b.page, 'user_detail');
+    const follow = profile.locator('.ud-follow');
+    await follow.waitFor();
+    if ((await follow.innerText()) === '已关注') {
+      await follow.tap();
+      await waitForToast(b.page, '取消关注成功');
+      await expect.poll(() => follow.innerText()).toBe('关注');
+    }
+    await follow.tap();
+    await waitForToast(b.page, '关注成功');
+    await expect.poll(() => follow.innerText()).toBe('已关注');
+    await profile.locator('.ud-chat').tap();
+    await expect.poll(() => isOpen(b.page, 'private_message')).toBe(true);
+
+    // A hears of the reply, the thanks and the follow (the notices the message centre lists)
+    const notices = (type: number) => withTern(a.my, (tern, t) => new Promise<{ title: string; notification_body: string; belong_to_id: number }[]>((resolve) =>
+      tern.net.getJSON('/api/message-list', { data: { user_id: tern.Role.user_id, message_type: t, page: { pageno: 1, pagenum: 10 } } },
+        (r) => resolve((r.data ?? []) as never), () => resolve([]))), type);
+    const topicNotices = await notices(7);
+    expect(topicNotices.filter((n) => n.belong_to_id === topicId).map((n) => n.title)).toEqual(expect.arrayContaining(['周远航回复了你的帖子', '周远航感谢了你的帖子']));
+    expect(topicNotices.find((n) => n.title === '周远航回复了你的帖子' && n.belong_to_id === topicId)?.notification_body).toBe(REPLY);
+    expect((await notices(6))[0]).toMatchObject({ title: '新的关注', notification_body: '周远航关注了你' });
+
+    // A answers B's reply, then deletes that answer
+    detail = await openFromRecent(a.page, a.feed, TITLE);
+    const bRow = detail.locator('.td-reply', { hasText: REPLY });
+    await bRow.locator('button[aria-label="回复"]').tap();
+    await detail.locator('#td-reply-input').fill(ANSWER);
+    await detail.locator('.td-send').tap();
+    await waitForToast(a.page, '回复成功');
+    const mine = detail.locator('.td-reply', { hasText: ANSWER });
+    await expect(mine.locator('.td-quote').innerText()).resolves.toContain(REPLY);
+    await expect(bar(detail, '评论').innerText()).resolves.toContain('评论 1');
+    await mine.locator('.td-reply-text').tap();
+    await mine.locator('.td-bubble').tap();
+    await expect.poll(async () => (await dialog(a.page))?.message).toBe('您确定要删除评论吗？');
+    await answer(a.page, '确定');
+    await waitForToast(a.page, '删除成功');
+    await expect.poll(() => mine.count()).toBe(0);
+    // B's reply has no bubble for A
+    await bRow.locator('.td-reply-text').tap();
+    await expect(bRow.locator('.td-bubble').count()).resolves.toBe(0);
+
+    // A forwards the topic with a few words
+    await bar(detail, '转发').tap();
+    const forward = await shown(a.page, 'topic_transfer');
+    await forward.locator('.tt-topic', { hasText: TITLE }).waitFor();
+    await forward.locator('#tt-words').fill('推荐给大家');
+    await forward.locator('.tt-publish').tap();
+    await waitForToast(a.page, '转发成功');
+    await expect.poll(() => isOpen(a.page, 'topic_transfer')).toBe(false);
+    await withTern(detail, (tern) => tern.window.closeCurrentWebview());
+    await expect.poll(() => isOpen(a.page, 'topic_detail')).toBe(false);
+
+    // A keeps a second topic as a draft, opens it again as the drafts list does, and publishes it
+    await a.feed.locator('button[aria-label="发帖"]').tap();
+    composer = await shown(a.page, 'edit_topic');
+    await composer.locator('#ct-title').fill(DRAFT);
+    await composer.locator('#ct-body').fill('先存一下，晚点再发。');
+    const drafted = a.page.waitForResponse((r) => r.url().includes('/api/topic-store'));
+    await composer.locator('.ct-cancel').tap();
+    await answer(a.page, '存为草稿');
+    const draftId = Number(((await (await drafted).json()) as { data: { topic_id: number } }).data.topic_id);
+    await waitForToast(a.page, '保存成功');
+    await expect.poll(() => isOpen(a.page, 'edit_topic')).toBe(false);
+    await withTern(a.feed, (tern, id) => void tern.window.openWindow('edit_topic', 'community/create_topic', undefined, { topic_id: id }, { fresh: true }), draftId);
+    composer = await shown(a.page, 'edit_topic');
+    await expect.poll(() => composer.locator('#ct-title').inputValue()).toBe(DRAFT);
+    await chooseTags(a.page, composer, 1);
+    expect(await publish(a.page, composer)).toBe(draftId);
+
+    // the published draft is in "动态" (the success screen refreshed the feed); A deletes it from its menu
+    detail = await openFromRecent(a.page, a.feed, DRAFT);
+    await detail.locator('button[aria-label="更多操作"]').tap();
+    await detail.locator('.td-menu-item', { hasText: '删除' }).tap();
+    await expect.poll(async () => (await dialog(a.page))?.message).toBe('您确定要删除吗？');
+    await answer(a.page, '确认');
+    await waitForToast(a.page, '删除成功');
+    await expect.poll(() => isOpen(a.page, 'topic_detail')).toBe(false);
+    await expect.poll(() => a.feed.locator('.lk-page').nth(1).locator('.tc', { hasText: DRAFT }).count(), { timeout: 10_000 }).toBe(0);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+
+  // a muted member reads but cannot reply; an unverified member is sent to verify before writing
+  const muted = await phoneWithFeed('13800138004');
+  try {
+    const detail = await openFromRecent(muted.page, muted.feed, TITLE);
+    await bar(detail, '评论').tap();
+    await waitForToast(muted.page, '对不起， 您已被禁言');
+    await expect(detail.locator('#td-reply-input').count()).resolves.toBe(0);
+    await bar(detail, '感谢').tap();
+    await waitForToast(muted.page, '点赞成功');
+  } finally {
+    await muted.context.close();
+  }
+  const unverified = await phoneWithFeed('13800138001');
+  try {
+    await unverified.feed.locator('button[aria-label="发帖"]').tap();
+    await waitForToast(unverified.page, '为保障病友隐私，请认证');
+    await expect.poll(() => isOpen(unverified.page, 'user_verify')).toBe(true);
+    expect(await isOpen(unverified.page, 'edit_topic')).toBe(false);
+  } finally {
+    await unverified.context.close();
+  }
+}, 240_000);
