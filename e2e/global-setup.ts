@@ -10,12 +10,15 @@ import type { TestProject } from 'vitest/node';
 import { buildServer, openDatabase } from '../server/app';
 import { settleHostedPayment } from '../server/orders/orders';
 import { buildPaymentService } from '../server/outside/payment';
+import { buildSigningService, noticesTo } from '../server/outside/signing';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     /** The simulated payment service (an origin of its own). */
     payURL: string;
+    /** The simulated signing service (an origin of its own). */
+    esignURL: string;
     /** The server's database file (journeys check what a step changed there). */
     dbFile: string;
   }
@@ -41,7 +44,11 @@ export default async function setup(project: TestProject) {
   const payAddress = pay.server.address();
   const payURL = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;
   project.provide('payURL', payURL);
-  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false, devTools: true, payUrl: payURL });
+  let esignURL = '';
+  const esign = buildSigningService({ db, baseUrl: () => esignURL, notify: (notice) => noticesTo(app)(notice), logger: false });
+  esignURL = await esign.listen({ port: 0, host: '127.0.0.1' });
+  project.provide('esignURL', esignURL);
+  const app = buildServer({ db, signPwd: process.env.SIGN_PWD || undefined, staticDir: dist, logger: false, devTools: true, payUrl: payURL, esignUrl: esignURL });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -49,6 +56,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
     await pay.close();
+    await esign.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   };

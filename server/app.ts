@@ -11,8 +11,10 @@ import { members } from './members';
 import { messages } from './messages';
 import { orders } from './orders';
 import { orderLife } from './orders/life';
+import { contracts } from './orders/contracts';
 import { outside } from './outside';
 import { phonePay } from './outside/phonepay';
+import { esignService } from './outside/signing';
 import { payment } from './payment';
 import { wiki } from './wiki';
 import { UPLOAD_LIMIT } from './outside/uploads';
@@ -27,7 +29,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, myLists, outside, phonePay];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, myLists, outside, phonePay, esignService, contracts];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {
@@ -80,10 +82,14 @@ export interface ServerOptions {
   logger?: boolean | { level: string };
   /** The payment service's origin (its hosted pages); default the development one. */
   payUrl?: string;
+  /** The signing service's origin (its hosted pages); default the development one. */
+  esignUrl?: string;
 }
 
 /** Where `npm start` serves the payment service when PAY_URL does not say. */
 export const DEFAULT_PAY_URL = 'http://127.0.0.1:8081';
+/** Where `npm start` serves the signing service when ESIGN_URL does not say. */
+export const DEFAULT_ESIGN_URL = 'http://127.0.0.1:8082';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db } = options;
@@ -95,7 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
   apiRoutes(app, {
     db, signPwd: options.signPwd ?? DEFAULT_SIGN_PWD, nowSeconds, endpoints: allEndpoints(),
-    outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL },
+    outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL, esignUrl: options.esignUrl ?? DEFAULT_ESIGN_URL },
   });
   for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
   if (options.staticDir) serveClient(app, options.staticDir);

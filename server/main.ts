@@ -6,28 +6,33 @@ import { fileURLToPath } from 'node:url';
 import { buildServer, openDatabase } from './app';
 import { settleHostedPayment } from './orders/orders';
 import { buildPaymentService } from './outside/payment';
+import { buildSigningService, noticesTo } from './outside/signing';
 import { DEMO_PAY_PASSWORD } from './payment/seed';
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
 import { settingsFromEnv } from './platform/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { port, host, signPwd, dbFile, devTools, payPort, payUrl } = settingsFromEnv(process.env, root);
+const { port, host, signPwd, dbFile, devTools, payPort, payUrl, esignPort, esignUrl } = settingsFromEnv(process.env, root);
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
 const db = openDatabase(dbFile, { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
-const app = buildServer({ db, signPwd, payUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
+const app = buildServer({ db, signPwd, payUrl, esignUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
 // The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin.
 const payService = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
+// So does the signing service; its signed notice of a hand signing goes to the app's route.
+const esignService = buildSigningService({ db, baseUrl: () => esignUrl, notify: noticesTo(app), logger: { level: 'error' } });
 
 await app.listen({ port, host });
 await payService.listen({ port: payPort, host });
+await esignService.listen({ port: esignPort, host });
 console.log(`\nLarkspur is running at http://localhost:${port}/${host === '127.0.0.1' ? '  (HOST=0.0.0.0 npm start to open it to a phone)' : ''}`);
 if (!hasClient) console.log('(No client build in dist/ yet: only the API, /wap/ pages and /dev/ routes are served.)');
 console.log('\nDemo accounts (password "%s"):', DEMO_PASSWORD);
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  ${m.nickname || '(无昵称)'}  ${m.state}`);
 console.log('Payment service:    %s  (demo payment password %s)', payUrl, DEMO_PAY_PASSWORD);
+console.log('Signing service:    %s', esignUrl);
 console.log('\nVerification codes: http://localhost:%d/dev/sms-outbox?phone=<number>', port);
 console.log('Push stream:        http://localhost:%d/dev/push (POST {"title","content"} to send)', port);
 if (devTools) console.log('Operator page:      http://localhost:%d/dev/operator', port);
@@ -35,7 +40,7 @@ console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void Promise.all([app.close(), payService.close()]).then(() => {
+    void Promise.all([app.close(), payService.close(), esignService.close()]).then(() => {
       db.close();
       process.exit(0);
     });

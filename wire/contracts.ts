@@ -13,6 +13,9 @@ export interface HandSignReply {
   url: string;
 }
 
+/** The error code of `/api/fadada-ca` when the signing service refuses the certificate. */
+export const CA_REFUSED = 501;
+
 /** Result codes of a signing (`result_code` of the signing result page). */
 export const SIGN_RESULT = { signed: '3000', failed: '3001' } as const;
 

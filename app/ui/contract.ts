@@ -7,7 +7,7 @@
 // After an automatic signing the member's "关闭" fires `refreshData` at the screen's own window, which
 // reloads what it shows.
 import type { Tern } from '../../core/types';
-import { openHostedPage, requestHostedPage, type HostedTarget } from './hosted';
+import { isWebAddress, openHostedPage, requestHostedPage, type HostedTarget } from './hosted';
 import { createLayer, type Layer } from './overlay';
 import { submit } from './request';
 import type { AutoSignReply, HandSignReply } from '../../wire/contracts';
@@ -20,6 +20,18 @@ export function contractViewer(orderId: number | string, title?: string): Hosted
 /** Opens the order's signed contract in the contract viewer ("订单合同", "查看合同"). */
 export function viewContract(tern: Tern, orderId: number | string, url: unknown): void {
   openHostedPage(tern, contractViewer(orderId, '查看合同'), url);
+}
+
+/** The origin (scheme, host and port) of a web address, or '' for anything else. */
+export function originOf(url: unknown): string {
+  if (!isWebAddress(url)) return '';
+  const m = /^(https?:\/\/[^/?#\s]+)/i.exec(url.trim());
+  return m ? m[1].toLowerCase() : '';
+}
+
+/** An address of the given origin only (the signing service that sent the member to a page). */
+export function addressOf(origin: unknown, url: unknown): string | null {
+  return typeof origin === 'string' && origin !== '' && isWebAddress(url) && originOf(url) === origin.toLowerCase() ? url.trim() : null;
 }
 
 /** An order as the signing flow needs it. */

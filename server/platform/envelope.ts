@@ -58,6 +58,8 @@ export interface Ctx {
 export interface OutsideAddresses {
   /** The payment service's own origin, where its hosted pages are served (e.g. "http://127.0.0.1:8081"). */
   payUrl: string;
+  /** The signing service's own origin (its hand-signing pages and contract documents). */
+  esignUrl: string;
 }
 
 export interface MemberCtx extends Ctx {

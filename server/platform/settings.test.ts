@@ -4,16 +4,16 @@ import { DEFAULT_SIGN_PWD, settingsFromEnv } from './settings';
 describe('server settings', () => {
   it('reads PORT, HOST, SIGN_PWD and LARKSPUR_DB from the environment', () => {
     expect(settingsFromEnv({ PORT: '9090', HOST: '0.0.0.0', SIGN_PWD: 'x'.repeat(32), LARKSPUR_DB: '/tmp/a.db', APP_ENV: 'dev' }, '/p')).toEqual({
-      port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091',
+      port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091', esignPort: 9092, esignUrl: 'http://127.0.0.1:9092',
     });
-    expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32) }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
+    expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's' }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
     expect(settingsFromEnv({ APP_ENV: 'test' }, '/p').devTools).toBe(true);
     expect(settingsFromEnv({ APP_ENV: 'dev', PAY_PORT: '7000', PAY_URL: 'http://192.168.1.5:7000/' }, '/p')).toMatchObject({ payPort: 7000, payUrl: 'http://192.168.1.5:7000' });
   });
 
   it.each([[{ APP_ENV: 'dev' }], [{ APP_ENV: 'test', PORT: '', HOST: '', SIGN_PWD: '', LARKSPUR_DB: '' }]])('falls back to the development defaults for %o', (env) => {
     expect(settingsFromEnv(env, '/p')).toEqual({
-      port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081',
+      port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081', esignPort: 8082, esignUrl: 'http://127.0.0.1:8082',
     });
   });
 
@@ -26,7 +26,13 @@ describe('server settings', () => {
     expect(() => settingsFromEnv({ APP_ENV: 'dev', PAY_PORT: value }, '/p')).toThrow(/PAY_PORT/);
   });
 
-  it('refuses a payment service on the server\'s own port', () => {
+  it('refuses a payment service on the server\'s own port, and a signing service on either', () => {
     expect(() => settingsFromEnv({ APP_ENV: 'dev', PORT: '9000', PAY_PORT: '9000' }, '/p')).toThrow(/PAY_PORT/);
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', PORT: '9000', ESIGN_PORT: '9001' }, '/p')).toThrow(/ESIGN_PORT/);
+    expect(settingsFromEnv({ APP_ENV: 'dev', ESIGN_PORT: '7100', ESIGN_URL: 'http://192.168.1.5:7100/' }, '/p')).toMatchObject({ esignPort: 7100, esignUrl: 'http://192.168.1.5:7100' });
+  });
+
+  it('refuses to start outside development without the signing service\'s secret', () => {
+    expect(() => settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32) }, '/p')).toThrow(/ESIGN_SECRET/);
   });
 });

@@ -15,6 +15,10 @@ export interface Settings {
   payPort: number;
   /** The address its hosted pages are reached at from the phone (default: this machine on `payPort`). */
   payUrl: string;
+  /** Port of the simulated signing service (an origin of its own). */
+  esignPort: number;
+  /** The address its pages are reached at from the phone (default: this machine on `esignPort`). */
+  esignUrl: string;
 }
 
 function portOf(name: string, text: string | undefined, fallback: number): number {
@@ -29,10 +33,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   const port = portOf('PORT', env.PORT, 8080);
   const payPort = portOf('PAY_PORT', env.PAY_PORT, port === 65535 ? 65534 : port + 1);
   if (payPort === port) throw new Error('PAY_PORT must differ from PORT');
+  const esignPort = portOf('ESIGN_PORT', env.ESIGN_PORT, port + 2 > 65535 ? port - 2 : port + 2);
+  if (esignPort === port || esignPort === payPort) throw new Error('ESIGN_PORT must differ from PORT and PAY_PORT');
   const devTools = env.APP_ENV === 'dev' || env.APP_ENV === 'test';
   const signPwd = env.SIGN_PWD?.trim() ?? '';
   // The development secret ships in every development client: any other run needs a secret of its own.
   if (!devTools && signPwd.length !== 32) throw new Error('SIGN_PWD must be set to a 32-character secret outside APP_ENV dev or test');
+  // The secret shared with the signing service signs its notices and contract links: never the development one.
+  if (!devTools && !env.ESIGN_SECRET?.trim()) throw new Error('ESIGN_SECRET must be set outside APP_ENV dev or test');
   return {
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
@@ -42,5 +50,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     devTools,
     payPort,
     payUrl: (env.PAY_URL || `http://127.0.0.1:${payPort}`).replace(/\/+$/, ''),
+    esignPort,
+    esignUrl: (env.ESIGN_URL || `http://127.0.0.1:${esignPort}`).replace(/\/+$/, ''),
   };
 }

@@ -4,7 +4,8 @@
 // opened the viewer to reload (the order may have been signed meanwhile).
 import type { Tern } from '../../../core/types';
 import type { SignResultQuery } from '../../../wire/contracts';
-import { isWebAddress, showHostedChild } from '../../ui/hosted';
+import { originOf } from '../../ui/contract';
+import { showHostedChild } from '../../ui/hosted';
 import { createScope } from '../../ui/model';
 
 const RESULT_FIELDS: readonly (keyof SignResultQuery)[] = ['result_code', 'transaction_id', 'result_desc', 'download_url', 'viewpdf_url'];
@@ -20,13 +21,6 @@ export function resultQuery(raw: unknown): string | null {
     const value = typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 2048) : '';
     return `${name}=${encodeURIComponent(value)}`;
   }).join('&');
-}
-
-/** The origin (scheme, host and port) of a web address, or '' for anything else. */
-export function originOf(url: unknown): string {
-  if (!isWebAddress(url)) return '';
-  const m = /^(https?:\/\/[^/?#\s]+)/i.exec(url.trim());
-  return m ? m[1].toLowerCase() : '';
 }
 
 export function createModel(tern: Tern) {
