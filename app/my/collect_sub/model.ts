@@ -1,5 +1,5 @@
 // The collected topics (in "my.collect"): a row opens its topic, unless the topic was deleted since; a long
-// press takes it out of the collection.
+// press takes a standing topic out of the collection (the server keeps no toggle for a deleted one).
 import type { Tern } from '../../../core/types';
 import type { AttentionReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';

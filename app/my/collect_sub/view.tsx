@@ -11,7 +11,7 @@ export default function CollectSubView({ tern }: { tern: Tern }) {
   return (
     <div class="ml-page">
       <PullList pager={model.pager} empty="哦哦， 暂无数据" scrollRef={useToTop(model.toTop)} itemKey={(t) => String(t.topic_id)}>
-        {(t) => <TopicRow tern={tern} topic={t} gone={!!t.deleted_at} onOpen={() => model.open(t)} onAuthor={() => model.author(t)} onAction={() => void model.uncollect(t)} />}
+        {(t) => <TopicRow tern={tern} topic={t} gone={!!t.deleted_at} onOpen={() => model.open(t)} onAuthor={() => model.author(t)} onAction={t.deleted_at ? undefined : () => void model.uncollect(t)} />}
       </PullList>
     </div>
   );

@@ -10,12 +10,12 @@ let app: TestApp;
 afterEach(async () => { await app?.close(); });
 
 describe('my drafts', () => {
-  it('the container places the list 40 px down and passes "refreshData" on; a row opens the composer on the draft and its author', async () => {
+  it('the container places the list 40 px down, passes "refreshData" on and asks it back to the top; a row opens the composer on the draft and its author', async () => {
     let model: ReturnType<typeof createModel> | undefined;
     app = await createTestApp({ boot: (tern, win) => { if (win.page === 'my/draft_sub') model = createModel(tern); } });
     await app.login();
     const { tern, win } = await app.open('my/draft', {}, { id: 'my.draft' });
-    containerModel('my/draft_sub')(tern);
+    const container = containerModel('my/draft_sub')(tern);
     await app.flush();
     const list = app.host.window('my.draft_sub')!;
     expect([list.style.top, list.parent()?.id]).toEqual(['40px', win.id]);
@@ -24,8 +24,10 @@ describe('my drafts', () => {
     await app.flush();
     expect(created(app, 'community/create_topic')[0]).toMatchObject({ id: 'edit_topic', extras: { topic_id: d.topic_id, user_id: d.user_id } });
     tern.event.fire(win, 'refreshData');
+    container.toTop();
     await app.flush();
     expect(asked(app, '/api/my-topic-draft-list')).toEqual([1, 1]);
+    expect(model!.toTop.value).toBe(1);
   });
 
   it('a draft published in the composer is gone when the member comes back; nothing reloads while the composer stays open', async () => {
