@@ -6,7 +6,7 @@ import CollectSubView from './view';
 
 const view = viewTests();
 
-it('a forwarded title with markup shows as text; a topic deleted since is marked "原贴已删除"', async () => {
+it('a forwarded title with markup shows as text; a topic deleted since is marked "原贴已删除" and offers nothing on a long press', async () => {
   const app = await view.start({
     replies: {
       '/api/my-attention-list': ok([
@@ -23,4 +23,13 @@ it('a forwarded title with markup shows as text; a topic deleted since is marked
   expect(root.querySelector('.mr-source img')).toBeNull();
   expect(root.querySelector('.mr-source-author')?.textContent?.trim()).toBe('@周远航');
   expect([...root.querySelectorAll('.mr-gone')].map((e) => e.textContent)).toEqual(['原贴已删除']);
+  // a long press offers "取消收藏" on a standing topic only
+  const [live, gone] = [...root.querySelectorAll('.mr')];
+  gone.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
+  await app.flush();
+  expect(app.host.pendingDialogs()).toHaveLength(0);
+  live.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
+  await app.flush();
+  expect(app.host.pendingDialogs().map((d) => d.options)).toMatchObject([{ buttons: [{ title: '取消收藏' }] }]);
+  await app.host.answer(0);
 });
