@@ -1,7 +1,7 @@
 // The member's content lists in Chromium: every list opened from its row of the my tab with its seeded rows,
 // at 375 and 320 px in light and dark without layout faults, a screenshot each; a collected topic deleted
-// since opens nothing, a live one its detail; a draft opened from the drafts list in the composer and
-// published leaves the list when the member comes back.
+// since opens nothing, a live one its detail; a project unfollowed in its detail and a draft opened from the
+// drafts list in the composer and published leave their lists when the member comes back.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { layoutFaults, launchBrowser, memberLogin, openPhone, screenshot, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
@@ -49,7 +49,7 @@ async function back(page: Page, frame: Frame, id: string): Promise<void> {
 }
 
 for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']] as const) {
-  it(`every content list from the my tab, ${scheme}${scheme === 'light' ? ', with a draft published from the composer' : ''}`, async () => {
+  it(`every content list from the my tab, ${scheme}${scheme === 'light' ? ', with a project unfollowed in its detail and a draft published from the composer' : ''}`, async () => {
     const { context, page } = await openPhone(browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
@@ -58,6 +58,18 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       const [follows] = await openRow(page, my, '关注', 'my.follow_list');
       expect(await follows.locator('.lk-card').count()).toBeGreaterThan(0);
       await shots(page, [follows], `follow_list-${scheme}`);
+      if (scheme === 'light') {
+        // a project no longer followed in its detail has left the list when the member comes back
+        const name = await follows.locator('.lk-card-name').first().innerText();
+        await follows.locator('.lk-card-cover').first().tap();
+        await expect.poll(() => shown(page, 'prod_detail'), { timeout: 10_000 }).toBe(true);
+        const detail = await waitForWindow(page, 'prod_detail');
+        await settled(page);
+        await detail.locator('.pd-action.is-on').tap();
+        await waitForToast(page, '取消关注成功');
+        await back(page, detail, 'prod_detail');
+        await expect.poll(() => follows.locator('.lk-card-name').allInnerTexts(), { timeout: 10_000 }).not.toContain(name);
+      }
       await back(page, follows, 'my.follow_list');
 
       const [posts, postsBar] = await openRow(page, my, '帖子', 'my.posts', 'my.posts_sub');
