@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { signFields } from '../outside/phonepay';
-import { buildSigningService, DEFAULT_ESIGN_SECRET, esignService, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
+import { buildSigningService, DEFAULT_ESIGN_SECRET, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
+import { OperatorRefusal } from '../platform/operator';
+import { contracts as contractsSubsystem } from './contracts';
 import { DEFAULT_ESIGN_URL } from '../app';
 import { testServer, type Session } from '../testkit';
 
@@ -23,6 +25,9 @@ const due = () => all<{ id: number }>(s.db, `SELECT subscribe_order_id AS id FRO
 const contractOf = (id: number) => one<{ t: string; v: string }>(s.db, 'SELECT contract_transaction_id AS t, contract_view_url AS v FROM subscribe_orders WHERE subscribe_order_id = ?', id)!;
 const flag = (userId = 1) => one<{ f: number }>(s.db, 'SELECT fadada_ca AS f FROM members WHERE user_id = ?', userId)!.f;
 const contracts = () => one<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM esign_contracts')!.n;
+/** A state action of the operator page's authorisation table. */
+const operator = (name: string) => (id: number, value: number) =>
+  contractsSubsystem.operator![0].actions!.find((a) => a.name === name)!.apply(s.db, id, value, s.seconds(), '');
 
 async function authorise(me: Session, phone = DEMO) {
   await s.call('/api/sms-code', { phone });
@@ -65,13 +70,23 @@ describe('authorising the signing service', () => {
   it('answers 501 when the signing service refuses the certificate (the operator\'s row), and the flag stays unset', async () => {
     s = testServer();
     const me = await s.login();
-    esignService.operator![0].actions![0].apply(s.db, 1, 1, s.seconds(), '');
+    operator('refuse')(1, 1);
     const refused = await authorise(me);
     expect([refused.errcode, refused.errmsg]).toEqual([501, '授权失败，请联系客服']);
     expect(flag()).toBe(0);
     s.advance(61);
-    esignService.operator![0].actions![0].apply(s.db, 1, 0, s.seconds(), '');
+    operator('refuse')(1, 0);
     expect((await authorise(me)).errcode).toBe(0);
+  });
+
+  it('the operator page takes an authorisation back, and gives back only one with a certificate', async () => {
+    const me = await authorised();
+    operator('fadada_ca')(1, 0);
+    expect((await s.call('/api/fadada-extsign-auto', { subscribe_order_id: due()[0] }, me)).errmsg).toBe('请先完成法大大授权');
+    operator('fadada_ca')(1, 1);
+    expect((await s.call('/api/fadada-extsign-auto', { subscribe_order_id: due()[0] }, me)).errcode).toBe(0);
+    expect(() => operator('fadada_ca')(2, 1)).toThrow(OperatorRefusal);
+    expect(flag(2)).toBe(0);
   });
 
   it('a member without real-name verification is refused before a certificate is asked for', async () => {

@@ -3,15 +3,16 @@
 // service's signed notice of a hand signing. An order is signed at most once, only by its owner, and only
 // while its contract is due: the project succeeded (10, 12) with a template, the order paid (11, 15).
 import { randomBytes } from 'node:crypto';
-import { one, run, type DB } from '../platform/db';
+import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
+import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { type Subsystem } from '../platform/subsystem';
 import { codeOf } from '../accounts/endpoints';
 import { useCode } from '../accounts/limits';
 import { verifyFields } from '../outside/phonepay';
 import {
-  applyCertificate, esignSecret, handSigningPage, signAutomatically, SIGN_NOTIFY_PATH,
+  applyCertificate, esignSecret, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
 } from '../outside/signing';
 import { ORDER } from './machine';
@@ -198,10 +199,61 @@ export function takeSigningNotice(db: DB, body: unknown, now: number): boolean {
   }).immediate();
 }
 
+const CA_CHOICES: OperatorChoice[] = [
+  { value: 0, label: '正常签发' },
+  { value: 1, label: '拒绝申请（501）' },
+];
+
+const AUTH_CHOICES: OperatorChoice[] = [
+  { value: 0, label: '未授权' },
+  { value: 1, label: '已授权' },
+];
+
+/**
+ * The operator's rows: make the simulated signing service refuse a member's certificate application (so the app meets its 501),
+ * and take a member's authorisation back (to go through it again) or give it back while the certificate stands.
+ */
+const authTable: OperatorTable = {
+  name: 'esign_ca',
+  title: '电子签章：授权与证书申请（模拟服务）',
+  columns: [
+    { key: 'id', label: '会员ID' },
+    { key: 'mobile_phone', label: '手机号' },
+    { key: 'fadada_ca', label: '授权状态', choices: AUTH_CHOICES },
+    { key: 'customer_id', label: '客户编号' },
+    { key: 'refuse', label: '证书申请', choices: CA_CHOICES },
+  ],
+  rows: (db) => all(db, `SELECT m.user_id AS id, m.mobile_phone, m.fadada_ca, COALESCE(e.customer_id, '—') AS customer_id, COALESCE(e.refuse, 0) AS refuse
+    FROM members m LEFT JOIN esign_members e ON e.user_id = m.user_id ORDER BY m.user_id LIMIT 500`),
+  actions: [
+    {
+      name: 'refuse', label: '证书申请', choices: CA_CHOICES,
+      apply(db, id, value) {
+        if (!CA_CHOICES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的选项');
+        if (!one(db, 'SELECT 1 FROM members WHERE user_id = ?', id)) throw new OperatorRefusal(`会员 ${id} 不存在`);
+        setCertificateRefusal(db, id, value === 1);
+      },
+    },
+    {
+      name: 'fadada_ca', label: '授权状态', choices: AUTH_CHOICES,
+      apply(db, id, value) {
+        if (!AUTH_CHOICES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的选项');
+        if (!one(db, 'SELECT 1 FROM members WHERE user_id = ?', id)) throw new OperatorRefusal(`会员 ${id} 不存在`);
+        // Authorised means a certificate the platform knows: only one issued before can be given back.
+        if (value === 1 && !one(db, "SELECT 1 FROM members WHERE user_id = ? AND fadada_customer_id <> ''", id)) {
+          throw new OperatorRefusal('该会员尚未申请证书，请在应用内完成授权');
+        }
+        run(db, 'UPDATE members SET fadada_ca = ? WHERE user_id = ?', value, id);
+      },
+    },
+  ],
+};
+
 export const contracts: Subsystem = {
   name: 'contracts',
   endpoints,
   migrations,
+  operator: [authTable],
   routes(app, { db, nowSeconds }) {
     app.post(SIGN_NOTIFY_PATH, async (req, reply) => {
       const taken = takeSigningNotice(db, req.body, nowSeconds());

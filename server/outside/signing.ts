@@ -9,9 +9,8 @@
 // (`signResult`) through the browser host's bridge. The document links carry a token of the same secret.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { all, one, run, type DB } from '../platform/db';
+import { one, run, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { signFields } from './phonepay';
@@ -338,38 +337,13 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
   return app;
 }
 
-const CA_CHOICES: OperatorChoice[] = [
-  { value: 0, label: '正常签发' },
-  { value: 1, label: '拒绝申请（501）' },
-];
+/** Makes the service refuse (or issue again) a member's certificate applications: the tester's 501. */
+export function setCertificateRefusal(db: DB, userId: number, refuse: boolean): void {
+  run(db, 'INSERT INTO esign_members (user_id, refuse) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET refuse = excluded.refuse', userId, refuse ? 1 : 0);
+}
 
-/** The tester's row: make the service refuse a member's certificate application, so the app meets its 501. */
-const serviceTable: OperatorTable = {
-  name: 'esign_ca',
-  title: '电子签章服务（模拟）：证书申请',
-  columns: [
-    { key: 'id', label: '会员ID' },
-    { key: 'mobile_phone', label: '手机号' },
-    { key: 'customer_id', label: '客户编号' },
-    { key: 'refuse', label: '证书申请', choices: CA_CHOICES },
-  ],
-  rows: (db) => all(db, `SELECT m.user_id AS id, m.mobile_phone, COALESCE(e.customer_id, '—') AS customer_id, COALESCE(e.refuse, 0) AS refuse
-    FROM members m LEFT JOIN esign_members e ON e.user_id = m.user_id ORDER BY m.user_id LIMIT 500`),
-  actions: [
-    {
-      name: 'refuse', label: '证书申请', choices: CA_CHOICES,
-      apply(db, id, value) {
-        if (!CA_CHOICES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的选项');
-        if (!one(db, 'SELECT 1 FROM members WHERE user_id = ?', id)) throw new OperatorRefusal(`会员 ${id} 不存在`);
-        run(db, 'INSERT INTO esign_members (user_id, refuse) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET refuse = excluded.refuse', id, value);
-      },
-    },
-  ],
-};
-
-/** The service's tables and its operator row; its routes are on an app of their own (buildSigningService). */
+/** The service's tables; its routes are on an app of their own (buildSigningService). */
 export const esignService: Subsystem = {
   name: 'esign',
   migrations,
-  operator: [serviceTable],
 };

@@ -25,6 +25,8 @@ describe('contract viewer', () => {
 
   it('the signing page\'s result opens the result page with every value encoded, and the viewer closes', async () => {
     const { model, win, reloads } = await viewer({ sub_id: 'sub_7', sub_url: PAGE });
+    // A result page still open from an earlier signing shows this one, not its own.
+    await app.open('crowd/sign_result?result_code=3001', {}, { id: 'sign_result' });
     const result = { result_code: '3000', transaction_id: 'LK7-1', result_desc: '签署成功', download_url: 'http://127.0.0.1:9300/esign/contract/download?transaction_id=LK7-1&token=a=b', viewpdf_url: 'http://127.0.0.1:9300/v?x=1' };
     await app.host.hostFor(app.launch).windows.call(win, 'signResult', result);
     await app.flush();

@@ -37,7 +37,7 @@ export function createModel(tern: Tern) {
     handedOver = true;
     tellOpener();
     // The result page trusts only addresses of the service that sent the member there.
-    win.openWindow('sign_result', `crowd/sign_result?${query}`, undefined, { service: originOf(current.extras.sub_url) });
+    win.openWindow('sign_result', `crowd/sign_result?${query}`, undefined, { service: originOf(current.extras.sub_url) }, { fresh: true });
     scope.setTimeout(() => win.close(current, 'none'), 200);
   }
 
