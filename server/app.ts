@@ -7,6 +7,7 @@ import { community } from './community';
 import { myLists } from './community/mine';
 import { content } from './content';
 import { crowd } from './crowd';
+import { feedback } from './feedback';
 import { members } from './members';
 import { messages } from './messages';
 import { orders } from './orders';
@@ -29,7 +30,7 @@ import { type Searcher, type Subsystem } from './platform/subsystem';
 export { DEFAULT_SIGN_PWD };
 
 /** Every subsystem, in the order their schema steps and demo data are applied. */
-export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, myLists, outside, phonePay, esignService, contracts];
+export const registry: readonly Subsystem[] = [accounts, members, content, crowd, messages, community, payment, orders, orderLife, wiki, myLists, feedback, outside, phonePay, esignService, contracts];
 
 /** Endpoints made from the parts of every subsystem: /api/search from their search types. */
 export function composedEndpoints(subsystems: readonly Subsystem[] = registry): Endpoint[] {

@@ -41,11 +41,18 @@ function checkUploadRate(db: DB, userId: number, now: number): void {
   if (count(now - 86400) >= UPLOADS_PER_DAY) throw new ApiError(Code.tooOften, `每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`);
 }
 
+/** A picture that passed its checks, with its thumbnail, not stored yet. */
+export interface PreparedPicture {
+  buf: Buffer;
+  thumb: Buffer;
+  kind: 'jpeg' | 'png';
+}
+
 /**
- * Checks a picture (kind, then the size its header states, before anything is decoded) and stores it with its
- * thumbnail (made off the event loop), recorded as the member's upload.
+ * Checks a picture (kind, then the size its header states, before anything is decoded, then the member's count)
+ * and makes its thumbnail off the event loop. Nothing is stored: `keepPicture` does that.
  */
-export async function storePicture(db: DB, buf: Buffer, userId: number, now: number): Promise<UploadReply> {
+export async function preparePicture(db: DB, buf: Buffer, userId: number, now: number): Promise<PreparedPicture> {
   const kind = imageKind(buf);
   if (!kind) throw new ApiError(Code.badField, '只能上传 JPG 或 PNG 格式的图片');
   const size = imageSize(buf, kind);
@@ -54,22 +61,32 @@ export async function storePicture(db: DB, buf: Buffer, userId: number, now: num
     throw new ApiError(Code.badField, `图片尺寸过大：最多${MAX_PIXELS / 10_000}万像素，每边不超过${MAX_SIDE}像素`);
   }
   checkUploadRate(db, userId, now);
-  let thumb: Buffer;
   try {
-    thumb = await thumbnail(buf, kind);
+    return { buf, thumb: await thumbnail(buf, kind), kind };
   } catch {
     throw new ApiError(Code.badField, '图片已损坏，无法识别');
   }
+}
+
+/**
+ * Stores a prepared picture with its thumbnail, recorded as the member's upload. Runs inside the caller's
+ * transaction when there is one, so a submission that is refused later keeps none of its pictures.
+ */
+export function keepPicture(db: DB, picture: PreparedPicture, userId: number, now: number): UploadReply {
   // The count again: other uploads of the member may have been stored while the thumbnail was made.
   checkUploadRate(db, userId, now);
   const name = freshName();
-  const ext = kind === 'jpeg' ? 'jpg' : 'png';
-  return db.transaction(() => {
-    const img = storeFile(db, `${name}.${ext}`, MIME[kind], buf, now);
-    const img_thumb = storeFile(db, `${name}_thumb.jpg`, MIME.jpeg, thumb, now);
-    run(db, 'INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, ?, ?, ?)', userId, `${name}.${ext}`, buf.length, now);
-    return { img, img_thumb };
-  })();
+  const ext = picture.kind === 'jpeg' ? 'jpg' : 'png';
+  const img = storeFile(db, `${name}.${ext}`, MIME[picture.kind], picture.buf, now);
+  const img_thumb = storeFile(db, `${name}_thumb.jpg`, MIME.jpeg, picture.thumb, now);
+  run(db, 'INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, ?, ?, ?)', userId, `${name}.${ext}`, picture.buf.length, now);
+  return { img, img_thumb };
+}
+
+/** Checks and stores one picture with its thumbnail, recorded as the member's upload. */
+export async function storePicture(db: DB, buf: Buffer, userId: number, now: number): Promise<UploadReply> {
+  const picture = await preparePicture(db, buf, userId, now);
+  return db.transaction(() => keepPicture(db, picture, userId, now))();
 }
 
 /** The picture and the member fields of an upload form; a body that is no well-formed form is refused. */
