@@ -5,6 +5,7 @@ import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginReque
 import { createForm } from '../ui/form';
 import { submit } from '../ui/request';
 import { createScope, type ModelOf } from '../ui/model';
+import { keepHeightOnKeyboard } from '../ui/keyboard';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {
@@ -52,13 +53,7 @@ export function createModel(tern: Tern) {
     },
   });
 
-  // Android: the keyboard must not squeeze the form, so a shorter window gets its starting height back.
-  const startHeight = tern.host.viewport.height();
-  if (tern.os.android) {
-    scope.add(tern.host.viewport.onResize((height) => {
-      if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
-    }));
-  }
+  keepHeightOnKeyboard(tern, scope);
 
   return {
     ...fields,

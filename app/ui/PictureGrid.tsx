@@ -14,7 +14,7 @@ export interface PictureGridProps {
 }
 
 export function PictureGrid({ grid, editable = true, label = '添加图片' }: PictureGridProps) {
-  const pictures = grid.pictures.value;
+  const pictures = grid.shown.value;
   let shown = 0;
   return (
     <ul class="lk-pics" role="list">

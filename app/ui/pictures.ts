@@ -29,6 +29,10 @@ export interface PickOptions extends Compression {
   limitNotice?: 'toast' | 'alert';
   /** Text before the compressor's message when a camera picture fails to compress. */
   cameraFailText?: string;
+  /** The private folder the pictures are kept in (default "_doc/images/"). */
+  folder?: string;
+  /** What "最多只能选择N张图片" names: the free slots (default) or the grid's maximum. */
+  limitCount?: 'remaining' | 'maximum';
 }
 
 /** One picture on its way: compressed (then usually uploaded) or failed. */
@@ -61,7 +65,7 @@ export async function chooseSource(tern: Tern): Promise<'camera' | 'gallery' | n
 export async function cameraPick(tern: Tern, reserve: Reserve, options: PickOptions = FORM_PICTURES): Promise<void> {
   let path: string | null;
   try {
-    path = await tern.host.camera.capture({ folder: FOLDER });
+    path = await tern.host.camera.capture({ folder: options.folder ?? FOLDER });
   } catch (error) {
     tern.log.info('拍照失败:', reason(error));
     return;
@@ -89,11 +93,11 @@ export async function cameraPick(tern: Tern, reserve: Reserve, options: PickOpti
 export async function galleryPick(
   tern: Tern,
   reserve: Reserve,
-  { remaining, multiple = true }: { remaining: number; multiple?: boolean },
+  { remaining, maximum, multiple = true }: { remaining: number; maximum?: number; multiple?: boolean },
   options: PickOptions = FORM_PICTURES,
 ): Promise<void> {
   const limit = Math.max(0, remaining);
-  const notice = `最多只能选择${limit}张图片`;
+  const notice = `最多只能选择${options.limitCount === 'maximum' && maximum !== undefined ? maximum : limit}张图片`;
   const files = await tern.host.gallery
     .pick({
       multiple,
@@ -113,7 +117,7 @@ export async function galleryPick(
   const slots = reserve(chosen.length);
   tern.nativeUI.showWaiting('图片处理中...');
   chosen.forEach((file, index) => {
-    const dst = FOLDER + String(tern.util.getUuidFileName(file));
+    const dst = (options.folder ?? FOLDER) + String(tern.util.getUuidFileName(file));
     tern.host.compressor.compress({ src: file, dst, width: options.width, quality: options.quality, overwrite: true }).then(
       (result) => slots[index].compressed(result.target),
       (error: unknown) => {
@@ -149,17 +153,22 @@ export interface PictureGridOptions {
   pick?: PickOptions;
   /** False keeps the compressed pictures on the device (they go up with the form); default: upload each. */
   upload?: boolean;
+  /** The grid shows the latest picture first (the order submitted stays the order picked). */
+  newestFirst?: boolean;
 }
 
 export interface PictureGrid {
+  /** In the order picked. */
   readonly pictures: ReadonlySignal<Picture[]>;
+  /** In the order the grid shows them. */
+  readonly shown: ReadonlySignal<Picture[]>;
   /** Pictures in the grid, pending ones included. */
   readonly count: ReadonlySignal<number>;
   readonly full: ReadonlySignal<boolean>;
   /** True while a picture is still being compressed or uploaded. */
   readonly pending: ReadonlySignal<boolean>;
   readonly max: number;
-  /** The uploaded pictures' addresses, in the order they were picked. */
+  /** The uploaded (or, without upload, compressed) pictures' addresses, in the order they were picked. */
   paths(): string[];
   /** The add button: the sheet, then the camera or the gallery. */
   add(): Promise<void>;
@@ -175,6 +184,7 @@ export interface PictureGrid {
 
 export function createPictureGrid(tern: Tern, options: PictureGridOptions): PictureGrid {
   const pictures = signal<Picture[]>([]);
+  const shown = computed(() => (options.newestFirst ? [...pictures.value].reverse() : pictures.value));
   const count = computed(() => pictures.value.length);
   const full = computed(() => count.value >= options.max);
   const pending = computed(() => pictures.value.some((p) => p.pending));
@@ -228,6 +238,7 @@ export function createPictureGrid(tern: Tern, options: PictureGridOptions): Pict
 
   return {
     pictures,
+    shown,
     count,
     full,
     pending,
@@ -247,7 +258,7 @@ export function createPictureGrid(tern: Tern, options: PictureGridOptions): Pict
       try {
         const source = await chooseSource(tern);
         if (source === 'camera') await cameraPick(tern, reserve, options.pick);
-        else if (source === 'gallery') await galleryPick(tern, reserve, { remaining: options.max - count.value }, options.pick);
+        else if (source === 'gallery') await galleryPick(tern, reserve, { remaining: options.max - count.value, maximum: options.max }, options.pick);
       } finally {
         choosing = false;
       }
@@ -265,9 +276,9 @@ export function createPictureGrid(tern: Tern, options: PictureGridOptions): Pict
       drop(name);
     },
     preview(name) {
-      const shown = pictures.value.filter((p) => !p.pending);
-      const index = shown.findIndex((p) => p.name === name);
-      if (index >= 0) tern.host.ui.previewImage(shown.map((p) => p.path), index);
+      const ready = shown.value.filter((p) => !p.pending);
+      const index = ready.findIndex((p) => p.name === name);
+      if (index >= 0) tern.host.ui.previewImage(ready.map((p) => p.path), index);
     },
   };
 }

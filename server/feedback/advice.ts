@@ -7,7 +7,7 @@ import { resolveMember } from '../platform/caller';
 import { run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { ownUpload } from '../members/pictures';
-import { keepPicture, preparePicture, UPLOAD_LIMIT } from '../outside/uploads';
+import { keepPicture, preparePicture, UPLOAD_LIMIT, type PreparedPicture } from '../outside/uploads';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../wire/feedback';
 
 const PICTURE_PART = /^img_[\w-]{1,64}$/;
@@ -64,7 +64,7 @@ export async function storeAdvice(db: DB, form: ReadForm, now: number): Promise<
   const body = (fields.body ?? '').trim();
   if (body === '') throw new ApiError(Code.badField, '建议内容不能为空');
   if ([...body].length > FEEDBACK_LIMITS.adviceBody) throw new ApiError(Code.badField, `建议内容不能超过${FEEDBACK_LIMITS.adviceBody}个字`);
-  const prepared = [];
+  const prepared: PreparedPicture[] = [];
   for (const picture of pictures) prepared.push(await preparePicture(db, picture, userId, now));
   return db.transaction(() => {
     const kept = prepared.map((p) => ownUpload(db, userId, keepPicture(db, p, userId, now).img));

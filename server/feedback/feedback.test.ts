@@ -41,8 +41,8 @@ describe('feedback', () => {
     demo = await s.login();
     other = await s.login('13800138001');
   });
-  const member = (who: Session, body = '页面加载慢') => ({ user_id: who.user_id, access_key: who.access_key, advice_type: '2', body });
-  const send = (form: ReturnType<typeof adviceForm>) => s.app.inject({ method: 'POST', url: '/api/advice', ...form }).then((r) => r.json());
+  const member = (who: Session, body = '页面加载慢'): Record<string, string> => ({ user_id: who.user_id, access_key: who.access_key, advice_type: '2', body });
+  const send = (form: { payload: object; headers: Record<string, string> }) => s.app.inject({ method: 'POST', url: '/api/advice', ...form }).then((r) => r.json());
 
   it('keeps the trimmed text and the pictures in the order sent, private to the member, and shows them to the operator', async () => {
     const first = png(40, 30);
@@ -106,7 +106,7 @@ describe('project application', () => {
     demo = await s.login();
     other = await s.login('13800138001');
   });
-  const valid = async (over: Record<string, unknown> = {}) => ({
+  const valid = async (over: Record<string, unknown> = {}): Promise<Record<string, unknown>> => ({
     linkman: ' 林晓岚 ',
     contact_phone: 'wx: lark_01',
     option_project_desc: '旧厂房改造为青年共居空间',

@@ -18,6 +18,7 @@ export const ROWS = [
   { label: '收藏', page: 'collect' },
   { label: '草稿', page: 'draft' },
   { label: '帮助', page: 'help_center' },
+  { label: '反馈', page: 'suggest' },
   { label: '设置', page: 'setting' },
   { label: '发起', page: 'create_project' },
 ] as const;

@@ -12,8 +12,8 @@ it('logged out: the default avatar, "注册/登录" and the rows with their char
   const root = await view.mount(<MyView tern={tern} />);
   expect(root.querySelector('.my-name')?.textContent).toBe('注册/登录');
   expect(root.querySelector('.my-who')?.getAttribute('aria-label')).toBe('注册/登录');
-  expect([...root.querySelectorAll('.my-row-label')].map((r) => r.textContent)).toEqual(['订 单', '关 注', '帖 子', '评 论', '收 藏', '草 稿', '帮 助', '设 置', '发 起']);
-  expect([...root.querySelectorAll('.my-row')].map((r) => r.querySelector('.lk-sr-only')?.textContent)).toEqual(['订单', '关注', '帖子', '评论', '收藏', '草稿', '帮助', '设置', '发起']);
+  expect([...root.querySelectorAll('.my-row-label')].map((r) => r.textContent)).toEqual(['订 单', '关 注', '帖 子', '评 论', '收 藏', '草 稿', '帮 助', '反 馈', '设 置', '发 起']);
+  expect([...root.querySelectorAll('.my-row')].map((r) => r.querySelector('.lk-sr-only')?.textContent)).toEqual(['订单', '关注', '帖子', '评论', '收藏', '草稿', '帮助', '反馈', '设置', '发起']);
   const avatar = root.querySelector<HTMLImageElement>('.my-avatar')!;
   expect(avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
   // a picture that fails to load gives way to the default avatar, once
