@@ -49,6 +49,8 @@ const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; d
   { page: 'community/search', extras: {} },
   { page: 'my/follow_list', extras: {}, path: '/api/attention-project-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
   { page: 'my/draft_sub', extras: {}, path: '/api/my-topic-draft-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
+  { page: 'my/suggest', extras: {} },
+  { page: 'my/create_project', extras: {} },
 ];
 
 const median = (values: number[]) => {

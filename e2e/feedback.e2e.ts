@@ -3,8 +3,7 @@
 // looked at in light and dark at 375 and 320 px, empty and filled.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { drawIconPng } from '../tools/icon';
-import { answer, launchBrowser, memberLogin, openPhone, settled, shoot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { galleryPicture as picture, launchBrowser, memberLogin, openPhone, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const picture = (name: string, size: number) => ({ name, mimeType: 'image/png', buffer: drawIconPng(size) });
 
 async function bothThemes(page: Page, frame: Frame, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
@@ -30,15 +27,6 @@ async function openRow(page: Page, my: Frame, label: string, id: string): Promis
   await waitForWindow(page, id);
   await settled(page);
   return waitForWindow(page, id);
-}
-
-/** The "请选择" sheet, "从相册选择", and the gallery answered with these files. */
-async function pickFromGallery(page: Page, form: Frame, files: ReturnType<typeof picture>[]): Promise<void> {
-  await form.locator('.lk-pic-add').tap();
-  await page.locator('.lk-overlay', { hasText: '请选择' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await answer(page, '从相册选择');
-  await (await chooser).setFiles(files);
 }
 
 const closed = (page: Page, id: string) =>
@@ -57,7 +45,7 @@ it('feedback with two gallery pictures and a project application reach the opera
     expect(await suggest.locator('.mf-bar-submit').getAttribute('class')).toContain('is-inactive');
     await bothThemes(page, suggest, 'feedback-empty');
     await suggest.locator('textarea').fill(`详情页图片加载慢 ${stamp}`);
-    await pickFromGallery(page, suggest, [picture('one.png', 320), picture('two.png', 200)]);
+    await pickFromGallery(page, () => suggest.locator('.lk-pic-add').tap(), [picture('one.png', 320), picture('two.png', 200)]);
     await expect.poll(() => suggest.locator('.lk-pic-open').count(), { timeout: 10_000 }).toBe(2);
     expect(await suggest.locator('.mf-bar-submit').getAttribute('class')).not.toContain('is-inactive');
     await bothThemes(page, suggest, 'feedback-filled');
@@ -73,7 +61,7 @@ it('feedback with two gallery pictures and a project application reach the opera
     await apply.locator('input[name="linkman"]').fill('林晓岚');
     await apply.locator('input[name="contact_phone"]').fill('wx:lark_01');
     await apply.locator('textarea').fill(`社区共享书房改造 ${stamp}`);
-    await pickFromGallery(page, apply, [picture('plan.png', 300), picture('site.png', 260)]);
+    await pickFromGallery(page, () => apply.locator('.lk-pic-add').tap(), [picture('plan.png', 300), picture('site.png', 260)]);
     await expect.poll(() => apply.locator('.lk-pic-open').count(), { timeout: 10_000 }).toBe(2);
     await bothThemes(page, apply, 'create-project-filled');
     await apply.locator('.mf-bar-submit').tap();

@@ -9,6 +9,7 @@ import { expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
 import type { WindowState } from '../runtime/web/shell';
+import { drawIconPng } from '../tools/icon';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifacts = path.join(root, '.e2e-artifacts');
@@ -366,4 +367,16 @@ export async function shoot(page: Page, frame: Frame, name: string): Promise<voi
     expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
     await screenshot(page, `${name}-${width}`);
   }
+}
+
+/** A PNG the gallery sandbox is given (the app's icon at `size` px). */
+export const galleryPicture = (name: string, size: number) => ({ name, mimeType: 'image/png', buffer: drawIconPng(size) });
+
+/** Taps an add-picture control, answers "请选择" with "从相册选择", and gives the gallery these files. */
+export async function pickFromGallery(page: Page, tap: () => Promise<void>, files: ReturnType<typeof galleryPicture>[]): Promise<void> {
+  await tap();
+  await page.locator('.lk-overlay', { hasText: '请选择' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await answer(page, '从相册选择');
+  await (await chooser).setFiles(files);
 }

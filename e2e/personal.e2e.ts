@@ -2,8 +2,7 @@
 // two pictures from the gallery, the tester's approval on the operator page, and a password change.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { drawIconPng } from '../tools/icon';
-import { answer, layoutFaults, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, galleryPicture as picture, layoutFaults, launchBrowser, openPhone, pickFromGallery, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const picture = (name: string, size: number) => ({ name, mimeType: 'image/png', buffer: drawIconPng(size) });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
 async function settled(page: Page): Promise<void> {
@@ -31,15 +29,6 @@ async function openFrom(page: Page, from: Frame, id: string, path: string): Prom
   await settled(page);
   // the frame of the page as it stands once the window is still (a first frame may have been replaced)
   return waitForWindow(page, id);
-}
-
-/** The "请选择" sheet, "从相册选择", and the gallery answered with these files. */
-async function pickFromGallery(page: Page, tap: () => Promise<void>, files: ReturnType<typeof picture>[]): Promise<void> {
-  await tap();
-  await page.locator('.lk-overlay', { hasText: '请选择' }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await answer(page, '从相册选择');
-  await (await chooser).setFiles(files);
 }
 
 /** A drag by one finger, as Chromium's phone mode delivers it. */

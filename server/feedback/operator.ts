@@ -7,8 +7,19 @@ import { timeText } from '../platform/time';
 import { shownAddress } from '../members/pictures';
 import { pictureList } from './schema';
 
-const pictures = (db: DB, json: string, userId: number, now: number) =>
-  pictureList(json).map((p) => shownAddress(db, p, userId, now)).join('\n');
+interface Sent {
+  id: number;
+  user_id: number;
+  created_at: number;
+  [column: string]: string | number;
+}
+
+/** A row as the table shows it: its pictures (under `key`) as issued links, its time as text. */
+const shown = (db: DB, now: number, key: string) => ({ created_at, ...row }: Sent): OperatorRow => ({
+  ...row,
+  [key]: pictureList(String(row[key])).map((p) => shownAddress(db, p, row.user_id, now)).join('\n'),
+  created: timeText(created_at),
+});
 
 export const feedbackTables: OperatorTable[] = [
   {
@@ -23,15 +34,11 @@ export const feedbackTables: OperatorTable[] = [
       { key: 'created', label: '提交时间' },
     ],
     rows: (db, now) =>
-      all<{ id: number; user_id: number; mobile_phone: string; body: string; pictures: string; created_at: number }>(
+      all<Sent>(
         db,
         `SELECT a.id, a.user_id, m.mobile_phone, a.body, a.pictures, a.created_at
          FROM advices a JOIN members m ON m.user_id = a.user_id ORDER BY a.created_at DESC, a.id DESC LIMIT 200`,
-      ).map(({ created_at, ...row }): OperatorRow => ({
-        ...row,
-        pictures: pictures(db, row.pictures, row.user_id, now),
-        created: timeText(created_at),
-      })),
+      ).map(shown(db, now, 'pictures')),
   },
   {
     name: 'project_applications',
@@ -47,14 +54,10 @@ export const feedbackTables: OperatorTable[] = [
       { key: 'created', label: '提交时间' },
     ],
     rows: (db, now) =>
-      all<{ id: number; user_id: number; mobile_phone: string; linkman: string; contact_phone: string; option_project_desc: string; photos: string; created_at: number }>(
+      all<Sent>(
         db,
         `SELECT p.id, p.user_id, m.mobile_phone, p.linkman, p.contact_phone, p.option_project_desc, p.photos, p.created_at
          FROM project_applications p JOIN members m ON m.user_id = p.user_id ORDER BY p.created_at DESC, p.id DESC LIMIT 200`,
-      ).map(({ created_at, ...row }): OperatorRow => ({
-        ...row,
-        photos: pictures(db, row.photos, row.user_id, now),
-        created: timeText(created_at),
-      })),
+      ).map(shown(db, now, 'photos')),
   },
 ];
