@@ -53,15 +53,15 @@ const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; d
   { page: 'my/create_project', extras: {} },
 ];
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
+export const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
 type Timings = { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number };
-type Row = { name: string; value: string; target?: string; ok?: boolean };
+export type Row = { name: string; value: string; target?: string; ok?: boolean };
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
@@ -84,7 +84,7 @@ const WATCH_FIRST_CARD = `(() => {
 })();`;
 
 /** The window's timings once it has drawn its first frame (and, with `reply`, its first server reply). */
-async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_000): Promise<Timings> {
+export async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_000): Promise<Timings> {
   const handle = await page.waitForFunction(
     ({ wanted, reply: r }) => {
       const w = window.__larkspurState?.().find((s) => s.id === wanted);
@@ -96,7 +96,7 @@ async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_00
   return (await handle.jsonValue()) as Timings;
 }
 
-interface Stand {
+export interface Stand {
   base: string;
   browser: Browser;
   /** A fresh address of the payment service's account page (one-time token) for the demo member. */
@@ -104,7 +104,7 @@ interface Stand {
   close(): Promise<void>;
 }
 
-async function startStand(): Promise<Stand> {
+export async function startStand(): Promise<Stand> {
   const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-bench-'));
   const dist = path.join(dir, 'dist');
   // a build of its own (another build of dist/ meanwhile would pull files from under the pages);
@@ -150,7 +150,7 @@ async function startStand(): Promise<Stand> {
   };
 }
 
-async function appContext(browser: Browser): Promise<BrowserContext> {
+export async function appContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   // the guide is the first start's only; the launch window's own drawing is what is measured
   await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));

@@ -6,7 +6,7 @@
 // a picture whose source is neither empty nor "#" opens the full-screen preview with every such
 // picture of this block as one group (`onImage` replaces the preview).
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Tern } from '../../core/types';
 import './theme.css';
 import './RichText.css';
@@ -62,9 +62,10 @@ export function RichText({ tern, html, onLink, onImage, preview = true, class: c
   useEffect(() => {
     if (!ready) void tern.whenSanitizerReady().then(() => setReady(true));
   }, [ready]);
+  // sanitised once per text: a list that grows redraws its rows without sanitising them again
+  const clean = useMemo(() => (ready ? tern.sanitize(html) : ''), [ready, html]);
   const Tag = as;
-  return <Tag class={cls ? `lk-rich ${cls}` : 'lk-rich'} onClick={onClick}
-    dangerouslySetInnerHTML={{ __html: ready ? tern.sanitize(html) : '' }} />;
+  return <Tag class={cls ? `lk-rich ${cls}` : 'lk-rich'} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
 export default RichText;
