@@ -280,6 +280,8 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
     } finally {
       if (before === undefined) delete root.dataset.theme;
       else root.dataset.theme = before;
+      // the theme's colours back at once (a style flush while transitions are still off), not eased back
+      void document.body.offsetHeight;
       still.remove();
     }
     return faults;
@@ -315,6 +317,8 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
       } finally {
         if (before === undefined) delete root.dataset.theme;
         else root.dataset.theme = before;
+        // the theme's colours back at once (a style flush while transitions are still off), not eased back
+        void document.body.offsetHeight;
         still.remove();
       }
     }, theme);
