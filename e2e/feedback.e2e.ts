@@ -48,6 +48,12 @@ it('feedback with two gallery pictures and a project application reach the opera
     await pickFromGallery(page, () => suggest.locator('.lk-pic-add').tap(), [picture('one.png', 320), picture('two.png', 200)]);
     await expect.poll(() => suggest.locator('.lk-pic-open').count(), { timeout: 10_000 }).toBe(2);
     expect(await suggest.locator('.mf-bar-submit').getAttribute('class')).not.toContain('is-inactive');
+    // a picture kept on the device opens in the full-screen preview, and a tap closes it
+    await suggest.locator('.lk-pic-open').first().tap();
+    await expect.poll(() => page.locator('.lk-preview-counter').innerText()).toBe('1/2');
+    await expect.poll(() => page.locator('.lk-preview-img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.locator('.lk-preview').tap();
+    await expect.poll(() => page.locator('.lk-preview').count()).toBe(0);
     await bothThemes(page, suggest, 'feedback-filled');
     await suggest.locator('.mf-bar-submit').tap();
     await waitForToast(page, '感谢您的反馈', 15_000);
