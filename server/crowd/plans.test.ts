@@ -64,6 +64,9 @@ describe('query plans at 5 000 projects', () => {
     ['/api/my-topic-list', '/api/my-topic-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
     ['/api/my-reply-list, page 2', '/api/my-reply-list', { page: { pageno: 2, pagenum: 10 } }, []],
     ['/api/my-topic-draft-list', '/api/my-topic-draft-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
+    ["/api/my-subscribe, every order", '/api/my-subscribe', { section_id: '', page: { pageno: 1, pagenum: 10 } }, []],
+    ["/api/my-subscribe, a section's page 2", '/api/my-subscribe', { section_id: '2', page: { pageno: 2, pagenum: 10 } }, []],
+    ["/api/order-record, a project's subscriptions", '/api/order-record', { project_id: 1, page: { pageno: 1, pagenum: 10 } }, []],
   ] as const)('%s', async (_name, path, data, allowed) => {
     const session = await member();
     seen.length = 0;

@@ -1,14 +1,16 @@
 // The order road: the preview, the order, the stage due, the pay call, the client's success claim, and the
 // payment service's notification route.
 import type { FastifyInstance } from 'fastify';
-import { type DB } from '../platform/db';
+import { one, run, type DB } from '../platform/db';
+import { MESSAGE_TYPE, notify } from '../messages/notify';
 import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
-import { APP_ID, NOTIFY_PATH, signFields, verifyFields } from '../outside/phonepay';
+import { APP_ID, NOTIFY_PATH, REFUND_PATH, signFields, verifyFields } from '../outside/phonepay';
 import { boundCards } from '../payment/account';
 import { hostedPage } from '../payment/endpoints';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
+import { expireUnpaid } from './machine';
 import {
-  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf,
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, STATUS, tierRow, yuanOf,
 } from './orders';
 import type { OrderDataReply, OrderDue, OrderPayReply, OrderPreview, PayChannel } from '../../wire/orders';
 
@@ -79,12 +81,13 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed), `pay_type_name`, `pay_channel`' },
     handle({ db, data, member, now }) {
       const o = ownOrder(db, member.user_id, orderIdOf(data));
-      const due = stageDue(o);
+      // An order cancelled for missing its deadline still names the stage it missed, with no time left.
+      const due = o.expired_at ? stageDue({ ...o, subscribe_status: STATUS.awaiting }) : stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
       return {
         data: {
           subscribe_order_id: o.subscribe_order_id, pay_amount: yuanOf(due.fen), project_id: o.project_id, project_name: o.project_name,
-          expiry_second: expirySecond(o, now), pay_type_name: due.name, pay_channel: o.pay_channel as PayChannel,
+          expiry_second: o.expired_at ? 0 : expirySecond(o, now), pay_type_name: due.name, pay_channel: o.pay_channel as PayChannel,
         } satisfies OrderDue,
       };
     },
@@ -99,6 +102,7 @@ export const endpoints: Endpoint[] = [
       const payType = int(data, 'pay_type', { min: 1, max: 3 });
       if (o.pay_channel === 1) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
       if (PAY_TYPES[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
+      if (o.expired_at) throw new ApiError(Code.refused, EXPIRED);
       const due = stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
       if (expirySecond(o, now) === 0) throw new ApiError(Code.refused, EXPIRED);
@@ -139,8 +143,48 @@ export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => numb
     if (!fields || fields.app_id !== APP_ID || fields.trade_status !== 'SUCCESS' || !/^\d{1,12}$/.test(fields.total_fee ?? '')) {
       return reply.code(400).type('text/plain').send('fail');
     }
-    const outcome = db.transaction(() => settlePayment(db, fields.out_trade_no ?? '', Number(fields.total_fee), nowSeconds())).immediate();
+    const payNo = fields.out_trade_no ?? '';
+    const outcome = db.transaction(() => settlePayment(db, payNo, Number(fields.total_fee), nowSeconds())).immediate();
+    if (outcome !== 'unknown') await giveBack(app, db, payNo, nowSeconds);
     return reply.type('text/plain').send(outcome === 'unknown' ? 'fail' : 'success');
   });
 }
 
+/**
+ * A phone payment the order could not take ("refund": a stage paid twice, an order cancelled or past its
+ * deadline) goes back to the payer through the service's refund; once the service confirms, the attempt is
+ * "refunded" and the member is told. A refund that fails stays "refund" and is asked again with the next report.
+ */
+async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds: () => number): Promise<void> {
+  const p = one<{ user_id: number; subscribe_order_id: number; amount_fen: number; status: string }>(
+    db, 'SELECT user_id, subscribe_order_id, amount_fen, status FROM order_payments WHERE pay_no = ?', payNo,
+  );
+  if (!p || p.status !== 'refund') return;
+  const asked = signFields({ app_id: APP_ID, out_trade_no: payNo, refund_fee: p.amount_fen, out_refund_no: `R${payNo}` });
+  const answer = await app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: asked });
+  if (answer.payload !== 'success') return;
+  db.transaction(() => {
+    const now = nowSeconds();
+    if (run(db, "UPDATE order_payments SET status = 'refunded', settled_at = ? WHERE pay_no = ? AND status = 'refund'", now, payNo).changes !== 1) return;
+    notify(db, p.user_id, MESSAGE_TYPE.order, {
+      title: '退款通知',
+      content: `订单（${p.subscribe_order_id}）的一笔付款 ￥${yuanOf(p.amount_fen).toFixed(2)} 未能用于该订单，已原路退回`,
+    }, now, { belongToId: p.subscribe_order_id });
+  }).immediate();
+}
+
+
+/**
+ * Before an API request (at most once a second) the unpaid orders past their deadline are cancelled, so every
+ * figure read afterwards (a tier's shares left, the member's lists) has their shares back.
+ */
+export function sweepBeforeRequests(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
+  let last: number | null = null;
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/')) return;
+    const now = nowSeconds();
+    if (now === last) return;
+    last = now;
+    expireUnpaid(db, now);
+  });
+}

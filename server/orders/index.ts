@@ -1,7 +1,7 @@
 // Orders: delivery addresses, the order preview and the order, the stage due and its payment by phone payment
 // or the payment account, the payment service's notification, and the staff's marking of offline payments.
 import { type Subsystem } from '../platform/subsystem';
-import { endpoints, notifyRoute } from './endpoints';
+import { endpoints, notifyRoute, sweepBeforeRequests } from './endpoints';
 import { orderTable } from './operator';
 import { migrations } from './schema';
 import { seedOrders } from './seed';
@@ -12,7 +12,10 @@ export const orders: Subsystem = {
   migrations,
   seed: seedOrders,
   operator: [orderTable],
-  routes: (app, { db, nowSeconds }) => notifyRoute(app, db, nowSeconds),
+  routes: (app, { db, nowSeconds }) => {
+    notifyRoute(app, db, nowSeconds);
+    sweepBeforeRequests(app, db, nowSeconds);
+  },
   routeDocs: [
     {
       route: 'POST /phonepay/notify',

@@ -38,6 +38,48 @@ describe('the member moves an order', () => {
     expect(one(s.db, 'SELECT title FROM messages WHERE user_id = 1 AND message_type = 1 AND belong_to_id = ?', taken.data.subscribe_order_id)).toEqual({ title: '订单状态变更' });
   });
 
+  it('an unpaid order past its deadline is cancelled and its shares go back; it can no longer be paid, nor its payment order made before the deadline', async () => {
+    s = testServer();
+    const me = await s.login();
+    const tier = 3; // project 1, quota 20
+    run(s.db, 'UPDATE project_returns SET purchase_pershare_limit = 0 WHERE project_return_id = ?', tier);
+    const left = async () => (await s.call('/api/project-return-list', { project_id: 1 }, me)).data.return_list
+      .find((t: { project_return_id: number }) => t.project_return_id === tier).residual_fraction_limit as number;
+    const free = await left();
+    const taken = await newOrder(me, tier, free);
+    const id = taken.data.subscribe_order_id as number;
+    const signBody = (await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: taken.data.pay_amount, pay_type: 1 }, me)).data.sign_body as string;
+    expect(await left()).toBe(0);
+    s.advance(3599);
+    expect([await left(), status(id)]).toEqual([0, 1]);
+    s.advance(1);
+    // the next request of anyone sweeps: the tier has the shares back
+    expect(await left()).toBe(free);
+    expect(status(id)).toBe(3);
+    const detail = (await s.call('/api/my-subscribe-detail', { subscribe_order_id: id }, me)).data;
+    expect([detail.subscribe_status_name, detail.subscribe_status_lbl]).toEqual(['已取消', '逾期未付款，订单已自动取消，认筹份数已退回']);
+    expect((await s.call('/api/my-subscribe-pay', { subscribe_order_id: id }, me)).data.expiry_second).toBe(0);
+    expect((await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: taken.data.pay_amount, pay_type: 1 }, me)).errmsg)
+      .toBe('支付时间已过期，请联系客服或发起人，咨询线下付款');
+    expect(one(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = 1 AND message_type = 1 AND belong_to_id = ? AND content LIKE '%已取消%'", id)).toEqual({ n: 1 });
+    // a payment order made before the deadline cannot be paid after it; a report of one is given back
+    expect((await s.app.inject({ method: 'POST', url: '/phonepay/pay', payload: { sign_body: signBody, outcome: 'success' } })).json().message).toBe('支付单已过期');
+    expect((await newOrder(me, tier, free)).errmsg).toBe('');
+  });
+
+  it('the sweep alone: only orders awaiting payment past their deadline move, each once', async () => {
+    s = testServer();
+    const { expireUnpaid } = await import('./machine');
+    const now = s.seconds();
+    const awaiting = all<{ id: number }>(s.db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE subscribe_status = 1 AND pay_deadline IS NOT NULL');
+    run(s.db, 'UPDATE subscribe_orders SET pay_deadline = ? WHERE subscribe_order_id = ?', now - 1, awaiting[0].id);
+    const paid = seeded(11);
+    run(s.db, 'UPDATE subscribe_orders SET pay_deadline = ? WHERE subscribe_order_id = ?', now - 1, paid);
+    expect([expireUnpaid(s.db, now), expireUnpaid(s.db, now)]).toEqual([1, 0]);
+    expect([status(awaiting[0].id), status(paid)]).toEqual([3, 11]);
+    expect(awaiting.slice(1).map((o) => status(o.id))).toEqual(awaiting.slice(1).map(() => 1));
+  });
+
   it.each([
     ['a cancel of a paid order', '/api/subscribe-cancel', 11, '该订单当前不可取消'],
     ['a cancel of a cancelled order', '/api/subscribe-cancel', 3, '该订单当前不可取消'],

@@ -9,7 +9,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts/seed';
 import { PAID_STATUSES } from './statuses';
-import { NEXT, ORDER, STATE_TEXT, transition } from './machine';
+import { EXPIRED_LBL, NEXT, ORDER, STATE_TEXT, transition } from './machine';
 import type { PayChannel } from '../../wire/orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
 
@@ -26,6 +26,13 @@ const migrations = [
   -- a project whose orders need a contract names its template (empty: none)
   ALTER TABLE projects ADD COLUMN contract_template_id TEXT NOT NULL DEFAULT '';
   CREATE INDEX subscribe_orders_member_list ON subscribe_orders(user_id, subscribe_status, subscribe_order_id);
+  `,
+  `
+  -- a project's record of subscriptions, newest first
+  CREATE INDEX subscribe_orders_project_list ON subscribe_orders(project_id, subscribe_order_id);
+  -- an unpaid order whose deadline passed is cancelled by the sweep; it keeps the deadline it missed
+  ALTER TABLE subscribe_orders ADD COLUMN expired_at INTEGER;
+  CREATE INDEX subscribe_orders_due ON subscribe_orders(pay_deadline) WHERE subscribe_status = 1 AND pay_deadline IS NOT NULL;
   `,
 ];
 
@@ -68,6 +75,7 @@ interface LifeRow {
   contract_view_url: string;
   contract_template_id: string;
   contract_transaction_id: string;
+  expired_at: number | null;
 }
 
 const LIFE_SELECT = `SELECT o.*, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
@@ -110,7 +118,7 @@ function detailOf(db: DB, o: LifeRow): OrderDetailRecord {
   const st = STATE_TEXT[o.subscribe_status];
   return {
     subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
-    subscribe_status_lbl: st?.lbl ?? '', project_id: o.project_id, project_name: o.project_name, project_status: o.project_status,
+    subscribe_status_lbl: o.expired_at ? EXPIRED_LBL : st?.lbl ?? '', project_id: o.project_id, project_name: o.project_name, project_status: o.project_status,
     sponsor: o.sponsor, nickname: o.sponsor_nickname, province: o.sponsor_province,
     linkman: o.linkman, contact_phone: o.contact_phone, address_details: o.address_details,
     cert_type_name: o.linkman && o.cert_no ? '身份证' : '', cert_no: o.linkman ? o.cert_no : '',
@@ -337,6 +345,8 @@ function seedLife(db: DB, now: number): void {
   add(1, ORDER.shipped, 12, { ...staged, logistics_company: '顺丰速运', logistics_number: 'SF1400238841', shipped_at: now - 2 * day });
   add(1, ORDER.received, 20, { logistics_company: '顺丰速运', logistics_number: 'SF1400211907', shipped_at: now - 10 * day, received_at: now - 8 * day });
   add(1, ORDER.cancelled, 15, { ...none, cancelled_at: now - 14 * day });
+  // Not paid in time: cancelled by the sweep.
+  add(1, ORDER.cancelled, 17, { ...none, cancelled_at: now - 17 * day + 3600, expired_at: now - 17 * day + 3600 });
   run(db, 'UPDATE projects SET contract_template_id = ? WHERE project_id IN (6, 7)', templateId(1));
 }
 

@@ -1,6 +1,6 @@
 // The order's states and the one way to move between them: every move names the states it may start from and
 // is made by one UPDATE that checks the current state, so two requests racing on one order cannot both win.
-import { one, run, type DB } from '../platform/db';
+import { all, one, run, type DB } from '../platform/db';
 import { MESSAGE_TYPE, notify } from '../messages/notify';
 
 /** Order states: awaiting payment, deposit paid, succeeded, shipped, received, cancelled. */
@@ -26,7 +26,7 @@ export const NEXT: Record<number, readonly number[]> = {
 
 /** Columns a move may set besides the state (the times of the stages, logistics). */
 type Extra = Partial<Record<'reservation_success_time' | 'from_success_time' | 'shipped_at' | 'received_at' | 'cancelled_at'
-  | 'logistics_company' | 'logistics_number', string | number | null>>;
+  | 'expired_at' | 'logistics_company' | 'logistics_number', string | number | null>>;
 
 /**
  * Moves the order from one of `from` to `to` in one statement and tells the member; answers false (changing
@@ -49,3 +49,21 @@ export function transition(db: DB, orderId: number, from: readonly number[], to:
   notify(db, o.user_id, MESSAGE_TYPE.order, { title: '订单状态变更', content: `您认筹的“${o.project_name}”订单（${orderId}）：${STATE_TEXT[to].name}` }, now, { belongToId: orderId });
   return true;
 }
+
+/**
+ * Cancels every order still awaiting its first payment whose deadline has passed, so its shares go back to the
+ * tier; each keeps the deadline it missed (`expired_at`) and the member is told. Answers how many moved.
+ */
+export function expireUnpaid(db: DB, now: number): number {
+  return db.transaction(() => {
+    const due = all<{ id: number; deadline: number }>(
+      db,
+      'SELECT subscribe_order_id AS id, pay_deadline AS deadline FROM subscribe_orders WHERE subscribe_status = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ?',
+      ORDER.awaiting, now,
+    );
+    return due.filter((o) => transition(db, o.id, [ORDER.awaiting], ORDER.cancelled, now, { cancelled_at: now, expired_at: o.deadline })).length;
+  })();
+}
+
+/** The explanation of an order cancelled for missing its deadline. */
+export const EXPIRED_LBL = '逾期未付款，订单已自动取消，认筹份数已退回';

@@ -50,7 +50,9 @@ export const orderTable: OperatorTable = {
       `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_num, o.order_amount,
          CASE WHEN o.booking_amount > 0 THEN o.booking_amount || ' / ' || o.end_amount ELSE '—' END AS stages,
          o.pay_channel, o.subscribe_status,
-         (SELECT COUNT(*) || ' 次，已付 ' || SUM(pm.status = 'paid') FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments
+         (SELECT COUNT(*) || ' 次，已付 ' || SUM(pm.status = 'paid') || '，已退款 ' || SUM(pm.status = 'refunded')
+           || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，待退款 ' || SUM(pm.status = 'refund') ELSE '' END
+         FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments
        FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
        ORDER BY o.subscribe_order_id DESC LIMIT 200`,
     ),

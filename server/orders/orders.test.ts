@@ -146,6 +146,39 @@ describe('paying by phone payment', () => {
     expect(r.errmsg).toBe(errmsg);
   });
 
+  it('a stage paid twice by phone: the second payment is given back by the service, recorded, shown to the operator and told to the member', async () => {
+    s = testServer();
+    const me = await s.login();
+    const id = await order(s, me);
+    const signed = async () => (await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: 500, pay_type: 1 }, me)).data.sign_body as string;
+    const [first, second] = [await signed(), await signed()];
+    expect((await sandbox(s, first)).json()).toEqual({ ok: true, outcome: 'success' });
+    expect((await sandbox(s, second)).json()).toEqual({ ok: true, outcome: 'success' });
+    expect(status(s, id)).toBe(11);
+    const trade = (body: string) => new URLSearchParams(body).get('out_trade_no')!;
+    const states = () => [first, second].map((b) => [
+      one<{ st: string }>(s.db, 'SELECT status AS st FROM order_payments WHERE pay_no = ?', trade(b))!.st,
+      one<{ st: string }>(s.db, 'SELECT status AS st FROM phonepay_trades WHERE out_trade_no = ?', trade(b))!.st,
+    ]);
+    expect(states()).toEqual([['paid', 'paid'], ['refunded', 'refunded']]);
+    // a repeated report of the refunded payment neither pays nor refunds again
+    const report = signFields({ app_id: 'larkspur', out_trade_no: trade(second), total_fee: 50000, trade_status: 'SUCCESS', paid_at: s.seconds() });
+    expect((await s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: report })).payload).toBe('success');
+    expect([status(s, id), states()[1]]).toEqual([11, ['refunded', 'refunded']]);
+    expect(one(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '退款通知' AND belong_to_id = ?", Number(me.user_id), id)).toEqual({ n: 1 });
+    const { phonePay } = await import('../outside/phonepay');
+    const { orderTable } = await import('./operator');
+    expect(phonePay.operator![0].rows(s.db, s.seconds()).find((r) => r.out_trade_no === trade(second))).toMatchObject({ fee: '500.00', state: 2 });
+    expect(orderTable.rows(s.db, s.seconds()).find((r) => r.id === id)?.payments).toBe('2 次，已付 1，已退款 1');
+    // a refund the merchant did not sign, or of another amount, is refused
+    const { REFUND_PATH } = await import('../outside/phonepay');
+    const refund = (fields: Record<string, string | number>, key?: string) =>
+      s.app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: signFields(fields, key) });
+    expect((await refund({ app_id: 'larkspur', out_trade_no: trade(first), refund_fee: 50000, out_refund_no: 'R-forged-1' }, 'not-the-merchant-key')).payload).toBe('fail');
+    expect((await refund({ app_id: 'larkspur', out_trade_no: trade(first), refund_fee: 100, out_refund_no: 'R-partial-1' })).payload).toBe('fail');
+    expect(states()[0]).toEqual(['paid', 'paid']);
+  });
+
   it('after the deadline: no countdown left and the pay call refused', async () => {
     s = testServer();
     const me = await s.login();

@@ -5,7 +5,7 @@ import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { HELD_STATUSES } from './statuses';
-import { transition } from './machine';
+import { expireUnpaid, transition } from './machine';
 import type { TierRow as CrowdTierRow } from '../crowd/projects';
 import type { PayChannel } from '../../wire/orders';
 
@@ -74,6 +74,8 @@ export interface NewOrder {
 /** Makes the order: the quota and the member's limit are read and the shares taken in one write transaction. */
 export function createOrder(db: DB, member: MemberRow, tierId: number, order: NewOrder, now: number) {
   return db.transaction(() => {
+    // Orders past their deadline hold no shares.
+    expireUnpaid(db, now);
     const t = tierRow(db, tierId);
     checkSubscribable(db, member, t, order.count);
     if (t.whether_delivery === 1 && !order.address) throw new ApiError(Code.badField, '请输入联系地址');
@@ -107,6 +109,8 @@ export interface OrderRow {
   subscribe_status: number;
   pay_channel: number;
   pay_deadline: number | null;
+  /** The deadline an order cancelled for missing it had (null: not expired). */
+  expired_at: number | null;
 }
 
 export function ownOrder(db: DB, userId: number, orderId: number): OrderRow {
@@ -143,7 +147,8 @@ export function openPayment(db: DB, o: OrderRow, amountFen: number, payType: num
 /**
  * Settles a payment the payment service reports (call inside a transaction): the stage it was opened for is
  * marked paid and the order moves on. Reporting it again changes nothing. A payment for a stage that is no
- * longer due (paid meanwhile by another attempt, or the order cancelled) is kept as "refund" and moves nothing.
+ * longer due (paid meanwhile by another attempt, the order cancelled or past its deadline) moves nothing and is
+ * kept as "refund" when the service took the money (the notification route then gives it back), else "void".
  * Answers what happened.
  */
 export function settlePayment(db: DB, payNo: string, amountFen: number, now: number, moneyTaken = true): 'paid' | 'again' | 'refund' | 'unknown' {
@@ -152,6 +157,8 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
   );
   if (!p || p.amount_fen !== amountFen) return 'unknown';
   if (p.status !== 'open') return 'again';
+  // An order past its deadline is cancelled first: its shares are back with the tier, so it takes no payment.
+  expireUnpaid(db, now);
   const o = ownOrder(db, p.user_id, p.subscribe_order_id);
   const due = stageDue(o);
   if (o.subscribe_status !== p.from_status || !due || due.fen !== amountFen) {

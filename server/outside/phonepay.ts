@@ -6,7 +6,8 @@
 //   verifyFields(text)                                // fields of a signed text, or null
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { one, run, type DB } from '../platform/db';
+import { all, one, run, type DB } from '../platform/db';
+import type { OperatorTable } from '../platform/operator';
 import { type Subsystem } from '../platform/subsystem';
 
 /** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
@@ -19,6 +20,9 @@ export const APP_ID = 'larkspur';
 
 /** Where the service reports a payment (the merchant's route). */
 export const NOTIFY_PATH = '/phonepay/notify';
+
+/** Where the merchant asks the service to give a payment back (signed fields as text). */
+export const REFUND_PATH = '/phonepay/refund';
 
 const canonical = (fields: Record<string, string>) =>
   Object.keys(fields)
@@ -98,7 +102,53 @@ function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number):
     run(db, 'UPDATE phonepay_trades SET notified = ? WHERE out_trade_no = ?', answer.payload === 'success' ? 1 : 0, tradeNo);
     return { ok: true, outcome };
   });
+
+  app.post(REFUND_PATH, async (req, reply) => reply.type('text/plain').send(refund(db, req.body, nowSeconds())));
 }
+
+/**
+ * The merchant's refund of a paid trade, whole: signed fields `app_id`, `out_trade_no`, `refund_fee` (the trade's
+ * whole fee) and `out_refund_no`. Answers "success" once the money is back (also for a repeat of the same
+ * refund), "fail" otherwise.
+ */
+function refund(db: DB, body: unknown, now: number): 'success' | 'fail' {
+  const f = verifyFields(typeof body === 'string' ? body : '');
+  if (!f || f.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(f.out_refund_no ?? '')) return 'fail';
+  return db.transaction(() => {
+    const trade = one<{ total_fee: number; status: string; refund_no: string | null }>(
+      db, 'SELECT total_fee, status, refund_no FROM phonepay_trades WHERE out_trade_no = ?', f.out_trade_no ?? '',
+    );
+    if (!trade || Number(f.refund_fee) !== trade.total_fee) return 'fail';
+    if (trade.status === 'refunded') return trade.refund_no === f.out_refund_no ? 'success' : 'fail';
+    if (trade.status !== 'paid') return 'fail';
+    run(db, "UPDATE phonepay_trades SET status = 'refunded', refund_no = ?, refunded_at = ? WHERE out_trade_no = ?", f.out_refund_no, now, f.out_trade_no);
+    return 'success';
+  }).immediate();
+}
+
+const TRADE_STATES = [
+  { value: 0, label: '未支付' },
+  { value: 1, label: '已支付' },
+  { value: 2, label: '已退款' },
+];
+
+/** The service's trades on the operator page: what was paid and what was given back. */
+const tradesTable: OperatorTable = {
+  name: 'phonepay-trades',
+  title: '手机支付交易（支付宝/微信）',
+  columns: [
+    { key: 'id', label: '序号' },
+    { key: 'out_trade_no', label: '支付单号' },
+    { key: 'fee', label: '金额（元）' },
+    { key: 'state', label: '状态', choices: TRADE_STATES },
+    { key: 'paid_at', label: '支付时间' },
+    { key: 'refunded_at', label: '退款时间' },
+  ],
+  rows: (db) => all(db, `SELECT rowid AS id, out_trade_no, printf('%.2f', total_fee / 100.0) AS fee,
+      CASE status WHEN 'paid' THEN 1 WHEN 'refunded' THEN 2 ELSE 0 END AS state,
+      COALESCE(datetime(paid_at, 'unixepoch', '+8 hours'), '—') AS paid_at, COALESCE(datetime(refunded_at, 'unixepoch', '+8 hours'), '—') AS refunded_at
+    FROM phonepay_trades ORDER BY rowid DESC LIMIT 200`),
+};
 
 export const phonePay: Subsystem = {
   name: 'phonepay',
@@ -111,12 +161,19 @@ export const phonePay: Subsystem = {
       created_at INTEGER NOT NULL,
       paid_at INTEGER
     );`,
+    `ALTER TABLE phonepay_trades ADD COLUMN refund_no TEXT;
+    ALTER TABLE phonepay_trades ADD COLUMN refunded_at INTEGER;`,
   ],
+  operator: [tradesTable],
   routes: (app, { db, nowSeconds }) => phonePayRoutes(app, db, nowSeconds),
   routeDocs: [
     {
       route: 'POST /phonepay/check',
       doc: "the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
+    },
+    {
+      route: `POST ${REFUND_PATH}`,
+      doc: 'the merchant gives a paid trade back whole (text: signed fields `app_id`, `out_trade_no`, `refund_fee`, `out_refund_no`): the trade is marked refunded once; answers `success` (also for a repeat) or `fail`',
     },
     {
       route: 'POST /phonepay/pay',
