@@ -1,13 +1,24 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// End-to-end journeys in real Chromium against the server the run starts itself (e2e/setup.ts).
+// End-to-end journeys in real Chromium. The run builds the client once (e2e/global-setup.ts); every file
+// runs in a worker of its own against its own server, payment service and database (e2e/file-setup.ts),
+// so files run side by side. Half the cores, at most six, unless LARKSPUR_E2E_WORKERS says otherwise: each
+// file drives a browser of its own.
+const workers = Number(process.env.LARKSPUR_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: workers,
+    minWorkers: 1,
+    // tests a file marks concurrent (each on a page of its own) run this many at a time
+    maxConcurrency: 4,
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/file-setup.ts'],
   },
 });

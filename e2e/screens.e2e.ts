@@ -83,7 +83,8 @@ async function checked(phone: Page, frame: Frame, name: string) {
 }
 
 describe('every screen', () => {
-  it.each(screens().filter((p) => !elsewhere.has(p)))('%s', async (page) => {
+  // each screen opens a page of its own, so several are checked at once
+  it.concurrent.each(screens().filter((p) => !elsewhere.has(p)))('%s', async (page) => {
     const { phone, frame } = await opened(page);
     try {
       await checked(phone, frame, page);
