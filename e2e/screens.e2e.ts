@@ -5,7 +5,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { axeFaults, baseURL, contrastFaults, inWindow, launchBrowser, layoutFaults, nameFaults, screenshot, waitForWindow, windowStates } from './helpers';
 
@@ -62,19 +62,20 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); });
 
-async function opened(page: string, id = page.split('/').pop()!): Promise<{ phone: Page; frame: Frame }> {
+// Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
+async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect): Promise<{ phone: Page; frame: Frame }> {
   const phone = await context.newPage();
   const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras[page] ?? {}) });
   await phone.goto(`/?splash=0&sw=0#${hash}`);
   const frame = await waitForWindow(phone, id);
-  await expect.poll(async () => (await windowStates(phone)).find((w) => w.id === id)?.visible).toBe(true);
+  await check.poll(async () => (await windowStates(phone)).find((w) => w.id === id)?.visible).toBe(true);
   await phone.waitForTimeout(1000);
   return { phone, frame };
 }
 
-async function checked(phone: Page, frame: Frame, name: string) {
-  expect(await layoutFaults(frame)).toEqual([]);
-  expect(await axeFaults(frame)).toEqual([]);
+async function checked(phone: Page, frame: Frame, name: string, check: ExpectStatic = expect) {
+  check(await layoutFaults(frame)).toEqual([]);
+  check(await axeFaults(frame)).toEqual([]);
   for (const theme of ['light', 'dark'] as const) {
     await phone.emulateMedia({ colorScheme: theme });
     await phone.waitForTimeout(400);
@@ -84,10 +85,10 @@ async function checked(phone: Page, frame: Frame, name: string) {
 
 describe('every screen', () => {
   // each screen opens a page of its own, so several are checked at once
-  it.concurrent.each(screens().filter((p) => !elsewhere.has(p)))('%s', async (page) => {
-    const { phone, frame } = await opened(page);
+  it.concurrent.for(screens().filter((p) => !elsewhere.has(p)))('%s', async (page, { expect: check }) => {
+    const { phone, frame } = await opened(page, undefined, check);
     try {
-      await checked(phone, frame, page);
+      await checked(phone, frame, page, check);
     } finally {
       await phone.close();
     }
