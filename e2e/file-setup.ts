@@ -1,6 +1,6 @@
-// Runs in each journey file's worker before the file itself: starts the file's own services and hands their
-// addresses to the file through `inject('baseURL')`, `inject('payURL')`, `inject('esignURL')` and `inject('dbFile')`, as if the
-// whole run had provided them.
+// Runs in each journey file's worker before the file itself: starts the file's own services and hands
+// them to the file through `inject('baseURL')`, `inject('payURL')`, `inject('esignURL')` and
+// `inject('dbFile')`, as if the whole run had provided them.
 import { afterAll, inject } from 'vitest';
 import { startServices } from './services';
 
