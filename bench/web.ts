@@ -409,11 +409,13 @@ async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
   return [{ name: 'start with a session → my tab shows the member (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${MY_TAB_TARGET_MS} ms`, ok: m <= MY_TAB_TARGET_MS }];
 }
 
-const ENTRY_RUNS = 9;
-const ENTRY_TARGET_MS = 600;
+const MEMBER_RUNS = 9;
 
-/** The order entry opened over the launch window by a logged-in member, until its preview is drawn. */
-async function orderEntryOpens({ base, browser }: Stand): Promise<Row[]> {
+/**
+ * A screen opened over the launch window by a logged-in member, until it shows what it is for: its first
+ * reply drawn, or (with `ready`) the first element matching `ready` in its window.
+ */
+async function memberOpens({ base, browser }: Stand, screen: { page: string; extras: Record<string, unknown>; ready?: string; name: string; targetMs: number }): Promise<Row[]> {
   const context = await memberContext(browser, await demoSession(base));
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
@@ -422,22 +424,28 @@ async function orderEntryOpens({ base, browser }: Stand): Promise<Row[]> {
   const runs: number[] = [];
   try {
     // the first two warm the screen's chunk
-    for (let i = 0; i < ENTRY_RUNS + 2; i++) {
-      const id = `bench_entry_${i}`;
-      await frame.evaluate((winId) => {
+    for (let i = 0; i < MEMBER_RUNS + 2; i++) {
+      const id = `bench_member_${i}`;
+      await frame.evaluate(({ winId, page, extras }) => {
         const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-        tern.window.openWindow(winId, 'crowd/renchou_submit', {}, { return_id: 2, subscribe_num: 2 });
-      }, id);
+        tern.window.openWindow(winId, page, {}, extras);
+      }, { winId: id, page: screen.page, extras: screen.extras });
       const t = await timingsOf(tab, id, true);
+      let done = t.replyFrame;
+      if (screen.ready) {
+        const win = (await (await tab.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`)).contentFrame())!;
+        await win.waitForSelector(screen.ready, { timeout: 10_000 });
+        done = await tab.evaluate(() => performance.timeOrigin + performance.now());
+      }
       await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
-      if (i >= 2) runs.push(t.replyFrame - t.created);
+      if (i >= 2) runs.push(done - t.created);
     }
   } finally {
     await context.close();
   }
   const m = median(runs);
-  console.log(`openWindow crowd/renchou_submit → preview drawn (ms): ${ms(runs)}`);
-  return [{ name: 'open crowd/renchou_submit → preview drawn (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${ENTRY_TARGET_MS} ms`, ok: m <= ENTRY_TARGET_MS }];
+  console.log(`${screen.name} (ms): ${ms(runs)}`);
+  return [{ name: `${screen.name} (median)`, value: `${m.toFixed(0)} ms`, target: `≤ ${screen.targetMs} ms`, ok: m <= screen.targetMs }];
 }
 
 export async function run(): Promise<Row[]> {
@@ -450,7 +458,8 @@ export async function run(): Promise<Row[]> {
       ...(await windowOpens(stand)),
       ...(await hostedOpens(stand)),
       ...(await myTabWithMember(stand)),
-      ...(await orderEntryOpens(stand)),
+      ...(await memberOpens(stand, { page: 'crowd/renchou_submit', extras: { return_id: 2, subscribe_num: 2 }, name: 'open crowd/renchou_submit → preview drawn', targetMs: 600 })),
+      ...(await memberOpens(stand, { page: 'my/renchou_list', extras: {}, ready: '.rl-order', name: 'open my/renchou_list → first tab drawn', targetMs: 600 })),
     ];
   } finally {
     await stand.close();
