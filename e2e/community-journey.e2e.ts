@@ -5,8 +5,7 @@
 // deletes it. A muted and an unverified member are turned away where the gates say.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { drawIconPng } from '../tools/icon';
-import { answer, dialog, launchBrowser, memberLogin, openPhone, settled, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, dialog, galleryPicture, launchBrowser, memberLogin, openPhone, pickFromGallery, settled, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -113,10 +112,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await a.page.mouse.up();
     await a.page.waitForTimeout(300);
     expect([await isOpen(a.page, 'edit_topic'), await a.page.locator('.lk-mask').count()]).toEqual([true, 0]);
-    await composer.locator('.lk-pic-add').tap();
-    const chooser = a.page.waitForEvent('filechooser');
-    await answer(a.page, '从相册选择');
-    await (await chooser).setFiles([1, 2].map((i) => ({ name: `garden${i}.png`, mimeType: 'image/png', buffer: drawIconPng(120 + i) })));
+    await pickFromGallery(a.page, () => composer.locator('.lk-pic-add').tap(), [galleryPicture('garden1.png', 121), galleryPicture('garden2.png', 122)]);
     await expect.poll(() => composer.locator('.lk-pic-open').count(), { timeout: 15_000 }).toBe(2);
     await expect.poll(() => composer.locator('.lk-pic-pending').count()).toBe(0);
     const tags = await chooseTags(a.page, composer, 2);
