@@ -147,7 +147,7 @@ describe('paying by phone payment', () => {
   });
 
   it('a stage paid twice by phone: the second payment is given back by the service, recorded, shown to the operator and told to the member', async () => {
-    s = testServer();
+    s = testServer({ devTools: true });
     const me = await s.login();
     const id = await order(s, me);
     const signed = async () => (await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: 500, pay_type: 1 }, me)).data.sign_body as string;
@@ -166,10 +166,11 @@ describe('paying by phone payment', () => {
     expect((await s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: report })).payload).toBe('success');
     expect([status(s, id), states()[1]]).toEqual([11, ['refunded', 'refunded']]);
     expect(one(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '退款通知' AND belong_to_id = ?", Number(me.user_id), id)).toEqual({ n: 1 });
-    const { phonePay } = await import('../outside/phonepay');
-    const { orderTable } = await import('./operator');
-    expect(phonePay.operator![0].rows(s.db, s.seconds()).find((r) => r.out_trade_no === trade(second))).toMatchObject({ fee: '500.00', state: 2 });
-    expect(orderTable.rows(s.db, s.seconds()).find((r) => r.id === id)?.payments).toBe('2 次，已付 1，已退款 1');
+    const operatorPage = (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    const tradeRow = new RegExp(`<tr id="phonepay-trades-\\d+">(?:(?!</tr>)[\\s\\S])*${trade(second)}[\\s\\S]*?</tr>`).exec(operatorPage)?.[0];
+    expect(tradeRow).toContain('<td>500.00</td>');
+    expect(tradeRow).toContain('已退款 (2)');
+    expect(new RegExp(`<tr id="orders-${id}">[\\s\\S]*?</tr>`).exec(operatorPage)?.[0]).toContain('2 次，已付 1，已退款 1');
     // a refund the merchant did not sign, or of another amount, is refused
     const { REFUND_PATH } = await import('../outside/phonepay');
     const refund = (fields: Record<string, string | number>, key?: string) =>
