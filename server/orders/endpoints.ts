@@ -78,7 +78,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/api/my-subscribe-pay',
     auth: 'member',
-    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed), `pay_type_name`, `pay_channel`' },
+    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order the sweep cancelled for missing it), `pay_type_name`, `pay_channel`' },
     handle({ db, data, member, now }) {
       const o = ownOrder(db, member.user_id, orderIdOf(data));
       // An order cancelled for missing its deadline still names the stage it missed, with no time left.

@@ -19,7 +19,7 @@ export const orders: Subsystem = {
   routeDocs: [
     {
       route: 'POST /phonepay/notify',
-      doc: "the phone-payment service's report of a payment (text: signed fields `app_id`, `out_trade_no`, `total_fee`, `trade_status` SUCCESS, `paid_at`): the stage it was opened for is marked paid once; answers `success` (also for a repeat) or 400 `fail` for a bad signature",
+      doc: "the phone-payment service's report of a payment (text: signed fields `app_id`, `out_trade_no`, `total_fee`, `trade_status` SUCCESS, `paid_at`): the stage it was opened for is marked paid once; a payment the order cannot take (stage paid meanwhile, order cancelled or past its deadline) is given back at once through `POST /phonepay/refund`; answers `success` (also for a repeat) or 400 `fail` for a bad signature",
     },
   ],
 };
