@@ -145,6 +145,13 @@ describe("a project's subscription record", () => {
     // the child sits under the record window's bar
     const child = (await windowStates(page)).find((w) => w.id === 'renchou_list_sub');
     expect([child?.parent, child?.visible]).toEqual(['renchou_list', true]);
+    // opened again for another project while open: a fresh window whose list is that project's
+    const paidOf = (id: number) => (db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = ? AND subscribe_status IN (11, 15, 23, 25)').get(id) as { n: number }).n;
+    const other = (db.prepare('SELECT project_id AS id FROM subscribe_orders WHERE project_id <> 1 AND subscribe_status IN (11, 15, 23, 25) GROUP BY project_id ORDER BY COUNT(*) LIMIT 1').get() as { id: number }).id;
+    await withTern(launch, (tern, id) => void tern.window.openWindow('renchou_list', 'crowd/renchou_list', undefined, { project_id: id }, { fresh: true }), other);
+    await expect.poll(async () => (await windowStates(page)).filter((w) => w.id === 'renchou_list').map((w) => (w.extras as { project_id: number }).project_id)).toEqual([other]);
+    const again = await waitForWindow(page, 'renchou_list_sub');
+    await expect.poll(() => again.locator('.rls-badge').count(), { timeout: 10_000 }).toBe(Math.min(paidOf(other), 10));
     await context.close();
   });
 });

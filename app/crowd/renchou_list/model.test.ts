@@ -25,3 +25,21 @@ describe("a project's subscription record: the window", () => {
     expect(scrolls()).toBe(1);
   });
 });
+
+describe("a project's subscription record: opened again for another project", () => {
+  it('the fresh window gets a child of its own', async () => {
+    app = await createTestApp({
+      replies: { '/api/order-record': { ...ok([]), pages: pages(1, false) } },
+      boot(tern, win) {
+        if (win.page === 'crowd/renchou_list') createModel(tern);
+      },
+    });
+    const launch = app.tern(app.launch);
+    launch.window.openWindow('renchou_list', 'crowd/renchou_list', undefined, { project_id: 5 }, { fresh: true });
+    await app.flush();
+    launch.window.openWindow('renchou_list', 'crowd/renchou_list', undefined, { project_id: 6 }, { fresh: true });
+    await app.flush();
+    const open = app.host.windows().filter((w) => w.id === 'renchou_list');
+    expect(open.map((w) => [w.extras.project_id, w.children().map((c) => c.id)])).toEqual([[6, ['renchou_list_sub']]]);
+  });
+});
