@@ -116,6 +116,8 @@ describe('contracts', () => {
     const signer = await waitForWindow(page, 'sign_contract');
     expect((await signer.locator('.lk-titlebar').textContent())?.replace('返回', '').trim()).toBe('');
     const signing = await hostedFrame(page, `sub_${hand}`);
+    await shoot(page, signing, 'contracts-signing-page');
+    await page.setViewportSize({ width: 375, height: 812 });
     const pad = signing.locator('#pad');
     await pad.scrollIntoViewIfNeeded();
     const box = (await pad.boundingBox())!;

@@ -184,7 +184,7 @@ dl{margin:12px 0;border-top:1px solid #eee}dl div{display:flex;justify-content:s
 dt{color:#666;white-space:nowrap}dd{margin:0;text-align:right;overflow-wrap:anywhere}
 ol{padding-left:20px;color:#333;font-size:14px}.sign{display:flex;flex-wrap:wrap;gap:16px;justify-content:space-between;margin-top:12px}
 .sign>div{display:flex;align-items:center;gap:6px;flex-wrap:wrap}.seal{display:inline-block;padding:2px 8px;border:2px solid #c62828;color:#c62828;border-radius:4px;font-weight:600}
-.sign small{color:#666;font-size:12px}.pending{color:#b26a00}.signature{height:56px;max-width:160px;background:#fff}
+.sign small{color:#666;font-size:12px}.pending{color:#8a5200}.signature{height:56px;max-width:160px;background:#fff}
 h2{margin:16px 4px 8px;font-size:16px;font-weight:500}.pad{display:block;width:100%;height:160px;background:#fff;border:1px dashed #8a8a8a;border-radius:6px;touch-action:none}
 button{display:block;width:100%;min-height:46px;margin:12px 0 0;border:0;border-radius:6px;background:#1f6fd1;color:#fff;font-size:16px}
 button:disabled{background:#b8c4d6}button.plain{background:#fff;color:#444;border:1px solid #ccc}
@@ -214,7 +214,10 @@ const PAD_SCRIPT = `(function () {
   pad.addEventListener('pointermove', function (e) { if (!last) return; var p = at(e);
     ctx.beginPath(); ctx.moveTo(last[0], last[1]); ctx.lineTo(p[0], p[1]); ctx.stroke(); last = p; drawn = true; ok.disabled = false; });
   pad.addEventListener('pointerup', function () { last = null; });
-  document.getElementById('clear').addEventListener('click', function () { ctx.clearRect(0, 0, pad.width, pad.height); drawn = false; ok.disabled = true; });
+  function clear() { ctx.clearRect(0, 0, pad.width, pad.height); drawn = false; ok.disabled = true; }
+  document.getElementById('clear').addEventListener('click', clear);
+  // A new size (the phone turned) starts the pad afresh, at its new scale.
+  window.addEventListener('resize', function () { fit(); clear(); });
   document.getElementById('form').addEventListener('submit', function (e) { if (!drawn) { e.preventDefault(); return; } field.value = pad.toDataURL('image/png'); ok.disabled = true; });
 })();`;
 
