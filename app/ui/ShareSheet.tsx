@@ -2,15 +2,12 @@
 //   const share = createShare(tern, {...});   // in the model
 //   <ShareSheet share={share} />
 import type { ShareModel } from './share';
-import { shareTargets } from './share';
 import { Icon } from './icons';
 import { Overlay } from './Overlay';
 import './theme.css';
 import './ShareSheet.css';
 
-const marks: Record<string, string> = {
-  WXSceneSession: '微', WXSceneTimeline: '圈', QQSceneTimeline: '空', QQSceneSession: 'Q',
-};
+const marks: Record<string, string> = { 微信好友: '微', 微信朋友圈: '圈', QQ空间: '空', QQ好友: 'Q' };
 
 export function ShareSheet({ share }: { share: ShareModel }) {
   return (
@@ -20,9 +17,9 @@ export function ShareSheet({ share }: { share: ShareModel }) {
         <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
       </div>
       <div class="lk-share-targets">
-        {shareTargets.map((t) => (
-          <button type="button" key={t.scene} class="lk-share-target" onClick={() => { void share.choose(t); }}>
-            <span class={`lk-share-icon lk-share-${t.service}`} aria-hidden="true">{marks[t.scene]}</span>
+        {share.targets.map((t) => (
+          <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
+            <span class={`lk-share-icon lk-share-${t.service}`} aria-hidden="true">{marks[t.label]}</span>
             <span class="lk-ellipsis">{t.label}</span>
           </button>
         ))}

@@ -21,7 +21,8 @@ export interface ShareContent {
 export interface ShareTarget {
   label: string;
   service: 'weixin' | 'qq';
-  scene: 'WXSceneSession' | 'WXSceneTimeline' | 'QQSceneSession' | 'QQSceneTimeline';
+  /** '' sends no scene (and records the share as channel 4). */
+  scene: 'WXSceneSession' | 'WXSceneTimeline' | 'QQSceneSession' | 'QQSceneTimeline' | '';
 }
 
 export const shareTargets: readonly ShareTarget[] = [
@@ -31,7 +32,12 @@ export const shareTargets: readonly ShareTarget[] = [
   { label: 'QQ好友', service: 'qq', scene: 'QQSceneSession' },
 ];
 
+/** The community's targets: the QQ items carry no scene. */
+export const topicShareTargets: readonly ShareTarget[] = shareTargets.map((t) => (t.service === 'qq' ? { ...t, scene: '' } : t));
+
 export interface ShareOptions {
+  /** The sheet's targets (default `shareTargets`). */
+  targets?: readonly ShareTarget[];
   message: () => ShareContent;
   notify?: () => { type: 1 | 2 | 3; id: string | number };
   onSent?: () => void;
@@ -42,6 +48,7 @@ export interface ShareModel {
   readonly layer: Layer;
   readonly open: ReadonlySignal<boolean>;
   readonly closing: ReadonlySignal<boolean>;
+  readonly targets: readonly ShareTarget[];
   show(): void;
   /** The mask or the close control: the sheet fades out. */
   hide(): void;
@@ -113,6 +120,7 @@ export function createShare(tern: Tern, options: ShareOptions): ShareModel {
     layer,
     open: layer.open,
     closing: layer.closing,
+    targets: options.targets ?? shareTargets,
     show: layer.show,
     hide: layer.hide,
     choose,

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
+import { topicDetail } from '../../../testkit/templates/community';
+import { ok } from '../../../testkit/templates/envelope';
 import { createModel, MENU_SLIDE_MS } from './model';
 
 let app: TestApp;
@@ -101,5 +103,27 @@ describe('topic composer', () => {
     await app.flush();
     expect(toasts()).toEqual(['加载数据失败网络异常！']);
     expect(app.host.waiting).toBeFalsy();
+  });
+
+  it.each([9, 7])('with %i pictures: nine hide the add tile and refuse more; seven let the gallery pick two, its alert naming 9', async (count) => {
+    const imgs = Array.from({ length: count }, (_, i) => ({ src: `http://larkspur.test/uploads/p${i}.jpg`, preview_src: `http://larkspur.test/uploads/p${i}_thumb.jpg` }));
+    app = await createTestApp({ server: true, replies: { '/api/topic-detail': ok(topicDetail({ topic_id: 5, imgs })) } as never });
+    await app.login();
+    app.host.stub('gallery.pick', async (options: { onMaxed?: () => void }) => { options.onMaxed?.(); return null; });
+    const { tern } = await app.open('community/create_topic', { topic_id: 5 }, { id: 'edit_topic' });
+    const model = createModel(tern);
+    await app.flush();
+    expect(model.pictures.full.value).toBe(count === 9);
+    void model.pictures.add();
+    await app.flush();
+    if (count === 9) {
+      expect([toasts(), app.host.record.dialogs]).toEqual([['最多只能添加9张图片'], []]);
+      return;
+    }
+    await app.host.answer(2);
+    await app.flush();
+    const pick = app.host.record.calls.find((c) => c.name === 'gallery.pick')!;
+    expect(pick.args[0]).toMatchObject({ multiple: true, maximum: 2 });
+    expect(app.host.record.dialogs.at(-1)).toMatchObject({ kind: 'alert', message: '最多只能选择9张图片' });
   });
 });

@@ -2,7 +2,7 @@
 // offers sharing the new topic; leaving refreshes the feed and an open topic detail.
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../ui/model';
-import { createShare } from '../../ui/share';
+import { createShare, topicShareTargets } from '../../ui/share';
 
 export const CLOSE_COMPOSER_MS = 500;
 
@@ -28,6 +28,7 @@ export function createModel(tern: Tern) {
   }
 
   const share = createShare(tern, {
+    targets: topicShareTargets,
     message: () => ({ href: `${tern.config.SERVER_BAS_URL}/wap/topic/${topicId}`, title, content }),
     onSent: back,
   });

@@ -1,6 +1,5 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
-import { shareTargets } from '../../ui/share';
 import { TitleBar } from '../../ui/TitleBar';
 import { createModel } from './model';
 import '../../ui/theme.css';
@@ -18,8 +17,8 @@ export default function SuccessView({ tern }: { tern: Tern }) {
       <section class="ps-share" aria-label="分享">
         <p class="ps-line"><span>分享</span> <span class="ps-title">{model.title}</span></p>
         <div class="ps-targets">
-          {shareTargets.map((t) => (
-            <button type="button" key={t.scene} class="ps-target" onClick={() => { void model.share.choose(t); }}>{t.label}</button>
+          {model.share.targets.map((t) => (
+            <button type="button" key={t.label} class="ps-target" onClick={() => { void model.share.choose(t); }}>{t.label}</button>
           ))}
         </div>
       </section>

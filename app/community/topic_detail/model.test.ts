@@ -147,4 +147,20 @@ describe('topic detail', () => {
     await app.flush();
     expect(app.host.record.calls.filter((c) => c.name === 'download').map((c) => (c.args[0] as { url: string }).url)).toEqual(['http://larkspur.test/uploads/a.png']);
   });
+
+  it('shares a forward under its words with the source title and the first picture; QQ records channel 4, 微信好友 channel 0', async () => {
+    const { model } = await scripted({
+      topic_type: 1, source_topic_id: 3, notification_body: '转给&lt;大家&gt;<--@林晓岚-->看看', source_topic_title: '原帖的标题',
+      imgs: [{ src: 'http://larkspur.test/uploads/a.jpg', preview_src: 'http://larkspur.test/uploads/a_thumb.jpg' }],
+    });
+    await model.share.choose(model.share.targets.find((t) => t.label === 'QQ空间')!);
+    await model.share.choose(model.share.targets.find((t) => t.label === '微信好友')!);
+    await app.flush();
+    const sends = app.host.record.calls.filter((c) => c.name === 'share.send').map((c) => c.args);
+    expect(sends[0]).toEqual(['qq', {
+      href: 'http://larkspur.test/wap/topic/5', title: '转给<大家>@林晓岚看看', content: '原帖的标题', thumbs: ['http://larkspur.test/uploads/a_thumb.jpg'], scene: '',
+    }]);
+    expect(sends[1]).toMatchObject(['weixin', { scene: 'WXSceneSession' }]);
+    expect(app.host.record.requests.filter((r) => r.path === '/api/share-notify').map((r) => (r.data as { share_channel: number }).share_channel)).toEqual([4, 0]);
+  });
 });

@@ -9,7 +9,7 @@ import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createLayer } from '../../ui/overlay';
 import { submit } from '../../ui/request';
-import { createShare } from '../../ui/share';
+import { createShare, topicShareTargets } from '../../ui/share';
 import { openTopic } from '../shared/topic';
 
 export type TopicDetail = Received<WireTopicDetail>;
@@ -196,13 +196,19 @@ export function createModel(tern: Tern) {
     openTopic(tern, t.source_topic_id, {}, 'topic_src_detail');
   }
 
+  // a forward is shared under its words, with the source's title; the first picture or the app's icon
+  const plain = (html: unknown) => tern.removeHTMLTag(String(html ?? '').replace(/<--|-->/g, ''));
   const share = createShare(tern, {
+    targets: topicShareTargets,
     message: () => {
       const t = topic.value;
+      const body = plain(t?.notification_body);
+      const forwarded = n(t?.source_topic_id) > 0;
       return {
         href: `${tern.config.SERVER_BAS_URL}/wap/topic/${String(topicId)}`,
-        title: tern.removeHTMLTag(String(t?.topic_title ?? '')),
-        content: tern.removeHTMLTag(String(t?.notification_body ?? '')),
+        title: forwarded ? body : plain(t?.topic_title),
+        content: forwarded ? plain(t?.source_topic_title) : body,
+        thumbs: [String(t?.imgs?.[0]?.preview_src ?? '') || `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`],
       };
     },
     notify: () => ({ type: 1, id: String(topicId) }),
