@@ -1,7 +1,8 @@
-// Signing contracts in Chromium, as the demo member, on the seeded orders of the succeeded projects 6 and 7:
-// the authorisation with the code from the SMS outbox, automatic signing and the contract it shows, hand
-// signing on the signing service's page with a drawn signature, ending on the signing result page and the
-// signed contract. Each screen at 375 and 320 px, light and dark; each signing checked in the database.
+// Signing contracts in Chromium, as the demo member: the operator page marks the project of a deposit-paid
+// order succeeded with a contract template; the authorisation with the code from the SMS outbox, automatic
+// signing and the contract it shows; hand signing of the seeded order of the completed project 7 on the
+// signing service's page with a drawn signature, ending on the signing result page and the signed contract.
+// Each screen at 375 and 320 px, light and dark; each step checked in the database.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -19,10 +20,10 @@ afterAll(async () => {
 });
 
 const DEMO = '13800138000';
-/** The demo member's order on a project (its contract due in the seed). */
-const orderOn = (project: number) =>
+/** The demo member's first order on a project in a state. */
+const orderOn = (project: number, status: number) =>
   (db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = ?)
-    AND project_id = ? AND subscribe_status = 15 ORDER BY subscribe_order_id`).get(DEMO, project) as { id: number }).id;
+    AND project_id = ? AND subscribe_status = ? AND pay_channel = 0 ORDER BY subscribe_order_id`).get(DEMO, project, status) as { id: number }).id;
 const contractOf = (id: number) => db.prepare('SELECT contract_transaction_id AS t FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { t: string };
 
 async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
@@ -50,6 +51,17 @@ async function both(page: Page, frame: Frame, name: string) {
   await page.setViewportSize({ width: 375, height: 812 });
 }
 
+/** Sets a state of a row on the operator page, as the staff would. */
+async function operatorSets(page: Page, table: string, id: number, action: string, value: string): Promise<void> {
+  const tester = await page.context().newPage();
+  await tester.goto(`${baseURL()}/dev/operator#${table}-${id}`);
+  const form = tester.locator(`#${table}-${id} form[action="/dev/operator/${table}/${action}"]`);
+  await form.locator('select[name="value"]').selectOption(value);
+  await form.locator('button[type="submit"]').click();
+  await tester.locator('.notice.ok').waitFor();
+  await tester.close();
+}
+
 async function outboxCode(): Promise<string> {
   const res = await fetch(`${baseURL()}/dev/sms-outbox?phone=${DEMO}`);
   return ((await res.json()) as { data: { code: string }[] }).data[0]?.code ?? '';
@@ -60,9 +72,16 @@ describe('contracts', () => {
     const { context, page } = await openPhone(browser);
     const launch = await loginFromLaunch(page, DEMO);
 
-    // Not authorised yet: the two dialogs lead to the authorisation window.
-    const auto = orderOn(6);
+    // The staff mark the project of a deposit-paid order succeeded, with a contract template.
+    const auto = orderOn(1, 11);
     let detail = await openDetail(launch, page, auto);
+    expect(await detail.getByRole('button', { name: '签署合同' }).count()).toBe(0);
+    await operatorSets(page, 'project-contract', 1, 'project_status', '10');
+    await operatorSets(page, 'project-contract', 1, 'template', '1');
+    detail = await openDetail(launch, page, auto);
+    await expect.poll(() => detail.locator('.od-bar button').allTextContents()).toEqual(['签署合同', '去付尾款']);
+
+    // Not authorised yet: the two dialogs lead to the authorisation window.
     await detail.getByRole('button', { name: '签署合同' }).click();
     const intro = detail.getByRole('dialog', { name: '电子合同签约授权' });
     await intro.waitFor();
@@ -109,7 +128,7 @@ describe('contracts', () => {
     expect(await detail.getByRole('button', { name: '签署合同' }).count()).toBe(0);
 
     // Hand signing on the signing service's page.
-    const hand = orderOn(7);
+    const hand = orderOn(7, 15);
     detail = await openDetail(launch, page, hand);
     await detail.getByRole('button', { name: '签署合同' }).click();
     await detail.getByRole('dialog', { name: '签署合同' }).getByRole('button', { name: '手动签章' }).click();

@@ -40,6 +40,9 @@ describe('operator page', () => {
     expect(row(after)).toContain('<option value="0" selected>正常</option>');
     const { payload } = await (await operator()).app.inject({ method: 'GET', url: '/dev/operator?set=members-5' });
     expect(payload).toContain('已更新：会员 5');
+    // A table whose name holds a "-" names its row after the last one.
+    const named = await (await operator()).app.inject({ method: 'GET', url: '/dev/operator?set=project-contract-1' });
+    expect(named.payload).toContain('已更新：项目状态与合同模板 1');
   });
 
   it.each([

@@ -87,8 +87,10 @@ export function operatorRoutes(app: FastifyInstance, db: DB, subsystems: readonl
 
   app.get<{ Querystring: { set?: string } }>('/dev/operator', async (req, reply) => {
     const set = /^[\w-]{1,40}$/.test(req.query.set ?? '') ? req.query.set! : '';
-    const [tableName, id] = set.split('-');
-    const table = byName.get(tableName);
+    // The row's id follows the last "-" (table names may hold one themselves).
+    const at = set.lastIndexOf('-');
+    const table = at > 0 ? byName.get(set.slice(0, at)) : undefined;
+    const id = at > 0 ? set.slice(at + 1) : '';
     return page(reply, 200, table && id ? { ok: true, text: `已更新：${table.title} ${id}` } : undefined);
   });
 
