@@ -34,16 +34,21 @@ async function shown(page: Page, id: string): Promise<Frame> {
   return waitForWindow(page, id);
 }
 
-/** The member's phone, logged in, with the feed opened from "社区" on the home tab's title bar. */
-async function phoneWithFeed(phone: string, os?: 'iOS') {
-  const { context, page } = await openPhone(browser, { os });
-  const my = await memberLogin(page, phone);
+/** The feed, opened from "社区" on the home tab's title bar. */
+async function openFeed(page: Page): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '首页' }).tap();
   await launch.locator('.launch__community').tap();
   const feed = await shown(page, 'community/index');
   await feed.locator('.tc').first().waitFor();
-  return { context, page, my, feed };
+  return feed;
+}
+
+/** The member's phone, logged in, with the feed open. */
+async function phoneWithFeed(phone: string, os?: 'iOS') {
+  const { context, page } = await openPhone(browser, { os });
+  const my = await memberLogin(page, phone);
+  return { context, page, my, feed: await openFeed(page) };
 }
 
 /** Chooses exactly these many tags in the tag menu and confirms; answers the names chosen. */
@@ -116,7 +121,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await expect.poll(() => composer.locator('.lk-pic-open').count(), { timeout: 15_000 }).toBe(2);
     await expect.poll(() => composer.locator('.lk-pic-pending').count()).toBe(0);
     const tags = await chooseTags(a.page, composer, 2);
-    const topicId = await publish(a.page, composer);
+    await publish(a.page, composer);
 
     // B finds it under "动态": its pictures and tags; replies, thanks and collects it
     let detail = await openFromRecent(b.page, b.feed, TITLE);
@@ -152,17 +157,25 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await profile.locator('.ud-chat').tap();
     await expect.poll(() => isOpen(b.page, 'private_message')).toBe(true);
 
-    // A hears of the reply, the thanks and the follow (the notices the message centre lists)
-    const notices = (type: number) => withTern(a.my, (tern, t) => new Promise<{ title: string; notification_body: string; belong_to_id: number }[]>((resolve) =>
-      tern.net.getJSON('/api/message-list', { data: { user_id: tern.Role.user_id, message_type: t, page: { pageno: 1, pagenum: 10 } } },
-        (r) => resolve((r.data ?? []) as never), () => resolve([]))), type);
-    const topicNotices = await notices(7);
-    expect(topicNotices.filter((n) => n.belong_to_id === topicId).map((n) => n.title)).toEqual(expect.arrayContaining(['周远航回复了你的帖子', '周远航感谢了你的帖子']));
-    expect(topicNotices.find((n) => n.title === '周远航回复了你的帖子' && n.belong_to_id === topicId)?.notification_body).toBe(REPLY);
-    expect((await notices(6))[0]).toMatchObject({ title: '新的关注', notification_body: '周远航关注了你' });
+    // A hears of it in the message centre (a pull there would reload it; the push's refresh does so here):
+    // the follow in the type rows, the reply and the thanks among the topic notices; the reply's notice opens the topic
+    await a.feed.locator('.lk-titlebar-back').tap();
+    await expect.poll(() => isOpen(a.page, 'community/index')).toBe(false);
+    const launch = await waitForWindow(a.page, 'index');
+    await launch.locator('.launch__tab', { hasText: '消息' }).tap();
+    const centre = await waitForWindow(a.page, 'message/index');
+    await withTern(launch, (tern) => tern.event.fire('message/index', 'refreshData'));
+    const noticeRow = (title: string) => centre.locator('.msg-row', { hasText: title });
+    await noticeRow('周远航回复了你的帖子').first().waitFor({ timeout: 10_000 });
+    await expect(noticeRow('周远航回复了你的帖子').first().locator('.msg-body').innerText()).resolves.toContain(REPLY);
+    await noticeRow('周远航感谢了你的帖子').first().waitFor();
+    await centre.locator('.msg-body', { hasText: '周远航关注了你' }).first().waitFor();
+    await noticeRow('周远航回复了你的帖子').first().tap();
+    detail = await shown(a.page, 'topic_detail');
+    await detail.locator('.td-title', { hasText: TITLE }).waitFor();
+    await detail.locator('.td-reply', { hasText: REPLY }).waitFor();
 
     // A answers B's reply, then deletes that answer
-    detail = await openFromRecent(a.page, a.feed, TITLE);
     const bRow = detail.locator('.td-reply', { hasText: REPLY });
     await bRow.locator('button[aria-label="回复"]').tap();
     await detail.locator('#td-reply-input').fill(ANSWER);
@@ -191,6 +204,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await expect.poll(() => isOpen(a.page, 'topic_transfer')).toBe(false);
     await withTern(detail, (tern) => tern.window.closeCurrentWebview());
     await expect.poll(() => isOpen(a.page, 'topic_detail')).toBe(false);
+    a.feed = await openFeed(a.page);
 
     // A keeps a second topic as a draft, opens it again as the drafts list does, and publishes it
     await a.feed.locator('button[aria-label="发帖"]').tap();
