@@ -59,3 +59,18 @@ export interface EntrySearchResult {
   /** Rich text; the matched words are wrapped in <em>. */
   entry_description_highlight: string;
 }
+
+/** /api/init-entry-catalog-detail: a section as the editor loads it. */
+export interface CatalogEditDetail {
+  catalog_id: number;
+  entry_name: string;
+  catalog_name: string;
+  /** The section's text as typed, without markup. */
+  catalog_content_no_html: string;
+  catalog_images: string[];
+}
+
+/** /api/entry-catalog-store: the stored revision, awaiting review. */
+export interface CatalogStoreReply {
+  draft_id: number;
+}

@@ -42,4 +42,23 @@ export const migrations: string[] = [
     PRIMARY KEY (entry_id, user_id)
   );
   `,
+  `
+  -- proposed section edits: a draft awaits review and is published only when the review passes
+  CREATE TABLE entry_drafts (
+    draft_id INTEGER PRIMARY KEY,
+    catalog_id INTEGER NOT NULL REFERENCES entry_catalogs(catalog_id),
+    user_id INTEGER NOT NULL REFERENCES members(user_id),
+    -- plain text as typed
+    content TEXT NOT NULL,
+    -- JSON list of picture addresses
+    images TEXT NOT NULL DEFAULT '[]',
+    -- 1 awaiting review, 2 passed (published), 3 rejected
+    state INTEGER NOT NULL DEFAULT 1,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX entry_drafts_state ON entry_drafts(state, draft_id);
+  CREATE INDEX entry_drafts_author ON entry_drafts(user_id, catalog_id, state);
+  `,
 ];

@@ -1,5 +1,6 @@
 // Demo wiki: entries under fourteen letters (two letters long enough to fill a page on their own), sections with
-// and without pictures, related projects, contributors and, when the community is served, related topics.
+// and without pictures, related projects, contributors, when the community is served, related topics, and one
+// section edit awaiting review.
 import { all, one, run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { coverSvg, pictureSvg } from '../platform/media';
@@ -54,4 +55,13 @@ export function seedWiki(db: DB, now: number): void {
       if (m) run(db, 'INSERT INTO entry_contributors (entry_id, user_id, sort) VALUES (?, ?, ?)', entryId, m.user_id, sort);
     });
   });
+  // one edit awaiting review, for the operator page
+  const section = one<{ catalog_id: number; catalog_content: string }>(db, 'SELECT catalog_id, catalog_content FROM entry_catalogs WHERE entry_id = 2 ORDER BY sort LIMIT 1');
+  if (editor && section) {
+    run(
+      db,
+      'INSERT INTO entry_drafts (catalog_id, user_id, content, images, state, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+      section.catalog_id, editor.user_id, `${section.catalog_content}\n补充：确诊后请定期复查激素水平。`, '[]', now - 1800,
+    );
+  }
 }

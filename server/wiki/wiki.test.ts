@@ -123,3 +123,135 @@ describe('wiki search (type 3)', () => {
     expect(await found('没有这种病')).toEqual([]);
   });
 });
+
+describe('section edits', () => {
+  type S = ReturnType<typeof testServer>;
+  const sectionRow = (s: S, id: number) =>
+    s.db.prepare('SELECT catalog_content, catalog_images FROM entry_catalogs WHERE catalog_id = ?').get(id) as { catalog_content: string; catalog_images: string };
+  const drafts = (s: S) => (s.db.prepare('SELECT COUNT(*) AS n FROM entry_drafts').get() as { n: number }).n;
+  /** The first section of entry 1 (no pictures) and the second (two pictures). */
+  const sections = (s: S) =>
+    (s.db.prepare('SELECT catalog_id FROM entry_catalogs WHERE entry_id = 1 ORDER BY sort LIMIT 2').all() as { catalog_id: number }[]).map((r) => r.catalog_id);
+  /** An upload row of this member (what /api/file-upload records). */
+  const uploaded = (s: S, userId: string, name: string) => {
+    s.db.prepare('INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, ?, 1, 0)').run(Number(userId), name);
+    return `/uploads/${name}`;
+  };
+  const operatorPost = async (s: S, fields: Record<string, string | number>) => {
+    const html = (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    const token = /name="token" value="([0-9a-f]+)"/.exec(html)![1];
+    return s.app.inject({
+      method: 'POST',
+      url: '/dev/operator/wiki_review/state',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]) => [k, String(v)])).toString(),
+    });
+  };
+
+  it('without the edit right neither the load nor a store is served, and nothing is stored', async () => {
+    const s = testServer();
+    const [first] = sections(s);
+    const before = sectionRow(s, first);
+    const count = drafts(s);
+    const edit = { catalog_id: first, catalog_content_no_html: '改过的文字', catalog_images: [] };
+    const reviewed = await s.login('13800138002');
+    const muted = await s.login('13800138000');
+    s.db.prepare("UPDATE members SET is_gag = 1 WHERE mobile_phone = '13800138000'").run();
+    for (const [who, code] of [[undefined, 1002], [reviewed, 1003], [muted, 1003]] as const) {
+      expect((await s.call('/api/init-entry-catalog-detail', { catalog_id: first }, who)).errcode).toBe(code);
+      expect((await s.call('/api/entry-catalog-store', edit, who)).errcode).toBe(code);
+    }
+    expect(sectionRow(s, first)).toEqual(before);
+    expect(drafts(s)).toBe(count);
+  });
+
+  it('an edit becomes a draft awaiting review: the entry keeps its text, a second edit replaces the pending one', async () => {
+    const s = testServer();
+    const who = await s.login('13800138000');
+    const [first] = sections(s);
+    const loaded = (await s.call('/api/init-entry-catalog-detail', { catalog_id: first }, who)).data;
+    expect(loaded).toMatchObject({ catalog_id: first, entry_name: '阿尔茨海默病', catalog_name: '概述', catalog_images: [] });
+    expect(loaded.catalog_content_no_html).toBe(sectionRow(s, first).catalog_content);
+    const text = `${loaded.catalog_content_no_html}\n<b>新的一行</b>`;
+    const stored = await s.call('/api/entry-catalog-store', { catalog_id: first, catalog_content_no_html: text, catalog_images: [] }, who);
+    expect(stored).toMatchObject({ errcode: 0, data: { draft_id: expect.any(Number) } });
+    const detail = (await s.call('/api/entry-detail', { entry_id: 1 }, who)).data as EntryDetail;
+    expect(detail.entry_contents[0].catalog_content).not.toContain('新的一行');
+    const again = await s.call('/api/entry-catalog-store', { catalog_id: first, catalog_content_no_html: `${text}!`, catalog_images: [] }, who);
+    expect(again.data.draft_id).toBe(stored.data.draft_id);
+    expect(s.db.prepare('SELECT content, state FROM entry_drafts WHERE draft_id = ?').get(stored.data.draft_id)).toEqual({ content: `${text}!`, state: 1 });
+  });
+
+  it.each([
+    ['no change', (t: string) => t, (p: string[]) => p, 1005, '请输入修改内容'],
+    ['only a loaded picture removed', (t: string) => t, (p: string[]) => p.slice(1), 1005, '请输入修改内容'],
+    ['text over 5000 characters', () => '字'.repeat(5001), (p: string[]) => p, 1001, '内容不能超过5000字，请删减后再提交'],
+    ['ten pictures', (t: string) => `${t}。`, (p: string[]) => Array.from({ length: 10 }, () => p[0]), 1001, '最多只能添加9张图片'],
+    ['a picture of another member', (t: string) => t, (p: string[]) => [...p, 'OTHER'], 1001, '图片地址无效，请重新上传'],
+    ['an address the server never issued', (t: string) => t, (p: string[]) => [...p, 'https://elsewhere.example/x.jpg'], 1001, '图片地址无效，请重新上传'],
+  ])('refused, nothing stored: %s', async (_, textOf, picturesOf, code, message) => {
+    const s = testServer();
+    const who = await s.login('13800138000');
+    const other = await s.login('13800138002');
+    const foreign = uploaded(s, other.user_id, 'theirs.jpg');
+    const [, second] = sections(s);
+    const before = sectionRow(s, second);
+    const count = drafts(s);
+    const loaded = (await s.call('/api/init-entry-catalog-detail', { catalog_id: second }, who)).data;
+    const pictures = picturesOf(loaded.catalog_images as string[]).map((p) => (p === 'OTHER' ? foreign : p));
+    const r = await s.call('/api/entry-catalog-store', { catalog_id: second, catalog_content_no_html: textOf(loaded.catalog_content_no_html), catalog_images: pictures }, who);
+    expect(r).toMatchObject({ errcode: code, errmsg: message });
+    expect(sectionRow(s, second)).toEqual(before);
+    expect(drafts(s)).toBe(count);
+  });
+
+  it('one own upload is enough of a change; the section\'s own pictures may stay, also as thumbnail addresses', async () => {
+    const s = testServer();
+    const who = await s.login('13800138000');
+    const mine = uploaded(s, who.user_id, 'mine.jpg');
+    const [, second] = sections(s);
+    const loaded = (await s.call('/api/init-entry-catalog-detail', { catalog_id: second }, who)).data;
+    const kept = (loaded.catalog_images as string[]).map((p) => `http://larkspur.test${p}?imageView2/1/w/100/h/100`);
+    const r = await s.call('/api/entry-catalog-store', { catalog_id: second, catalog_content_no_html: loaded.catalog_content_no_html, catalog_images: [...kept, mine] }, who);
+    expect(r.errcode).toBe(0);
+    const draft = s.db.prepare('SELECT images FROM entry_drafts WHERE draft_id = ?').get(r.data.draft_id) as { images: string };
+    expect(JSON.parse(draft.images)).toEqual([...loaded.catalog_images, mine]);
+  });
+
+  it('the operator passes a draft: the section is replaced, the author becomes a contributor and gets a type 4 notice; it cannot be decided again', async () => {
+    const s = testServer({ devTools: true });
+    const who = await s.login('13800138002');
+    s.db.prepare("UPDATE members SET patient_status = 2 WHERE mobile_phone = '13800138002'").run();
+    const mine = uploaded(s, who.user_id, 'new.jpg');
+    const [first] = sections(s);
+    const r = await s.call('/api/entry-catalog-store', { catalog_id: first, catalog_content_no_html: '全新的概述\n第二行', catalog_images: [mine] }, who);
+    const html = (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    expect(html).toContain('知识库编辑审核');
+    expect(html).toContain('全新的概述');
+    expect((await operatorPost(s, { id: r.data.draft_id, value: 2 })).statusCode).toBe(303);
+    const detail = (await s.call('/api/entry-detail', { entry_id: 1 })).data as EntryDetail;
+    expect(detail.entry_contents[0]).toMatchObject({ catalog_content: '全新的概述\n第二行', catalog_images: [mine] });
+    expect(detail.contributors.map((c) => c.nickname)).toEqual(['林晓岚', '周远航']);
+    expect(s.db.prepare('SELECT message_type, title, content, belong_to_id FROM messages WHERE user_id = ? AND message_type = 4').all(Number(who.user_id))).toEqual([
+      { message_type: 4, title: '知识库编辑审核通过', content: '您对“阿尔茨海默病”的“概述”的修改已审核通过并发布。', belong_to_id: 1 },
+    ]);
+    expect((await operatorPost(s, { id: r.data.draft_id, value: 3 })).statusCode).toBe(400);
+    expect(sectionRow(s, first).catalog_content).toBe('全新的概述\n第二行');
+  });
+
+  it('the operator rejects a draft with a reason: the section stays, the author is told why', async () => {
+    const s = testServer({ devTools: true });
+    const who = await s.login('13800138000');
+    const [first] = sections(s);
+    const before = sectionRow(s, first);
+    const r = await s.call('/api/entry-catalog-store', { catalog_id: first, catalog_content_no_html: '不合适的修改', catalog_images: [] }, who);
+    expect((await operatorPost(s, { id: r.data.draft_id, value: 3, note: '缺少出处' })).statusCode).toBe(303);
+    expect(sectionRow(s, first)).toEqual(before);
+    expect(s.db.prepare('SELECT state, reason FROM entry_drafts WHERE draft_id = ?').get(r.data.draft_id)).toEqual({ state: 3, reason: '缺少出处' });
+    const notice = s.db.prepare('SELECT message_type, content FROM messages WHERE user_id = ? AND message_type = 4 ORDER BY message_id DESC LIMIT 1').get(Number(who.user_id));
+    expect(notice).toEqual({ message_type: 4, content: '您对“阿尔茨海默病”的“概述”的修改未通过审核：缺少出处。' });
+    // a new edit after the rejection is a new draft
+    const next = await s.call('/api/entry-catalog-store', { catalog_id: first, catalog_content_no_html: '改好的修改', catalog_images: [] }, who);
+    expect(next.data.draft_id).not.toBe(r.data.draft_id);
+  });
+});
