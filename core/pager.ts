@@ -17,6 +17,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
   const loaded = signal(false);
   const lastFailed = signal(false);
   const variant = options.variant ?? 'standard';
+  const merge = options.merge ?? ((shown: T[], next: T[]) => [...shown, ...next]);
   let page = 0;
 
   const itemsOf = (reply: Reply): T[] => {
@@ -131,7 +132,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       load(asked, (reply) => {
         const { current, last } = pagesOf(reply, asked);
         page = current;
-        items.value = [...items.value, ...itemsOf(reply)];
+        items.value = merge(items.value, itemsOf(reply));
         state.value = last ? 'ended' : 'idle';
       });
     },

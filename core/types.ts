@@ -217,6 +217,8 @@ export interface PagerOptions<T, D = unknown> {
   failurePrefix?: string;
   /** Called after every finished load with the whole reply (for screens that read more than the items). */
   onReply?: (reply: Reply) => void;
+  /** How a later page joins the items shown (default: appended after them). */
+  merge?: (shown: T[], page: T[]) => T[];
 }
 
 export interface Pager<T> {

@@ -36,6 +36,8 @@ export interface PullListProps<T> {
   pullUp?: boolean;
   /** Shown above the items, inside the scroll area. */
   header?: ComponentChildren;
+  /** Shown after the items and the load-more area, inside the scroll area. */
+  trailer?: ComponentChildren;
   class?: string;
   scrollRef?: Ref<HTMLDivElement>;
   onClick?: (event: MouseEvent) => void;
@@ -91,6 +93,7 @@ export function PullList<T>(props: PullListProps<T>) {
                 : null}
         </div>
       )}
+      {props.trailer}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { reply, tagGroup, topicDetail, topicItem } from './community';
 import { advertisement, protocol } from './content';
 import { diseaseType, realNameRecord, secondStepRecord, verifyStates } from './members';
 import { orderDetail, orderListItem, orderRecord, orderSections } from './orderlife';
+import { catalogEditDetail, catalogueEntry, entryDetail, entrySearchResult, entrySection, relatedTopic } from './wiki';
 import { answer, projectAttr, projectDetail, projectItem, projectTag, question, questionList, sponsor, tier, tierList } from './crowd';
 
 const keys = (record: unknown) => Object.keys(record as object).sort();
@@ -30,6 +31,11 @@ describe('templates and the server agree on every record', () => {
     ['/api/tag-list', {}, (d: unknown[]) => d[0], tagGroup()],
     ['/api/topic-detail', { topic_id: 1 }, (d: unknown) => d, topicDetail()],
     ['/api/reply-list', { topic_id: 1 }, (d: unknown[]) => d[0], reply()],
+    ['/api/entry-list', {}, (d: Record<string, unknown[]>) => Object.values(d)[0][0], catalogueEntry()],
+    ['/api/entry-detail', { entry_id: 1 }, (d: unknown) => d, entryDetail()],
+    ['/api/entry-detail', { entry_id: 1 }, (d: { entry_contents: unknown[] }) => d.entry_contents[0], entrySection()],
+    ['/api/group-title', { entry_id: 1 }, (d: unknown[]) => d[0], relatedTopic()],
+    ['/api/search', { type: 3, key_name: '病' }, (d: unknown[]) => d[0], entrySearchResult()],
   ] as const)('%s %o', async (path, data, pick, template) => {
     const reply = await testServer().call(path, data);
     expect(reply.errcode).toBe(0);
@@ -42,6 +48,7 @@ describe('templates and the server agree on every record', () => {
     ['/api/user-center', { type: 1 }, (d: object) => Object.fromEntries(Object.entries(d).filter(([k]) => k in verifyStates())), verifyStates()],
     ['/api/authentication-tag', {}, (d: Record<string, unknown[]>) => d.P[0], diseaseType()],
     ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: unknown) => d, orderDetail(), '13800138000'],
+    ['/api/init-entry-catalog-detail', { catalog_id: 1 }, (d: unknown) => d, catalogEditDetail(), '13800138000'],
     ['/api/my-subscribe-detail', { subscribe_order_id: 1 }, (d: { amount_list_data: unknown[] }) => d.amount_list_data[0], orderDetail().amount_list_data[0], '13800138000'],
     ['/api/order-section-list', {}, (d: unknown[]) => d[1], orderSections()[1], '13800138000'],
     ['/api/my-subscribe', { section_id: '', page: { pageno: 1, pagenum: 10 } }, (d: unknown[]) => d[0], orderListItem(), '13800138000'],

@@ -1,0 +1,59 @@
+import { useRef } from 'preact/hooks';
+import type { Tern } from '../../../core/types';
+import { Icon } from '../../ui/icons';
+import { LetterIndex } from '../../ui/LetterIndex';
+import { useModel } from '../../ui/model';
+import { PullList } from '../../ui/PullList';
+import { ServiceNote } from '../../ui/ServiceNote';
+import { Slider } from '../../ui/Slider';
+import { closeCurrent } from '../../ui/TitleBar';
+import { createModel } from './model';
+import '../../ui/theme.css';
+import './view.css';
+
+export default function WikiHomeView({ tern }: { tern: Tern }) {
+  const model = useModel(createModel, tern);
+  const list = useRef<HTMLDivElement | null>(null);
+  const jump = (letter: string) => {
+    const scroller = list.current;
+    const heading = scroller?.querySelector(`#letter-${letter}`);
+    if (!scroller || !heading) return;
+    scroller.scrollTop += heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  };
+  return (
+    <div class="wk">
+      <header class="lk-bar wk-head">
+        <button type="button" class="lk-tap wk-back" aria-label="返回" onClick={() => closeCurrent(tern)}><Icon name="back" /></button>
+        <h1 class="lk-sr-only">知识库</h1>
+        <button type="button" class="wk-search" onClick={model.search}>
+          <Icon name="search" size={16} />
+          <span class="lk-ellipsis">请输入 知识库 关键字...</span>
+        </button>
+      </header>
+      {model.slider.items.value.length > 0 && (
+        <div class="wk-slider"><Slider slider={model.slider} src={(ad) => ad.photo_addr} alt={(ad) => ad.title} /></div>
+      )}
+      <div class="wk-body">
+        <PullList pager={model.catalogue} scrollRef={list} class="wk-list" itemKey={(g) => g.key} empty="暂无词条"
+          trailer={model.noteShown.value && (
+            <ServiceNote phone={model.hotline} onFeedback={model.feedback} onCall={() => void model.call()} />
+          )}>
+          {(g) => (
+            <section aria-label={g.key.toUpperCase()}>
+              <h2 class="wk-letter" id={`letter-${g.key.toUpperCase()}`}>{g.key.toUpperCase()}</h2>
+              <ul class="wk-entries">
+                {g.entries.map((e) => (
+                  <li key={String(e.entry_id)}>
+                    <button type="button" class="wk-entry lk-ellipsis" data-abbr={String(e.entry_abbr ?? '').toUpperCase()}
+                      onClick={() => model.open(e)}>{String(e.entry_name ?? '')}</button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+        </PullList>
+        {model.letterBarShown.value && <LetterIndex letters={model.letters.value} onJump={jump} />}
+      </div>
+    </div>
+  );
+}
