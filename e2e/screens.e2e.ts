@@ -33,6 +33,12 @@ const extras: Record<string, Record<string, unknown>> = {
   'crowd/prod_load_list': { fileName: '项目说明书.pdf', url: '/wap/project/1' },
   'crowd/renchou_submit': { project_id: 1, return_id: 1, subscribe_num: 1 },
   'crowd/renchou_list': { project_id: 1 },
+  'wiki/detail': { entry_id: 1, entry_name: '阿尔茨海默病' },
+  'wiki/edit': { entry_id: 1, catalog_id: 2 },
+  'wiki/rel_proj_list': { entry_id: 1, project_ids: [1, 2, 3] },
+  'wiki/rel_proj_list_sub': { entry_id: 1, project_ids: [1, 2, 3] },
+  'wiki/rel_tag_list': { entry_id: 1, entry_name: '阿尔茨海默病' },
+  'wiki/rel_tag_list_sub': { entry_id: 1 },
 };
 /** Screens that live inside another window or stand only for a moment; they are checked where they live. */
 const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);

@@ -144,6 +144,10 @@ export function createModel(tern: Tern) {
     openCommunity(): void {
       tern.window.openWindow('community/index', 'community/index');
     },
+    /** The wiki's catalogue; its search opens from there. */
+    openWiki(): void {
+      tern.window.openWindow('wiki/index', 'wiki/index');
+    },
     openSearch(): void {
       tern.window.openWindow('crowd_search', 'crowd/search');
     },

@@ -28,6 +28,7 @@ export default function IndexView({ tern }: { tern: Tern }) {
         right={
           model.searchVisible.value && (
             <>
+              <button type="button" class="lk-tap launch__community" onClick={model.openWiki}>知识库</button>
               <button type="button" class="lk-tap launch__community" onClick={model.openCommunity}>社区</button>
               <button type="button" class="lk-tap launch__search" aria-label="搜索" onClick={model.openSearch}>
                 <Icon name="search" />

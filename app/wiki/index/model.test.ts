@@ -10,7 +10,7 @@ afterEach(async () => { await app?.close(); });
 const toasts = () => app.host.record.toasts.map((t) => t.text);
 const shown = (model: ReturnType<typeof createModel>) =>
   model.catalogue.items.value.map((g) => `${g.key}:${g.entries.map((e) => e.entry_name).join(',')}`);
-const asked = () => app.host.record.requests.filter((r) => r.path === '/api/entry-list').map((r) => (r.data.page as { pageno: number }).pageno);
+const asked = () => app.host.record.requests.filter((r) => r.path === '/api/entry-list').map((r) => (r.data?.page as { pageno: number }).pageno);
 
 async function home(catalogue: unknown[]) {
   app = await createTestApp({ replies: { '/api/advertisements': ok([]), '/api/entry-list': catalogue as never } });

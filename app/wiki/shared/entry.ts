@@ -16,14 +16,17 @@ export const LIST_BAR = 44;
  * In a list host ("rel_proj_list", `rel_tag_list`): shows the list page `page` as a child window below the
  * header. The child reads its input from this window's extras.
  */
-export function showListChild(tern: Tern, page: string): void {
+export function createListHost(tern: Tern, page: string): { dispose(): void } {
   const wm = tern.host.windows;
   const self = wm.current();
   const id = `${self.id}_sub`;
-  if (wm.getById(id)) return;
-  const child = wm.create({ id, page, style: { top: `${LIST_BAR}px`, bottom: '0px' } });
-  self.append(child);
-  child.show('none');
+  if (!wm.getById(id)) {
+    const child = wm.create({ id, page, style: { top: `${LIST_BAR}px`, bottom: '0px' } });
+    self.append(child);
+    child.show('none');
+  }
+  // the child is closed together with its host
+  return { dispose: () => undefined };
 }
 
 /** In a list page: the extras of the host window it hangs in (its own when it stands alone). */

@@ -1,0 +1,10 @@
+import type { Tern } from '../../../core/types';
+import { useModel } from '../../ui/model';
+import { TitleBar } from '../../ui/TitleBar';
+import { createModel } from './model';
+import '../../ui/theme.css';
+
+export default function ListHostView({ tern }: { tern: Tern }) {
+  useModel(createModel, tern);
+  return <TitleBar tern={tern} title="相关话题" />;
+}

@@ -1,0 +1,27 @@
+import type { Tern } from '../../../core/types';
+import { Counters } from '../../ui/Counters';
+import { useModel } from '../../ui/model';
+import { PullList } from '../../ui/PullList';
+import { createModel } from './model';
+import '../../ui/theme.css';
+import './view.css';
+
+export default function RelatedTopicsView({ tern }: { tern: Tern }) {
+  const model = useModel(createModel, tern);
+  return (
+    <div class="rts">
+      <PullList pager={model.topics} itemKey={(t) => String(t.topic_id)} empty="暂无相关话题">
+        {(t) => (
+          <button type="button" class="rt" onClick={() => model.open(t)}>
+            <span class="rt-title lk-ellipsis">{String(t.topic_title ?? '')}</span>
+            <span class="rt-bottom">
+              <span class="rt-time">{String(t.updated_str ?? '')}</span>
+              <span class="rt-tags lk-ellipsis">{(t.tags ?? []).map((tag) => tag?.tag_name).filter(Boolean).join(' ')}</span>
+              <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
+            </span>
+          </button>
+        )}
+      </PullList>
+    </div>
+  );
+}
