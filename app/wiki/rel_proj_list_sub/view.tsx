@@ -30,14 +30,13 @@ function RelatedCard({ p, onOpen }: { p: ProjectItem; onOpen: () => void }) {
         </div>
       </div>
       <div class="rp-figures">
-        <div><span class="rp-label">目标金额</span><b>{f.target}</b><span class="rp-unit">万</span></div>
-        <div><span class="rp-label">已筹金额</span><b>{f.raised}</b><span class="rp-unit">万</span></div>
-        <div><span class="rp-label">认筹人数</span><b>{String(p.cfund_user_num ?? '')}</b><span class="rp-unit">人</span></div>
+        <div><span class="rp-label">目标金额</span><span><b>{f.target}</b><span class="rp-unit">万</span></span></div>
+        <div><span class="rp-label">已筹金额</span><span><b>{f.raised}</b><span class="rp-unit">万</span></span></div>
+        <div><span class="rp-label">认筹人数</span><span><b>{String(p.cfund_user_num ?? '')}</b><span class="rp-unit">人</span></span></div>
         <div>
           {f.date && <>
             <span class="rp-label">{f.date.label}</span>
-            <b>{f.date.value}</b>
-            {f.date.kind === 'days' && <span class="rp-unit">天</span>}
+            <span><b>{f.date.value}</b>{f.date.kind === 'days' && <span class="rp-unit">天</span>}</span>
           </>}
         </div>
       </div>
