@@ -28,8 +28,7 @@ export default function EditorView({ tern }: { tern: Tern }) {
           <Icon name="right" size={14} />
           <span class="we-where-part lk-ellipsis">目录：{model.sectionName.value}</span>
         </p>
-        <label class="lk-sr-only" for="we-text">{`${model.sectionName.value}的内容`}</label>
-        <textarea id="we-text" class="we-text" rows={10} value={model.text.value}
+        <textarea id="we-text" class="we-text" rows={10} aria-label={`${model.sectionName.value}的内容`} value={model.text.value}
           onInput={(e) => model.setText(e.currentTarget.value)} />
         <h2 class="we-pics-head">添加图片<span class="we-limit">(限九张)</span></h2>
         <PictureGrid grid={model.pictures} label="添加图片" />

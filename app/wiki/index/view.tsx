@@ -16,9 +16,10 @@ export default function WikiHomeView({ tern }: { tern: Tern }) {
   const list = useRef<HTMLDivElement | null>(null);
   const jump = (letter: string) => {
     const scroller = list.current;
-    const heading = scroller?.querySelector(`#letter-${letter}`);
-    if (!scroller || !heading) return;
-    scroller.scrollTop += heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    // the group, not its heading: a heading sticks to the top and so does not say where its group is
+    const group = scroller?.querySelector(`#letter-${letter}`)?.parentElement;
+    if (!scroller || !group) return;
+    scroller.scrollTop += group.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   };
   return (
     <div class="wk">
