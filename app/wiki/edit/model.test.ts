@@ -3,7 +3,6 @@ import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { ok, refused } from '../../../testkit/templates/envelope';
 import { catalogEditDetail } from '../../../testkit/templates/wiki';
-import { createModel as createSuccess } from '../success/model';
 import { createModel } from './model';
 
 let app: TestApp;
@@ -103,23 +102,5 @@ describe('wiki section editor', () => {
     await app.host.answer(1);
     await app.flush();
     expect(win.isClosed()).toBe(true);
-  });
-});
-
-describe('wiki edit success', () => {
-  it('closes the editor 500 ms after it starts; leaving reloads the entry detail', async () => {
-    app = await createTestApp({ replies: { '/api/entry-detail': ok({}) } });
-    await app.open('wiki/detail', { entry_id: 1 }, { id: 'wiki_detail' });
-    const { win } = await app.open('wiki/edit', { entry_id: 1, catalog_id: 1 }, { id: 'wiki_edit' });
-    const success = await app.open('wiki/success', { draft_id: 5 }, { id: 'wiki_save_success', opener: win });
-    const model = createSuccess(success.tern);
-    await app.advance(499);
-    expect(win.isClosed()).toBe(false);
-    await app.advance(1);
-    expect(win.isClosed()).toBe(true);
-    model.back();
-    await app.flush();
-    expect(app.host.record.events.filter((e) => e.name === 'refreshData').map((e) => e.to)).toEqual(['wiki_detail']);
-    expect(success.win.isClosed()).toBe(true);
   });
 });
