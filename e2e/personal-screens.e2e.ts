@@ -20,7 +20,7 @@ const SCREENS: [id: string, page: string, ready: string][] = [
   ['user_verify', 'my/user_verify', '.lk-pic-open'],
   ['invest_verify', 'my/invest_verify', '.iv-risk'],
   ['bingyou_detail', 'my/bingyou_detail', '.mf-pick'],
-  ['bingzhong_list', 'my/bingzhong_list', '.bz-type'],
+  ['bingzhong_list', 'my/bingzhong_list', '.lk-row'],
   ['bingyou_prove', 'my/bingyou_prove', '.lk-pics'],
   ['change_phone', 'my/change_phone', '.code-button'],
   ['change_pwd', 'my/change_pwd', 'input[name="password"]'],

@@ -2,6 +2,8 @@
 // letter's group. Letters without a group are shown dimmed and jump nowhere. The letters are links to
 // "#letter-X": the list gives each group's heading that id.
 //   <LetterIndex letters={Object.keys(groups)} onJump={(letter) => scrollTo(letter)} />
+// The list's own look: `lk-index-head` for a group's heading, `lk-rows lk-index-rows` and `lk-row` (Rows.css)
+// for its rows.
 import './theme.css';
 import './LetterIndex.css';
 

@@ -1,5 +1,5 @@
 // The note under a catalogue of diseases: ask for more through the feedback screen or by telephone.
-//   <ServiceNote phone={hotline} onFeedback={() => …} onCall={() => void callService(tern)} />
+//   <ServiceNote phone={hotline} onFeedback={() => …} onCall={() => void callService(tern)} spaced />
 import './theme.css';
 import './ServiceNote.css';
 
@@ -7,15 +7,18 @@ export interface ServiceNoteProps {
   phone: string;
   onFeedback: () => void;
   onCall: () => void;
+  /** A space on each side of the link (the wiki's wording). */
+  spaced?: boolean;
 }
 
-export function ServiceNote({ phone, onFeedback, onCall }: ServiceNoteProps) {
+export function ServiceNote({ phone, onFeedback, onCall, spaced = false }: ServiceNoteProps) {
+  const gap = spaced ? ' ' : '';
   return (
     <footer class="lk-service-note">
       <p>
-        更多病种的建立，请联系客服或在{' '}
+        {`更多病种的建立，请联系客服或在${gap}`}
         <button type="button" class="lk-service-link" onClick={onFeedback}>意见反馈</button>
-        {' '}中咨询。
+        {`${gap}中咨询。`}
       </p>
       <button type="button" class="lk-service-call" onClick={onCall} aria-label={`拨打客服电话 ${phone}`}>
         <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">

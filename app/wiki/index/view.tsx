@@ -9,6 +9,8 @@ import { Slider } from '../../ui/Slider';
 import { closeCurrent } from '../../ui/TitleBar';
 import { createModel } from './model';
 import '../../ui/theme.css';
+import '../../ui/Rows.css';
+import '../../ui/SearchHistory.css';
 import './view.css';
 
 export default function WikiHomeView({ tern }: { tern: Tern }) {
@@ -26,7 +28,7 @@ export default function WikiHomeView({ tern }: { tern: Tern }) {
       <header class="lk-bar wk-head">
         <button type="button" class="lk-tap wk-back" aria-label="返回" onClick={() => closeCurrent(tern)}><Icon name="back" /></button>
         <h1 class="lk-sr-only">知识库</h1>
-        <button type="button" class="wk-search" onClick={model.search}>
+        <button type="button" class="lk-search-field wk-search" onClick={model.search}>
           <Icon name="search" size={16} />
           <span class="lk-ellipsis">请输入 知识库 关键字...</span>
         </button>
@@ -37,16 +39,16 @@ export default function WikiHomeView({ tern }: { tern: Tern }) {
       <div class="wk-body">
         <PullList pager={model.catalogue} scrollRef={list} class="wk-list" itemKey={(g) => g.key} empty="暂无词条"
           trailer={model.noteShown.value && (
-            <ServiceNote phone={model.hotline} onFeedback={model.feedback} onCall={() => void model.call()} />
+            <ServiceNote phone={model.hotline} onFeedback={model.feedback} onCall={() => void model.call()} spaced />
           )}>
           {(g) => (
             <section aria-label={g.key.toUpperCase()}>
-              <h2 class="wk-letter" id={`letter-${g.key.toUpperCase()}`}>{g.key.toUpperCase()}</h2>
-              <ul class="wk-entries">
+              <h2 class="lk-index-head" id={`letter-${g.key.toUpperCase()}`}>{g.key.toUpperCase()}</h2>
+              <ul class="lk-rows lk-index-rows">
                 {g.entries.map((e) => (
                   <li key={String(e.entry_id)}>
-                    <button type="button" class="wk-entry lk-ellipsis" data-abbr={String(e.entry_abbr ?? '').toUpperCase()}
-                      onClick={() => model.open(e)}>{String(e.entry_name ?? '')}</button>
+                    <button type="button" class="lk-row wk-entry" data-abbr={String(e.entry_abbr ?? '').toUpperCase()}
+                      onClick={() => model.open(e)}><span class="lk-ellipsis">{String(e.entry_name ?? '')}</span></button>
                   </li>
                 ))}
               </ul>

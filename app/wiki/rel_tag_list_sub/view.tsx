@@ -4,6 +4,7 @@ import { useModel } from '../../ui/model';
 import { PullList } from '../../ui/PullList';
 import { createModel } from './model';
 import '../../ui/theme.css';
+import '../shared/rows.css';
 import './view.css';
 
 export default function RelatedTopicsView({ tern }: { tern: Tern }) {
@@ -12,8 +13,8 @@ export default function RelatedTopicsView({ tern }: { tern: Tern }) {
     <div class="rts">
       <PullList pager={model.topics} itemKey={(t) => String(t.topic_id)} empty="暂无相关话题">
         {(t) => (
-          <button type="button" class="rt" onClick={() => model.open(t)}>
-            <span class="rt-title lk-ellipsis">{String(t.topic_title ?? '')}</span>
+          <button type="button" class="wk-card rt" onClick={() => model.open(t)}>
+            <span class="wk-card-title lk-ellipsis">{String(t.topic_title ?? '')}</span>
             <span class="rt-bottom">
               <span class="rt-time">{String(t.updated_str ?? '')}</span>
               <span class="rt-tags lk-ellipsis">{(t.tags ?? []).map((tag) => tag?.tag_name).filter(Boolean).join(' ')}</span>

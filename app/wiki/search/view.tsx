@@ -5,6 +5,7 @@ import { RichText } from '../../ui/RichText';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
 import { createModel } from './model';
 import '../../ui/theme.css';
+import '../shared/rows.css';
 import './view.css';
 
 export default function WikiSearchView({ tern }: { tern: Tern }) {
@@ -18,8 +19,8 @@ export default function WikiSearchView({ tern }: { tern: Tern }) {
         {search.results.value.map((r, i) => (
           <li key={String(r.entry_id ?? i)}>
             {/* the matched words take the product's highlight colour, below 4.5:1: left to the eye */}
-            <button type="button" class="ws-item" onClick={() => model.open(r)} data-fixed-colour>
-              <RichText tern={tern} as="span" class="ws-name lk-ellipsis" preview={false} html={r.entry_name} />
+            <button type="button" class="wk-card ws-item" onClick={() => model.open(r)} data-fixed-colour>
+              <RichText tern={tern} as="span" class="wk-card-title lk-ellipsis" preview={false} html={r.entry_name} />
               <RichText tern={tern} as="span" class="ws-desc lk-clamp2" preview={false} html={r.entry_description_highlight} />
             </button>
           </li>
