@@ -1,5 +1,6 @@
 // What the wiki's screens share: opening an entry, and the host windows of the two related lists.
 import type { Tern } from '../../../core/types';
+import { STYLE } from '../../../core/window';
 
 /** Opens the entry detail ("wiki_detail") for one entry; an open detail of another entry is replaced. */
 export function openEntry(tern: Tern, entryId: unknown, entryName: unknown): void {
@@ -21,7 +22,7 @@ export function createListHost(tern: Tern, page: string): { dispose(): void } {
   const self = wm.current();
   const id = `${self.id}_sub`;
   if (!wm.getById(id)) {
-    const child = wm.create({ id, page, style: { top: `${LIST_BAR}px`, bottom: '0px' } });
+    const child = wm.create({ id, page, style: { ...STYLE, top: `${LIST_BAR}px`, bottom: '0px' } });
     self.append(child);
     child.show('none');
   }
