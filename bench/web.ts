@@ -20,6 +20,7 @@ import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 import { md5 } from '../server/platform/envelope';
 import { buildPaymentService } from '../server/outside/payment';
 import { issueToken } from '../server/payment/account';
+import { wikiCatalogue } from './_wiki';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,6 +52,10 @@ const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; d
   { page: 'my/draft_sub', extras: {}, path: '/api/my-topic-draft-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
   { page: 'my/suggest', extras: {} },
   { page: 'my/create_project', extras: {} },
+  { page: 'wiki/index', extras: {}, path: '/api/entry-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
+  { page: 'wiki/detail', extras: { entry_id: 1, entry_name: 'bench' }, path: '/api/entry-detail', data: { user_id: '', entry_id: 1 } },
+  { page: 'wiki/search', extras: {} },
+  { page: 'wiki/success', extras: {} },
 ];
 
 export const median = (values: number[]) => {
@@ -99,6 +104,8 @@ export async function timingsOf(page: Page, id: string, reply: boolean, timeout 
 export interface Stand {
   base: string;
   browser: Browser;
+  /** The stand's database (a benchmark may grow its data before it measures). */
+  db: ReturnType<typeof openDatabase>;
   /** A fresh address of the payment service's account page (one-time token) for the demo member. */
   hostedPage(): string;
   close(): Promise<void>;
@@ -139,6 +146,7 @@ export async function startStand(): Promise<Stand> {
   return {
     base,
     browser,
+    db,
     hostedPage: () => `${payUrl}/sina/page?token=${issueToken(db, 1, 'pot', Math.floor(Date.now() / 1000))}`,
     async close() {
       await browser.close();
@@ -460,6 +468,8 @@ export async function run(): Promise<Row[]> {
       ...(await myTabWithMember(stand)),
       ...(await memberOpens(stand, { page: 'crowd/renchou_submit', extras: { return_id: 2, subscribe_num: 2 }, name: 'open crowd/renchou_submit → preview drawn', targetMs: 600 })),
       ...(await memberOpens(stand, { page: 'my/renchou_list', extras: {}, ready: '.rl-order', name: 'open my/renchou_list → first tab drawn', targetMs: 600 })),
+      // last: it replaces the demo wiki by a large one
+      ...(await wikiCatalogue(stand)),
     ];
   } finally {
     await stand.close();
