@@ -33,6 +33,18 @@ describe('wiki entry', () => {
     expect(app.host.record.requests.filter((r) => r.path === '/api/entry-detail')).toHaveLength(2);
   });
 
+  it('a login elsewhere (userChange) re-reads the session and offers the edit right', async () => {
+    app = await createTestApp();
+    const { tern } = await app.open('wiki/detail', { entry_id: 1 }, { id: 'wiki_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect(model.entry.value?.edit_access).toBe(false);
+    await app.login();
+    tern.event.fire('wiki_detail', 'userChange');
+    await app.flush();
+    expect(model.entry.value?.edit_access).toBe(true);
+  });
+
   it('an entry without related projects answers "相关众筹产品为空"; a failed first load is an error state, not an empty entry', async () => {
     app = await createTestApp();
     const { tern } = await app.open('wiki/detail', { entry_id: 2 }, { id: 'wiki_detail' });

@@ -110,6 +110,11 @@ export function createModel(tern: Tern) {
 
   scope.setTimeout(() => { noticeShown.value = false; }, NOTICE_MS);
   scope.listen('refreshData', load);
+  // the edit right is the member's: a login or logout elsewhere redraws the entry
+  scope.listen('userChange', () => {
+    tern.Role.init();
+    load();
+  });
   load();
 
   return {
