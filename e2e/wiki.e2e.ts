@@ -4,8 +4,7 @@
 // light and dark, without layout faults.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { drawIconPng } from '../tools/icon';
-import { answer, memberLogin, openPhone, launchBrowser, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { galleryPicture, memberLogin, openPhone, launchBrowser, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,11 +94,7 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
     const editor = await still(page, 'wiki_edit');
     await expect.poll(() => editor.locator('textarea').inputValue()).not.toBe('');
     await editor.locator('textarea').fill(text);
-    await editor.locator('.lk-pic-add').tap();
-    await page.locator('.lk-overlay', { hasText: '请选择' }).waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await answer(page, '从相册选择');
-    await (await chooser).setFiles([{ name: 'edit.png', mimeType: 'image/png', buffer: drawIconPng(300) }]);
+    await pickFromGallery(page, () => editor.locator('.lk-pic-add').tap(), [galleryPicture('edit.png', 300)]);
     await editor.locator('.lk-pic-open').first().waitFor();
     await shoot(page, editor, 'wiki-edit');
     await page.setViewportSize({ width: 390, height: 844 });
