@@ -6,7 +6,7 @@ import type { Received } from '../../../wire/envelope';
 import type { EntryDetail, EntrySection } from '../../../wire/wiki';
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
-import { createShare, shareThumb } from '../../ui/share';
+import { createShare, shareThumb, topicShareTargets } from '../../ui/share';
 
 export const NOTICE = 'Bluebell知识库，由平台认证资深病友、专家、结合自身经验，共同编辑;所有内容，由病友组织决定审核通过后，发布。';
 export const NOTICE_MS = 2000;
@@ -80,7 +80,9 @@ export function createModel(tern: Tern) {
     });
   }
 
+  // the topic detail's sheet: its four items, the QQ ones without a scene
   const share = createShare(tern, {
+    targets: topicShareTargets,
     message: () => {
       const name = tern.removeHTMLTag(entry.value?.entry_name ?? title.value);
       return {
