@@ -128,6 +128,11 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await expect(detail.locator('.td-picture').count()).resolves.toBe(2);
     for (const tag of tags) await expect(detail.locator('.td-meta .tc-tags').innerText()).resolves.toContain(tag);
     await expect(detail.locator('.td-body').innerText()).resolves.toContain('准备种番茄和薄荷');
+    // a long tap on a picture offers saving it
+    await detail.locator('.td-picture img').first().click({ button: 'right' });
+    await b.page.locator('.lk-sheet', { hasText: '保存图片?' }).waitFor();
+    await answer(b.page, '取消');
+    await expect.poll(() => b.page.locator('.lk-mask').count()).toBe(0);
     await bar(detail, '评论').tap();
     await detail.locator('#td-reply-input').fill(REPLY);
     await detail.locator('.td-send').tap();
@@ -246,6 +251,19 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await expect(detail.locator('#td-reply-input').count()).resolves.toBe(0);
     await bar(detail, '感谢').tap();
     await waitForToast(muted.page, '点赞成功');
+    await withTern(detail, (tern) => tern.window.closeCurrentWebview());
+    // a long topic: the go-to-top control shows past 200 px and takes the list back to its top
+    await muted.feed.locator('.lk-tab', { hasText: '精选' }).tap();
+    await muted.feed.locator('.lk-page').first().locator('.tc-title', { hasText: '共享厨房开放日回顾' }).first().tap();
+    const long = await shown(muted.page, 'topic_detail');
+    await long.locator('.td-reply').nth(9).waitFor();
+    const gotop = long.locator('.lk-gotop');
+    expect(await gotop.isVisible()).toBe(false);
+    await long.locator('.td-list').evaluate((el) => { el.scrollTop = 400; });
+    await gotop.waitFor();
+    await gotop.tap();
+    await expect.poll(() => long.locator('.td-list').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => gotop.isVisible()).toBe(false);
   } finally {
     await muted.context.close();
   }
