@@ -20,7 +20,7 @@ export function endpointSection(subsystems: readonly Subsystem[] = registry): st
   const lines = [BEGIN, '## Endpoints', ''];
   for (const s of subsystems) {
     if (!s.endpoints?.length) continue;
-    lines.push(`### ${s.name} (\`server/${s.name}/\`)`, '', ...table(s.endpoints), '');
+    lines.push(`### ${s.name} (\`server/${s.folder ?? s.name}/\`)`, '', ...table(s.endpoints), '');
   }
   lines.push('### composed from every subsystem (`server/app.ts`)', '', ...table(composedEndpoints(subsystems)), '');
   lines.push('## Other routes', '');

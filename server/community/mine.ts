@@ -196,4 +196,4 @@ function seedLists(db: DB, now: number): void {
   if (zhou) draft(zhou, '草稿：成都聚会安排', '时间地点还在商量中。', now - day);
 }
 
-export const myLists: Subsystem = { name: 'mylists', endpoints, migrations, seed: seedLists };
+export const myLists: Subsystem = { name: 'mylists', folder: 'community', endpoints, migrations, seed: seedLists };

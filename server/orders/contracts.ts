@@ -251,6 +251,7 @@ const authTable: OperatorTable = {
 
 export const contracts: Subsystem = {
   name: 'contracts',
+  folder: 'orders',
   endpoints,
   migrations,
   operator: [authTable],

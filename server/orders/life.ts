@@ -352,6 +352,7 @@ function seedLife(db: DB, now: number): void {
 
 export const orderLife: Subsystem = {
   name: 'orderlife',
+  folder: 'orders',
   endpoints,
   migrations,
   seed: seedLife,

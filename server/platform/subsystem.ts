@@ -41,6 +41,8 @@ export interface RouteContext {
 
 export interface Subsystem {
   name: string;
+  /** Its folder under server/, when it shares one with another subsystem (default: its name). */
+  folder?: string;
   endpoints?: readonly Endpoint[];
   /** Search types it serves, by the `type` field of /api/search. */
   searchers?: Readonly<Record<number, Searcher>>;
