@@ -6,7 +6,7 @@ describe('server settings', () => {
     expect(settingsFromEnv({ PORT: '9090', HOST: '0.0.0.0', SIGN_PWD: 'x'.repeat(32), LARKSPUR_DB: '/tmp/a.db', APP_ENV: 'dev' }, '/p')).toEqual({
       port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091', esignPort: 9092, esignUrl: 'http://127.0.0.1:9092',
     });
-    expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's' }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
+    expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's', PHONE_PAY_KEY: 'k' }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
     expect(settingsFromEnv({ APP_ENV: 'test' }, '/p').devTools).toBe(true);
     expect(settingsFromEnv({ APP_ENV: 'dev', PAY_PORT: '7000', PAY_URL: 'http://192.168.1.5:7000/' }, '/p')).toMatchObject({ payPort: 7000, payUrl: 'http://192.168.1.5:7000' });
   });
@@ -33,6 +33,11 @@ describe('server settings', () => {
   });
 
   it('refuses to start outside development without the signing service\'s secret', () => {
-    expect(() => settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32) }, '/p')).toThrow(/ESIGN_SECRET/);
+    expect(() => settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), PHONE_PAY_KEY: 'k' }, '/p')).toThrow(/ESIGN_SECRET/);
+  });
+
+  it.each([undefined, '', '  '])('refuses to start outside development without a merchant key of its own (PHONE_PAY_KEY %j)', (key) => {
+    expect(() => settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's', PHONE_PAY_KEY: key }, '/p')).toThrow(/PHONE_PAY_KEY/);
+    expect(settingsFromEnv({ APP_ENV: 'dev', PHONE_PAY_KEY: key }, '/p').devTools).toBe(true);
   });
 });

@@ -41,6 +41,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   if (!devTools && signPwd.length !== 32) throw new Error('SIGN_PWD must be set to a 32-character secret outside APP_ENV dev or test');
   // The secret shared with the signing service signs its notices and contract links: never the development one.
   if (!devTools && !env.ESIGN_SECRET?.trim()) throw new Error('ESIGN_SECRET must be set outside APP_ENV dev or test');
+  // The merchant key signs payment orders and checks the payment service's notices of money paid: the development
+  // key is in the repository, so with it anyone could report an order paid.
+  if (!devTools && !env.PHONE_PAY_KEY?.trim()) throw new Error('PHONE_PAY_KEY must be set outside APP_ENV dev or test');
   return {
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
