@@ -37,17 +37,20 @@ export function transition(db: DB, orderId: number, from: readonly number[], to:
   if (starts.length === 0) return false;
   const cols = Object.keys(extra) as (keyof Extra)[];
   const sets = ['subscribe_status = ?', 'pay_deadline = NULL', ...cols.map((c) => `${c} = ?`)].join(', ');
-  const changed = run(
-    db,
-    `UPDATE subscribe_orders SET ${sets} WHERE subscribe_order_id = ? AND subscribe_status IN (SELECT value FROM json_each(?))`,
-    to, ...cols.map((c) => extra[c] ?? null), orderId, JSON.stringify(starts),
-  ).changes;
-  if (changed !== 1) return false;
-  const o = one<{ user_id: number; project_name: string }>(
-    db, 'SELECT o.user_id, p.project_name FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id WHERE o.subscribe_order_id = ?', orderId,
-  )!;
-  notify(db, o.user_id, MESSAGE_TYPE.order, { title: '订单状态变更', content: `您认筹的“${o.project_name}”订单（${orderId}）：${STATE_TEXT[to].name}` }, now, { belongToId: orderId });
-  return true;
+  // The move and the member's notice stand or fall together (a savepoint inside the caller's transaction).
+  return db.transaction(() => {
+    const changed = run(
+      db,
+      `UPDATE subscribe_orders SET ${sets} WHERE subscribe_order_id = ? AND subscribe_status IN (SELECT value FROM json_each(?))`,
+      to, ...cols.map((c) => extra[c] ?? null), orderId, JSON.stringify(starts),
+    ).changes;
+    if (changed !== 1) return false;
+    const o = one<{ user_id: number; project_name: string }>(
+      db, 'SELECT o.user_id, p.project_name FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id WHERE o.subscribe_order_id = ?', orderId,
+    )!;
+    notify(db, o.user_id, MESSAGE_TYPE.order, { title: '订单状态变更', content: `您认筹的“${o.project_name}”订单（${orderId}）：${STATE_TEXT[to].name}` }, now, { belongToId: orderId });
+    return true;
+  })();
 }
 
 /**
