@@ -61,8 +61,9 @@ export const searchers: Record<number, Searcher> = {
          ORDER BY letter, entry_abbr, entry_id LIMIT 50`,
         { key },
       );
-      const pattern = new RegExp(escapeHtml(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
-      const mark = (s: string) => escapeHtml(s).replace(pattern, (m) => `<em>${m}</em>`);
+      // Matched on the entry's own text, then escaped piece by piece: a key never matches inside an escape.
+      const pattern = new RegExp(`(${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})`, 'gi');
+      const mark = (s: string) => s.split(pattern).map((part, i) => (i % 2 ? `<em>${escapeHtml(part)}</em>` : escapeHtml(part))).join('');
       return rows.map((r) => ({
         entry_id: r.entry_id,
         entry_name: mark(r.entry_name),
