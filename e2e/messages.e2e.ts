@@ -1,8 +1,9 @@
 // The message tab at phone widths (375 and 320 px), light and dark: the demo member's notice types,
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPhone, shoot, waitForWindow, windowStates } from './helpers';
+import { launchBrowser, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,3 +75,91 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+// Two phones, two members: A (郑一帆) asks the sponsor of 莫干山竹林民宿 (山居计划, B) from the project; each
+// reply reaches the other phone as a push notice, and the launch window's dot follows what is unread.
+it('two members write to each other about a project: pushes arrive, the conversation opens from the tab, the dot follows', async () => {
+  const a = await openPhone(browser);
+  const b = await openPhone(browser);
+  try {
+    // every toast B's phone shows, to be sure later that none reported a failure
+    await b.page.evaluate(() => {
+      const log: string[] = ((window as unknown as { toastLog: string[] }).toastLog = []);
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.lk-toast')) log.push(n.innerText);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await memberLogin(b.page, '13900000002');
+    const bLaunch = await waitForWindow(b.page, 'index');
+    await memberLogin(a.page, '13800138005');
+    const aLaunch = await waitForWindow(a.page, 'index');
+    const dot = (launch: Frame) => launch.locator('.launch__dot').count();
+    expect([await dot(aLaunch), await dot(bLaunch)]).toEqual([0, 0]);
+
+    // A: the project's 留言 opens the conversation with its sponsor, about that project
+    await withTern(aLaunch, (tern) => void tern.window.openWindow('prod_detail', 'crowd/prod_detail', {}, { project_id: 2 }));
+    const project = await waitForWindow(a.page, 'prod_detail');
+    await project.locator('.pd-action', { hasText: '留言' }).tap();
+    const aTalk = await waitForWindow(a.page, 'private_message');
+    await aTalk.locator('.lk-titlebar', { hasText: '山居计划' }).waitFor({ timeout: 10_000 });
+    await aTalk.locator('.talk-input').fill('请问民宿什么时候开始接待？');
+    await aTalk.locator('.talk-send').tap();
+    await waitForToast(a.page, '发送成功');
+
+    // B: the banner drops in, and the dot is on before anything is opened
+    const banner = b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).first();
+    await banner.waitFor({ timeout: 10_000 });
+    expect(await banner.locator('.lk-notice-title').innerText()).toBe('郑一帆');
+    await expect.poll(() => dot(bLaunch), { timeout: 10_000 }).toBe(1);
+    await banner.tap();
+    await expect.poll(async () => (await windowStates(b.page)).find((w) => w.id === 'message/index')?.visible, { timeout: 10_000 }).toBe(true);
+    const bCentre = await waitForWindow(b.page, 'message/index');
+    const row = bCentre.locator('ul[aria-label="私信"] .msg-row', { hasText: '郑一帆' });
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.locator('.msg-dot').count()).toBe(1);
+
+    await row.tap();
+    const bTalk = await waitForWindow(b.page, 'private_message');
+    await bTalk.locator('.talk-bubble', { hasText: '请问民宿什么时候开始接待？' }).waitFor({ timeout: 10_000 });
+    // read: the row's dot and the launch window's dot are gone
+    await expect.poll(() => dot(bLaunch)).toBe(0);
+    await bTalk.locator('.talk-input').fill('下个月初开始，欢迎来住。');
+    await bTalk.locator('.talk-send').tap();
+    await waitForToast(b.page, '发送成功');
+    await shoot(b.page, bTalk, 'message-journey-reply');
+    // the tab's reload cut off the loads that the push and the tap had started: nothing to report
+    expect(await b.page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog)).toEqual(['登录成功', '发送成功']);
+
+    // A: B's answer arrives as a push while the conversation is open; back in the message tab it is there, unread
+    await a.page.locator('.lk-notice', { hasText: '下个月初开始，欢迎来住。' }).first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => dot(aLaunch), { timeout: 10_000 }).toBe(1);
+    await aTalk.locator('.lk-titlebar-back').tap();
+    await expect.poll(async () => (await windowStates(a.page)).some((w) => w.id === 'private_message')).toBe(false);
+    await withTern(project, (tern) => tern.window.closeCurrentWebview());
+    await aLaunch.locator('.launch__tab', { hasText: '消息' }).tap();
+    const aCentre = await waitForWindow(a.page, 'message/index');
+    const aRow = aCentre.locator('ul[aria-label="私信"] .msg-row', { hasText: '山居计划' });
+    await aRow.locator('.msg-body', { hasText: '下个月初开始，欢迎来住。' }).waitFor({ timeout: 10_000 });
+    await aRow.tap();
+    const again = await waitForWindow(a.page, 'private_message');
+    await again.locator('.talk-bubble', { hasText: '下个月初开始，欢迎来住。' }).waitFor({ timeout: 10_000 });
+    expect(await again.locator('.talk-bubble').allInnerTexts()).toEqual(['请问民宿什么时候开始接待？', '下个月初开始，欢迎来住。']);
+    // both have read everything: neither phone shows the dot
+    await expect.poll(() => dot(aLaunch)).toBe(0);
+    expect(await dot(bLaunch)).toBe(0);
+
+    // the server kept what the conversation is about: the project, for both messages' notices
+    const db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
+    try {
+      expect(db.prepare('SELECT user_id, sender_id, belong_to_type, belong_to_id, is_read FROM messages WHERE message_type = 0 AND user_id IN (6, 8) ORDER BY message_id').all()).toEqual([
+        { user_id: 8, sender_id: 6, belong_to_type: 2, belong_to_id: 2, is_read: 1 },
+        { user_id: 6, sender_id: 8, belong_to_type: 0, belong_to_id: 0, is_read: 1 },
+      ]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});

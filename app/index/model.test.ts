@@ -250,6 +250,8 @@ describe('push', () => {
     const { host } = await start({ started: true });
     await host.pushReceive(message);
     expect(host.record.calls.filter((c) => c.name === 'push.createLocalMessage').map((c) => c.args)).toEqual(notices);
+    // each notice made has the message tab reload (its lists and the dot)
+    expect(host.record.events.filter((e) => e.name === 'refreshData').map((e) => e.to)).toEqual(notices.map(() => 'message/index'));
     // An unparsable payload: the toast text is followed by the parse error's message.
     expect(host.record.toasts.map((t) => t.text)).toEqual(toasts);
   });

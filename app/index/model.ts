@@ -155,7 +155,7 @@ export function createModel(tern: Tern) {
   };
 }
 
-/** Taps on notices lead to the message tab; arriving messages become local notices. */
+/** Taps on notices lead to the message tab; arriving messages become local notices and refresh the message tab. */
 function setUpPush(tern: Tern, showTab: (id: TabId) => void): void {
   const push = tern.host.push;
   if (!push) return;
@@ -174,6 +174,8 @@ function setUpPush(tern: Tern, showTab: (id: TabId) => void): void {
     const data = (payload as { data?: { title?: unknown; content?: unknown } } | null)?.data;
     if (!data) return;
     push.createLocalMessage(String(data.content ?? ''), 'LocalMSG', { title: String(data.title ?? ''), cover });
+    // Something new for the member: the message tab reloads its lists and the unread dot from the server.
+    tern.event.fire(MESSAGE, 'refreshData');
   };
 
   push.onClick(() => {

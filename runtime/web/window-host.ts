@@ -310,6 +310,15 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
 
   const networkDown = () => link.settings().networkDown;
 
+  // A page on its way out (reloaded or closed) has its transfers cut off by the browser; that is no failure
+  // to report, and there is nobody left to report it to.
+  let leaving = false;
+  for (const name of ['beforeunload', 'pagehide']) {
+    window.addEventListener(name, () => {
+      leaving = true;
+    });
+  }
+
   /**
    * One network transfer (a request, an upload, a download): its abort signal, its time-out and the
    * failure it ends with. `stop(kind)` ends it, the first reason winning; `run(work)` refuses at once
@@ -334,6 +343,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
         try {
           return await work(controller.signal);
         } catch (error) {
+          if (leaving && !reason) return new Promise<never>(() => {});
           throw failure(reason ?? 'error', reason ?? (error instanceof Error ? error.message : String(error)));
         } finally {
           window.clearTimeout(timer);

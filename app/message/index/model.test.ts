@@ -111,6 +111,30 @@ describe('message centre', () => {
     expect(c.opened()).toContainEqual(['private_message', { to_user_id: 30, to_user_name: '周远航' }]);
   });
 
+  it.each([
+    ['an unread count shows the dot and the record joins the session', { errcode: 0, errmsg: '', data: { user_id: '7', nickname: '岚', message_num: 2 } }, [1], '岚'],
+    ['no unread message hides it', { errcode: 0, errmsg: '', data: { user_id: '7', message_num: 0 } }, [0], undefined],
+  ])('"refreshData": all three lists reload from the top and %s', async (_name, centre, dots, nickname) => {
+    const c = await openCentre({ replies: replies({ '/api/user-center': centre }) });
+    const before = c.paths().length;
+    c.tern.event.fire('message/index', 'refreshData');
+    await app!.flush();
+    expect(c.paths().slice(before).sort()).toEqual(['/api/message-list', '/api/message-private-list', '/api/message-type-list', '/api/user-center']);
+    expect(app!.sent('/api/user-center')[0]).toMatchObject({ user_id: '7', client_id: expect.any(String), system_name: expect.any(String) });
+    expect(c.unread()).toEqual(dots);
+    const stored = c.tern.Role.getUserInfo() as Record<string, unknown>;
+    expect([stored.nickname, 'message_num' in stored]).toEqual([nickname, false]);
+  });
+
+  it('"refreshData" with a refused session ends it: logged out, the lists emptied, the login window open', async () => {
+    const c = await openCentre({ replies: replies({ '/api/user-center': { errcode: 9002, errmsg: '登录已失效', data: {} } }) });
+    c.tern.event.fire('message/index', 'refreshData');
+    await app!.flush();
+    expect([c.tern.Role.checkHasLogin(), c.model.talks.value, c.model.noData.value]).toEqual([false, [], true]);
+    expect(c.opened().map(([id]) => id)).toContain('login');
+    expect(c.toasts()).toContain('登录已失效');
+  });
+
   it('topic notices stop after last_page 0; a failed page is asked again; opening one reads it on the server', async () => {
     const notice = { message_id: 70, title: '周远航回复了你的帖子', notification_body: '好', updated_str: '', is_read: 0, pic_url: '', sex: 1, belong_to_id: 3, message_type: 7, is_delete: 0, user_id: 20 } satisfies NoticeRow;
     const c = await openCentre({ replies: replies({ '/api/message-list': [

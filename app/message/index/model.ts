@@ -1,12 +1,12 @@
 // The message tab: the member's notice types, conversations and topic notices stacked on one page, the
 // conversations a member hid on this device, and the launch window's unread dot.
 import { signal } from '@preact/signals';
-import type { Reply, Tern } from '../../../core/types';
+import type { Tern } from '../../../core/types';
 import type { ConversationRow, NoticeRow, TypeSummary } from '../../../wire/messages';
-import type { UserCenterReply } from '../../../wire/members';
 import { createScope } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
-import { confirmDelete, deleteNotice, hiddenEntries, hide, isHidden, isUnread, showUnRead, typeIcon } from '../shared/notices';
+import { submit } from '../../ui/request';
+import { refreshMemberCentre, showUnRead } from '../../ui/unread';
+import { confirmDelete, deleteNotice, hiddenEntries, hide, isHidden, isUnread, typeIcon } from '../shared/notices';
 
 /** The no-data view is looked at again this long after the conversations arrive. */
 export const NO_DATA_DELAY = 500;
@@ -98,39 +98,11 @@ export function createModel(tern: Tern) {
     showUnRead(tern, all.every((r) => !isUnread(r)) ? 0 : 1);
   }
 
-  /** The unread count of the member centre; the session codes end the session here. */
-  function refreshCount(): void {
-    if (!role.user_id) return;
-    const device = tern.host.device;
-    tern.net.getJSON<Partial<UserCenterReply>>(
-      '/api/user-center',
-      {
-        data: {
-          user_id: role.user_id, client_id: tern.app.getClientId(), system_name: device.osName,
-          system_version: device.osVersion, uuid: device.uuid, app_version: device.appVersion,
-        },
-      },
-      (reply: Reply<Partial<UserCenterReply>>) => {
-        if (tern.net.ok(reply)) {
-          const record: Record<string, unknown> = { ...(reply.data ?? {}) };
-          const unread = Number(record.message_num ?? 0);
-          showUnRead(tern, unread && !Number.isNaN(unread) ? 1 : 0);
-          delete record.message_num;
-          role.update(record);
-          return;
-        }
-        if (tern.handleSessionCode(reply, { onEnded: () => loadAll() })) return;
-        tern.toast(messageOr(reply, ''));
-      },
-      (failure) => tern.toast(messageOr(failure, '服务器错误')),
-    );
-  }
-
   const markRead = <T extends { is_read: unknown }>(list: T[], row: T): T[] => list.map((r) => (r === row ? { ...r, is_read: 1 } : r));
 
   scope.listen('refreshData', () => {
     loadAll();
-    refreshCount();
+    refreshMemberCentre(tern, { ended: () => loadAll() });
   });
   scope.listen('userChange', () => {
     role.init();

@@ -84,4 +84,13 @@ describe('conversation', () => {
     expect(c.toasts().slice(1)).toEqual(['服务器错误', '网络异常！']);
     expect([c.model.input.value, c.ids()]).toEqual(['还在吗', []]);
   });
+
+  it('the back key (the edge swipe alike) closes the conversation and has its opener reload first', async () => {
+    await openTalk({ to_user_id: 20 }, { replies: { '/api/message-talking-list': page([], 1, 0) } });
+    await app!.host.back('private_message');
+    await app!.flush();
+    const record = app!.host.record;
+    expect(record.events.filter((e) => e.name === 'refreshData').map((e) => e.from)).toEqual(['private_message']);
+    expect(record.windows.filter((w) => w.id === 'private_message').map((w) => w.action)).toContain('close');
+  });
 });

@@ -5,6 +5,7 @@ import type { Tern } from '../../../core/types';
 import type { TalkMessage } from '../../../wire/messages';
 import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
+import { backRefreshingOpener } from '../shared/notices';
 
 /** After the first page: the view is laid out again and scrolled to the end. */
 export const SCROLL_DELAY = 200;
@@ -38,11 +39,15 @@ export function createModel(tern: Tern) {
   });
   scope.add(stop);
 
+  // Back in the message centre (or wherever it was opened from), the list shows the latest message.
+  const back = backRefreshingOpener(tern, scope);
+
   let sent = 0;
   const isMine = (m: TalkMessage) => String(m.user_id) === String(role.user_id);
 
   return {
     title: toName,
+    back,
     history,
     input,
     firstDone,

@@ -26,7 +26,7 @@ export default function ConversationView({ tern }: { tern: Tern }) {
   const ready = model.canSend();
   return (
     <main class="talk">
-      <TitleBar tern={tern} title={model.title} />
+      <TitleBar tern={tern} title={model.title} onBack={model.back} />
       <div class="talk-scroll" ref={scroller} {...pull.handlers}>
         <PullHead pull={pull} />
         <p class="talk-hint">现在开始聊天吧</p>

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import type { NoticeRow } from '../../../wire/messages';
 import { createScope } from '../../ui/model';
 import { submit } from '../../ui/request';
-import { confirmDelete, deleteNotice, typeIcon, typeOf } from '../shared/notices';
+import { backRefreshingOpener, confirmDelete, deleteNotice, typeIcon, typeOf } from '../shared/notices';
 
 /** The window each type opens, the toast first when its record is gone, and the extras. */
 export function target(row: NoticeRow): { id: string; page: string; gone?: string; extras: Record<string, unknown>; style?: Record<string, unknown> } {
@@ -36,12 +36,7 @@ export function createModel(tern: Tern) {
   scope.listen('refreshData', () => list.refresh());
 
   // The centre reloads when this list is left by the back action.
-  const back = () => {
-    tern.event.fire(win.opener(), 'refreshData');
-    tern.window.closeCurrentWebview();
-  };
-  tern.window.onBack(back);
-  scope.add(() => tern.window.onBack(null));
+  const back = backRefreshingOpener(tern, scope);
 
   return {
     title,

@@ -1,6 +1,7 @@
 // What the message screens share: the type icons, the delete confirmation, deleting a notice on the server,
-// the launch window's unread dot and the device's list of hidden conversations.
+// the device's list of hidden conversations and the back action that refreshes the list behind.
 import type { Tern } from '../../../core/types';
+import type { Scope } from '../../ui/model';
 import { submit } from '../../ui/request';
 import order from './assets/icon-order.svg';
 import project from './assets/icon-zhongchou.svg';
@@ -44,12 +45,6 @@ export function deleteNotice(tern: Tern, messageId: unknown, done: () => void): 
   });
 }
 
-/** The launch window's unread dot. */
-export function showUnRead(tern: Tern, flag: 0 | 1): void {
-  const launch = tern.window.getLaunchWebview();
-  if (launch) tern.window.call(launch, 'showUnRead', flag);
-}
-
 /** Conversations a member hid on this device: kept in the window's browser store, so logout keeps them. */
 export const HIDE_KEY = 'list2Delete';
 
@@ -75,4 +70,18 @@ export function hide(tern: Tern, userId: unknown, messageId: unknown): void {
   const entries = hiddenEntries(tern);
   if (isHidden(entries, userId, messageId)) return;
   tern.host.browserStore.setItem(HIDE_KEY, JSON.stringify([...entries, { user_id: userId, message_id: messageId }]));
+}
+
+/**
+ * The back action (title bar, back key, the edge swipe) closes the window and has its opener reload first, so
+ * the list behind shows what was read or written here. Answers the back action for the title bar.
+ */
+export function backRefreshingOpener(tern: Tern, scope: Scope): () => void {
+  const back = () => {
+    tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+    tern.window.closeCurrentWebview();
+  };
+  tern.window.onBack(back);
+  scope.add(() => tern.window.onBack(null));
+  return back;
 }

@@ -1,11 +1,10 @@
 // The my tab: who is logged in, the session kept fresh, the unread dot, the end of a refused session,
 // and the rows to the rest of the personal centre.
 import { signal } from '@preact/signals';
-import type { Reply, SessionRecord, Tern } from '../../../core/types';
-import type { UserCenterReply } from '../../../wire/members';
+import type { SessionRecord, Tern } from '../../../core/types';
 import { loggedIn as memberGate, passGates } from '../../../core/gates';
 import { createScope } from '../../ui/model';
-import { messageOr } from '../../ui/request';
+import { refreshMemberCentre, showUnRead } from '../../ui/unread';
 
 export const REFRESH_MS = 300_000;
 
@@ -34,11 +33,6 @@ export function createModel(tern: Tern) {
   const refreshing = signal(false);
   let timer: number | null = null;
 
-  const showUnRead = (flag: 0 | 1) => {
-    const launch = tern.window.getLaunchWebview();
-    if (launch) tern.window.call(launch, 'showUnRead', flag);
-  };
-
   /** The banner from a member record, or from the stored one; logged out without one. */
   function showHeader(record?: SessionRecord): void {
     const member = record ?? tern.Role.getUserInfo();
@@ -54,51 +48,20 @@ export function createModel(tern: Tern) {
     name.value = nickname || String(tern.util.maskPhone(String(member.mobile_phone ?? '')));
   }
 
-  /** A refused session ends (tern.handleSessionCode); the banner and the dot follow at once. */
-  const onCode = (reply: Reply): boolean => tern.handleSessionCode(reply, {
-    onEnded: () => {
-      showHeader();
-      showUnRead(0);
-    },
-  });
-
+  /** The record and the unread dot from the member centre; a refused session ends, the banner and the dot follow at once. */
   function initData(): void {
     if (!role.user_id) {
       refreshing.value = false;
       return;
     }
-    const device = tern.host.device;
-    tern.net.getJSON<Partial<UserCenterReply>>(
-      '/api/user-center',
-      {
-        data: {
-          user_id: role.user_id,
-          client_id: tern.app.getClientId(),
-          system_name: device.osName,
-          system_version: device.osVersion,
-          uuid: device.uuid,
-          app_version: device.appVersion,
-        },
+    refreshMemberCentre(tern, {
+      settled: () => { refreshing.value = false; },
+      record: (record) => showHeader(record),
+      ended: () => {
+        showHeader();
+        showUnRead(tern, 0);
       },
-      (reply) => {
-        refreshing.value = false;
-        if (tern.net.ok(reply)) {
-          const record: Record<string, unknown> = { ...(reply.data ?? {}) };
-          const unread = Number(record.message_num ?? 0);
-          showUnRead(unread && !Number.isNaN(unread) ? 1 : 0);
-          delete record.message_num;
-          showHeader(record as SessionRecord);
-          role.update(record as SessionRecord);
-          return;
-        }
-        if (onCode(reply)) return;
-        tern.toast(messageOr(reply, ''));
-      },
-      (failure) => {
-        refreshing.value = false;
-        tern.toast(messageOr(failure, '服务器错误'));
-      },
-    );
+    });
   }
 
   /** The periodic refresh, started once, at the first moment somebody is logged in. */
@@ -124,7 +87,7 @@ export function createModel(tern: Tern) {
       startRefreshing();
     } else {
       showHeader();
-      showUnRead(0);
+      showUnRead(tern, 0);
     }
   });
   scope.listen('refreshData', () => {

@@ -5,6 +5,7 @@ import type { Tern } from '../../../core/types';
 import { productFacts } from '../../shared/service';
 import type { VersionReply } from '../../../wire/content';
 import { createScope } from '../../ui/model';
+import { showUnRead } from '../../ui/unread';
 
 export type NewerVersion = Extract<VersionReply, { no_version: 0 }>;
 
@@ -75,8 +76,7 @@ export function createModel(tern: Tern) {
       loggedIn.value = false;
       tern.event.fire(launch(), 'userChange');
       tern.event.fire(tern.host.windows.current().opener(), 'headChange');
-      const home = launch();
-      if (home) tern.window.call(home, 'showUnRead', 0);
+      showUnRead(tern, 0);
       tern.toast('退出登录成功！');
       tern.window.close(tern.window.currentWebview());
     },
