@@ -1,5 +1,6 @@
 // Test helpers: a seeded in-memory server with a movable clock, signed calls and logins.
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from './app';
 
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex');
@@ -74,4 +75,49 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
   }
 
   return { app, db, call, callFrom, login, lastCode, advance: (s: number) => (ms += s * 1000), seconds };
+}
+
+/** A statement the server ran, with its values. */
+export interface RanStatement {
+  sql: string;
+  params: unknown[];
+}
+
+/** Notes every statement prepared on the database from now on, each time it runs, into the answered list. */
+export function recordStatements(db: Database.Database): RanStatement[] {
+  const seen: RanStatement[] = [];
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    for (const method of ['all', 'get', 'run'] as const) {
+      const original = statement[method].bind(statement) as (...params: unknown[]) => unknown;
+      (statement as unknown as Record<string, unknown>)[method] = (...params: unknown[]) => {
+        seen.push({ sql, params });
+        return original(...params);
+      };
+    }
+    return statement;
+  }) as Database.Database['prepare'];
+  return seen;
+}
+
+/**
+ * The query-plan lines of the reading statements (`writes`: the updates and deletes too) that neither an index nor
+ * an allowed case explains: a full scan of a table, or a sort in a temporary B-tree.
+ */
+export function planFaults(
+  db: Database.Database, calls: readonly RanStatement[], allowed: readonly RegExp[], options: { writes?: boolean } = {},
+): string[] {
+  const out: string[] = [];
+  const checked = options.writes ? /^\s*(SELECT|WITH|UPDATE|DELETE)/i : /^\s*(SELECT|WITH)/i;
+  for (const { sql, params } of calls) {
+    if (!checked.test(sql)) continue;
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as [])) as { detail: string }[];
+    for (const { detail } of plan) {
+      const fullScan = /^SCAN (\w+)$/.test(detail.trim()) || /^SCAN \w+ AS \w+$/.test(detail.trim());
+      const tempTree = /USE TEMP B-TREE/.test(detail);
+      if ((fullScan || tempTree) && !allowed.some((a) => a.test(sql))) out.push(`${detail}   in   ${sql.replace(/\s+/g, ' ').trim()}`);
+    }
+  }
+  return out;
 }

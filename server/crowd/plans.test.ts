@@ -1,47 +1,20 @@
 // Query plans of the list and detail endpoints over a large catalogue: every statement they run finds
 // its rows through an index. A full scan of a table, or a sort in a temporary B-tree, fails the test,
 // unless the case names it as the only way (sorting a set the request itself names).
-import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { growProjects } from './scale';
-import { testServer } from '../testkit';
-
-type Seen = { sql: string; params: unknown[] };
+import { planFaults, recordStatements, testServer, type RanStatement } from '../testkit';
 
 const server = testServer();
-const seen: Seen[] = [];
+let seen: RanStatement[] = [];
 
 beforeAll(() => {
   growProjects(server.db, 5000);
-  // note each statement the endpoints run, with its values
-  const prepare = server.db.prepare.bind(server.db);
-  server.db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
-    for (const method of ['all', 'get', 'run'] as const) {
-      const original = statement[method].bind(statement) as (...params: unknown[]) => unknown;
-      (statement as unknown as Record<string, unknown>)[method] = (...params: unknown[]) => {
-        seen.push({ sql, params });
-        return original(...params);
-      };
-    }
-    return statement;
-  }) as Database.Database['prepare'];
+  seen = recordStatements(server.db);
 });
 
 /** The plan lines that neither an index nor the request's own list explains. */
-function faults(calls: Seen[], allowed: RegExp[]): string[] {
-  const out: string[] = [];
-  for (const { sql, params } of calls) {
-    if (!/^\s*(SELECT|WITH)/i.test(sql)) continue;
-    const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as [])) as { detail: string }[];
-    for (const { detail } of plan) {
-      const fullScan = /^SCAN (\w+)$/.test(detail.trim()) || /^SCAN \w+ AS \w+$/.test(detail.trim());
-      const tempTree = /USE TEMP B-TREE/.test(detail);
-      if ((fullScan || tempTree) && !allowed.some((a) => a.test(sql))) out.push(`${detail}   in   ${sql.replace(/\s+/g, ' ').trim()}`);
-    }
-  }
-  return out;
-}
+const faults = (calls: RanStatement[], allowed: RegExp[]) => planFaults(server.db, calls, allowed);
 
 // The tags of one project are a handful, sorted by their own order; the id list of a request is its own.
 const PROJECT_TAGS = /FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = \?/;

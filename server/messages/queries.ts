@@ -77,13 +77,20 @@ export function conversations(db: DB, userId: number): ConversationRow[] {
   });
 }
 
+/** The tables of a database, looked up once (a server composed without a subsystem lacks its tables). */
+const tables = new WeakMap<DB, Set<string>>();
+function hasTable(db: DB, name: string): boolean {
+  let names = tables.get(db);
+  if (!names) tables.set(db, (names = new Set(all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name))));
+  return names.has(name);
+}
+
 /** Whether the record a notice is about is gone (orders, projects, topics). */
 function isGone(db: DB, m: MessageRow): 0 | 1 {
   if (!m.belong_to_id) return 0;
   const table = m.message_type === 1 ? 'subscribe_orders' : m.message_type === 2 ? 'projects' : m.message_type === 7 ? 'topics' : null;
   const key = { subscribe_orders: 'subscribe_order_id', projects: 'project_id', topics: 'topic_id' } as const;
-  if (!table) return 0;
-  if (!one(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", table)) return 0;
+  if (!table || !hasTable(db, table)) return 0;
   return one(db, `SELECT 1 FROM ${table} WHERE ${key[table]} = ?`, m.belong_to_id) ? 0 : 1;
 }
 
