@@ -371,24 +371,30 @@ async function hostedOpens({ base, browser, hostedPage }: Stand): Promise<Row[]>
 const MY_TAB_RUNS = 9;
 const MY_TAB_TARGET_MS = 1000;
 
-/** The demo member's session record and access key, as login stores them. */
-async function demoSession(base: string) {
+/** A signed call to the stand's server, as a member's client makes it. */
+export async function call<D = Record<string, unknown>>(base: string, path: string, data: object, member: { user_id?: unknown; access_key?: string } = {}) {
   const t = Math.floor(Date.now() / 1000);
-  const login = await fetch(`${base}/api/login`, {
+  const reply = await fetch(`${base}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      from: 'app', t, sign: md5(`${t}#${DEFAULT_SIGN_PWD}`), user_id: '', access_key: '',
-      data: { phone: '13800138000', password: md5(md5('larkspur1')) },
+      from: 'app', t, sign: md5(`${t}#${DEFAULT_SIGN_PWD}`), user_id: String(member.user_id ?? ''), access_key: member.access_key ?? '', data,
     }),
   });
-  const { data } = (await login.json()) as { data: Record<string, unknown> & { access_key: string; nickname: string } };
+  return (await reply.json()) as { errcode: number; errmsg: string; data: D };
+}
+
+/** A demo member's session record and access key, as login stores them. */
+export async function demoSession(base: string, phone = '13800138000') {
+  const { data } = await call<Record<string, unknown> & { access_key: string; nickname: string; user_id: number }>(
+    base, '/api/login', { phone, password: md5(md5('larkspur1')) },
+  );
   const { access_key, ...record } = data;
   return { data, record, access_key };
 }
 
 /** A browser context whose windows start with the demo member's stored session. */
-async function memberContext(browser: Stand['browser'], session: Awaited<ReturnType<typeof demoSession>>) {
+export async function memberContext(browser: Stand['browser'], session: Awaited<ReturnType<typeof demoSession>>) {
   const context = await appContext(browser);
   await context.addInitScript(([r, k]) => {
     localStorage.setItem('lk:TernRole', r);

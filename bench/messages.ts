@@ -1,0 +1,160 @@
+// The message centre in Chromium against a stand of its own (bench/web.ts's stand, the demo member logged in):
+// - the message tab: a tap on its tab (which reloads it) to the frame that shows all three lists, the notice
+//   types, the conversations and the topic notices (median, absolute budget);
+// - a conversation of 200 messages opened and pulled down page by page to its oldest page: no long task
+//   (over 50 ms) in the shell or the conversation's frame on the way.
+import type { Frame, Page } from 'playwright-core';
+import { call, demoSession, median, memberContext, ms, startStand, timingsOf, type Row, type Stand } from './web';
+
+const TAB_RUNS = 9;
+const TAB_TARGET_MS = 400;
+const TALK_MESSAGES = 200;
+const LONG_TASK_MS = 50;
+
+async function launchFrame(tab: Page): Promise<Frame> {
+  await timingsOf(tab, 'index', false);
+  return (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
+}
+
+/** Tap on the message tab (from the home tab) to the first frame with its three lists drawn. */
+async function messageTab({ base, browser }: Stand): Promise<Row[]> {
+  const context = await memberContext(browser, await demoSession(base));
+  const tab = await context.newPage();
+  await tab.goto(`${base}/?splash=0&sw=0`);
+  const launch = await launchFrame(tab);
+  const select = (label: string) =>
+    launch.evaluate((text) => {
+      const button = [...document.querySelectorAll<HTMLElement>('.launch__tab')].find((b) => b.textContent?.includes(text))!;
+      const at = performance.timeOrigin + performance.now();
+      button.click();
+      return at;
+    }, label);
+  const runs: number[] = [];
+  try {
+    // the first two warm the screen's chunk
+    for (let i = 0; i < TAB_RUNS + 2; i++) {
+      await select('首页');
+      await tab.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="message/index"] iframe');
+        if (frame?.contentWindow) (frame.contentWindow as unknown as { benchOld: boolean }).benchOld = true;
+      });
+      const tapped = await select('消息');
+      const drawn = (await (
+        await tab.waitForFunction(() => {
+          const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="message/index"] iframe');
+          const doc = frame?.contentDocument;
+          if (!doc || (frame.contentWindow as unknown as { benchOld?: boolean }).benchOld) return null;
+          const all = ['ul[aria-label="消息类型"] .msg-row', 'ul[aria-label="私信"] .msg-row', '.lk-pull-items .msg-row'];
+          return all.every((s) => doc.querySelector(s)) ? performance.timeOrigin + performance.now() : null;
+        }, null, { polling: 'raf', timeout: 20_000 })
+      ).jsonValue()) as number;
+      if (i >= 2) runs.push(drawn - tapped);
+    }
+  } finally {
+    await context.close();
+  }
+  const m = median(runs);
+  console.log(`message tab → three lists drawn (ms): ${ms(runs)}`);
+  return [{ name: 'message tab → its three lists drawn (median)', value: `${m.toFixed(0)} ms`, target: `≤ ${TAB_TARGET_MS} ms`, ok: m <= TAB_TARGET_MS }];
+}
+
+/** The demo member and 王大锤 write 200 messages to each other; answers the other member's id. */
+async function longConversation(base: string): Promise<number> {
+  const me = await demoSession(base);
+  const other = await demoSession(base, '13700000001');
+  for (let i = 0; i < TALK_MESSAGES; i++) {
+    const [from, to] = i % 2 ? [other, me] : [me, other];
+    const reply = await call(base, '/api/message-store', { recipient_id: to.data.user_id, body: `第${i + 1}条：${'长一些的留言，'.repeat(1 + (i % 4))}`, belong_to_type: '', belong_to_id: 0 }, {
+      user_id: from.data.user_id, access_key: from.access_key,
+    });
+    if (reply.errcode !== 0) throw new Error(`message-store: ${reply.errmsg}`);
+  }
+  return other.data.user_id;
+}
+
+/**
+ * Pulls the conversation down at its top, as a finger does: far enough to load the next older page. A text, not a
+ * function: the bench's compiler would wrap named inner functions.
+ */
+const PULL_DOWN = `(async () => {
+  const scroller = document.querySelector('.talk-scroll');
+  scroller.scrollTop = 0;
+  const touch = (y) => new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
+  const fire = (type, y) => scroller.dispatchEvent(new TouchEvent(type, {
+    bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)],
+  }));
+  const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  fire('touchstart', 100);
+  fire('touchmove', 200);
+  await drawn();
+  fire('touchmove', 300);
+  await drawn();
+  fire('touchend', 300);
+})()`;
+const pullDown = (frame: Frame) => frame.evaluate(PULL_DOWN);
+
+/** The conversation of 200 messages, from its newest page up to its oldest, watched for long tasks. */
+async function conversationToOldest({ base, browser }: Stand): Promise<Row[]> {
+  const otherId = await longConversation(base);
+  const context = await memberContext(browser, await demoSession(base));
+  // every long task of the shell and of each window's frame, from its start
+  await context.addInitScript(() => {
+    const seen: [number, number][] = ((window as unknown as { benchLong: [number, number][] }).benchLong = []);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push([Math.round((performance.timeOrigin + entry.startTime) / 10), entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const tab = await context.newPage();
+  await tab.goto(`${base}/?splash=0&sw=0`);
+  const launch = await launchFrame(tab);
+  try {
+    await launch.evaluate((id) => {
+      const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
+      tern.window.openWindow('private_message', 'message/message', {}, { to_user_id: id, to_user_name: '王大锤' });
+    }, otherId);
+    const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="private_message"] iframe')).contentFrame())!;
+    await frame.waitForFunction(() => document.querySelectorAll('.talk-bubble').length === 10, null, { timeout: 20_000 });
+    // what the opening cost is not what is measured here
+    // the shell and its windows share one main thread: a task seen from both counts once
+    const longs = async () => {
+      const seen = await Promise.all([tab, frame].map((f) => f.evaluate(() => (window as unknown as { benchLong: [number, number][] }).benchLong.splice(0))));
+      return [...new Map(seen.flat()).values()];
+    };
+    await longs();
+    const started = Date.now();
+    let pulls = 0;
+    for (let shown = 10; shown < TALK_MESSAGES; pulls++) {
+      await pullDown(frame);
+      await frame.waitForFunction((n) => document.querySelectorAll('.talk-bubble').length > n, shown, { timeout: 10_000 });
+      shown = await frame.evaluate(() => document.querySelectorAll('.talk-bubble').length);
+    }
+    // past the oldest page: the end notice, and nothing more
+    await pullDown(frame);
+    await tab.locator('.lk-toast', { hasText: '没有更多数据了' }).first().waitFor({ timeout: 10_000 });
+    const elapsed = Date.now() - started;
+    const oldest = await frame.evaluate(() => document.querySelector('.talk-bubble')?.textContent ?? '');
+    if (!oldest.startsWith('第1条')) throw new Error(`the oldest message shown is "${oldest}"`);
+    const long = await longs();
+    const worst = long.length ? Math.max(...long) : 0;
+    console.log(`conversation of ${TALK_MESSAGES}: ${pulls} pulls to the oldest page in ${elapsed} ms; long tasks (ms): ${ms(long) || 'none'}`);
+    return [
+      {
+        name: `conversation of ${TALK_MESSAGES} → oldest page: long tasks over ${LONG_TASK_MS} ms`,
+        value: long.length ? `${long.length} (worst ${worst.toFixed(0)} ms)` : 'none',
+        target: 'none',
+        ok: long.length === 0,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<Row[]> {
+  const stand = await startStand();
+  try {
+    return [...(await messageTab(stand)), ...(await conversationToOldest(stand))];
+  } finally {
+    await stand.close();
+  }
+}
