@@ -79,7 +79,7 @@ for (const scheme of ['light', 'dark'] as const) {
 // Two phones, two members: A (郑一帆) asks the sponsor of 莫干山竹林民宿 (山居计划, B) from the project; each
 // reply reaches the other phone as a push notice, and the launch window's dot follows what is unread.
 it('two members write to each other about a project: pushes arrive, the conversation opens from the tab, the dot follows', async () => {
-  const a = await openPhone(browser);
+  const a = await openPhone(browser, { os: 'iOS' });
   const b = await openPhone(browser);
   try {
     // every toast B's phone shows, to be sure later that none reported a failure
@@ -147,6 +147,18 @@ it('two members write to each other about a project: pushes arrive, the conversa
     // both have read everything: neither phone shows the dot
     await expect.poll(() => dot(aLaunch)).toBe(0);
     expect(await dot(bLaunch)).toBe(0);
+
+    // A swipes back from the left edge (iOS): the conversation closes and the message tab reloads its lists
+    let reloads = 0;
+    a.page.on('request', (r) => { if (r.url().endsWith('/api/message-private-list')) reloads++; });
+    const edge = (await a.page.locator('.lk-edge').boundingBox())!;
+    await a.page.mouse.move(edge.x + 2, edge.y + 300);
+    await a.page.mouse.down();
+    await a.page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
+    await a.page.mouse.up();
+    await expect.poll(async () => (await windowStates(a.page)).some((w) => w.id === 'private_message')).toBe(false);
+    await expect.poll(() => reloads).toBe(1);
+    expect(await aRow.locator('.msg-dot').count()).toBe(0);
 
     // the server kept what the conversation is about: the project, for both messages' notices
     const db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
