@@ -91,7 +91,9 @@ function isGone(db: DB, m: MessageRow): 0 | 1 {
   const table = m.message_type === 1 ? 'subscribe_orders' : m.message_type === 2 ? 'projects' : m.message_type === 7 ? 'topics' : null;
   const key = { subscribe_orders: 'subscribe_order_id', projects: 'project_id', topics: 'topic_id' } as const;
   if (!table || !hasTable(db, table)) return 0;
-  return one(db, `SELECT 1 FROM ${table} WHERE ${key[table]} = ?`, m.belong_to_id) ? 0 : 1;
+  // Topics are deleted by marking them: one with a deletion time is gone as well.
+  const live = table === 'topics' ? ' AND deleted_at IS NULL' : '';
+  return one(db, `SELECT 1 FROM ${table} WHERE ${key[table]} = ?${live}`, m.belong_to_id) ? 0 : 1;
 }
 
 /** One page of a type's notices, newest first (read with one row more, to tell whether another page follows). */
