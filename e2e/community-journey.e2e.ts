@@ -38,7 +38,7 @@ async function shown(page: Page, id: string): Promise<Frame> {
 async function openFeed(page: Page): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '首页' }).tap();
-  await launch.locator('.launch__community').tap();
+  await launch.locator('.launch__community', { hasText: '社区' }).tap();
   const feed = await shown(page, 'community/index');
   await feed.locator('.tc').first().waitFor();
   return feed;
