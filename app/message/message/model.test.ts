@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../../testkit';
-import { createModel } from './model';
+import { createModel, SCROLL_DELAY } from './model';
 
 let app: TestApp | undefined;
 afterEach(async () => {
@@ -92,5 +92,15 @@ describe('conversation', () => {
     const record = app!.host.record;
     expect(record.events.filter((e) => e.name === 'refreshData').map((e) => e.from)).toEqual(['private_message']);
     expect(record.windows.filter((w) => w.id === 'private_message').map((w) => w.action)).toContain('close');
+  });
+
+  it('the keyboard shrinking the window scrolls to the newest message; growing back does not', async () => {
+    const c = await openTalk({ to_user_id: 20 }, { replies: { '/api/message-talking-list': page([msg(1)], 1, 0) } });
+    await app!.advance(SCROLL_DELAY);
+    const before = c.model.scrollToEnd.value;
+    await app!.host.resize('private_message', 300);
+    expect(c.model.scrollToEnd.value).toBe(before + 1);
+    await app!.host.resize('private_message', 667);
+    expect(c.model.scrollToEnd.value).toBe(before + 1);
   });
 });

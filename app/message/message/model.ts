@@ -39,6 +39,13 @@ export function createModel(tern: Tern) {
   });
   scope.add(stop);
 
+  // The window shrinks with the keyboard: the newest messages stay in view above the input bar.
+  let height = tern.host.viewport.height();
+  scope.add(tern.host.viewport.onResize((next) => {
+    if (next < height) scrollToEnd.value += 1;
+    height = next;
+  }));
+
   // Back in the message centre (or wherever it was opened from), the list shows the latest message.
   const back = backRefreshingOpener(tern, scope);
 
