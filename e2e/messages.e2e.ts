@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, inWindow, launchBrowser, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -110,6 +110,9 @@ it('two members write to each other about a project: pushes arrive, the conversa
     const banner = b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).first();
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.locator('.lk-notice-title').innerText()).toBe('郑一帆');
+    // the app's own notice is not made into a notice again
+    await b.page.waitForTimeout(300);
+    expect(await b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).count()).toBe(1);
     await expect.poll(() => dot(bLaunch), { timeout: 10_000 }).toBe(1);
     await banner.tap();
     await expect.poll(async () => (await windowStates(b.page)).find((w) => w.id === 'message/index')?.visible, { timeout: 10_000 }).toBe(true);
@@ -173,5 +176,27 @@ it('two members write to each other about a project: pushes arrive, the conversa
   } finally {
     await a.context.close();
     await b.context.close();
+  }
+});
+
+it('a push tapped while logged out: "请先登录" and the login window, not the message tab', async () => {
+  const { context, page } = await openPhone(browser);
+  try {
+    const launch = await waitForWindow(page, 'index');
+    const clientid = await inWindow(launch, (host) => host.push!.clientInfo()!.clientid);
+    // the stream may still be connecting: push until it took one
+    await expect.poll(async () => {
+      const reply = await fetch(`${baseURL()}/dev/push`, {
+        method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title: '周远航', content: '你好，在吗？', client_id: clientid }),
+      });
+      return ((await reply.json()) as { data: { delivered: number } }).data.delivered;
+    }).toBeGreaterThan(0);
+    await page.locator('.lk-notice', { hasText: '你好，在吗？' }).first().tap();
+    await waitForToast(page, '请先登录');
+    await waitForWindow(page, 'login');
+    expect((await windowStates(page)).find((w) => w.id === 'message/index')?.visible).not.toBe(true);
+  } finally {
+    await context.close();
   }
 });
