@@ -312,12 +312,17 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
 
   // A page on its way out (reloaded or closed) has its transfers cut off by the browser; that is no failure
   // to report, and there is nobody left to report it to.
+  // A navigation that does not unload after all (a download, another app's link) gives the page back.
   let leaving = false;
+  let stayed = 0;
   for (const name of ['beforeunload', 'pagehide']) {
     window.addEventListener(name, () => {
       leaving = true;
+      window.clearTimeout(stayed);
+      stayed = window.setTimeout(() => (leaving = false), 1000);
     });
   }
+  window.addEventListener('pageshow', () => (leaving = false));
 
   /**
    * One network transfer (a request, an upload, a download): its abort signal, its time-out and the
