@@ -84,7 +84,7 @@ describe('picture grid', () => {
     expect((g.calls('gallery.pick') as { maximum: number }[])[1].maximum).toBe(1);
   });
 
-  it('a gallery with two pictures present allows one more and names that in its over-the-limit toast', async () => {
+  it('a gallery with two of three pictures present allows one more, and its over-the-limit toast names the maximum', async () => {
     const g = await grid();
     g.model.fill([{ path: '/uploads/1.jpg' }, { path: '/uploads/2.jpg' }]);
     g.app.host.stub('gallery.pick', async (o: { maximum: number; onMaxed: () => void }) => {
@@ -92,7 +92,8 @@ describe('picture grid', () => {
       return ['_doc/gallery/x.jpg'];
     });
     await g.pick(2);
-    expect(g.toasts()).toEqual(['最多只能选择1张图片']);
+    expect((g.calls('gallery.pick') as { maximum: number }[])[0].maximum).toBe(1);
+    expect(g.toasts()).toEqual(['最多只能选择3张图片']);
     expect(g.model.count.value).toBe(3);
   });
 

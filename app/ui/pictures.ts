@@ -31,8 +31,6 @@ export interface PickOptions extends Compression {
   cameraFailText?: string;
   /** The private folder the pictures are kept in (default "_doc/images/"). */
   folder?: string;
-  /** What "最多只能选择N张图片" names: the free slots (default) or the grid's maximum. */
-  limitCount?: 'remaining' | 'maximum';
 }
 
 /** One picture on its way: compressed (then usually uploaded) or failed. */
@@ -88,16 +86,17 @@ export async function cameraPick(tern: Tern, reserve: Reserve, options: PickOpti
 
 /**
  * Up to `remaining` pictures from the gallery (one when `multiple` is false), each compressed to a new
- * file; the compressions run side by side. The over-the-limit message names the number of free slots.
+ * file; the compressions run side by side. The over-the-limit message names the form's maximum
+ * (`maximum`, the remaining count when the caller has no larger one), not the free slots.
  */
 export async function galleryPick(
   tern: Tern,
   reserve: Reserve,
-  { remaining, maximum, multiple = true }: { remaining: number; maximum?: number; multiple?: boolean },
+  { remaining, maximum = remaining, multiple = true }: { remaining: number; maximum?: number; multiple?: boolean },
   options: PickOptions = FORM_PICTURES,
 ): Promise<void> {
   const limit = Math.max(0, remaining);
-  const notice = `最多只能选择${options.limitCount === 'maximum' && maximum !== undefined ? maximum : limit}张图片`;
+  const notice = `最多只能选择${maximum}张图片`;
   const files = await tern.host.gallery
     .pick({
       multiple,

@@ -37,7 +37,7 @@ export function createModel(tern: Tern) {
   const pictures = createPictureGrid(tern, {
     max: MAX_PICTURES,
     fullText: `最多只能添加${MAX_PICTURES}张图片`,
-    pick: { ...POST_PICTURES, limitNotice: 'alert', limitCount: 'maximum' },
+    pick: { ...POST_PICTURES, limitNotice: 'alert' },
   });
   const active = computed(() => title.value !== '' && body.value !== '');
   const me = () => String(tern.Role.user_id ?? '');

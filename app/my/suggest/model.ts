@@ -19,7 +19,6 @@ export const FEEDBACK_PICTURES: PickOptions = {
   width: 650,
   folder: '_downloads/feedback/',
   limitNotice: 'alert',
-  limitCount: 'maximum',
   cameraFailText: '压缩失败!',
 };
 
