@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory/http';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { createModel } from './model';
 
@@ -23,6 +24,17 @@ describe('sponsor introduction', () => {
     const model = createModel(tern);
     await app.flush();
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['项目不存在或已下线']);
-    expect(model.sponsor.value).toBeNull();
+    expect([model.sponsor.value, model.loadFailed.value]).toEqual([null, false]);
+  });
+
+  it('offline: the retry state, and a retry that gets through shows the sponsor', async () => {
+    app = await createTestApp({ replies: { '/api/sponsor-detail': [script.failure(), { errcode: 0, errmsg: '', data: { nickname: '青禾营造' } }] } });
+    const { tern } = await app.open('crowd/composer', { project_id: 1 });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.sponsor.value, model.loadFailed.value]).toEqual([null, true]);
+    model.load();
+    await app.flush();
+    expect([model.name.value, model.loadFailed.value]).toEqual(['青禾营造', false]);
   });
 });

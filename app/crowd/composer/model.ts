@@ -10,13 +10,18 @@ export type Sponsor = Received<WireSponsor> & { [member: string]: unknown };
 export function createModel(tern: Tern) {
   const projectId = tern.host.windows.current().extras.project_id ?? '';
   const sponsor = signal<Sponsor | null>(null);
+  /** The load could not reach the server: the view offers a retry (a refusal keeps its toast and the empty page). */
+  const loadFailed = signal(false);
 
   function load(): void {
+    loadFailed.value = false;
+    const failed = () => { loadFailed.value = true; };
     submit<Sponsor>(tern, {
       path: '/api/sponsor-detail',
       data: { user_id: tern.Role.user_id, project_id: projectId },
       waiting: '加载中',
-      ok: (reply) => { sponsor.value = reply.data ?? {}; },
+      ok: (reply) => { sponsor.value = reply.data && typeof reply.data === 'object' ? reply.data : {}; },
+      failed,
     });
   }
 
@@ -24,6 +29,8 @@ export function createModel(tern: Tern) {
 
   return {
     sponsor,
+    loadFailed,
+    load,
     avatar: computed(() => (sponsor.value ? tern.getUerHeaderImg(sponsor.value.pic_url, sponsor.value.sex) : '')),
     name: computed(() => {
       const s = sponsor.value;

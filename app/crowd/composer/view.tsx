@@ -4,6 +4,7 @@ import { createModel } from './model';
 import { TitleBar } from '../../ui/TitleBar';
 import { RichText } from '../../ui/RichText';
 import { Empty } from '../../ui/Empty';
+import { ErrorState } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -24,6 +25,7 @@ export default function ComposerView({ tern }: { tern: Tern }) {
             : <Empty text="哦哦， 暂无数据" />}
         </>
       )}
+      {!loaded && model.loadFailed.value && <ErrorState onRetry={model.load} />}
     </div>
   );
 }

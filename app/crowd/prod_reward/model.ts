@@ -69,6 +69,9 @@ export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const risk = signal('');
   const tiers = signal<Tier[]>([]);
+  const loaded = signal(false);
+  /** The first load could not reach the server: the view offers a retry instead of an empty page. */
+  const loadFailed = signal(false);
   /** The risk notice; a tap on its mask closes it at once, without remembering. */
   const riskLayer = scope.own(createLayer(tern, { fade: false }));
   const dialog = signal<ShareDialog | null>(null);
@@ -76,15 +79,21 @@ export function createModel(tern: Tern) {
   const sheet = scope.own(createLayer(tern, { onClosed: () => { dialog.value = null; } }));
 
   function load(): void {
+    const failed = () => {
+      if (!loaded.value) loadFailed.value = true;
+    };
+    loadFailed.value = false;
     submit<TierList>(tern, {
       path: '/api/project-return-list',
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
+      failed,
       ok: (reply) => {
         const d = reply.data ?? {};
         batch(() => {
+          loaded.value = true;
           risk.value = d.project_risk ?? '';
-          tiers.value = d.return_list ?? [];
+          tiers.value = Array.isArray(d.return_list) ? d.return_list : [];
           if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') riskLayer.show();
         });
       },
@@ -141,6 +150,8 @@ export function createModel(tern: Tern) {
     title: name || '项目众筹回报',
     risk,
     tiers,
+    loaded,
+    loadFailed,
     riskLayer,
     riskOpen: riskLayer.open,
     sheet,

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { script } from '../../../runtime/memory/http';
 import type { TestApp } from '../../../testkit';
 import { viewTests } from '../../../testkit/render';
 import ProdRewardView from './view';
@@ -40,5 +42,15 @@ describe('return tiers view', () => {
     expect(full.querySelector('.pr-buy')!.textContent).toBe('已满额');
     expect(full.querySelector('.pr-explain b')!.textContent).toBe('6%');
     expect(root.querySelector('.pr-risk-text')!.textContent).toBe(`风险一\n风险二${EVIL}`);
+  });
+
+  it('a failed first load shows the retry state, not an empty page; the retry draws the tiers', async () => {
+    app = await view.start({ replies: { '/api/project-return-list': [script.failure(), reply] } });
+    const { tern } = await app.open('crowd/prod_reward', { project_id: 3 }, { id: 'prod_reward' });
+    const root = await view.mount(<ProdRewardView tern={tern} />);
+    const retry = root.querySelector('.lk-state-retry') as HTMLElement;
+    expect([retry.textContent, root.querySelectorAll('.pr-card').length]).toEqual(['网络异常，点击重新加载', 0]);
+    await act(async () => { retry.click(); await app.flush(); });
+    expect([root.querySelector('.lk-state-retry'), root.querySelectorAll('.pr-card').length]).toEqual([null, 2]);
   });
 });

@@ -4,6 +4,7 @@ import { useModel } from '../../ui/model';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import { RichText } from '../../ui/RichText';
+import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -76,9 +77,11 @@ export default function ProdRewardView({ tern }: { tern: Tern }) {
           风险提示
         </button>
       )} />
-      <div class="pr-list">
-        {model.tiers.value.map((t) => <Card key={String(t.project_return_id)} tern={tern} model={model} tier={t} />)}
-      </div>
+      {model.loaded.value ? (
+        <div class="pr-list">
+          {model.tiers.value.map((t) => <Card key={String(t.project_return_id)} tern={tern} model={model} tier={t} />)}
+        </div>
+      ) : model.loadFailed.value ? <ErrorState onRetry={model.load} /> : <Skeleton rows={3} />}
       <Dialog model={model} />
       <Risk model={model} />
     </div>
