@@ -13,20 +13,29 @@ export function createModel(tern: Tern) {
   const body = signal<string | null>(null);
   const given = tern.host.windows.current().extras.type;
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
+  /** The text could not be fetched: the view offers a retry instead of "加载中..." for ever. */
+  const loadFailed = signal(false);
 
-  submit<ProtocolData>(tern, {
-    path: '/api/protocol',
-    data: { user_id: tern.Role.user_id, type },
-    ok: (reply) => {
-      title.value = reply.data?.protocal_title || '服务协议';
-      const content = reply.data?.protocal_content;
-      body.value = typeof content === 'string' ? content : '';
-    },
-    refused: () => { body.value = ''; },
-  });
+  function load(): void {
+    loadFailed.value = false;
+    submit<ProtocolData>(tern, {
+      path: '/api/protocol',
+      data: { user_id: tern.Role.user_id, type },
+      ok: (reply) => {
+        title.value = reply.data?.protocal_title || '服务协议';
+        const content = reply.data?.protocal_content;
+        body.value = typeof content === 'string' ? content : '';
+      },
+      refused: () => { body.value = ''; },
+      failed: () => { loadFailed.value = true; },
+    });
+  }
+  load();
 
   return {
     title,
     body,
+    loadFailed,
+    load,
   };
 }

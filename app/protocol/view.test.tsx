@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
+import { script } from '../../runtime/memory/http';
 import { viewTests } from '../../testkit/render';
 import ProtocolView from './view';
 
@@ -24,4 +25,16 @@ it('shows "加载中..." until the text arrives, then the title and the text thr
   const body = root.querySelector('.protocol-page__body')!;
   expect(body.innerHTML).toBe('<p>条款<img src="x"></p>');
   expect(root.querySelector('.protocol-page__loading')).toBeNull();
+});
+
+it('offline: the retry state instead of "加载中..." for ever; a retry that gets through shows the text', async () => {
+  const app = await view.start({
+    replies: { '/api/protocol': [script.failure(), { errcode: 0, errmsg: '', data: { protocal_title: '隐私政策', protocal_content: '<p>条款</p>' } }] },
+  });
+  const { tern } = await app.open('protocol', { type: 2 }, { id: 'protocol' });
+  const root = await view.mount(<ProtocolView tern={tern} />);
+  const retry = root.querySelector('.lk-state-retry') as HTMLElement;
+  expect([retry.textContent, root.querySelector('.protocol-page__loading')]).toEqual(['网络异常，点击重新加载', null]);
+  await act(async () => { retry.click(); await app.flush(); });
+  expect([root.querySelector('.lk-state-retry'), root.querySelector('.lk-titlebar-title')?.textContent]).toEqual([null, '隐私政策']);
 });

@@ -1,6 +1,7 @@
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
 import { RichText } from '../ui/RichText';
+import { ErrorState } from '../ui/states';
 import { TitleBar } from '../ui/TitleBar';
 import { createModel } from './model';
 import './view.css';
@@ -12,7 +13,7 @@ export default function ProtocolView({ tern }: { tern: Tern }) {
     <main class="protocol-page">
       <TitleBar tern={tern} title={model.title.value} />
       {body === null ? (
-        <p class="protocol-page__loading">加载中...</p>
+        model.loadFailed.value ? <ErrorState onRetry={model.load} /> : <p class="protocol-page__loading">加载中...</p>
       ) : (
         <RichText tern={tern} html={body} class="protocol-page__body" />
       )}

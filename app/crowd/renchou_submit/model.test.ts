@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory/http';
 import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import type { OrderPreview } from '../../../wire/orders';
 import { createModel, previewFacts, type SubmitModel } from './model';
@@ -94,10 +95,18 @@ describe('order entry', () => {
     model.confirm();
     expect(sent('/api/project-order-data')).toEqual([]);
     await t.app.flush();
-    expect(t.toasts()).toEqual(['档位已下架']);
+    expect([t.toasts(), model.loadFailed.value]).toEqual([['档位已下架'], false]);
     t.app.host.reply('/api/project-order-data', refused('认筹档位不存在'));
     await tap(model);
     expect(sent('/api/project-order-data')[0]).toMatchObject({ project_return_id: 0 });
+  });
+
+  it('offline: the retry state instead of figures of 0 (a refusal is not offline); a retry reads the preview and the address again', async () => {
+    const { model } = await entry({}, { '/api/project-order-confirm': [script.failure(), ok(PREVIEW)], '/api/address-one': [script.failure(), ok(BEIJING)] });
+    expect([model.loadFailed.value, model.loaded.value, model.address.value]).toEqual([true, false, null]);
+    model.reload();
+    await t.app.flush();
+    expect([model.loadFailed.value, model.preview.value.order_amount, model.address.value?.address_id]).toEqual([false, 4000, 21]);
   });
 
   it('route 1: closes the tiers and shows the result with the order total; the button stays busy', async () => {

@@ -39,6 +39,8 @@ export function createModel(tern: Tern) {
   /** The preview came back (successfully or not): submitting waits for it. */
   const settled = signal(false);
   const loaded = signal(false);
+  /** The preview could not reach the server: the view offers a retry instead of figures of 0. */
+  const offline = signal(false);
   const address = signal<AddressRecord | null>(null);
   const balance = signal<unknown>(0);
   const busy = signal(false);
@@ -60,6 +62,8 @@ export function createModel(tern: Tern) {
   }
 
   function load(): void {
+    settled.value = false;
+    offline.value = false;
     submit<OrderPreview>(tern, {
       path: '/api/project-order-confirm',
       data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },
@@ -73,8 +77,14 @@ export function createModel(tern: Tern) {
         if (Number(preview.value.pay_channel) === 2) loadBalance();
       },
       refused: () => (settled.value = true),
-      failed: () => (settled.value = true),
+      failed: () => batch(() => {
+        settled.value = true;
+        offline.value = true;
+      }),
     });
+  }
+
+  function loadAddress(): void {
     tern.net.getJSON<AddressRecord | Record<string, never>>(
       '/api/address-one',
       { data: { user_id: Role.user_id, type: 1 } },
@@ -160,10 +170,16 @@ export function createModel(tern: Tern) {
   }
 
   load();
+  loadAddress();
 
   return {
     preview,
     loaded,
+    loadFailed: offline,
+    reload(): void {
+      load();
+      if (!address.value) loadAddress();
+    },
     address,
     addressText: computed(() => addressText(address.value)),
     facts: computed(() => previewFacts(preview.value)),

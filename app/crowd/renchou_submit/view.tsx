@@ -4,7 +4,7 @@ import { createModel } from './model';
 import { TitleBar } from '../../ui/TitleBar';
 import { TextField, SubmitButton } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
-import { Skeleton } from '../../ui/states';
+import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
@@ -20,6 +20,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="提交认筹" />
       <main class="rs-body">
         {!model.ready.value && <Skeleton rows={4} picture />}
+        {model.loadFailed.value && <ErrorState onRetry={model.reload} />}
         {facts.delivery && (
           <section class="rs-card">
             {!address && (
@@ -51,11 +52,11 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
             <p class="rs-price"><span>￥{String(p.return_price)}</span><span class="rs-count">X{String(p.subscribe_num)}</span></p>
           </section>
         )}
-        <section class="rs-card">
+        {!model.loadFailed.value && <section class="rs-card">
           <p class="rs-line"><span>付款总额</span><span class="rs-money">￥{String(p.order_amount)}</span></p>
           {facts.deposit && <p class="rs-line"><span>阶段1：认筹预约金</span><span class="rs-money">{facts.deposit}</span></p>}
           {facts.balance && <p class="rs-line"><span>阶段2：尾款</span><span class="rs-money">{facts.balance}</span></p>}
-        </section>
+        </section>}
         {(facts.remark || facts.invoice) && (
           <section class="rs-card">
             {facts.remark && <TextField field={model.comment} label="订单备注" placeholder="选填" maxLength={200} />}
@@ -65,8 +66,10 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
       </main>
       <footer class="rs-bar">
         <p class="rs-due">
-          <span class="rs-mark">{p.pay_amount_mark}:</span>
-          <span class="rs-due-amount">￥{String(p.pay_amount)}</span>
+          {model.loaded.value && <>
+            <span class="rs-mark">{p.pay_amount_mark}:</span>
+            <span class="rs-due-amount">￥{String(p.pay_amount)}</span>
+          </>}
         </p>
         <SubmitButton class="rs-pay" form={{ busy: model.busy }} label="确认付款" busyLabel="确认付款"
           disabled={!model.ready.value} onPress={() => model.confirm()} />

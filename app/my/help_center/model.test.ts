@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory/http';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { categoriesOf, createModel } from './model';
 
@@ -26,6 +27,17 @@ describe('help centre', () => {
     model.openQuestion(model.categories.value[0].help_list[0].help_id);
     const opened = app.host.record.windows.filter((w) => w.action === 'create').at(-1)!;
     expect([opened.id, opened.page, opened.extras]).toEqual(['question_detail', 'my/question_detail', { help_id: 1 }]);
+  });
+
+  it('offline: the toast and the retry state; a retry that gets through lists the categories', async () => {
+    app = await createTestApp({ replies: { '/api/help-list': [script.failure('error', '网络异常！'), { errcode: 0, errmsg: '', data: [{ help_type_name: '账户', help_list: [] }] }] } });
+    const { tern } = await app.open('my/help_center', undefined, { id: 'my.help_center' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([toasts(), model.loadFailed.value, model.categories.value]).toEqual([['网络异常！'], true, []]);
+    model.load();
+    await app.flush();
+    expect([model.loadFailed.value, model.categories.value.map((c) => c.help_type_name)]).toEqual([false, ['账户']]);
   });
 
   it('a malformed catalogue gives what can be read of it', () => {

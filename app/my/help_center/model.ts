@@ -26,18 +26,27 @@ export function createModel(tern: Tern) {
   const categories = signal<HelpCategory[]>([]);
   const opened = signal<ReadonlySet<number>>(new Set());
   const facts = productFacts(tern);
+  /** The catalogue could not be fetched: the view offers a retry in its place. */
+  const loadFailed = signal(false);
 
-  submit(tern, {
-    path: '/api/help-list',
-    data: { user_id: tern.Role.user_id ?? '' },
-    waiting: '',
-    ok: (reply) => {
-      categories.value = categoriesOf(reply.data);
-    },
-  });
+  function load(): void {
+    loadFailed.value = false;
+    submit(tern, {
+      path: '/api/help-list',
+      data: { user_id: tern.Role.user_id ?? '' },
+      waiting: '',
+      ok: (reply) => {
+        categories.value = categoriesOf(reply.data);
+      },
+      failed: () => { loadFailed.value = true; },
+    });
+  }
+  load();
 
   return {
     categories,
+    loadFailed,
+    load,
     opened,
     phone: facts.servicePhone,
     extension: facts.serviceExt,

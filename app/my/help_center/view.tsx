@@ -1,6 +1,7 @@
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
+import { ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../../ui/Rows.css';
@@ -35,6 +36,7 @@ export default function HelpCenterView({ tern }: { tern: Tern }) {
           </li>
         ))}
       </ul>
+      {model.loadFailed.value && <ErrorState onRetry={model.load} />}
       <footer class="mp-contact">
         <button type="button" class="mp-dial" onClick={() => void model.call()}>
           客服电话：{model.phone} 分机号 {model.extension}
