@@ -16,13 +16,15 @@ export default function RegView({ tern }: { tern: Tern }) {
           <input type="checkbox" checked={model.agreed.value} onChange={() => model.toggleAgreement()} />
           <span>注册即代表您同意 Larkspur</span>
         </label>
-        <button type="button" class="account-link" onClick={() => model.openAgreement(1)}>
-          用户协议
-        </button>
-        <span>与</span>
-        <button type="button" class="account-link" onClick={() => model.openAgreement(2)}>
-          隐私政策
-        </button>
+        <span class="reg-agreement__links">
+          <button type="button" class="account-link" onClick={() => model.openAgreement(1)}>
+            用户协议
+          </button>
+          <span>与</span>
+          <button type="button" class="account-link" onClick={() => model.openAgreement(2)}>
+            隐私政策
+          </button>
+        </span>
       </div>
     </AccountPage>
   );
