@@ -57,7 +57,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
           {facts.deposit && <p class="rs-line"><span>阶段1：认筹预约金</span><span class="rs-money">{facts.deposit}</span></p>}
           {facts.balance && <p class="rs-line"><span>阶段2：尾款</span><span class="rs-money">{facts.balance}</span></p>}
         </section>}
-        {(facts.remark || facts.invoice) && (
+        {!model.loadFailed.value && (facts.remark || facts.invoice) && (
           <section class="rs-card">
             {facts.remark && <TextField field={model.comment} label="订单备注" placeholder="选填" maxLength={200} />}
             {facts.invoice && <TextField field={model.invoice} label="发票说明" placeholder="如需发票，请输入发票抬头" maxLength={100} />}
