@@ -48,10 +48,10 @@ const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
  * windows that show server HTML).
  */
 function windowChunks(id: string): string | undefined {
-  if (id.includes('/node_modules/dompurify/')) return 'sanitizer';
+  if (id.includes('/node_modules/dompurify/') || id.endsWith('/core/purify.ts')) return 'sanitizer';
   if (/\/runtime\/web\/(window-host|link|address)\.ts$/.test(id)) return 'host-window';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
-  if (/\/app\/ui\/(TitleBar|icons|Empty|PullList|RichText|StatusChip|theme)\.(tsx?|css)$/.test(id)) return 'ui';
+  if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   return undefined;
 }
 
@@ -70,6 +70,10 @@ export default defineConfig(({ command }) => {
     build: {
       manifest: true,
       target: 'es2022',
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
+      },
       rollupOptions: {
         input: {
           index: path.join(root, 'index.html'),

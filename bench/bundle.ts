@@ -1,6 +1,6 @@
 // JavaScript each window loads, gzip: the shared part (window entry: core + UI library) and each
 // screen's own chunk(s). Reads the Vite manifest of the last build (dist/.vite/manifest.json).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,17 @@ const dist = process.env.LARKSPUR_DIST ?? path.join(root, 'dist');
 
 const SHARED_BUDGET = 25 * 1024;
 const SCREEN_BUDGET = 10 * 1024;
+
+const pageOf = (key: string) => key.replace(/^app\//, '').replace(/\/view\.tsx$/, '');
+
+/** The screens' views under `dir` (the host's own test pages, which production builds leave out, aside). */
+function viewFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'devtest' ? [] : viewFiles(full);
+    return entry.name === 'view.tsx' ? [full] : [];
+  });
+}
 
 export async function run() {
   const manifestFile = path.join(dist, '.vite', 'manifest.json');
@@ -42,12 +53,15 @@ export async function run() {
   // The square cropper is loaded by the host when a screen attaches it (only the avatar editor does).
   const cropper = Object.keys(manifest).filter((k) => k.includes('node_modules/cropperjs/'));
   rows.push({ name: 'cropper, loaded by my/image_edit only (gzip)', value: kb(jsSize(cropper)), target: '≤ 15 KB', ok: cropper.length > 0 && jsSize(cropper) <= 15 * 1024 });
-  const screens = Object.keys(manifest).filter((k) => /^app\/.+\/view\.tsx$/.test(k)).sort();
-  for (const key of screens) {
+  // Every screen of the source tree is measured: one the build does not have is a miss, not a gap.
+  const screens = viewFiles(path.join(root, 'app')).map((f) => path.relative(root, f).split(path.sep).join('/')).sort();
+  for (const key of screens.filter((k) => !manifest[k])) {
+    rows.push({ name: `screen ${pageOf(key)}`, value: 'not built', target: 'in the build', ok: false });
+  }
+  for (const key of screens.filter((k) => manifest[k])) {
     const own = [...closure(key)].filter((k) => !shared.has(k) && !sanitizer.has(k));
     const size = jsSize(own);
-    const page = key.replace(/^app\//, '').replace(/\/view\.tsx$/, '');
-    rows.push({ name: `screen ${page} (gzip)`, value: kb(size), target: '≤ 10 KB', ok: size <= SCREEN_BUDGET });
+    rows.push({ name: `screen ${pageOf(key)} (gzip)`, value: kb(size), target: '≤ 10 KB', ok: size <= SCREEN_BUDGET });
   }
   for (const r of rows) console.log(`${r.ok === undefined ? ' ' : r.ok ? '✓' : '✗'} ${r.name}: ${r.value}${r.target ? ` (target ${r.target})` : ''}`);
   return rows;

@@ -14,7 +14,7 @@ import {
   createThrottle, createUtil, filterXss, getLoginPwd, getUerHeaderImg, isEmptyObject, isIdCard, isLeapYear,
   removeHTMLTag, replaceAtUser, userNickName, validate,
 } from './format';
-import { createSanitizer, type Purifier } from './sanitize';
+import { createSanitizer, type PurifierFor } from './sanitize';
 import { createMedia } from './media';
 import { extend } from './util';
 
@@ -28,8 +28,8 @@ export interface TernOptions {
    * DOMPurify cannot work in, `sanitize` escapes all markup.
    */
   domWindow?: unknown;
-  /** DOMPurify itself, for hosts that have it at hand (tests); otherwise it is loaded on first need. */
-  purifier?: Purifier;
+  /** The sanitiser's DOMPurify side (`purifierFor` of ./purify), for hosts that have it at hand (tests); otherwise it is loaded on first need. */
+  purifier?: PurifierFor;
 }
 
 export type { TernUtil } from './types';

@@ -3,6 +3,7 @@ import { Window as HappyWindow } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
 import DOMPurify from 'dompurify';
 import { createSanitizer } from './sanitize';
+import { purifierFor } from './purify';
 import { replaceAtUser } from './format';
 
 type Case = { title: string; payload: string; expected: unknown };
@@ -11,7 +12,7 @@ const corpus = ((await import(/* @vite-ignore */ fixture)) as { default: Case[] 
 
 const domWindow = new JSDOM('').window;
 afterAll(() => domWindow.close());
-const sanitize = createSanitizer(domWindow, undefined, DOMPurify).sanitize;
+const sanitize = createSanitizer(domWindow, undefined, purifierFor).sanitize;
 
 /** Parses the output again and lists whatever could run or navigate. */
 function active(html: string): string[] {
@@ -100,7 +101,7 @@ describe('sanitize', () => {
         },
       });
     }
-    const clean = createSanitizer(clobbering, undefined, DOMPurify).sanitize;
+    const clean = createSanitizer(clobbering, undefined, purifierFor).sanitize;
     for (const name of ['nodeName', 'getAttribute', 'attributes']) {
       expect(clean(`<form><input name=${name}></form><a href="/a" class="lk-mask">a</a>`)).toBe('<a data-href="/a">a</a>');
     }
@@ -119,9 +120,9 @@ describe('sanitize', () => {
   });
 
   it('keeps no state between two sanitisers, and the link hook stays with its own instance', async () => {
-    const other = createSanitizer(new JSDOM('').window, undefined, DOMPurify).sanitize;
+    const other = createSanitizer(new JSDOM('').window, undefined, purifierFor).sanitize;
     expect(other('<em>a</em>')).toBe(sanitize('<em>a</em>'));
-    const sameWindow = createSanitizer(domWindow, undefined, DOMPurify).sanitize;
+    const sameWindow = createSanitizer(domWindow, undefined, purifierFor).sanitize;
     expect(sameWindow('<a href="/a">a</a>')).toBe('<a data-href="/a">a</a>');
     expect(sanitize('<a href="/b">b</a>')).toBe('<a data-href="/b">b</a>');
     // DOMPurify used directly on the same window has no hook of ours.
@@ -131,7 +132,7 @@ describe('sanitize', () => {
   it('does not trust a DOM that lets the probe script through (happy-dom): escapes instead', async () => {
     const happy = new HappyWindow();
     let unfit = 0;
-    const escaped = createSanitizer(happy, () => unfit++, DOMPurify).sanitize;
+    const escaped = createSanitizer(happy, () => unfit++, purifierFor).sanitize;
     expect(escaped('<b>a</b><script>x</script>')).toBe('&lt;b&gt;a&lt;/b&gt;&lt;script&gt;x&lt;/script&gt;');
     escaped('<i>b</i>');
     expect(unfit).toBe(1);

@@ -41,7 +41,7 @@
 //     "compressor.compress", "upload", "download", "payment.request", "share.send", "system.openURL",
 //     "ui.previewImage", "operation:<name>", …), console {window, level, values}, errors.
 //   Stubs replace a fake by the name it is recorded under: host.stub('gallery.pick', async () => null).
-import DOMPurify from 'dompurify';
+import { purifierFor } from '../core/purify';
 import { JSDOM } from 'jsdom';
 import type { Clock, HostWindow, HttpRequest, HttpResponse } from '../runtime/api';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../runtime/memory';
@@ -147,7 +147,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...options,
     handler: options.handler ?? (server ? injectHandler(server) : undefined),
     pages(winHost, win) {
-      const tern = createTern(winHost, config, { domWindow, purifier: DOMPurify });
+      const tern = createTern(winHost, config, { domWindow, purifier: purifierFor });
       terns.set(winHost, tern);
       if (options.boot) {
         const boot = options.boot;

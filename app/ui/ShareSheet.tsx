@@ -1,31 +1,13 @@
 // The bottom sheet "分享到：" with its four targets, over a mask; the logic is in ./share.ts.
 //   const share = createShare(tern, {...});   // in the model
 //   <ShareSheet share={share} />
+// The sheet's code loads when it first opens, so a screen does not carry it until the member shares.
 import type { ShareModel } from './share';
-import { Icon } from './icons';
-import { Overlay } from './Overlay';
-import './theme.css';
-import './ShareSheet.css';
-
-const marks: Record<string, string> = { 微信好友: '微', 微信朋友圈: '圈', QQ空间: '空', QQ好友: 'Q' };
+import { useLater } from './later';
 
 export function ShareSheet({ share }: { share: ShareModel }) {
-  return (
-    <Overlay layer={share.layer} label="分享到：" class="lk-share">
-      <div class="lk-share-head">
-        <span>分享到：</span>
-        <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
-      </div>
-      <div class="lk-share-targets">
-        {share.targets.map((t) => (
-          <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
-            <span class={`lk-share-icon lk-share-${t.service}`} aria-hidden="true">{marks[t.label]}</span>
-            <span class="lk-ellipsis">{t.label}</span>
-          </button>
-        ))}
-      </div>
-    </Overlay>
-  );
+  const sheet = useLater(() => import('./ShareSheetBody'), share.open.value);
+  return sheet ? <sheet.ShareSheetBody share={share} /> : null;
 }
 
 export default ShareSheet;

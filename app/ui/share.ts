@@ -60,60 +60,21 @@ export function shareThumb(cover: string | undefined, fallback: string): string 
   return cover ? `${cover}?imageView2/1/w/100/h/100` : fallback;
 }
 
-function failure(e: unknown): { code: string; message: string } {
-  const r = (e ?? {}) as { code?: unknown; message?: unknown };
-  return { code: r.code === undefined ? '' : String(r.code), message: r.message === undefined ? '' : String(r.message) };
-}
-
 export function createShare(tern: Tern, options: ShareOptions): ShareModel {
   const layer = createLayer(tern);
-  let services: ShareService[] = [];
-  const ready = tern.host.shareServices().then(
-    (list) => { services = list; },
-    () => { tern.toast('获取分享服务列表失败'); },
+  const services = tern.host.shareServices().then(
+    (list) => list,
+    (): ShareService[] => {
+      tern.toast('获取分享服务列表失败');
+      return [];
+    },
   );
 
+  // sending is loaded with the first choice (./shareSend.ts)
   async function choose(target: ShareTarget): Promise<void> {
     layer.close();
-    await ready;
-    const service = services.find((s) => s.id === target.service);
-    if (!service) {
-      tern.toast('不支持该分享服务');
-      return;
-    }
-    if (!service.installed) {
-      tern.toast(`未安装${service.id === 'weixin' ? '微信客户端' : 'QQ客户端'}，不能分享`);
-      return;
-    }
-    if (!service.authenticated) {
-      try {
-        await service.authorize();
-      } catch (e) {
-        const f = failure(e);
-        tern.toast(`认证授权失败：${f.code} - ${f.message}`);
-        return;
-      }
-    }
-    const m = options.message();
-    try {
-      await service.send({
-        href: m.href,
-        title: m.title.slice(0, 20),
-        content: m.content.slice(0, 20),
-        ...(m.thumbs ? { thumbs: m.thumbs } : {}),
-        scene: target.scene,
-      });
-    } catch (e) {
-      const f = failure(e);
-      tern.toast(f.message.includes('canceled') ? '分享取消' : `分享失败${f.code}`);
-      return;
-    }
-    tern.toast('分享成功');
-    if (options.notify) {
-      const n = options.notify();
-      tern.shareNotify(target.scene, n.type, n.id);
-    }
-    options.onSent?.();
+    const [{ sendShare }, list] = await Promise.all([import('./shareSend'), services]);
+    await sendShare(tern, options, list, target);
   }
 
   return {

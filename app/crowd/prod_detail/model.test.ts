@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import type { SessionRecord } from '../../../core/types';
 import { script } from '../../../runtime/memory';
@@ -43,8 +43,9 @@ describe('project detail loading', () => {
     expect(model.loaded.value).toBe(true);
     expect(model.detail.value.project_name).toBe('一个项目');
     expect(model.videoType.value).toBe('video/MP4');
-    expect(model.video.value).not.toBeNull();
     expect(app.host.waiting).toBeNull();
+    // the player's code loads with a reply that has a video
+    await vi.waitFor(() => expect(model.video.value).not.toBeNull());
   });
 
   it.each([[0, ''], [99, '99'], [100, '...']])('question_num %s reads "%s"', async (n, text) => {
@@ -265,6 +266,7 @@ describe('leaving', () => {
     const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
     const model = createModel(tern);
     await app.flush();
+    await vi.waitFor(() => expect(model.video.value).not.toBeNull());
     model.video.value!.switch();
     await app.host.back('prod_detail');
     expect(model.video.value!.getIsMax()).toBe(false);

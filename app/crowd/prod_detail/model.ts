@@ -8,7 +8,7 @@ import { loggedIn, notUnderReview, passGates, USER_VERIFY } from '../../../core/
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
 import { createShare, shareThumb } from '../../ui/share';
-import { createVideoController, type VideoController } from '../../ui/video/controller';
+import type { VideoController } from '../../ui/video/controller';
 
 /** The fields of a project detail this screen reads. */
 type DetailField =
@@ -109,6 +109,20 @@ export function createModel(tern: Tern) {
 
   const needLogin = (): boolean => !passGates(tern, [loggedIn()]);
 
+  /** One player for the life of the window; its code loads with the first reply that has a video. */
+  let playerLoading = false;
+  function startPlayer(): void {
+    if (playerLoading) return;
+    playerLoading = true;
+    import('../../ui/video/controller').then(({ createVideoController }) => {
+      if (scope.disposed) return;
+      player = scope.own(createVideoController(tern));
+      video.value = player;
+    }, () => {
+      playerLoading = false;
+    });
+  }
+
   function load(): void {
     loadFailed.value = false;
     const failed = () => {
@@ -126,12 +140,8 @@ export function createModel(tern: Tern) {
           videoType.value = url ? `video/${url.slice(url.lastIndexOf('.') + 1)}` : '';
           loaded.value = true;
           if (currentTab.value >= (next.project_attrs ?? []).length) currentTab.value = 0;
-          // One player for the life of the window.
-          if (url && !player) {
-            player = scope.own(createVideoController(tern));
-            video.value = player;
-          }
         });
+        if (url) startPlayer();
       },
       refused: failed,
       failed,

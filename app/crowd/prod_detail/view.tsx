@@ -9,7 +9,7 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { GoTop } from '../../ui/GoTop';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { Icon } from '../../ui/icons';
-import { VideoPlayer } from '../../ui/video/VideoPlayer';
+import { useLater } from '../../ui/later';
 import { Avatar } from '../../ui/Avatar';
 import lockPicture from './locked.svg';
 import '../../ui/theme.css';
@@ -18,11 +18,13 @@ import './view.css';
 function Header({ model }: { model: DetailModel }) {
   const d = model.detail.value;
   const player = model.video.value;
+  // the player's code comes with the first reply that has a video; the cover stands in until then
+  const video = useLater(() => import('../../ui/video/VideoPlayer'), Boolean(d.video_url));
   const chip = <StatusChip chip={model.chip.value} />;
   return (
     <div class="pd-head">
-      {player && d.video_url ? (
-        <VideoPlayer player={player} src={d.video_url} type={model.videoType.value} poster={d.cover_img} badge={chip} />
+      {video && player && d.video_url ? (
+        <video.VideoPlayer player={player} src={d.video_url} type={model.videoType.value} poster={d.cover_img} badge={chip} />
       ) : (
         <>
           {d.cover_img ? <img class="pd-cover" src={d.cover_img} alt={d.project_name ?? ''} /> : <div class="pd-cover" />}

@@ -1,0 +1,27 @@
+// The share sheet's body, loaded on the first share (./ShareSheet.tsx).
+import type { ShareModel } from './share';
+import { Icon } from './icons';
+import { Overlay } from './Overlay';
+import './theme.css';
+import './ShareSheet.css';
+
+const marks: Record<string, string> = { 微信好友: '微', 微信朋友圈: '圈', QQ空间: '空', QQ好友: 'Q' };
+
+export function ShareSheetBody({ share }: { share: ShareModel }) {
+  return (
+    <Overlay layer={share.layer} label="分享到：" class="lk-share">
+      <div class="lk-share-head">
+        <span>分享到：</span>
+        <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
+      </div>
+      <div class="lk-share-targets">
+        {share.targets.map((t) => (
+          <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
+            <span class={`lk-share-icon lk-share-${t.service}`} aria-hidden="true">{marks[t.label]}</span>
+            <span class="lk-ellipsis">{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </Overlay>
+  );
+}
