@@ -52,6 +52,7 @@ function windowChunks(id: string): string | undefined {
   if (/\/runtime\/web\/(window-host|link|address)\.ts$/.test(id)) return 'host-window';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
+  if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   return undefined;
 }
 
