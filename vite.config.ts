@@ -71,6 +71,9 @@ export default defineConfig(({ command }) => {
     build: {
       manifest: true,
       target: 'es2022',
+      // Pictures are files fetched when drawn, not text in every chunk that might draw them; the offline
+      // picture stays inline, since it shows when nothing can be fetched.
+      assetsInlineLimit: (file: string) => (file.endsWith('/offline.svg') ? true : file.endsWith('.svg') ? false : undefined),
       modulePreload: {
         polyfill: false,
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),

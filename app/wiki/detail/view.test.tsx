@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { TestApp } from '../../../testkit';
 import { viewTests } from '../../../testkit/render';
@@ -60,8 +60,14 @@ describe('wiki entry view', () => {
   it('a successful share is recorded as a wiki share (type 3) and closes the entry', async () => {
     const root = await draw(entryDetail({ entry_name: '<b>一二三四五六七八九十</b>一二三四五六七八九十多出来', cover_img: '/uploads/c.png' }));
     await act(() => (root.querySelector('.wd-share') as HTMLElement).click());
+    // the sheet and the sending load on the first share
+    await vi.waitFor(async () => {
+      await act(() => undefined);
+      expect(root.ownerDocument.querySelector('.lk-share-target')).not.toBeNull();
+    });
     await act(async () => {
       (root.ownerDocument.querySelector('.lk-share-target') as HTMLElement).click();
+      await vi.waitFor(() => expect(app.host.record.calls.some((c) => c.name === 'share.send')).toBe(true));
       await app.flush();
     });
     await act(() => app.flush());
