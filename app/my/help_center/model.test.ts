@@ -34,10 +34,10 @@ describe('help centre', () => {
     const { tern } = await app.open('my/help_center', undefined, { id: 'my.help_center' });
     const model = createModel(tern);
     await app.flush();
-    expect([toasts(), model.loadFailed.value, model.categories.value]).toEqual([['网络异常！'], true, []]);
+    expect([toasts(), model.loadFailed.value, model.loaded.value, model.categories.value]).toEqual([['网络异常！'], true, false, []]);
     model.load();
     await app.flush();
-    expect([model.loadFailed.value, model.categories.value.map((c) => c.help_type_name)]).toEqual([false, ['账户']]);
+    expect([model.loadFailed.value, model.loaded.value, model.categories.value.map((c) => c.help_type_name)]).toEqual([false, true, ['账户']]);
   });
 
   it('a malformed catalogue gives what can be read of it', () => {

@@ -28,6 +28,8 @@ export function createModel(tern: Tern) {
   const facts = productFacts(tern);
   /** The catalogue could not be fetched: the view offers a retry in its place. */
   const loadFailed = signal(false);
+  /** The catalogue arrived (it may be empty). */
+  const loaded = signal(false);
 
   function load(): void {
     loadFailed.value = false;
@@ -37,6 +39,7 @@ export function createModel(tern: Tern) {
       waiting: '',
       ok: (reply) => {
         categories.value = categoriesOf(reply.data);
+        loaded.value = true;
       },
       failed: () => { loadFailed.value = true; },
     });
@@ -46,6 +49,7 @@ export function createModel(tern: Tern) {
   return {
     categories,
     loadFailed,
+    loaded,
     load,
     opened,
     phone: facts.servicePhone,

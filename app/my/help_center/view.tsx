@@ -1,7 +1,7 @@
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
-import { ErrorState } from '../../ui/states';
+import { Empty, ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../../ui/Rows.css';
@@ -37,6 +37,7 @@ export default function HelpCenterView({ tern }: { tern: Tern }) {
         ))}
       </ul>
       {model.loadFailed.value && <ErrorState onRetry={model.load} />}
+      {model.loaded.value && model.categories.value.length === 0 && <Empty text="哦哦， 暂无数据" />}
       <footer class="mp-contact">
         <button type="button" class="mp-dial" onClick={() => void model.call()}>
           客服电话：{model.phone} 分机号 {model.extension}
