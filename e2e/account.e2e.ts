@@ -1,16 +1,10 @@
 // The account journey in Chromium: first start and the guide, registration with the code from the SMS
 // outbox, logged in on the tabs, the session ended, and a login with the demo account.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 
 /** Counts the version checks the app sends from now on. */
@@ -47,7 +41,7 @@ async function waitClosed(page: Page, id: string): Promise<void> {
 }
 
 it('first start → guide → register with the outbox code → logged in → session ended → demo login', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     // First start: the guide, with its three pages and "进入"; the version check waits for it.
     const versionChecks = countVersionChecks(page);
@@ -127,7 +121,7 @@ it('first start → guide → register with the outbox code → logged in → se
 });
 
 it('recovery and agreement screens open from the account screens and fit the phone', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     await page.evaluate(() => localStorage.setItem('lk:lauchFlag', 'true'));
     await page.reload();
@@ -166,7 +160,7 @@ it('recovery and agreement screens open from the account screens and fit the pho
 });
 
 it('later starts skip the guide', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     await page.evaluate(() => localStorage.setItem('lk:lauchFlag', 'true'));
     const versionChecks = countVersionChecks(page);

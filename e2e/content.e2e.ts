@@ -2,17 +2,11 @@
 // at 375 and 320 px in light and dark without layout faults, a screenshot each; a collected topic deleted
 // since opens nothing, a live one its detail; a project unfollowed in its detail and a draft opened from the
 // drafts list in the composer and published leave their lists when the member comes back.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { layoutFaults, launchBrowser, memberLogin, openPhone, screenshot, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { layoutFaults, journey, memberLogin, openPhone, screenshot, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 const shown = async (page: Page, id: string) => (await windowStates(page)).find((w) => w.id === id)?.visible ?? false;
 const gone = (page: Page, id: string) => expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
@@ -50,7 +44,7 @@ async function back(page: Page, frame: Frame, id: string): Promise<void> {
 
 for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']] as const) {
   it(`every content list from the my tab, ${scheme}${scheme === 'light' ? ', with a project unfollowed in its detail and a draft published from the composer' : ''}`, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
       const my = await member(page, phone);

@@ -3,28 +3,18 @@
 // signing and the contract it shows; hand signing of the seeded order of the completed project 7 on the
 // signing service's page with a drawn signature, ending on the signing result page and the signed contract.
 // Each screen at 375 and 320 px, light and dark; each step checked in the database.
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, baseURL, dialog, loginFromLaunch, launchBrowser, openPhone, settled, shoot, waitForWindow, withTern } from './helpers';
+import { describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, baseURL, dialog, loginFromLaunch, journey, openPhone, settled, shoot, waitForWindow, withTern } from './helpers';
 
-let browser: Browser;
-let db: Database.Database;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-});
-afterAll(async () => {
-  db?.close();
-  await browser?.close();
-});
+const run = journey();
 
 const DEMO = '13800138000';
 /** The demo member's first order on a project in a state. */
 const orderOn = (project: number, status: number) =>
-  (db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = ?)
+  (run.db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = ?)
     AND project_id = ? AND subscribe_status = ? AND pay_channel = 0 ORDER BY subscribe_order_id`).get(DEMO, project, status) as { id: number }).id;
-const contractOf = (id: number) => db.prepare('SELECT contract_transaction_id AS t FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { t: string };
+const contractOf = (id: number) => run.db.prepare('SELECT contract_transaction_id AS t FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { t: string };
 
 async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true }), orderId);
@@ -69,7 +59,7 @@ async function outboxCode(): Promise<string> {
 
 describe('contracts', () => {
   it('authorises with the SMS code, signs automatically and reads the contract; signs another by hand', { timeout: 180_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     const launch = await loginFromLaunch(page, DEMO);
 
     // The staff mark the project of a deposit-paid order succeeded, with a contract template.
@@ -105,7 +95,7 @@ describe('contracts', () => {
     await both(page, auth, 'fadada-success');
     await success.getByRole('button', { name: '好的' }).click();
     await expect.poll(() => page.locator('.lk-win[data-window-id="fadada_auth"]').count()).toBe(0);
-    expect((db.prepare('SELECT fadada_ca AS f FROM members WHERE mobile_phone = ?').get(DEMO) as { f: number }).f).toBe(1);
+    expect((run.db.prepare('SELECT fadada_ca AS f FROM members WHERE mobile_phone = ?').get(DEMO) as { f: number }).f).toBe(1);
 
     // Authorised: the sheet, automatic signing, and the contract it shows.
     await detail.getByRole('button', { name: '签署合同' }).click();

@@ -1,17 +1,11 @@
 // Feedback and the project application, as the demo member: feedback with two pictures from the gallery, an
 // application with two uploaded pictures, and the operator page showing both with their pictures. Each form is
 // looked at in light and dark at 375 and 320 px, empty and filled.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { galleryPicture as picture, launchBrowser, memberLogin, openPhone, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { galleryPicture as picture, journey, memberLogin, openPhone, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 async function bothThemes(page: Page, frame: Frame, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
@@ -33,7 +27,7 @@ const closed = (page: Page, id: string) =>
   expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
 
 it('feedback with two gallery pictures and a project application reach the operator page', { timeout: 180_000 }, async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     const my = await memberLogin(page, '13800138000');
     await (await waitForWindow(page, 'index')).locator('.launch__tab', { hasText: '我的' }).tap();

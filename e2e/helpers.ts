@@ -4,8 +4,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
 import type { WindowState } from '../runtime/web/shell';
@@ -22,6 +23,35 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+export interface Journey {
+  /** The file's Chromium, launched before its tests. */
+  readonly browser: Browser;
+  /** The file's own server database, read-only (opened on first use): a journey checks what a step changed. */
+  readonly db: Database.Database;
+}
+
+/** A journey file's browser and its database, opened before the file's tests and closed after them. */
+export function journey(): Journey {
+  let browser: Browser | undefined;
+  let db: Database.Database | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    db?.close();
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the journey browser starts in beforeAll');
+      return browser;
+    },
+    get db() {
+      return (db ??= new Database(inject('dbFile'), { readonly: true, fileMustExist: true }));
+    },
+  };
 }
 
 export interface PhoneOptions {

@@ -1,28 +1,17 @@
 // An order's life in Chromium, as the demo member: the order detail of orders in several states at 375 and
 // 320 px, light and dark; cancelling an unpaid order (its shares go back to the tier) and confirming the
 // receipt of a shipped one, each checked in the server's database.
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, loginFromLaunch, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, withTern } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, settled, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, withTern } from './helpers';
 
-let browser: Browser;
-let db: Database.Database;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-});
-afterAll(async () => {
-  db?.close();
-  await browser?.close();
-});
+const run = journey();
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 /** The demo member's first seeded order in a state (on project 1's first tier where it has one). */
 const orderIn = (status: number, extra = '') =>
-  (db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')
+  (run.db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')
     AND subscribe_status = ? ${extra} ORDER BY subscribe_order_id`).get(status) as { id: number }).id;
-const statusOf = (id: number) => (db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
+const statusOf = (id: number) => (run.db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
 
 async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true }), orderId);
@@ -44,7 +33,7 @@ async function look(page: Page, frame: Frame, name: string) {
 describe('the order detail', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`orders in several states, ${scheme}, at 375 and 320 px`, { timeout: 120_000 }, async () => {
-      const { context, page } = await openPhone(browser);
+      const { context, page } = await openPhone(run.browser);
       await page.emulateMedia({ colorScheme: scheme });
       const launch = await loginFromLaunch(page, '13800138000');
       for (const [name, id] of [
@@ -62,10 +51,10 @@ describe('the order detail', () => {
   }
 
   it('cancels an unpaid order (its shares back on the tier) and confirms the receipt of a shipped one', { timeout: 90_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     const launch = await loginFromLaunch(page, '13800138000');
     const unpaid = orderIn(1, "AND order_comment <> ''");
-    const held = () => (db.prepare("SELECT SUM(subscribe_num) AS n FROM subscribe_orders WHERE project_return_id = (SELECT project_return_id FROM subscribe_orders WHERE subscribe_order_id = ?) AND subscribe_status IN (1, 11, 15, 23, 25)").get(unpaid) as { n: number }).n;
+    const held = () => (run.db.prepare("SELECT SUM(subscribe_num) AS n FROM subscribe_orders WHERE project_return_id = (SELECT project_return_id FROM subscribe_orders WHERE subscribe_order_id = ?) AND subscribe_status IN (1, 11, 15, 23, 25)").get(unpaid) as { n: number }).n;
     const before = held();
     let frame = await openDetail(launch, page, unpaid);
     await frame.getByRole('button', { name: '取消认筹' }).click();

@@ -2,27 +2,16 @@
 // address picked, and each of the three payment routes to its end (the phone-payment sandbox, the payment
 // service's hosted pages with a top-up first, an offline order the operator page marks paid), each checked
 // in the server's database; the road closes behind itself. Every screen at 375 and 320 px, light and dark.
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, baseURL, loginFromLaunch, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+import { answer, settled, baseURL, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-let db: Database.Database;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-});
-afterAll(async () => {
-  db?.close();
-  await browser?.close();
-});
+const run = journey();
 
 const ids = async (page: Page) => (await windowStates(page)).map((w) => w.id);
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 const gone = (page: Page, id: string) => expect.poll(async () => (await ids(page)).includes(id), { timeout: 10_000 }).toBe(false);
 const latestOrder = () =>
-  db.prepare("SELECT subscribe_order_id AS id, subscribe_status AS status, address_details AS address FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ORDER BY subscribe_order_id DESC LIMIT 1")
+  run.db.prepare("SELECT subscribe_order_id AS id, subscribe_status AS status, address_details AS address FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ORDER BY subscribe_order_id DESC LIMIT 1")
     .get() as { id: number; status: number; address: string };
 
 
@@ -66,7 +55,7 @@ async function hosted(page: Page, id: string): Promise<FrameLocator> {
 
 describe('the order road', () => {
   it('route 0: another address, "确认付款", the phone-payment sandbox, "认筹成功"; the stage paid only by the service', { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.setViewportSize({ width: 375, height: 812 });
     const launch = await loginFromLaunch(page, '13800138000');
     const entry = await subscribe(page, launch, 1, 1, 2);
@@ -104,10 +93,10 @@ describe('the order road', () => {
   });
 
   it('route 2: a short balance tops up first, then the hosted payment page pays the same order', { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.setViewportSize({ width: 375, height: 812 });
     const launch = await loginFromLaunch(page, '13800138000');
-    const balance = () => (db.prepare("SELECT SUM(amount_fen) AS fen FROM pay_ledger WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')").get() as { fen: number }).fen;
+    const balance = () => (run.db.prepare("SELECT SUM(amount_fen) AS fen FROM pay_ledger WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')").get() as { fen: number }).fen;
     const before = balance();
     const entry = await subscribe(page, launch, 2, 2);
     await entry.getByText('￥10000').first().waitFor();
@@ -137,7 +126,7 @@ describe('the order road', () => {
   });
 
   it('route 1: "订单提交成功", unpaid until the operator page marks it', { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.setViewportSize({ width: 375, height: 812 });
     const launch = await loginFromLaunch(page, '13800138000');
     const entry = await subscribe(page, launch, 10, 0, 1);
@@ -170,11 +159,11 @@ const SCREENS: [id: string, path: string, extras: Record<string, unknown>, ready
 
 for (const scheme of ['light', 'dark'] as const) {
   it(`the order road's screens, ${scheme}, at 375 and 320 px`, { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.emulateMedia({ colorScheme: scheme });
     const launch = await loginFromLaunch(page, '13800138000');
     // a real tier for the entry, an edited address for the form
-    const tier = (db.prepare('SELECT project_return_id AS id FROM project_returns WHERE project_id = 1 AND sort = 1').get() as { id: number }).id;
+    const tier = (run.db.prepare('SELECT project_return_id AS id FROM project_returns WHERE project_id = 1 AND sort = 1').get() as { id: number }).id;
     const address = await withTern(launch, (tern) => new Promise<unknown>((resolve) => {
       tern.net.getJSON('/api/address-one', { data: { type: 1 } }, (r) => resolve(r.data), () => resolve(null));
     }));

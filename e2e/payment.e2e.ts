@@ -4,21 +4,13 @@
 // the server's database too. Every screen is laid out and photographed at 375 and 320 px.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
-import { baseURL, launchBrowser, loginFromLaunch, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+import { baseURL, journey, settled, loginFromLaunch, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 const open = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
 /** Closed, and its frame gone from the screen (so the next window of that id is the one found). */
 async function gone(page: Page, id: string) {
@@ -66,7 +58,7 @@ describe('the hosted-page window\'s bridge', () => {
   afterAll(() => new Promise<void>((resolve) => server?.close(() => resolve())));
 
   async function hostedCalls(path: string) {
-    const { context, page } = await openPhone(browser, { open: 'sina/sina_page', openId: 'sina_page', openExtras: { title: '新浪支付', sub_id: 'pay_child', sub_url: `${origin}${path}` } });
+    const { context, page } = await openPhone(run.browser, { open: 'sina/sina_page', openId: 'sina_page', openExtras: { title: '新浪支付', sub_id: 'pay_child', sub_url: `${origin}${path}` } });
     // loaded (and, when its call went through, closed with its window)
     await page.waitForFunction(() =>
       (window.__larkspurState?.() ?? []).some((w) => w.id === 'pay_child' && w.timings.loaded > 0) ||
@@ -98,15 +90,10 @@ describe('the hosted-page window\'s bridge', () => {
 });
 
 describe('payment account journey', () => {
-  let db: Database.Database;
-  beforeAll(() => {
-    db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-  });
-  afterAll(() => db?.close());
-
-  const member = () => db.prepare('SELECT user_id, is_bind_card FROM members WHERE mobile_phone = ?').get('13800138002') as { user_id: number; is_bind_card: number };
-  const balanceFen = () => (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM pay_ledger WHERE user_id = ?').get(member().user_id) as { fen: number }).fen;
-  const cards = () => db.prepare('SELECT status FROM pay_cards WHERE user_id = ? ORDER BY card_id').all(member().user_id).map((r) => (r as { status: string }).status);
+  const db = () => run.db;
+  const member = () => db().prepare('SELECT user_id, is_bind_card FROM members WHERE mobile_phone = ?').get('13800138002') as { user_id: number; is_bind_card: number };
+  const balanceFen = () => (db().prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM pay_ledger WHERE user_id = ?').get(member().user_id) as { fen: number }).fen;
+  const cards = () => db().prepare('SELECT status FROM pay_cards WHERE user_id = ? ORDER BY card_id').all(member().user_id).map((r) => (r as { status: string }).status);
   const outboxCode = async (phone: string) => {
     const res = await fetch(`${baseURL()}/dev/sms-outbox?phone=${phone}`);
     return ((await res.json()) as { data: { code: string }[] }).data[0].code;
@@ -123,7 +110,7 @@ describe('payment account journey', () => {
   }
 
   it('binds a card, sets the payment password, tops up 100.50, withdraws 0.50 and unbinds the card', { timeout: 180_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.setViewportSize({ width: 375, height: 812 });
     const launch = await loginFromLaunch(page, '13800138002');
     expect(member().is_bind_card).toBe(0);
@@ -173,7 +160,7 @@ describe('payment account journey', () => {
     await look(page, await waitForWindow(page, 'sina_page'), 'set-password');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await gone(page, 'sina_page');
-    expect((db.prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
+    expect((db().prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
 
     // top-up of 100.50 on the hosted page, back on the refreshed account home
     home = await waitForWindow(page, 'sina_index');
@@ -255,7 +242,7 @@ describe('payment account screens in the dark theme', () => {
   ];
 
   it('every screen at 375 and 320 px, drawn without layout faults', { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.emulateMedia({ colorScheme: 'dark' });
     const launch = await loginFromLaunch(page, '13800138000');
     for (const [id, pageName, extras, ready] of SCREENS) {

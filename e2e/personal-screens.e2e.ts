@@ -1,18 +1,11 @@
 // Every screen of the personal centre at phone widths (375 and 320 px), light and dark: drawn without layout
 // faults, with a screenshot each. The demo member who passed every verification sees the read-only forms; a
 // member with rejected submissions sees them filled and editable.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { drawIconPng } from '../tools/icon';
-import { inWindow, launchBrowser, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
+import { inWindow, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 const SCREENS: [id: string, page: string, ready: string][] = [
   ['user_center', 'my/user_center', '.uc-row'],
@@ -29,7 +22,7 @@ const SCREENS: [id: string, page: string, ready: string][] = [
 
 for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']] as const) {
   it(`every personal-centre screen, ${scheme}, at 375 and 320 px`, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
       const my = await memberLogin(page, phone);

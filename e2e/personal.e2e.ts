@@ -1,16 +1,10 @@
 // The personal centre, as a new member: the my tab, nickname and a cropped avatar, real-name verification with
 // two pictures from the gallery, the tester's approval on the operator page, and a password change.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, galleryPicture as picture, layoutFaults, launchBrowser, openPhone, pickFromGallery, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, galleryPicture as picture, layoutFaults, journey, openPhone, pickFromGallery, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
@@ -45,7 +39,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 it('a new member: nickname, cropped avatar, real-name verification approved by the tester, then a new password', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     const guide = await waitForWindow(page, 'guide');
     await guide.locator('.guide__enter').first().tap();

@@ -3,29 +3,18 @@
 // sandbox, an unpaid order cancelled from a row (each checked in the server's database and in the list
 // again), and the project detail's supporter count opening the project's record. Both screens at 375 and
 // 320 px, light and dark, with the layout and accessibility checks.
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, axeFaults, loginFromLaunch, launchBrowser, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, settled, axeFaults, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-let db: Database.Database;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-});
-afterAll(async () => {
-  db?.close();
-  await browser?.close();
-});
+const run = journey();
 
 const DEMO = "(SELECT user_id FROM members WHERE mobile_phone = '13800138000')";
 /** The demo member's newest order in a state on project 1 (seeded without a contact, so other journeys leave it be). */
 const newestIn = (status: number) =>
-  (db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = ${DEMO} AND project_id = 1 AND subscribe_status = ? AND linkman = ''
+  (run.db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = ${DEMO} AND project_id = 1 AND subscribe_status = ? AND linkman = ''
     ORDER BY subscribe_order_id DESC`).get(status) as { id: number }).id;
-const statusOf = (id: number) => (db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+const statusOf = (id: number) => (run.db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
 
 /** The tab page shown. */
 const shownTab = (list: Frame) => list.locator('.lk-page[aria-hidden="false"]');
@@ -62,7 +51,7 @@ async function look(page: Page, frame: Frame, name: string, axe = false) {
 
 describe('my subscriptions', () => {
   it('from the my tab: sections, a balance paid from a row, an unpaid order cancelled from a row', { timeout: 180_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     await page.setViewportSize({ width: 375, height: 812 });
     const guide = await waitForWindow(page, 'guide');
     await guide.locator('.guide__enter').first().tap();
@@ -128,7 +117,7 @@ describe('my subscriptions', () => {
 
 describe("a project's subscription record", () => {
   it("the project detail's supporter count opens the record, the subscribers listed in their order", { timeout: 120_000 }, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     const launch = await loginFromLaunch(page, '13800138000');
     await withTern(launch, (tern) => void tern.window.openWindow('prod_detail', 'crowd/prod_detail', undefined, { project_id: 1 }));
     const detail = await waitForWindow(page, 'prod_detail');
@@ -136,7 +125,7 @@ describe("a project's subscription record", () => {
     const frame = await waitForWindow(page, 'renchou_list');
     const sub = await waitForWindow(page, 'renchou_list_sub');
     await sub.locator('.rls-item').first().waitFor();
-    const paid = (db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = 1 AND subscribe_status IN (11, 15, 23, 25)').get() as { n: number }).n;
+    const paid = (run.db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = 1 AND subscribe_status IN (11, 15, 23, 25)').get() as { n: number }).n;
     await expect.poll(() => sub.locator('.rls-badge').count()).toBe(Math.min(paid, 10));
     expect(await sub.locator('.rls-badge').first().textContent()).toBe('1');
     expect(await frame.locator('.lk-titlebar-title').textContent()).toBe('认筹记录');
@@ -146,8 +135,8 @@ describe("a project's subscription record", () => {
     const child = (await windowStates(page)).find((w) => w.id === 'renchou_list_sub');
     expect([child?.parent, child?.visible]).toEqual(['renchou_list', true]);
     // opened again for another project while open: a fresh window whose list is that project's
-    const paidOf = (id: number) => (db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = ? AND subscribe_status IN (11, 15, 23, 25)').get(id) as { n: number }).n;
-    const other = (db.prepare('SELECT project_id AS id FROM subscribe_orders WHERE project_id <> 1 AND subscribe_status IN (11, 15, 23, 25) GROUP BY project_id ORDER BY COUNT(*) LIMIT 1').get() as { id: number }).id;
+    const paidOf = (id: number) => (run.db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = ? AND subscribe_status IN (11, 15, 23, 25)').get(id) as { n: number }).n;
+    const other = (run.db.prepare('SELECT project_id AS id FROM subscribe_orders WHERE project_id <> 1 AND subscribe_status IN (11, 15, 23, 25) GROUP BY project_id ORDER BY COUNT(*) LIMIT 1').get() as { id: number }).id;
     await withTern(launch, (tern, id) => void tern.window.openWindow('renchou_list', 'crowd/renchou_list', undefined, { project_id: id }, { fresh: true }), other);
     await expect.poll(async () => (await windowStates(page)).filter((w) => w.id === 'renchou_list').map((w) => (w.extras as { project_id: number }).project_id)).toEqual([other]);
     const again = await waitForWindow(page, 'renchou_list_sub');

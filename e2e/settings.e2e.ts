@@ -3,19 +3,12 @@
 // restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
 // light and dark at 375 and 320 px.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, dialog, layoutFaults, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, dialog, layoutFaults, journey, openPhone, screenshot, waitForToast, waitForWindow, settled, windowStates } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
 
 async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
@@ -60,7 +53,7 @@ async function demoMember(page: Page): Promise<Frame> {
 
 it('settings: newer version, about, upgrade downloaded and installed, logout', async () => {
   const db = new Database(inject('dbFile'), { fileMustExist: true });
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     const my = await demoMember(page);
 
@@ -126,7 +119,7 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
 });
 
 it('help: categories, a question with its picture, a vote', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     const my = await demoMember(page);
     const help = await tapOpen(page, my, '.my-row', '帮 助', 'my.help_center');

@@ -94,6 +94,12 @@ export interface WindowManager {
   expose(name: string, operation: NamedOperation, options?: { hosted?: boolean }): void;
   /** Calls a named operation of another window, asynchronously. Unknown names do nothing. */
   call(target: HostWindow, name: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * Tells the current window once that `target` has closed: `callback` runs on the current window's
+   * own event loop after the close (soon, when `target` is closed already). It never runs once the
+   * current window's page has gone (closed or reloaded); the returned function cancels it.
+   */
+  onClosed(target: HostWindow, callback: () => void): () => void;
   /** The screen takes over the back key and the edge swipe (null gives them back to the host: close). */
   setBackHandler(handler: (() => void) | null): void;
 }

@@ -11,7 +11,7 @@
 //   const model = useModel(createModel, tern);             // in the view: model.items.value, model.load()
 import { useEffect, useState } from 'preact/hooks';
 import type { ReadonlySignal, Signal } from '@preact/signals';
-import type { HostEvent, TimerId } from '../../runtime/api';
+import type { HostEvent, HostWindow, TimerId } from '../../runtime/api';
 import type { Tern } from '../../core/types';
 
 /** What a view sees of a model: every signal read-only (a field keeps its own `set`, app/ui/form.ts). */
@@ -37,6 +37,8 @@ export interface Scope {
   clearInterval(id: TimerId | null): void;
   /** A named event of this window, listened to until dispose. */
   listen(name: string, handler: (event: HostEvent) => void): void;
+  /** Runs once another window has closed (unless dispose came first); returns a cancel. */
+  onClosed(win: HostWindow, callback: () => void): () => void;
   /** A piece (countdown, slider, player) disposed with the model. */
   own<P extends { dispose(): void }>(piece: P): P;
   /** Any other clean-up. */
@@ -80,6 +82,13 @@ export function createScope(tern: Pick<Tern, 'host' | 'event'>): Scope {
       cleanups.push(tern.event.listener(name, (event) => {
         if (!disposed) handler(event);
       }));
+    },
+    onClosed(win, callback) {
+      const cancel = tern.host.windows.onClosed(win, () => {
+        if (!disposed) callback();
+      });
+      cleanups.push(cancel);
+      return cancel;
     },
     own(piece) {
       cleanups.push(() => piece.dispose());

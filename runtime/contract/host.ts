@@ -105,6 +105,46 @@ export function hostContract(name: string, start: () => Promise<HostDriver>, sto
       expect(await d.run(d.launch, (host) => host.store.getItem('c_late'))).toBeNull();
     });
 
+    it('a window is told once, after the close, that a window it watches has closed; a cancelled watch hears nothing', async () => {
+      await open('c_watched');
+      await open('c_kept');
+      const atClose = await d.run(d.launch, (host) => {
+        host.store.setItem('c_watch', '');
+        const note = (what: string) => host.store.setItem('c_watch', `${host.store.getItem('c_watch')}${what}`);
+        const watched = host.windows.getById('c_watched')!;
+        host.windows.onClosed(watched, () => note(`closed:${String(watched.isClosed())};`));
+        const cancel = host.windows.onClosed(host.windows.getById('c_kept')!, () => note('cancelled;'));
+        cancel();
+        watched.close('none');
+        host.windows.getById('c_kept')!.close('none');
+        return host.store.getItem('c_watch');
+      });
+      await d.settle();
+      expect(atClose).toBe('');
+      expect(await d.run(d.launch, (host) => host.store.getItem('c_watch'))).toBe('closed:true;');
+    });
+
+    it('a watch of a window closed already is answered; a watch ends with the window that asked', async () => {
+      await open('c_gone');
+      await open('c_watcher');
+      await open('c_target');
+      await d.run(d.launch, (host) => {
+        host.store.setItem('c_watch2', '');
+        const gone = host.windows.getById('c_gone')!;
+        gone.close('none');
+        host.windows.onClosed(gone, () => host.store.setItem('c_watch2', `${host.store.getItem('c_watch2')}gone;`));
+      });
+      await d.run('c_watcher', (host) => {
+        host.windows.onClosed(host.windows.getById('c_target')!, () => host.store.setItem('c_watch2', `${host.store.getItem('c_watch2')}watcher;`));
+      });
+      await d.run(d.launch, (host) => {
+        host.windows.getById('c_watcher')!.close('none');
+        host.windows.getById('c_target')!.close('none');
+      });
+      await d.settle();
+      expect(await d.run(d.launch, (host) => host.store.getItem('c_watch2'))).toBe('gone;');
+    });
+
     it('a named operation runs in its own window with copies of its arguments and result; unknown names answer nothing', async () => {
       await open('c_ops');
       await d.run('c_ops', (host) => {

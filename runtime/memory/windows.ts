@@ -66,6 +66,8 @@ export interface WinState {
   lastAnimation: Animation;
   loaded: boolean;
   loadedCallbacks: (() => void)[];
+  /** What windows watching this one run once it has closed (`onClosed`). */
+  closedWatchers: Set<() => void>;
   load: Load;
   height: number;
 }
@@ -135,6 +137,8 @@ const closeWindow = (ws: WinState, animation?: Animation) => {
   if (at >= 0) table.splice(at, 1);
   if (ws.parent) ws.parent.children = ws.parent.children.filter((c) => c !== ws);
   recordWindow(ws, 'close', { animation });
+  for (const watcher of [...ws.closedWatchers]) watcher();
+  ws.closedWatchers.clear();
 };
 
 const states = new WeakMap<HostWindow, WinState>();
@@ -161,6 +165,7 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
     lastAnimation: 'auto',
     loaded: false,
     loadedCallbacks: [],
+    closedWatchers: new Set(),
     height: VIEWPORT_HEIGHT,
   } as unknown as WinState;
   const win: HostWindow = {
@@ -295,6 +300,29 @@ const createWindow = (create: CreateWindowOptions, opener: WinState | null): Win
         }
       });
     });
+  },
+  onClosed(target, callback) {
+    const to = stateOf(target);
+    let pending = load.alive;
+    const watcher = () => {
+      to.closedWatchers.delete(watcher);
+      loop.schedule(() => {
+        if (!pending || !load.alive) return;
+        pending = false;
+        try {
+          callback();
+        } catch (error) {
+          loop.fault(error);
+        }
+      });
+    };
+    if (!pending) return () => undefined;
+    if (to.closed) watcher();
+    else to.closedWatchers.add(watcher);
+    return () => {
+      pending = false;
+      to.closedWatchers.delete(watcher);
+    };
   },
   setBackHandler(next) {
     if (load.alive) load.backHandler = next;

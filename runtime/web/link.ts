@@ -55,6 +55,8 @@ export interface WindowLink {
   all(): HostWindow[];
   create(options: CreateWindowOptions, opener: HostWindow): HostWindow;
   endpointOf(win: HostWindow): WindowEndpoint | null;
+  /** Runs `notify` (in the shell) once `win` has closed, at once when it is closed already; returns a cancel. */
+  onClosed(win: HostWindow, notify: () => void): () => void;
   bind(endpoint: WindowEndpoint): () => void;
   back(): void;
   /** The screen has rendered (its listeners are in place). */

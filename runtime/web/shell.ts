@@ -139,6 +139,15 @@ export function startShell(options: ShellOptions): void {
       const w = table.find(target);
       return w && !w.closed ? w.reachable() : null;
     },
+    onClosed(target, notify) {
+      const w = table.find(target);
+      if (!w || w.closed) {
+        notify();
+        return () => undefined;
+      }
+      w.closedWatchers.add(notify);
+      return () => void w.closedWatchers.delete(notify);
+    },
     bind(endpoint) {
       win.endpoint = endpoint;
       return () => {

@@ -214,6 +214,11 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
   };
   const unbind = link.bind(endpoint);
   window.addEventListener('pagehide', unbind);
+  // watches of other windows' closing end with this page (the shell holds them)
+  const closeWatches = new Set<() => void>();
+  window.addEventListener('pagehide', () => {
+    for (const cancel of [...closeWatches]) cancel();
+  });
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') link.back();
   });
@@ -286,6 +291,29 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       const running = target.isClosed() ? undefined : link.endpointOf(unwrap(target))?.invoke(name, args, false);
       if (!running) return Promise.resolve(undefined);
       return new Promise((resolve, reject) => running.then((r) => resolve(r === undefined ? r : structuredClone(r)), reject));
+    },
+    onClosed(target, callback) {
+      let pending = true;
+      const cancel = () => {
+        pending = false;
+        closeWatches.delete(cancel);
+        stop();
+      };
+      closeWatches.add(cancel);
+      const stop = link.onClosed(unwrap(target), () => {
+        closeWatches.delete(cancel);
+        later(() => {
+          // never after this window itself has closed (its page may linger during the animation)
+          if (!pending || link.self.isClosed()) return;
+          pending = false;
+          try {
+            callback();
+          } catch (error) {
+            console.error('onClosed callback failed:', error);
+          }
+        });
+      });
+      return cancel;
     },
     setBackHandler(handler) {
       backHandler = handler;

@@ -92,6 +92,8 @@ export class ShellWindow implements HostWindow {
   private waiting: { name: string; payload: unknown }[] | null = null;
   private lastShown: Animation = 'slide-in-right';
   private loadedCallbacks: (() => void)[] = [];
+  /** What windows watching this one run once it has closed (`onClosed`). */
+  readonly closedWatchers = new Set<() => void>();
   private readonly table: WindowTable;
 
   /** The spare page this window took, if any. */
@@ -479,6 +481,11 @@ export class WindowTable {
     }
     this.detach(win);
     for (const w of all) this.options.onClosed?.(w);
+    for (const w of all) {
+      const watchers = [...w.closedWatchers];
+      w.closedWatchers.clear();
+      for (const watcher of watchers) safely(watcher);
+    }
   }
 
   loaded(win: ShellWindow): void {

@@ -3,7 +3,6 @@ import { createTestApp, type TestApp } from '../../../testkit';
 import { asked, created, removesRow, startList, toasts } from '../../../testkit/mylists';
 import { ok, pages } from '../../../testkit/templates/envelope';
 import { containerModel } from '../shared/Container';
-import { RETURN_CHECK_MS } from '../shared/lists';
 import { createModel } from './model';
 
 let app: TestApp;
@@ -36,7 +35,7 @@ describe('my drafts', () => {
     const d = list.model.pager.items.value[0];
     list.model.open(d);
     await app.flush();
-    await app.advance(RETURN_CHECK_MS * 3);
+    await app.advance(5000);
     expect(asked(app, '/api/my-topic-draft-list')).toEqual([1]);
     // the composer publishes the draft (its own request) and closes
     const composer = app.host.window('edit_topic')!;
@@ -45,7 +44,6 @@ describe('my drafts', () => {
       data: { user_id: ct.Role.user_id, topic_id: d.topic_id, topic_title: '发布这篇草稿', notification_body: '草稿写完了，现在发布。', status: 0, topic_tags: [201], images: [] },
     }, (reply) => { expect(reply.errmsg).toBe(''); done(); }, () => done()));
     composer.close();
-    await app.advance(RETURN_CHECK_MS);
     await app.flush();
     expect(asked(app, '/api/my-topic-draft-list')).toEqual([1, 1]);
     expect(list.model.pager.items.value.map((x) => x.topic_id)).not.toContain(d.topic_id);

@@ -1,5 +1,5 @@
 // What the member's content lists share: the paged list of the member's own rows (page 1 again on
-// "refreshData" and whenever a window opened from a row closes), the row lookup, the long-press action
+// "refreshData" and when the window opened from a row has closed: `scope.onClosed`), the row lookup, the long-press action
 // that removes a row, and the containers that host a list under their title bar.
 //   const list = createMyList<Row>(tern, scope, { path: '/api/my-reply-list', key: 'reply_id' });
 //   list.open(row, () => openTopic(…));            // opens and refreshes when the member comes back
@@ -9,9 +9,6 @@ import type { HostWindow } from '../../../runtime/api';
 import type { Pager, PagerOptions, Tern } from '../../../core/types';
 import type { Scope } from '../../ui/model';
 import { submit } from '../../ui/request';
-
-/** How often a list looks whether the window it opened has closed. */
-export const RETURN_CHECK_MS = 400;
 
 export interface MyListOptions<T, D> {
   path: string;
@@ -63,7 +60,7 @@ export function createMyList<T extends object, D = unknown>(tern: Tern, scope: S
     fallbackMessage: '服务器错误',
   });
   const keyOf = (row: T) => idOf((row as Record<string, unknown>)[options.key]);
-  let watching: number | null = null;
+  let watching: (() => void) | null = null;
   let busy = false;
   const toTop = signal(0);
 
@@ -82,13 +79,11 @@ export function createMyList<T extends object, D = unknown>(tern: Tern, scope: S
     open(open) {
       const win = open();
       if (!win) return;
-      scope.clearInterval(watching);
-      watching = scope.setInterval(() => {
-        if (!win.isClosed()) return;
-        scope.clearInterval(watching);
+      watching?.();
+      watching = scope.onClosed(win, () => {
         watching = null;
         pager.refresh();
-      }, RETURN_CHECK_MS);
+      });
     },
     async remove(row, action) {
       if (busy) return;
