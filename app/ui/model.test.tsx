@@ -51,6 +51,24 @@ describe('useModel', () => {
     expect(model!.seen.value).toHaveLength(5);
   });
 
+  it('a scope hears once that a window it watches has closed, and nothing after its dispose', async () => {
+    app = await view.start({ replies: {} });
+    const { tern } = await app.open('crowd/composer', {}, { id: 'composer' });
+    const first = (await app.open('crowd/composer', {}, { id: 'first' })).win;
+    const second = (await app.open('crowd/composer', {}, { id: 'second' })).win;
+    const scope = createScope(tern);
+    const seen: string[] = [];
+    scope.onClosed(first, () => seen.push('first'));
+    scope.onClosed(second, () => seen.push('second'));
+    first.close();
+    first.close();
+    await app.flush();
+    scope.dispose();
+    second.close();
+    await app.flush();
+    expect(seen).toEqual(['first']);
+  });
+
   it('a screen whose view has gone no longer reloads on refreshData', async () => {
     app = await view.start({ replies: { '/api/project-return-list': { errcode: 0, errmsg: '', data: { return_list: [] } } } });
     const { tern, win } = await app.open('crowd/prod_reward', { project_id: 3 }, { id: 'prod_reward' });
