@@ -80,6 +80,15 @@ describe('my subscriptions: tabs and paging', () => {
     expect([model.failed.value, model.tabs.value.length]).toEqual([false, 3]);
   });
 
+  it.each([['no list', { sections: 1 }], ['an empty list', []], ['rows that are not tabs', [null, 'x']]])(
+    'a tab reply with %s offers to try again instead of loading for ever',
+    async (_, data) => {
+      const { model } = await list({ '/api/order-section-list': ok(data) });
+      expect([model.failed.value, model.tabs.value.length]).toEqual([true, 0]);
+      expect(t.sent('/api/my-subscribe')).toEqual([]);
+    },
+  );
+
   it('refreshData reloads the tab shown from page 1 and the balance; another loaded tab is read again when shown', async () => {
     const { model, win } = await list({ '/api/my-subscribe': page([item()], 1, true) });
     model.showTab(2);

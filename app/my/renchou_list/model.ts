@@ -44,6 +44,11 @@ export function createModel(tern: Tern) {
       waiting: '',
       ok: ({ data }) => {
         const list = Array.isArray(data) ? data.filter((t) => t && typeof t === 'object') : [];
+        // a reply without any tab leaves nothing to show: offer to try again rather than load for ever
+        if (!list.length) {
+          failed.value = true;
+          return;
+        }
         tabs.value = list;
         pagers.value = list.map(pagerFor);
         current.value = 0;
