@@ -7,8 +7,27 @@ import { appContext, median } from './web';
 
 const RUNS = 5;
 const ENTRIES = 500;
-const JUMP_TARGET_MS = 100;
-const LOADED_TARGET_MS = 6000;
+const JUMP_TARGET_MS = 50;
+const LOADED_TARGET_MS = 3000;
+
+/**
+ * In the wiki frame: from the top, the tap on "Z" to the frame that shows its group at the top of the list.
+ * A text, not a function: the bench's compiler would wrap named inner functions.
+ */
+const JUMP_TO_Z = `new Promise((resolve) => {
+  const list = document.querySelector('.wk-list');
+  list.scrollTop = 0;
+  requestAnimationFrame(() => {
+    const t0 = performance.now();
+    document.querySelector('.lk-letters a[aria-label="跳到Z"]').click();
+    const check = () => {
+      const group = document.getElementById('letter-Z').parentElement;
+      if (Math.abs(group.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1) resolve(performance.now() - t0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+})`;
 
 type Row = { name: string; value: string; target?: string; ok?: boolean };
 
@@ -41,29 +60,18 @@ export async function wikiCatalogue({ base, browser, db }: Stand): Promise<Row[]
     for (let i = 0; i < RUNS + 1; i++) {
       const started = Date.now();
       await launch.evaluate(() => (window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } }).window.openWindow('wiki/index', 'wiki/index'));
-      const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="wiki/index"] iframe', { state: 'attached' })).contentFrame())!;
+      const frameOf = async () => (await (await tab.waitForSelector('.lk-win[data-window-id="wiki/index"] iframe', { state: 'attached' })).contentFrame())!;
+      const frame = await frameOf();
       // scrolled to its end again and again, as a member would, until the last page is drawn
       await frame.waitForFunction((wanted) => {
         const list = document.querySelector('.wk-list');
         if (!list) return false;
         list.scrollTop = list.scrollHeight;
         return document.querySelectorAll('.wk-entry').length === wanted && document.querySelector('.lk-pull-foot')?.textContent === '没有更多数据了';
-      }, ENTRIES, { polling: 'raf', timeout: 60_000 });
+      }, ENTRIES, { polling: "raf", timeout: 60_000 });
       const drawn = Date.now() - started;
-      const jump = await frame.evaluate(() => new Promise<number>((resolve) => {
-        const list = document.querySelector('.wk-list')!;
-        list.scrollTop = 0;
-        requestAnimationFrame(() => {
-          const t0 = performance.now();
-          (document.querySelector('.lk-letters a[aria-label="跳到Z"]') as HTMLElement).click();
-          const check = () => {
-            const group = document.getElementById('letter-Z')!.parentElement!;
-            if (Math.abs(group.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1) resolve(performance.now() - t0);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-      }));
+      // the window's frame as it stands now (the page may have moved into the window's own frame meanwhile)
+      const jump = (await (await frameOf()).evaluate(JUMP_TO_Z)) as number;
       await launch.evaluate(() => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById('wiki/index'));
       await tab.waitForSelector('.lk-win[data-window-id="wiki/index"]', { state: 'detached' });
       if (i > 0) {
