@@ -79,7 +79,7 @@ async function publish(page: Page, composer: Frame): Promise<number> {
   await composer.locator('.ct-publish').tap();
   const id = Number(((await (await stored).json()) as { data: { topic_id: number } }).data.topic_id);
   const success = await shown(page, 'topic_save_success');
-  await expect(success.locator('.ps-heading').innerText()).resolves.toBe('发布成功');
+  await expect(success.locator('.lk-done-heading').innerText()).resolves.toBe('发布成功');
   // the composer and the tag menu go 500 ms after the success screen starts
   await expect.poll(async () => (await isOpen(page, 'edit_topic')) || (await isOpen(page, 'taglist_menu'))).toBe(false);
   await success.locator('.lk-titlebar-back').tap();

@@ -142,7 +142,7 @@ const SCREENS: [id: string, path: string, ready: string, extras?: Record<string,
   ['rel_proj_list', 'wiki/rel_proj_list', '.lk-titlebar', { entry_id: 1, project_ids: [1, 2, 3] }],
   ['rel_tag_list', 'wiki/rel_tag_list', '.lk-titlebar', { entry_id: 1, entry_name: '阿尔茨海默病' }],
   ['wiki_edit', 'wiki/edit', '.lk-pic-open', { entry_id: 1, catalog_id: 2 }],
-  ['wiki_save_success', 'wiki/success', '.wss-heading'],
+  ['wiki_save_success', 'wiki/success', '.lk-done-heading'],
 ];
 
 for (const scheme of ['light', 'dark'] as const) {
