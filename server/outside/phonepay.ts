@@ -8,6 +8,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { all, one, run, type DB } from '../platform/db';
 import type { OperatorTable } from '../platform/operator';
+import { timeText } from '../platform/time';
 import { type Subsystem } from '../platform/subsystem';
 
 /** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
@@ -144,10 +145,13 @@ const tradesTable: OperatorTable = {
     { key: 'paid_at', label: '支付时间' },
     { key: 'refunded_at', label: '退款时间' },
   ],
-  rows: (db) => all(db, `SELECT rowid AS id, out_trade_no, printf('%.2f', total_fee / 100.0) AS fee,
-      CASE status WHEN 'paid' THEN 1 WHEN 'refunded' THEN 2 ELSE 0 END AS state,
-      COALESCE(datetime(paid_at, 'unixepoch', '+8 hours'), '—') AS paid_at, COALESCE(datetime(refunded_at, 'unixepoch', '+8 hours'), '—') AS refunded_at
-    FROM phonepay_trades ORDER BY rowid DESC LIMIT 200`),
+  rows: (db) =>
+    all<{ id: number; out_trade_no: string; fee: string; state: number; paid_at: number | null; refunded_at: number | null }>(
+      db,
+      `SELECT rowid AS id, out_trade_no, printf('%.2f', total_fee / 100.0) AS fee,
+        CASE status WHEN 'paid' THEN 1 WHEN 'refunded' THEN 2 ELSE 0 END AS state, paid_at, refunded_at
+      FROM phonepay_trades ORDER BY rowid DESC LIMIT 200`,
+    ).map((t) => ({ ...t, paid_at: t.paid_at ? timeText(t.paid_at) : '—', refunded_at: t.refunded_at ? timeText(t.refunded_at) : '—' })),
 };
 
 export const phonePay: Subsystem = {
