@@ -141,9 +141,9 @@ describe('the order road', () => {
 
     const operator = await context.newPage();
     await operator.goto(`${baseURL()}/dev/operator#orders-${order.id}`);
-    const row = operator.locator(`#orders-${order.id}`);
-    await row.locator('select[name="value"]').selectOption('15');
-    await row.locator('button[type="submit"]').click();
+    const form = operator.locator(`#orders-${order.id} form[action="/dev/operator/orders/offline_paid"]`);
+    await form.locator('select[name="value"]').selectOption('15');
+    await form.locator('button[type="submit"]').click();
     await operator.locator('.notice.ok').waitFor();
     expect(latestOrder()).toMatchObject({ id: order.id, status: 15 });
     await context.close();

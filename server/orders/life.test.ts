@@ -3,6 +3,7 @@ import { all, one, run } from '../platform/db';
 import { OperatorRefusal } from '../platform/operator';
 import { signFields } from '../outside/phonepay';
 import { testServer, type Session } from '../testkit';
+import { orders } from './index';
 import { orderLife } from './life';
 
 type S = ReturnType<typeof testServer>;
@@ -14,7 +15,7 @@ const status = (id: number) => one<{ st: number }>(s.db, 'SELECT subscribe_statu
 const seeded = (st: number, channel?: number) =>
   one<{ id: number }>(s.db, `SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = 1 AND subscribe_status = ? ${channel === undefined ? '' : `AND pay_channel = ${channel}`}
     ORDER BY subscribe_order_id`, st)!.id;
-const action = (table: string, name: string) => orderLife.operator!.find((t) => t.name === table)!.actions!.find((a) => a.name === name)!;
+const action = (table: string, name: string) => [...orders.operator!, ...orderLife.operator!].find((t) => t.name === table)!.actions!.find((a) => a.name === name)!;
 
 async function newOrder(me: Session, tierId: number, count: number) {
   const address = (await s.call('/api/address-one', { type: 1 }, me)).data.address_id;
@@ -175,7 +176,7 @@ describe('what the member reads', () => {
 describe('the operator page', () => {
   it('moves an order only to a state its current one reaches; shipping fills in the logistics', () => {
     s = testServer();
-    const move = action('order-life', 'subscribe_status');
+    const move = action('orders', 'subscribe_status');
     const id = one<{ id: number }>(s.db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = 1 AND project_id = 7')!.id;
     const now = s.seconds();
     expect(() => move.apply(s.db, id, 25, now, '')).toThrow(OperatorRefusal);

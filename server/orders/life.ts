@@ -1,6 +1,6 @@
 // An order's life after it is made: the member's detail and list by section, cancelling an unpaid order
 // (its shares go back to the tier, which counts only held states) and confirming receipt; a project's record
-// of subscriptions; the staff's moves of an order and a project on the operator page; demo orders in every state.
+// of subscriptions; the staff's moves of a project on the operator page; demo orders in every state.
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, pageOf, paged, type Endpoint, type Fields } from '../platform/envelope';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
@@ -9,7 +9,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts/seed';
 import { PAID_STATUSES } from './statuses';
-import { EXPIRED_LBL, NEXT, ORDER, STATE_TEXT, transition } from './machine';
+import { EXPIRED_LBL, ORDER, STATE_TEXT, stateName, transition } from './machine';
 import type { PayChannel } from '../../wire/orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
 
@@ -90,7 +90,6 @@ function ownLife(db: DB, userId: number, orderId: number): LifeRow {
 }
 
 const PAY_TYPE_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信支付', 3: '支付账户' };
-const stateName = (st: number) => STATE_TEXT[st]?.name ?? '未知状态';
 const when = (t: number | null) => (t ? timeText(t) : '');
 
 /** How a stage was paid: the route of its paid attempt, or the order's route while it is unpaid. */
@@ -223,42 +222,6 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-const STATE_CHOICES: OperatorChoice[] = Object.entries(STATE_TEXT).map(([v, t]) => ({ value: Number(v), label: t.name }));
-
-/** The staff move an order along the machine: to a state its current one reaches (shipping fills in the logistics). */
-function staffMove(db: DB, id: number, value: number, now: number, note: string): void {
-  const o = one<{ subscribe_status: number }>(db, 'SELECT subscribe_status FROM subscribe_orders WHERE subscribe_order_id = ?', id);
-  if (!o) throw new OperatorRefusal(`订单 ${id} 不存在`);
-  if (value === o.subscribe_status) return;
-  const reach = NEXT[o.subscribe_status] ?? [];
-  if (!reach.includes(value)) {
-    throw new OperatorRefusal(`“${stateName(o.subscribe_status)}”的订单只能改为：${reach.map(stateName).join('、') || '（不能再改）'}`);
-  }
-  const extra = value === ORDER.depositPaid ? { reservation_success_time: now }
-    : value === ORDER.succeeded ? { from_success_time: now }
-      : value === ORDER.shipped ? { shipped_at: now, logistics_company: '顺丰速运', logistics_number: note.trim() || `SF${String(now).slice(-8)}${id}` }
-        : value === ORDER.received ? { received_at: now } : { cancelled_at: now };
-  if (!transition(db, id, [o.subscribe_status], value, now, extra)) throw new OperatorRefusal('订单状态已改变，请刷新后重试');
-}
-
-const orderLifeTable: OperatorTable = {
-  name: 'order-life',
-  title: '订单状态（任意可达状态）',
-  columns: [
-    { key: 'id', label: '订单号' },
-    { key: 'mobile_phone', label: '会员' },
-    { key: 'project_name', label: '项目' },
-    { key: 'subscribe_status', label: '状态', choices: STATE_CHOICES },
-    { key: 'logistics', label: '物流' },
-    { key: 'contract_transaction_id', label: '合同' },
-  ],
-  rows: (db) => all(db, `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_status,
-      CASE WHEN o.logistics_number = '' THEN '—' ELSE o.logistics_company || ' ' || o.logistics_number END AS logistics, o.contract_transaction_id
-    FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
-    ORDER BY o.subscribe_order_id DESC LIMIT 200`),
-  actions: [{ name: 'subscribe_status', label: '改为', choices: STATE_CHOICES, note: '物流单号（发货时，可空）', apply: staffMove }],
-};
-
 const PROJECT_STATES: OperatorChoice[] = [
   { value: 7, label: '认筹中' },
   { value: 10, label: '认筹成功' },
@@ -356,5 +319,5 @@ export const orderLife: Subsystem = {
   endpoints,
   migrations,
   seed: seedLife,
-  operator: [orderLifeTable, projectTable],
+  operator: [projectTable],
 };

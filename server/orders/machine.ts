@@ -16,6 +16,9 @@ export const STATE_TEXT: Record<number, { name: string; lbl: string }> = {
   [ORDER.cancelled]: { name: '已取消', lbl: '订单已取消，认筹份数已退回' },
 };
 
+/** The member's name of a state ('未知状态' for a code the machine does not know). */
+export const stateName = (st: number) => STATE_TEXT[st]?.name ?? '未知状态';
+
 /** Where each state may go next. A cancelled or received order goes nowhere. */
 export const NEXT: Record<number, readonly number[]> = {
   [ORDER.awaiting]: [ORDER.depositPaid, ORDER.succeeded, ORDER.cancelled],

@@ -1,16 +1,13 @@
-// The orders table of the operator page: every member's orders with their stage and state; the staff mark an
-// offline order's stage paid (the other routes are marked by the payment service only).
+// The orders table of the operator page: every member's orders with their stage, state, payments, logistics and
+// contract. The staff mark an offline order's stage paid (the other routes are marked by the payment service
+// only), or move an order to any state its current one reaches.
 import { all, one, type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
-import { advance, ownOrder, stageDue, STATUS } from './orders';
+import { NEXT, ORDER, STATE_TEXT, stateName, transition } from './machine';
+import { advance, ownOrder, stageDue } from './orders';
 
-const STATES: OperatorChoice[] = [
-  { value: STATUS.awaiting, label: '待付款' },
-  { value: STATUS.depositPaid, label: '预约成功，待付尾款' },
-  { value: STATUS.succeeded, label: '认筹成功' },
-  { value: 23, label: '已发货' },
-  { value: 25, label: '已收货' },
-];
+/** The order states with the names the member reads. */
+const STATES: OperatorChoice[] = Object.entries(STATE_TEXT).map(([v, t]) => ({ value: Number(v), label: t.name }));
 const CHANNELS: OperatorChoice[] = [
   { value: 0, label: '支付宝/微信' },
   { value: 1, label: '线下付款' },
@@ -25,9 +22,25 @@ function markOfflinePaid(db: DB, id: number, value: number, now: number): void {
   const o = ownOrder(db, row.user_id, id);
   if (value === o.subscribe_status) return;
   if (!stageDue(o)) throw new OperatorRefusal('该订单没有待付款的阶段');
-  const next = o.subscribe_status === STATUS.awaiting && o.booking_amount > 0 && o.end_amount > 0 ? STATUS.depositPaid : STATUS.succeeded;
-  if (value !== next) throw new OperatorRefusal(`该订单付款后的状态是“${STATES.find((s) => s.value === next)!.label}”`);
+  const next = o.subscribe_status === ORDER.awaiting && o.booking_amount > 0 && o.end_amount > 0 ? ORDER.depositPaid : ORDER.succeeded;
+  if (value !== next) throw new OperatorRefusal(`该订单付款后的状态是“${stateName(next)}”`);
   advance(db, o, now);
+}
+
+/** The staff move an order along the machine: to a state its current one reaches (shipping fills in the logistics). */
+function staffMove(db: DB, id: number, value: number, now: number, note: string): void {
+  const o = one<{ subscribe_status: number }>(db, 'SELECT subscribe_status FROM subscribe_orders WHERE subscribe_order_id = ?', id);
+  if (!o) throw new OperatorRefusal(`订单 ${id} 不存在`);
+  if (value === o.subscribe_status) return;
+  const reach = NEXT[o.subscribe_status] ?? [];
+  if (!reach.includes(value)) {
+    throw new OperatorRefusal(`“${stateName(o.subscribe_status)}”的订单只能改为：${reach.map(stateName).join('、') || '（不能再改）'}`);
+  }
+  const extra = value === ORDER.depositPaid ? { reservation_success_time: now }
+    : value === ORDER.succeeded ? { from_success_time: now }
+      : value === ORDER.shipped ? { shipped_at: now, logistics_company: '顺丰速运', logistics_number: note.trim() || `SF${String(now).slice(-8)}${id}` }
+        : value === ORDER.received ? { received_at: now } : { cancelled_at: now };
+  if (!transition(db, id, [o.subscribe_status], value, now, extra)) throw new OperatorRefusal('订单状态已改变，请刷新后重试');
 }
 
 export const orderTable: OperatorTable = {
@@ -43,6 +56,8 @@ export const orderTable: OperatorTable = {
     { key: 'pay_channel', label: '付款方式', choices: CHANNELS },
     { key: 'subscribe_status', label: '状态', choices: STATES },
     { key: 'payments', label: '付款记录' },
+    { key: 'logistics', label: '物流' },
+    { key: 'contract_transaction_id', label: '合同' },
   ],
   rows: (db) =>
     all(
@@ -52,9 +67,13 @@ export const orderTable: OperatorTable = {
          o.pay_channel, o.subscribe_status,
          (SELECT COUNT(*) || ' 次，已付 ' || SUM(pm.status = 'paid') || '，已退款 ' || SUM(pm.status = 'refunded')
            || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，待退款 ' || SUM(pm.status = 'refund') ELSE '' END
-         FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments
+         FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments,
+         CASE WHEN o.logistics_number = '' THEN '—' ELSE o.logistics_company || ' ' || o.logistics_number END AS logistics, o.contract_transaction_id
        FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
        ORDER BY o.subscribe_order_id DESC LIMIT 200`,
     ),
-  actions: [{ name: 'subscribe_status', label: '线下付款到账', choices: STATES, apply: markOfflinePaid }],
+  actions: [
+    { name: 'offline_paid', state: 'subscribe_status', label: '线下付款到账', choices: STATES, apply: markOfflinePaid },
+    { name: 'subscribe_status', label: '改为', choices: STATES, note: '物流单号（发货时，可空）', apply: staffMove },
+  ],
 };

@@ -47,7 +47,7 @@ function renderTable(t: OperatorTable, rows: OperatorRow[], token: string): stri
           (a) => `<form class="set" method="post" action="/dev/operator/${escapeHtml(t.name)}/${escapeHtml(a.name)}">
 <input type="hidden" name="token" value="${token}"><input type="hidden" name="id" value="${row.id}">
 <label>${escapeHtml(a.label)} <select name="value" aria-label="${escapeHtml(`${a.label}（${t.title} ${row.id}）`)}">${a.choices
-            .map((c) => `<option value="${c.value}"${c.value === row[a.name] ? ' selected' : ''}>${escapeHtml(c.label)}</option>`)
+            .map((c) => `<option value="${c.value}"${c.value === row[a.state ?? a.name] ? ' selected' : ''}>${escapeHtml(c.label)}</option>`)
             .join('')}</select></label>${a.note ? `<input name="note" maxlength="100" placeholder="${escapeHtml(a.note)}" aria-label="${escapeHtml(`${a.note}（${t.title} ${row.id}）`)}">` : ''}<button type="submit">设置</button></form>`,
         )
         .join('');

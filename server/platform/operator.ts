@@ -21,6 +21,8 @@ export type OperatorRow = { id: number } & Record<string, string | number | null
 export interface OperatorAction {
   /** Name in the route /dev/operator/<table>/<action>; the row's value under this key is the current state. */
   name: string;
+  /** The row's key of the current state when it is not `name` (two actions setting one state). */
+  state?: string;
   label: string;
   choices: readonly OperatorChoice[];
   /** A text the tester writes with the choice (a rejection's reason, say): its label. */
