@@ -5,6 +5,7 @@
 // "my.renchou_list" and as "my_renchou_list".
 import { signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
+import { isPlainObject } from '../../../core/util';
 import type { Received } from '../../../wire/envelope';
 import type { OrderListItem, OrderSection } from '../../../wire/orderlife';
 import type { InvestmentReply } from '../../../wire/payment';
@@ -15,6 +16,10 @@ import { submit } from '../../ui/request';
 
 export type Order = Received<OrderListItem>;
 type Tab = Received<OrderSection>;
+
+/** A tab the bar can show: it has a name. */
+const isTab = (x: unknown): x is Tab => isPlainObject(x) && String(x.section_name ?? '') !== '';
+const isOrder = (x: unknown): x is Order => isPlainObject(x) && Number(x.subscribe_order_id) > 0;
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
@@ -34,6 +39,8 @@ export function createModel(tern: Tern) {
     path: '/api/my-subscribe',
     variant: 'endAfterRefresh',
     data: () => ({ user_id: Role.user_id, section_id: String(tab.section_id ?? '') }),
+    // a row that is not an order (no number) is left out rather than drawn as an order of ￥0
+    items: (data) => (Array.isArray(data) ? (data as unknown[]).filter(isOrder) : []),
   });
 
   function loadTabs(): void {
@@ -43,7 +50,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id },
       waiting: '',
       ok: ({ data }) => {
-        const list = Array.isArray(data) ? data.filter((t) => t && typeof t === 'object') : [];
+        const list = Array.isArray(data) ? (data as unknown[]).filter(isTab) : [];
         // a reply without any tab leaves nothing to show: offer to try again rather than load for ever
         if (!list.length) {
           failed.value = true;

@@ -7,9 +7,9 @@ import RenchouListView from './view';
 
 const view = viewTests();
 
-async function draw(subscribe: unknown) {
+async function draw(subscribe: unknown, sections: unknown = ok(orderSections())) {
   const app = await view.start({
-    replies: { '/api/order-section-list': ok(orderSections()), '/api/investment': ok({ sina_balance: 0 }), '/api/my-subscribe': subscribe } as never,
+    replies: { '/api/order-section-list': sections, '/api/investment': ok({ sina_balance: 0 }), '/api/my-subscribe': subscribe } as never,
   });
   const { tern } = await app.open('my/renchou_list', {}, { id: 'my.renchou_list' });
   return view.mount(<RenchouListView tern={tern} />, { flushes: 3 });
@@ -34,5 +34,23 @@ describe('my subscriptions view', () => {
     expect(row.querySelector('.rl-total')?.textContent).toBe('合计：￥6000');
     expect([...row.querySelectorAll('.rl-button')].map((b) => b.textContent)).toEqual(['取消认购', '去付款']);
     expect([...root.querySelectorAll('[role="tab"]')].map((b) => b.textContent)).toEqual(['全部', '认筹中', '认筹成功']);
+  });
+
+  // errcode 0 with a body that is not what the screen reads: a state that ends, never the loading rows or a crash
+  const junk = (data: unknown) => ({ errcode: 0, errmsg: '', data });
+  it.each([
+    ['tabs: data a record', 'error', junk({ a: 1 }), ok([])],
+    ['tabs: data a text', 'error', junk('x'), ok([])],
+    ['tabs: no data', 'error', { errcode: 0, errmsg: '' }, ok([])],
+    ['tabs: entries without a name', 'error', junk([null, 3, { section_id: 1 }]), ok([])],
+    ['orders: data a record', 'empty', ok(orderSections()), junk({ list: [] })],
+    ['orders: data a text', 'empty', ok(orderSections()), junk('x')],
+    ['orders: rows that are no orders', 'empty', ok(orderSections()), junk([null, 1, 'a', {}, { project_name: '云端茶舍' }])],
+  ])('%s: ends in the %s state', async (_case, state, sections, subscribe) => {
+    const root = await draw(subscribe, sections);
+    expect(root.querySelector('.lk-skeleton')).toBeNull();
+    expect(root.querySelector('.rl-order')).toBeNull();
+    if (state === 'error') expect(root.querySelector('.lk-state-page .lk-state-text')?.textContent).toBe('网络异常，点击重新加载');
+    else expect(firstTab(root).querySelector('.lk-empty')?.textContent).toBe('暂无订单');
   });
 });
