@@ -68,6 +68,26 @@ describe('project detail loading', () => {
     expect([model.loaded.value, model.loadFailed.value, model.detail.value.project_name]).toEqual([true, false, '一个项目']);
   });
 
+  it.each([
+    ['no data', undefined],
+    ['data a text', '项目'],
+    ['an empty record', {}],
+    ['figures without the project', { project_id: 3, raising_money: 0, percent: 0, residual_fraction_limit: 0 }],
+    ['an empty name', { ...project(), project_name: '' }],
+  ])('errcode 0 with %s is a failed load, not figures of 0; a later one keeps the project shown', async (_case, data) => {
+    const junk = { errcode: 0, errmsg: '', data };
+    app = await createTestApp({ replies: { '/api/project-detail': [junk, ok(project()), junk] } });
+    const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value]).toEqual([false, true]);
+    model.load();
+    await app.flush();
+    model.load();
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value, model.detail.value.project_name]).toEqual([true, false, '一个项目']);
+  });
+
   it('userChange re-reads the session and the detail: a login from a locked tab unlocks it', async () => {
     const locked = { attr_display_name: '财务信息', attr_value: '<p>x</p>', is_investor_cert: 1 };
     const { tern, model } = await detail(project({ project_attrs: [locked] }));

@@ -1,6 +1,7 @@
 // Project detail: figures, video, information tabs, sponsor, follow, subscribe and share.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import { isPlainObject } from '../../../core/util';
 import type { ProjectAttr as WireProjectAttr, ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
 import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
@@ -133,7 +134,9 @@ export function createModel(tern: Tern) {
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
       ok: (reply) => {
-        const next = { ...detail.value, ...(reply.data ?? {}) } as ProjectDetail;
+        // a reply without the project (no record, no name) is a failed load, not a project of zeros
+        if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') return failed();
+        const next = { ...detail.value, ...reply.data } as ProjectDetail;
         const url = typeof next.video_url === 'string' ? next.video_url : '';
         batch(() => {
           detail.value = next;
