@@ -7,8 +7,11 @@ import { submit } from '../ui/request';
 
 type ProtocolData = Received<ProtocolReply>;
 
+const GENERIC_TITLE = '服务协议';
+
 export function createModel(tern: Tern) {
-  const title = signal('');
+  /** The generic title until the reply names the agreement (and when it cannot be fetched). */
+  const title = signal(GENERIC_TITLE);
   /** The agreement as the server's rich text; null while it is loading. */
   const body = signal<string | null>(null);
   const given = tern.host.windows.current().extras.type;
@@ -22,7 +25,7 @@ export function createModel(tern: Tern) {
       path: '/api/protocol',
       data: { user_id: tern.Role.user_id, type },
       ok: (reply) => {
-        title.value = reply.data?.protocal_title || '服务协议';
+        title.value = reply.data?.protocal_title || GENERIC_TITLE;
         const content = reply.data?.protocal_content;
         body.value = typeof content === 'string' ? content : '';
       },

@@ -27,14 +27,15 @@ it('shows "加载中..." until the text arrives, then the title and the text thr
   expect(root.querySelector('.protocol-page__loading')).toBeNull();
 });
 
-it('offline: the retry state instead of "加载中..." for ever; a retry that gets through shows the text', async () => {
+it('offline: the generic title and the retry state instead of "加载中..." for ever; a retry that gets through shows the text', async () => {
   const app = await view.start({
     replies: { '/api/protocol': [script.failure(), { errcode: 0, errmsg: '', data: { protocal_title: '隐私政策', protocal_content: '<p>条款</p>' } }] },
   });
   const { tern } = await app.open('protocol', { type: 2 }, { id: 'protocol' });
   const root = await view.mount(<ProtocolView tern={tern} />);
   const retry = root.querySelector('.lk-state-retry') as HTMLElement;
-  expect([retry.textContent, root.querySelector('.protocol-page__loading')]).toEqual(['网络异常，点击重新加载', null]);
+  const title = () => root.querySelector('.lk-titlebar-title')?.textContent;
+  expect([title(), retry.textContent, root.querySelector('.protocol-page__loading')]).toEqual(['服务协议', '网络异常，点击重新加载', null]);
   await act(async () => { retry.click(); await app.flush(); });
-  expect([root.querySelector('.lk-state-retry'), root.querySelector('.lk-titlebar-title')?.textContent]).toEqual([null, '隐私政策']);
+  expect([root.querySelector('.lk-state-retry'), title()]).toEqual([null, '隐私政策']);
 });
