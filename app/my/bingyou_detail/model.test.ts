@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script, type ScriptedValue } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { secondStepRecord } from '../../../testkit/templates/members';
 import { createModel } from './model';
@@ -72,5 +73,19 @@ describe('patient details', () => {
     }]);
     expect(JSON.parse(t.app.host.store.getItem('proveInfo')!)).toMatchObject({ attr_disease_name: '帕金森病', attr_hospital: '协和医院' });
     expect(t.opened('bingyou_prove')).toHaveLength(1);
+  });
+
+  it('offline at start: the retry state; a failure that comes after the member entered something keeps it and "下一步"', async () => {
+    let t = await open(script.failure('timeout'));
+    expect([t.model.retry.value, t.toasts()]).toEqual([true, ['网络异常！']]);
+    await app!.close();
+
+    let answer: (value: ScriptedValue) => void = () => {};
+    t = await open(() => new Promise<ScriptedValue>((resolve) => { answer = resolve; }));
+    await t.pick('帕金森病', 108);
+    t.model.hospital.set('协和');
+    answer(script.failure('timeout'));
+    await t.app.flush();
+    expect([t.model.retry.value, t.model.disease.value.name, t.model.hospital.value, t.model.editable.value]).toEqual([false, '帕金森病', '协和', true]);
   });
 });

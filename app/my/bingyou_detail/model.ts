@@ -4,7 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { PatientRequest, SecondStepRecord } from '../../../wire/members';
 import { createField, createForm } from '../../ui/form';
 import { createScope } from '../../ui/model';
-import { checkCanModify, getProveInfo, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
+import { checkCanModify, getProveInfo, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 /** "1980年5月" ⇄ { year, month }. */
 export const monthText = (year: number, month: number) => `${year}年${month}月`;
@@ -30,31 +30,18 @@ export function createModel(tern: Tern) {
   const cached = getProveInfo(tern);
   if (cached && Number(cached.attr_self) === 1) self.value = 1;
 
-  tern.nativeUI.showWaiting();
-  tern.net.getJSON<Partial<SecondStepRecord>>(
-    '/api/init-second-step',
-    { data: { user_id: tern.Role.user_id } },
-    (reply) => {
-      tern.nativeUI.closeWaiting();
-      if (!tern.net.ok(reply)) {
-        tern.toast(textOf(reply.errmsg));
-        return;
-      }
-      const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      state.value = reviewState(d.professional_cert_status);
-      if (d.attr_disease !== undefined && d.attr_disease !== '') disease.value = { id: textOf(d.attr_disease), name: textOf(d.attr_disease_name) };
-      self.value = Number(d.attr_self) === 1 ? 1 : 0;
-      sex.value = d.attr_sex === 0 || d.attr_sex === 1 ? d.attr_sex : null;
-      birthday.value = textOf(d.attr_birthday);
-      diagnosed.value = textOf(d.attr_age);
-      hospital.value = textOf(d.attr_hospital);
-      saveProveInfo(tern, d as Record<string, unknown>);
-    },
-    (failure) => {
-      tern.nativeUI.closeWaiting();
-      tern.toast(textOf(failure.errmsg));
-    },
-  );
+  const selfAtStart = self.value;
+  const record = loadRecord<SecondStepRecord>(tern, '/api/init-second-step', (d) => {
+    state.value = reviewState(d.professional_cert_status);
+    if (d.attr_disease !== undefined && d.attr_disease !== '') disease.value = { id: textOf(d.attr_disease), name: textOf(d.attr_disease_name) };
+    self.value = Number(d.attr_self) === 1 ? 1 : 0;
+    sex.value = d.attr_sex === 0 || d.attr_sex === 1 ? d.attr_sex : null;
+    birthday.value = textOf(d.attr_birthday);
+    diagnosed.value = textOf(d.attr_age);
+    hospital.value = textOf(d.attr_hospital);
+    saveProveInfo(tern, d as Record<string, unknown>);
+  }, () => disease.value.id !== '' || self.value !== selfAtStart || sex.value !== null
+    || birthday.value !== '' || diagnosed.value !== '' || hospital.value !== '');
 
   scope.listen('selectBingZhong', (event) => {
     if (!editable.value) return refuse();
@@ -107,6 +94,9 @@ export function createModel(tern: Tern) {
   return {
     state,
     editable,
+    /** The record could not be fetched and nothing was entered: the retry state instead of the form. */
+    retry: record.retry,
+    load: record.load,
     disease,
     self,
     sex,

@@ -2,6 +2,7 @@ import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
+import { ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/form.css';
@@ -47,23 +48,25 @@ export default function PatientDetailView({ tern }: { tern: Tern }) {
   return (
     <div class="mf">
       <TitleBar tern={tern} title="病友病情" />
-      <ul class="mf-rows">
-        <li><PickRow label="请选择确诊病种" text={model.disease.value.name} onPick={model.pickDisease} /></li>
-        <li>
-          <Choice label="患者是否本人" options={[['是', 1], ['否', 0]]} value={model.self.value} disabled={!editable} onPick={model.setSelf} />
-        </li>
-        {model.self.value === 0 && (
+      {model.retry.value ? <ErrorState onRetry={model.load} /> : <>
+        <ul class="mf-rows">
+          <li><PickRow label="请选择确诊病种" text={model.disease.value.name} onPick={model.pickDisease} /></li>
           <li>
-            <Choice label="性别" options={[['男', 1], ['女', 0]]} value={model.sex.value} disabled={!editable} onPick={model.setSex} />
+            <Choice label="患者是否本人" options={[['是', 1], ['否', 0]]} value={model.self.value} disabled={!editable} onPick={model.setSelf} />
           </li>
-        )}
-        <li><PickRow label="患者出生年月" text={model.birthday.value} onPick={() => void model.pickBirthday()} /></li>
-        <li><PickRow label="确诊年月" text={model.diagnosed.value} onPick={() => void model.pickDiagnosed()} /></li>
-        <li>
-          <TextField field={model.hospital} label="确诊医院" placeholder="请输入" maxLength={50} readOnly={!editable} class="mf-field" />
-        </li>
-      </ul>
-      <SubmitButton form={model.form} class="mf-submit" label="下一步" busyLabel="提交中..." onPress={model.next} />
+          {model.self.value === 0 && (
+            <li>
+              <Choice label="性别" options={[['男', 1], ['女', 0]]} value={model.sex.value} disabled={!editable} onPick={model.setSex} />
+            </li>
+          )}
+          <li><PickRow label="患者出生年月" text={model.birthday.value} onPick={() => void model.pickBirthday()} /></li>
+          <li><PickRow label="确诊年月" text={model.diagnosed.value} onPick={() => void model.pickDiagnosed()} /></li>
+          <li>
+            <TextField field={model.hospital} label="确诊医院" placeholder="请输入" maxLength={50} readOnly={!editable} class="mf-field" />
+          </li>
+        </ul>
+        <SubmitButton form={model.form} class="mf-submit" label="下一步" busyLabel="提交中..." onPress={model.next} />
+      </>}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { secondStepRecord } from '../../../testkit/templates/members';
 import { createModel as createInvestor } from './model';
@@ -57,5 +58,15 @@ describe('investor form', () => {
     await t.app.flush();
     model.tick(0, false);
     expect([model.canSubmit.value, model.ticked.value]).toEqual([false, [true, true]]);
+  });
+
+  it('offline at start: the retry state and no submit; the retry fills the form and offers the submit', async () => {
+    const t = await open({ '/api/init-second-step': [script.failure('timeout'), investor({ attr_company: '青禾' })] }, 'my/invest_verify');
+    const model = createInvestor(t.tern);
+    await t.app.flush();
+    expect([model.retry.value, model.canSubmit.value, t.toasts()]).toEqual([true, false, ['网络异常！']]);
+    model.load();
+    await t.app.flush();
+    expect([model.retry.value, model.canSubmit.value, model.company.value, model.risks.value]).toEqual([false, true, '青禾', ['风险一', '风险二']]);
   });
 });

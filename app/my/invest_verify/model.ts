@@ -4,8 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { InvestorReply, SecondStepRecord } from '../../../wire/members';
 import { createField, createForm } from '../../ui/form';
 import { createPictureGrid } from '../../ui/pictures';
-import { submit } from '../../ui/request';
-import { checkCanModify, reviewState, showCanotModify, textOf } from '../shared/review';
+import { checkCanModify, loadRecord, reviewState, showCanotModify, textOf } from '../shared/review';
 
 export const COMPANY_MAX = 30;
 export const POST_MAX = 20;
@@ -22,24 +21,15 @@ export function createModel(tern: Tern) {
   const refuse = () => showCanotModify(tern, state.value);
   const cards = createPictureGrid(tern, { max: CARDS_MAX, fullText: `最多只能添加${CARDS_MAX}张图片`, editable: () => editable.value, refuse });
 
-  tern.nativeUI.showWaiting();
-  submit<Partial<SecondStepRecord>>(tern, {
-    path: '/api/init-second-step',
-    data: { user_id: tern.Role.user_id },
-    ok: (reply) => {
-      tern.nativeUI.closeWaiting();
-      const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      state.value = reviewState(d.investor_cert_status);
-      company.value = textOf(d.attr_company);
-      post.value = textOf(d.attr_post);
-      cards.fill([{ path: textOf(d.attr_card1) }, { path: textOf(d.attr_card2) }]);
-      risks.value = Array.isArray(d.investment_risk_list) ? d.investment_risk_list.map(textOf) : [];
-      ticked.value = risks.value.map(() => !editable.value);
-      loaded.value = true;
-    },
-    refused: () => tern.nativeUI.closeWaiting(),
-    failed: () => tern.nativeUI.closeWaiting(),
-  });
+  const record = loadRecord<SecondStepRecord>(tern, '/api/init-second-step', (d) => {
+    state.value = reviewState(d.investor_cert_status);
+    company.value = textOf(d.attr_company);
+    post.value = textOf(d.attr_post);
+    cards.fill([{ path: textOf(d.attr_card1) }, { path: textOf(d.attr_card2) }]);
+    risks.value = Array.isArray(d.investment_risk_list) ? d.investment_risk_list.map(textOf) : [];
+    ticked.value = risks.value.map(() => !editable.value);
+    loaded.value = true;
+  }, () => company.value !== '' || post.value !== '' || cards.count.value > 0);
 
   const name = () => String(tern.util.trim(company.value));
   const position = () => String(tern.util.trim(post.value));
@@ -67,6 +57,9 @@ export function createModel(tern: Tern) {
   return {
     state,
     editable,
+    /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
+    retry: record.retry,
+    load: record.load,
     canSubmit: computed(() => loaded.value && editable.value),
     company,
     post,

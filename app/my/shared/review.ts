@@ -1,6 +1,10 @@
-// Review states of the verifications, and the verification cache the forms merge into ("proveInfo").
+// Review states of the verifications, the verification cache the forms merge into ("proveInfo"), and the
+// first load of a verification form.
+import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import { isPlainObject } from '../../../core/util';
 import type { ReviewState } from '../../../wire/members';
+import { submit } from '../../ui/request';
 
 /** A state from a reply or the cache; anything unknown counts as 0 (editable). */
 export function reviewState(value: unknown): ReviewState {
@@ -47,3 +51,34 @@ export function saveProveInfo(tern: Tern, record: Record<string, unknown> | unde
 
 /** Text of a reply member ("" for none). */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * A verification form's record, asked for at start under the waiting indicator; a refusal or failure is
+ * toasted. `retry` is true while that load has failed and the member has typed nothing: the view shows the
+ * retry state instead of an empty form. Whatever the member did type stays on screen.
+ *   const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', fill, () => name.value !== '');
+ *   {record.retry.value ? <ErrorState onRetry={record.load} /> : <form…>}
+ */
+export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R>) => void, touched: () => boolean) {
+  const failed = signal(false);
+  const settle = (ok: boolean) => {
+    tern.nativeUI.closeWaiting();
+    failed.value = !ok;
+  };
+  function load(): void {
+    failed.value = false;
+    tern.nativeUI.showWaiting();
+    submit<Partial<R>>(tern, {
+      path,
+      data: { user_id: tern.Role.user_id },
+      ok: (reply) => {
+        settle(true);
+        fill((isPlainObject(reply.data) ? reply.data : {}) as Partial<R>);
+      },
+      refused: () => settle(false),
+      failed: () => settle(false),
+    });
+  }
+  load();
+  return { load, retry: computed(() => failed.value && !touched()) };
+}

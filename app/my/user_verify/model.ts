@@ -4,8 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { RealNameRecord, RealNameReply } from '../../../wire/members';
 import { createField, createForm } from '../../ui/form';
 import { createPictureGrid } from '../../ui/pictures';
-import { submit } from '../../ui/request';
-import { checkCanModify, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
+import { checkCanModify, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 export const NAME_MAX = 20;
 export const NUMBER_MAX = 18;
@@ -19,24 +18,15 @@ export function createModel(tern: Tern) {
   const refuse = () => showCanotModify(tern, state.value);
   const cards = createPictureGrid(tern, { max: 2, fullText: '上传照片张数超过限制', editable: () => editable.value, refuse });
 
-  tern.nativeUI.showWaiting();
-  submit<Partial<RealNameRecord>>(tern, {
-    path: '/api/init-first-step',
-    data: { user_id: tern.Role.user_id },
-    ok: (reply) => {
-      tern.nativeUI.closeWaiting();
-      const record = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      state.value = reviewState(record.audit_status);
-      saveProveInfo(tern, record);
-      if (Object.keys(record).length === 0) return;
-      name.value = textOf(record.user_name);
-      number.value = textOf(record.cert_no);
-      cards.fill([{ path: textOf(record.card_positive) }, { path: textOf(record.card_negative) }]);
-      loaded.value = true;
-    },
-    refused: () => tern.nativeUI.closeWaiting(),
-    failed: () => tern.nativeUI.closeWaiting(),
-  });
+  const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', (data) => {
+    state.value = reviewState(data.audit_status);
+    saveProveInfo(tern, data);
+    if (Object.keys(data).length === 0) return;
+    name.value = textOf(data.user_name);
+    number.value = textOf(data.cert_no);
+    cards.fill([{ path: textOf(data.card_positive) }, { path: textOf(data.card_negative) }]);
+    loaded.value = true;
+  }, () => name.value !== '' || number.value !== '' || cards.count.value > 0);
 
   const legal = () => String(tern.util.trim(name.value));
   const cert = () => String(tern.util.trim(number.value));
@@ -68,6 +58,9 @@ export function createModel(tern: Tern) {
   return {
     state,
     editable,
+    /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
+    retry: record.retry,
+    load: record.load,
     /** The submit button: after a filled init, while editable. */
     canSubmit: computed(() => loaded.value && editable.value),
     name,

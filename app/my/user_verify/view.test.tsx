@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { script } from '../../../runtime/memory';
 import { viewTests } from '../../../testkit/render';
 import UserVerifyView from './view';
 
@@ -34,5 +36,15 @@ describe('real-name form view', () => {
     await view.mount(<></>, { flushes: 1 });
     expect(root.querySelectorAll('.lk-pic-open')).toHaveLength(1);
     expect(root.querySelector('.lk-pic-add')?.getAttribute('aria-label')).toBe('添加身份证照片');
+  });
+
+  it('offline at start: the retry state, no empty form; a retry that gets through shows the filled form', async () => {
+    const app = await view.start({ replies: { '/api/init-first-step': [script.failure('timeout'), record(3)] } });
+    const { tern } = await app.open('my/user_verify', undefined, { id: 'user_verify' });
+    const root = await view.mount(<UserVerifyView tern={tern} />, { flushes: 2 });
+    expect([root.querySelector('.lk-titlebar-title')?.textContent, root.querySelector('.lk-state-text')?.textContent]).toEqual(['实名认证', '网络异常，点击重新加载']);
+    expect([root.querySelectorAll('input').length, root.querySelector('.mf-submit')]).toEqual([0, null]);
+    await act(async () => { root.querySelector<HTMLElement>('.lk-state-retry')!.click(); await app.flush(); });
+    expect([root.querySelector('.lk-state'), root.querySelector('input')?.value, root.querySelector('.mf-submit')?.textContent]).toEqual([null, '张三', '提交']);
   });
 });
