@@ -90,7 +90,7 @@ async function publish(page: Page, composer: Frame): Promise<number> {
 /** Opens a topic of the feed's "动态" tab by its title. */
 async function openFromRecent(page: Page, feed: Frame, title: string): Promise<Frame> {
   await feed.locator('.lk-tab', { hasText: '动态' }).tap();
-  const heading = feed.locator('.lk-page').nth(1).locator('.tc-title', { hasText: title }).first();
+  const heading = feed.locator('.lk-page').nth(1).locator('.lk-post-title', { hasText: title }).first();
   await heading.waitFor({ timeout: 10_000 });
   await heading.tap();
   const detail = await shown(page, 'topic_detail');
@@ -147,7 +147,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await expect.poll(() => bar(detail, '收藏').getAttribute('aria-pressed')).toBe('true');
 
     // B follows A from A's profile (unfollowing first when an earlier visit left a follow) and writes to A
-    await detail.locator('.td-topic .tc-author').tap();
+    await detail.locator('.td-topic .lk-post-author').tap();
     const profile = await shown(b.page, 'user_detail');
     const follow = profile.locator('.ud-follow');
     await follow.waitFor();
@@ -254,7 +254,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await withTern(detail, (tern) => tern.window.closeCurrentWebview());
     // a long topic: the go-to-top control shows past 200 px and takes the list back to its top
     await muted.feed.locator('.lk-tab', { hasText: '精选' }).tap();
-    await muted.feed.locator('.lk-page').first().locator('.tc-title', { hasText: '共享厨房开放日回顾' }).first().tap();
+    await muted.feed.locator('.lk-page').first().locator('.lk-post-title', { hasText: '共享厨房开放日回顾' }).first().tap();
     const long = await shown(muted.page, 'topic_detail');
     await long.locator('.td-reply').nth(9).waitFor();
     const gotop = long.locator('.lk-gotop');

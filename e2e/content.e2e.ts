@@ -79,10 +79,10 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       const [collected, collectBar] = await openRow(page, my, '收藏', 'my.collect', 'my.collect_sub');
       await shots(page, [collected, collectBar], `collect-${scheme}`);
       if (scheme === 'light') {
-        await collected.locator('.mr', { has: collected.locator('.mr-gone') }).first().locator('.mr-title, .mr-excerpt').first().tap();
+        await collected.locator('.mr', { has: collected.locator('.mr-gone') }).first().locator('.lk-post-title, .lk-post-excerpt').first().tap();
         await waitForToast(page, '原贴已删除');
         expect((await windowStates(page)).some((w) => w.id === 'topic_detail')).toBe(false);
-        await collected.locator('.mr:not(:has(.mr-gone)) .mr-excerpt').first().tap();
+        await collected.locator('.mr:not(:has(.mr-gone)) .lk-post-excerpt').first().tap();
         await expect.poll(() => shown(page, 'topic_detail'), { timeout: 10_000 }).toBe(true);
         const detail = await waitForWindow(page, 'topic_detail');
         await settled(page);
@@ -96,8 +96,8 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       if (scheme === 'light') {
         // the newest draft has its tags: opened in the composer, it is published as it stands
         const first = drafts.locator('.mr').first();
-        const title = await first.locator('.mr-title').innerText();
-        await first.locator('.mr-title').tap();
+        const title = await first.locator('.lk-post-title').innerText();
+        await first.locator('.lk-post-title').tap();
         await expect.poll(() => shown(page, 'edit_topic'), { timeout: 10_000 }).toBe(true);
         const composer = await waitForWindow(page, 'edit_topic');
         await expect.poll(() => composer.locator('#ct-title').inputValue(), { timeout: 10_000 }).toBe(title);
@@ -110,10 +110,10 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
         await withTern(success, (tern) => { tern.window.closeWindowById('edit_topic'); tern.window.closeCurrentWebview(); });
         await gone(page, 'topic_save_success');
         await gone(page, 'edit_topic');
-        await expect.poll(() => drafts.locator('.mr-title').allInnerTexts(), { timeout: 10_000 }).not.toContain(title);
+        await expect.poll(() => drafts.locator('.lk-post-title').allInnerTexts(), { timeout: 10_000 }).not.toContain(title);
         await back(page, draftBar, 'my.draft');
         const [posted] = await openRow(page, my, '帖子', 'my.posts', 'my.posts_sub');
-        await expect.poll(() => posted.locator('.mr-title').first().innerText()).toBe(title);
+        await expect.poll(() => posted.locator('.lk-post-title').first().innerText()).toBe(title);
       }
     } finally {
       await context.close();

@@ -19,11 +19,11 @@ export default function CommunitySearchView({ tern }: { tern: Tern }) {
       <ul class="cs-results">
         {search.results.value.map((t) => (
           <li key={String(t.topic_id)}>
-            <article class="tc cs-item" onClick={() => model.open(t)}>
-              <RichText tern={tern} as="div" class="tc-title cs-title" preview={false} html={t.topic_title_highlight} />
-              <RichText tern={tern} as="div" class="tc-excerpt" preview={false} html={t.topic_excerpt_highlight} />
-              <div class="tc-bottom">
-                <span class="tc-time">{t.updated_str}</span>
+            <article class="lk-post tc cs-item" onClick={() => model.open(t)}>
+              <RichText tern={tern} as="div" class="lk-post-title cs-title" preview={false} html={t.topic_title_highlight} />
+              <RichText tern={tern} as="div" class="lk-post-excerpt" preview={false} html={t.topic_excerpt_highlight} />
+              <div class="lk-post-bottom">
+                <span class="lk-post-time">{t.updated_str}</span>
                 <span class="tc-tags">{(t.tags ?? []).map((tag) => tag?.tag_name).join(' ')}</span>
                 <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
               </div>

@@ -21,24 +21,24 @@ export function TopicCard({ tern, topic: t, taps }: { tern: Tern; topic: TopicIt
     <button type="button" class="tc-project" onClick={stop(() => taps.project(t))}>众筹中：{t.cf_title}</button>
   ) : null;
   return (
-    <article class="tc" onClick={() => taps.open(t)}>
-      <button type="button" class="tc-author" onClick={stop(() => taps.author(t))}>
-        <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="tc-avatar" />
-        <span class="tc-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
-        <span class="tc-time">{t.updated_str}</span>
+    <article class="lk-post tc" onClick={() => taps.open(t)}>
+      <button type="button" class="lk-post-author" onClick={stop(() => taps.author(t))}>
+        <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="lk-post-avatar" />
+        <span class="lk-post-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
+        <span class="lk-post-time">{t.updated_str}</span>
       </button>
-      {t.topic_title ? <h3 class="tc-title">{t.topic_title}</h3> : null}
-      <RichText tern={tern} as="div" class={forward ? 'tc-excerpt tc-excerpt-big' : 'tc-excerpt'} preview={false}
+      {t.topic_title ? <h3 class="lk-post-title">{t.topic_title}</h3> : null}
+      <RichText tern={tern} as="div" class={forward ? 'lk-post-excerpt tc-excerpt-big' : 'lk-post-excerpt'} preview={false}
         html={tern.replaceAtUser(t.topic_excerpt, String(mentionId))} />
       {forward ? (
-        <div class="tc-source" onClick={stop(() => taps.source(t))}>
-          <button type="button" class="tc-source-author" onClick={stop(() => taps.sourceAuthor(t))}>@{t.trans_nickname}</button>
-          {t.trans_topic_title ? <div class="tc-source-title">{t.trans_topic_title}</div> : null}
-          <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
+        <div class="lk-post-source" onClick={stop(() => taps.source(t))}>
+          <button type="button" class="lk-post-source-author" onClick={stop(() => taps.sourceAuthor(t))}>@{t.trans_nickname}</button>
+          {t.trans_topic_title ? <div class="lk-post-source-title">{t.trans_topic_title}</div> : null}
+          <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
           {project}
         </div>
       ) : project}
-      <div class="tc-bottom">
+      <div class="lk-post-bottom">
         <span class="tc-tags">{(t.tags ?? []).map((tag) => tag?.tag_name).join(' ')}</span>
         <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
       </div>

@@ -42,19 +42,19 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
   const section = useRef<HTMLElement | null>(null);
   return (
     <section class="td-topic" ref={section}>
-      <button type="button" class="tc-author" onClick={() => model.author(t.user_id)}>
-        <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="tc-avatar" />
-        <span class="tc-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
-        <span class="tc-time">{t.updated_str}</span>
+      <button type="button" class="lk-post-author" onClick={() => model.author(t.user_id)}>
+        <Avatar tern={tern} src={t.pic_url} sex={t.sex} class="lk-post-avatar" />
+        <span class="lk-post-name">{tern.userNickName(t.province_name, t.city_name, t.nickname)}</span>
+        <span class="lk-post-time">{t.updated_str}</span>
       </button>
       {t.topic_title ? <h2 class="td-title">{t.topic_title}</h2> : null}
       <RichText tern={tern} class="td-body" html={withBreaks(tern.replaceAtUser(t.notification_body, String(t.parent_user_id ?? '')))}
         onImage={(urls, i) => { if (section.current) previewAll(tern, section.current, urls[i]); }} />
       {forward && (
-        <div class="tc-source" onClick={model.openSource}>
-          <button type="button" class="tc-source-author" onClick={(e) => { e.stopPropagation(); model.author(t.source_user_id); }}>@{t.source_nickname}</button>
-          {t.source_topic_title ? <div class="tc-source-title">{t.source_topic_title}</div> : null}
-          <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, String(t.source_user_id ?? ''))} />
+        <div class="lk-post-source" onClick={model.openSource}>
+          <button type="button" class="lk-post-source-author" onClick={(e) => { e.stopPropagation(); model.author(t.source_user_id); }}>@{t.source_nickname}</button>
+          {t.source_topic_title ? <div class="lk-post-source-title">{t.source_topic_title}</div> : null}
+          <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, String(t.source_user_id ?? ''))} />
           {tags && <div class="tc-tags">{tags}</div>}
         </div>
       )}
@@ -80,13 +80,13 @@ function ReplyRow({ tern, model, r }: { tern: Tern; model: DetailModel; r: Reply
   return (
     <article class="td-reply">
       <button type="button" class="td-reply-avatar" aria-label="评论者主页" onClick={() => model.author(r.user_id)}>
-        <Avatar tern={tern} src={r.pic_url} sex={r.sex} class="tc-avatar" />
+        <Avatar tern={tern} src={r.pic_url} sex={r.sex} class="lk-post-avatar" />
       </button>
       <div class="td-reply-main">
         <div class="td-reply-head">
           <button type="button" class="td-reply-name" onClick={() => model.author(r.user_id)}>
-            <span class="tc-name">{tern.userNickName(r.province_name, r.city_name, r.nickname)}</span>
-            <span class="tc-time">{r.updated_str}</span>
+            <span class="lk-post-name">{tern.userNickName(r.province_name, r.city_name, r.nickname)}</span>
+            <span class="lk-post-time">{r.updated_str}</span>
           </button>
           <button type="button" class={`td-icon${voted ? ' is-on' : ''}`} aria-pressed={voted} aria-label={`感谢 ${Number(r.hot_vote_count) || 0}`} onClick={() => model.vote(r)}>
             <CounterIcon name="thanks" filled={voted} />{Number(r.hot_vote_count) || 0}

@@ -20,9 +20,9 @@ export default function ForwardView({ tern }: { tern: Tern }) {
           onInput={(e) => model.setWords(e.currentTarget.value)} />
         <p class={length > FORWARD_MAX ? 'tt-count is-over' : 'tt-count'}>{length}/{FORWARD_MAX}</p>
         {model.topics.value.map((t, i) => (
-          <div key={i} class="tc-source tt-topic">
-            {t.topic_title ? <div class="tc-source-title">{t.topic_title}</div> : null}
-            <RichText tern={tern} class="tc-excerpt" preview={false} html={tern.replaceAtUser(t.topic_excerpt, String(t.user_id ?? ''))} />
+          <div key={i} class="lk-post-source tt-topic">
+            {t.topic_title ? <div class="lk-post-source-title">{t.topic_title}</div> : null}
+            <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.topic_excerpt, String(t.user_id ?? ''))} />
           </div>
         ))}
       </div>

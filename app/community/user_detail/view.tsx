@@ -16,18 +16,18 @@ import './view.css';
 
 function ReplyItem({ tern, model, r }: { tern: Tern; model: ProfileModel; r: MemberReply }) {
   return (
-    <article class="tc">
-      <button type="button" class="tc-author" onClick={() => model.member(r.user_id)}>
-        <Avatar tern={tern} src={r.pic_url} sex={r.sex} class="tc-avatar" />
-        <span class="tc-name">{tern.userNickName(r.province_name, r.city_name, r.nickname)}</span>
-        <span class="tc-time">{r.updated_str}</span>
+    <article class="lk-post tc">
+      <button type="button" class="lk-post-author" onClick={() => model.member(r.user_id)}>
+        <Avatar tern={tern} src={r.pic_url} sex={r.sex} class="lk-post-avatar" />
+        <span class="lk-post-name">{tern.userNickName(r.province_name, r.city_name, r.nickname)}</span>
+        <span class="lk-post-time">{r.updated_str}</span>
       </button>
       <RichText tern={tern} class="ud-reply-text" html={r.notification_body} />
       <button type="button" class="ud-ref" onClick={() => model.openReplyTopic(r)}>
         <span class="ud-ref-at">@{r.trans_nickname}</span>
         <RichText tern={tern} as="span" preview={false} html={tern.replaceAtUser(r.trans_topic_excerpt, String(r.trans_user_id ?? ''))} />
       </button>
-      <div class="tc-bottom"><span class="tc-tags" /><Counters forward={0} reply={r.reply_count} thanks={r.hot_vote_count} /></div>
+      <div class="lk-post-bottom"><span class="tc-tags" /><Counters forward={0} reply={r.reply_count} thanks={r.hot_vote_count} /></div>
     </article>
   );
 }

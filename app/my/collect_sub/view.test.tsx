@@ -19,9 +19,9 @@ it('a forwarded title with markup shows as text; a topic deleted since is marked
     },
   });
   const root = await view.mount(<CollectSubView tern={(await app.open('my/collect_sub', undefined, { id: 'my.collect_sub' })).tern} />, { flushes: 2 });
-  expect(root.querySelector('.mr-source-title')?.textContent).toBe('<img src=x onerror=alert(1)>标题');
-  expect(root.querySelector('.mr-source img')).toBeNull();
-  expect(root.querySelector('.mr-source-author')?.textContent?.trim()).toBe('@周远航');
+  expect(root.querySelector('.lk-post-source-title')?.textContent).toBe('<img src=x onerror=alert(1)>标题');
+  expect(root.querySelector('.lk-post-source img')).toBeNull();
+  expect(root.querySelector('.lk-post-source-author')?.textContent?.trim()).toBe('@周远航');
   expect([...root.querySelectorAll('.mr-gone')].map((e) => e.textContent)).toEqual(['原贴已删除']);
   // a long press offers "取消收藏" on a standing topic only
   const [live, gone] = [...root.querySelectorAll('.mr')];

@@ -27,14 +27,14 @@ const stop = (fn: () => void) => (e: JSX.TargetedMouseEvent<HTMLElement>) => {
 function AuthorLine({ tern, row, onTap }: { tern: Tern; row: Author; onTap?: () => void }) {
   const inner = (
     <>
-      <Avatar tern={tern} src={row.pic_url} sex={row.sex} class="mr-avatar" />
-      <span class="mr-name">{tern.userNickName(row.province_name, row.city_name, row.nickname)}</span>
-      <span class="mr-time">{row.updated_str ?? ''}</span>
+      <Avatar tern={tern} src={row.pic_url} sex={row.sex} class="lk-post-avatar" />
+      <span class="lk-post-name">{tern.userNickName(row.province_name, row.city_name, row.nickname)}</span>
+      <span class="lk-post-time">{row.updated_str ?? ''}</span>
     </>
   );
   return onTap
-    ? <button type="button" class="mr-author" onClick={stop(onTap)}>{inner}</button>
-    : <div class="mr-author">{inner}</div>;
+    ? <button type="button" class="lk-post-author" onClick={stop(onTap)}>{inner}</button>
+    : <div class="lk-post-author">{inner}</div>;
 }
 
 /** The row's frame: the tap, the long press and a control covering the row for keyboards and screen readers. */
@@ -42,7 +42,7 @@ function Row({ label, onOpen, onAction, children }: {
   label: string; onOpen: () => void; onAction?: () => void; children: ComponentChildren;
 }) {
   return (
-    <article class="mr" onClick={onOpen} onContextMenu={onAction && ((e) => { e.preventDefault(); onAction(); })}>
+    <article class="lk-post mr" onClick={onOpen} onContextMenu={onAction && ((e) => { e.preventDefault(); onAction(); })}>
       <button type="button" class="mr-open" aria-label={label} />
       {children}
     </article>
@@ -84,18 +84,18 @@ export function TopicRow({ tern, topic: t, onOpen, onAuthor, onAction, gone = fa
   return (
     <Row label={t.topic_title || '帖子'} onOpen={onOpen} onAction={onAction}>
       <AuthorLine tern={tern} row={t} onTap={onAuthor} />
-      {t.topic_title ? <h3 class="mr-title">{t.topic_title}</h3> : null}
-      <RichText tern={tern} class="mr-excerpt" preview={false} html={tern.replaceAtUser(t.topic_excerpt, String(t.parent_user_id ?? t.user_id ?? ''))} />
+      {t.topic_title ? <h3 class="lk-post-title">{t.topic_title}</h3> : null}
+      <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.topic_excerpt, String(t.parent_user_id ?? t.user_id ?? ''))} />
       {forward ? (
-        <div class="mr-source">
-          <button type="button" class="mr-source-author" onClick={stop(() => tern.userDetail(String(t.trans_user_id ?? '')))}>
+        <div class="lk-post-source">
+          <button type="button" class="lk-post-source-author" onClick={stop(() => tern.userDetail(String(t.trans_user_id ?? '')))}>
             @{t.trans_nickname ?? ''}
           </button>
-          {t.trans_topic_title ? <div class="mr-source-title">{t.trans_topic_title}</div> : null}
-          <RichText tern={tern} class="mr-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
+          {t.trans_topic_title ? <div class="lk-post-source-title">{t.trans_topic_title}</div> : null}
+          <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
         </div>
       ) : null}
-      <div class="mr-bottom">
+      <div class="lk-post-bottom">
         {gone ? <span class="mr-gone">原贴已删除</span> : <Tags tags={t.tags} />}
         <Counts items={[['转发', t.transfer_count], ['评论', t.hot_reply_count], ['感谢', t.hot_vote_count]]} />
       </div>
@@ -123,11 +123,11 @@ export function ReplyRow({ tern, reply: r, onOpen, onAuthor, onAction }: {
     <Row label={`查看评论的帖子 ${r.updated_str ?? ''}`} onOpen={onOpen} onAction={onAction}>
       <AuthorLine tern={tern} row={r} onTap={onAuthor} />
       <RichText tern={tern} class="mr-reply" preview={false} html={r.notification_body} />
-      <div class="mr-quote">
+      <div class="lk-post-source mr-quote">
         {n(r.trans_user_id) > 0 ? <span class="mr-at">@{r.trans_nickname ?? ''} </span> : null}
         <RichText tern={tern} as="span" preview={false} html={tern.replaceAtUser(r.trans_topic_excerpt, String(r.trans_user_id ?? ''))} />
       </div>
-      <div class="mr-bottom">
+      <div class="lk-post-bottom">
         {r.deleted_at ? <span class="mr-gone">原贴已删除</span> : <span />}
         <Counts items={[['评论', r.replies_count], ['感谢', r.hot_vote_count]]} />
       </div>
@@ -149,9 +149,9 @@ export function DraftRow({ tern, draft: d, onOpen, onAuthor, onAction }: {
   return (
     <Row label={`编辑草稿：${d.topic_title || '无标题'}`} onOpen={onOpen} onAction={onAction}>
       <AuthorLine tern={tern} row={d} onTap={onAuthor} />
-      {d.topic_title ? <h3 class="mr-title">{d.topic_title}</h3> : null}
-      <RichText tern={tern} class="mr-excerpt" preview={false} html={tern.replaceAtUser(d.topic_excerpt, String(d.user_id ?? ''))} />
-      {(d.tags ?? []).length ? <div class="mr-bottom"><Tags tags={d.tags} /></div> : null}
+      {d.topic_title ? <h3 class="lk-post-title">{d.topic_title}</h3> : null}
+      <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(d.topic_excerpt, String(d.user_id ?? ''))} />
+      {(d.tags ?? []).length ? <div class="lk-post-bottom"><Tags tags={d.tags} /></div> : null}
     </Row>
   );
 }
