@@ -7,7 +7,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { all, run } from './platform/db';
-import { pictureForm, pwd, testServer, type Session } from './testkit';
+import { pictureForm, pwd, testServer, type Reply, type Session } from './testkit';
 
 type Server = ReturnType<typeof testServer>;
 
@@ -121,6 +121,103 @@ describe('verification codes', () => {
     expect(fromOne.filter((c) => c === 0)).toHaveLength(20);
     expect(fromOne[20]).toBe(1006);
     expect((await s.callFrom('10.0.0.8', '/api/sms-code', { phone: numbers[20] })).errcode).toBe(0);
+  });
+});
+
+describe('a code serves only the step it was sent for', () => {
+  // A verified member without a card; another member; a number nobody has.
+  const ME = '13800138002';
+  const OTHER = '13800138005';
+  interface Cell { s: Server; me: Session; other: Session; ticket: number }
+  const CARD = { bank_code: 'CCB', bank_account_no: '6222021234567890123', province: '广东省', city: '深圳市', mobile_phone: ME };
+  const bindCard = async (c: Cell) => {
+    const ticket = await c.s.call('/api/sina-bind-card', CARD, c.me);
+    await c.s.call('/api/sina-bind-card-advance', { sina_card_id: ticket.data.sina_card_id, valid_code: await c.s.lastCode(ME) }, c.me);
+    c.s.advance(61);
+  };
+  const askUnbind = async (c: Cell) => {
+    const [card] = (await c.s.call('/api/bind-card-list', {}, c.me)).data as { card_id: number }[];
+    return c.s.call('/api/sina-unbind-card', { card_id: card.card_id }, c.me);
+  };
+
+  /** How each code is asked for, as the screens (or the card steps) ask; each answers its reply. */
+  const asks: Record<string, (c: Cell) => Promise<Reply>> = {
+    register: (c) => c.s.call('/api/sms-code', { phone: NEW }),
+    recover: (c) => c.s.call('/api/sms-code', { phone: ME, type: 1 }),
+    'recover by voice': (c) => c.s.call('/api/voice-code', { phone: ME, type: 0 }),
+    esign: (c) => c.s.call('/api/sms-code', { phone: ME }, c.me),
+    'esign by voice': (c) => c.s.call('/api/voice-code', { phone: ME, type: 0 }, c.me),
+    'change phone': (c) => c.s.call('/api/sms-code', { phone: NEW }, c.me),
+    "another member's change phone": (c) => c.s.call('/api/sms-code', { phone: NEW }, c.other),
+    'bind card': (c) => c.s.call('/api/sina-bind-card', CARD, c.me),
+    'unbind card': async (c) => {
+      if (!(await c.s.call('/api/bind-card-list', {}, c.me)).data.length) await bindCard(c);
+      return askUnbind(c);
+    },
+  };
+  /** Each step that checks a code (as `me`), with what it needs beforehand. */
+  const checks: Record<string, { prepare?: (c: Cell) => Promise<unknown>; run: (c: Cell, code: string) => Promise<Reply> }> = {
+    register: { run: (c, code) => c.s.call('/api/register', { phone: NEW, password: pwd('abc123'), code }) },
+    'find-pwd': { run: (c, code) => c.s.call('/api/find-pwd', { phone: ME, password: pwd('fresh2026'), code }) },
+    'fadada-ca': { run: (c, code) => c.s.call('/api/fadada-ca', { code }, c.me) },
+    'change-phone': { run: (c, code) => c.s.call('/api/change-phone', { mobile_phone: NEW, code }, c.me) },
+    'bind-card-advance': {
+      prepare: async (c) => (c.ticket = (await c.s.call('/api/sina-bind-card', CARD, c.me)).data.sina_card_id),
+      run: (c, code) => c.s.call('/api/sina-bind-card-advance', { sina_card_id: c.ticket, valid_code: code }, c.me),
+    },
+    'unbind-card-advance': {
+      prepare: async (c) => {
+        await bindCard(c);
+        c.ticket = (await askUnbind(c)).data.sina_card_id;
+      },
+      run: (c, code) => c.s.call('/api/sina-unbind-card-advance', { sina_card_id: c.ticket, valid_code: code }, c.me),
+    },
+  };
+  /** The step each code is for. */
+  const home: Record<string, string> = {
+    register: 'register', recover: 'find-pwd', 'recover by voice': 'find-pwd', esign: 'fadada-ca', 'esign by voice': 'fadada-ca',
+    'change phone': 'change-phone', "another member's change phone": '', 'bind card': 'bind-card-advance', 'unbind card': 'unbind-card-advance',
+  };
+
+  it.each([
+    ['register', 'register'],
+    ['register', 'change-phone'],
+    ['change phone', 'change-phone'],
+    ['change phone', 'register'],
+    ["another member's change phone", 'change-phone'],
+    ['recover', 'find-pwd'],
+    ['recover by voice', 'find-pwd'],
+    ['recover', 'fadada-ca'],
+    ['recover', 'unbind-card-advance'],
+    ['esign', 'fadada-ca'],
+    ['esign by voice', 'fadada-ca'],
+    ['esign', 'find-pwd'],
+    ['esign', 'bind-card-advance'],
+    ['bind card', 'bind-card-advance'],
+    ['bind card', 'fadada-ca'],
+    ['bind card', 'find-pwd'],
+    ['unbind card', 'unbind-card-advance'],
+    ['unbind card', 'fadada-ca'],
+    ['unbind card', 'find-pwd'],
+  ])('a code asked for %s, at %s', async (ask, check) => {
+    const s = testServer();
+    const c: Cell = { s, me: await s.login(ME), other: await s.login(OTHER), ticket: 0 };
+    await checks[check].prepare?.(c);
+    s.advance(61);
+    const asked = await asks[ask](c);
+    expect(asked.errcode).toBe(0);
+    if (ask === 'bind card' || ask === 'unbind card') c.ticket = asked.data.sina_card_id;
+    const code = await s.lastCode(ask.includes('change phone') || ask === 'register' ? NEW : ME);
+    const reply = await checks[check].run(c, code);
+    if (home[ask] === check) {
+      expect(reply.errcode).toBe(0);
+      // Once only.
+      if (check === 'find-pwd') expect((await checks[check].run(c, code)).errmsg).toBe('验证码错误或已过期');
+    } else {
+      expect([reply.errcode, reply.errmsg]).toEqual([1005, expect.stringMatching(/^验证码错误/)]);
+      // The code still serves its own step: the refusal did not spend it.
+      if (home[ask]) expect((await checks[home[ask]].run(c, code)).errcode).toBe(0);
+    }
   });
 });
 

@@ -1,26 +1,44 @@
 // Accounts: verification codes (SMS and voice, through the outbox), registration, login, password recovery.
 import { randomInt } from 'node:crypto';
 import { run, type DB } from '../platform/db';
-import { ApiError, Code, int, phoneOf, text, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, int, phoneOf, text, type Ctx, type Endpoint, type Fields } from '../platform/envelope';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
 import { sendSms } from '../outside/sms';
-import { checkCodeRate, countLoginAttempt, loginRefusal, oneAtATime, useCode } from './limits';
+import { checkCodeRate, countLoginAttempt, loginRefusal, oneAtATime, useCode, type CodeFor } from './limits';
 import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
 
-/** Sends a code to `data.phone` through the outbox, with the code limits (other subsystems' codes too). */
-export function sendCode(db: DB, data: Fields, channel: 'sms' | 'voice', now: number, ip: string) {
-  const phone = phoneOf(data);
-  const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
-  if (type === 1) registeredMember(db, phone);
+/** Sends a code for one purpose to the number through the outbox, with the code limits (other subsystems' codes too). */
+export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms' | 'voice', now: number, ip: string) {
   checkCodeRate(db, phone, ip, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const message =
     channel === 'sms'
       ? `【Larkspur】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
       : `Larkspur语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
-  sendSms(db, { phone, channel, code, text: message, ip }, now);
+  sendSms(db, { phone, channel, code, text: message, ip, ...sentFor }, now);
   return { data: {} };
 }
+
+/**
+ * What a code the app asks for is for. The app's request names no purpose (`type` 1 only asks that the number
+ * be registered, and voice codes always come with 0), so it is told by who asks for which number: a member for
+ * the member's own number is authorising the signing service, a member for another number is changing to it;
+ * a visitor asks to recover the password of a registered number, or to register a new one.
+ */
+function purposeOfRequest(db: DB, phone: string, data: Fields, member: MemberRow | null): CodeFor {
+  const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
+  if (type === 1) {
+    registeredMember(db, phone);
+    return { purpose: 'recover', userId: 0 };
+  }
+  if (member) return { purpose: member.mobile_phone === phone ? 'esign' : 'change_phone', userId: member.user_id };
+  return { purpose: memberByPhone(db, phone) ? 'recover' : 'register', userId: 0 };
+}
+
+const codeRequest = (channel: 'sms' | 'voice') => (ctx: Ctx) => {
+  const phone = phoneOf(ctx.data);
+  return sendCode(ctx.db, phone, purposeOfRequest(ctx.db, phone, ctx.data, ctx.member), channel, ctx.now, ctx.ip);
+};
 
 /** The double-MD5 digest the client sends as the password. */
 function digestOf(data: Fields): string {
@@ -49,15 +67,18 @@ const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => (
 export const endpoints: Endpoint[] = [
   {
     path: '/api/sms-code',
-    auth: 'none',
-    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — the code goes to the outbox; 6 digits, 10 min; limits under "Limits"' },
-    handle: ({ db, data, now, ip }) => sendCode(db, data, 'sms', now, ip),
+    auth: 'optional',
+    doc: {
+      data: '`phone`, `type` (1: number must be registered)',
+      reply: "{} — the code goes to the outbox; 6 digits, 10 min, once; limits under \"Limits\". It serves one purpose only: `type` 1 or a visitor with a registered number: /api/find-pwd; a visitor with a new number: /api/register; the member with the own number: /api/fadada-ca; the member with another number: /api/change-phone (both only in that member's sessions)",
+    },
+    handle: codeRequest('sms'),
   },
   {
     path: '/api/voice-code',
-    auth: 'none',
-    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code, read out by a voice call' },
-    handle: ({ db, data, now, ip }) => sendCode(db, data, 'voice', now, ip),
+    auth: 'optional',
+    doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code (the same purposes), read out by a voice call' },
+    handle: codeRequest('voice'),
   },
   {
     path: '/api/register',
@@ -68,7 +89,7 @@ export const endpoints: Endpoint[] = [
       const digest = digestOf(data);
       const code = codeOf(data);
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
-      useCode(db, phone, code, now);
+      useCode(db, phone, code, now, { purpose: 'register', userId: 0 });
       const hash = await hashPassword(digest);
       // Another registration of the number may have finished while the hash was made.
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
@@ -109,7 +130,7 @@ export const endpoints: Endpoint[] = [
       const digest = digestOf(data);
       const code = codeOf(data);
       const member = registeredMember(db, phone);
-      useCode(db, phone, code, now);
+      useCode(db, phone, code, now, { purpose: 'recover', userId: 0 });
       const hash = await hashPassword(digest);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);

@@ -31,7 +31,21 @@ export const schema = [
     locked_until INTEGER NOT NULL
   );
   `,
+  `
+  -- what each code was sent for, and the member whose step asked for it (0: none)
+  ALTER TABLE sms_outbox ADD COLUMN purpose TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_outbox ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
+
+/**
+ * What a code is sent for. A check takes only codes of its own purpose, and the steps of a logged-in member
+ * (`userId` not 0) only codes that member asked for: a code sent for one step never opens another.
+ */
+export interface CodeFor {
+  purpose: 'register' | 'recover' | 'change_phone' | 'esign' | 'bind_card' | 'unbind_card';
+  userId: number;
+}
 
 /** "N秒" under a minute, else whole minutes, rounded up. */
 export const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`);
@@ -67,15 +81,17 @@ export function checkCodeRate(db: DB, phone: string, ip: string, now: number): v
 }
 
 /**
- * Uses up the code sent to the number within the last 10 minutes. A wrong code counts against every live
- * code of the number; the fifth wrong try spends them, and the reply says so.
+ * Uses up the code sent to the number within the last 10 minutes for this purpose (and member). A wrong code
+ * counts against every live code of the number sent for it; the fifth wrong try spends them, and the reply
+ * says so. Codes sent for anything else are not looked at: to this check they are wrong codes.
  */
-export function useCode(db: DB, phone: string, code: string, now: number): void {
-  const live = one<{ id: number; code: string; attempts: number }>(
+export function useCode(db: DB, phone: string, code: string, now: number, sentFor: CodeFor): void {
+  const scope = 'phone = ? AND purpose = ? AND user_id = ? AND created_at > ?';
+  const args = [phone, sentFor.purpose, sentFor.userId, now - CODE_TTL] as const;
+  const live = one<{ id: number }>(
     db,
-    'SELECT id, code, attempts FROM sms_outbox WHERE phone = ? AND used_at IS NULL AND created_at > ? AND code = ? ORDER BY id DESC LIMIT 1',
-    phone,
-    now - CODE_TTL,
+    `SELECT id FROM sms_outbox WHERE ${scope} AND used_at IS NULL AND code = ? ORDER BY id DESC LIMIT 1`,
+    ...args,
     code,
   );
   if (live) {
@@ -84,33 +100,19 @@ export function useCode(db: DB, phone: string, code: string, now: number): void 
   }
   const open = one<{ n: number; attempts: number | null }>(
     db,
-    'SELECT COUNT(*) AS n, MAX(attempts) AS attempts FROM sms_outbox WHERE phone = ? AND used_at IS NULL AND created_at > ?',
-    phone,
-    now - CODE_TTL,
+    `SELECT COUNT(*) AS n, MAX(attempts) AS attempts FROM sms_outbox WHERE ${scope} AND used_at IS NULL`,
+    ...args,
   )!;
   if (open.n === 0) {
-    const spent = one(
-      db,
-      'SELECT 1 FROM sms_outbox WHERE phone = ? AND created_at > ? AND attempts >= ? ORDER BY id DESC LIMIT 1',
-      phone,
-      now - CODE_TTL,
-      CODE_TRIES,
-    );
+    const spent = one(db, `SELECT 1 FROM sms_outbox WHERE ${scope} AND attempts >= ? ORDER BY id DESC LIMIT 1`, ...args, CODE_TRIES);
     throw new ApiError(Code.refused, spent ? '验证码已失效，请重新获取验证码' : '验证码错误或已过期');
   }
   const tries = (open.attempts ?? 0) + 1;
   if (tries >= CODE_TRIES) {
-    run(
-      db,
-      'UPDATE sms_outbox SET attempts = ?, used_at = ? WHERE phone = ? AND used_at IS NULL AND created_at > ?',
-      CODE_TRIES,
-      now,
-      phone,
-      now - CODE_TTL,
-    );
+    run(db, `UPDATE sms_outbox SET attempts = ?, used_at = ? WHERE ${scope} AND used_at IS NULL`, CODE_TRIES, now, ...args);
     throw new ApiError(Code.refused, `验证码已错误${CODE_TRIES}次，已失效，请重新获取验证码`);
   }
-  run(db, 'UPDATE sms_outbox SET attempts = ? WHERE phone = ? AND used_at IS NULL AND created_at > ?', tries, phone, now - CODE_TTL);
+  run(db, `UPDATE sms_outbox SET attempts = ? WHERE ${scope} AND used_at IS NULL`, tries, ...args);
   throw new ApiError(Code.refused, `验证码错误，还可尝试${CODE_TRIES - tries}次`);
 }
 

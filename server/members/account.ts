@@ -26,7 +26,7 @@ export const accountEndpoints: Endpoint[] = [
   {
     path: '/api/change-phone',
     auth: 'member',
-    doc: { data: 'mobile_phone, code (sent to the new number)', reply: "{}; the member's other sessions end" },
+    doc: { data: 'mobile_phone, code (sent to the new number, asked for in one of the member\'s sessions)', reply: "{}; the member's other sessions end" },
     handle({ db, data, member, keyHash, now }) {
       const phone = text(data, 'mobile_phone', { optional: true, max: 20 }).replace(/\s+/g, '');
       if (!phone) throw new ApiError(Code.badField, '手机号码不能为空');
@@ -34,7 +34,7 @@ export const accountEndpoints: Endpoint[] = [
       if (phone === member.mobile_phone) throw new ApiError(Code.refused, '新手机号码与原号码相同');
       const code = codeOf(data);
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号码已被注册');
-      useCode(db, phone, code, now);
+      useCode(db, phone, code, now, { purpose: 'change_phone', userId: member.user_id });
       db.transaction(() => {
         run(db, 'UPDATE members SET mobile_phone = ?, user_name = CASE WHEN user_name = mobile_phone THEN ? ELSE user_name END WHERE user_id = ?', phone, phone, member.user_id);
         endOtherSessions(db, member.user_id, keyHash, now);

@@ -104,7 +104,7 @@ describe('account security', () => {
     const s = testServer();
     const me = await s.login('13800138001');
     expect((await s.call('/api/change-phone', { mobile_phone: '13800138002', code: '123456' }, me)).errmsg).toBe('该手机号码已被注册');
-    await s.call('/api/sms-code', { phone: '13911112222' });
+    await s.call('/api/sms-code', { phone: '13911112222' }, me);
     const code = await s.lastCode('13911112222');
     expect((await s.call('/api/change-phone', { mobile_phone: '139 1111 2222', code: '000000' === code ? '111111' : '000000' }, me)).errcode).not.toBe(0);
     expect((await s.call('/api/change-phone', { mobile_phone: '139 1111 2222', code }, me)).errcode).toBe(0);

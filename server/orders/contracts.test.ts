@@ -30,7 +30,7 @@ const operator = (name: string) => (id: number, value: number) =>
   contractsSubsystem.operator![0].actions!.find((a) => a.name === name)!.apply(s.db, id, value, s.seconds(), '');
 
 async function authorise(me: Session, phone = DEMO) {
-  await s.call('/api/sms-code', { phone });
+  await s.call('/api/sms-code', { phone }, me);
   return s.call('/api/fadada-ca', { code: await s.lastCode(phone) }, me);
 }
 
@@ -55,7 +55,7 @@ describe('authorising the signing service', () => {
   it('a wrong code is refused with the server\'s message and leaves the member unauthorised; the right one authorises once', async () => {
     s = testServer();
     const me = await s.login();
-    await s.call('/api/sms-code', { phone: DEMO });
+    await s.call('/api/sms-code', { phone: DEMO }, me);
     const code = await s.lastCode(DEMO);
     const wrong = await s.call('/api/fadada-ca', { code: code === '000000' ? '111111' : '000000' }, me);
     expect([wrong.errcode, wrong.errmsg]).toEqual([1005, '验证码错误，还可尝试4次']);

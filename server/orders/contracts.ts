@@ -118,11 +118,11 @@ const endpoints: Endpoint[] = [
     path: '/api/fadada-ca',
     auth: 'member',
     doc: {
-      data: '`code` (the SMS code sent to the member\'s own number)',
+      data: '`code` (the SMS code sent to the member\'s own number, asked for in one of the member\'s sessions)',
       reply: '— : the member is authorised (`fadada_ca` 1; again: nothing new). Refused: a wrong code, no real-name verification; **501** the signing service refused the certificate',
     },
     handle({ db, data, member, now }) {
-      useCode(db, member.mobile_phone, codeOf(data), now);
+      useCode(db, member.mobile_phone, codeOf(data), now, { purpose: 'esign', userId: member.user_id });
       if (member.fadada_ca === 1) return { data: {} };
       if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
       const issued = applyCertificate(db, member, now);

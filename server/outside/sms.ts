@@ -11,17 +11,22 @@ export interface SmsMessage {
   text: string;
   /** The client address that asked for it (codes per address are limited). */
   ip?: string;
+  /** What the code was sent for, and the member whose step asked for it (0: none). */
+  purpose?: string;
+  userId?: number;
 }
 
 export function sendSms(db: DB, message: SmsMessage, now: number): void {
   run(
     db,
-    'INSERT INTO sms_outbox (phone, channel, code, text, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sms_outbox (phone, channel, code, text, ip, purpose, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     message.phone,
     message.channel,
     message.code,
     message.text,
     message.ip ?? '',
+    message.purpose ?? '',
+    message.userId ?? 0,
     now,
   );
 }

@@ -114,7 +114,7 @@ export const endpoints: Endpoint[] = [
         const phone = text(data, 'mobile_phone', { max: 20 }).replace(/\s/g, '');
         if (!/^1\d{10}$/.test(phone)) throw new ApiError(Code.badField, '手机号码格式不正确，请重新输入');
         if (boundCards(db, member.user_id).length) throw new ApiError(Code.refused, '您已绑定银行卡，如需更换请先解除绑定');
-        sendCode(db, { phone }, 'sms', now, ip);
+        sendCode(db, phone, { purpose: 'bind_card', userId: member.user_id }, 'sms', now, ip);
         const { lastInsertRowid } = run(
           db,
           `INSERT INTO pay_cards (user_id, bank_code, bank_account_no, province, city, mobile_phone, status, created_at)
@@ -134,7 +134,7 @@ export const endpoints: Endpoint[] = [
         const code = validCode(data);
         const card = one<CardRow>(db, "SELECT * FROM pay_cards WHERE card_id = ? AND user_id = ? AND status = 'pending'", id, member.user_id);
         if (!card) throw new ApiError(Code.refused, '绑卡信息已失效，请重新获取验证码');
-        useCode(db, card.mobile_phone, code, now);
+        useCode(db, card.mobile_phone, code, now, { purpose: 'bind_card', userId: member.user_id });
         db.transaction(() => {
           if (boundCards(db, member.user_id).length) throw new ApiError(Code.refused, '您已绑定银行卡，如需更换请先解除绑定');
           run(db, "UPDATE pay_cards SET status = 'bound', bound_at = ? WHERE card_id = ? AND status = 'pending'", now, id);
@@ -168,7 +168,7 @@ export const endpoints: Endpoint[] = [
         const cardId = int(data, 'card_id', { min: 1 });
         const card = boundCards(db, member.user_id).find((c) => c.card_id === cardId);
         if (!card) throw new ApiError(Code.refused, '银行卡不存在或已解除绑定');
-        sendCode(db, { phone: card.mobile_phone }, 'sms', now, ip);
+        sendCode(db, card.mobile_phone, { purpose: 'unbind_card', userId: member.user_id }, 'sms', now, ip);
         const { lastInsertRowid } = run(db, 'INSERT INTO pay_unbind_tickets (card_id, created_at) VALUES (?, ?)', card.card_id, now);
         return { data: { sina_card_id: Number(lastInsertRowid) } satisfies CardTicketReply };
       },
@@ -187,7 +187,7 @@ export const endpoints: Endpoint[] = [
           id, member.user_id,
         );
         if (!card) throw new ApiError(Code.refused, '解绑信息已失效，请重新获取验证码');
-        useCode(db, card.mobile_phone, code, now);
+        useCode(db, card.mobile_phone, code, now, { purpose: 'unbind_card', userId: member.user_id });
         db.transaction(() => {
           run(db, 'UPDATE pay_unbind_tickets SET used_at = ? WHERE sina_card_id = ?', now, id);
           run(db, "UPDATE pay_cards SET status = 'unbound', unbound_at = ? WHERE card_id = ? AND status = 'bound'", now, card.card_id);
