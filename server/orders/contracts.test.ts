@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { signFields } from '../outside/phonepay';
-import { buildSigningService, DEFAULT_ESIGN_SECRET, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
+import { buildSigningService, contractLinkTtl, DEFAULT_ESIGN_SECRET, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
 import { OperatorRefusal } from '../platform/operator';
 import { contracts as contractsSubsystem } from './contracts';
 import { DEFAULT_ESIGN_URL } from '../app';
@@ -119,6 +119,37 @@ describe('automatic signing', () => {
     expect(download.headers['content-disposition']).toMatch(/^attachment/);
     const forged = await service!.inject({ method: 'GET', url: `/esign/contract/view?transaction_id=${signed.data.transaction_id}&token=${'0'.repeat(64)}` });
     expect(forged.statusCode).toBe(404);
+  });
+
+  it('contract links end after their life with a clear page; the order detail always gives a fresh one', async () => {
+    const me = await authorised();
+    const [id] = due();
+    const signed = await s.call('/api/fadada-extsign-auto', { subscribe_order_id: id }, me);
+    const get = (url: string) => signingService().inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
+    const life = contractLinkTtl();
+    expect(life).toBe(4 * 3600);
+    s.advance(life - 1);
+    expect((await get(signed.data.viewpdf_url)).statusCode).toBe(200);
+    expect((await service!.inject({ method: 'GET', url: new URL(signed.data.download_url).pathname + new URL(signed.data.download_url).search })).statusCode).toBe(200);
+    s.advance(1);
+    for (const url of [signed.data.viewpdf_url, signed.data.download_url]) {
+      const stale = await service!.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
+      expect([stale.statusCode, stale.headers['content-type']]).toEqual([410, 'text/html; charset=utf-8']);
+      expect(stale.body).toContain('合同链接已过期，请返回订单重新打开合同');
+      expect(stale.body).not.toContain('项目认筹协议');
+      expect(stale.headers['content-disposition']).toBeUndefined();
+    }
+    // A later end written into the link breaks its token.
+    const moved = new URL(signed.data.viewpdf_url);
+    moved.searchParams.set('expires', String(Number(moved.searchParams.get('expires')) + 3600));
+    expect((await service!.inject({ method: 'GET', url: moved.pathname + moved.search })).statusCode).toBe(404);
+
+    const fresh = (await s.call('/api/my-subscribe-detail', { subscribe_order_id: id }, me)).data.contract_view_url as string;
+    expect(fresh).not.toBe(signed.data.viewpdf_url);
+    const view = await service!.inject({ method: 'GET', url: new URL(fresh).pathname + new URL(fresh).search });
+    expect([view.statusCode, view.body.includes('项目认筹协议')]).toEqual([200, true]);
+    // An order without a contract has no link.
+    expect((await s.call('/api/my-subscribe-detail', { subscribe_order_id: due()[1] }, me)).data.contract_view_url).toBe('');
   });
 
   it('two signings of one order at once: exactly one goes through', async () => {

@@ -8,6 +8,7 @@ import { memberByPhone } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts/seed';
+import { contractLinks } from '../outside/signing';
 import { PAID_STATUSES } from './statuses';
 import { EXPIRED_LBL, ORDER, STATE_TEXT, stateName, transition } from './machine';
 import type { PayChannel } from '../../wire/orders';
@@ -113,7 +114,11 @@ function stagesOf(db: DB, o: LifeRow): OrderStage[] {
   return [stage('支付金额', o.order_amount, ORDER.awaiting, o.from_success_time)];
 }
 
-function detailOf(db: DB, o: LifeRow): OrderDetailRecord {
+/** Where the member reads the order's signed contract: a fresh link of the signing service (its links end). */
+const contractView = (o: LifeRow, esignUrl: string, now: number) =>
+  o.contract_transaction_id && o.contract_view_url ? contractLinks(esignUrl, o.contract_transaction_id, now).viewpdf_url : '';
+
+function detailOf(db: DB, o: LifeRow, esignUrl: string, now: number): OrderDetailRecord {
   const st = STATE_TEXT[o.subscribe_status];
   return {
     subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
@@ -125,7 +130,7 @@ function detailOf(db: DB, o: LifeRow): OrderDetailRecord {
     subscribe_money: o.order_amount, amount_list_data: stagesOf(db, o),
     logistics_company: o.logistics_company, logistics_number: o.logistics_number, order_comment: o.order_comment, invoice_header: o.invoice_header,
     created_at: timeText(o.created_at), reservation_success_time: when(o.reservation_success_time), from_success_time: when(o.from_success_time),
-    contract_view_url: o.contract_view_url, fadada_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
+    contract_view_url: contractView(o, esignUrl, now), fadada_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
     pay_channel: o.pay_channel as PayChannel,
   };
 }
@@ -157,8 +162,8 @@ const endpoints: Endpoint[] = [
   {
     path: '/api/my-subscribe-detail',
     auth: 'member',
-    doc: { data: '`subscribe_order_id` (the member\'s own)', reply: 'the order: state and its names, project and sponsor, contact, identity, tier, amounts, `amount_list_data` stages (empty `finish_payment_time`: unpaid), logistics, times, contract fields, `pay_channel`' },
-    handle: ({ db, data, member }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data))) satisfies OrderDetailRecord }),
+    doc: { data: '`subscribe_order_id` (the member\'s own)', reply: 'the order: state and its names, project and sponsor, contact, identity, tier, amounts, `amount_list_data` stages (empty `finish_payment_time`: unpaid), logistics, times, contract fields (`contract_view_url`: a fresh link, good for ESIGN_LINK_TTL), `pay_channel`' },
+    handle: ({ db, data, member, now, outside }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data)), outside.esignUrl, now) satisfies OrderDetailRecord }),
   },
   {
     path: '/api/subscribe-cancel',

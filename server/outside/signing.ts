@@ -6,11 +6,13 @@
 // Its own pages (buildSigningService): the hand-signing page, where the member draws a signature or declines,
 // and the signed contract (view and download). A hand signing is reported to the platform by a notice signed
 // with the shared secret (setting ESIGN_SECRET); the page then hands its result to the app's contract viewer
-// (`signResult`) through the browser host's bridge. The document links carry a token of the same secret.
+// (`signResult`) through the browser host's bridge. The document links carry their end (setting ESIGN_LINK_TTL)
+// and a token of the same secret over it; the platform asks for fresh ones (contractLinks) whenever it shows one.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
+import { ESIGN_LINK_TTL, secondsOf } from '../platform/settings';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { signFields } from './phonepay';
@@ -19,6 +21,8 @@ import type { SignResultQuery } from '../../wire/contracts';
 /** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
 export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
 export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
+/** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
+export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
 /** Where the platform hears of a hand signing (the app server's route). */
 export const SIGN_NOTIFY_PATH = '/esign/notify';
@@ -83,18 +87,24 @@ const migrations = [
 ];
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
-const linkToken = (purpose: 'view' | 'download', transactionId: string) =>
-  createHmac('sha256', esignSecret()).update(`${purpose}:${transactionId}`).digest('hex');
+const linkToken = (purpose: 'view' | 'download', transactionId: string, expires: number) =>
+  createHmac('sha256', esignSecret()).update(`${purpose}:${transactionId}:${expires}`).digest('hex');
 
-function linksOf(base: string, transactionId: string): SignedLinks {
+/** The signed contract's links, good until `now` and the link life. */
+export function contractLinks(base: string, transactionId: string, now: number): SignedLinks {
+  const expires = now + contractLinkTtl();
   const link = (purpose: 'view' | 'download') =>
-    `${base}/esign/contract/${purpose}?${new URLSearchParams({ transaction_id: transactionId, token: linkToken(purpose, transactionId) })}`;
+    `${base}/esign/contract/${purpose}?${new URLSearchParams({ transaction_id: transactionId, expires: String(expires), token: linkToken(purpose, transactionId, expires) })}`;
   return { viewpdf_url: link('view'), download_url: link('download') };
 }
 
-function linkHolds(purpose: 'view' | 'download', transactionId: unknown, token: unknown): boolean {
-  if (typeof transactionId !== 'string' || typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return false;
-  return timingSafeEqual(Buffer.from(linkToken(purpose, transactionId)), Buffer.from(token));
+/** Whether a link is one the service gave out, and still within its life. */
+function linkState(purpose: 'view' | 'download', q: { transaction_id?: unknown; expires?: unknown; token?: unknown }, now: number): 'good' | 'stale' | 'bad' {
+  const { transaction_id: id, expires, token } = q;
+  if (typeof id !== 'string' || typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return 'bad';
+  if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires)) return 'bad';
+  if (!timingSafeEqual(Buffer.from(linkToken(purpose, id, Number(expires))), Buffer.from(token))) return 'bad';
+  return Number(expires) > now ? 'good' : 'stale';
 }
 
 /** A certificate for a real-named member: its customer id (the same one again later), or the refusal. */
@@ -115,7 +125,7 @@ const insertContract = (db: DB, c: ContractRequest, mode: 'auto' | 'hand', statu
 /** Signs the contract with the member's certificate at once. */
 export function signAutomatically(db: DB, c: ContractRequest, now: number, base: string): SignedLinks {
   insertContract(db, c, 'auto', 'signed', now);
-  return linksOf(base, c.transactionId);
+  return contractLinks(base, c.transactionId, now);
 }
 
 /** A page where the member signs this contract by hand, for half an hour, once. */
@@ -308,7 +318,7 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
     const signed = run(db, `UPDATE esign_contracts SET status = 'signed', signature = ?, signed_at = ?, page_token_hash = NULL
       WHERE transaction_id = ? AND status = 'open'`, signature, now, row.transaction_id).changes === 1;
     if (!signed) return message(reply, 409, '该合同已处理，请勿重复提交');
-    const links = linksOf(baseUrl(), row.transaction_id);
+    const links = contractLinks(baseUrl(), row.transaction_id, now);
     const notice = signFields({ transaction_id: row.transaction_id, customer_id: row.customer_id, result_code: '3000', ...links, timestamp: now }, esignSecret());
     const taken = await options.notify(notice).catch(() => false);
     if (!taken) {
@@ -328,9 +338,10 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
   });
 
   for (const purpose of ['view', 'download'] as const) {
-    app.get<{ Querystring: { transaction_id?: string; token?: string } }>(`/esign/contract/${purpose}`, async (req, reply) => {
-      const { transaction_id: id, token } = req.query;
-      const row = linkHolds(purpose, id, token) ? one<ContractRow>(db, "SELECT * FROM esign_contracts WHERE transaction_id = ? AND status = 'signed'", String(id)) : undefined;
+    app.get<{ Querystring: { transaction_id?: string; expires?: string; token?: string } }>(`/esign/contract/${purpose}`, async (req, reply) => {
+      const state = linkState(purpose, req.query, nowSeconds());
+      if (state === 'stale') return message(reply, 410, '合同链接已过期，请返回订单重新打开合同');
+      const row = state === 'good' ? one<ContractRow>(db, "SELECT * FROM esign_contracts WHERE transaction_id = ? AND status = 'signed'", String(req.query.transaction_id)) : undefined;
       if (!row) return message(reply, 404, '合同不存在或链接无效');
       if (purpose === 'download') reply.header('Content-Disposition', `attachment; filename="contract-${row.transaction_id.replace(/[^\w-]/g, '')}.html"`);
       return send(reply, 200, '查看合同', documentOf(row));

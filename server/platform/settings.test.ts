@@ -32,6 +32,11 @@ describe('server settings', () => {
     expect(settingsFromEnv({ APP_ENV: 'dev', ESIGN_PORT: '7100', ESIGN_URL: 'http://192.168.1.5:7100/' }, '/p')).toMatchObject({ esignPort: 7100, esignUrl: 'http://192.168.1.5:7100' });
   });
 
+  it.each(['abc', '0', '-5', '1.5'])('refuses ESIGN_LINK_TTL=%s (the contract links\' life in seconds)', (value) => {
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', ESIGN_LINK_TTL: value }, '/p')).toThrow(/ESIGN_LINK_TTL/);
+    expect(() => settingsFromEnv({ APP_ENV: 'dev', ESIGN_LINK_TTL: '600' }, '/p')).not.toThrow();
+  });
+
   it('refuses to start outside development without the signing service\'s secret', () => {
     expect(() => settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), PHONE_PAY_KEY: 'k' }, '/p')).toThrow(/ESIGN_SECRET/);
   });

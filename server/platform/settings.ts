@@ -4,6 +4,9 @@ import path from 'node:path';
 /** The development signing secret: development and test runs without their own SIGN_PWD use it. */
 export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
 
+/** How long a contract link of the signing service holds unless ESIGN_LINK_TTL says: four hours. */
+export const ESIGN_LINK_TTL = 4 * 3600;
+
 export interface Settings {
   port: number;
   host: string;
@@ -19,6 +22,14 @@ export interface Settings {
   esignPort: number;
   /** The address its pages are reached at from the phone (default: this machine on `esignPort`). */
   esignUrl: string;
+}
+
+/** A length of time in whole seconds (at least one), or the fallback when the setting is empty. */
+export function secondsOf(name: string, text: string | undefined, fallback: number): number {
+  const trimmed = text?.trim();
+  const seconds = trimmed ? Number(trimmed) : fallback;
+  if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`${name} must be a whole number of seconds, not "${trimmed}"`);
+  return seconds;
 }
 
 function portOf(name: string, text: string | undefined, fallback: number): number {
@@ -44,6 +55,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   // The merchant key signs payment orders and checks the payment service's notices of money paid: the development
   // key is in the repository, so with it anyone could report an order paid.
   if (!devTools && !env.PHONE_PAY_KEY?.trim()) throw new Error('PHONE_PAY_KEY must be set outside APP_ENV dev or test');
+  // Read by the signing service as it makes each contract link; a wrong value stops the start, not a signing.
+  secondsOf('ESIGN_LINK_TTL', env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
   return {
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
