@@ -38,12 +38,13 @@ export async function startServices(distDir: string, seedDb: string): Promise<Se
 
   const payURL = await start(buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: false }));
   let esignURL = '';
-  const esign = buildSigningService({ db, baseUrl: () => esignURL, notify: (notice) => noticesTo(app)(notice), logger: false });
+  let baseURL = '';
+  const esign = buildSigningService({ db, baseUrl: () => esignURL, appOrigins: () => [baseURL], notify: (notice) => noticesTo(app)(notice), logger: false });
   esignURL = await start(esign);
   const app = buildServer({
     db, signPwd: process.env.SIGN_PWD || undefined, staticDir: distDir, logger: false, devTools: true, payUrl: payURL, esignUrl: esignURL,
   });
-  const baseURL = await start(app);
+  baseURL = await start(app);
 
   return {
     baseURL,

@@ -12,7 +12,7 @@ import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
 import { settingsFromEnv } from './platform/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { port, host, signPwd, dbFile, devTools, payPort, payUrl, esignPort, esignUrl } = settingsFromEnv(process.env, root);
+const { port, host, signPwd, dbFile, devTools, payPort, payUrl, esignPort, esignUrl, appOrigins } = settingsFromEnv(process.env, root);
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
 const db = openDatabase(dbFile, { seed: true });
@@ -21,8 +21,9 @@ const hasClient = existsSync(path.join(dist, 'index.html'));
 const app = buildServer({ db, signPwd, payUrl, esignUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
 // The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin.
 const payService = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
-// So does the signing service; its signed notice of a hand signing goes to the app's route.
-const esignService = buildSigningService({ db, baseUrl: () => esignUrl, notify: noticesTo(app), logger: { level: 'error' } });
+// So does the signing service; its signed notice of a hand signing goes to the app's route, and its pages hand
+// their results only to the app's origins (APP_URL when the phone opens the app at another address).
+const esignService = buildSigningService({ db, baseUrl: () => esignUrl, appOrigins: () => appOrigins, notify: noticesTo(app), logger: { level: 'error' } });
 
 await app.listen({ port, host });
 await payService.listen({ port: payPort, host });
@@ -32,7 +33,7 @@ if (!hasClient) console.log('(No client build in dist/ yet: only the API, /wap/ 
 console.log('\nDemo accounts (password "%s"):', DEMO_PASSWORD);
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  ${m.nickname || '(无昵称)'}  ${m.state}`);
 console.log('Payment service:    %s  (demo payment password %s)', payUrl, DEMO_PAY_PASSWORD);
-console.log('Signing service:    %s', esignUrl);
+console.log('Signing service:    %s  (hands its results to %s)', esignUrl, appOrigins.join(', '));
 console.log('\nVerification codes: http://localhost:%d/dev/sms-outbox?phone=<number>', port);
 console.log('Push stream:        http://localhost:%d/dev/push (POST {"title","content"} to send)', port);
 if (devTools) console.log('Operator page:      http://localhost:%d/dev/operator', port);

@@ -1,5 +1,6 @@
 // E-signing on the server: the authorisation with the member's SMS code, automatic signing, the hand-signing
 // page on the signing service and its signed notice. Every refusal changes nothing.
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { signFields } from '../outside/phonepay';
@@ -19,6 +20,7 @@ afterEach(async () => {
 });
 
 const DEMO = '13800138000';
+const APP_ORIGINS = ['http://localhost:8080', 'https://app.example.test'];
 /** The demo member's orders whose contract is due (seeded on the succeeded projects 6 and 7). */
 const due = () => all<{ id: number }>(s.db, `SELECT subscribe_order_id AS id FROM subscribe_orders o JOIN projects p USING (project_id)
   WHERE o.user_id = 1 AND p.project_status IN (10, 12) AND p.contract_template_id <> '' AND o.subscribe_status IN (11, 15) ORDER BY id`).map((r) => r.id);
@@ -43,13 +45,21 @@ async function authorised() {
 }
 
 function signingService() {
-  service = buildSigningService({ db: s.db, baseUrl: () => DEFAULT_ESIGN_URL, notify: noticesTo(s.app), now: () => s.seconds() * 1000 });
+  service = buildSigningService({ db: s.db, baseUrl: () => DEFAULT_ESIGN_URL, appOrigins: () => APP_ORIGINS, notify: noticesTo(s.app), now: () => s.seconds() * 1000 });
   return service;
 }
 
 const form = (fields: Record<string, string>) => ({ payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 const PNG = `data:image/png;base64,${Buffer.from('a drawn signature').toString('base64')}`;
 const tokenOf = (url: string) => new URL(url).searchParams.get('token')!;
+
+/** What a result page's script posts to its parent, run as the browser would: each message with its target origin. */
+function postsOf(body: string): [unknown, string][] {
+  const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(body)![1];
+  const posts: [unknown, string][] = [];
+  runInNewContext(script, { parent: { postMessage: (message: unknown, origin: string) => posts.push([message, origin]) } });
+  return posts;
+}
 
 describe('authorising the signing service', () => {
   it('a wrong code is refused with the server\'s message and leaves the member unauthorised; the right one authorises once', async () => {
@@ -200,8 +210,10 @@ describe('hand signing on the signing service', () => {
     const done = await service!.inject({ method: 'POST', url: '/esign/sign', ...form({ token, signature: PNG }) });
     const recorded = contractOf(id);
     expect(recorded.t).toMatch(/^LK/);
-    const handed = JSON.parse(/args: \[(.*)\] \}/.exec(done.body)![1]);
-    expect(handed).toEqual({ result_code: '3000', transaction_id: recorded.t, result_desc: '签署成功', viewpdf_url: recorded.v, download_url: expect.stringContaining('/esign/contract/download?') });
+    // The result goes to the app's origins only, never to whatever page frames the signing page.
+    const handed = { result_code: '3000', transaction_id: recorded.t, result_desc: '签署成功', viewpdf_url: recorded.v, download_url: expect.stringContaining('/esign/contract/download?') };
+    const call = { larkspur: 'call', name: 'signResult', args: [handed] };
+    expect(postsOf(done.body)).toEqual(APP_ORIGINS.map((origin) => [call, origin]));
 
     const twice = await service!.inject({ method: 'POST', url: '/esign/sign', ...form({ token, signature: PNG }) });
     expect(twice.statusCode).toBe(404);
@@ -225,7 +237,8 @@ describe('hand signing on the signing service', () => {
     const [first, second] = due();
     const a = await s.call('/api/fadada-extsign', { subscribe_order_id: first }, me);
     const declined = await signingService().inject({ method: 'POST', url: '/esign/decline', ...form({ token: tokenOf(a.data.url) }) });
-    expect(declined.body).toContain('"result_code":"3001"');
+    expect(postsOf(declined.body).map(([call, origin]) => [(call as { args: { result_code: string }[] }).args[0].result_code, origin]))
+      .toEqual(APP_ORIGINS.map((origin) => ['3001', origin]));
     const b = await s.call('/api/fadada-extsign', { subscribe_order_id: second }, me);
     s.advance(1801);
     const late = await service!.inject({ method: 'POST', url: '/esign/sign', ...form({ token: tokenOf(b.data.url), signature: PNG }) });

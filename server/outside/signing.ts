@@ -6,7 +6,7 @@
 // Its own pages (buildSigningService): the hand-signing page, where the member draws a signature or declines,
 // and the signed contract (view and download). A hand signing is reported to the platform by a notice signed
 // with the shared secret (setting ESIGN_SECRET); the page then hands its result to the app's contract viewer
-// (`signResult`) through the browser host's bridge. The document links carry their end (setting ESIGN_LINK_TTL)
+// (`signResult`) through the browser host's bridge, addressed to the app's origins only (setting APP_URL). The document links carry their end (setting ESIGN_LINK_TTL)
 // and a token of the same secret over it; the platform asks for fresh ones (contractLinks) whenever it shows one.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -208,9 +208,17 @@ function layout(title: string, body: string, nonce: string, script = ''): string
 <style>${STYLE}</style></head><body><header>法大大电子签章<span>${escapeHtml(title)}</span></header><main>${body}</main>${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`;
 }
 
-/** The page's bridge call that hands the result to the app's contract viewer (JSON in a script: "<" escaped). */
-const handOver = (result: SignResultQuery) =>
-  `parent.postMessage({ larkspur: 'call', name: 'signResult', args: [${JSON.stringify(result).replace(/</g, '\\u003c')}] }, '*');`;
+/** JSON for a script: "<" escaped, so no text in it can end the script. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The page's bridge call that hands the result to the app's contract viewer, addressed to the app's origins
+ * only: a page of any other origin that frames this one gets nothing (the browser drops a message whose
+ * target origin is not the receiver's).
+ */
+const handOver = (result: SignResultQuery, appOrigins: readonly string[]) =>
+  `(function () { var call = { larkspur: 'call', name: 'signResult', args: [${scriptJson(result)}] };
+  ${scriptJson(appOrigins)}.forEach(function (origin) { parent.postMessage(call, origin); }); })();`;
 
 /** The drawing pad: pointer strokes on a canvas; the PNG goes with the form, the button waits for a stroke. */
 const PAD_SCRIPT = `(function () {
@@ -241,6 +249,8 @@ export interface SigningServiceOptions {
   baseUrl: () => string;
   /** Posts a signed notice to the platform; answers whether the platform took it. */
   notify: (notice: string) => Promise<boolean>;
+  /** The origins the app runs at (setting APP_URL): the pages its results go to (known once the app listens). */
+  appOrigins: () => readonly string[];
   /** Clock in milliseconds (tests move it). */
   now?: () => number;
   logger?: boolean | { level: string };
@@ -303,7 +313,7 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
   });
 
   const result = (reply: FastifyReply, r: SignResultQuery) =>
-    send(reply, 200, '签署结果', `<p class="result ${r.result_code === '3000' ? 'ok' : 'fail'}">${escapeHtml(r.result_desc)}</p>`, handOver(r));
+    send(reply, 200, '签署结果', `<p class="result ${r.result_code === '3000' ? 'ok' : 'fail'}">${escapeHtml(r.result_desc)}</p>`, handOver(r, options.appOrigins()));
 
   app.post<{ Body: Record<string, string> | undefined }>('/esign/sign', async (req, reply) => {
     const now = nowSeconds();

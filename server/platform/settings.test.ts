@@ -5,6 +5,7 @@ describe('server settings', () => {
   it('reads PORT, HOST, SIGN_PWD and LARKSPUR_DB from the environment', () => {
     expect(settingsFromEnv({ PORT: '9090', HOST: '0.0.0.0', SIGN_PWD: 'x'.repeat(32), LARKSPUR_DB: '/tmp/a.db', APP_ENV: 'dev' }, '/p')).toEqual({
       port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091', esignPort: 9092, esignUrl: 'http://127.0.0.1:9092',
+      appOrigins: ['http://localhost:9090', 'http://127.0.0.1:9090'],
     });
     expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's', PHONE_PAY_KEY: 'k' }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
     expect(settingsFromEnv({ APP_ENV: 'test' }, '/p').devTools).toBe(true);
@@ -14,6 +15,7 @@ describe('server settings', () => {
   it.each([[{ APP_ENV: 'dev' }], [{ APP_ENV: 'test', PORT: '', HOST: '', SIGN_PWD: '', LARKSPUR_DB: '' }]])('falls back to the development defaults for %o', (env) => {
     expect(settingsFromEnv(env, '/p')).toEqual({
       port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081', esignPort: 8082, esignUrl: 'http://127.0.0.1:8082',
+      appOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
     });
   });
 
@@ -35,6 +37,14 @@ describe('server settings', () => {
   it.each(['abc', '0', '-5', '1.5'])('refuses ESIGN_LINK_TTL=%s (the contract links\' life in seconds)', (value) => {
     expect(() => settingsFromEnv({ APP_ENV: 'dev', ESIGN_LINK_TTL: value }, '/p')).toThrow(/ESIGN_LINK_TTL/);
     expect(() => settingsFromEnv({ APP_ENV: 'dev', ESIGN_LINK_TTL: '600' }, '/p')).not.toThrow();
+  });
+
+  it('takes the app\'s origins from APP_URL, and refuses what is not an http(s) address', () => {
+    expect(settingsFromEnv({ APP_ENV: 'dev', APP_URL: ' https://app.example.test/shell/ , http://192.168.1.5:8080' }, '/p').appOrigins)
+      .toEqual(['https://app.example.test', 'http://192.168.1.5:8080']);
+    for (const bad of ['*', 'app.example.test', 'javascript:alert(1)']) {
+      expect(() => settingsFromEnv({ APP_ENV: 'dev', APP_URL: bad }, '/p')).toThrow(/APP_URL/);
+    }
   });
 
   it('refuses to start outside development without the signing service\'s secret', () => {

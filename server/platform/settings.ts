@@ -22,6 +22,11 @@ export interface Settings {
   esignPort: number;
   /** The address its pages are reached at from the phone (default: this machine on `esignPort`). */
   esignUrl: string;
+  /**
+   * The origins the phone opens the app at (APP_URL, addresses separated by commas; default this machine on
+   * `port`, as localhost and as 127.0.0.1): the only pages the signing service hands its results to.
+   */
+  appOrigins: string[];
 }
 
 /** A length of time in whole seconds (at least one), or the fallback when the setting is empty. */
@@ -30,6 +35,21 @@ export function secondsOf(name: string, text: string | undefined, fallback: numb
   const seconds = trimmed ? Number(trimmed) : fallback;
   if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`${name} must be a whole number of seconds, not "${trimmed}"`);
   return seconds;
+}
+
+function originsOf(text: string | undefined, port: number): string[] {
+  const list = (text ?? '').split(',').map((a) => a.trim()).filter(Boolean);
+  if (!list.length) return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  return list.map((address) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(address);
+    } catch {
+      // refused below
+    }
+    if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`APP_URL must list http(s) addresses, not "${address}"`);
+    return url.origin;
+  });
 }
 
 function portOf(name: string, text: string | undefined, fallback: number): number {
@@ -68,5 +88,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     payUrl: (env.PAY_URL || `http://127.0.0.1:${payPort}`).replace(/\/+$/, ''),
     esignPort,
     esignUrl: (env.ESIGN_URL || `http://127.0.0.1:${esignPort}`).replace(/\/+$/, ''),
+    appOrigins: originsOf(env.APP_URL, port),
   };
 }
