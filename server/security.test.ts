@@ -219,6 +219,16 @@ describe('a code serves only the step it was sent for', () => {
       if (home[ask]) expect((await checks[home[ask]].run(c, code)).errcode).toBe(0);
     }
   });
+  it('a code asked for with credentials that no longer hold is a visitor\'s: sent, and only for the visitor\'s step', async () => {
+    const s = testServer();
+    const stale = await s.login(ME);
+    const me = await s.login(ME);
+    expect((await s.call('/api/user-center', {}, stale)).errcode).toBe(9003);
+    expect((await s.call('/api/voice-code', { phone: ME, type: 0 }, stale)).errcode).toBe(0);
+    const code = await s.lastCode(ME);
+    expect((await s.call('/api/fadada-ca', { code }, me)).errmsg).toBe('验证码错误或已过期');
+    expect((await s.call('/api/find-pwd', { phone: ME, password: pwd('fresh2026'), code })).errcode).toBe(0);
+  });
 });
 
 describe('logins', () => {

@@ -67,7 +67,8 @@ const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => (
 export const endpoints: Endpoint[] = [
   {
     path: '/api/sms-code',
-    auth: 'optional',
+    // Who asks tells what the code is for; a stale session only makes the asker a visitor.
+    auth: 'lenient',
     doc: {
       data: '`phone`, `type` (1: number must be registered)',
       reply: "{} — the code goes to the outbox; 6 digits, 10 min, once; limits under \"Limits\". It serves one purpose only: `type` 1 or a visitor with a registered number: /api/find-pwd; a visitor with a new number: /api/register; the member with the own number: /api/fadada-ca; the member with another number: /api/change-phone (both only in that member's sessions)",
@@ -76,7 +77,7 @@ export const endpoints: Endpoint[] = [
   },
   {
     path: '/api/voice-code',
-    auth: 'optional',
+    auth: 'lenient',
     doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code (the same purposes), read out by a voice call' },
     handle: codeRequest('voice'),
   },

@@ -66,8 +66,11 @@ export interface MemberCtx extends Ctx {
   member: MemberRow;
 }
 
-/** none: credentials are not looked at; optional: checked when given; member: required. */
-export type Auth = 'none' | 'optional' | 'member';
+/**
+ * none: credentials are not looked at; lenient: looked at, and credentials that do not hold make a visitor
+ * (never a refusal); optional: checked when given; member: required.
+ */
+export type Auth = 'none' | 'lenient' | 'optional' | 'member';
 
 /** What the endpoint table of server/README.md says about an endpoint (Markdown, one line each). */
 export interface EndpointDoc {
@@ -76,7 +79,7 @@ export interface EndpointDoc {
 }
 
 export type Endpoint =
-  | { path: string; auth: 'none' | 'optional'; doc: EndpointDoc; handle: (ctx: Ctx) => ApiReply | Promise<ApiReply> }
+  | { path: string; auth: 'none' | 'lenient' | 'optional'; doc: EndpointDoc; handle: (ctx: Ctx) => ApiReply | Promise<ApiReply> }
   | { path: string; auth: 'member'; doc: EndpointDoc; handle: (ctx: MemberCtx) => ApiReply | Promise<ApiReply> };
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
