@@ -276,8 +276,8 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
       .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`)
       .send(layout(title, body, nonce, script));
   };
-  const message = (reply: FastifyReply, status: number, text: string) =>
-    send(reply, status, '签署', `<p class="result fail">${escapeHtml(text)}</p><p class="note">请点击左上角返回</p>`);
+  const message = (reply: FastifyReply, status: number, text: string, title = '签署') =>
+    send(reply, status, title, `<p class="result fail">${escapeHtml(text)}</p><p class="note">请点击左上角返回</p>`);
 
   /** The open contract of a page token, or the page that says why it cannot be used. */
   const pageContract = (reply: FastifyReply, token: unknown, now: number): ContractRow | null => {
@@ -350,9 +350,9 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
   for (const purpose of ['view', 'download'] as const) {
     app.get<{ Querystring: { transaction_id?: string; expires?: string; token?: string } }>(`/esign/contract/${purpose}`, async (req, reply) => {
       const state = linkState(purpose, req.query, nowSeconds());
-      if (state === 'stale') return message(reply, 410, '合同链接已过期，请返回订单重新打开合同');
+      if (state === 'stale') return message(reply, 410, '合同链接已过期，请返回订单重新打开合同', '查看合同');
       const row = state === 'good' ? one<ContractRow>(db, "SELECT * FROM esign_contracts WHERE transaction_id = ? AND status = 'signed'", String(req.query.transaction_id)) : undefined;
-      if (!row) return message(reply, 404, '合同不存在或链接无效');
+      if (!row) return message(reply, 404, '合同不存在或链接无效', '查看合同');
       if (purpose === 'download') reply.header('Content-Disposition', `attachment; filename="contract-${row.transaction_id.replace(/[^\w-]/g, '')}.html"`);
       return send(reply, 200, '查看合同', documentOf(row));
     });
