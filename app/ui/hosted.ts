@@ -6,9 +6,9 @@
 //   openHostedPage(tern, sinaPage('payPassword'), redirectUrl);
 // The hosted-page window's side (sina/sina_page, crowd/sign_contract):
 //   const { title } = showHostedChild(tern, { goInvestHome, goRenchouList });
-import { STYLE } from '../../core/window';
 import type { Reply, Tern } from '../../core/types';
 import type { NamedOperation } from '../../runtime/api';
+import { showChildPage } from './childPage';
 import { submit, type SubmitOptions } from './request';
 
 /** Where a hosted page is shown: the window, its page path, its title and the child window's id. */
@@ -81,18 +81,12 @@ export const HOSTED_BAR = 40;
  * operations to the hosted page, and to no other page.
  */
 export function showHostedChild(tern: Tern, operations: Record<string, NamedOperation>): { title: string; subId: string } {
-  const wm = tern.host.windows;
-  const current = wm.current();
-  const extras = current.extras;
+  const extras = tern.host.windows.current().extras;
   const title = typeof extras.title === 'string' ? extras.title : '';
   const given = extras.sub_id;
   const subId = (typeof given === 'string' || typeof given === 'number') && String(given) !== '' ? String(given) : String(tern.host.clock.now());
   for (const [name, operation] of Object.entries(operations)) tern.window.expose(name, operation, { hosted: true });
   const url = extras.sub_url;
-  if (!wm.getById(subId) && isWebAddress(url)) {
-    const child = wm.create({ id: subId, page: url.trim(), style: { ...STYLE, top: `${HOSTED_BAR}px`, bottom: '0px' } });
-    current.append(child);
-    child.show('none');
-  }
+  if (isWebAddress(url)) showChildPage(tern, { id: subId, page: url.trim(), top: HOSTED_BAR });
   return { title, subId };
 }

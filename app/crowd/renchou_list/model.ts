@@ -2,7 +2,7 @@
 // title bar (the child reads the project from this window's extras); a double tap on the title bar scrolls
 // that list back to the top.
 import type { Tern } from '../../../core/types';
-import { STYLE } from '../../../core/window';
+import { showChildPage } from '../../ui/childPage';
 import { HOSTED_BAR } from '../../ui/hosted';
 import type { ModelOf } from '../../ui/model';
 
@@ -12,12 +12,7 @@ export const DOUBLE_TAP = 300;
 
 export function createModel(tern: Tern) {
   const wm = tern.host.windows;
-  const current = wm.current();
-  if (!wm.getById(SUB_ID)) {
-    const child = wm.create({ id: SUB_ID, page: 'crowd/renchou_list_sub', style: { ...STYLE, top: `${HOSTED_BAR}px`, bottom: '0px' } });
-    current.append(child);
-    child.show('none');
-  }
+  showChildPage(tern, { id: SUB_ID, page: 'crowd/renchou_list_sub', top: HOSTED_BAR });
   let lastTap = -Infinity;
   return {
     /** A tap on the title bar (not on its back button); the second of two quick taps scrolls the list up. */

@@ -8,6 +8,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { HostWindow } from '../../../runtime/api';
 import type { Pager, PagerOptions, Tern } from '../../../core/types';
 import type { Scope } from '../../ui/model';
+import { showChildPage } from '../../ui/childPage';
 import { submit } from '../../ui/request';
 
 export interface MyListOptions<T, D> {
@@ -119,15 +120,7 @@ export const CONTAINER_BAR = 40;
  * "refreshData" the container receives passed on to it, and the list scrolled to the top on request.
  */
 export function hostList(tern: Tern, scope: Scope, page: string) {
-  const wm = tern.host.windows;
-  const id = page.replace('/', '.');
-  let child = wm.getById(id);
-  if (!child) {
-    child = wm.create({ id, page, style: { top: `${CONTAINER_BAR}px`, bottom: '0px' } });
-    wm.current().append(child);
-    child.show('none');
-  }
-  const list = child;
+  const list = showChildPage(tern, { id: page.replace('/', '.'), page, top: CONTAINER_BAR });
   scope.listen('refreshData', () => tern.event.fire(list, 'refreshData'));
   return { toTop: () => tern.window.call(list, 'toTop') };
 }

@@ -1,6 +1,6 @@
 // What the wiki's screens share: opening an entry, and the host windows of the two related lists.
 import type { Tern } from '../../../core/types';
-import { STYLE } from '../../../core/window';
+import { showChildPage } from '../../ui/childPage';
 
 /** Opens the entry detail ("wiki_detail") for one entry; an open detail of another entry is replaced. */
 export function openEntry(tern: Tern, entryId: unknown, entryName: unknown): void {
@@ -18,14 +18,7 @@ export const LIST_BAR = 44;
  * header. The child reads its input from this window's extras.
  */
 export function createListHost(tern: Tern, page: string): { dispose(): void } {
-  const wm = tern.host.windows;
-  const self = wm.current();
-  const id = `${self.id}_sub`;
-  if (!wm.getById(id)) {
-    const child = wm.create({ id, page, style: { ...STYLE, top: `${LIST_BAR}px`, bottom: '0px' } });
-    self.append(child);
-    child.show('none');
-  }
+  showChildPage(tern, { id: `${tern.host.windows.current().id}_sub`, page, top: LIST_BAR });
   // the child is closed together with its host
   return { dispose: () => undefined };
 }
