@@ -11,12 +11,21 @@ const screens = {
   ...(__LARKSPUR_DEV_PAGES__ ? import.meta.glob<ScreenModule>('./devtest/**/view.tsx') : {}),
 };
 
-export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
+const loadScreen = (page: string) => {
   const path = page.split('?')[0].replace(/^\/+|\/+$/g, '');
-  const load = screens[`./${path}/view.tsx`];
-  // the screen's chunk is fetched while the window gets ready; it renders once ready
-  const loading = load?.();
+  const loading = screens[`./${path}/view.tsx`]?.();
   loading?.catch(() => undefined);
+  return { path, loading };
+};
+
+/** Loads a page's screen code ahead (a spare window that is likely to show it); no render. */
+export function preloadScreen(page: string): void {
+  loadScreen(page);
+}
+
+export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
+  // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
+  const { path, loading } = loadScreen(page);
   return new Promise((resolve) => {
     tern.ready(() => {
       if (!loading) {

@@ -2,7 +2,7 @@
 import { connectWindow } from '../runtime/web/window-host';
 import { createTern, configFromEnv } from '../core/index';
 import { isDevelopmentEnv } from '../core/config';
-import { bootScreen } from './boot';
+import { bootScreen, preloadScreen } from './boot';
 
 // The pressed look at the touch itself: :active may wait until the browser has ruled out a scroll.
 const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"], summary, [data-press]';
@@ -24,12 +24,15 @@ document.addEventListener('touchmove', (e) => {
 }, { passive: true });
 for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, release, { passive: true });
 
-connectWindow(({ host, page, origin, firstFrame }) => {
-  const config = configFromEnv(__LARKSPUR_ENV__, origin);
-  const tern = createTern(host, config, { domWindow: window });
-  if (isDevelopmentEnv(config.APP_ENV)) window.__larkspurTern = tern;
-  bootScreen(tern, page, document.getElementById('app')!).then(
-    () => firstFrame(),
-    (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
-  );
-});
+connectWindow(
+  ({ host, page, origin, firstFrame }) => {
+    const config = configFromEnv(__LARKSPUR_ENV__, origin);
+    const tern = createTern(host, config, { domWindow: window });
+    if (isDevelopmentEnv(config.APP_ENV)) window.__larkspurTern = tern;
+    bootScreen(tern, page, document.getElementById('app')!).then(
+      () => firstFrame(),
+      (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
+    );
+  },
+  { expect: preloadScreen },
+);

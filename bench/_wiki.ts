@@ -48,7 +48,7 @@ function growWiki(db: Stand['db']): void {
 
 export async function wikiCatalogue({ base, browser, db }: Stand): Promise<Row[]> {
   growWiki(db);
-  const context = await appContext(browser);
+  const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   const launch = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;

@@ -96,7 +96,7 @@ const FLING = `async (pages) => {
 }`;
 
 async function detailWithReplies({ base, browser }: Stand, topicId: number): Promise<Row[]> {
-  const context = await appContext(browser);
+  const context = await appContext(browser, base);
   await context.addInitScript(WATCH_REPLIES);
   const tab = await context.newPage();
   const launch = await launchFrame(tab, base);
@@ -127,7 +127,7 @@ async function detailWithReplies({ base, browser }: Stand, topicId: number): Pro
 
 /** The "动态" tab scrolled to its end again and again until five pages are in; the feed window's long tasks. */
 async function feedScroll({ base, browser }: Stand): Promise<Row[]> {
-  const context = await appContext(browser);
+  const context = await appContext(browser, base);
   const tab = await context.newPage();
   const launch = await launchFrame(tab, base);
   const longest: number[] = [];

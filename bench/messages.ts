@@ -18,7 +18,7 @@ async function launchFrame(tab: Page): Promise<Frame> {
 
 /** Tap on the message tab (from the home tab) to the first frame with its three lists drawn. */
 async function messageTab({ base, browser }: Stand): Promise<Row[]> {
-  const context = await memberContext(browser, await demoSession(base));
+  const context = await memberContext(browser, base, await demoSession(base));
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   const launch = await launchFrame(tab);
@@ -96,7 +96,7 @@ const pullDown = (frame: Frame) => frame.evaluate(PULL_DOWN);
 /** The conversation of 200 messages, from its newest page up to its oldest, watched for long tasks. */
 async function conversationToOldest({ base, browser }: Stand): Promise<Row[]> {
   const otherId = await longConversation(base);
-  const context = await memberContext(browser, await demoSession(base));
+  const context = await memberContext(browser, base, await demoSession(base));
   // every long task of the shell and of each window's frame, from its start
   await context.addInitScript(() => {
     const seen: [number, number][] = ((window as unknown as { benchLong: [number, number][] }).benchLong = []);

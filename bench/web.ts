@@ -4,7 +4,8 @@
 // baseline measured in the same run, alternating with ours:
 // - first list: navigation to the frame that shows the first project of the home list, against
 //   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM); at full
-//   speed and with the CPU slowed four times;
+//   speed and with the CPU slowed four times; beside it the floor of the window model,
+//   bench/bare/floor.html (the same list behind a shell page and two window documents, plain script);
 // - window open: openWindow to the frame that shows the screen's first reply (its first frame for
 //   screens that ask nothing at start), against a bare iframe (bench/bare/window.html) that signs,
 //   asks the same endpoint and draws the reply as text;
@@ -15,7 +16,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 import { md5 } from '../server/platform/envelope';
 import { buildPaymentService } from '../server/outside/payment';
@@ -71,15 +72,28 @@ export type Row = { name: string; value: string; target?: string; ok?: boolean }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /**
- * In every frame: note the first frame that shows a project card (the technique of the host's own
- * timings). A text, not a function: the bench's compiler would wrap named inner functions.
+ * In the top page: once the first frame that shows a project card, in any of its frames, has been
+ * painted, say so on the console (the technique of the host's own timings). Only the top page
+ * watches, since a frame's first page may reuse the window of its blank one and lose a watcher
+ * started there. The bench listens for the console line rather than polling the page, since
+ * Playwright's first evaluation in a new page runs a script of its own on the page's main thread,
+ * in the middle of the start it would be measuring.
+ * A text, not a function: the bench's compiler would wrap named inner functions.
  */
 const WATCH_FIRST_CARD = `(() => {
+  if (window !== window.top) return;
   const started = performance.now();
+  const shows = (w) => {
+    try {
+      if (w.document.querySelector('.lk-card')) return true;
+      for (let i = 0; i < w.frames.length; i++) if (shows(w.frames[i])) return true;
+    } catch {}
+    return false;
+  };
   const look = () => {
-    if (document.querySelector('.lk-card')) {
+    if (shows(window)) {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.top.__benchCard ??= performance.timeOrigin + performance.now(); };
+      channel.port1.onmessage = () => console.debug('lk-bench-card', performance.timeOrigin + performance.now());
       channel.port2.postMessage(0);
     } else if (performance.now() - started < 20000) {
       requestAnimationFrame(look);
@@ -87,6 +101,24 @@ const WATCH_FIRST_CARD = `(() => {
   };
   requestAnimationFrame(look);
 })();`;
+
+/** The time the watcher above reports for the next page `tab` goes to. */
+function nextCard(tab: Page, timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      tab.off('console', seen);
+      reject(new Error(`no project card drawn within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const seen = (message: ConsoleMessage) => {
+      const [tag, at] = message.text().split(' ');
+      if (tag !== 'lk-bench-card') return;
+      clearTimeout(timer);
+      tab.off('console', seen);
+      resolve(Number(at));
+    };
+    tab.on('console', seen);
+  });
+}
 
 /** The window's timings once it has drawn its first frame (and, with `reply`, its first server reply). */
 export async function timingsOf(page: Page, id: string, reply: boolean, timeout = 10_000): Promise<Timings> {
@@ -129,7 +161,7 @@ export async function startStand(): Promise<Stand> {
   app.get('/bench/md5.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'public, max-age=31536000, immutable').send(md5));
   app.get('/bench/bare/:file', (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (file !== 'list.html' && file !== 'window.html') return reply.code(404).send();
+    if (!['list.html', 'window.html', 'floor.html', 'floor-launch.html'].includes(file)) return reply.code(404).send();
     return reply.type('text/html').send(bare(file));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -158,10 +190,17 @@ export async function startStand(): Promise<Stand> {
   };
 }
 
-export async function appContext(browser: Browser): Promise<BrowserContext> {
+/** A phone's browser context with `stored` (and the guide seen) in the app's store. */
+export async function appContext(browser: Browser, base: string, stored: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  // the guide is the first start's only; the launch window's own drawing is what is measured
-  await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+  // The guide is the first start's only; the launch window's own drawing is what is measured.
+  // Stored once, from a page that loads none of the app, rather than by a script in every frame.
+  const page = await context.newPage();
+  await page.goto(`${base}/bench/md5.js`);
+  await page.evaluate((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, { 'lk:lauchFlag': 'true', ...stored });
+  await page.close();
   return context;
 }
 
@@ -169,7 +208,7 @@ export async function appContext(browser: Browser): Promise<BrowserContext> {
 async function coldStart({ base, browser }: Stand): Promise<Row[]> {
   const cold: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await appContext(browser);
+    const context = await appContext(browser, base);
     const tab = await context.newPage();
     await tab.goto(`${base}/?splash=0&sw=0`);
     const t = await timingsOf(tab, 'index', false);
@@ -182,26 +221,26 @@ async function coldStart({ base, browser }: Stand): Promise<Row[]> {
 }
 
 /** Navigation to the frame that shows the first project: ours and the bare page, alternating, warm caches. */
-async function firstList({ base, browser }: Stand, cpuSlowdown: number): Promise<Row[]> {
+export async function firstList({ base, browser }: Stand, cpuSlowdown: number): Promise<Row[]> {
   const open = async (url: string) => {
-    const context = await appContext(browser);
+    const context = await appContext(browser, base);
     await context.addInitScript(WATCH_FIRST_CARD);
     const tab = await context.newPage();
     if (cpuSlowdown > 1) await (await context.newCDPSession(tab)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const once = async () => {
       // from an empty page, so that no run pays for unloading the one before
       await tab.goto('about:blank');
-      await tab.goto(url);
-      const card = (await (
-        await tab.waitForFunction(() => (window as { __benchCard?: number }).__benchCard, null, { timeout: 20_000 }).catch(async (error: unknown) => {
-          // say where the start stood
-          const state = await tab.evaluate(() => ({
-            windows: window.__larkspurState?.().map((w) => `${w.id}${w.visible ? '' : ' (hidden)'} loaded=${w.timings.loaded > 0} settled=${w.timings.settled > 0}`),
-            home: [...document.querySelectorAll('iframe')].map((f) => `${f.dataset.windowId ?? '(spare)'}: ${f.contentDocument?.body?.innerText.slice(0, 120) ?? ''}`),
-          }));
-          throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
-        })
-      ).jsonValue()) as number;
+      const drawn = nextCard(tab, 20_000);
+      // no wait for the load event: nothing of the bench's may run in the page while it starts
+      await tab.goto(url, { waitUntil: 'commit' });
+      const card = await drawn.catch(async (error: unknown) => {
+        // say where the start stood
+        const state = await tab.evaluate(() => ({
+          windows: window.__larkspurState?.().map((w) => `${w.id}${w.visible ? '' : ' (hidden)'} loaded=${w.timings.loaded > 0} settled=${w.timings.settled > 0}`),
+          home: [...document.querySelectorAll('iframe')].map((f) => `${f.dataset.windowId ?? '(spare)'}: ${f.contentDocument?.body?.innerText.slice(0, 120) ?? ''}`),
+        }));
+        throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
+      });
       const { origin, request } = await tab.evaluate(() => {
         // when the list request left, read off the frame that sent it
         let left = NaN;
@@ -218,35 +257,38 @@ async function firstList({ base, browser }: Stand, cpuSlowdown: number): Promise
   };
   const ours = await open(`${base}/?splash=0&sw=0`);
   const bare = await open(`${base}/bench/bare/list.html`);
+  const floor = await open(`${base}/bench/bare/floor.html`);
   try {
     // the first visit fills the HTTP caches; later starts are what is measured
-    await ours.once();
-    await bare.once();
+    for (const page of [ours, bare, floor]) await page.once();
     const o: { drawn: number; request: number }[] = [];
     const b: { drawn: number; request: number }[] = [];
+    const f: { drawn: number; request: number }[] = [];
     for (let i = 0; i < LIST_RUNS; i++) {
       o.push(await ours.once());
       b.push(await bare.once());
+      f.push(await floor.once());
     }
     const label = cpuSlowdown > 1 ? `, CPU ×${cpuSlowdown}` : '';
-    const mo = median(o.map((r) => r.drawn));
-    const mb = median(b.map((r) => r.drawn));
-    console.log(`first list${label}, ours (ms): ${ms(o.map((r) => r.drawn))}; list request left at ${median(o.map((r) => r.request)).toFixed(0)} ms (median)`);
-    console.log(`first list${label}, bare (ms): ${ms(b.map((r) => r.drawn))}; list request left at ${median(b.map((r) => r.request)).toFixed(0)} ms (median)`);
+    const [mo, mb, mf] = [o, b, f].map((runs) => median(runs.map((r) => r.drawn)));
+    for (const [name, runs] of [['ours', o], ['bare', b], ['floor', f]] as const) {
+      console.log(`first list${label}, ${name} (ms): ${ms(runs.map((r) => r.drawn))}; list request left at ${median(runs.map((r) => r.request)).toFixed(0)} ms (median)`);
+    }
     const ratio = mo / mb;
     return [
-      { name: `first list drawn${label}: ours / bare (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)}` },
+      { name: `first list drawn${label}: ours / bare / floor (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)} / ${mf.toFixed(0)}` },
       { name: `first list drawn${label}: ratio to the bare page`, value: `${ratio.toFixed(2)}×`, target: `≤ ${LIST_RATIO}×`, ok: ratio <= LIST_RATIO },
+      // the window model's own cost: the same list behind the shell and two window documents, in plain script
+      { name: `first list drawn${label}: the floor's ratio to the bare page`, value: `${(mf / mb).toFixed(2)}×` },
     ];
   } finally {
-    await ours.context.close();
-    await bare.context.close();
+    for (const page of [ours, bare, floor]) await page.context.close();
   }
 }
 
 /** openWindow from the launch window against a bare iframe on the same screen, alternating. */
 async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
-  const context = await appContext(browser);
+  const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);
@@ -323,7 +365,7 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
  * window's open in the same run. Reported, with no target of its own: the service's page is not ours.
  */
 async function hostedOpens({ base, browser, hostedPage }: Stand): Promise<Row[]> {
-  const context = await appContext(browser);
+  const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);
@@ -394,13 +436,8 @@ export async function demoSession(base: string, phone = '13800138000') {
 }
 
 /** A browser context whose windows start with the demo member's stored session. */
-export async function memberContext(browser: Stand['browser'], session: Awaited<ReturnType<typeof demoSession>>) {
-  const context = await appContext(browser);
-  await context.addInitScript(([r, k]) => {
-    localStorage.setItem('lk:TernRole', r);
-    localStorage.setItem('lk:access_key', k);
-  }, [JSON.stringify(session.record), session.access_key] as const);
-  return context;
+export async function memberContext(browser: Stand['browser'], base: string, session: Awaited<ReturnType<typeof demoSession>>) {
+  return appContext(browser, base, { 'lk:TernRole': JSON.stringify(session.record), 'lk:access_key': session.access_key });
 }
 
 /** A start with a stored session: the shell to the frame in which the my tab shows the member's name. */
@@ -409,7 +446,7 @@ async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
   const { data } = session;
   const runs: number[] = [];
   for (let i = 0; i < MY_TAB_RUNS; i++) {
-    const context = await memberContext(browser, session);
+    const context = await memberContext(browser, base, session);
     const tab = await context.newPage();
     const started = Date.now();
     await tab.goto(`${base}/?splash=0&sw=0`);
@@ -430,7 +467,7 @@ const MEMBER_RUNS = 9;
  * reply drawn, or (with `ready`) the first element matching `ready` in its window.
  */
 async function memberOpens({ base, browser }: Stand, screen: { page: string; extras: Record<string, unknown>; ready?: string; name: string; targetMs: number }): Promise<Row[]> {
-  const context = await memberContext(browser, await demoSession(base));
+  const context = await memberContext(browser, base, await demoSession(base));
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);

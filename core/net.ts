@@ -1,10 +1,15 @@
 // The signed request protocol: envelope, signature, transport and failure normalisation.
 import md5 from 'blueimp-md5';
-import type { Host, TransportError } from '../runtime/api';
+import type { Host, HttpRequest, TransportError } from '../runtime/api';
 import type { AjaxOptions, Failure, Log, Net, Reply, TernConfig } from './types';
 import { extend, isPlainObject, isZero } from './util';
 
 export const NETWORK_ERROR = '网络异常！';
+
+/** Every call's content type: the signed envelope as JSON. */
+const JSON_HEADERS = { 'Content-Type': 'application/json;charset=UTF-8' };
+/** A call's timeout unless it asks for another. */
+const TIMEOUT_MS = 10000;
 
 export interface RequestSession {
   readonly created: boolean;
@@ -57,6 +62,34 @@ export function buildEnvelope(
   return envelope;
 }
 
+/**
+ * The transport request `getJSON(path, params)` sends with default options, built outside a window
+ * (the shell sends a screen's first requests ahead with it: the window's own must match byte for byte).
+ */
+export function signedRequest(
+  host: Pick<Host, 'inRuntime' | 'device' | 'clock'>,
+  config: Pick<TernConfig, 'SIGN_PWD' | 'SERVER_BAS_URL'>,
+  session: RequestSession | null,
+  path: string,
+  params: { data?: unknown },
+): HttpRequest {
+  const envelope = buildEnvelope(host, config.SIGN_PWD, session, params);
+  return transportRequest(config.SERVER_BAS_URL + path, 'POST', { ...JSON_HEADERS }, envelope, TIMEOUT_MS);
+}
+
+/**
+ * The request the host sends. Two signed calls that differ only in their time stamp and its
+ * signature ask the same of the server: their `reuse` text leaves those two out.
+ */
+function transportRequest(url: string, method: string, headers: Record<string, string>, data: unknown, timeout: number): HttpRequest {
+  const request: HttpRequest = { url, method: method.toUpperCase(), headers, body: JSON.stringify(data), timeout };
+  if (isPlainObject(data) && 'sign' in data) {
+    const { t: _t, sign: _sign, ...rest } = data;
+    request.reuse = JSON.stringify([request.method, url, headers, rest]);
+  }
+  return request;
+}
+
 export function createNet(host: Host, config: TernConfig, log: Log, session: () => RequestSession | null): TernNet {
   // Handlers belong to screens: whatever they throw is logged, never passed back into the core.
   const guarded = (what: string, run: () => void) => {
@@ -70,12 +103,12 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
   const ajax = (url: string, options: AjaxOptions): void => {
     const o = {
       type: 'post',
-      timeout: 10000,
+      timeout: TIMEOUT_MS,
       dataType: 'json',
       crossDomain: true,
       data: {} as unknown,
       ...options,
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', ...options.headers },
+      headers: { ...JSON_HEADERS, ...options.headers },
     };
     const action = url.slice(url.lastIndexOf('/'));
     const sign = isPlainObject(o.data) ? o.data.sign : '';
@@ -93,13 +126,7 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
 
     let sent: Promise<{ status: number; text: string }>;
     try {
-      sent = host.http.request({
-        url,
-        method: o.type.toUpperCase(),
-        headers: o.headers,
-        body: JSON.stringify(o.data),
-        timeout: o.timeout,
-      });
+      sent = host.http.request(transportRequest(url, o.type, o.headers, o.data, o.timeout));
     } catch (error) {
       sent = Promise.reject(error);
     }
@@ -138,7 +165,7 @@ export function createNet(host: Host, config: TernConfig, log: Log, session: () 
       success: success as (reply: Reply) => void,
       error,
       type: 'POST',
-      timeout: 10000,
+      timeout: TIMEOUT_MS,
       ...options,
     };
     ajax(config.SERVER_BAS_URL + path, transport);

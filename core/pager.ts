@@ -1,9 +1,9 @@
 // One paged list: page counter, pull states, step-back on failure, and the three variants.
 import { batch, signal } from '@preact/signals-core';
 import type { Net, Pager, PagerOptions, PullState, Reply } from './types';
-import { isPlainObject, isZero } from './util';
+import { isPlainObject, isZero, pageBlock } from './util';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from './util';
 
 interface PagerDeps {
   net: Net;
@@ -60,7 +60,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     } catch (error) {
       deps.log.error('list request fields failed:', error);
     }
-    data.page = { pageno, pagenum: PAGE_SIZE };
+    data.page = pageBlock(pageno);
     lastFailed.value = false;
     deps.net.getJSON(
       options.path,

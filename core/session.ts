@@ -1,7 +1,7 @@
 // The window's stores and its member session.
 import type { Host, KeyValueStore } from '../runtime/api';
 import type { CookieApi, Log, Role, SessionRecord, StoreApi } from './types';
-import type { TernNet } from './net';
+import type { RequestSession, TernNet } from './net';
 import { extend, isCode, isOne, isPlainObject } from './util';
 import { utcText } from './calendar';
 
@@ -59,19 +59,30 @@ export interface SessionRole extends Role {
   create(): void;
 }
 
+/** The stored session record; undefined when there is none or it cannot be read (`broken` hears why). */
+function readRecord(text: string | null | undefined, broken: (text: string) => void = () => undefined): SessionRecord | undefined {
+  if (!text) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    return isPlainObject(record) ? (record as SessionRecord) : undefined;
+  } catch {
+    broken(text);
+    return undefined;
+  }
+}
+
+/** Whom requests speak for, read straight from the app's store, before any window's session exists. */
+export function storedSession(store: KeyValueStore): RequestSession {
+  return {
+    created: true,
+    user_id: readRecord(store.getItem('TernRole'))?.user_id ?? '',
+    getAccessKey: () => store.getItem('access_key') ?? '',
+  };
+}
+
 export function createRole(storage: StoreApi, log: Log, net: () => TernNet): SessionRole {
   let created = false;
-  const read = (): SessionRecord | undefined => {
-    const text = storage.get('TernRole');
-    if (!text) return undefined;
-    try {
-      const record: unknown = JSON.parse(text);
-      return isPlainObject(record) ? (record as SessionRecord) : undefined;
-    } catch {
-      log.info('解析用户信息失败:', text);
-      return undefined;
-    }
-  };
+  const read = () => readRecord(storage.get('TernRole'), (text) => log.info('解析用户信息失败:', text));
   const field = (record: SessionRecord | undefined, name: 'user_id' | 'user_name' | 'mobile_phone') =>
     (record?.[name] ?? '') as string;
   const flag = (name: keyof SessionRecord) => isOne(read()?.[name]);

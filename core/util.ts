@@ -30,6 +30,12 @@ export function extend<T extends object>(deep: boolean, target: T, source: objec
   return target;
 }
 
+/** Items on one page of every list. */
+export const PAGE_SIZE = 10;
+
+/** The paging block of a list request. */
+export const pageBlock = (pageno: number) => ({ pageno, pagenum: PAGE_SIZE });
+
 /** Loose comparison with a code: the number and its decimal text count alike. */
 export function isCode(value: unknown, code: number): boolean {
   return value === code || value === String(code);

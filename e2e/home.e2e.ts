@@ -2,7 +2,7 @@
 // history survives a restart of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { launchBrowser, loginFromLaunch, openPhone, screenshot, waitForWindow, windowStates, withTern, layoutFaults } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -65,6 +65,40 @@ describe('home list', () => {
       const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__tab', { hasText: '我的' }).tap();
       await expect.poll(async () => (await windowStates(page)).find((s) => s.id === 'my/index')?.visible).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the shell asks for the home list before the windows start, and the home tab takes those replies instead of asking again', async () => {
+    const { context, page } = await phone();
+    const FIRST = ['/api/advertisements', '/api/project-tag-list', '/api/project-list'];
+    try {
+      for (const member of [false, true]) {
+        if (member) await loginFromLaunch(page, '13800138000');
+        // the next start (the first one learnt the first tag)
+        await page.reload();
+        const home = await waitForWindow(page, 'crowd/index');
+        await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+        const asked = await page.evaluate((paths) => {
+          const of = (w: Window) => w.performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => paths.includes(p));
+          const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="crowd/index"] iframe')!;
+          return { shell: of(window), home: of(frame.contentWindow!) };
+        }, FIRST);
+        expect([...asked.shell].sort()).toEqual([...FIRST].sort());
+        expect(asked.home).toEqual([]);
+        // what it shows is what the server answers the member now
+        const names = await home.locator('.lk-card-name').allInnerTexts();
+        const fresh = await withTern(home, (tern) => new Promise<string[]>((resolve) => {
+          tern.net.getJSON('/api/project-tag-list', { data: { user_id: tern.Role.user_id } }, (tags) => {
+            const tagId = (tags.data as { tag_id: unknown }[])[0].tag_id;
+            tern.net.getJSON('/api/project-list', { data: { user_id: tern.Role.user_id, tag_id: tagId, page: { pageno: 1, pagenum: 10 } } }, (list) =>
+              resolve((list.data as { project_name: string }[]).map((p) => p.project_name)));
+          });
+        }));
+        expect(names.slice(0, 2)).toEqual(fresh.slice(0, 2));
+        if (member) expect(await withTern(home, (tern) => tern.Role.user_id)).not.toBe('');
+      }
     } finally {
       await context.close();
     }

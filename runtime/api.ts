@@ -126,6 +126,12 @@ export interface HttpRequest {
   body?: string;
   /** Milliseconds; 0 means none. */
   timeout: number;
+  /**
+   * What makes this request the same as another for the server, when that is less than every byte
+   * (a body that carries its own time stamp): a reply to a request with the same text, sent ahead
+   * by the shell, may answer this one.
+   */
+  reuse?: string;
 }
 
 export interface HttpResponse {
@@ -367,6 +373,23 @@ export interface HostConsole {
   groupEnd(): void;
   dir(value: unknown): void;
   trace(...values: unknown[]): void;
+}
+
+/**
+ * What the shell lends the app before any window has started, to send the first screen's first
+ * requests while the windows load. A window's request that is the same as one of these (the same
+ * `reuse` text, or else the same address, method, headers and body) and comes within a few
+ * seconds takes its reply instead of asking again; any other request goes out as usual.
+ */
+export interface WarmHost {
+  readonly inRuntime: boolean;
+  readonly device: DeviceFacts;
+  readonly clock: Clock;
+  /** The app's persistent store, as the windows see it (read only here). */
+  readonly store: KeyValueStore;
+  /** What the requests sent ahead learn for the next start; no window sees it. */
+  readonly memo: KeyValueStore;
+  request(req: HttpRequest): Promise<HttpResponse>;
 }
 
 export interface Host {

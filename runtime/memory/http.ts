@@ -113,6 +113,7 @@ const httpFor = (windowId: string, load: TimerOwner): Http => ({
       headers: { ...request.headers },
       body: request.body,
       timeout: request.timeout,
+      reuse: request.reuse,
       envelope,
       data: isRecord(envelope?.data) ? envelope.data : undefined,
     };

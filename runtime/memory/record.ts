@@ -10,6 +10,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body?: string;
   timeout: number;
+  /** What makes the request the same as another for the server (see HttpRequest.reuse). */
+  reuse?: string;
   /** The parsed body (the signed envelope), when it is JSON. */
   envelope?: Record<string, unknown>;
   /** `envelope.data`, when it is an object (lists carry the paging block `page`). */

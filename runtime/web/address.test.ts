@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAbsolute, pageOfLocation, windowSrc } from './address';
-import { prefixedStore } from './window-host';
+import { prefixedStore } from './stores';
 
 describe('window addresses', () => {
   it.each([

@@ -5,6 +5,8 @@ import type {
   DeviceFacts,
   Files,
   HostWindow,
+  HttpRequest,
+  HttpResponse,
   NativeUI,
   Payment,
   PushMessage,
@@ -65,6 +67,8 @@ export interface WindowLink {
   replyFrame(): void;
   /** The first painted frame after which none of the window's requests is under way. */
   settled(): void;
+  /** The reply to the same request, sent ahead by the shell before the window started (once), or null. */
+  takeWarm(req: HttpRequest): Promise<HttpResponse> | null;
   files: FileTable;
   device: DeviceFacts;
   push: {
@@ -79,8 +83,11 @@ export interface WindowLink {
 
 export interface ShellPort {
   attach(frame: Window): WindowLink | null;
-  /** For a spare page (loaded before its window exists): `adopted` gets the page's address once it has one. */
-  waitAsSpare(frame: Window, adopted: (address: string) => void): boolean;
+  /**
+   * For a spare page (loaded before its window exists): `adopted` gets the page's address once it
+   * has one; `expect` gets, at once, the page the spare is likely to show, when the shell knows it.
+   */
+  waitAsSpare(frame: Window, adopted: (address: string) => void, expect?: (page: string) => void): boolean;
 }
 
 declare global {

@@ -1,6 +1,6 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
 // the device services and a small developer panel. Every window's page attaches to it (same origin).
-import type { CreateWindowOptions, HostWindow, PushMessage } from '../api';
+import type { CreateWindowOptions, HostWindow, HttpRequest, HttpResponse, PushMessage, WarmHost } from '../api';
 import type { DevSettings, ShellPort, WindowLink } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
@@ -10,12 +10,29 @@ import { isAbsolute } from './address';
 import { hostedCall } from './hosted';
 import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
 import { createDevPanel } from './devpanel';
+import { prefixedStore, STORE_PREFIX, WARM_PREFIX } from './stores';
+import { createWarmRequests } from './warm';
 
 export interface ShellOptions {
   /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
   serverUrl: string;
   /** The developer panel (emulated system, switches, SMS outbox); off in production builds. */
   devPanel: boolean;
+  /** The page the launch window opens first: its code loads beside the launch window's. */
+  firstChild?: string;
+  /** Sends the first screen's first requests at once; a window that sends the same takes the reply. */
+  warm?: (host: WarmHost) => void;
+}
+
+/** A request from the shell itself (requests sent ahead): no cookies of a window's, a timeout of its own. */
+async function shellTransfer(req: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
+    signal: req.timeout > 0 ? AbortSignal.timeout(req.timeout) : undefined,
+  });
+  return { status: response.status, text: await response.text() };
 }
 
 /** What tests and the benchmark read off the shell. */
@@ -44,6 +61,25 @@ export function startShell(options: ShellOptions): void {
   applyTheme(document, settings.theme);
   const currentSettings = () => settings;
   const serverUrl = (options.serverUrl || location.origin).replace(/\/+$/, '');
+  const facts = deviceFacts(settings);
+  const { clientid, ...deviceOnly } = facts;
+
+  // first of all, while the windows load: the first screen's first requests
+  const warm = createWarmRequests(shellTransfer);
+  if (options.warm && !settings.networkDown) {
+    const clock = {
+      now: () => Date.now(),
+      setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
+      clearTimeout: (id: number) => window.clearTimeout(id),
+      setInterval: (callback: () => void, ms: number) => window.setInterval(callback, ms),
+      clearInterval: (id: number) => window.clearInterval(id),
+    };
+    try {
+      options.warm({ inRuntime: true, device: deviceOnly, clock, store: prefixedStore(localStorage, STORE_PREFIX), memo: prefixedStore(localStorage, WARM_PREFIX), request: warm.send });
+    } catch (error) {
+      console.error('requests sent ahead failed:', error);
+    }
+  }
 
   const trayCount = el('span', { class: 'lk-status-count' });
   const statusBar = el(
@@ -78,8 +114,6 @@ export function startShell(options: ShellOptions): void {
 
   const files = createFileTable();
   const ui = createUI(overlay, toasts, () => settings.os === 'iOS', (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
-  const facts = deviceFacts(settings);
-  const { clientid, ...deviceOnly } = facts;
   const userAgent = userAgentFor(settings.os);
 
   let splashTimer = 0;
@@ -166,6 +200,7 @@ export function startShell(options: ShellOptions): void {
       if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
     },
     settled: () => table.settled(win),
+    takeWarm: (req) => warm.take(req),
     files,
     device: deviceOnly,
     push: {
@@ -185,7 +220,7 @@ export function startShell(options: ShellOptions): void {
       win.attached();
       return linkFor(win);
     },
-    waitAsSpare: (frame, adopted) => table.waitAsSpare(frame, adopted),
+    waitAsSpare: (frame, adopted, expect) => table.waitAsSpare(frame, adopted, expect),
   };
   window.__larkspurShell = port;
   window.__larkspurState = () =>
@@ -260,7 +295,7 @@ export function startShell(options: ShellOptions): void {
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
   const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
   // loaded beside the launch window, for the first window it opens (the home tab)
-  queueMicrotask(() => table.prepareSpare());
+  queueMicrotask(() => table.prepareSpare(options.firstChild ?? null));
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
   const open = appPage(hash.get('open'));

@@ -15,7 +15,6 @@ import type {
   HostWindow,
   HttpRequest,
   HttpResponse,
-  KeyValueStore,
   NamedOperation,
   PushMessage,
   TransportError,
@@ -26,30 +25,7 @@ import type {
 import type { ShellPort, WindowEndpoint, WindowLink } from './link';
 import { pageOfLocation } from './address';
 import { applyTheme } from './dom';
-
-/** Key prefixes: the app's persistent store, the windows' browser store, the session store. */
-export const STORE_PREFIX = 'lk:';
-export const BROWSER_PREFIX = 'lkb:';
-export const SESSION_PREFIX = 'lks:';
-
-export function prefixedStore(backing: Storage, prefix: string): KeyValueStore {
-  const keys = () => {
-    const out: string[] = [];
-    for (let i = 0; i < backing.length; i++) {
-      const k = backing.key(i);
-      if (k !== null && k.startsWith(prefix)) out.push(k.slice(prefix.length));
-    }
-    return out;
-  };
-  return {
-    getItem: (key) => backing.getItem(prefix + key),
-    setItem: (key, value) => backing.setItem(prefix + key, String(value)),
-    removeItem: (key) => backing.removeItem(prefix + key),
-    length: () => keys().length,
-    key: (index) => keys()[index] ?? null,
-    clear: () => keys().forEach((k) => backing.removeItem(prefix + k)),
-  };
-}
+import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX } from './stores';
 
 declare global {
   interface Window {
@@ -80,18 +56,23 @@ export interface ConnectedWindow {
 
 /**
  * Connects this page to its shell, builds its Host and hands it to `start`. A spare page (loaded
- * before its window existed) waits until a window takes it and gives it its address. Without a
- * shell (the page opened on its own) it sends the browser to the shell with this page opened.
+ * before its window existed) waits until a window takes it and gives it its address; meanwhile
+ * `expect` hears which page it is likely to show, when the shell knows. Without a shell (the page
+ * opened on its own) it sends the browser to the shell with this page opened.
  */
-export function connectWindow(start: (connected: ConnectedWindow) => void): void {
+export function connectWindow(start: (connected: ConnectedWindow) => void, options: { expect?: (page: string) => void } = {}): void {
   const shell = findShell();
-  const spare = shell?.waitAsSpare(window, (address) => {
-    history.replaceState(history.state, '', address);
-    window.setTimeout(() => {
-      const adopted = shell.attach(window);
-      if (adopted) start(connect(adopted));
-    }, 0);
-  });
+  const spare = shell?.waitAsSpare(
+    window,
+    (address) => {
+      history.replaceState(history.state, '', address);
+      window.setTimeout(() => {
+        const adopted = shell.attach(window);
+        if (adopted) start(connect(adopted));
+      }, 0);
+    },
+    options.expect,
+  );
   if (spare) return;
   const link = shell?.attach(window) ?? null;
   if (link) {
@@ -135,13 +116,16 @@ export interface Activity {
 
 function watchActivity(link: WindowLink): Activity {
   let inFlight = 0;
+  /** Requests begun or ended so far: a frame painted before the last of them cannot show it. */
+  let changes = 0;
   let rendered = false;
   let replied = false;
   let settled = false;
   const check = () => {
     if (settled || !rendered) return;
+    const seen = changes;
     afterNextPaint(() => {
-      if (settled || inFlight > 0) return;
+      if (settled || inFlight > 0 || changes !== seen) return;
       settled = true;
       link.settled();
     });
@@ -154,9 +138,11 @@ function watchActivity(link: WindowLink): Activity {
     },
     begin() {
       inFlight++;
+      changes++;
     },
     end() {
       inFlight--;
+      changes++;
       if (!replied) {
         replied = true;
         afterNextPaint(() => link.replyFrame());
@@ -389,6 +375,10 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     if (networkDown()) throw failure('error', 'Network is unreachable');
     activity.begin();
     try {
+      // the shell may have sent this very request ahead, before the window started
+      const warm = link.takeWarm(req);
+      const early = warm && (await warm.then((r) => ({ status: r.status, text: r.text }), () => null));
+      if (early) return early;
       return await transfer(req.timeout).run(async (signal) => {
         const response = await fetch(req.url, {
           method: req.method,

@@ -57,6 +57,8 @@ export interface SpareFrame {
   address: string | null;
   adopted: ((address: string) => void) | null;
   attached: boolean;
+  /** The page the next window is likely to show (its code can load ahead), when known. */
+  expected: string | null;
 }
 
 export interface WindowTableOptions {
@@ -346,13 +348,13 @@ export class WindowTable {
   private spare: SpareFrame | null = null;
 
   /** Loads a spare window page for the next window, unless one is waiting already. */
-  prepareSpare(): void {
+  prepareSpare(expected: string | null = null): void {
     if (this.spare) return;
     const frame = el('iframe', { class: 'lk-frame', allow: FRAME_POWERS, src: '/window.html' });
     const box = el('div', { class: 'lk-spare' }, frame);
     box.style.display = 'none';
     this.stage.append(box);
-    this.spare = { el: box, frame, address: null, adopted: null, attached: false };
+    this.spare = { el: box, frame, address: null, adopted: null, attached: false, expected };
   }
 
   private takeSpare(): SpareFrame | null {
@@ -365,13 +367,16 @@ export class WindowTable {
    * A page that found no window of its own asks whether it is a spare: `adopted` gets its
    * address once a window has taken it and started. False when the page is no spare.
    */
-  waitAsSpare(page: Window, adopted: (address: string) => void): boolean {
+  waitAsSpare(page: Window, adopted: (address: string) => void, expect?: (page: string) => void): boolean {
     const owner = this.flatten().find((w) => w.spare?.frame.contentWindow === page);
     const spare = owner?.spare ?? (this.spare?.frame.contentWindow === page ? this.spare : null);
     // once attached, the page is the window's own (a reload of it loads its own address)
     if (!spare || spare.attached) return false;
     if (spare.address) adopted(spare.address);
-    else spare.adopted = adopted;
+    else {
+      spare.adopted = adopted;
+      if (spare.expected) expect?.(spare.expected);
+    }
     return true;
   }
 

@@ -8,6 +8,7 @@ import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
 import { createSlider } from '../../ui/slider';
 import type { ProjectItem } from '../../ui/project';
+import { ADS, LIST, TAGS } from './warm';
 
 export type Advertisement = Received<WireAdvertisement>;
 
@@ -36,14 +37,14 @@ export function createModel(tern: Tern) {
   const memberId = () => tern.Role.user_id ?? '';
 
   const pagerFor = (tag: ProjectTag) => tern.createPager<ProjectItem>({
-    path: '/api/project-list',
-    data: () => ({ user_id: memberId(), tag_id: tag.tag_id }),
+    path: LIST.path,
+    data: () => LIST.data(memberId(), tag.tag_id),
   });
 
   function loadAds(): void {
     submit<Advertisement[]>(tern, {
-      path: '/api/advertisements',
-      data: { position: '3' },
+      path: ADS.path,
+      data: ADS.data(),
       ok: (reply) => {
         slider.set(listOf<Advertisement>(reply.data));
         if (!sliderShown.value) collapsed.value = false;
@@ -57,8 +58,8 @@ export function createModel(tern: Tern) {
       showReload();
     };
     submit<ProjectTag[]>(tern, {
-      path: '/api/project-tag-list',
-      data: { user_id: memberId() },
+      path: TAGS.path,
+      data: TAGS.data(memberId()),
       ok: (reply) => {
         loading.value = false;
         reloadShown.value = false;
