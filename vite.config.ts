@@ -39,6 +39,27 @@ function appShell(): Plugin {
   };
 }
 
+/**
+ * The shell page gets its own copy of every script module it imports (the requests it sends ahead
+ * are built by the windows' own core code): nothing of it is shared with the windows' chunks, so
+ * the windows' code stays in the chunks they load, and the shell loads one file.
+ */
+function shellOwnCopies(): Plugin {
+  const shell = path.join(root, 'app/shell-main.ts');
+  const tag = '?shell';
+  return {
+    name: 'larkspur-shell-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || (importer !== shell && !importer.endsWith(tag))) return null;
+      const resolved = await this.resolve(source, importer.replace(tag, ''), { ...options, skipSelf: true });
+      if (!resolved || resolved.external || !/\.(ts|tsx|js|mjs)$/.test(resolved.id)) return null;
+      return resolved.id + tag;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 
 /**
@@ -67,7 +88,7 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
       __LARKSPUR_PRODUCT__: JSON.stringify(productFromEnv(process.env)),
     },
-    plugins: [appShell()],
+    plugins: [appShell(), shellOwnCopies()],
     build: {
       manifest: true,
       target: 'es2022',

@@ -72,7 +72,7 @@ export type Row = { name: string; value: string; target?: string; ok?: boolean }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /**
- * In the top page: once the first frame that shows a project card, in any of its frames, has been
+ * In the top page: once the first frame that shows a project card, in it or one of its frames, has been
  * painted, say so on the console (the technique of the host's own timings). Only the top page
  * watches, since a frame's first page may reuse the window of its blank one and lose a watcher
  * started there. The bench listens for the console line rather than polling the page, since
@@ -83,15 +83,14 @@ const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 const WATCH_FIRST_CARD = `(() => {
   if (window !== window.top) return;
   const started = performance.now();
-  const shows = (w) => {
-    try {
-      if (w.document.querySelector('.lk-card')) return true;
-      for (let i = 0; i < w.frames.length; i++) if (shows(w.frames[i])) return true;
-    } catch {}
+  const frames = document.getElementsByTagName('iframe');
+  const shows = () => {
+    if (document.querySelector('.lk-card')) return true;
+    for (let i = 0; i < frames.length; i++) if (frames[i].contentDocument?.querySelector('.lk-card')) return true;
     return false;
   };
   const look = () => {
-    if (shows(window)) {
+    if (shows()) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => console.debug('lk-bench-card', performance.timeOrigin + performance.now());
       channel.port2.postMessage(0);
