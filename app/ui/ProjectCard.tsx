@@ -23,6 +23,9 @@ const fallback = (picture: string) => (e: Event) => {
   if (!img.src.endsWith(picture)) img.src = picture;
 };
 
+/** Cards a phone's screen shows at once: what a list of them draws in its first frame (PullList drawFirst). */
+export const CARDS_ON_A_SCREEN = 3;
+
 export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: ProjectCardProps) {
   const f = cardFacts(p, table);
   return (

@@ -11,12 +11,12 @@ let app: TestApp;
 
 const page = (ids: number[], last: number) => ({ errcode: 0, errmsg: '', data: ids.map((id) => ({ id })), pages: { current_page: 1, last_page: last } });
 
-async function list(reply: Script, white = false) {
+async function list(reply: Script, white = false, drawFirst?: number) {
   app = await view.start({ replies: { '/api/list': reply } });
   const { tern } = await app.open('my/collect_sub', undefined, { id: 'collect' });
   const pager = tern.createPager<{ id: number }>({ path: '/api/list' });
   const el = await view.mount(
-    <PullList pager={pager} empty="哦哦， 暂无数据" white={white} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>,
+    <PullList pager={pager} empty="哦哦， 暂无数据" white={white} drawFirst={drawFirst} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>,
     { then: () => pager.loadMore() },
   );
   return { pager, el };
@@ -64,5 +64,29 @@ describe('pull list', () => {
     expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['1']);
     expect(el.querySelector('.lk-pull-more')).not.toBeNull();
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['忙']);
+  });
+
+  it('with drawFirst, the first frame draws that many items; the rest and the load-more area come right after it', async () => {
+    const shown = (el: Element) => [...el.querySelectorAll('b')].map((b) => b.textContent);
+    app = await view.start({ replies: { '/api/list': page([1, 2, 3, 4, 5], 1) } });
+    const { tern } = await app.open('my/collect_sub', undefined, { id: 'collect' });
+    const pager = tern.createPager<{ id: number }>({ path: '/api/list' });
+    pager.loadMore();
+    await app.flush();
+    // rendered without running effects: the frame the member sees first
+    const { render } = await import('preact');
+    const host = document.createElement('div');
+    render(<PullList pager={pager} drawFirst={2} itemKey={(i) => i.id}>{(i) => <b>{i.id}</b>}</PullList>, host);
+    expect(shown(host)).toEqual(['1', '2']);
+    expect(host.querySelector('.lk-pull-foot')).toBeNull();
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 150)); });
+    expect(shown(host)).toEqual(['1', '2', '3', '4', '5']);
+    expect(host.querySelector('.lk-pull-more')?.textContent).toBe('上拉加载更多');
+    render(null, host);
+    // a list no longer than drawFirst is whole at once
+    await view.reset();
+    const short = await list(page([1, 2], 0), false, 2);
+    expect(shown(short.el)).toEqual(['1', '2']);
+    expect(short.el.querySelector('.lk-pull-foot')?.textContent).toBe('没有更多数据了');
   });
 });

@@ -8,7 +8,7 @@
 // items shows the empty view; a failed load with no items shows the error state, whose tap loads
 // again. The list is its own scroll container: give it a height (it fills a flex column by default).
 import type { ComponentChildren, Ref } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Pager } from '../../core/types';
 // Lets these components re-render when the pager's signals change.
 import '@preact/signals';
@@ -38,6 +38,11 @@ export interface PullListProps<T> {
   header?: ComponentChildren;
   /** Shown after the items and the load-more area, inside the scroll area. */
   trailer?: ComponentChildren;
+  /**
+   * Long rows: how many items the list's first frame draws (what fits on a screen); the rest, and
+   * the load-more area, follow once that frame is on screen. Default: all at once.
+   */
+  drawFirst?: number;
   class?: string;
   scrollRef?: Ref<HTMLDivElement>;
   onClick?: (event: MouseEvent) => void;
@@ -54,6 +59,14 @@ export function PullList<T>(props: PullListProps<T>) {
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement | null>(null);
+
+  // effects run once the frame is painted: then the whole list
+  const [whole, setWhole] = useState(props.drawFirst === undefined);
+  const partial = !whole && items.length > (props.drawFirst ?? 0);
+  useEffect(() => {
+    if (partial) setWhole(true);
+  }, [partial]);
+  const drawn = partial ? items.slice(0, props.drawFirst) : items;
 
   // Load the next page when the end comes into view; re-armed after every change of the items
   // only, so a failed page is not asked for again until the member scrolls.
@@ -81,11 +94,11 @@ export function PullList<T>(props: PullListProps<T>) {
       <PullHead pull={pull} />
       {props.header}
       <ul class="lk-pull-items">
-        {items.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
+        {drawn.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
       </ul>
       {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
       {isError && <ErrorState text={props.errorText} white={white} onRetry={() => pager.loadMore()} />}
-      {pullUp && !isEmpty && !isError && (
+      {pullUp && !isEmpty && !isError && !partial && (
         <div ref={footer} class="lk-pull-foot">
           {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>
             : state === 'ended' ? '没有更多数据了'

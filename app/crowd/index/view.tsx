@@ -5,7 +5,7 @@ import { createModel } from './model';
 import { Slider } from '../../ui/Slider';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
-import { ProjectCard } from '../../ui/ProjectCard';
+import { CARDS_ON_A_SCREEN, ProjectCard } from '../../ui/ProjectCard';
 import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
@@ -40,7 +40,7 @@ export default function HomeView({ tern }: { tern: Tern }) {
           <TabPages tabs={tags.map((t) => t.tag_name)} current={model.current.value}
             onSelect={model.showTab} arrow={model.arrowShown.value}>
             {(i) => pagers[i] && (
-              <PullList pager={pagers[i]} itemKey={(p) => p.project_id}>
+              <PullList pager={pagers[i]} itemKey={(p) => p.project_id} drawFirst={CARDS_ON_A_SCREEN}>
                 {(p) => (
                   <ProjectCard tern={tern} project={p} table="list"
                     onOpen={() => model.open(p)} onQuestion={() => model.openQuestions(p)} />

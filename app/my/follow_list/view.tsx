@@ -1,5 +1,5 @@
 import type { Tern } from '../../../core/types';
-import { ProjectCard } from '../../ui/ProjectCard';
+import { CARDS_ON_A_SCREEN, ProjectCard } from '../../ui/ProjectCard';
 import { PullList } from '../../ui/PullList';
 import { TitleBar } from '../../ui/TitleBar';
 import { useModel } from '../../ui/model';
@@ -11,7 +11,7 @@ export default function FollowListView({ tern }: { tern: Tern }) {
   return (
     <div class="ml-page">
       <TitleBar tern={tern} title="关注" />
-      <PullList pager={model.pager} empty="哦哦， 暂无数据" white itemKey={(p) => String(p.project_id)}>
+      <PullList pager={model.pager} empty="哦哦， 暂无数据" white itemKey={(p) => String(p.project_id)} drawFirst={CARDS_ON_A_SCREEN}>
         {(p) => (
           <div onContextMenu={(e) => { e.preventDefault(); void model.unfollow(p); }}>
             <ProjectCard tern={tern} project={p} table="follow" onOpen={() => model.open(p)} onQuestion={() => model.openQuestions(p)} />
