@@ -392,15 +392,36 @@ export async function memberLogin(page: Page, phone: string): Promise<Frame> {
   return my;
 }
 
-/** A window at 375 and 320 px: no layout faults, and a screenshot at each width. */
-export async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
-  for (const [width, height] of [[375, 812], [320, 640]]) {
-    await page.setViewportSize({ width, height });
-    // the window too: the contrast check flips its theme, and the colours ease back afterwards
-    await settled(page, frame);
-    expect(await layoutFaults(frame), `${name} at ${width}px`).toEqual([]);
-    await screenshot(page, `${name}-${width}`);
+export interface ShootOptions {
+  /** Looks in each of these colour schemes in turn (else in the page's own), then goes back to the page's own. */
+  schemes?: readonly ('light' | 'dark')[];
+  /** Also axe-core's serious and critical findings, once after the widths. */
+  axe?: boolean;
+  /** The window keeps moving of itself (a progress bar filling): only the shell is waited for to be still. */
+  moving?: boolean;
+}
+
+/**
+ * A window at 375 and 320 px (in each scheme asked for): no layout faults, and a screenshot at each width; the
+ * page has its own size and scheme back afterwards.
+ */
+export async function shoot(page: Page, frame: Frame, name: string, options: ShootOptions = {}): Promise<void> {
+  const size = page.viewportSize();
+  const own = options.schemes ? await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light')) : null;
+  for (const scheme of options.schemes ?? [null]) {
+    if (scheme) await page.emulateMedia({ colorScheme: scheme });
+    for (const [width, height] of [[375, 812], [320, 640]]) {
+      await page.setViewportSize({ width, height });
+      // the window too: the contrast check flips its theme, and the colours ease back afterwards
+      await settled(page, options.moving ? undefined : frame);
+      const at = scheme ? `${scheme} ${width}` : `${width}`;
+      expect(await layoutFaults(frame), `${name} at ${at}px`).toEqual([]);
+      await screenshot(page, `${name}-${at.replace(' ', '-')}`);
+    }
   }
+  if (options.axe) expect(await axeFaults(frame), name).toEqual([]);
+  if (own) await page.emulateMedia({ colorScheme: own });
+  if (size) await page.setViewportSize(size);
 }
 
 /** A PNG the gallery sandbox is given (the app's icon at `size` px). */

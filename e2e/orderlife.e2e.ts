@@ -3,7 +3,7 @@
 // receipt of a shipped one, each checked in the server's database.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, settled, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, withTern } from './helpers';
+import { answer, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, withTern, shoot } from './helpers';
 
 const run = journey();
 
@@ -20,16 +20,6 @@ async function openDetail(launch: Frame, page: Page, orderId: number): Promise<F
   return frame;
 }
 
-async function look(page: Page, frame: Frame, name: string) {
-  for (const [width, height] of [[375, 812], [320, 568]]) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
-    expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
-    await screenshot(page, `orderlife-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 812 });
-}
-
 describe('the order detail', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`orders in several states, ${scheme}, at 375 and 320 px`, { timeout: 120_000 }, async () => {
@@ -44,7 +34,7 @@ describe('the order detail', () => {
       ] as const) {
         const frame = await openDetail(launch, page, id);
         await expect.poll(() => frame.locator('.od-card').first().textContent()).toContain(String(id));
-        await look(page, frame, `${name}-${scheme}`);
+        await shoot(page, frame, `orderlife-${name}-${scheme}`);
       }
       await context.close();
     });

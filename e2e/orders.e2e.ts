@@ -4,7 +4,7 @@
 // in the server's database; the road closes behind itself. Every screen at 375 and 320 px, light and dark.
 import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, settled, baseURL, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, settled, baseURL, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
 
 const run = journey();
 
@@ -14,18 +14,6 @@ const latestOrder = () =>
   run.db.prepare("SELECT subscribe_order_id AS id, subscribe_status AS status, address_details AS address FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ORDER BY subscribe_order_id DESC LIMIT 1")
     .get() as { id: number; status: number; address: string };
 
-
-/** Lays out and photographs the window at 375 and 320 px. */
-async function look(page: Page, frame: Frame, name: string) {
-  for (const [width, height] of [[375, 812], [320, 568]]) {
-    await page.setViewportSize({ width, height });
-    await settled(page);
-    expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
-    await screenshot(page, `orders-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 812 });
-  await settled(page);
-}
 
 /** The project's tiers from its detail, the tier's "立即认筹" (after the risk notice), and the share count. */
 async function subscribe(page: Page, launch: Frame, projectId: number, tier: number, count?: number): Promise<Frame> {
@@ -61,11 +49,11 @@ describe('the order road', () => {
     const entry = await subscribe(page, launch, 1, 1, 2);
     await entry.getByText('浙江省杭州市西湖区文三路 90 号 3 幢 502 室').waitFor();
     await entry.getByText('阶段1：认筹预约金').waitFor();
-    await look(page, entry, 'entry');
+    await shoot(page, entry, 'orders-entry');
     await entry.locator('.rs-address').tap();
     const list = await waitForWindow(page, 'address_list');
     await list.locator('.al-card').nth(2).waitFor();
-    await look(page, list, 'address-list');
+    await shoot(page, list, 'orders-address-list');
     await list.locator('.al-main', { hasText: '北京市朝阳区' }).tap();
     await gone(page, 'address_list');
     await entry.getByText('北京市朝阳区建国路 88 号 SOHO 现代城 A 座 1201').waitFor();
@@ -78,7 +66,7 @@ describe('the order road', () => {
     expect(await ids(page)).not.toEqual(expect.arrayContaining(['prod_reward']));
     const order = latestOrder();
     expect(order).toMatchObject({ status: 1, address: '北京市朝阳区建国路 88 号 SOHO 现代城 A 座 1201' });
-    await look(page, confirm, 'confirm');
+    await shoot(page, confirm, 'orders-confirm');
 
     await confirm.locator('.lk-submit').tap();
     await page.locator('.lk-sandbox-facts', { hasText: '￥1000.00' }).waitFor();
@@ -88,7 +76,7 @@ describe('the order road', () => {
     await result.locator('.pres-heading', { hasText: '认筹成功' }).waitFor();
     await gone(page, 'pay_confirm');
     expect(latestOrder()).toMatchObject({ id: order.id, status: 11 });
-    await look(page, result, 'result');
+    await shoot(page, result, 'orders-result');
     await context.close();
   });
 
@@ -135,7 +123,7 @@ describe('the order road', () => {
     await result.locator('.pres-heading', { hasText: '订单提交成功' }).waitFor();
     await result.getByText('客服会联络相关付款事宜').waitFor();
     await gone(page, 'renchou_submit');
-    await look(page, result, 'result-offline');
+    await shoot(page, result, 'orders-result-offline');
     const order = latestOrder();
     expect(order.status).toBe(1);
 
@@ -174,7 +162,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const frame = await waitForWindow(page, id);
       await frame.locator(ready).first().waitFor({ timeout: 10_000 });
       const name = `${path.replace('/', '-')}${'address' in extras ? '-edit' : ''}-${scheme}`;
-      await look(page, frame, name);
+      await shoot(page, frame, `orders-${name}`);
       await withTern(frame, (tern) => tern.window.closeCurrentWebview());
       await gone(page, id);
     }

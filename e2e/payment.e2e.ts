@@ -5,8 +5,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { baseURL, journey, settled, loginFromLaunch, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { FrameLocator, Page } from 'playwright-core';
+import { baseURL, journey, settled, loginFromLaunch, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
 
 const run = journey();
 
@@ -18,18 +18,6 @@ async function gone(page: Page, id: string) {
   await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id);
 }
 
-
-/** Lays out and photographs the page at 375 and 320 px (the layout check runs in the given window). */
-async function look(page: Page, frame: Frame | null, name: string) {
-  for (const width of [375, 320]) {
-    await page.setViewportSize({ width, height: width === 320 ? 568 : 812 });
-    await settled(page);
-    if (frame) expect(await layoutFaults(frame), `${name} at ${width} px`).toEqual([]);
-    await screenshot(page, `payment-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 812 });
-  await settled(page);
-}
 
 
 describe('the hosted-page window\'s bridge', () => {
@@ -118,7 +106,7 @@ describe('payment account journey', () => {
     await withTern(launch, (tern) => void tern.window.openWindow('sina_index', 'sina/index'));
     let home = await waitForWindow(page, 'sina_index');
     await home.locator('.invest-balance b', { hasText: '0.00' }).waitFor();
-    await look(page, home, 'home');
+    await shoot(page, home, 'payment-home');
 
     // 充值 without a card: the toast, then the card form
     await home.locator('button', { hasText: '充值' }).tap();
@@ -126,7 +114,7 @@ describe('payment account journey', () => {
     const bind = await waitForWindow(page, 'bind_card');
     await bind.locator('.lk-picker-field').first().waitFor();
     await settled(page);
-    await look(page, bind, 'bind');
+    await shoot(page, bind, 'payment-bind');
     await bind.locator('input[autocomplete="cc-number"]').pressSequentially('6222021234567890123');
     expect(await bind.locator('input[autocomplete="cc-number"]').inputValue()).toBe('6222 0212 3456 7890 123');
     await bind.locator('button', { hasText: '开户银行' }).tap();
@@ -143,7 +131,7 @@ describe('payment account journey', () => {
     // the same number gets its next code (the unbinding's) a minute later at the earliest
     const nextCodeAt = Date.now() + 61_000;
     await bind.locator('input[autocomplete="one-time-code"]').fill(await outboxCode('13900007777'));
-    await look(page, bind, 'bind-filled');
+    await shoot(page, bind, 'payment-bind-filled');
     await bind.locator('button', { hasText: '下一步' }).tap();
 
     // bound: the success screen leads to the payment service's password page
@@ -152,12 +140,12 @@ describe('payment account journey', () => {
     expect(cards()).toEqual(['bound']);
     expect(member().is_bind_card).toBe(1);
     await settled(page);
-    await look(page, ok, 'bind-ok');
+    await shoot(page, ok, 'payment-bind-ok');
     await ok.locator('button', { hasText: '前往新浪设置' }).tap();
     let hosted = await hostedFrame(page, 'set_pay_pwd');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('input[name="password2"]').fill('135790');
-    await look(page, await waitForWindow(page, 'sina_page'), 'set-password');
+    await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-set-password');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await gone(page, 'sina_page');
     expect((db().prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
@@ -169,25 +157,25 @@ describe('payment account journey', () => {
     const charge = await waitForWindow(page, 'charge');
     await charge.locator('input').fill('100.50');
     await settled(page);
-    await look(page, charge, 'charge');
+    await shoot(page, charge, 'payment-charge');
     await charge.locator('button.lk-submit').tap();
     hosted = await hostedFrame(page, 'sina_charge');
     await hosted.getByText('¥100.50').waitFor();
     await gone(page, 'charge');
-    await look(page, await waitForWindow(page, 'sina_page'), 'hosted-charge');
+    await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-hosted-charge');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await gone(page, 'sina_page');
     expect(balanceFen()).toBe(10050);
     await home.locator('.invest-balance b', { hasText: '100.50' }).waitFor();
-    await look(page, home, 'home-balance');
+    await shoot(page, home, 'payment-home-balance');
 
     // withdrawal of 0.50
     await home.locator('button', { hasText: '提现' }).tap();
     const draw = await waitForWindow(page, 'draw');
     await draw.locator('input').fill('0.50');
     await settled(page);
-    await look(page, draw, 'draw');
+    await shoot(page, draw, 'payment-draw');
     await draw.locator('button.lk-submit').tap();
     hosted = await hostedFrame(page, 'sina_draw');
     await hosted.locator('input[name="password"]').fill('135790');
@@ -200,7 +188,7 @@ describe('payment account journey', () => {
     await home.locator('button', { hasText: '我的存钱罐' }).tap();
     hosted = await hostedFrame(page, 'my_saving_pot');
     await hosted.getByText('+100.50').waitFor();
-    await look(page, await waitForWindow(page, 'sina_page'), 'pot');
+    await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-pot');
     await hosted.locator('#done').click();
     await gone(page, 'sina_page');
 
@@ -209,7 +197,7 @@ describe('payment account journey', () => {
     const unbind = await waitForWindow(page, 'unbind');
     await unbind.locator('.bank-card').waitFor();
     await settled(page);
-    await look(page, unbind, 'unbind');
+    await shoot(page, unbind, 'payment-unbind');
     await page.waitForTimeout(Math.max(0, nextCodeAt - Date.now()));
     await unbind.locator('button.code-button').tap();
     await waitForToast(page, '发送成功');
@@ -226,7 +214,7 @@ describe('payment account journey', () => {
     const none = await waitForWindow(page, 'unbind');
     await none.getByText('您还没有绑定银行卡').waitFor();
     await none.locator('button', { hasText: '去绑卡' }).waitFor();
-    await look(page, none, 'unbind-empty');
+    await shoot(page, none, 'payment-unbind-empty');
     await context.close();
   });
 });
@@ -249,7 +237,7 @@ describe('payment account screens in the dark theme', () => {
       await withTern(launch, (tern, a) => void tern.window.openWindow(a.id, a.page, undefined, a.extras), { id, page: pageName, extras });
       const frame = await waitForWindow(page, id);
       await frame.locator(ready).first().waitFor();
-      await look(page, frame, `dark-${id}`);
+      await shoot(page, frame, `payment-dark-${id}`);
       await withTern(frame, (tern) => tern.window.closeCurrentWebview());
       await gone(page, id);
     }

@@ -4,8 +4,8 @@
 // again), and the project detail's supporter count opening the project's record. Both screens at 375 and
 // 320 px, light and dark, with the layout and accessibility checks.
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, settled, axeFaults, loginFromLaunch, journey, layoutFaults, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Frame } from 'playwright-core';
+import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
 
 const run = journey();
 
@@ -34,21 +34,6 @@ const statuses = async (list: Frame) => {
   return shownTab(list).locator('.rl-status').allTextContents();
 };
 
-async function look(page: Page, frame: Frame, name: string, axe = false) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [width, height] of [[375, 812], [320, 568]]) {
-      await page.setViewportSize({ width, height });
-      await settled(page);
-      expect(await layoutFaults(frame), `${name} at ${width} px, ${scheme}`).toEqual([]);
-      await screenshot(page, `renchou-${name}-${width}-${scheme}`);
-    }
-  }
-  if (axe) expect(await axeFaults(frame)).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 375, height: 812 });
-}
-
 describe('my subscriptions', () => {
   it('from the my tab: sections, a balance paid from a row, an unpaid order cancelled from a row', { timeout: 180_000 }, async () => {
     const { context, page } = await openPhone(run.browser);
@@ -64,11 +49,11 @@ describe('my subscriptions', () => {
     let list = await waitForWindow(page, 'my.renchou_list');
     await expect.poll(() => list.getByRole('tab').allTextContents()).toEqual(['全部', '认筹中', '认筹成功']);
     await shownTab(list).locator('.rl-order').first().waitFor();
-    await look(page, list, 'all');
+    await shoot(page, list, 'renchou-all', { schemes: ['light', 'dark'] });
 
     await list.getByRole('tab', { name: '认筹中' }).tap();
     await expect.poll(async () => [...new Set(await statuses(list))].sort()).toEqual(['待付款', '预约成功']);
-    await look(page, list, 'subscribing');
+    await shoot(page, list, 'renchou-subscribing', { schemes: ['light', 'dark'] });
     await list.getByRole('tab', { name: '认筹成功' }).tap();
     await expect.poll(async () => (await statuses(list)).every((s) => ['认筹成功', '已发货', '已收货'].includes(s))).toBe(true);
     expect((await statuses(list)).length).toBeGreaterThan(0);
@@ -129,7 +114,7 @@ describe("a project's subscription record", () => {
     await expect.poll(() => sub.locator('.rls-badge').count()).toBe(Math.min(paid, 10));
     expect(await sub.locator('.rls-badge').first().textContent()).toBe('1');
     expect(await frame.locator('.lk-titlebar-title').textContent()).toBe('认筹记录');
-    await look(page, sub, 'record', true);
+    await shoot(page, sub, 'renchou-record', { schemes: ['light', 'dark'], axe: true });
     expect(await axeFaults(frame)).toEqual([]);
     // the child sits under the record window's bar
     const child = (await windowStates(page)).find((w) => w.id === 'renchou_list_sub');

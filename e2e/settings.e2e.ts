@@ -5,25 +5,11 @@
 import Database from 'better-sqlite3';
 import { expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, layoutFaults, journey, openPhone, screenshot, waitForToast, waitForWindow, settled, windowStates } from './helpers';
+import { answer, dialog, journey, openPhone, waitForToast, waitForWindow, settled, windowStates, shoot } from './helpers';
 
 const run = journey();
 
 const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
-
-async function shoot(page: Page, frame: Frame, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [width, height] of [[375, 812], [320, 640]]) {
-      await page.setViewportSize({ width, height });
-      await settled(page);
-      expect(await layoutFaults(frame), `${name} ${scheme} at ${width}px`).toEqual([]);
-      await screenshot(page, `${name}-${scheme}-${width}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** Opens a window by tapping in a frame and answers its frame once it is still. */
 async function tapOpen(page: Page, from: Frame, selector: string, text: string, id: string): Promise<Frame> {
@@ -62,17 +48,17 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
     const setting = await tapOpen(page, my, '.my-row', '设 置', 'my.setting');
     await setting.locator('.mp-badge', { hasText: 'NEW' }).waitFor();
     expect(await setting.locator('.mp-head').innerText()).toContain('V2.0');
-    await shoot(page, setting, 'my-setting');
+    await shoot(page, setting, 'my-setting', { schemes: ['light', 'dark'] });
 
     const about = await tapOpen(page, setting, '.mp-row', '关于Larkspur', 'about');
     expect(await about.locator('.mp-foot').innerText()).not.toBe('');
-    await shoot(page, about, 'my-about');
+    await shoot(page, about, 'my-about', { schemes: ['light', 'dark'] });
     await about.locator('.lk-titlebar-back').tap();
     await expect.poll(() => isOpen(page, 'about')).toBe(false);
 
     const upgrade = await tapOpen(page, setting, '.mp-row', '版本更新', 'upgrade');
     expect(await upgrade.locator('.mp-bullets li').count()).toBe(4);
-    await shoot(page, upgrade, 'my-upgrade');
+    await shoot(page, upgrade, 'my-upgrade', { schemes: ['light', 'dark'] });
 
     // a slow line, so the progress is seen moving
     const cdp = await context.newCDPSession(page);
@@ -83,7 +69,7 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(0);
     const midway = Number(await bar.getAttribute('aria-valuenow'));
     expect(midway).toBeLessThan(100);
-    await shoot(page, upgrade, 'my-upgrade-progress');
+    await shoot(page, upgrade, 'my-upgrade-progress', { schemes: ['light', 'dark'], moving: true });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
     // the install sandbox, then the restart alert
@@ -126,13 +112,13 @@ it('help: categories, a question with its picture, a vote', async () => {
     await help.locator('.mp-row', { hasText: '认筹与支付' }).tap();
     await help.locator('.mp-question').first().waitFor();
     expect(await help.locator('.mp-question').count()).toBe(2);
-    await shoot(page, help, 'my-help_center');
+    await shoot(page, help, 'my-help_center', { schemes: ['light', 'dark'] });
     const question = await tapOpen(page, help, '.mp-question', '认筹的流程是怎样的？', 'question_detail');
     await question.locator('.mp-answer img').waitFor();
     await question.locator('.mp-mark', { hasText: '已解决' }).tap();
     await waitForToast(page, '感谢您的提交');
     expect(await question.locator('.mp-mark[aria-pressed="true"]').innerText()).toBe('已解决');
-    await shoot(page, question, 'my-question_detail');
+    await shoot(page, question, 'my-question_detail', { schemes: ['light', 'dark'] });
   } finally {
     await context.close();
   }
