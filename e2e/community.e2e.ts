@@ -1,17 +1,11 @@
 // The community in Chromium: member-written payloads (the sanitiser project's fixtures) stored through the API
 // run nowhere (feed, detail, search, profile, share page); every community screen at 375 and 320 px, light and
 // dark, drawn without layout faults, with a screenshot each.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { baseURL, launchBrowser, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { baseURL, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 const fixture = '../core/fixtures/xss-dompurify-expect.mjs';
 const fixtures = ((await import(/* @vite-ignore */ fixture)) as { default: { payload: string }[] }).default;
@@ -35,7 +29,7 @@ async function close(page: Page, frame: Frame, id: string): Promise<void> {
 }
 
 it('payloads in topics, replies and forwards run on none of the feed, detail, search, profile and share page', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     // every alert, prompt or confirm a payload might reach, in every frame, counts as a run
     await context.addInitScript(() => {
@@ -111,7 +105,7 @@ const SCREENS: [id: string, page: string, ready: string, extras?: Record<string,
 
 for (const scheme of ['light', 'dark'] as const) {
   it(`every community screen, ${scheme}, at 375 and 320 px`, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
       const my = await memberLogin(page, '13800138002');

@@ -1,16 +1,14 @@
 // Home list and project search in Chromium: a project opens from the home list; the search
 // history survives a restart of the app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, loginFromLaunch, openPhone, screenshot, waitForWindow, windowStates, withTern, layoutFaults } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, loginFromLaunch, openPhone, screenshot, waitForWindow, windowStates, withTern, layoutFaults } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser?.close(); });
+const run = journey();
 
 /** A first start: the guide shows over the launch window; its "进入" leads to the tabs. */
 async function phone() {
-  const opened = await openPhone(browser);
+  const opened = await openPhone(run.browser);
   const guide = await waitForWindow(opened.page, 'guide');
   await guide.locator('.guide__enter').first().tap();
   await opened.page.locator('.lk-win[data-window-id="guide"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);

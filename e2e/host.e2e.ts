@@ -4,30 +4,23 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { drawIconPng } from '../tools/icon';
 import { APP_ID, NOTIFY_PATH, signFields } from '../server/outside/phonepay';
-import { answer, baseURL, dialog, inWindow, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, baseURL, dialog, inWindow, journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
-let browser: Browser;
+const run = journey();
 let context: BrowserContext;
 let page: Page;
 let launch: Frame;
 
 const received = (frame: Frame) => frame.locator('.devtest-received li').allInnerTexts();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function freshPhone(os?: 'iOS' | 'Android', serviceWorker = false) {
   await context?.close();
-  ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, os, serviceWorker }));
+  ({ context, page } = await openPhone(run.browser, { launch: TEST_PAGE, os, serviceWorker }));
   launch = await waitForWindow(page, 'index');
   await launch.locator('.devtest-id').waitFor();
 }
@@ -86,7 +79,7 @@ describe('windows', () => {
   });
 
   it('opens a page named in the shell address over the launch window, with its id and extras', async () => {
-    const other = await openPhone(browser, { launch: TEST_PAGE, open: 'devtest/host?from=address', openId: 'w_direct', openExtras: { project_id: 1 } });
+    const other = await openPhone(run.browser, { launch: TEST_PAGE, open: 'devtest/host?from=address', openId: 'w_direct', openExtras: { project_id: 1 } });
     try {
       const frame = await waitForWindow(other.page, 'w_direct');
       await expect.poll(() => frame.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"project_id":1}');
@@ -523,7 +516,7 @@ describe('installable app shell', () => {
 describe('system services', () => {
   beforeAll(async () => {
     await context?.close();
-    ({ context, page } = await openPhone(browser, { launch: TEST_PAGE, splash: true }));
+    ({ context, page } = await openPhone(run.browser, { launch: TEST_PAGE, splash: true }));
     launch = await waitForWindow(page, 'index');
   });
 

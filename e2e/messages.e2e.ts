@@ -1,17 +1,10 @@
 // The message tab at phone widths (375 and 320 px), light and dark: the demo member's notice types,
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { baseURL, inWindow, launchBrowser, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { baseURL, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 async function messageTab(page: Page): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
@@ -22,7 +15,7 @@ async function messageTab(page: Page): Promise<Frame> {
 
 for (const scheme of ['light', 'dark'] as const) {
   it(`the message tab, ${scheme}, logged out and logged in, at 375 and 320 px`, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
       const guide = await waitForWindow(page, 'guide');
@@ -79,8 +72,8 @@ for (const scheme of ['light', 'dark'] as const) {
 // Two phones, two members: A (郑一帆) asks the sponsor of 莫干山竹林民宿 (山居计划, B) from the project; each
 // reply reaches the other phone as a push notice, and the launch window's dot follows what is unread.
 it('two members write to each other about a project: pushes arrive, the conversation opens from the tab, the dot follows', async () => {
-  const a = await openPhone(browser, { os: 'iOS' });
-  const b = await openPhone(browser);
+  const a = await openPhone(run.browser, { os: 'iOS' });
+  const b = await openPhone(run.browser);
   try {
     // every toast B's phone shows, to be sure later that none reported a failure
     await b.page.evaluate(() => {
@@ -164,15 +157,10 @@ it('two members write to each other about a project: pushes arrive, the conversa
     expect(await aRow.locator('.msg-dot').count()).toBe(0);
 
     // the server kept what the conversation is about: the project, for both messages' notices
-    const db = new Database(inject('dbFile'), { readonly: true, fileMustExist: true });
-    try {
-      expect(db.prepare('SELECT user_id, sender_id, belong_to_type, belong_to_id, is_read FROM messages WHERE message_type = 0 AND user_id IN (6, 8) ORDER BY message_id').all()).toEqual([
-        { user_id: 8, sender_id: 6, belong_to_type: 2, belong_to_id: 2, is_read: 1 },
-        { user_id: 6, sender_id: 8, belong_to_type: 0, belong_to_id: 0, is_read: 1 },
-      ]);
-    } finally {
-      db.close();
-    }
+    expect(run.db.prepare('SELECT user_id, sender_id, belong_to_type, belong_to_id, is_read FROM messages WHERE message_type = 0 AND user_id IN (6, 8) ORDER BY message_id').all()).toEqual([
+      { user_id: 8, sender_id: 6, belong_to_type: 2, belong_to_id: 2, is_read: 1 },
+      { user_id: 6, sender_id: 8, belong_to_type: 0, belong_to_id: 0, is_read: 1 },
+    ]);
   } finally {
     await a.context.close();
     await b.context.close();
@@ -180,7 +168,7 @@ it('two members write to each other about a project: pushes arrive, the conversa
 });
 
 it('a push tapped while logged out: "请先登录" and the login window, not the message tab', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     const launch = await waitForWindow(page, 'index');
     const clientid = await inWindow(launch, (host) => host.push!.clientInfo()!.clientid);

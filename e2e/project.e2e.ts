@@ -1,13 +1,11 @@
 // A project journey in Chromium, as the demo member (logged in through the login screen):
 // home → a project → follow → questions (ask) → tiers → risk notice → a tier → share count →
 // the order entry placeholder with `return_id` and `subscribe_num`.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, dialog, launchBrowser, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, dialog, journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser?.close(); });
+const run = journey();
 
 
 async function shot(page: Page, name: string) {
@@ -24,7 +22,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /** First start: through the guide, then a demo member (default the verified one) logs in on the login screen. */
 async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
-  const opened = await openPhone(browser, { os });
+  const opened = await openPhone(run.browser, { os });
   const { page } = opened;
   const guide = await waitForWindow(page, 'guide');
   await guide.locator('.guide__enter').first().tap();

@@ -5,9 +5,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { axeFaults, baseURL, contrastFaults, inWindow, launchBrowser, layoutFaults, nameFaults, screenshot, waitForWindow, windowStates } from './helpers';
+import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, screenshot, waitForWindow, windowStates } from './helpers';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -43,11 +43,10 @@ const extras: Record<string, Record<string, unknown>> = {
 /** Screens that live inside another window or stand only for a moment; they are checked where they live. */
 const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);
 
-let browser: Browser;
+const run = journey();
 let context: BrowserContext;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({
+  context = await run.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -66,7 +65,6 @@ beforeAll(async () => {
   await page.locator('.lk-win[data-window-id="login"]').waitFor({ state: 'detached', timeout: 10_000 });
   await page.close();
 });
-afterAll(async () => { await browser?.close(); });
 
 // Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
 async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect): Promise<{ phone: Page; frame: Frame }> {

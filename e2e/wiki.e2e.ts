@@ -2,17 +2,11 @@
 // opens its related project and topic, edits a section with a picture from the gallery; the tester passes the
 // edit on the operator page and the member has the notice and the new text. Every wiki screen at 375 and 320 px,
 // light and dark, without layout faults.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { galleryPicture, memberLogin, openPhone, launchBrowser, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { galleryPicture, memberLogin, openPhone, journey, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const run = journey();
 
 async function waitClosed(page: Page, id: string): Promise<void> {
   await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
@@ -28,7 +22,7 @@ async function still(page: Page, id: string): Promise<Frame> {
 const back = (frame: Frame) => withTern(frame, (tern) => tern.window.closeCurrentWebview());
 
 it('open the wiki, jump to a letter, search, read an entry with its related project and topic, edit a section; the tester passes it', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(run.browser);
   try {
     await memberLogin(page, '13800138000');
     const launch = await waitForWindow(page, 'index');
@@ -147,7 +141,7 @@ const SCREENS: [id: string, path: string, ready: string, extras?: Record<string,
 
 for (const scheme of ['light', 'dark'] as const) {
   it(`every wiki screen, ${scheme}, at 375 and 320 px`, async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(run.browser);
     try {
       await page.emulateMedia({ colorScheme: scheme });
       const my = await memberLogin(page, '13800138000');
