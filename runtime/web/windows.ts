@@ -327,8 +327,14 @@ export class WindowTable {
     this.options = options;
     this.stage = options.stage;
     this.origin = options.origin;
-    new ResizeObserver(() => this.relayout()).observe(this.stage);
+    new ResizeObserver(() => {
+      this.stageSize = null;
+      this.relayout();
+    }).observe(this.stage);
   }
+
+  /** The stage's size, read once per resize: placing windows forces no layout of the shell. */
+  private stageSize: { width: number; height: number } | null = null;
 
   create(options: CreateWindowOptions, opener: ShellWindow | null): ShellWindow {
     const old = this.byId.get(options.id);
@@ -516,7 +522,8 @@ export class WindowTable {
   }
 
   relayout(): void {
-    const full: Box = { left: 0, top: 0, width: this.stage.clientWidth, height: this.stage.clientHeight };
+    this.stageSize ??= { width: this.stage.clientWidth, height: this.stage.clientHeight };
+    const full: Box = { left: 0, top: 0, ...this.stageSize };
     const place = (w: ShellWindow, outer: Box) => {
       const s = w.style;
       const top = length(s.top, outer.height);
