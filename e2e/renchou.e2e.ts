@@ -119,6 +119,10 @@ describe("a project's subscription record", () => {
     // the child sits under the record window's bar
     const child = (await windowStates(page)).find((w) => w.id === 'renchou_list_sub');
     expect([child?.parent, child?.visible]).toEqual(['renchou_list', true]);
+    // ... right below it: the bar's bottom divider stays in sight
+    const [holder, list] = await Promise.all(['renchou_list', 'renchou_list_sub'].map((id) => page.locator(`.lk-win[data-window-id="${id}"]`).boundingBox()));
+    const bar = await frame.locator('.lk-titlebar').boundingBox();
+    expect(list!.y - holder!.y).toBe(bar!.height);
     // opened again for another project while open: a fresh window whose list is that project's
     const paidOf = (id: number) => (run.db.prepare('SELECT COUNT(*) AS n FROM subscribe_orders WHERE project_id = ? AND subscribe_status IN (11, 15, 23, 25)').get(id) as { n: number }).n;
     const other = (run.db.prepare('SELECT project_id AS id FROM subscribe_orders WHERE project_id <> 1 AND subscribe_status IN (11, 15, 23, 25) GROUP BY project_id ORDER BY COUNT(*) LIMIT 1').get() as { id: number }).id;

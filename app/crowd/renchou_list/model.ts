@@ -3,16 +3,17 @@
 // that list back to the top.
 import type { Tern } from '../../../core/types';
 import { showChildPage } from '../../ui/childPage';
-import { HOSTED_BAR } from '../../ui/hosted';
 import type { ModelOf } from '../../ui/model';
 
 export const SUB_ID = 'renchou_list_sub';
+/** Height of the window's title bar (its view draws the bar this high); the list starts right below it. */
+export const RECORD_BAR = 40;
 /** Two taps on the title bar closer than this are a double tap. */
 export const DOUBLE_TAP = 300;
 
 export function createModel(tern: Tern) {
   const wm = tern.host.windows;
-  showChildPage(tern, { id: SUB_ID, page: 'crowd/renchou_list_sub', top: HOSTED_BAR });
+  showChildPage(tern, { id: SUB_ID, page: 'crowd/renchou_list_sub', top: RECORD_BAR });
   let lastTap = -Infinity;
   return {
     /** A tap on the title bar (not on its back button); the second of two quick taps scrolls the list up. */
