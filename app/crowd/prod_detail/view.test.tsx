@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
+import type { Tern } from '../../../core/types';
 import type { TestApp } from '../../../testkit';
+import { script, type Script } from '../../../runtime/memory/http';
 import { viewTests } from '../../../testkit/render';
 import ProdDetailView from './view';
 
@@ -20,11 +22,12 @@ const detail = {
 
 const view = viewTests();
 let app: TestApp;
+let tern: Tern;
 afterEach(() => { delete (globalThis as { hacked?: number }).hacked; });
 
-async function draw() {
-  app = await view.start({ replies: { '/api/project-detail': detail } });
-  const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+async function draw(replies: Script = detail) {
+  app = await view.start({ replies: { '/api/project-detail': replies } });
+  ({ tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' }));
   return view.mount(<ProdDetailView tern={tern} />, { flushes: 2 });
 }
 
@@ -56,5 +59,17 @@ describe('project detail view', () => {
     expect(el.querySelector('.pd-subscribe')!.textContent).toBe('认筹已结束');
     expect(el.querySelector('.pd-count')!.textContent).toBe('...');
     expect(el.querySelector('.lk-chip')!.className).toContain('lk-chip-ended');
+  });
+
+  it('the header offers questions and sharing only once a project has been shown, and keeps them when a reload fails', async () => {
+    const actions = (el: HTMLElement) => [...el.querySelectorAll('.lk-titlebar-right button')].map((b) => b.getAttribute('aria-label'));
+    const failedFirst = await draw([script.failure(), { errcode: 500, errmsg: '服务器错误', data: null }]);
+    expect([failedFirst.querySelector('.lk-state-retry') !== null, actions(failedFirst)]).toEqual([true, []]);
+    await act(async () => { (failedFirst.querySelector('.lk-state-retry') as HTMLElement).click(); await app.flush(); });
+    expect(actions(failedFirst)).toEqual([]);
+    const shown = await draw([detail, script.failure()]);
+    expect(actions(shown)).toEqual(['项目评论 ...', '分享']);
+    await act(async () => { tern.event.fire(tern.window.currentWebview(), 'refreshData'); await app.flush(); });
+    expect(actions(shown)).toEqual(['项目评论 ...', '分享']);
   });
 });

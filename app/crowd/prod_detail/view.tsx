@@ -130,7 +130,8 @@ export default function ProdDetailView({ tern }: { tern: Tern }) {
   const badge = model.questionBadge.value;
   return (
     <div class="pd">
-      <TitleBar tern={tern} title={model.title.value} onBack={model.back} right={<>
+      {/* questions and sharing need a project: none until one has been shown */}
+      <TitleBar tern={tern} title={model.title.value} onBack={model.back} right={model.loaded.value && <>
         <button type="button" class="lk-tap pd-question" aria-label={badge ? `项目评论 ${badge}` : '项目评论'} onClick={model.openQuestions}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8">
             <path d="M4 5h16v11H9l-5 4Z" /><path d="M8 9h8M8 12h5" />
