@@ -40,6 +40,17 @@ it('falls back to "服务协议" and keeps the rich text for the view to sanitis
 });
 
 it.each([
+  ['an empty text', { protocal_title: '用户协议', protocal_content: '  ' }],
+  ['no text at all', { protocal_title: '用户协议' }],
+])('a reply with %s offers the retry of a failed load, and a retry that brings the text shows it', async (_name, data) => {
+  const { app, model } = await openProtocol({ replies: { '/api/protocol': [ok(data), ok(protocol({ protocal_content: '<p>条款</p>' }))] } });
+  expect([model.loadFailed.value, model.body.value, model.title.value]).toEqual([true, null, '服务协议']);
+  model.load();
+  await app.flush();
+  expect([model.loadFailed.value, model.body.value]).toEqual([false, '<p>条款</p>']);
+});
+
+it.each([
   ['a refusal empties the body', { errcode: 404, errmsg: '协议不存在', data: {} }, '协议不存在', ''],
   ['a transport failure keeps "加载中..."', script.failure('timeout'), '网络异常！', null],
 ])('%s', async (_name, reply, text, body) => {

@@ -16,7 +16,7 @@ export function createModel(tern: Tern) {
   const body = signal<string | null>(null);
   const given = tern.host.windows.current().extras.type;
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
-  /** The text could not be fetched: the view offers a retry instead of "加载中..." for ever. */
+  /** The text could not be fetched (or came back empty): the view offers a retry instead of "加载中..." for ever. */
   const loadFailed = signal(false);
 
   function load(): void {
@@ -25,9 +25,14 @@ export function createModel(tern: Tern) {
       path: '/api/protocol',
       data: { user_id: tern.Role.user_id, type },
       ok: (reply) => {
-        title.value = reply.data?.protocal_title || GENERIC_TITLE;
         const content = reply.data?.protocal_content;
-        body.value = typeof content === 'string' ? content : '';
+        // a reply without the text is no agreement to show: the same retry as a failed load
+        if (typeof content !== 'string' || content.trim() === '') {
+          loadFailed.value = true;
+          return;
+        }
+        title.value = reply.data?.protocal_title || GENERIC_TITLE;
+        body.value = content;
       },
       refused: () => { body.value = ''; },
       failed: () => { loadFailed.value = true; },
