@@ -166,7 +166,7 @@ export async function startStand(): Promise<Stand> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const pay = buildPaymentService({ db, logger: false });
+  const pay = buildPaymentService({ db, appOrigins: () => [base], logger: false });
   await pay.listen({ port: 0, host: '127.0.0.1' });
   const payAddress = pay.server.address();
   const payUrl = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;

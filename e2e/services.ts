@@ -36,9 +36,9 @@ export async function startServices(distDir: string, seedDb: string): Promise<Se
     return listen(app);
   };
 
-  const payURL = await start(buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: false }));
-  let esignURL = '';
   let baseURL = '';
+  const payURL = await start(buildPaymentService({ db, appOrigins: () => [baseURL], onOrderPaid: settleHostedPayment, logger: false }));
+  let esignURL = '';
   const esign = buildSigningService({ db, baseUrl: () => esignURL, appOrigins: () => [baseURL], notify: (notice) => noticesTo(app)(notice), logger: false });
   esignURL = await start(esign);
   const app = buildServer({

@@ -19,10 +19,11 @@ const db = openDatabase(dbFile, { seed: true });
 const dist = path.join(root, 'dist');
 const hasClient = existsSync(path.join(dist, 'index.html'));
 const app = buildServer({ db, signPwd, payUrl, esignUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
-// The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin.
-const payService = buildPaymentService({ db, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
+// The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin; its
+// pages address their bridge calls to the app's origins only (APP_URL when the phone opens the app at another address).
+const payService = buildPaymentService({ db, appOrigins: () => appOrigins, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
 // So does the signing service; its signed notice of a hand signing goes to the app's route, and its pages hand
-// their results only to the app's origins (APP_URL when the phone opens the app at another address).
+// their results only to the app's origins too.
 const esignService = buildSigningService({ db, baseUrl: () => esignUrl, appOrigins: () => appOrigins, notify: noticesTo(app), logger: { level: 'error' } });
 
 await app.listen({ port, host });

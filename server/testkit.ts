@@ -1,5 +1,6 @@
 // Test helpers: a seeded in-memory server with a movable clock, signed calls and logins.
 import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 import type Database from 'better-sqlite3';
 import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from './app';
 
@@ -120,4 +121,17 @@ export function planFaults(
     }
   }
   return out;
+}
+
+/**
+ * What an outside service's page posts to the frame around it, run as the browser would (each button its
+ * scripts listen to tapped once): every message with its target origin.
+ */
+export function postsOf(body: string): [unknown, string][] {
+  const posts: [unknown, string][] = [];
+  const tapped = { addEventListener: (type: string, listener: () => void) => { if (type === 'click') listener(); } };
+  for (const [, script] of body.matchAll(/<script nonce="[^"]+">([\s\S]*?)<\/script>/g)) {
+    runInNewContext(script, { parent: { postMessage: (message: unknown, origin: string) => posts.push([message, origin]) }, document: { getElementById: () => tapped } });
+  }
+  return posts;
 }

@@ -1,6 +1,5 @@
 // E-signing on the server: the authorisation with the member's SMS code, automatic signing, the hand-signing
 // page on the signing service and its signed notice. Every refusal changes nothing.
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { signFields } from '../outside/phonepay';
@@ -8,7 +7,7 @@ import { buildSigningService, contractLinkTtl, DEFAULT_ESIGN_SECRET, noticesTo, 
 import { OperatorRefusal } from '../platform/operator';
 import { contracts as contractsSubsystem } from './contracts';
 import { DEFAULT_ESIGN_URL } from '../app';
-import { testServer, type Session } from '../testkit';
+import { postsOf, testServer, type Session } from '../testkit';
 
 type S = ReturnType<typeof testServer>;
 let s: S;
@@ -52,14 +51,6 @@ function signingService() {
 const form = (fields: Record<string, string>) => ({ payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 const PNG = `data:image/png;base64,${Buffer.from('a drawn signature').toString('base64')}`;
 const tokenOf = (url: string) => new URL(url).searchParams.get('token')!;
-
-/** What a result page's script posts to its parent, run as the browser would: each message with its target origin. */
-function postsOf(body: string): [unknown, string][] {
-  const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(body)![1];
-  const posts: [unknown, string][] = [];
-  runInNewContext(script, { parent: { postMessage: (message: unknown, origin: string) => posts.push([message, origin]) } });
-  return posts;
-}
 
 describe('authorising the signing service', () => {
   it('a wrong code is refused with the server\'s message and leaves the member unauthorised; the right one authorises once', async () => {

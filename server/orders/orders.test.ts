@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { one, run } from '../platform/db';
 import { signFields } from '../outside/phonepay';
-import { testServer, type Session } from '../testkit';
+import { postsOf, testServer, type Session } from '../testkit';
 
 type S = ReturnType<typeof testServer>;
 let s: S;
@@ -228,7 +228,7 @@ describe('paying by the payment account', () => {
     const { settleHostedPayment } = await import('./orders');
     const { DEMO_PAY_PASSWORD } = await import('../payment/seed');
     s = testServer();
-    const pay = buildPaymentService({ db: s.db, now: () => s.seconds() * 1000, onOrderPaid: settleHostedPayment });
+    const pay = buildPaymentService({ db: s.db, appOrigins: () => ['http://localhost:8080'], now: () => s.seconds() * 1000, onOrderPaid: settleHostedPayment });
     const me = await s.login();
     const tier = tierOf(s, 2, 1); // 400 a share, route 2, no delivery
     const made = await s.call('/api/project-order-data', { address_id: 0, project_return_id: tier, subscribe_num: 2, invoice_header: '' }, me);
@@ -245,7 +245,10 @@ describe('paying by the payment account', () => {
     const balance = async () => (await s.call('/api/investment', {}, me)).data.sina_balance;
     const [first, second] = [await page(), await page()];
     expect(await balance()).toBe('4800.00');
-    expect(await confirm(first)).toContain('支付成功');
+    const paid = await confirm(first);
+    expect(paid).toContain('支付成功');
+    // the page hands over to the member's subscriptions, on the app's origin only
+    expect(postsOf(paid)).toEqual([[{ larkspur: 'call', name: 'goRenchouList', args: [] }, 'http://localhost:8080']]);
     expect([status(s, id), await balance()]).toEqual([15, '4000.00']);
     expect(await confirm(second)).toContain('本次未扣款');
     expect(await balance()).toBe('4000.00');

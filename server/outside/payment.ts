@@ -1,8 +1,10 @@
 // The simulated payment service, on an origin of its own: its hosted pages for the account ("我的存钱罐"),
 // the payment password, top-up, withdrawal and paying an order. Each page comes with a one-time token; on
 // confirmation the money moves in the ledger and the page asks the app's hosted-page window to go on
-// (`goInvestHome`, `goRenchouList`) through the browser host's bridge. Cancelling asks nothing.
+// (`goInvestHome`, `goRenchouList`) through the browser host's bridge, addressed to the app's origins only
+// (setting APP_URL). Cancelling asks nothing.
 import { escapeHtml } from '../platform/html';
+import { appCall } from './bridge';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
@@ -18,6 +20,8 @@ import { payPasswordDigest } from '../payment/seed';
 
 export interface PaymentServiceOptions {
   db: DB;
+  /** The origins the app runs at (setting APP_URL): the pages' bridge calls go there only (known once the app listens). */
+  appOrigins: () => readonly string[];
   /** Clock in milliseconds (tests move it). */
   now?: () => number;
   /** Called in the payment's transaction when an order was paid (the orders subsystem marks it). */
@@ -39,9 +43,9 @@ type Done = (typeof PAGES)[keyof typeof PAGES]['done'];
 
 const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '初始余额' };
 
-function layout(title: string, body: string, nonce: string, done?: Done): string {
-  // The bridge call names one fixed operation of the app's window; the browser host checks this page's origin.
-  const bridge = done ? `<script nonce="${nonce}">parent.postMessage({ larkspur: 'call', name: '${done}', args: [] }, '*');</script>` : '';
+/** `script` runs at once (the bridge call of a finished page); the browser host checks this page's origin. */
+function layout(title: string, body: string, nonce: string, script = ''): string {
+  const bridge = script ? `<script nonce="${nonce}">${script}</script>` : '';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} - 新浪支付</title>
 <style>
@@ -70,6 +74,8 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
   const clock = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 });
+  /** The bridge call of one fixed operation of the app's window, to the app's origins only. */
+  const goOn = (done: Done) => appCall(done, [], options.appOrigins());
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -83,7 +89,7 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`);
-    return reply.send(layout(title, body(nonce), nonce, done));
+    return reply.send(layout(title, body(nonce), nonce, done && goOn(done)));
   };
 
   const message = (reply: FastifyReply, status: number, title: string, text: string, cls = '') =>
@@ -150,7 +156,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     const { title, done } = PAGES[t!.kind];
     if (t!.kind === 'pot') {
       return send(reply, 200, title, (nonce) => `${pageBody(token!, t!)}<button type="button" id="done">返回我的投资</button>
-<script nonce="${nonce}">document.getElementById('done').addEventListener('click', function () { parent.postMessage({ larkspur: 'call', name: '${done}', args: [] }, '*'); });</script>`);
+<script nonce="${nonce}">document.getElementById('done').addEventListener('click', function () { ${goOn(done)} });</script>`);
     }
     if (t!.kind !== 'set_pwd' && !hasPayPassword(db, t!.user_id)) {
       return message(reply, 200, title, '您还未设置支付密码，请先在“我的存钱罐”中绑定银行卡并设置支付密码');

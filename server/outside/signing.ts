@@ -16,6 +16,7 @@ import { ESIGN_LINK_TTL, secondsOf } from '../platform/settings';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { signFields } from './phonepay';
+import { appCall } from './bridge';
 import type { SignResultQuery } from '../../wire/contracts';
 
 /** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
@@ -208,17 +209,8 @@ function layout(title: string, body: string, nonce: string, script = ''): string
 <style>${STYLE}</style></head><body><header>法大大电子签章<span>${escapeHtml(title)}</span></header><main>${body}</main>${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`;
 }
 
-/** JSON for a script: "<" escaped, so no text in it can end the script. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-/**
- * The page's bridge call that hands the result to the app's contract viewer, addressed to the app's origins
- * only: a page of any other origin that frames this one gets nothing (the browser drops a message whose
- * target origin is not the receiver's).
- */
-const handOver = (result: SignResultQuery, appOrigins: readonly string[]) =>
-  `(function () { var call = { larkspur: 'call', name: 'signResult', args: [${scriptJson(result)}] };
-  ${scriptJson(appOrigins)}.forEach(function (origin) { parent.postMessage(call, origin); }); })();`;
+/** The page's bridge call that hands the result to the app's contract viewer (on the app's origins only). */
+const handOver = (result: SignResultQuery, appOrigins: readonly string[]) => appCall('signResult', [result], appOrigins);
 
 /** The drawing pad: pointer strokes on a canvas; the PNG goes with the form, the button waits for a stroke. */
 const PAD_SCRIPT = `(function () {

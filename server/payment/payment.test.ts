@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { all } from '../platform/db';
 import { ApiError } from '../platform/envelope';
 import { buildPaymentService } from '../outside/payment';
-import { testServer, type Session } from '../testkit';
+import { postsOf, testServer, type Session } from '../testkit';
 import { parseAmount, yuan } from './money';
 import { DEMO_PAY_PASSWORD } from './seed';
 
 const PAY_URL = 'http://127.0.0.1:8081';
+const APP_ORIGINS = ['http://localhost:8080', 'https://app.example.test'];
+/** The bridge call of the app window's operation `name`, as a page posts it: to each of the app's origins, to no other. */
+const handOver = (name: string) => APP_ORIGINS.map((origin) => [{ larkspur: 'call', name, args: [] }, origin]);
 const NO_CARD = '13800138002';
 const REVIEWING = '13800138003';
 
 function setup() {
   const s = testServer();
-  const pay = buildPaymentService({ db: s.db, now: () => s.seconds() * 1000 });
+  const pay = buildPaymentService({ db: s.db, appOrigins: () => APP_ORIGINS, now: () => s.seconds() * 1000 });
   /** The hosted page's path and query (the address is on the payment service's origin). */
   const pagePath = (url: string) => {
     expect(url.startsWith(`${PAY_URL}/sina/page?token=`)).toBe(true);
@@ -120,12 +123,14 @@ describe('hosted pages and the ledger', () => {
     expect(await balance(demo)).toBe('4800.00');
     const done = await confirm(url);
     expect(done).toContain('充值成功');
-    expect(done).toContain("name: 'goInvestHome'");
+    expect(postsOf(done)).toEqual(handOver('goInvestHome'));
     expect(await balance(demo)).toBe('4900.50');
     const twice = await confirm(url);
     expect(twice).toContain('该操作已处理，请勿重复提交');
     expect(twice).not.toContain('postMessage');
     expect(await page(url)).toContain('该操作已处理');
+    // the account page's button goes back to the account home, on the app's origins as well
+    expect(postsOf(await page(await hosted(demo, '/api/sina-member')))).toEqual(handOver('goInvestHome'));
     expect(await balance(demo)).toBe('4900.50');
     expect(ledger(demo.user_id).reduce((sum, r) => sum + r.amount_fen, 0)).toBe(490050);
   });
@@ -155,7 +160,7 @@ describe('hosted pages and the ledger', () => {
     expect((await s.call('/api/sina-with-draw', { amount: '0' }, demo)).errcode).not.toBe(0);
     const first = await hosted(demo, '/api/sina-with-draw', { amount: '4800' });
     const second = await hosted(demo, '/api/sina-with-draw', { amount: '4800' });
-    expect(await confirm(first)).toContain("name: 'goInvestHome'");
+    expect(postsOf(await confirm(first))).toEqual(handOver('goInvestHome'));
     expect(await confirm(second)).toContain('账户余额不足');
     expect(await balance(demo)).toBe('0.00');
   });
