@@ -15,7 +15,8 @@ const status = (id: number) => one<{ st: number }>(s.db, 'SELECT subscribe_statu
 const seeded = (st: number, channel?: number) =>
   one<{ id: number }>(s.db, `SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = 1 AND subscribe_status = ? ${channel === undefined ? '' : `AND pay_channel = ${channel}`}
     ORDER BY subscribe_order_id`, st)!.id;
-const action = (table: string, name: string) => [...orders.operator!, ...orderLife.operator!].find((t) => t.name === table)!.actions!.find((a) => a.name === name)!;
+const table = (name: string) => [...orders.operator!, ...orderLife.operator!].find((t) => t.name === name)!;
+const action = (name: string, actionName: string) => table(name).actions!.find((a) => a.name === actionName)!;
 
 async function newOrder(me: Session, tierId: number, count: number) {
   const address = (await s.call('/api/address-one', { type: 1 }, me)).data.address_id;
@@ -185,6 +186,18 @@ describe('the operator page', () => {
     expect(one(s.db, 'SELECT subscribe_status, logistics_company, logistics_number FROM subscribe_orders WHERE subscribe_order_id = ?', id))
       .toEqual({ subscribe_status: 23, logistics_company: '顺丰速运', logistics_number: 'YT0001' });
     expect(() => move.apply(s.db, seeded(3), 1, now, '')).toThrow('（不能再改）');
+  });
+
+  it('the payments column counts an order\'s payments, and reads "—" for an order without any', async () => {
+    s = testServer();
+    const me = await s.login();
+    // project 1's second tier: a deposit of 500 paid by phone
+    const tier = one<{ id: number }>(s.db, 'SELECT project_return_id AS id FROM project_returns WHERE project_id = 1 AND sort = 1')!.id;
+    const id = (await newOrder(me, tier, 1)).data.subscribe_order_id as number;
+    const payments = () => table('orders').rows!(s.db, s.seconds()).find((r) => r.id === id)?.payments;
+    expect(payments()).toBe('—');
+    expect((await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: 500, pay_type: 1 }, me)).errcode).toBe(0);
+    expect(payments()).toBe('1 次，已付 0，已退款 0');
   });
 
   it('marks a project succeeded and gives it a contract template: its orders then need a contract', async () => {

@@ -65,8 +65,8 @@ export const orderTable: OperatorTable = {
       `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_num, o.order_amount,
          CASE WHEN o.booking_amount > 0 THEN o.booking_amount || ' / ' || o.end_amount ELSE '—' END AS stages,
          o.pay_channel, o.subscribe_status,
-         (SELECT COUNT(*) || ' 次，已付 ' || SUM(pm.status = 'paid') || '，已退款 ' || SUM(pm.status = 'refunded')
-           || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，待退款 ' || SUM(pm.status = 'refund') ELSE '' END
+         (SELECT CASE WHEN COUNT(*) = 0 THEN '—' ELSE COUNT(*) || ' 次，已付 ' || SUM(pm.status = 'paid') || '，已退款 ' || SUM(pm.status = 'refunded')
+           || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，待退款 ' || SUM(pm.status = 'refund') ELSE '' END END
          FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments,
          CASE WHEN o.logistics_number = '' THEN '—' ELSE o.logistics_company || ' ' || o.logistics_number END AS logistics, o.contract_transaction_id
        FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
