@@ -24,7 +24,7 @@ export interface ShellOptions {
   warm?: (host: WarmHost) => void;
 }
 
-/** A request from the shell itself (requests sent ahead): no cookies of a window's, a timeout of its own. */
+/** A request the shell sends itself (sent ahead for a window), with a time-out of its own. */
 async function shellTransfer(req: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(req.url, {
     method: req.method,
