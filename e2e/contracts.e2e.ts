@@ -19,7 +19,9 @@ const contractOf = (id: number) => run.db.prepare('SELECT contract_transaction_i
 async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true }), orderId);
   const frame = await waitForWindow(page, 'order_detail');
-  await expect.poll(() => frame.locator('.od-card').first().textContent(), { timeout: 10_000 }).toContain(String(orderId));
+  await expect.poll(() => frame.locator('.od-card').first().textContent(), { timeout: 10_000 }).toMatch(new RegExp(`认筹单号：${orderId}(?!\\d)`));
+  // a tap lands where the member would tap: on the window once it has slid in
+  await settled(page, frame);
   return frame;
 }
 
