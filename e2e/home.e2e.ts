@@ -57,7 +57,8 @@ describe('home list', () => {
       const created = tabs.map((t) => t.timings.created);
       expect([...created].sort((a, b) => a - b)).toEqual(created);
       const homeDrawn = tabs[0].timings.settled;
-      expect(homeDrawn).toBeGreaterThan(tabs[0].timings.replyFrame);
+      // the frame that drew the list may be the one it settled in (the replies came before it)
+      expect(homeDrawn).toBeGreaterThanOrEqual(tabs[0].timings.replyFrame);
       for (const other of tabs.slice(1)) expect(other.timings.loaded).toBeGreaterThanOrEqual(homeDrawn);
       // the other tabs answer at once when chosen
       const launch = await waitForWindow(page, 'index');
@@ -97,6 +98,22 @@ describe('home list', () => {
         expect(names.slice(0, 2)).toEqual(fresh.slice(0, 2));
         if (member) expect(await withTern(home, (tern) => tern.Role.user_id)).not.toBe('');
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('scrolled to its end, the home list loads its next page by itself', async () => {
+    const { context, page } = await phone();
+    try {
+      const home = await waitForWindow(page, 'crowd/index');
+      await home.locator('.lk-card').nth(9).waitFor({ timeout: 10_000 });
+      await home.locator('.lk-tab-on').waitFor();
+      await home.evaluate(() => {
+        const list = document.querySelector('.lk-page:not([aria-hidden="true"]) .lk-pull')!;
+        list.scrollTop = list.scrollHeight;
+      });
+      await expect.poll(() => home.locator('.lk-page:not([aria-hidden="true"]) .lk-card').count(), { timeout: 10_000 }).toBeGreaterThan(10);
     } finally {
       await context.close();
     }

@@ -69,7 +69,8 @@ export function PullList<T>(props: PullListProps<T>) {
   const drawn = partial ? items.slice(0, props.drawFirst) : items;
 
   // Load the next page when the end comes into view; re-armed after every change of the items
-  // only, so a failed page is not asked for again until the member scrolls.
+  // only (and once the whole list is drawn), so a failed page is not asked for again until the
+  // member scrolls.
   useEffect(() => {
     if (!pullUp || typeof IntersectionObserver === 'undefined' || !footer.current) return;
     const observer = new IntersectionObserver((entries) => {
@@ -77,7 +78,7 @@ export function PullList<T>(props: PullListProps<T>) {
     }, { root: scroller.current });
     observer.observe(footer.current);
     return () => observer.disconnect();
-  }, [items.length, pullUp, isEmpty]);
+  }, [items.length, pullUp, isEmpty, partial]);
 
   const pull = usePullDown({ scroller, refreshing: state === 'refreshing', onRefresh: props.onRefresh ?? (() => pager.refresh(true)), enabled: pullDown });
 
