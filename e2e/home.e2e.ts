@@ -1,7 +1,7 @@
 // Home list and project search in Chromium: a project opens from the home list; the search
 // history survives a restart of the app.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { journey, loginFromLaunch, openPhone, screenshot, waitForWindow, windowStates, withTern, layoutFaults } from './helpers';
 
 const run = journey();
@@ -15,6 +15,18 @@ async function phone() {
   return opened;
 }
 
+/** A first start, then `use` with the home tab's frame once it shows its first card; the phone closes after. */
+async function onHome(use: (home: Frame, page: Page) => Promise<void>) {
+  const { context, page } = await phone();
+  try {
+    const home = await waitForWindow(page, 'crowd/index');
+    await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await use(home, page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A screenshot once the window animations (250 ms slides) have settled. */
 async function settledShot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -24,10 +36,7 @@ async function settledShot(page: Page, name: string) {
 
 describe('home list', () => {
   it('shows the slider and the tags, and a tapped project opens its detail', async () => {
-    const { context, page } = await phone();
-    try {
-      const home = await waitForWindow(page, 'crowd/index');
-      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await onHome(async (home, page) => {
       expect(await home.locator('.lk-slider').count()).toBe(1);
       expect((await home.locator('.lk-tab').allInnerTexts()).length).toBeGreaterThan(3);
       expect(await home.locator('.lk-tabbar-arrow').count()).toBe(1);
@@ -40,16 +49,11 @@ describe('home list', () => {
       const detail = (await windowStates(page)).find((w) => w.id === 'prod_detail');
       expect(detail?.page).toBe('crowd/prod_detail');
       expect(detail?.extras).toMatchObject({ project_name: name });
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('starts the home tab first: the three tabs are created at start, in order, under the launch window, and the other two start once the home list is drawn', async () => {
-    const { context, page } = await phone();
-    try {
-      const home = await waitForWindow(page, 'crowd/index');
-      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await onHome(async (home, page) => {
       await waitForWindow(page, 'my/index');
       const states = await windowStates(page);
       const tabs = ['crowd/index', 'message/index', 'my/index'].map((id) => states.find((s) => s.id === id)!);
@@ -64,9 +68,7 @@ describe('home list', () => {
       const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__tab', { hasText: '我的' }).tap();
       await expect.poll(async () => (await windowStates(page)).find((s) => s.id === 'my/index')?.visible).toBe(true);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('the shell asks for the home list before the windows start, and the home tab takes those replies instead of asking again', async () => {
@@ -104,9 +106,7 @@ describe('home list', () => {
   });
 
   it('scrolled to its end, the home list loads its next page by itself', async () => {
-    const { context, page } = await phone();
-    try {
-      const home = await waitForWindow(page, 'crowd/index');
+    await onHome(async (home) => {
       await home.locator('.lk-card').nth(9).waitFor({ timeout: 10_000 });
       await home.locator('.lk-tab-on').waitFor();
       await home.evaluate(() => {
@@ -114,16 +114,11 @@ describe('home list', () => {
         list.scrollTop = list.scrollHeight;
       });
       await expect.poll(() => home.locator('.lk-page:not([aria-hidden="true"]) .lk-card').count(), { timeout: 10_000 }).toBeGreaterThan(10);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a tab loads when it is first shown: by a tap, by the arrow and by sliding the pages', async () => {
-    const { context, page } = await phone();
-    try {
-      const home = await waitForWindow(page, 'crowd/index');
-      await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
+    await onHome(async (home) => {
       const loaded = () => home.locator('.lk-page').evaluateAll((pages) => pages.map((p) => p.querySelector('.lk-card') !== null));
       const current = () => home.locator('.lk-tab-on').innerText();
 
@@ -141,9 +136,7 @@ describe('home list', () => {
       await home.locator('.lk-page').nth(1).locator('.lk-card').first().waitFor({ timeout: 10_000 });
       expect(await current()).toBe(await home.locator('.lk-tab').nth(1).innerText());
       expect((await loaded()).slice(0, 4)).toEqual([true, true, false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
