@@ -70,7 +70,7 @@ const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
  */
 function windowChunks(id: string): string | undefined {
   if (id.includes('/node_modules/dompurify/') || id.endsWith('/core/purify.ts')) return 'sanitizer';
-  if (/\/runtime\/web\/(window-host|link|address|stores)\.ts$/.test(id)) return 'host-window';
+  if (/\/runtime\/web\/(window-host|link|address|stores|http)\.ts$/.test(id)) return 'host-window';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';

@@ -1,6 +1,6 @@
 // The signed request protocol: envelope, signature, transport and failure normalisation.
 import md5 from 'blueimp-md5';
-import type { Host, HttpRequest, TransportError } from '../runtime/api';
+import type { Clock, Host, HttpRequest, TransportError } from '../runtime/api';
 import type { AjaxOptions, Failure, Log, Net, Reply, TernConfig } from './types';
 import { extend, isPlainObject, isZero } from './util';
 
@@ -45,8 +45,11 @@ export function requestMember(role: RequestSession | null): { user_id: unknown; 
 }
 
 /** Steps 1–5 of a request: the caller's uuid, a fresh template merged with the call, `t`, `sign`, the member. */
+/** What an envelope needs of its host: whether it runs in the runtime, the device id, the time. */
+export type EnvelopeHost = Pick<Host, 'inRuntime' | 'device'> & { clock: Pick<Clock, 'now'> };
+
 export function buildEnvelope(
-  host: Pick<Host, 'inRuntime' | 'device' | 'clock'>,
+  host: EnvelopeHost,
   secret: string,
   role: RequestSession | null,
   params: { data?: unknown; [member: string]: unknown },
@@ -67,7 +70,7 @@ export function buildEnvelope(
  * (the shell sends a screen's first requests ahead with it: the window's own must match byte for byte).
  */
 export function signedRequest(
-  host: Pick<Host, 'inRuntime' | 'device' | 'clock'>,
+  host: EnvelopeHost,
   config: Pick<TernConfig, 'SIGN_PWD' | 'SERVER_BAS_URL'>,
   session: RequestSession | null,
   path: string,

@@ -384,7 +384,7 @@ export interface HostConsole {
 export interface WarmHost {
   readonly inRuntime: boolean;
   readonly device: DeviceFacts;
-  readonly clock: Clock;
+  readonly clock: Pick<Clock, 'now'>;
   /** The app's persistent store, as the windows see it (read only here). */
   readonly store: KeyValueStore;
   /** What the requests sent ahead learn for the next start; no window sees it. */

@@ -1,6 +1,6 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
 // the device services and a small developer panel. Every window's page attaches to it (same origin).
-import type { CreateWindowOptions, HostWindow, HttpRequest, HttpResponse, PushMessage, WarmHost } from '../api';
+import type { CreateWindowOptions, HostWindow, PushMessage, WarmHost } from '../api';
 import type { DevSettings, ShellPort, WindowLink } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
@@ -12,6 +12,7 @@ import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareSer
 import { createDevPanel } from './devpanel';
 import { prefixedStore, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
+import { sendRequest } from './http';
 
 export interface ShellOptions {
   /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
@@ -24,16 +25,6 @@ export interface ShellOptions {
   warm?: (host: WarmHost) => void;
 }
 
-/** A request the shell sends itself (sent ahead for a window), with a time-out of its own. */
-async function shellTransfer(req: HttpRequest): Promise<HttpResponse> {
-  const response = await fetch(req.url, {
-    method: req.method,
-    headers: req.headers,
-    body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
-    signal: req.timeout > 0 ? AbortSignal.timeout(req.timeout) : undefined,
-  });
-  return { status: response.status, text: await response.text() };
-}
 
 /** What tests and the benchmark read off the shell. */
 export interface WindowState {
@@ -65,17 +56,11 @@ export function startShell(options: ShellOptions): void {
   const { clientid, ...deviceOnly } = facts;
 
   // first of all, while the windows load: the first screen's first requests
-  const warm = createWarmRequests(shellTransfer);
+  // a request the shell sends itself has a time-out of its own
+  const warm = createWarmRequests((req) => sendRequest(req, req.timeout > 0 ? AbortSignal.timeout(req.timeout) : undefined));
   if (options.warm && !settings.networkDown) {
-    const clock = {
-      now: () => Date.now(),
-      setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
-      clearTimeout: (id: number) => window.clearTimeout(id),
-      setInterval: (callback: () => void, ms: number) => window.setInterval(callback, ms),
-      clearInterval: (id: number) => window.clearInterval(id),
-    };
     try {
-      options.warm({ inRuntime: true, device: deviceOnly, clock, store: prefixedStore(localStorage, STORE_PREFIX), memo: prefixedStore(localStorage, WARM_PREFIX), request: warm.send });
+      options.warm({ inRuntime: true, device: deviceOnly, clock: { now: () => Date.now() }, store: prefixedStore(localStorage, STORE_PREFIX), memo: prefixedStore(localStorage, WARM_PREFIX), request: warm.send });
     } catch (error) {
       console.error('requests sent ahead failed:', error);
     }

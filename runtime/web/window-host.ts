@@ -26,6 +26,7 @@ import type { ShellPort, WindowEndpoint, WindowLink } from './link';
 import { pageOfLocation } from './address';
 import { applyTheme } from './dom';
 import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX } from './stores';
+import { sendRequest } from './http';
 
 declare global {
   interface Window {
@@ -379,15 +380,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       const warm = link.takeWarm(req);
       const early = warm && (await warm.then((r) => ({ status: r.status, text: r.text }), () => null));
       if (early) return early;
-      return await transfer(req.timeout).run(async (signal) => {
-        const response = await fetch(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.method.toUpperCase() === 'GET' ? undefined : req.body,
-          signal,
-        });
-        return { status: response.status, text: await response.text() };
-      });
+      return await transfer(req.timeout).run((signal) => sendRequest(req, signal));
     } finally {
       activity.end();
     }

@@ -23,10 +23,12 @@ function firstTagId(text: string): unknown {
   return isPlainObject(first) ? first.tag_id : undefined;
 }
 
+/** The first tag of the last start, as noted (JSON text), or null. */
 function remembered(host: WarmHost): string | null {
   const text = host.memo.getItem(FIRST_TAG);
   try {
-    return text && JSON.parse(text) !== undefined ? text : null;
+    if (text) JSON.parse(text);
+    return text || null;
   } catch {
     return null;
   }
