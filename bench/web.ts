@@ -250,6 +250,9 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
         }
         return { origin: performance.timeOrigin, request: left };
       });
+      // ours goes on starting after its first list (the other tabs): that must not run beside the
+      // next page's measurement
+      await tab.goto('about:blank');
       return { drawn: card - origin, request: request - origin };
     };
     return { context, once };
@@ -304,6 +307,13 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
     );
     const t = await timingsOf(tab, id, Boolean(screen.path));
     await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+    // the close and the next spare page's load are not the bare iframe's to pay for
+    await tab.waitForFunction(
+      (winId) => window.__larkspurClosed!().some((c) => c.id === winId) && [...document.querySelectorAll<HTMLIFrameElement>('.lk-spare iframe')].every((f) => f.contentDocument?.readyState === 'complete'),
+      id,
+      { timeout: 5_000 },
+    );
+    await tab.waitForTimeout(50);
     return (screen.path ? t.replyFrame : t.firstFrame) - t.created;
   };
   // in the shell page: an iframe over the screen, timed from its creation to the frame it reports
