@@ -78,17 +78,35 @@ const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
  * started there. The bench listens for the console line rather than polling the page, since
  * Playwright's first evaluation in a new page runs a script of its own on the page's main thread,
  * in the middle of the start it would be measuring.
+ * A frame's document is looked at only once the frame has loaded: reading `contentDocument` of a
+ * frame whose page has not run yet makes the browser set up a script context for it then and there,
+ * about a millisecond each time, which the watcher would add to the start of every page with frames
+ * (5–7 ms of ours, measured). A frame that draws a card before its load event is seen at that event.
  * A text, not a function: the bench's compiler would wrap named inner functions.
  */
 const WATCH_FIRST_CARD = `(() => {
   if (window !== window.top) return;
   const started = performance.now();
-  const frames = document.getElementsByTagName('iframe');
-  const shows = () => {
-    if (document.querySelector('.lk-card')) return true;
-    for (let i = 0; i < frames.length; i++) if (frames[i].contentDocument?.querySelector('.lk-card')) return true;
-    return false;
+  const docs = [document];
+  const watched = new WeakSet();
+  const watch = (frame) => {
+    if (watched.has(frame)) return;
+    watched.add(frame);
+    frame.addEventListener('load', () => {
+      const doc = frame.contentDocument;
+      if (doc && !docs.includes(doc)) docs.push(doc);
+    });
   };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.tagName === 'IFRAME') watch(node);
+        for (const frame of node.getElementsByTagName('iframe')) watch(frame);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const shows = () => docs.some((doc) => doc.querySelector('.lk-card'));
   const look = () => {
     if (shows()) {
       const channel = new MessageChannel();
