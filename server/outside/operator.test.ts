@@ -26,6 +26,11 @@ describe('operator page', () => {
     const { pageText, token, post, db } = await operator();
     const before = await pageText();
     expect(before).toContain('<h2 id="members-title">会员</h2>');
+    // a long page: the list at its top leads to every table
+    const sections = [...before.matchAll(/<section id="([\w-]+)"/g)].map((m) => m[1]);
+    const linked = [.../<nav aria-label="各表">([\s\S]*?)<\/nav>/.exec(before)![1].matchAll(/href="#([\w-]+)"/g)].map((m) => m[1]);
+    expect(sections.length).toBeGreaterThan(5);
+    expect(linked).toEqual(sections);
     const row = (html: string) => /<tr id="members-5">([\s\S]*?)<\/tr>/.exec(html)![1];
     // 13800138004 is the muted demo member.
     expect(row(before)).toContain('13800138004');

@@ -16,7 +16,8 @@ h2{font-size:16px;margin:0 0 8px}table{border-collapse:collapse;min-width:100%}t
 th{background:#f9fafb;font-weight:600}form.set{display:flex;gap:4px;align-items:center;margin:2px 0}select,input,button{font:inherit;min-height:32px}form.set label{display:flex;gap:6px;align-items:center;justify-content:space-between;min-width:13em}form.set select{min-width:6.5em}
 button{background:#2aa499;color:#fff;border:0;border-radius:4px;padding:0 12px;cursor:pointer}button:active{background:#1f7d74}
 .notice{padding:8px 12px;border-radius:6px;margin:0 0 12px}.ok{background:#e6f6f4;color:#14665e}.err{background:#fdecec;color:#a11}
-tr:target{background:#fff8db}a{color:#1f7d74}`;
+tr:target{background:#fff8db}a{color:#1f7d74}
+nav{display:flex;flex-wrap:wrap;gap:4px 12px;background:#fff;border-radius:8px;padding:8px 12px;margin:0 0 16px}nav a{padding:4px 0}`;
 
 const choiceText = (choices: readonly OperatorChoice[] | undefined, value: unknown) => {
   const choice = choices?.find((c) => c.value === value);
@@ -63,6 +64,7 @@ function renderPage(db: DB, tables: readonly OperatorTable[], token: string, now
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>运营后台（开发用） - Larkspur</title><style>${STYLE}</style></head>
 <body><header><h1>运营后台（开发用）</h1><p>在这里改变平台工作人员在真实环境中处理的状态。仅开发版本提供。</p></header><main>
+<nav aria-label="各表">${tables.map((t) => `<a href="#${escapeHtml(t.name)}">${escapeHtml(t.title)}</a>`).join('')}</nav>
 ${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${escapeHtml(notice.text)}</p>` : ''}
 <section><h2>短信发件箱</h2><form method="get" action="/dev/sms-outbox" class="set"><label>手机号 <input name="phone" inputmode="numeric" maxlength="11" required></label><button type="submit">查看验证码</button></form></section>
 ${tables.map((t) => renderTable(t, t.rows(db, now), token)).join('\n')}
