@@ -66,6 +66,8 @@ export function TabPages(props: TabPagesProps) {
 
   useLayoutEffect(() => {
     const el = pages.current;
+    // new pages stand on the first: nothing to move, and no layout to force before the first frame
+    if (first.current && current === 0) return;
     if (!el || !el.clientWidth) return;
     const at = Math.round(el.scrollLeft / el.clientWidth);
     if (at === current) return;
