@@ -327,8 +327,10 @@ export class WindowTable {
     this.options = options;
     this.stage = options.stage;
     this.origin = options.origin;
+    // The stage's first observation comes after the shell's first layout, before its first paint:
+    // windows created before it are placed then, so creating one forces no layout.
     new ResizeObserver(() => {
-      this.stageSize = null;
+      this.stageSize = { width: this.stage.clientWidth, height: this.stage.clientHeight };
       this.relayout();
     }).observe(this.stage);
   }
@@ -522,7 +524,7 @@ export class WindowTable {
   }
 
   relayout(): void {
-    this.stageSize ??= { width: this.stage.clientWidth, height: this.stage.clientHeight };
+    if (!this.stageSize) return;
     const full: Box = { left: 0, top: 0, ...this.stageSize };
     const place = (w: ShellWindow, outer: Box) => {
       const s = w.style;
