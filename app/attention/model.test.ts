@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../runtime/memory';
 import { createTestApp, type TestApp } from '../../testkit';
 import { tagGroup } from '../../testkit/templates/community';
 import { ok } from '../../testkit/templates/envelope';
@@ -37,5 +38,16 @@ describe('tag following', () => {
     const model = createModel(tern);
     await app.flush();
     expect([model.groups.value, model.enabled.value]).toEqual([[], false]);
+  });
+
+  it('a tag list that did not arrive is the error state; its tap loads the tags again', async () => {
+    app = await createTestApp({ replies: { '/api/tag-list': [script.failure('error'), ok([tagGroup({ tags_data: tags(1, 2) })])] } as never });
+    const { tern } = await app.open('attention', {}, { id: 'attention' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.failed.value, model.groups.value]).toEqual([true, []]);
+    model.reload();
+    await app.flush();
+    expect([model.failed.value, model.groups.value.flatMap((g) => g.tags).map((t) => t.tag_id)]).toEqual([false, [1, 2]]);
   });
 });

@@ -4,18 +4,14 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import { createScope, type ModelOf } from '../ui/model';
 import { submit } from '../ui/request';
-import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../shared/tags';
+import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/tags';
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const groups = signal<TagGroup[]>([]);
+  const { groups, failed, load } = loadTagGroups(tern, () => false);
   const busy = signal(false);
   const enabled = computed(() => selectedTags(groups.value).length > 0);
 
-  submit(tern, {
-    path: '/api/tag-list', data: { user_id: tern.Role.user_id ?? '' }, fallback: '服务器错误',
-    ok: (reply) => { groups.value = tagGroupsOf(reply.data, () => false); },
-  });
   scope.setTimeout(() => {
     for (const id of ['register', 'login']) tern.window.getWebviewById(id)?.close('none');
   }, 500);
@@ -38,7 +34,7 @@ export function createModel(tern: Tern) {
   }
 
   return {
-    groups, busy, enabled, done,
+    groups, failed, reload: load, busy, enabled, done,
     toggle: (id: TagGroup['tags'][number]['tag_id']) => { groups.value = toggled(groups.value, id); },
     dispose: scope.dispose,
   };

@@ -1,5 +1,6 @@
 import { useModel } from '../ui/model';
 import type { Tern } from '../../core/types';
+import { ErrorState } from '../ui/states';
 import { TitleBar } from '../ui/TitleBar';
 import { TagChips } from '../shared/TagChips';
 import { createModel } from './model';
@@ -14,7 +15,8 @@ export default function AttentionView({ tern }: { tern: Tern }) {
         <button type="button" class={model.enabled.value ? 'at-done is-active' : 'at-done'} disabled={!model.enabled.value || model.busy.value} onClick={model.done}>完成</button>
       } />
       <div class="at-list">
-        <TagChips groups={model.groups.value} onToggle={model.toggle} heading={(g, i) => (i === 0 ? `${g.name} (至少关注一个)` : g.name)} />
+        {model.failed.value ? <ErrorState white onRetry={model.reload} />
+          : <TagChips groups={model.groups.value} onToggle={model.toggle} heading={(g, i) => (i === 0 ? `${g.name} (至少关注一个)` : g.name)} />}
       </div>
     </div>
   );

@@ -1,6 +1,9 @@
 // Tag groups as the tag menu and tag following show them: empty groups dropped, each tag with its selected flag.
+import { signal } from '@preact/signals';
+import type { Tern } from '../../core/types';
 import type { TagGroup as WireTagGroup } from '../../wire/community';
 import type { Received } from '../../wire/envelope';
+import { submit } from '../ui/request';
 
 export interface Tag {
   tag_id: number | string;
@@ -29,3 +32,25 @@ export const selectedTags = (groups: TagGroup[]) => groups.flatMap((g) => g.tags
 
 export const toggled = (groups: TagGroup[], id: Tag['tag_id']) =>
   groups.map((g) => ({ ...g, tags: g.tags.map((t) => (t.tag_id === id ? { ...t, selected: !t.selected } : t)) }));
+
+/**
+ * The tag groups of "/api/tag-list", loaded at once. A refused or failed load toasts and sets `failed`,
+ * so the view shows the error state whose tap calls `load` again.
+ */
+export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: unknown }) => boolean) {
+  const groups = signal<TagGroup[]>([]);
+  const failed = signal(false);
+  const load = () => {
+    failed.value = false;
+    submit(tern, {
+      path: '/api/tag-list',
+      data: { user_id: tern.Role.user_id ?? '' },
+      fallback: '服务器错误',
+      ok: (reply) => { groups.value = tagGroupsOf(reply.data, selected); },
+      refused: () => { failed.value = true; },
+      failed: () => { failed.value = true; },
+    });
+  };
+  load();
+  return { groups, failed, load };
+}

@@ -94,15 +94,21 @@ describe('topic composer', () => {
     expect(win.isClosed()).toBe(false);
   });
 
-  it('a failed edit load says "加载数据失败" with the failure', async () => {
-    app = await createTestApp();
+  it('a failed edit load says "加载数据失败" with the failure, offers no form until a retry loads the topic', async () => {
+    app = await createTestApp({ server: true });
     await app.login();
-    app.host.reply('/api/topic-detail', script.failure());
+    app.host.reply('/api/topic-detail', [script.failure(), ok(topicDetail({ topic_id: 1, raw_title: '共享厨房开放日' }))]);
     const { tern } = await app.open('community/create_topic', { topic_id: 1 }, { id: 'edit_topic' });
-    createModel(tern);
+    const model = createModel(tern);
     await app.flush();
     expect(toasts()).toEqual(['加载数据失败网络异常！']);
     expect(app.host.waiting).toBeFalsy();
+    expect([model.failed.value, model.loaded.value]).toEqual([true, false]);
+    model.publish();
+    expect(toasts()).toHaveLength(1);
+    model.reload();
+    await app.flush();
+    expect([model.failed.value, model.loaded.value, model.title.value]).toEqual([false, true, '共享厨房开放日']);
   });
 
   it.each([9, 7])('with %i pictures: nine hide the add tile and refuse more; seven let the gallery pick two, its alert naming 9', async (count) => {

@@ -42,12 +42,18 @@ export function createModel(tern: Tern) {
   const active = computed(() => title.value !== '' && body.value !== '');
   const me = () => String(tern.Role.user_id ?? '');
 
-  if (topicId > 0) {
+  /** Edit mode: the topic arrived (a new topic has nothing to wait for); `failed` after a load that did not. */
+  const loaded = signal(topicId === 0);
+  const failed = signal(false);
+  const load = () => {
+    failed.value = false;
     submit<Received<WireTopicDetail>>(tern, {
       path: '/api/topic-detail',
       data: { user_id: me(), topic_id: topicId },
       waiting: '加载中',
       failurePrefix: '加载数据失败',
+      refused: () => { failed.value = true; },
+      failed: () => { failed.value = true; },
       ok: (reply) => {
         const d = reply.data ?? {};
         authorId = Number(d.user_id) || 0;
@@ -56,9 +62,11 @@ export function createModel(tern: Tern) {
         draft = Number(d.is_draft) === 1 ? 1 : 0;
         pictures.fill((d.imgs ?? []).map((p) => ({ path: String(p?.src ?? ''), thumb: String(p?.preview_src ?? '') })));
         tags.value = (d.tags ?? []).filter((t): t is Tag => !!t);
+        loaded.value = true;
       },
     });
-  }
+  };
+  if (topicId > 0) load();
 
   // the tag menu: a hidden window over the right 70 % of the screen, created shortly after start
   let menu: HostWindow | null = null;
@@ -93,7 +101,7 @@ export function createModel(tern: Tern) {
   }
 
   function store(asDraft: boolean): void {
-    if (busy.value) return;
+    if (busy.value || !loaded.value) return;
     if (!tern.Role.checkHasLogin()) return tern.toast(asDraft ? '请先登录后再存为草稿' : '请先登录后再发表帖子');
     const checks: [boolean, string][] = [
       [title.value === '', '请输入标题'],
@@ -149,7 +157,7 @@ export function createModel(tern: Tern) {
   scope.add(() => tern.window.onBack(null));
 
   return {
-    editing: topicId > 0, title, body, tags, pictures, menuShown, busy, active,
+    editing: topicId > 0, loaded, failed, reload: load, title, body, tags, pictures, menuShown, busy, active,
     setTitle: (t: string) => { title.value = cut(t, TITLE_MAX); },
     setBody: (t: string) => { body.value = cut(t, BODY_MAX); },
     openMenu, closeMenu, publish: () => store(false), back: () => { void back(); },

@@ -1,6 +1,7 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { PictureGrid } from '../../ui/PictureGrid';
+import { ErrorState } from '../../ui/states';
 import { createModel, BODY_MAX, TITLE_MAX } from './model';
 import '../../ui/theme.css';
 import '../../shared/tags.css';
@@ -17,7 +18,8 @@ export default function ComposerView({ tern }: { tern: Tern }) {
           {model.busy.value ? '提交中' : '发布'}
         </button>
       </header>
-      <div class="ct-form">
+      {model.failed.value && <ErrorState white onRetry={model.reload} />}
+      {model.loaded.value && <div class="ct-form">
         <input id="ct-title" aria-label="标题" class="ct-title" maxLength={TITLE_MAX} placeholder="请输入标题 不能少于5个字符" value={model.title.value}
           onInput={(e) => model.setTitle(e.currentTarget.value)} />
         <textarea id="ct-body" aria-label="正文" class="ct-body" maxLength={BODY_MAX} rows={8} placeholder="您有什么问题？什么经验？都可以在这里说..." value={model.body.value}
@@ -30,7 +32,7 @@ export default function ComposerView({ tern }: { tern: Tern }) {
         <div class="tg-chips ct-tags">
           {model.tags.value.map((t) => <span key={String(t.tag_id)} class="tg-chip is-on">{t.tag_name}</span>)}
         </div>
-      </div>
+      </div>}
       {model.menuShown.value && <button type="button" class="ct-mask" aria-label="关闭标签菜单" onClick={model.closeMenu} />}
     </div>
   );

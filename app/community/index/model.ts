@@ -2,7 +2,7 @@
 // a paged list; "动态" is loaded the first time it is shown. Also the entries to the search and the composer.
 import { signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
-import { chains, passGates } from '../../../core/gates';
+import { chains, loggedIn, passGates } from '../../../core/gates';
 import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
@@ -59,7 +59,8 @@ export function createModel(tern: Tern) {
     slider, current, pagers, showTab, compose,
     taps: topicTaps(tern),
     search: () => tern.window.openWindow('community_search', 'community/search'),
-    followTags: () => tern.window.openWindow('attention', 'attention'),
+    // the tags a member follows are theirs: a visitor logs in first
+    followTags: () => { if (passGates(tern, [loggedIn()])) tern.window.openWindow('attention', 'attention'); },
     dispose: scope.dispose,
   };
 }

@@ -1,23 +1,14 @@
 // The tag menu (window "taglist_menu"): the member picks one to five tags for the composer, handed back with
 // `closeMenu` to the window that opened it. The selection lives as long as the window.
-import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
-import { selectedTags, tagGroupsOf, toggled, type TagGroup } from '../../shared/tags';
+import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../../shared/tags';
 
 export const MAX_TAGS = 5;
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const groups = signal<TagGroup[]>([]);
-
-  submit(tern, {
-    path: '/api/tag-list',
-    data: { user_id: tern.Role.user_id ?? '' },
-    fallback: '服务器错误',
-    ok: (reply) => { groups.value = tagGroupsOf(reply.data, (t) => Number(t.authenticationed) === 1); },
-  });
+  const { groups, failed, load } = loadTagGroups(tern, (t) => Number(t.authenticationed) === 1);
 
   function toggle(id: TagGroup['tags'][number]['tag_id']): void {
     const tag = groups.value.flatMap((g) => g.tags).find((t) => t.tag_id === id);
@@ -39,7 +30,7 @@ export function createModel(tern: Tern) {
   tern.window.onBack(() => tern.event.fire(tern.window.currentWebview().opener(), 'closeMenu'));
   scope.add(() => tern.window.onBack(null));
 
-  return { groups, toggle, confirm, dispose: scope.dispose };
+  return { groups, failed, reload: load, toggle, confirm, dispose: scope.dispose };
 }
 
 export type TagMenuModel = ModelOf<typeof createModel>;

@@ -1,5 +1,6 @@
 import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
+import { ErrorState } from '../../ui/states';
 import { TagChips } from '../../shared/TagChips';
 import { createModel } from './model';
 import '../../ui/theme.css';
@@ -11,7 +12,7 @@ export default function TagMenuView({ tern }: { tern: Tern }) {
     <div class="tm">
       <div class="tm-list">
         <p class="tm-title">选择话题标签(最多选择5个 )：</p>
-        <TagChips groups={model.groups.value} onToggle={model.toggle} />
+        {model.failed.value ? <ErrorState white onRetry={model.reload} /> : <TagChips groups={model.groups.value} onToggle={model.toggle} />}
       </div>
       <button type="button" class="tm-ok" onClick={model.confirm}>确定</button>
     </div>

@@ -65,6 +65,11 @@ export function createModel(tern: Tern) {
     type(text: string): void {
       input.value = text;
     },
+    /** The first page again, after it failed (the error state's tap): loading mark, then the end in view. */
+    retry(): void {
+      firstDone.value = false;
+      history.refresh();
+    },
     /** Pull down: the next older page ("没有更多数据了" past the oldest). */
     older(): void {
       history.refresh(true);

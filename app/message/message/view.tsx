@@ -4,6 +4,7 @@ import { avatarFallback } from '../../ui/Avatar';
 import { PullHead, usePullDown } from '../../ui/pullDown';
 import { TitleBar } from '../../ui/TitleBar';
 import { useModel } from '../../ui/model';
+import { ErrorState } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';
 import writerIcon from './assets/ystb44.svg';
@@ -31,6 +32,7 @@ export default function ConversationView({ tern }: { tern: Tern }) {
         <PullHead pull={pull} />
         <p class="talk-hint">现在开始聊天吧</p>
         {!model.firstDone.value && <p class="talk-loading" role="status">加载中...</p>}
+        {model.firstDone.value && model.history.failed.value && !model.history.loaded.value && <ErrorState onRetry={model.retry} />}
         <ol class="talk-list" aria-label="聊天记录">
           {model.history.items.value.map((m) => {
             const mine = model.isMine(m);

@@ -12,12 +12,14 @@ const toasts = () => app.host.record.toasts.map((t) => t.text);
 const stores = () => app.host.record.requests.filter((r) => r.path === '/api/entry-catalog-store');
 const created = () => app.host.record.windows.filter((w) => w.action === 'create').map((w) => w.id);
 
-async function editor(store: unknown = ok({ draft_id: 41 })) {
+const section = ok(catalogEditDetail({
+  catalog_id: 12, entry_name: '白血病', catalog_name: '症状', catalog_content_no_html: ' 原来的文字\n', catalog_images: ['/uploads/a.png', '/uploads/b.png'],
+}));
+
+async function editor(store: unknown = ok({ draft_id: 41 }), load: unknown = section) {
   app = await createTestApp({
     replies: {
-      '/api/init-entry-catalog-detail': ok(catalogEditDetail({
-        catalog_id: 12, entry_name: '白血病', catalog_name: '症状', catalog_content_no_html: ' 原来的文字\n', catalog_images: ['/uploads/a.png', '/uploads/b.png'],
-      })),
+      '/api/init-entry-catalog-detail': load as never,
       '/api/entry-catalog-store': store as never,
     },
   });
@@ -89,6 +91,18 @@ describe('wiki section editor', () => {
     expect(model.pictures.paths()).toEqual(before);
     expect(before).toHaveLength(3);
     expect(created()).not.toContain('wiki_save_success');
+  });
+
+  it('a section that did not load cannot be submitted: the error state retries, and only then is the text editable', async () => {
+    const { model } = await editor(undefined, [script.failure('error'), section]);
+    expect([model.failed.value, model.loaded.value]).toEqual([true, false]);
+    model.setText('只有这一句');
+    model.store();
+    await app.flush();
+    expect(stores()).toHaveLength(0);
+    model.reload();
+    await app.flush();
+    expect([model.failed.value, model.loaded.value, model.text.value]).toEqual([false, true, ' 原来的文字\n']);
   });
 
   it('back always asks "您确定要放弃编辑？": "取消" stays, "确定" closes', async () => {

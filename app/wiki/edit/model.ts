@@ -27,6 +27,9 @@ export function createModel(tern: Tern) {
   const sectionName = signal('');
   const text = signal('');
   const busy = signal(false);
+  /** The section arrived; until then (and after a failed load) there is nothing to edit or submit. */
+  const loaded = signal(false);
+  const failed = signal(false);
   let catalogId = Number(extras.catalog_id) || 0;
   let loadedText = '';
   let loadedPaths: string[] = [];
@@ -36,24 +39,32 @@ export function createModel(tern: Tern) {
     pick: { ...POST_PICTURES, limitNotice: 'alert' },
   });
 
-  submit<Received<CatalogEditDetail>>(tern, {
-    path: '/api/init-entry-catalog-detail',
-    data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
-    waiting: '加载中',
-    ok: (reply) => {
-      const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      catalogId = Number(d.catalog_id) || 0;
-      entryName.value = String(d.entry_name ?? '');
-      sectionName.value = String(d.catalog_name ?? '');
-      loadedText = typeof d.catalog_content_no_html === 'string' ? d.catalog_content_no_html : '';
-      text.value = loadedText;
-      loadedPaths = (Array.isArray(d.catalog_images) ? d.catalog_images : []).filter((p): p is string => typeof p === 'string' && p !== '');
-      pictures.fill(loadedPaths.map((path) => ({ path, thumb: thumbOf(path) })));
-    },
-  });
+  const load = () => {
+    failed.value = false;
+    submit<Received<CatalogEditDetail>>(tern, {
+      path: '/api/init-entry-catalog-detail',
+      data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
+      waiting: '加载中',
+      refused: () => { failed.value = true; },
+      failed: () => { failed.value = true; },
+      ok: (reply) => {
+        const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
+        catalogId = Number(d.catalog_id) || 0;
+        entryName.value = String(d.entry_name ?? '');
+        sectionName.value = String(d.catalog_name ?? '');
+        loadedText = typeof d.catalog_content_no_html === 'string' ? d.catalog_content_no_html : '';
+        text.value = loadedText;
+        loadedPaths = (Array.isArray(d.catalog_images) ? d.catalog_images : []).filter((p): p is string => typeof p === 'string' && p !== '');
+        pictures.fill(loadedPaths.map((path) => ({ path, thumb: thumbOf(path) })));
+        loaded.value = true;
+      },
+    });
+  };
+  load();
 
   function store(): void {
-    if (busy.value) return;
+    // an edit of a section that did not load would stand for its whole text
+    if (busy.value || !loaded.value) return;
     if (pictures.pending.value) return tern.toast('图片上传中，请稍候');
     const paths = pictures.paths();
     if (!isChanged(text.value, loadedText, paths, loadedPaths)) return tern.toast('请输入修改内容');
@@ -78,7 +89,7 @@ export function createModel(tern: Tern) {
   scope.add(() => tern.window.onBack(null));
 
   return {
-    entryName, sectionName, text, pictures, busy,
+    entryName, sectionName, text, pictures, busy, loaded, failed, reload: load,
     setText: (value: string) => { text.value = value; },
     store,
     back: () => { void back(); },

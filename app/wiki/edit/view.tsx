@@ -2,6 +2,7 @@ import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { useModel } from '../../ui/model';
 import { PictureGrid } from '../../ui/PictureGrid';
+import { ErrorState } from '../../ui/states';
 import { createModel } from './model';
 import '../../ui/theme.css';
 import '../../ui/TitleBar.css';
@@ -22,7 +23,8 @@ export default function EditorView({ tern }: { tern: Tern }) {
           </button>
         </div>
       </header>
-      <div class="we-form">
+      {model.failed.value && <ErrorState white onRetry={model.reload} />}
+      {model.loaded.value && <div class="we-form">
         <p class="we-where">
           <span class="we-where-part lk-ellipsis">病种：{model.entryName.value}</span>
           <Icon name="right" size={14} />
@@ -32,7 +34,7 @@ export default function EditorView({ tern }: { tern: Tern }) {
           onInput={(e) => model.setText(e.currentTarget.value)} />
         <h2 class="we-pics-head">添加图片<span class="we-limit">(限九张)</span></h2>
         <PictureGrid grid={model.pictures} label="添加图片" />
-      </div>
+      </div>}
     </div>
   );
 }
