@@ -119,13 +119,15 @@ describe('paged list', () => {
       { errcode: 0, errmsg: '', data: { question_list: [{ id: 1 }] }, pages: { current_page: '1', last_page: '1' } },
       { errcode: 0, errmsg: '' },
       { errcode: '0', errmsg: '', data: 'text', pages: null },
+      { errcode: 0, errmsg: '', data: { question_list: [null, 7, 'x', [], { id: 2 }] }, pages: { current_page: 4, last_page: 1 } },
     ];
     const { list, ids } = await pager(() => replies.shift(), { items: (data) => (data as { question_list: Item[] }).question_list });
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       list.loadMore();
       await app.flush();
     }
-    expect([ids(), list.page, app.host.record.errors]).toEqual([[1], 3, []]);
+    // entries that are no records are left out: a screen never draws a null row
+    expect([ids(), list.page, app.host.record.errors]).toEqual([[1, 2], 4, []]);
   });
 
   it('overlapping refresh and load-more: the later reply sets the counter, the refresh reply replaces the items', async () => {

@@ -27,7 +27,8 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     } catch {
       found = undefined;
     }
-    return Array.isArray(found) ? (found as T[]) : [];
+    // a list holds records: a malformed entry (null, a number, a text) of a reply is left out, not drawn
+    return Array.isArray(found) ? (found.filter(isPlainObject) as T[]) : [];
   };
   const pagesOf = (reply: Reply, asked: number) => {
     const pages: Record<string, unknown> = isPlainObject(reply.pages) ? reply.pages : {};

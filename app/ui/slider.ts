@@ -75,7 +75,9 @@ export function createSlider<T>(tern: Tern, options: SliderOptions<T> = {}): Sli
 
   return {
     items, slides, position, animate, looped, active,
-    set(list) {
+    set(given) {
+      // a malformed entry (null, a number) of a reply is no picture
+      const list = given.filter((item) => item !== null && typeof item === 'object');
       items.value = list;
       animate.value = false;
       position.value = list.length > 1 ? 1 : 0;

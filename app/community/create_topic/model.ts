@@ -8,6 +8,7 @@ import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
 import { submit } from '../../ui/request';
+import { recordsOf } from '../../ui/records';
 
 export const MAX_PICTURES = 9;
 export const TITLE_MAX = 20;
@@ -60,8 +61,8 @@ export function createModel(tern: Tern) {
         title.value = String(d.raw_title ?? '');
         body.value = String(d.raw_body ?? '');
         draft = Number(d.is_draft) === 1 ? 1 : 0;
-        pictures.fill((d.imgs ?? []).map((p) => ({ path: String(p?.src ?? ''), thumb: String(p?.preview_src ?? '') })));
-        tags.value = (d.tags ?? []).filter((t): t is Tag => !!t);
+        pictures.fill(recordsOf(d.imgs).map((p) => ({ path: String(p.src ?? ''), thumb: String(p.preview_src ?? '') })));
+        tags.value = recordsOf<Tag>(d.tags);
         loaded.value = true;
       },
     });

@@ -2,6 +2,7 @@ import { useModel } from '../../ui/model';
 import type { Tern } from '../../../core/types';
 import { Empty } from '../../ui/Empty';
 import { RichText } from '../../ui/RichText';
+import { tagLine } from '../../ui/records';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
 import { Counters } from '../shared/Counters';
 import { createModel } from './model';
@@ -24,7 +25,7 @@ export default function CommunitySearchView({ tern }: { tern: Tern }) {
               <RichText tern={tern} as="div" class="lk-post-excerpt" preview={false} html={t.topic_excerpt_highlight} />
               <div class="lk-post-bottom">
                 <span class="lk-post-time">{t.updated_str}</span>
-                <span class="tc-tags">{(t.tags ?? []).map((tag) => tag?.tag_name).join(' ')}</span>
+                <span class="tc-tags">{tagLine(t.tags)}</span>
                 <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
               </div>
             </article>

@@ -4,6 +4,7 @@ import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { RichText } from '../../ui/RichText';
+import { tagLine } from '../../ui/records';
 import { isForward, type TopicItem, type TopicTaps } from './topic';
 import { Counters } from './Counters';
 import './topic.css';
@@ -39,7 +40,7 @@ export function TopicCard({ tern, topic: t, taps }: { tern: Tern; topic: TopicIt
         </div>
       ) : project}
       <div class="lk-post-bottom">
-        <span class="tc-tags">{(t.tags ?? []).map((tag) => tag?.tag_name).join(' ')}</span>
+        <span class="tc-tags">{tagLine(t.tags)}</span>
         <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
       </div>
     </article>

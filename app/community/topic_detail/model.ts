@@ -8,9 +8,10 @@ import type { AttentionReply, Reply as WireReply, TopicDetail as WireTopicDetail
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createLayer } from '../../ui/overlay';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { createShare, topicShareTargets } from '../../ui/share';
 import { openTopic } from '../shared/topic';
+import { recordsOf } from '../../ui/records';
 
 export type TopicDetail = Received<WireTopicDetail>;
 export type Reply = Received<WireReply>;
@@ -47,7 +48,7 @@ export function createModel(tern: Tern) {
         topic.value = reply.data;
         failed.value = false;
       } else {
-        tern.toast(String(reply.errmsg ?? ''));
+        tern.toast(messageOr(reply, '加载数据失败'));
         if (!topic.value) failed.value = true;
       }
     }, (failure) => {
@@ -208,7 +209,7 @@ export function createModel(tern: Tern) {
         href: `${tern.config.SERVER_BAS_URL}/wap/topic/${String(topicId)}`,
         title: forwarded ? body : plain(t?.topic_title),
         content: forwarded ? plain(t?.source_topic_title) : body,
-        thumbs: [String(t?.imgs?.[0]?.preview_src ?? '') || `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`],
+        thumbs: [String(recordsOf(t?.imgs)[0]?.preview_src ?? '') || `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`],
       };
     },
     notify: () => ({ type: 1, id: String(topicId) }),

@@ -12,6 +12,7 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import { CounterIcon } from '../shared/Counters';
+import { recordsOf, tagLine } from '../../ui/records';
 import { createModel, REPLY_MAX, type DetailModel, type Reply, type TopicDetail } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';
@@ -37,8 +38,8 @@ const pictureOf = (e: Press) => {
 
 function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: TopicDetail }) {
   const forward = Number(t.source_topic_id) > 0;
-  const tags = (t.tags ?? []).map((tag) => tag?.tag_name).join(' ');
-  const pictures = (t.imgs ?? []).map((p) => String(p?.src ?? ''));
+  const tags = tagLine(t.tags);
+  const pictures = recordsOf(t.imgs).map((p) => String(p.src ?? ''));
   const section = useRef<HTMLElement | null>(null);
   return (
     <section class="td-topic" ref={section}>

@@ -4,6 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { ForwardReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
+import { recordsOf } from '../../ui/records';
 import { submit } from '../../ui/request';
 
 export const FORWARD_MAX = 300;
@@ -21,7 +22,7 @@ export function createModel(tern: Tern) {
 
   submit<Received<ForwardReply>>(tern, {
     path: '/api/topic-forward', data: { user_id: me(), topic_id: topicId }, waiting: '',
-    ok: (reply) => { topics.value = (reply.data?.topic_data ?? []).filter((t): t is NonNullable<Forwarded> => !!t); },
+    ok: (reply) => { topics.value = recordsOf(reply.data?.topic_data); },
   });
 
   function publish(): void {

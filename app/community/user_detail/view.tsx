@@ -5,6 +5,7 @@ import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
+import { recordsOf } from '../../ui/records';
 import { TabPages } from '../../ui/TabPages';
 import { TitleBar } from '../../ui/TitleBar';
 import { Counters } from '../shared/Counters';
@@ -84,7 +85,7 @@ export default function ProfileView({ tern }: { tern: Tern }) {
             )}
           </div>
           <p class="ud-got">一共获得：<span>{Number(p.vote_count) || 0} 感谢</span><span>{Number(p.reply_count) || 0} 回复</span><span>{Number(p.attention_count) || 0} 收藏</span></p>
-          {(p.user_attr ?? []).map((a, i) => <p key={i} class="ud-attr">{a?.attr_display_name}：{a?.attr_value}</p>)}
+          {recordsOf(p.user_attr).map((a, i) => <p key={i} class="ud-attr">{a.attr_display_name}：{a.attr_value}</p>)}
         </section>
       )}
       <div class="ud-tabs" style={tabsHeight === null ? undefined : { height: `${tabsHeight}px` }} {...swipe}>

@@ -60,7 +60,7 @@ export function createModel(tern: Tern) {
     submit<Advertisement[]>(tern, {
       path: '/api/advertisements',
       data: { position: '2' },
-      ok: (reply) => slider.set(Array.isArray(reply.data) ? reply.data.filter((ad) => !!ad && typeof ad === 'object') : []),
+      ok: (reply) => slider.set(Array.isArray(reply.data) ? reply.data : []),
     });
   }
 

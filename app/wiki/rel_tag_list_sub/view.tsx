@@ -2,6 +2,7 @@ import type { Tern } from '../../../core/types';
 import { Counters } from '../../ui/Counters';
 import { useModel } from '../../ui/model';
 import { PullList } from '../../ui/PullList';
+import { tagLine } from '../../ui/records';
 import { createModel } from './model';
 import '../../ui/theme.css';
 import '../shared/rows.css';
@@ -17,7 +18,7 @@ export default function RelatedTopicsView({ tern }: { tern: Tern }) {
             <span class="wk-card-title lk-ellipsis">{String(t.topic_title ?? '')}</span>
             <span class="rt-bottom">
               <span class="rt-time">{String(t.updated_str ?? '')}</span>
-              <span class="rt-tags lk-ellipsis">{(t.tags ?? []).map((tag) => tag?.tag_name).filter(Boolean).join(' ')}</span>
+              <span class="rt-tags lk-ellipsis">{tagLine(t.tags)}</span>
               <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
             </span>
           </button>
