@@ -271,3 +271,20 @@ it('on iOS the video keeps the system controls and none of the player\'s own', a
     await context.close();
   }
 });
+
+it('an ended project: its greyed "认筹已结束" is readable in both themes and tapping it says so', async () => {
+  const { context, page } = await openPhone(run.browser, { open: 'crowd/prod_detail', openId: 'prod_detail', openExtras: { project_id: 5 } });
+  try {
+    const guide = await waitForWindow(page, 'guide');
+    await guide.locator('.guide__enter').first().tap();
+    await page.locator('.lk-win[data-window-id="guide"]').waitFor({ state: 'detached', timeout: 5000 });
+    const detail = await waitForWindow(page, 'prod_detail');
+    await detail.locator('.pd-subscribe.is-grey').waitFor({ timeout: 10_000 });
+    expect(await detail.locator('.pd-subscribe').innerText()).toBe('认筹已结束');
+    expect(await layoutFaults(detail)).toEqual([]);
+    await detail.locator('.pd-subscribe').tap();
+    await waitForToast(page, '认筹已结束');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory';
 import { MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import { clock, createModel, installText } from './model';
 
@@ -111,5 +112,13 @@ describe('payment confirmation', () => {
     await t.app.flush();
     await empty.pay();
     expect(t.toasts().at(-1)).toBe('认筹订单号不能为空');
+  });
+
+  it('a first load that fails offers the retry, not a button for a stage never read; the retry loads it', async () => {
+    const { model } = await confirm(600, false, { '/api/my-subscribe-pay': [script.failure(), ok({ ...DUE, expiry_second: 600 })] });
+    expect([model.failed.value, model.loaded.value]).toEqual([true, false]);
+    model.load();
+    await t.app.flush();
+    expect([model.failed.value, model.loaded.value, model.due.value.pay_amount]).toEqual([false, true, 500]);
   });
 });

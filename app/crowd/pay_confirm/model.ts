@@ -40,6 +40,8 @@ export function createModel(tern: Tern) {
     subscribe_order_id: orderId, pay_amount: 0, project_id: 0, project_name: '', expiry_second: -1, pay_type_name: '', pay_channel: 0,
   });
   const loaded = signal(false);
+  /** The first load was refused or could not reach the server: the view offers a retry, not a button to a stage it never read. */
+  const failed = signal(false);
   /** Seconds left as the countdown shows them; the server's value until it reaches 0. */
   const expiry = signal<number>(-1);
   const left = signal(clock(0));
@@ -72,6 +74,7 @@ export function createModel(tern: Tern) {
   }
 
   function load(): void {
+    failed.value = false;
     submit<OrderDue>(tern, {
       path: '/api/my-subscribe-pay',
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
@@ -83,6 +86,8 @@ export function createModel(tern: Tern) {
         });
         countdown(Number(due.value.expiry_second));
       },
+      refused: () => { failed.value = !loaded.value; },
+      failed: () => { failed.value = !loaded.value; },
     });
   }
 
@@ -173,6 +178,8 @@ export function createModel(tern: Tern) {
   return {
     due,
     loaded,
+    failed,
+    load,
     showsCountdown: computed(() => expiry.value > 0),
     left,
     expired: computed(() => expiry.value === 0),

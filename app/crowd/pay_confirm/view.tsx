@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { createModel, METHODS } from './model';
 import { TitleBar } from '../../ui/TitleBar';
 import { SubmitButton } from '../../ui/Form';
-import { Skeleton } from '../../ui/states';
+import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
@@ -15,7 +15,7 @@ export default function PayConfirmView({ tern }: { tern: Tern }) {
   return (
     <div class="pc">
       <TitleBar tern={tern} title="支付订单" onBack={() => void model.back()} />
-      {!model.loaded.value ? <Skeleton rows={3} /> : (
+      {model.failed.value ? <ErrorState onRetry={model.load} /> : !model.loaded.value ? <Skeleton rows={3} /> : (
         <section class="pc-due">
           {model.showsCountdown.value && (
             <p class="pc-left" role="timer" aria-live="off">
@@ -29,19 +29,23 @@ export default function PayConfirmView({ tern }: { tern: Tern }) {
           <p class="pc-project">{d.project_name}</p>
         </section>
       )}
-      <fieldset class="pc-methods">
-        <legend>支付方式</legend>
-        {METHODS.map((m) => (
-          <label key={m.id} class="pc-method">
-            <span class={`pc-logo pc-logo-${m.id}`} aria-hidden="true">{m.id === 'alipay' ? '支' : '微'}</span>
-            <span class="pc-method-name">{m.name}</span>
-            <input type="radio" name="method" value={m.id} checked={model.method.value === m.id} onChange={() => model.choose(m.id)} />
-          </label>
-        ))}
-      </fieldset>
-      <div class="pc-actions">
-        <SubmitButton form={{ busy: model.busy }} label="立即付款" busyLabel="立即付款" inactive={model.expired.value} onPress={() => void model.pay()} />
-      </div>
+      {!model.failed.value && (
+        <>
+          <fieldset class="pc-methods">
+            <legend>支付方式</legend>
+            {METHODS.map((m) => (
+              <label key={m.id} class="pc-method">
+                <span class={`pc-logo pc-logo-${m.id}`} aria-hidden="true">{m.id === 'alipay' ? '支' : '微'}</span>
+                <span class="pc-method-name">{m.name}</span>
+                <input type="radio" name="method" value={m.id} checked={model.method.value === m.id} onChange={() => model.choose(m.id)} />
+              </label>
+            ))}
+          </fieldset>
+          <div class="pc-actions">
+            <SubmitButton form={{ busy: model.busy }} label="立即付款" busyLabel="立即付款" inactive={model.expired.value} onPress={() => void model.pay()} />
+          </div>
+        </>
+      )}
     </div>
   );
 }
