@@ -105,6 +105,16 @@ describe('tag failures and the reload line', () => {
     expect(model.loading.value).toBe(false);
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['网络异常！']);
   });
+
+  it('a reply that holds no list of tags is the reload line; an empty list is the no-data view', async () => {
+    const { model } = await home({ '/api/project-tag-list': [ok({ tags: 'x' }), ok([])] });
+    expect([model.reloadShown.value, model.noTags.value]).toEqual([true, false]);
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['服务器错误']);
+    model.reload();
+    expect(model.noTags.value).toBe(false);
+    await app.flush();
+    expect([model.reloadShown.value, model.noTags.value, model.pagers.value]).toEqual([false, true, []]);
+  });
 });
 
 describe('slider', () => {

@@ -32,6 +32,8 @@ export function createModel(tern: Tern) {
   const collapsed = signal(false);
 
   const sliderShown = computed(() => slider.items.value.length > 0);
+  /** The tags came back and there are none: the no-data view instead of an empty page. */
+  const noTags = computed(() => !loading.value && !reloadShown.value && tags.value.length === 0);
   const arrowShown = computed(() => tags.value.length > 3 && current.value < tags.value.length - 1);
 
   const memberId = () => tern.Role.user_id ?? '';
@@ -61,6 +63,12 @@ export function createModel(tern: Tern) {
       path: TAGS.path,
       data: TAGS.data(memberId()),
       ok: (reply) => {
+        // a reply without a list of tags is as good as none: the reload line, not a blank home
+        if (!Array.isArray(reply.data)) {
+          tern.toast('服务器错误');
+          failed();
+          return;
+        }
         loading.value = false;
         reloadShown.value = false;
         const list = listOf<ProjectTag>(reply.data);
@@ -120,7 +128,7 @@ export function createModel(tern: Tern) {
   load();
 
   return {
-    slider, tags, pagers, current, loading, reloadShown, collapsed, sliderShown, arrowShown,
+    slider, tags, pagers, current, loading, reloadShown, noTags, collapsed, sliderShown, arrowShown,
     reload: load, showTab, swipe, open, openQuestions, dispose: scope.dispose,
   };
 }

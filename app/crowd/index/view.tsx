@@ -6,7 +6,7 @@ import { Slider } from '../../ui/Slider';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { CARDS_ON_A_SCREEN, ProjectCard } from '../../ui/ProjectCard';
-import { ErrorState, Skeleton } from '../../ui/states';
+import { Empty, ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -36,6 +36,7 @@ export default function HomeView({ tern }: { tern: Tern }) {
           <Skeleton rows={2} picture />
         </>}
         {model.reloadShown.value && <ErrorState page={!shown} onRetry={() => model.reload()} />}
+        {model.noTags.value && <Empty text="哦哦， 暂无数据" />}
         {tags.length > 0 && (
           <TabPages tabs={tags.map((t) => t.tag_name)} current={model.current.value}
             onSelect={model.showTab} arrow={model.arrowShown.value}>
