@@ -96,14 +96,24 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
     });
   }
 
+  const toastTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+  /**
+   * A text already on screen is not stacked again (several windows failing on the same outage say the
+   * same thing at once): the toast showing it stays up for the new duration instead.
+   */
   function toast(text: string, options?: { duration?: 'short' | 'long' }): void {
-    const node = el('div', { class: 'lk-toast', role: 'status' }, text);
-    toasts.append(node);
     const ms = options?.duration === 'long' ? 3500 : 2000;
-    setTimeout(() => {
-      node.classList.add('lk-toast-out');
-      setTimeout(() => node.remove(), 200);
-    }, ms);
+    let node = [...toasts.children].find((n): n is HTMLElement => n instanceof HTMLElement && !n.classList.contains('lk-toast-out') && n.textContent === text);
+    if (node) clearTimeout(toastTimers.get(node));
+    else toasts.append((node = el('div', { class: 'lk-toast', role: 'status' }, text)));
+    const shown = node;
+    toastTimers.set(
+      shown,
+      setTimeout(() => {
+        shown.classList.add('lk-toast-out');
+        setTimeout(() => shown.remove(), 200);
+      }, ms),
+    );
   }
 
   /** Columns of tap-to-choose lists; each later column shows the children of the choice before it. */
