@@ -60,7 +60,7 @@ export function createMedia({ host, config, log, toast, member }: MediaDeps) {
           }
           if (!isPlainObject(reply)) return failed?.();
           if (!isZero(reply.errcode)) {
-            toast(String(reply.errmsg ?? ''));
+            toast(typeof reply.errmsg === 'string' && reply.errmsg ? reply.errmsg : '上传失败');
             failed?.();
             return;
           }

@@ -207,7 +207,7 @@ export interface PagerOptions<T, D = unknown> {
   path: string;
   /** The screen's own request fields; `page` is added by the pager. */
   data?: () => Record<string, unknown>;
-  /** Where the items stand in `data` (default: `data` itself). */
+  /** Where the items stand in `data` (default: `data` itself); entries that are not records are left out. */
   items?: (data: D) => T[] | undefined;
   /** 'standard', 'endAfterRefresh' or the conversation's 'older' (pull down loads older pages in front). */
   variant?: 'standard' | 'endAfterRefresh' | 'older';

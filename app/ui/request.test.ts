@@ -15,6 +15,7 @@ describe('submit', () => {
     ['ok runs and toasts nothing', { errcode: '0', errmsg: '', data: 1 }, {}, [], 'ok'],
     ['a refusal toasts errmsg', { errcode: 3, errmsg: '不行', data: null }, {}, ['不行'], 'refused'],
     ['an empty refusal toasts the fallback', { errcode: 3, errmsg: '', data: null }, { fallback: '发送失败' }, ['发送失败'], 'refused'],
+    ['an empty refusal without a fallback is never an empty toast', { errcode: 3, errmsg: '', data: null }, {}, ['服务器错误'], 'refused'],
     ['a failure toasts its message', script.failure('timeout'), {}, ['网络异常！'], 'failed'],
     ['a failure may have a text of its own', script.failure(), { failure: '自动登录失败' }, ['自动登录失败'], 'failed'],
     ['silent: a refusal shows nothing', { errcode: 3, errmsg: '不行', data: null }, { silent: true }, [], 'refused'],

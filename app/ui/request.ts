@@ -1,7 +1,7 @@
 // One way to run a screen's request and read its reply.
 //   submit(tern, { path: '/api/sponsor-detail', data, waiting: '加载中', ok: (reply) => … });
 // The waiting indicator (when `waiting` is given) and the busy flag (when `busy` is given) last until
-// the reply. A refusal toasts `errmsg` (or `fallback` when it is empty), a transport failure its
+// the reply. A refusal toasts `errmsg` (or `fallback`, else "服务器错误", when it is empty), a transport failure its
 // message or "服务器错误" (or `failure` when given); `refused`/`failed` run after those toasts.
 //   silent: true        a background refresh: refusals and failures show nothing (`refused`/`failed` still run)
 //   alert: true         a refusal is an alert (the payment calls), a failure still a toast
@@ -25,7 +25,7 @@ export interface SubmitOptions<D> extends Call {
   waiting?: string;
   /** Set while the request is out. */
   busy?: Signal<boolean>;
-  /** Refusal text when the reply's `errmsg` is empty. */
+  /** Refusal text when the reply's `errmsg` is empty (default "服务器错误": never an empty toast). */
   fallback?: string;
   /** Text of a transport failure instead of its message. */
   failure?: string;
@@ -62,8 +62,8 @@ export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void
       if (options.sessionCodes && tern.handleSessionCode(reply)) return;
       if (options.silent) {
         // nothing shown
-      } else if (options.alert) void tern.host.ui.alert(messageOr(reply, options.fallback ?? ''));
-      else tern.toast(messageOr(reply, options.fallback ?? ''));
+      } else if (options.alert) void tern.host.ui.alert(messageOr(reply, options.fallback ?? '服务器错误'));
+      else tern.toast(messageOr(reply, options.fallback ?? '服务器错误'));
       options.refused?.(reply);
     },
     (failure) => {

@@ -48,7 +48,7 @@ export function refreshMemberCentre(tern: Tern, on: CentreRefresh = {}): void {
         return;
       }
       if (tern.handleSessionCode(reply, { onEnded: on.ended })) return;
-      tern.toast(messageOr(reply, ''));
+      tern.toast(messageOr(reply, '服务器错误'));
     },
     (failure) => {
       on.settled?.();

@@ -1,6 +1,7 @@
 // The disease type list: types by index letter; a tap hands the type to the patient details.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
+import { messageOr } from '../../ui/request';
 import type { DiseaseType, DiseaseTypes } from '../../../wire/members';
 import { callService, productFacts } from '../../shared/service';
 
@@ -36,14 +37,14 @@ export function createModel(tern: Tern) {
           failed.value = false;
         } else {
           failed.value = groups.value.length === 0;
-          tern.toast(String(reply.errmsg ?? ''));
+          tern.toast(messageOr(reply, '服务器错误'));
         }
       },
       (failure) => {
         loading.value = false;
         refreshing.value = false;
         failed.value = groups.value.length === 0;
-        tern.toast(failure.errmsg);
+        tern.toast(messageOr(failure, '服务器错误'));
       },
     );
   }

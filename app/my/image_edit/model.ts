@@ -84,7 +84,7 @@ export function createModel(tern: Tern) {
         (reply) => {
           done();
           if (!tern.net.ok(reply)) {
-            tern.toast(messageOr(reply, ''));
+            tern.toast(messageOr(reply, '服务器错误'));
             return;
           }
           tern.toast('上传成功');
@@ -94,7 +94,7 @@ export function createModel(tern: Tern) {
         },
         (failure) => {
           done();
-          tern.toast(messageOr(failure, ''));
+          tern.toast(messageOr(failure, '服务器错误'));
         },
         { timeout: UPLOAD_TIMEOUT_MS },
       );

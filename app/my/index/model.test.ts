@@ -129,9 +129,9 @@ describe('ending a refused session', () => {
     expect(my.stored()).toBeNull();
   });
 
-  it('another errcode is toasted and keeps the session', async () => {
-    const my = await openMy({ replies: { '/api/user-center': center({}, 40001, '服务维护中') } });
-    expect([my.toasts(), my.stored()?.user_id]).toEqual([['服务维护中'], 7]);
+  it.each([['服务维护中', '服务维护中'], ['', '服务器错误']])('another errcode is toasted (%j) and keeps the session', async (errmsg, toast) => {
+    const my = await openMy({ replies: { '/api/user-center': center({}, 40001, errmsg) } });
+    expect([my.toasts(), my.stored()?.user_id]).toEqual([[toast], 7]);
   });
 });
 

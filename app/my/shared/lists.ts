@@ -52,11 +52,7 @@ export function createMyList<T extends object, D = unknown>(tern: Tern, scope: S
   const pager = tern.createPager<T, D>({
     path: options.path,
     data: () => ({ user_id: tern.Role.user_id ?? '' }),
-    // rows that are not records are left out: nothing below reads a field of a null or a number
-    items: (data) => {
-      const rows: unknown = options.items ? options.items(data) : data;
-      return Array.isArray(rows) ? rows.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
-    },
+    items: options.items,
     onReply: options.onReply,
     fallbackMessage: '服务器错误',
   });

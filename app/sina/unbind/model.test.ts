@@ -19,8 +19,8 @@ async function screen(replies: Record<string, unknown>) {
 }
 
 describe('card screen', () => {
-  it('keeps the last four digits of the card and reloads on refreshData', async () => {
-    const { model, win } = await screen({ '/api/bind-card-list': [ok([CARD]), ok([])] });
+  it('keeps the last four digits of the card (entries that are not records left out) and reloads on refreshData', async () => {
+    const { model, win } = await screen({ '/api/bind-card-list': [ok([null, CARD, 3]), ok([])] });
     expect(model.cards.value).toEqual([{ ...CARD, bank_account_no: '7890' }]);
     t.app.host.hostFor(t.app.launch).windows.fire(win, 'refreshData');
     await t.app.flush();

@@ -7,6 +7,7 @@ import { trimmed } from '../../ui/account';
 import { createField, createForm, passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
+import { recordsOf } from '../../ui/records';
 import { submit } from '../../ui/request';
 
 export function createModel(tern: Tern) {
@@ -30,7 +31,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id },
       ok: ({ data }) => {
         loading.value = false;
-        cards.value = (Array.isArray(data) ? data : []).map((card) => ({
+        cards.value = recordsOf(data).map((card) => ({
           card_id: card.card_id ?? 0,
           bank_name: card.bank_name ?? '',
           card_type_name: card.card_type_name ?? '',
