@@ -83,5 +83,15 @@ describe('home view', () => {
     await act(async () => { line.click(); await app.flush(); });
     expect(root.querySelector('.lk-state-retry')).toBeNull();
     expect(root.querySelectorAll('.lk-tab')).toHaveLength(1);
+    // that tag holds no project: its page says so instead of staying blank
+    await act(() => app.flush());
+    expect(root.querySelector('.lk-empty-text')?.textContent).toBe('哦哦， 暂无数据');
+  });
+
+  it('a server with no tags shows the no-data view, not a blank tab area', async () => {
+    app = await view.start({ replies: { '/api/advertisements': ok([]), '/api/project-tag-list': ok([]) } });
+    const { tern } = await app.open('crowd/index', undefined, { id: 'crowd/index' });
+    const root = await view.mount(<HomeView tern={tern} />);
+    expect([root.querySelector('.lk-empty-text')?.textContent, root.querySelectorAll('.lk-tab').length]).toEqual(['哦哦， 暂无数据', 0]);
   });
 });

@@ -41,7 +41,7 @@ export default function HomeView({ tern }: { tern: Tern }) {
           <TabPages tabs={tags.map((t) => t.tag_name)} current={model.current.value}
             onSelect={model.showTab} arrow={model.arrowShown.value}>
             {(i) => pagers[i] && (
-              <PullList pager={pagers[i]} itemKey={(p) => p.project_id} drawFirst={CARDS_ON_A_SCREEN}>
+              <PullList pager={pagers[i]} itemKey={(p) => p.project_id} drawFirst={CARDS_ON_A_SCREEN} empty="哦哦， 暂无数据">
                 {(p) => (
                   <ProjectCard tern={tern} project={p} table="list"
                     onOpen={() => model.open(p)} onQuestion={() => model.openQuestions(p)} />
