@@ -63,6 +63,10 @@ describe('order preview and order', () => {
     expect(r.data).toMatchObject({ pay_channel: 0, pay_amount: 99, project_name: '西湖畔共享书房社区' });
     expect(one(s.db, 'SELECT address_id, order_comment, invoice_header FROM subscribe_orders WHERE subscribe_order_id = ?', r.data.subscribe_order_id))
       .toEqual({ address_id: null, order_comment: '周末送', invoice_header: '' });
+    // the app sends the default address whatever the tier: an order with nothing to deliver keeps no contact
+    const sent = await s.call('/api/project-order-data', { address_id: await defaultAddress(s, me), project_return_id: tierOf(s, 1, 0), subscribe_num: 1, invoice_header: '' }, me);
+    expect(one(s.db, 'SELECT address_id, linkman, contact_phone, address_details FROM subscribe_orders WHERE subscribe_order_id = ?', sent.data.subscribe_order_id))
+      .toEqual({ address_id: null, linkman: '', contact_phone: '', address_details: '' });
   });
 
   it('two members racing for the last share: one order, one refusal', async () => {

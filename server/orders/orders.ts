@@ -79,6 +79,8 @@ export function createOrder(db: DB, member: MemberRow, tierId: number, order: Ne
     const t = tierRow(db, tierId);
     checkSubscribable(db, member, t, order.count);
     if (t.whether_delivery === 1 && !order.address) throw new ApiError(Code.badField, '请输入联系地址');
+    // Only a delivered tier keeps the delivery contact: the order detail shows whatever contact it holds.
+    const address = t.whether_delivery === 1 ? order.address : null;
     const a = amountsOf(t, order.count);
     const channel = (t.pay_channel as PayChannel) ?? 0;
     const id = Number(
@@ -88,8 +90,8 @@ export function createOrder(db: DB, member: MemberRow, tierId: number, order: Ne
            subscribe_status, pay_channel, address_id, invoice_header, order_comment, linkman, contact_phone, address_details, pay_deadline, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         member.user_id, t.project_id, t.project_return_id, order.count, yuanOf(a.whole), yuanOf(a.deposit), yuanOf(a.balance),
-        STATUS.awaiting, channel, t.whether_delivery === 1 ? order.address!.id : null, order.invoiceHeader, order.comment,
-        order.address?.linkman ?? '', order.address?.phone ?? '', order.address?.text ?? '',
+        STATUS.awaiting, channel, address?.id ?? null, order.invoiceHeader, order.comment,
+        address?.linkman ?? '', address?.phone ?? '', address?.text ?? '',
         channel === 1 ? null : now + PAY_WINDOW, now,
       ).lastInsertRowid,
     );
