@@ -1,5 +1,6 @@
 // The forward, reply and thanks counters of a topic in a list (community lists, the wiki's related topics).
 //   <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
+// A reply has no forwards: with `forward={null}` only its reply and thanks counters show.
 import './theme.css';
 import './Counters.css';
 
@@ -21,7 +22,7 @@ export function Counters({ forward, reply, thanks }: { forward: unknown; reply: 
   const n = (v: unknown) => Number(v) || 0;
   return (
     <span class="lk-counters">
-      <span aria-label={`转发 ${n(forward)}`}><CounterIcon name="forward" />{n(forward)}</span>
+      {forward !== null && <span aria-label={`转发 ${n(forward)}`}><CounterIcon name="forward" />{n(forward)}</span>}
       <span aria-label={`评论 ${n(reply)}`}><CounterIcon name="reply" />{n(reply)}</span>
       <span aria-label={`感谢 ${n(thanks)}`}><CounterIcon name="thanks" />{n(thanks)}</span>
     </span>

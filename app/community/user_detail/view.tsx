@@ -28,7 +28,7 @@ function ReplyItem({ tern, model, r }: { tern: Tern; model: ProfileModel; r: Mem
         <span class="ud-ref-at">@{r.trans_nickname}</span>
         <RichText tern={tern} as="span" preview={false} html={tern.replaceAtUser(r.trans_topic_excerpt, String(r.trans_user_id ?? ''))} />
       </button>
-      <div class="lk-post-bottom"><span class="tc-tags" /><Counters forward={0} reply={r.reply_count} thanks={r.hot_vote_count} /></div>
+      <div class="lk-post-bottom"><span class="tc-tags" /><Counters forward={null} reply={r.reply_count} thanks={r.hot_vote_count} /></div>
     </article>
   );
 }
