@@ -8,7 +8,7 @@ import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/t
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const { groups, failed, load } = loadTagGroups(tern, () => false);
+  const { groups, failed, refusal, load } = loadTagGroups(tern, () => false);
   const busy = signal(false);
   const enabled = computed(() => selectedTags(groups.value).length > 0);
 
@@ -34,7 +34,7 @@ export function createModel(tern: Tern) {
   }
 
   return {
-    groups, failed, reload: load, busy, enabled, done,
+    groups, failed, refusal, reload: load, busy, enabled, done,
     toggle: (id: TagGroup['tags'][number]['tag_id']) => { groups.value = toggled(groups.value, id); },
     dispose: scope.dispose,
   };

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { TagGroup as WireTagGroup } from '../../wire/community';
 import type { Received } from '../../wire/envelope';
-import { submit } from '../ui/request';
+import { messageOr, submit } from '../ui/request';
 
 export interface Tag {
   tag_id: number | string;
@@ -35,11 +35,12 @@ export const toggled = (groups: TagGroup[], id: Tag['tag_id']) =>
 
 /**
  * The tag groups of "/api/tag-list", loaded at once. A refused or failed load toasts and sets `failed`,
- * so the view shows the error state whose tap calls `load` again.
+ * so the view shows the error state (with the server's `refusal` when it refused) whose tap calls `load` again.
  */
 export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: unknown }) => boolean) {
   const groups = signal<TagGroup[]>([]);
   const failed = signal(false);
+  const refusal = signal('');
   const load = () => {
     failed.value = false;
     submit(tern, {
@@ -47,10 +48,10 @@ export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: u
       data: { user_id: tern.Role.user_id ?? '' },
       fallback: '服务器错误',
       ok: (reply) => { groups.value = tagGroupsOf(reply.data, selected); },
-      refused: () => { failed.value = true; },
-      failed: () => { failed.value = true; },
+      refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
+      failed: () => { refusal.value = ''; failed.value = true; },
     });
   };
   load();
-  return { groups, failed, load };
+  return { groups, failed, refusal, load };
 }

@@ -7,7 +7,7 @@ import type { TopicDetail as WireTopicDetail, TopicStoreReply, TopicTag } from '
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { recordsOf } from '../../ui/records';
 
 export const MAX_PICTURES = 9;
@@ -46,6 +46,7 @@ export function createModel(tern: Tern) {
   /** Edit mode: the topic arrived (a new topic has nothing to wait for); `failed` after a load that did not. */
   const loaded = signal(topicId === 0);
   const failed = signal(false);
+  const refusal = signal('');
   const load = () => {
     failed.value = false;
     submit<Received<WireTopicDetail>>(tern, {
@@ -53,8 +54,8 @@ export function createModel(tern: Tern) {
       data: { user_id: me(), topic_id: topicId },
       waiting: '加载中',
       failurePrefix: '加载数据失败',
-      refused: () => { failed.value = true; },
-      failed: () => { failed.value = true; },
+      refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
+      failed: () => { refusal.value = ''; failed.value = true; },
       ok: (reply) => {
         const d = reply.data ?? {};
         authorId = Number(d.user_id) || 0;
@@ -158,7 +159,7 @@ export function createModel(tern: Tern) {
   scope.add(() => tern.window.onBack(null));
 
   return {
-    editing: topicId > 0, loaded, failed, reload: load, title, body, tags, pictures, menuShown, busy, active,
+    editing: topicId > 0, loaded, failed, refusal, reload: load, title, body, tags, pictures, menuShown, busy, active,
     setTitle: (t: string) => { title.value = cut(t, TITLE_MAX); },
     setBody: (t: string) => { body.value = cut(t, BODY_MAX); },
     openMenu, closeMenu, publish: () => store(false), back: () => { void back(); },

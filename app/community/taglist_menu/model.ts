@@ -8,7 +8,7 @@ export const MAX_TAGS = 5;
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const { groups, failed, load } = loadTagGroups(tern, (t) => Number(t.authenticationed) === 1);
+  const { groups, failed, refusal, load } = loadTagGroups(tern, (t) => Number(t.authenticationed) === 1);
 
   function toggle(id: TagGroup['tags'][number]['tag_id']): void {
     const tag = groups.value.flatMap((g) => g.tags).find((t) => t.tag_id === id);
@@ -30,7 +30,7 @@ export function createModel(tern: Tern) {
   tern.window.onBack(() => tern.event.fire(tern.window.currentWebview().opener(), 'closeMenu'));
   scope.add(() => tern.window.onBack(null));
 
-  return { groups, failed, reload: load, toggle, confirm, dispose: scope.dispose };
+  return { groups, failed, refusal, reload: load, toggle, confirm, dispose: scope.dispose };
 }
 
 export type TagMenuModel = ModelOf<typeof createModel>;

@@ -28,6 +28,8 @@ export function createModel(tern: Tern) {
   const topicId = extras.topic_id;
   const topic = signal<TopicDetail | null>(null);
   const failed = signal(false);
+  /** What the server said when it refused the topic ("帖子已删除"); the error state says it instead of the network text. */
+  const refusal = signal('');
   const busy = new Set<string>();
   const me = () => String(tern.Role.user_id ?? '');
 
@@ -48,11 +50,13 @@ export function createModel(tern: Tern) {
         topic.value = reply.data;
         failed.value = false;
       } else {
+        refusal.value = tern.net.ok(reply) ? '' : messageOr(reply, '');
         tern.toast(messageOr(reply, '加载数据失败'));
         if (!topic.value) failed.value = true;
       }
     }, (failure) => {
       tern.toast(`加载数据失败${String(failure.errmsg ?? '')}`);
+      refusal.value = '';
       if (!topic.value) failed.value = true;
     });
   }
@@ -236,7 +240,7 @@ export function createModel(tern: Tern) {
   replies.loadMore();
 
   return {
-    topic, failed, replies, isAuthor, editable, isDraft,
+    topic, failed, refusal, replies, isAuthor, editable, isDraft,
     collect, vote, forward, openSource, author: (id: unknown) => tern.userDetail(String(id ?? '')),
     box, replyText, setReplyText: (text: string) => { replyText.value = text; }, replyTarget, sending, openReply, sendReply, scrollToEnd,
     bubble, tapReplyText, hideBubble: () => { bubble.value = null; }, deleteReply,

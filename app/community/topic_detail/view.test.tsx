@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { viewTests } from '../../../testkit/render';
 import { reply, topicDetail } from '../../../testkit/templates/community';
-import { ok } from '../../../testkit/templates/envelope';
+import { ok, refused } from '../../../testkit/templates/envelope';
 import View from './view';
 
 const view = viewTests();
@@ -19,5 +19,12 @@ describe('topic detail view', () => {
     expect(root.querySelectorAll('.td-picture')).toHaveLength(0);
     expect(root.querySelectorAll('.td-reply')).toHaveLength(1);
     expect(app.faults()).toEqual([]);
+  });
+
+  it('a topic the server refuses says why ("帖子已删除"), not that the network failed', async () => {
+    const app = await view.start({ replies: { '/api/topic-detail': refused(1004, '帖子已删除'), '/api/reply-list': ok([]) } });
+    const { tern } = await app.open('community/topic_detail', { topic_id: 5 }, { id: 'topic_detail' });
+    const root = await view.mount(<View tern={tern} />, { flushes: 2 });
+    expect(root.querySelector('.lk-state-text')?.textContent).toBe('帖子已删除');
   });
 });

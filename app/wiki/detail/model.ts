@@ -5,7 +5,7 @@ import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { EntryDetail, EntrySection } from '../../../wire/wiki';
 import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { createShare, shareThumb, topicShareTargets } from '../../ui/share';
 
 export const NOTICE = 'Bluebell知识库，由平台认证资深病友、专家、结合自身经验，共同编辑;所有内容，由病友组织决定审核通过后，发布。';
@@ -62,6 +62,8 @@ export function createModel(tern: Tern) {
   const title = signal(text(extras.entry_name));
   const entry = signal<Entry | null>(null);
   const failed = signal(false);
+  /** What the server said when it refused the entry ("词条不存在"); the error state says it instead of the network text. */
+  const refusal = signal('');
   const noticeShown = signal(true);
 
   function load(): void {
@@ -75,8 +77,8 @@ export function createModel(tern: Tern) {
         failed.value = false;
         if (e.entry_name) title.value = e.entry_name;
       },
-      refused: () => { if (!entry.value) failed.value = true; },
-      failed: () => { if (!entry.value) failed.value = true; },
+      refused: (reply) => { refusal.value = messageOr(reply, ''); if (!entry.value) failed.value = true; },
+      failed: () => { refusal.value = ''; if (!entry.value) failed.value = true; },
     });
   }
 
@@ -120,7 +122,7 @@ export function createModel(tern: Tern) {
   load();
 
   return {
-    title, entry, failed, noticeShown, share,
+    title, entry, failed, refusal, noticeShown, share,
     openProjects, openTopics, edit,
     preview: (pictures: string[], index: number) => tern.host.ui.previewImage(pictures, index),
     reload: load,

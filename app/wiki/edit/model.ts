@@ -7,7 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import type { CatalogEditDetail, CatalogStoreReply } from '../../../wire/wiki';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export const MAX_PICTURES = 9;
 
@@ -30,6 +30,8 @@ export function createModel(tern: Tern) {
   /** The section arrived; until then (and after a failed load) there is nothing to edit or submit. */
   const loaded = signal(false);
   const failed = signal(false);
+  /** The server's reason when it refused the section (no right to edit, say), shown by the error state. */
+  const refusal = signal('');
   let catalogId = Number(extras.catalog_id) || 0;
   let loadedText = '';
   let loadedPaths: string[] = [];
@@ -45,8 +47,8 @@ export function createModel(tern: Tern) {
       path: '/api/init-entry-catalog-detail',
       data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
       waiting: '加载中',
-      refused: () => { failed.value = true; },
-      failed: () => { failed.value = true; },
+      refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
+      failed: () => { refusal.value = ''; failed.value = true; },
       ok: (reply) => {
         const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
         catalogId = Number(d.catalog_id) || 0;
@@ -89,7 +91,7 @@ export function createModel(tern: Tern) {
   scope.add(() => tern.window.onBack(null));
 
   return {
-    entryName, sectionName, text, pictures, busy, loaded, failed, reload: load,
+    entryName, sectionName, text, pictures, busy, loaded, failed, refusal, reload: load,
     setText: (value: string) => { text.value = value; },
     store,
     back: () => { void back(); },
