@@ -32,6 +32,8 @@ export interface PullListProps<T> {
   pullDown?: boolean;
   /** What a pull down does instead of refreshing the pager alone (a screen with several lists reloads them all). */
   onRefresh?: () => void;
+  /** What the error state's tap does instead of asking the pager's page again (such a screen reloads them all too). */
+  onRetry?: () => void;
   /** Load the next page at the end (default true). */
   pullUp?: boolean;
   /** Shown above the items, inside the scroll area. */
@@ -98,7 +100,7 @@ export function PullList<T>(props: PullListProps<T>) {
         {drawn.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
       </ul>
       {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
-      {isError && <ErrorState text={props.errorText} white={white} onRetry={() => pager.loadMore()} />}
+      {isError && <ErrorState text={props.errorText} white={white} onRetry={props.onRetry ?? (() => pager.loadMore())} />}
       {pullUp && !isEmpty && !isError && !partial && (
         <div ref={footer} class="lk-pull-foot">
           {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>

@@ -39,7 +39,7 @@ export default function MessageCentreView({ tern }: { tern: Tern }) {
   );
   return (
     <main class={`msg-centre${model.noData.value ? ' msg-centre-white' : ''}`}>
-      <PullList pager={model.notices} header={header} pullDown onRefresh={model.pull}
+      <PullList pager={model.notices} header={header} pullDown onRefresh={model.pull} onRetry={model.pull}
         empty={<span />} itemKey={(n) => n.message_id}>
         {(n) => (
           <SwipeRow open={swiped === n} onOpen={(o) => model.swipe(o ? n : null)} onDelete={() => void model.deleteNotice(n)} label={n.title}>
