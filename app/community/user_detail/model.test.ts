@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { script } from '../../../runtime/memory';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { createModel, pageAfterSwipe, tabAreaHeight } from './model';
 
@@ -17,6 +18,23 @@ async function profile(phone: string, target: (ids: Record<string, string>) => s
 }
 
 describe('member profile', () => {
+  it('opened without network: the retry of a tab asks the profile again as well', async () => {
+    app = await createTestApp({ server: true });
+    await app.login('13800138001');
+    app.host.reply('/api/user-detail', [script.failure('error'), { errcode: 0, errmsg: '', data: { user_id: 3, nickname: '周远航', is_followered: 1 } }]);
+    app.host.reply('/api/ta-topic', [script.failure('error'), { errcode: 0, errmsg: '', data: [], pages: { current_page: 1, last_page: 0 } }]);
+    const { tern } = await app.open('community/user_detail', { user_id: 3 }, { id: 'user_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.shown.value, model.profile.value.nickname, model.topics.failed.value]).toEqual([true, undefined, true]);
+    model.retry(0);
+    await app.flush();
+    expect([model.profile.value.nickname, model.profile.value.is_followered, model.topics.loaded.value]).toEqual(['周远航', 1, true]);
+    model.retry(0);
+    await app.flush();
+    expect(app.host.record.requests.filter((r) => r.path === '/api/user-detail')).toHaveLength(2);
+  });
+
   it('one\'s own profile: no follow or chat, the actions answer; one\'s own avatar does nothing', async () => {
     const model = await profile('13800138000', (ids) => ids.me);
     expect(model.self.value).toBe(true);

@@ -45,16 +45,25 @@ export function createModel(tern: Tern) {
   const topics = tern.createPager<TopicItem>({ path: '/api/ta-topic', data });
   const replies = tern.createPager<MemberReply>({ path: '/api/ta-reply', data });
 
-  submit<UserDetail>(tern, {
+  let profileLoaded = false;
+  const loadProfile = () => submit<UserDetail>(tern, {
     path: '/api/user-detail', data: data(),
     ok: (reply) => {
       shown.value = true;
+      profileLoaded = true;
       if (reply.data && typeof reply.data === 'object') profile.value = reply.data;
     },
     refused: () => { shown.value = true; },
     failed: () => { shown.value = true; },
   });
+  loadProfile();
   topics.loadMore();
+
+  /** A tab's error state: its page again, and the profile too when it did not arrive either. */
+  function retry(index: 0 | 1): void {
+    if (!profileLoaded) loadProfile();
+    (index === 0 ? topics : replies).loadMore();
+  }
 
   function showTab(index: number): void {
     if (index !== 0 && index !== 1) return;
@@ -102,7 +111,7 @@ export function createModel(tern: Tern) {
   const taps = { ...topicTaps(tern), author: (t: TopicItem) => member(t.user_id), sourceAuthor: (t: TopicItem) => member(t.trans_user_id) };
 
   return {
-    profile, shown, self, current, following, topics, replies, showTab, toggleFollow, chat, member, taps,
+    profile, shown, self, current, following, topics, replies, retry, showTab, toggleFollow, chat, member, taps,
     openReplyTopic: (r: MemberReply) => openTopic(tern, r.trans_topic_id, { topic_title: r.trans_topic_title ?? '' }),
     dispose: scope.dispose,
   };

@@ -91,11 +91,11 @@ export default function ProfileView({ tern }: { tern: Tern }) {
       <div class="ud-tabs" style={tabsHeight === null ? undefined : { height: `${tabsHeight}px` }} {...swipe}>
       <TabPages tabs={['TA的帖子', 'TA的评论']} current={model.current.value} onSelect={model.showTab}>
         {(i) => i === 0 ? (
-          <PullList pager={model.topics} pullDown={false} itemKey={(t) => String(t.topic_id)} empty="用户暂时没有发送帖子哟" white>
+          <PullList pager={model.topics} pullDown={false} itemKey={(t) => String(t.topic_id)} empty="用户暂时没有发送帖子哟" white onRetry={() => model.retry(0)}>
             {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} />}
           </PullList>
         ) : (
-          <PullList pager={model.replies} pullDown={false} itemKey={(r) => String(r.reply_id)} empty="哦哦， 暂无数据" white>
+          <PullList pager={model.replies} pullDown={false} itemKey={(r) => String(r.reply_id)} empty="哦哦， 暂无数据" white onRetry={() => model.retry(1)}>
             {(r) => <ReplyItem tern={tern} model={model} r={r} />}
           </PullList>
         )}
