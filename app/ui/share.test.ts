@@ -8,13 +8,13 @@ afterEach(async () => { await app?.close(); });
 
 const target = (scene: string) => shareTargets.find((t) => t.scene === scene)!;
 
-async function sharing(options: { shareInstalled?: boolean; services?: () => Promise<ShareService[]> } = {}) {
+async function sharing(options: { shareInstalled?: boolean; services?: () => Promise<ShareService[]>; content?: string } = {}) {
   app = await createTestApp({ replies: { '/api/share-notify': { errcode: 0, errmsg: '', data: null } }, shareInstalled: options.shareInstalled });
   if (options.services) app.host.stub('shareServices', options.services);
   const { tern } = await app.open('crowd/prod_detail', {}, { id: 'prod_detail' });
   let sent = 0;
   const share = createShare(tern, {
-    message: () => ({ href: 'http://larkspur.test/wap/project/9', title: '一二三四五六七八九十一二三四五六七八九十超出', content: '简介', thumbs: ['c.jpg'] }),
+    message: () => ({ href: 'http://larkspur.test/wap/project/9', title: '一二三四五六七八九十一二三四五六七八九十超出', content: options.content ?? '简介', thumbs: ['c.jpg'] }),
     notify: () => ({ type: 2, id: 9 }),
     onSent: () => { sent += 1; },
   });
@@ -25,6 +25,13 @@ async function sharing(options: { shareInstalled?: boolean; services?: () => Pro
 const toasts = () => app.host.record.toasts.map((t) => t.text);
 
 describe('sharing', () => {
+  it('cuts at the 20th character, not in the middle of an emoji', async () => {
+    const { share } = await sharing({ content: `${'好'.repeat(19)}😀😀` });
+    await share.choose(target('QQSceneTimeline'));
+    await app.flush();
+    expect((app.host.record.calls.find((c) => c.name === 'share.send')!.args[1] as { content: string }).content).toBe(`${'好'.repeat(19)}😀`);
+  });
+
   it('sends the cut message with the scene, toasts, records the share and runs onSent', async () => {
     const { share, sent } = await sharing();
     share.show();

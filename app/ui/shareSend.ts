@@ -31,8 +31,9 @@ export async function sendShare(tern: Tern, options: ShareOptions, services: Sha
   try {
     await service.send({
       href: m.href,
-      title: m.title.slice(0, 20),
-      content: m.content.slice(0, 20),
+      // characters, not UTF-16 units: an emoji at the cut stays whole
+      title: [...m.title].slice(0, 20).join(''),
+      content: [...m.content].slice(0, 20).join(''),
       ...(m.thumbs ? { thumbs: m.thumbs } : {}),
       scene: target.scene,
     });
