@@ -16,6 +16,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
   const state = signal<PullState>('idle');
   const loaded = signal(false);
   const lastFailed = signal(false);
+  const lastRefused = signal(false);
   const variant = options.variant ?? 'standard';
   const merge = options.merge ?? ((shown: T[], next: T[]) => [...shown, ...next]);
   let page = 0;
@@ -43,7 +44,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       deps.log.error('list reply handler failed:', error);
     }
   };
-  const fail = (reply: { errmsg?: unknown }, prefix = '') => {
+  const fail = (reply: { errmsg?: unknown }, refused: boolean, prefix = '') => {
     const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
     if (text) deps.toast(prefix + text);
     page = Math.max(0, page - 1);
@@ -51,6 +52,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     batch(() => {
       state.value = 'idle';
       lastFailed.value = true;
+      lastRefused.value = refused;
     });
   };
 
@@ -68,7 +70,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       { data },
       (reply) => {
         if (!isZero(reply.errcode)) {
-          fail(reply);
+          fail(reply, true);
         } else {
           batch(() => {
             done(reply);
@@ -78,7 +80,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
         notify(reply);
       },
       (failure) => {
-        fail(failure, options.failurePrefix);
+        fail(failure, false, options.failurePrefix);
         notify(failure as unknown as Reply);
       },
     );
@@ -118,6 +120,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     state,
     loaded,
     failed: lastFailed,
+    refused: lastRefused,
     get page() {
       return page;
     },

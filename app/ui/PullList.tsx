@@ -24,7 +24,7 @@ export interface PullListProps<T> {
   /** The empty view's text, or a whole view of its own. */
   empty?: string | ComponentChildren;
   emptyPicture?: string;
-  /** The error state's text after a failed first load (default "网络异常，点击重新加载"). */
+  /** The error state's text after a failed first load (default "网络异常，点击重新加载", or "加载失败，点击重新加载" after a refusal). */
   errorText?: string;
   /** White page behind the empty view. */
   white?: boolean;
@@ -100,7 +100,7 @@ export function PullList<T>(props: PullListProps<T>) {
         {drawn.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
       </ul>
       {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
-      {isError && <ErrorState text={props.errorText} white={white} onRetry={props.onRetry ?? (() => pager.loadMore())} />}
+      {isError && <ErrorState text={props.errorText} refused={pager.refused.value} white={white} onRetry={props.onRetry ?? (() => pager.loadMore())} />}
       {pullUp && !isEmpty && !isError && !partial && (
         <div ref={footer} class="lk-pull-foot">
           {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>

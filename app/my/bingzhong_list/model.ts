@@ -23,6 +23,8 @@ export function createModel(tern: Tern) {
   const groups = signal<Group[]>([]);
   const loading = signal(true);
   const failed = signal(false);
+  /** That failure was the server's refusal, not a lost connection. */
+  const refused = signal(false);
   const refreshing = signal(false);
 
   function load(): void {
@@ -37,6 +39,7 @@ export function createModel(tern: Tern) {
           failed.value = false;
         } else {
           failed.value = groups.value.length === 0;
+          refused.value = true;
           tern.toast(messageOr(reply, '服务器错误'));
         }
       },
@@ -44,6 +47,7 @@ export function createModel(tern: Tern) {
         loading.value = false;
         refreshing.value = false;
         failed.value = groups.value.length === 0;
+        refused.value = false;
         tern.toast(messageOr(failure, '服务器错误'));
       },
     );
@@ -54,6 +58,7 @@ export function createModel(tern: Tern) {
     groups,
     loading,
     failed,
+    refused,
     refreshing,
     hotline: productFacts(tern).servicePhone,
     refresh(): void {

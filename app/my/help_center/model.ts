@@ -28,6 +28,8 @@ export function createModel(tern: Tern) {
   const facts = productFacts(tern);
   /** The catalogue could not be fetched: the view offers a retry in its place. */
   const loadFailed = signal(false);
+  /** That failure was the server's refusal, not a lost connection. */
+  const refused = signal(false);
   /** The catalogue arrived (it may be empty). */
   const loaded = signal(false);
 
@@ -41,7 +43,8 @@ export function createModel(tern: Tern) {
         categories.value = categoriesOf(reply.data);
         loaded.value = true;
       },
-      failed: () => { loadFailed.value = true; },
+      refused: () => { loadFailed.value = true; refused.value = true; },
+      failed: () => { loadFailed.value = true; refused.value = false; },
     });
   }
   load();
@@ -49,6 +52,7 @@ export function createModel(tern: Tern) {
   return {
     categories,
     loadFailed,
+    refused,
     loaded,
     load,
     opened,

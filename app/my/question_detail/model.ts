@@ -17,6 +17,8 @@ export function createModel(tern: Tern) {
   /** Still waiting for the answer; it failed. */
   const loading = signal(true);
   const failed = signal(false);
+  /** That failure was the server's refusal, not a lost connection. */
+  const refused = signal(false);
   /** The mark the member's last accepted vote chose. */
   const voted = signal<0 | 1 | null>(null);
   /** The block sits under the content when the content is taller than 300 px; at the bottom otherwise. */
@@ -35,10 +37,12 @@ export function createModel(tern: Tern) {
     refused: () => {
       loading.value = false;
       failed.value = true;
+      refused.value = true;
     },
     failed: () => {
       loading.value = false;
       failed.value = true;
+      refused.value = false;
     },
   });
   load();
@@ -48,6 +52,7 @@ export function createModel(tern: Tern) {
     content,
     loading,
     failed,
+    refused,
     voted,
     below,
     busy,

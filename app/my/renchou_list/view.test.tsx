@@ -23,7 +23,7 @@ describe('my subscriptions view', () => {
     expect(empty.querySelector('.lk-state')).toBeNull();
     const failed = firstTab(await draw(refused(1005, '服务繁忙')));
     expect(failed.querySelector('.lk-empty')).toBeNull();
-    expect(failed.querySelector('.lk-state-text')?.textContent).toBe('网络异常，点击重新加载');
+    expect(failed.querySelector('.lk-state-text')?.textContent).toBe('加载失败，点击重新加载');
   });
 
   it('a row: number and status, the tier, the total and its buttons in order', async () => {

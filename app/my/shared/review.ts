@@ -57,13 +57,16 @@ export const textOf = (value: unknown): string => (value === undefined || value 
  * toasted. `retry` is true while that load has failed and the member has typed nothing: the view shows the
  * retry state instead of an empty form. Whatever the member did type stays on screen.
  *   const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', fill, () => name.value !== '');
- *   {record.retry.value ? <ErrorState onRetry={record.load} /> : <form…>}
+ *   {record.retry.value ? <ErrorState refused={record.refused.value} onRetry={record.load} /> : <form…>}
  */
 export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R>) => void, touched: () => boolean) {
   const failed = signal(false);
-  const settle = (ok: boolean) => {
+  /** That failure was the server's refusal, not a lost connection. */
+  const refused = signal(false);
+  const settle = (ok: boolean, byServer = false) => {
     tern.nativeUI.closeWaiting();
     failed.value = !ok;
+    refused.value = byServer;
   };
   function load(): void {
     failed.value = false;
@@ -75,10 +78,10 @@ export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R
         settle(true);
         fill((isPlainObject(reply.data) ? reply.data : {}) as Partial<R>);
       },
-      refused: () => settle(false),
+      refused: () => settle(false, true),
       failed: () => settle(false),
     });
   }
   load();
-  return { load, retry: computed(() => failed.value && !touched()) };
+  return { load, refused, retry: computed(() => failed.value && !touched()) };
 }

@@ -19,6 +19,8 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   /** The last load failed (after its toast): the screen offers to load again. */
   const failed = signal(false);
+  /** That failure was the server's refusal, not a lost connection. */
+  const refused = signal(false);
   const code = createField({ max: 6 });
   const codeRequested = signal(false);
   let sinaCardId: number | string = 0;
@@ -42,10 +44,12 @@ export function createModel(tern: Tern) {
       refused: () => {
         loading.value = false;
         failed.value = !loaded.value;
+        refused.value = true;
       },
       failed: () => {
         loading.value = false;
         failed.value = !loaded.value;
+        refused.value = false;
       },
     });
   };
@@ -86,7 +90,7 @@ export function createModel(tern: Tern) {
   load();
 
   return {
-    cards, loading, loaded, failed, code, countdown, form,
+    cards, loading, loaded, failed, refused, code, countdown, form,
     reload: load,
     openBind(): void {
       win.openWindow('bind_card', 'sina/bind');
