@@ -18,6 +18,8 @@ export function createModel(tern: Tern) {
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
   /** The text could not be fetched (or came back empty): the view offers a retry instead of "加载中..." for ever. */
   const loadFailed = signal(false);
+  /** It failed because the reply held no text (not because the connection was lost). */
+  const emptyReply = signal(false);
 
   function load(): void {
     loadFailed.value = false;
@@ -29,13 +31,17 @@ export function createModel(tern: Tern) {
         // a reply without the text is no agreement to show: the same retry as a failed load
         if (typeof content !== 'string' || content.trim() === '') {
           loadFailed.value = true;
+          emptyReply.value = true;
           return;
         }
         title.value = reply.data?.protocal_title || GENERIC_TITLE;
         body.value = content;
       },
       refused: () => { body.value = ''; },
-      failed: () => { loadFailed.value = true; },
+      failed: () => {
+        loadFailed.value = true;
+        emptyReply.value = false;
+      },
     });
   }
   load();
@@ -44,6 +50,7 @@ export function createModel(tern: Tern) {
     title,
     body,
     loadFailed,
+    emptyReply,
     load,
   };
 }

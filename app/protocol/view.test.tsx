@@ -39,3 +39,10 @@ it('offline: the generic title and the retry state instead of "加载中..." for
   await act(async () => { retry.click(); await app.flush(); });
   expect([root.querySelector('.lk-state-retry'), title()]).toEqual([null, '隐私政策']);
 });
+
+it('a reply without the text offers the retry without blaming the network', async () => {
+  const app = await view.start({ replies: { '/api/protocol': { errcode: 0, errmsg: '', data: null } } });
+  const { tern } = await app.open('protocol', {}, { id: 'protocol' });
+  const root = await view.mount(<ProtocolView tern={tern} />);
+  expect(root.querySelector('.lk-state-text')?.textContent).toBe('加载失败，点击重新加载');
+});

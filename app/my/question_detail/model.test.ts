@@ -41,4 +41,12 @@ describe('question', () => {
     await app!.advance(MEASURE_MS);
     expect(model.below.value).toBe(false);
   });
+
+  it.each([[null], [{}], [{ help_title: ' ', help_content: '' }]])('a reply without the question (%j) is the retry state of a refusal', async (data) => {
+    app = await createTestApp({ replies: { '/api/help-detail': { errcode: 0, errmsg: '', data } } });
+    const { tern } = await app.open('my/question_detail', { help_id: 4 }, { id: 'question_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.loading.value, model.failed.value, model.refused.value]).toEqual([false, true, true]);
+  });
 });

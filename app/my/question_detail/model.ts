@@ -33,6 +33,11 @@ export function createModel(tern: Tern) {
       title.value = String(reply.data?.help_title ?? '');
       content.value = String(reply.data?.help_content ?? '');
       loading.value = false;
+      // a reply without the question is nothing to show or vote on: the retry, as for a refusal
+      if (!title.value.trim() && !content.value.trim()) {
+        failed.value = true;
+        refused.value = true;
+      }
     },
     refused: () => {
       loading.value = false;
