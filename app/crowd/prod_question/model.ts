@@ -65,6 +65,8 @@ export function createModel(tern: Tern) {
   const focusRequest = signal(0);
   let focusTimer: TimerId | null = null;
   let holdTimer: TimerId | null = null;
+  /** The finger down now has been held into a long tap. */
+  let held = false;
 
   const pager: Pager<Question> = tern.createPager<Question, ListData | undefined>({
     path: '/api/question-answer-list',
@@ -159,12 +161,17 @@ export function createModel(tern: Tern) {
     holdEnd();
     holdTimer = scope.setTimeout(() => {
       holdTimer = null;
+      held = true;
       longPress(question, answer);
     }, HOLD_MS);
   }
-  function holdEnd(): void {
+  /** The finger lifted or moved; true when the hold had become a long tap (the tap that follows is not one). */
+  function holdEnd(): boolean {
     scope.clearTimeout(holdTimer);
     holdTimer = null;
+    const was = held;
+    held = false;
+    return was;
   }
 
   async function tapBubble(): Promise<void> {

@@ -57,4 +57,22 @@ describe('question board view', () => {
     expect(answers[1].textContent).toBe('乙发起人回复 甲：好');
     expect(el.querySelector('.pq-support')!.textContent).toBe('去支持');
   });
+
+  it('lifting the finger after a long tap on an own text keeps the bubble; the bubble drawn under it takes no tap', async () => {
+    app = await view.start({ replies: { '/api/question-answer-list': list }, session: { user_id: 900, access_key: 'k' } });
+    const { tern } = await app.open('crowd/prod_question', { project_id: 3 }, { id: 'prod_question' });
+    const el = await view.mount(<ProdQuestionView tern={tern} />, { flushes: 2 });
+    const text = el.querySelector('.pq-text') as HTMLElement;
+    const touch = (type: string) => {
+      const event = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientX: 20, clientY: 8 }], changedTouches: [{ clientX: 20, clientY: 8 }] });
+      text.dispatchEvent(event);
+      return event;
+    };
+    await act(async () => { touch('touchstart'); await app.advance(500); });
+    expect(el.querySelector('.pq-bubble')?.textContent).toBe('删除');
+    expect(touch('touchend').defaultPrevented).toBe(true);
+    // a short tap stays a tap
+    await act(async () => { touch('touchstart'); await app.advance(200); });
+    expect(touch('touchend').defaultPrevented).toBe(false);
+  });
 });

@@ -41,9 +41,12 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
       placeOver(e.currentTarget, above);
       model.holdStart(q, answer);
     },
-    onTouchMove: () => model.holdEnd(),
-    onTouchEnd: () => model.holdEnd(),
-    onTouchCancel: () => model.holdEnd(),
+    onTouchMove: () => void model.holdEnd(),
+    // Lifting the finger after a long tap is no tap: the bubble just drawn under it must not take it.
+    onTouchEnd: (e: JSX.TargetedTouchEvent<HTMLElement>) => {
+      if (model.holdEnd()) e.preventDefault();
+    },
+    onTouchCancel: () => void model.holdEnd(),
   });
 
   return (
