@@ -18,13 +18,13 @@ describe('sponsor introduction', () => {
     expect(model.introduction.value).toContain('<h4>团队介绍</h4>');
   });
 
-  it('a failure shows its message and leaves the page empty', async () => {
+  it('a refusal shows its message, and the error state says it with a retry instead of an empty page', async () => {
     app = await createTestApp({ replies: { '/api/sponsor-detail': { errcode: 3, errmsg: '项目不存在或已下线' } } });
     const { tern } = await app.open('crowd/composer', { project_id: 99 });
     const model = createModel(tern);
     await app.flush();
     expect(app.host.record.toasts.map((t) => t.text)).toEqual(['项目不存在或已下线']);
-    expect([model.sponsor.value, model.loadFailed.value]).toEqual([null, false]);
+    expect([model.sponsor.value, model.loadFailed.value, model.refusal.value]).toEqual([null, true, '项目不存在或已下线']);
   });
 
   it('offline: the retry state, and a retry that gets through shows the sponsor', async () => {
@@ -32,7 +32,7 @@ describe('sponsor introduction', () => {
     const { tern } = await app.open('crowd/composer', { project_id: 1 });
     const model = createModel(tern);
     await app.flush();
-    expect([model.sponsor.value, model.loadFailed.value]).toEqual([null, true]);
+    expect([model.sponsor.value, model.loadFailed.value, model.refusal.value]).toEqual([null, true, '']);
     model.load();
     await app.flush();
     expect([model.name.value, model.loadFailed.value]).toEqual(['青禾营造', false]);

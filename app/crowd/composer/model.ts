@@ -3,25 +3,34 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Sponsor as WireSponsor } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export type Sponsor = Received<WireSponsor> & { [member: string]: unknown };
 
 export function createModel(tern: Tern) {
   const projectId = tern.host.windows.current().extras.project_id ?? '';
   const sponsor = signal<Sponsor | null>(null);
-  /** The load could not reach the server: the view offers a retry (a refusal keeps its toast and the empty page). */
+  /** The load was refused or could not reach the server: the view offers a retry instead of an empty page. */
   const loadFailed = signal(false);
+  /** What the server said when it refused; the error state says it instead of the network text. */
+  const refusal = signal('');
 
   function load(): void {
     loadFailed.value = false;
-    const failed = () => { loadFailed.value = true; };
+    const failed = () => {
+      refusal.value = '';
+      loadFailed.value = true;
+    };
     submit<Sponsor>(tern, {
       path: '/api/sponsor-detail',
       data: { user_id: tern.Role.user_id, project_id: projectId },
       waiting: '加载中',
       ok: (reply) => { sponsor.value = reply.data && typeof reply.data === 'object' ? reply.data : {}; },
       failed,
+      refused: (reply) => {
+        failed();
+        refusal.value = messageOr(reply, '');
+      },
     });
   }
 
@@ -30,6 +39,7 @@ export function createModel(tern: Tern) {
   return {
     sponsor,
     loadFailed,
+    refusal,
     load,
     avatar: computed(() => (sponsor.value ? tern.getUerHeaderImg(sponsor.value.pic_url, sponsor.value.sex) : '')),
     name: computed(() => {

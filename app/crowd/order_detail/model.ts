@@ -8,7 +8,7 @@ import type { OrderDetailRecord } from '../../../wire/orderlife';
 import type { InvestmentReply } from '../../../wire/payment';
 import { createScope, type ModelOf } from '../../ui/model';
 import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { createSigning, viewContract } from '../../ui/contract';
 
 export function createModel(tern: Tern) {
@@ -18,6 +18,8 @@ export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const order = signal<OrderDetailRecord | null>(null);
   const failed = signal(false);
+  /** What the server said when it refused the order ("订单不存在"); the error state says it instead of the network text. */
+  const refusal = signal('');
   const balance = signal<unknown>(0);
   const signing = scope.own(createSigning(tern));
   /** Set after a cancel or a receipt: the list behind is told once more on leaving. */
@@ -46,8 +48,14 @@ export function createModel(tern: Tern) {
         failed.value = false;
         if (Number(data.pay_channel) === 2) loadBalance();
       },
-      refused: () => { failed.value = order.value === null; },
-      failed: () => { failed.value = order.value === null; },
+      refused: (reply) => {
+        refusal.value = messageOr(reply, '');
+        failed.value = order.value === null;
+      },
+      failed: () => {
+        refusal.value = '';
+        failed.value = order.value === null;
+      },
     });
   }
 
@@ -94,6 +102,7 @@ export function createModel(tern: Tern) {
     orderId,
     order,
     failed,
+    refusal,
     balance,
     signing,
     buttons,

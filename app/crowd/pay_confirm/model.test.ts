@@ -121,4 +121,9 @@ describe('payment confirmation', () => {
     await t.app.flush();
     expect([model.failed.value, model.loaded.value, model.due.value.pay_amount]).toEqual([false, true, 500]);
   });
+
+  it('a refused first load says the server\'s reason in the error state', async () => {
+    const { model } = await confirm(600, false, { '/api/my-subscribe-pay': refused('订单不存在') });
+    expect([model.failed.value, model.refusal.value]).toEqual([true, '订单不存在']);
+  });
 });

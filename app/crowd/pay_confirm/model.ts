@@ -6,7 +6,7 @@ import type { Tern } from '../../../core/types';
 import type { OrderDue, OrderPayReply } from '../../../wire/orders';
 import { passes } from '../../ui/form';
 import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { closeBehind, openPayResult, openRenchouList } from '../shared/road';
 
 export type Method = PayChannel['id'];
@@ -42,6 +42,8 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   /** The first load was refused or could not reach the server: the view offers a retry, not a button to a stage it never read. */
   const failed = signal(false);
+  /** What the server said when it refused the stage due; the error state says it instead of the network text. */
+  const refusal = signal('');
   /** Seconds left as the countdown shows them; the server's value until it reaches 0. */
   const expiry = signal<number>(-1);
   const left = signal(clock(0));
@@ -86,8 +88,14 @@ export function createModel(tern: Tern) {
         });
         countdown(Number(due.value.expiry_second));
       },
-      refused: () => { failed.value = !loaded.value; },
-      failed: () => { failed.value = !loaded.value; },
+      refused: (reply) => {
+        refusal.value = messageOr(reply, '');
+        failed.value = !loaded.value;
+      },
+      failed: () => {
+        refusal.value = '';
+        failed.value = !loaded.value;
+      },
     });
   }
 
@@ -179,6 +187,7 @@ export function createModel(tern: Tern) {
     due,
     loaded,
     failed,
+    refusal,
     load,
     showsCountdown: computed(() => expiry.value > 0),
     left,

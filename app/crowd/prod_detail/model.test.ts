@@ -68,6 +68,14 @@ describe('project detail loading', () => {
     expect([model.loaded.value, model.loadFailed.value, model.detail.value.project_name]).toEqual([true, false, '一个项目']);
   });
 
+  it('a refused first load says the server\'s reason in the error state', async () => {
+    app = await createTestApp({ replies: { '/api/project-detail': { errcode: 3, errmsg: '项目不存在或已下线', data: null } } });
+    const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value, model.refusal.value]).toEqual([false, true, '项目不存在或已下线']);
+  });
+
   it.each([
     ['no data', undefined],
     ['data a text', '项目'],

@@ -7,7 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
 import { loggedIn, notUnderReview, passGates, USER_VERIFY } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 import { createShare, shareThumb } from '../../ui/share';
 import type { VideoController } from '../../ui/video/controller';
 
@@ -84,6 +84,8 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   /** The first load failed: the view shows the error state with its retry, never figures that did not load. */
   const loadFailed = signal(false);
+  /** What the server said when it refused the project; the error state says it instead of the network text. */
+  const refusal = signal('');
   const videoType = signal('');
   const currentTab = signal(0);
   /** Bumped after each follow/unfollow for the icon's one-second animation. */
@@ -127,6 +129,7 @@ export function createModel(tern: Tern) {
   function load(): void {
     loadFailed.value = false;
     const failed = () => {
+      refusal.value = '';
       if (!loaded.value) loadFailed.value = true;
     };
     submit<ProjectDetail>(tern, {
@@ -146,7 +149,10 @@ export function createModel(tern: Tern) {
         });
         if (url) startPlayer();
       },
-      refused: failed,
+      refused: (reply) => {
+        failed();
+        refusal.value = messageOr(reply, '');
+      },
       failed,
     });
   }
@@ -272,6 +278,7 @@ export function createModel(tern: Tern) {
     detail,
     loaded,
     loadFailed,
+    refusal,
     title,
     videoType,
     video,

@@ -175,4 +175,15 @@ describe('risk notice', () => {
     await app.flush();
     expect(rec().requests.filter((r) => r.path === '/api/project-return-list')).toHaveLength(2);
   });
+
+  it('a refused first load is the error state with the server\'s reason, not a skeleton for ever; a retry loads the tiers', async () => {
+    app = await createTestApp({ replies: { '/api/project-return-list': [{ errcode: 3, errmsg: '项目不存在或已下线', data: null }, ok(tierList({ return_list: [tier({})] }))] } });
+    const { tern } = await app.open('crowd/prod_reward', { project_id: 3 }, { id: 'prod_reward' });
+    const model = createModel(tern);
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value, model.refusal.value]).toEqual([false, true, '项目不存在或已下线']);
+    model.load();
+    await app.flush();
+    expect([model.loaded.value, model.loadFailed.value, model.tiers.value.length]).toEqual([true, false, 1]);
+  });
 });

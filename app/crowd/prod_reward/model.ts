@@ -7,7 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createLayer } from '../../ui/overlay';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export type Tier = Required<
   Received<
@@ -72,6 +72,8 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   /** The first load could not reach the server: the view offers a retry instead of an empty page. */
   const loadFailed = signal(false);
+  /** What the server said when it refused the tiers; the error state says it instead of the network text. */
+  const refusal = signal('');
   /** The risk notice; a tap on its mask closes it at once, without remembering. */
   const riskLayer = scope.own(createLayer(tern, { fade: false }));
   const dialog = signal<ShareDialog | null>(null);
@@ -80,6 +82,7 @@ export function createModel(tern: Tern) {
 
   function load(): void {
     const failed = () => {
+      refusal.value = '';
       if (!loaded.value) loadFailed.value = true;
     };
     loadFailed.value = false;
@@ -88,6 +91,11 @@ export function createModel(tern: Tern) {
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
       failed,
+      // a refusal before any tier arrived is the error state, not a skeleton for ever
+      refused: (reply) => {
+        failed();
+        refusal.value = messageOr(reply, '');
+      },
       ok: (reply) => {
         const d = reply.data ?? {};
         batch(() => {
@@ -152,6 +160,7 @@ export function createModel(tern: Tern) {
     tiers,
     loaded,
     loadFailed,
+    refusal,
     riskLayer,
     riskOpen: riskLayer.open,
     sheet,

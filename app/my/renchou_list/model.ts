@@ -12,7 +12,7 @@ import type { InvestmentReply } from '../../../wire/payment';
 import { createScope, type ModelOf } from '../../ui/model';
 import { createSigning } from '../../ui/contract';
 import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export type Order = Received<OrderListItem>;
 type Tab = Received<OrderSection>;
@@ -29,6 +29,8 @@ export function createModel(tern: Tern) {
   const current = signal(0);
   /** The tabs could not be loaded: the page offers to try again. */
   const failed = signal(false);
+  /** What the server said when it refused the tabs; the error state says it instead of the network text. */
+  const refusal = signal('');
   const balance = signal<unknown>(0);
   /** "签署合同": the authorisation dialogs, or the signing sheet for the tapped order. */
   const signing = scope.own(createSigning(tern));
@@ -45,6 +47,7 @@ export function createModel(tern: Tern) {
 
   function loadTabs(): void {
     failed.value = false;
+    refusal.value = '';
     submit<Tab[]>(tern, {
       path: '/api/order-section-list',
       data: { user_id: Role.user_id },
@@ -62,7 +65,10 @@ export function createModel(tern: Tern) {
         stale.clear();
         pagers.value[0]?.loadMore();
       },
-      refused: () => { failed.value = true; },
+      refused: (reply) => {
+        refusal.value = messageOr(reply, '');
+        failed.value = true;
+      },
       failed: () => { failed.value = true; },
     });
   }
@@ -117,6 +123,7 @@ export function createModel(tern: Tern) {
     pagers,
     current,
     failed,
+    refusal,
     balance,
     signing,
     loadTabs,
