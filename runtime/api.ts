@@ -324,8 +324,8 @@ export interface NativeUI {
   actionSheet(options: { title?: string; cancel?: string; buttons: SheetButton[] }): Promise<number>;
   /** One column (layer 1) or nested columns (layers 2, 3); null when cancelled. */
   picker(items: PickerItem[], options?: { layer?: 1 | 2 | 3; selected?: string[] }): Promise<PickerItem[] | null>;
-  /** Year and month (1–12), or null when cancelled. */
-  pickMonth(options?: { year?: number; month?: number }): Promise<{ year: number; month: number } | null>;
+  /** Year and month (1–12), or null when cancelled; `from`/`to` bound the years offered (default: around the chosen one). */
+  pickMonth(options?: { year?: number; month?: number; from?: number; to?: number }): Promise<{ year: number; month: number } | null>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
   previewImage(urls: string[], index: number): void;

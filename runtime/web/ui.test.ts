@@ -37,3 +37,17 @@ describe('toasts', () => {
     expect(shown()).toEqual(['发送成功 (going)', '发送成功']);
   });
 });
+
+describe('month picker', () => {
+  it('offers the years asked for, with the chosen month marked', async () => {
+    const overlay = document.body.appendChild(document.createElement('div'));
+    const ui = createUI(overlay, document.createElement('div'), () => false, (u) => u);
+    const picked = ui.pickMonth({ year: 1956, month: 3, from: 1900, to: 2026 });
+    const years = [...overlay.querySelectorAll('.lk-picker-col')[0].children].map((n) => n.textContent);
+    expect([years[0], years.at(-1), years.length]).toEqual(['1900年', '2026年', 127]);
+    expect([...overlay.querySelectorAll('.lk-selected')].map((n) => n.textContent)).toEqual(['1956年', '3月']);
+    overlay.querySelector<HTMLButtonElement>('.lk-picker-ok')!.click();
+    expect(await picked).toEqual({ year: 1956, month: 3 });
+    overlay.remove();
+  });
+});

@@ -170,6 +170,12 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
         body.node,
       );
       const layer: Layer = push(el('div', { class: 'lk-mask lk-sheet-mask', onclick: () => finish(null) }, sheet), () => finish(null));
+      // the choice in the middle of its column (marking it before the sheet was on screen could not scroll)
+      for (const row of body.node.querySelectorAll<HTMLElement>('.lk-selected')) {
+        const col = row.parentElement!;
+        const [r, c] = [row.getBoundingClientRect(), col.getBoundingClientRect()];
+        col.scrollTop += r.top - c.top - (c.height - r.height) / 2;
+      }
     });
   }
 
@@ -291,8 +297,8 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
       const now = new Date();
       const year = options?.year ?? now.getFullYear();
       const month = options?.month ?? now.getMonth() + 1;
-      const first = Math.min(year, now.getFullYear()) - 10;
-      const last = Math.max(year, now.getFullYear()) + 5;
+      const first = options?.from ?? Math.min(year, now.getFullYear()) - 10;
+      const last = Math.max(options?.to ?? Math.max(year, now.getFullYear()) + 5, first);
       const months = Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: String(i + 1) }));
       const years: PickerItem[] = [];
       for (let y = first; y <= last; y++) years.push({ text: `${y}年`, value: String(y), children: months });

@@ -59,6 +59,8 @@ describe('patient details', () => {
     for (const pick of [t.model.pickBirthday, t.model.pickDiagnosed]) {
       const picking = pick();
       await t.app.flush();
+      // a birth month decades back can be chosen; nothing after this year
+      expect(t.app.host.record.dialogs.at(-1)).toMatchObject({ kind: 'pickMonth', options: { from: 1900, to: new Date(t.app.host.clock.now()).getFullYear() } });
       await t.app.host.answer({ year: 1956, month: 3 });
       await picking;
     }

@@ -53,7 +53,8 @@ export function createModel(tern: Tern) {
     if (!editable.value) return refuse();
     const [year, month] = String(tern.util.getNowDay()).split('-').map(Number);
     const current = parseMonth(target.value) ?? { year, month };
-    const picked = await tern.host.ui.pickMonth(current);
+    // birth and diagnosis lie in the past: 1900 to this year
+    const picked = await tern.host.ui.pickMonth({ ...current, from: 1900, to: year });
     if (picked) target.value = monthText(picked.year, picked.month);
   }
 
