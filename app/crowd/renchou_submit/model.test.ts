@@ -88,20 +88,19 @@ describe('order entry', () => {
     expect(t.open('login')).toBeNull();
   });
 
-  it('waits for the preview: a tap before it arrives sends nothing; after a failed one the tier id 0 goes out', async () => {
+  it('waits for the preview: a tap before it arrives sends nothing, nor one after a refused preview, whose reason the error state says', async () => {
     t = await payApp({ member: MEMBER.ready, replies: { '/api/project-order-confirm': refused('档位已下架'), '/api/address-one': ok({}) } });
     const { tern } = await t.app.open('crowd/renchou_submit', { return_id: 7, subscribe_num: 2 }, { id: 'renchou_submit' });
     const model = createModel(tern);
     model.confirm();
     expect(sent('/api/project-order-data')).toEqual([]);
     await t.app.flush();
-    expect([t.toasts(), model.loadFailed.value]).toEqual([['档位已下架'], false]);
-    t.app.host.reply('/api/project-order-data', refused('认筹档位不存在'));
+    expect([t.toasts(), model.loadFailed.value, model.refusal.value, model.loaded.value]).toEqual([['档位已下架'], true, '档位已下架', false]);
     await tap(model);
-    expect(sent('/api/project-order-data')[0]).toMatchObject({ project_return_id: 0 });
+    expect(sent('/api/project-order-data')).toEqual([]);
   });
 
-  it('offline: the retry state instead of figures of 0 (a refusal is not offline); a retry reads the preview and the address again', async () => {
+  it('offline: the retry state instead of figures of 0; a retry reads the preview and the address again', async () => {
     const { model } = await entry({}, { '/api/project-order-confirm': [script.failure(), ok(PREVIEW)], '/api/address-one': [script.failure(), ok(BEIJING)] });
     expect([model.loadFailed.value, model.loaded.value, model.address.value]).toEqual([true, false, null]);
     model.reload();

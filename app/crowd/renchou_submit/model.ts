@@ -39,8 +39,10 @@ export function createModel(tern: Tern) {
   /** The preview came back (successfully or not): submitting waits for it. */
   const settled = signal(false);
   const loaded = signal(false);
-  /** The preview could not reach the server: the view offers a retry instead of figures of 0. */
+  /** The preview was refused or could not reach the server: the view offers a retry instead of figures of 0. */
   const offline = signal(false);
+  /** What the server said when it refused the preview (more shares than the member may still take, say). */
+  const refusal = signal('');
   const address = signal<AddressRecord | null>(null);
   const balance = signal<unknown>(0);
   const busy = signal(false);
@@ -64,6 +66,7 @@ export function createModel(tern: Tern) {
   function load(): void {
     settled.value = false;
     offline.value = false;
+    refusal.value = '';
     submit<OrderPreview>(tern, {
       path: '/api/project-order-confirm',
       data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },
@@ -76,7 +79,12 @@ export function createModel(tern: Tern) {
         });
         if (Number(preview.value.pay_channel) === 2) loadBalance();
       },
-      refused: () => (settled.value = true),
+      // Nothing to order without the server's preview: no figures of 0, no order for the tier id 0.
+      refused: (reply) => batch(() => {
+        settled.value = true;
+        offline.value = true;
+        refusal.value = messageOr(reply, '');
+      }),
       failed: () => batch(() => {
         settled.value = true;
         offline.value = true;
@@ -137,7 +145,7 @@ export function createModel(tern: Tern) {
 
   /** "确认付款". */
   function confirm(): void {
-    if (busy.value || !settled.value) return;
+    if (busy.value || !settled.value || offline.value) return;
     if (!passGates(tern, [loggedIn({ open: null })])) return;
     const p = preview.value;
     if (!passes(tern, [[() => previewFacts(p).delivery && !address.value, '请输入联系地址']])) return;
@@ -176,6 +184,7 @@ export function createModel(tern: Tern) {
     preview,
     loaded,
     loadFailed: offline,
+    refusal,
     reload(): void {
       load();
       if (!address.value) loadAddress();

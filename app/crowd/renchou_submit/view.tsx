@@ -20,7 +20,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="提交认筹" />
       <main class="rs-body">
         {!model.ready.value && <Skeleton rows={4} picture />}
-        {model.loadFailed.value && <ErrorState onRetry={model.reload} />}
+        {model.loadFailed.value && <ErrorState text={model.refusal.value || undefined} onRetry={model.reload} />}
         {facts.delivery && (
           <section class="rs-card">
             {!address && (
@@ -72,7 +72,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
           </>}
         </p>
         <SubmitButton class="rs-pay" form={{ busy: model.busy }} label="确认付款" busyLabel="确认付款"
-          disabled={!model.ready.value} onPress={() => model.confirm()} />
+          disabled={!model.ready.value || model.loadFailed.value} onPress={() => model.confirm()} />
       </footer>
     </div>
   );
