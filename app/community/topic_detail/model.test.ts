@@ -38,6 +38,17 @@ async function scripted(over: Parameters<typeof topicDetail>[0], replies: Record
 }
 
 describe('topic detail', () => {
+  it('a login elsewhere reloads the topic as the member sees it: the author\'s menu and the member\'s own marks', async () => {
+    const { tern, model } = await seeded(null);
+    expect(model.isAuthor.value).toBe(false);
+    await app.login('13800138000');
+    tern.event.fire(tern.window.currentWebview(), 'userChange');
+    await app.flush();
+    expect(model.isAuthor.value).toBe(true);
+    expect(app.host.record.requests.filter((r) => r.path === '/api/topic-detail').at(-1)?.data).toMatchObject({ user_id: '1' });
+    expect(app.host.record.requests.filter((r) => r.path === '/api/reply-list')).toHaveLength(2);
+  });
+
   it('a reply to the topic raises the reply count, a reply to a reply does not; a sent reply shows once after the next page', async () => {
     const { model } = await seeded('13800138000');
     expect(model.replies.items.value).toHaveLength(10);

@@ -236,6 +236,13 @@ export function createModel(tern: Tern) {
   }
 
   scope.listen('refreshData', load);
+  // what the topic shows is the member's (collected, thanked, the author's menu): a login or logout elsewhere
+  // reloads it with its replies, or a tap would toggle a state the screen does not show
+  scope.listen('userChange', () => {
+    tern.Role.init();
+    load();
+    replies.refresh();
+  });
   load();
   replies.loadMore();
 

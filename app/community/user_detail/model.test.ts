@@ -18,6 +18,19 @@ async function profile(phone: string, target: (ids: Record<string, string>) => s
 }
 
 describe('member profile', () => {
+  it('a login elsewhere redraws the profile for the member: their own page hides follow and chat, the follow state is theirs', async () => {
+    app = await createTestApp();
+    const { tern } = await app.open('community/user_detail', { user_id: 1 }, { id: 'user_detail' });
+    const model = createModel(tern);
+    await app.flush();
+    expect(model.self.value).toBe(false);
+    await app.login('13800138000');
+    tern.event.fire(tern.window.currentWebview(), 'userChange');
+    await app.flush();
+    expect(model.self.value).toBe(true);
+    expect(app.host.record.requests.filter((r) => r.path === '/api/user-detail').map((r) => r.data?.user_id)).toEqual(['', '1']);
+  });
+
   it('opened without network: the retry of a tab asks the profile again as well', async () => {
     app = await createTestApp({ server: true });
     await app.login('13800138001');

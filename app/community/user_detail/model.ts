@@ -1,6 +1,6 @@
 // Member profile (window "user_detail"): avatar, name, what their topics received, attributes, and two paged
 // tabs, their topics and their replies (the second loaded when first shown); follow and write to them.
-import { computed, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { FollowReply, MemberReplyItem, UserDetail as WireUserDetail } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
@@ -34,7 +34,8 @@ export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const target = String((tern.window.currentWebview().extras as Record<string, unknown>).user_id ?? '');
   const me = () => String(tern.Role.user_id ?? '');
-  const self = computed(() => me() !== '' && me() === target);
+  const isSelf = () => me() !== '' && me() === target;
+  const self = signal(isSelf());
   const profile = signal<UserDetail>({});
   const shown = signal(false);
   const current = signal(0);
@@ -58,6 +59,12 @@ export function createModel(tern: Tern) {
   });
   loadProfile();
   topics.loadMore();
+  // the follow state and whether this is the member's own page depend on who is logged in
+  scope.listen('userChange', () => {
+    tern.Role.init();
+    self.value = isSelf();
+    loadProfile();
+  });
 
   /** A tab's error state: its page again, and the profile too when it did not arrive either. */
   function retry(index: 0 | 1): void {
