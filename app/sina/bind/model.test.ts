@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import type { PickerItem } from '../../../runtime/api';
+import { script } from '../../../runtime/memory';
 import { loadRegions } from '../../ui/regions';
 import type { BindModel } from './model';
 
@@ -69,6 +70,15 @@ describe('card form', () => {
     const empty = await form({ '/api/get-dropdown-list': ok({}) });
     await empty.model.bank.open();
     expect(t.toasts()).toEqual(['银行卡列表为空']);
+  });
+
+  it('a bank list that did not arrive is asked for again by "开户银行", whose picker then opens', async () => {
+    const { model } = await form({ '/api/get-dropdown-list': [script.failure('timeout'), BANKS] });
+    expect(t.toasts()).toEqual(['网络异常！']);
+    void model.bank.open();
+    await t.app.flush();
+    expect(t.app.host.record.requests.filter((r) => r.path === '/api/get-dropdown-list')).toHaveLength(2);
+    expect((t.app.host.pendingDialogs()[0].options as { items: PickerItem[] }).items.map((i) => i.text)).toEqual(['工商银行', '建设银行', '农业银行']);
   });
 
   it('"开卡城市" before a province gives "请先选择省份"; changing the province clears the city', async () => {

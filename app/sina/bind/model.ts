@@ -26,7 +26,16 @@ export function createModel(tern: Tern) {
   const cardNo = createField({ max: CARD_NO_MAX, format: (text) => String(tern.util.formatBankNo(trimmed(tern, text))) });
   const phone = createField({ format: (text) => formatPhone(tern, trimmed(tern, text)) });
   const code = createField({ max: 6 });
-  const bank = createPickerField(tern, { layer: 1, items: () => banks.value, empty: '银行卡列表为空' });
+  const bankField = createPickerField(tern, { layer: 1, items: () => banks.value, empty: '银行卡列表为空' });
+  /** The bank list did not arrive (offline at start): "开户银行" asks for it again instead of calling it empty. */
+  let banksFailed = false;
+  const bank = {
+    ...bankField,
+    async open(): Promise<void> {
+      if (banks.value.length === 0 && banksFailed) loadBanks(() => void bankField.open());
+      else await bankField.open();
+    },
+  };
   const city = createPickerField(tern, {
     layer: 1,
     items: () => cityNames(regions.value, province.text.value).map((name) => ({ text: name, value: name })),
@@ -43,13 +52,21 @@ export function createModel(tern: Tern) {
     (table) => (regions.value = table),
     (error: unknown) => tern.log.error('region table failed to load:', error),
   );
-  submit<BankCodeList>(tern, {
-    path: '/api/get-dropdown-list',
-    data: { user_id: Role.user_id, name: 'bank_code_list' },
-    ok: ({ data }) => {
-      banks.value = data && typeof data === 'object' ? Object.entries(data).map(([value, text]) => ({ text: String(text), value })) : [];
-    },
-  });
+  function loadBanks(then?: () => void): void {
+    submit<BankCodeList>(tern, {
+      path: '/api/get-dropdown-list',
+      data: { user_id: Role.user_id, name: 'bank_code_list' },
+      waiting: then ? '' : undefined,
+      ok: ({ data }) => {
+        banksFailed = false;
+        banks.value = data && typeof data === 'object' ? Object.entries(data).map(([value, text]) => ({ text: String(text), value })) : [];
+        then?.();
+      },
+      refused: () => { banksFailed = true; },
+      failed: () => { banksFailed = true; },
+    });
+  }
+  loadBanks();
 
   const countdown = scope.own(createCodeCountdown(tern, {
     phone: () => phone.value,
