@@ -132,18 +132,27 @@ describe('order entry', () => {
 });
 
 describe('order entry, route 2 (payment account)', () => {
-  it('a balance equal to the amount due pays without a top-up; a refused pay call is an alert', async () => {
+  it('a balance equal to the amount due pays without a top-up; back from the hosted page with the order paid, a tap tops up nothing', async () => {
     const { model } = await entry({ pay_channel: 2 }, { '/api/project-order-pay': ok({ redirect_url: HOSTED }) });
     await tap(model);
     expect(sent('/api/sina-charge')).toEqual([]);
     expect(sent('/api/project-order-pay')).toEqual([{ user_id: 1, subscribe_order_id: 91, pay_amount: 1000, pay_type: 3 }]);
     expect(t.open('sina_page')?.extras).toEqual({ title: '新浪支付', sub_id: 'sina_pay_confirm', sub_url: HOSTED });
     expect(model.busy.value).toBe(false);
-    t.app.host.reply('/api/project-order-pay', refused('订单当前状态不可支付'));
+    // paid on the hosted page: the balance is spent and nothing is due any more
+    t.app.host.reply('/api/investment', ok({ sina_balance: '0.00' }));
+    t.app.host.reply('/api/my-subscribe-pay', refused('订单当前状态不可支付'));
+    await tap(model);
+    expect(t.toasts().at(-1)).toBe('订单当前状态不可支付');
+    expect([sent('/api/sina-charge'), sent('/api/project-order-pay').length, sent('/api/project-order-data').length]).toEqual([[], 1, 1]);
+    expect(model.busy.value).toBe(false);
+  });
+
+  it('a pay call the server refuses is an alert', async () => {
+    const { model } = await entry({ pay_channel: 2 }, { '/api/project-order-pay': refused('订单当前状态不可支付') });
     await tap(model);
     expect(t.app.host.record.dialogs.at(-1)).toMatchObject({ kind: 'alert', message: '订单当前状态不可支付' });
-    // Both taps paid the one order.
-    expect(sent('/api/project-order-data')).toHaveLength(1);
+    expect(model.busy.value).toBe(false);
   });
 
   it('a short balance tops up by the amount due; the next tap pays the same order', async () => {
@@ -156,6 +165,7 @@ describe('order entry, route 2 (payment account)', () => {
     expect(model.busy.value).toBe(false);
     // topped up: the next tap reads the balance again and pays the order already made
     t.app.host.reply('/api/investment', ok({ sina_balance: '1999.99' }));
+    t.app.host.reply('/api/my-subscribe-pay', ok({ subscribe_order_id: 91, pay_amount: 1000, project_id: 1, project_name: PREVIEW.project_name, expiry_second: 3000, pay_type_name: '认筹预约金', pay_channel: 2 }));
     await tap(model);
     expect(sent('/api/project-order-data')).toHaveLength(1);
     expect(sent('/api/sina-charge')).toHaveLength(1);

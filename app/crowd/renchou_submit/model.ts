@@ -128,11 +128,10 @@ export function createModel(tern: Tern) {
       return;
     }
     if (channel === 2) {
-      const pay = () =>
-        doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
-      // Back from a top-up, the balance is read again before the same order is paid.
-      if (again) loadBalance(pay);
-      else pay();
+      // Back from a top-up or from the hosted page, the balance is read again, and the server names what the
+      // order still owes before anything is compared: an order paid meanwhile is not topped up for again.
+      if (again) loadBalance(() => doSinaPay(tern, { from: 'list', orderId: o.subscribe_order_id, balance: balance.value }));
+      else doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
       return;
     }
     busy.value = true;
