@@ -115,6 +115,12 @@ describe('tag failures and the reload line', () => {
     await app.flush();
     expect([model.reloadShown.value, model.noTags.value, model.pagers.value]).toEqual([false, true, []]);
   });
+
+  it('a tag list with entries that are not records draws the records only', async () => {
+    const { model } = await home({ '/api/project-tag-list': ok([null, 5, projectTag({ tag_id: 100, tag_name: '标签0' })]) });
+    expect(model.tags.value.map((t) => t.tag_name)).toEqual(['标签0']);
+    expect(listRequests()).toEqual([[100, 1]]);
+  });
 });
 
 describe('slider', () => {

@@ -5,6 +5,7 @@ import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { ProjectTag as WireProjectTag } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
+import { recordsOf } from '../../ui/records';
 import { submit } from '../../ui/request';
 import { createSlider } from '../../ui/slider';
 import type { ProjectItem } from '../../ui/project';
@@ -17,7 +18,8 @@ export type ProjectTag = Required<Received<WireProjectTag>>;
 /** A vertical swipe over the tag area longer than this collapses or restores the slider. */
 export const COLLAPSE_DISTANCE = 100;
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
+/** The records of a list reply (a null or a number among them is none). */
+const listOf = <T extends object>(data: unknown): T[] => (Array.isArray(data) ? recordsOf(data as (T | null)[]) : []);
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
