@@ -16,7 +16,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
   const state = signal<PullState>('idle');
   const loaded = signal(false);
   const lastFailed = signal(false);
-  const lastRefused = signal(false);
+  const lastRefusal = signal<string | null>(null);
   const variant = options.variant ?? 'standard';
   const merge = options.merge ?? ((shown: T[], next: T[]) => [...shown, ...next]);
   let page = 0;
@@ -45,6 +45,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     }
   };
   const fail = (reply: { errmsg?: unknown }, refused: boolean, prefix = '') => {
+    const reason = typeof reply.errmsg === 'string' ? reply.errmsg : '';
     const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
     if (text) deps.toast(prefix + text);
     page = Math.max(0, page - 1);
@@ -52,7 +53,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     batch(() => {
       state.value = 'idle';
       lastFailed.value = true;
-      lastRefused.value = refused;
+      lastRefusal.value = refused ? reason : null;
     });
   };
 
@@ -64,7 +65,10 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       deps.log.error('list request fields failed:', error);
     }
     data.page = pageBlock(pageno);
-    lastFailed.value = false;
+    batch(() => {
+      lastFailed.value = false;
+      lastRefusal.value = null;
+    });
     deps.net.getJSON(
       options.path,
       { data },
@@ -120,7 +124,7 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
     state,
     loaded,
     failed: lastFailed,
-    refused: lastRefused,
+    refusal: lastRefusal,
     get page() {
       return page;
     },

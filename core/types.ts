@@ -229,8 +229,9 @@ export interface Pager<T> {
   /** True when the last load failed (until the next load starts): a list with no items then shows
    *  the error state with retry, never the empty view. */
   readonly failed: ReadonlySignal<boolean>;
-  /** True when that failure was the server's refusal (a reply with an error code), not a lost connection. */
-  readonly refused: ReadonlySignal<boolean>;
+  /** When that failure was the server's refusal (a reply with an error code): its `errmsg`, '' when it
+   *  gave none; null after a lost connection and while no load has failed. */
+  readonly refusal: ReadonlySignal<string | null>;
   /** Page counter: the last page loaded (0 before the first). */
   readonly page: number;
   refresh(byMember?: boolean): void;

@@ -15,7 +15,7 @@ export default function AttentionView({ tern }: { tern: Tern }) {
         <button type="button" class={model.enabled.value ? 'at-done is-active' : 'at-done'} disabled={!model.enabled.value || model.busy.value} onClick={model.done}>完成</button>
       } />
       <div class="at-list">
-        {model.failed.value ? <ErrorState white text={model.refusal.value || undefined} onRetry={model.reload} />
+        {model.failed.value ? <ErrorState white refusal={model.refusal.value} onRetry={model.reload} />
           : <TagChips groups={model.groups.value} onToggle={model.toggle} heading={(g, i) => (i === 0 ? `${g.name} (至少关注一个)` : g.name)} />}
       </div>
     </div>

@@ -13,7 +13,7 @@ export default function ProtocolView({ tern }: { tern: Tern }) {
     <main class="protocol-page">
       <TitleBar tern={tern} title={model.title.value} />
       {body === null ? (
-        model.loadFailed.value ? <ErrorState refused={model.emptyReply.value} onRetry={model.load} /> : <p class="protocol-page__loading">加载中...</p>
+        model.loadFailed.value ? <ErrorState refusal={model.emptyReply.value ? '' : null} onRetry={model.load} /> : <p class="protocol-page__loading">加载中...</p>
       ) : (
         <RichText tern={tern} html={body} class="protocol-page__body" />
       )}

@@ -40,7 +40,7 @@ export const toggled = (groups: TagGroup[], id: Tag['tag_id']) =>
 export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: unknown }) => boolean) {
   const groups = signal<TagGroup[]>([]);
   const failed = signal(false);
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const load = () => {
     failed.value = false;
     submit(tern, {
@@ -49,7 +49,7 @@ export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: u
       fallback: '服务器错误',
       ok: (reply) => { groups.value = tagGroupsOf(reply.data, selected); },
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
-      failed: () => { refusal.value = ''; failed.value = true; },
+      failed: () => { refusal.value = null; failed.value = true; },
     });
   };
   load();

@@ -46,15 +46,16 @@ describe('pull list', () => {
   });
 
   it.each([
-    ['lost connection', script.failure('timeout'), '网络异常！', '网络异常，点击重新加载'],
-    ['refused by the server', { errcode: 1002, errmsg: '请先登录', data: null }, '请先登录', '加载失败，点击重新加载'],
-  ] as const)('a failed first load (%s) shows the error state, never the empty view; its tap loads page 1 again', async (_case, failure, toast, state) => {
+    ['lost connection', script.failure('timeout'), ['网络异常！'], '网络异常，点击重新加载'],
+    ['refused by the server', { errcode: 1002, errmsg: '请先登录', data: null }, ['请先登录'], '请先登录'],
+    ['refused without a reason', { errcode: 1002, errmsg: '', data: null }, [], '加载失败，点击重新加载'],
+  ] as const)('a failed first load (%s) shows the error state, never the empty view; its tap loads page 1 again', async (_case, failure, toasts, state) => {
     const { el } = await list([failure, page([7], 0)], true);
     expect(el.querySelector('.lk-empty')).toBeNull();
     expect(el.querySelector('.lk-pull-foot')).toBeNull();
     const retry = el.querySelector('.lk-state-retry') as HTMLElement;
     expect(retry.textContent).toBe(state);
-    expect(app.host.record.toasts.map((t) => t.text)).toEqual([toast]);
+    expect(app.host.record.toasts.map((t) => t.text)).toEqual(toasts);
     await act(async () => { retry.click(); await app.flush(); });
     expect(app.host.record.requests.map((r) => r.data?.page?.pageno)).toEqual([1, 1]);
     expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['7']);

@@ -100,7 +100,7 @@ export function PullList<T>(props: PullListProps<T>) {
         {drawn.map((item, i) => <li key={itemKey ? itemKey(item, i) : i}>{children(item, i)}</li>)}
       </ul>
       {isEmpty && (typeof empty === 'string' ? <Empty text={empty} picture={emptyPicture} white={white} /> : empty)}
-      {isError && <ErrorState text={props.errorText} refused={pager.refused.value} white={white} onRetry={props.onRetry ?? (() => pager.loadMore())} />}
+      {isError && <ErrorState text={props.errorText} refusal={pager.refusal.value} white={white} onRetry={props.onRetry ?? (() => pager.loadMore())} />}
       {pullUp && !isEmpty && !isError && !partial && (
         <div ref={footer} class="lk-pull-foot">
           {state === 'loading' ? <><span class="lk-spinner" /> 正在加载...</>

@@ -2,7 +2,8 @@
 //   <Skeleton rows={3} />                                   content on its way
 //   <Empty text="哦哦， 暂无数据" />                           a successful load with nothing in it (./Empty)
 //   <ErrorState onRetry={reload} />                          a failed first load: picture, text, tap retries
-//   <ErrorState refused onRetry={reload} />                  the same when the server refused it (not the network)
+//   <ErrorState refusal={reason} onRetry={reload} />         the same when the server refused it: its reason
+//                                                            ('' when it gave none), never the network's words
 //   <ErrorState text="页面加载失败，点击重试" page onRetry={…} />  the whole window (offline cold start)
 //   <ComingSoon tern={tern} />                               a window whose screen is not built yet (./ComingSoon)
 // PullList uses Empty and ErrorState itself; a detail screen shows Skeleton until its first reply
@@ -31,15 +32,18 @@ export function Skeleton({ rows = 3, picture = false }: { rows?: number; picture
 export interface ErrorStateProps {
   /** Shown under the picture; the whole state is one button that retries. */
   text?: string;
-  /** The server refused the load (its message was toasted): the default text does not blame the network. */
-  refused?: boolean;
+  /**
+   * The server refused the load: the state says its reason, or "加载失败，点击重新加载" when it gave none
+   * (`''`). Null or left out: the load did not reach the server.
+   */
+  refusal?: string | null;
   onRetry: () => void;
   /** Fills the window (a cold start that could not reach the server). */
   page?: boolean;
   white?: boolean;
 }
 
-export function ErrorState({ refused = false, text = refused ? '加载失败，点击重新加载' : '网络异常，点击重新加载', onRetry, page = false, white = false }: ErrorStateProps) {
+export function ErrorState({ refusal = null, text = refusal === null ? '网络异常，点击重新加载' : refusal || '加载失败，点击重新加载', onRetry, page = false, white = false }: ErrorStateProps) {
   return (
     <div class={`lk-state${page ? ' lk-state-page' : ''}${white ? ' lk-state-white' : ''}`} role="alert">
       <button type="button" class="lk-state-retry" onClick={onRetry}>

@@ -46,7 +46,7 @@ export function createModel(tern: Tern) {
   /** Edit mode: the topic arrived (a new topic has nothing to wait for); `failed` after a load that did not. */
   const loaded = signal(topicId === 0);
   const failed = signal(false);
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const load = () => {
     failed.value = false;
     submit<Received<WireTopicDetail>>(tern, {
@@ -55,7 +55,7 @@ export function createModel(tern: Tern) {
       waiting: '加载中',
       failurePrefix: '加载数据失败',
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
-      failed: () => { refusal.value = ''; failed.value = true; },
+      failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {
         const d = reply.data ?? {};
         authorId = Number(d.user_id) || 0;

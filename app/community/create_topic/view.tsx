@@ -18,7 +18,7 @@ export default function ComposerView({ tern }: { tern: Tern }) {
           {model.busy.value ? '提交中' : '发布'}
         </button>
       </header>
-      {model.failed.value && <ErrorState white text={model.refusal.value || undefined} onRetry={model.reload} />}
+      {model.failed.value && <ErrorState white refusal={model.refusal.value} onRetry={model.reload} />}
       {model.loaded.value && <div class="ct-form">
         <input id="ct-title" aria-label="标题" class="ct-title" maxLength={TITLE_MAX} placeholder="请输入标题 不能少于5个字符" value={model.title.value}
           onInput={(e) => model.setTitle(e.currentTarget.value)} />

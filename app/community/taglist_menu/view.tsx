@@ -12,7 +12,7 @@ export default function TagMenuView({ tern }: { tern: Tern }) {
     <div class="tm">
       <div class="tm-list">
         <p class="tm-title">选择话题标签(最多选择5个 )：</p>
-        {model.failed.value ? <ErrorState white text={model.refusal.value || undefined} onRetry={model.reload} /> : <TagChips groups={model.groups.value} onToggle={model.toggle} />}
+        {model.failed.value ? <ErrorState white refusal={model.refusal.value} onRetry={model.reload} /> : <TagChips groups={model.groups.value} onToggle={model.toggle} />}
       </div>
       <button type="button" class="tm-ok" onClick={model.confirm}>确定</button>
     </div>

@@ -29,7 +29,7 @@ export function createModel(tern: Tern) {
   const topic = signal<TopicDetail | null>(null);
   const failed = signal(false);
   /** What the server said when it refused the topic ("帖子已删除"); the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const busy = new Set<string>();
   const me = () => String(tern.Role.user_id ?? '');
 
@@ -56,7 +56,7 @@ export function createModel(tern: Tern) {
       }
     }, (failure) => {
       tern.toast(`加载数据失败${String(failure.errmsg ?? '')}`);
-      refusal.value = '';
+      refusal.value = null;
       if (!topic.value) failed.value = true;
     });
   }

@@ -150,7 +150,7 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
         </>
       } />
       {!t && !model.failed.value && <Skeleton rows={4} />}
-      {!t && model.failed.value && <ErrorState text={model.refusal.value || undefined} onRetry={model.reload} />}
+      {!t && model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
       {t && (
         <PullList pager={model.replies} pullDown={false} scrollRef={list} class={showBar ? 'td-list td-list-bar' : 'td-list'}
           itemKey={(r) => String(r.reply_id)} header={<TopicBlock tern={tern} model={model} t={t} />} empty="还没有评论，快来抢沙发吧">

@@ -97,7 +97,7 @@ export function createModel(tern: Tern) {
     editable,
     /** The record could not be fetched and nothing was entered: the retry state instead of the form. */
     retry: record.retry,
-    refused: record.refused,
+    refusal: record.refusal,
     load: record.load,
     disease,
     self,

@@ -48,7 +48,7 @@ export default function PatientDetailView({ tern }: { tern: Tern }) {
   return (
     <div class="mf">
       <TitleBar tern={tern} title="病友病情" />
-      {model.retry.value ? <ErrorState refused={model.refused.value} onRetry={model.load} /> : <>
+      {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
         <ul class="mf-rows">
           <li><PickRow label="请选择确诊病种" text={model.disease.value.name} onPick={model.pickDisease} /></li>
           <li>

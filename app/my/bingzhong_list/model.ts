@@ -23,8 +23,8 @@ export function createModel(tern: Tern) {
   const groups = signal<Group[]>([]);
   const loading = signal(true);
   const failed = signal(false);
-  /** That failure was the server's refusal, not a lost connection. */
-  const refused = signal(false);
+  /** When that failure was the server's refusal: its reason ('' for none); null for a lost connection. */
+  const refusal = signal<string | null>(null);
   const refreshing = signal(false);
 
   function load(): void {
@@ -39,7 +39,7 @@ export function createModel(tern: Tern) {
           failed.value = false;
         } else {
           failed.value = groups.value.length === 0;
-          refused.value = true;
+          refusal.value = messageOr(reply, '');
           tern.toast(messageOr(reply, '服务器错误'));
         }
       },
@@ -47,7 +47,7 @@ export function createModel(tern: Tern) {
         loading.value = false;
         refreshing.value = false;
         failed.value = groups.value.length === 0;
-        refused.value = false;
+        refusal.value = null;
         tern.toast(messageOr(failure, '服务器错误'));
       },
     );
@@ -58,7 +58,7 @@ export function createModel(tern: Tern) {
     groups,
     loading,
     failed,
-    refused,
+    refusal,
     refreshing,
     hotline: productFacts(tern).servicePhone,
     refresh(): void {

@@ -27,7 +27,7 @@ export default function DiseaseListView({ tern }: { tern: Tern }) {
       <main class="bz-list" ref={scroller} {...pull.handlers}>
         <PullHead pull={pull} />
         {model.loading.value && <Skeleton rows={6} />}
-        {model.failed.value && !model.loading.value && <ErrorState refused={model.refused.value} onRetry={model.retry} />}
+        {model.failed.value && !model.loading.value && <ErrorState refusal={model.refusal.value} onRetry={model.retry} />}
         {groups.map((g) => (
           <section key={g.letter} aria-label={g.letter}>
             <h2 class="lk-index-head" id={`letter-${g.letter}`}>{g.letter}</h2>

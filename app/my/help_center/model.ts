@@ -6,7 +6,7 @@ import type { HelpCategory } from '../../../wire/content';
 import { loggedIn, passGates } from '../../../core/gates';
 import { callService, productFacts } from '../../shared/service';
 import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 /** The categories of a reply; anything malformed is left out. */
 export function categoriesOf(data: unknown): HelpCategory[] {
@@ -28,8 +28,8 @@ export function createModel(tern: Tern) {
   const facts = productFacts(tern);
   /** The catalogue could not be fetched: the view offers a retry in its place. */
   const loadFailed = signal(false);
-  /** That failure was the server's refusal, not a lost connection. */
-  const refused = signal(false);
+  /** When that failure was the server's refusal: its reason ('' for none); null for a lost connection. */
+  const refusal = signal<string | null>(null);
   /** The catalogue arrived (it may be empty). */
   const loaded = signal(false);
 
@@ -43,8 +43,8 @@ export function createModel(tern: Tern) {
         categories.value = categoriesOf(reply.data);
         loaded.value = true;
       },
-      refused: () => { loadFailed.value = true; refused.value = true; },
-      failed: () => { loadFailed.value = true; refused.value = false; },
+      refused: (reply) => { loadFailed.value = true; refusal.value = messageOr(reply, ''); },
+      failed: () => { loadFailed.value = true; refusal.value = null; },
     });
   }
   load();
@@ -52,7 +52,7 @@ export function createModel(tern: Tern) {
   return {
     categories,
     loadFailed,
-    refused,
+    refusal,
     loaded,
     load,
     opened,

@@ -36,7 +36,7 @@ export default function HelpCenterView({ tern }: { tern: Tern }) {
           </li>
         ))}
       </ul>
-      {model.loadFailed.value && <ErrorState refused={model.refused.value} onRetry={model.load} />}
+      {model.loadFailed.value && <ErrorState refusal={model.refusal.value} onRetry={model.load} />}
       {model.loaded.value && model.categories.value.length === 0 && <Empty text="哦哦， 暂无数据" />}
       <footer class="mp-contact">
         <button type="button" class="mp-dial" onClick={() => void model.call()}>

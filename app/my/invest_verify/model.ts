@@ -59,7 +59,7 @@ export function createModel(tern: Tern) {
     editable,
     /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
     retry: record.retry,
-    refused: record.refused,
+    refusal: record.refusal,
     load: record.load,
     canSubmit: computed(() => loaded.value && editable.value),
     company,

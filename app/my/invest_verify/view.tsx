@@ -18,7 +18,7 @@ export default function InvestVerifyView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="投资人认证" right={model.canSubmit.value && (
         <SubmitButton form={model.form} class="lk-tap mf-bar-submit" label="提交" busyLabel="提交中" onPress={model.save} />
       )} />
-      {model.retry.value ? <ErrorState refused={model.refused.value} onRetry={model.load} /> : <>
+      {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
         {!editable && (
           <p class="mf-notice">
             {state === 1 ? '您的认证信息正在审核中，如有问题，请联系客服。' : '您的认证信息已审核通过，如有问题，请联系客服。'}

@@ -47,6 +47,6 @@ describe('question', () => {
     const { tern } = await app.open('my/question_detail', { help_id: 4 }, { id: 'question_detail' });
     const model = createModel(tern);
     await app.flush();
-    expect([model.loading.value, model.failed.value, model.refused.value]).toEqual([false, true, true]);
+    expect([model.loading.value, model.failed.value, model.refusal.value]).toEqual([false, true, '']);
   });
 });

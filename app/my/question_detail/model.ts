@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { HelpDetailReply } from '../../../wire/content';
 import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export const TALL_CONTENT = 300;
 export const MEASURE_MS = 200;
@@ -17,8 +17,8 @@ export function createModel(tern: Tern) {
   /** Still waiting for the answer; it failed. */
   const loading = signal(true);
   const failed = signal(false);
-  /** That failure was the server's refusal, not a lost connection. */
-  const refused = signal(false);
+  /** When that failure was the server's refusal: its reason ('' for none); null for a lost connection. */
+  const refusal = signal<string | null>(null);
   /** The mark the member's last accepted vote chose. */
   const voted = signal<0 | 1 | null>(null);
   /** The block sits under the content when the content is taller than 300 px; at the bottom otherwise. */
@@ -36,18 +36,18 @@ export function createModel(tern: Tern) {
       // a reply without the question is nothing to show or vote on: the retry, as for a refusal
       if (!title.value.trim() && !content.value.trim()) {
         failed.value = true;
-        refused.value = true;
+        refusal.value = '';
       }
     },
-    refused: () => {
+    refused: (reply) => {
       loading.value = false;
       failed.value = true;
-      refused.value = true;
+      refusal.value = messageOr(reply, '');
     },
     failed: () => {
       loading.value = false;
       failed.value = true;
-      refused.value = false;
+      refusal.value = null;
     },
   });
   load();
@@ -57,7 +57,7 @@ export function createModel(tern: Tern) {
     content,
     loading,
     failed,
-    refused,
+    refusal,
     voted,
     below,
     busy,

@@ -21,7 +21,7 @@ export default function QuestionView({ tern }: { tern: Tern }) {
     <div class="mp">
       <TitleBar tern={tern} title="问题详情" />
       {model.loading.value && <Skeleton rows={4} />}
-      {model.failed.value && <ErrorState refused={model.refused.value} onRetry={model.retry} />}
+      {model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.retry} />}
       {ready && (
         <>
           <article class="mp-answer" ref={answer}>

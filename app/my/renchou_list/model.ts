@@ -30,7 +30,7 @@ export function createModel(tern: Tern) {
   /** The tabs could not be loaded: the page offers to try again. */
   const failed = signal(false);
   /** What the server said when it refused the tabs; the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const balance = signal<unknown>(0);
   /** "签署合同": the authorisation dialogs, or the signing sheet for the tapped order. */
   const signing = scope.own(createSigning(tern));
@@ -47,7 +47,7 @@ export function createModel(tern: Tern) {
 
   function loadTabs(): void {
     failed.value = false;
-    refusal.value = '';
+    refusal.value = null;
     submit<Tab[]>(tern, {
       path: '/api/order-section-list',
       data: { user_id: Role.user_id },
@@ -56,6 +56,7 @@ export function createModel(tern: Tern) {
         const list = Array.isArray(data) ? (data as unknown[]).filter(isTab) : [];
         // a reply without any tab leaves nothing to show: offer to try again rather than load for ever
         if (!list.length) {
+          refusal.value = '';
           failed.value = true;
           return;
         }

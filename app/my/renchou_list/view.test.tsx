@@ -23,7 +23,7 @@ describe('my subscriptions view', () => {
     expect(empty.querySelector('.lk-state')).toBeNull();
     const failed = firstTab(await draw(refused(1005, '服务繁忙')));
     expect(failed.querySelector('.lk-empty')).toBeNull();
-    expect(failed.querySelector('.lk-state-text')?.textContent).toBe('加载失败，点击重新加载');
+    expect(failed.querySelector('.lk-state-text')?.textContent).toBe('服务繁忙');
   });
 
   it('a row: number and status, the tier, the total and its buttons in order', async () => {
@@ -50,7 +50,8 @@ describe('my subscriptions view', () => {
     const root = await draw(subscribe, sections);
     expect(root.querySelector('.lk-skeleton')).toBeNull();
     expect(root.querySelector('.rl-order')).toBeNull();
-    if (state === 'error') expect(root.querySelector('.lk-state-page .lk-state-text')?.textContent).toBe('网络异常，点击重新加载');
+    // the server answered: the state does not blame the network
+    if (state === 'error') expect(root.querySelector('.lk-state-page .lk-state-text')?.textContent).toBe('加载失败，点击重新加载');
     else expect(firstTab(root).querySelector('.lk-empty')?.textContent).toBe('暂无订单');
   });
 });

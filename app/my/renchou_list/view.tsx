@@ -58,7 +58,7 @@ export default function RenchouListView({ tern }: { tern: Tern }) {
               </PullList>
             )}
           </TabPages>
-        ) : model.failed.value ? <ErrorState page text={model.refusal.value || undefined} onRetry={model.loadTabs} /> : <Skeleton rows={3} picture />}
+        ) : model.failed.value ? <ErrorState page refusal={model.refusal.value} onRetry={model.loadTabs} /> : <Skeleton rows={3} picture />}
       </div>
       <SigningLayers signing={model.signing} />
     </div>

@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { ReviewState } from '../../../wire/members';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 /** A state from a reply or the cache; anything unknown counts as 0 (editable). */
 export function reviewState(value: unknown): ReviewState {
@@ -57,16 +57,16 @@ export const textOf = (value: unknown): string => (value === undefined || value 
  * toasted. `retry` is true while that load has failed and the member has typed nothing: the view shows the
  * retry state instead of an empty form. Whatever the member did type stays on screen.
  *   const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', fill, () => name.value !== '');
- *   {record.retry.value ? <ErrorState refused={record.refused.value} onRetry={record.load} /> : <form…>}
+ *   {record.retry.value ? <ErrorState refusal={record.refusal.value} onRetry={record.load} /> : <form…>}
  */
 export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R>) => void, touched: () => boolean) {
   const failed = signal(false);
-  /** That failure was the server's refusal, not a lost connection. */
-  const refused = signal(false);
-  const settle = (ok: boolean, byServer = false) => {
+  /** When that failure was the server's refusal: its reason ('' for none); null for a lost connection. */
+  const refusal = signal<string | null>(null);
+  const settle = (ok: boolean, reason: string | null = null) => {
     tern.nativeUI.closeWaiting();
     failed.value = !ok;
-    refused.value = byServer;
+    refusal.value = reason;
   };
   function load(): void {
     failed.value = false;
@@ -78,10 +78,10 @@ export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R
         settle(true);
         fill((isPlainObject(reply.data) ? reply.data : {}) as Partial<R>);
       },
-      refused: () => settle(false, true),
+      refused: (reply) => settle(false, messageOr(reply, '')),
       failed: () => settle(false),
     });
   }
   load();
-  return { load, refused, retry: computed(() => failed.value && !touched()) };
+  return { load, refusal, retry: computed(() => failed.value && !touched()) };
 }

@@ -60,7 +60,7 @@ export function createModel(tern: Tern) {
     editable,
     /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
     retry: record.retry,
-    refused: record.refused,
+    refusal: record.refusal,
     load: record.load,
     /** The submit button: after a filled init, while editable. */
     canSubmit: computed(() => loaded.value && editable.value),

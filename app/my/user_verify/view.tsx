@@ -15,7 +15,7 @@ export default function UserVerifyView({ tern }: { tern: Tern }) {
   return (
     <div class="mf">
       <TitleBar tern={tern} title="实名认证" />
-      {model.retry.value ? <ErrorState refused={model.refused.value} onRetry={model.load} /> : <>
+      {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
         <p class="mf-notice">
           {passed ? '您的实名认证信息已审核通过，如有问题，请联系客服。' : '请输入您的相关信息，所有认证信息仅用于认筹认证，我们将为您严格保密。'}
         </p>

@@ -8,7 +8,7 @@ import { createField, createForm, passes } from '../../ui/form';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { recordsOf } from '../../ui/records';
-import { submit } from '../../ui/request';
+import { messageOr, submit } from '../../ui/request';
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
@@ -19,8 +19,8 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   /** The last load failed (after its toast): the screen offers to load again. */
   const failed = signal(false);
-  /** That failure was the server's refusal, not a lost connection. */
-  const refused = signal(false);
+  /** When that failure was the server's refusal: its reason ('' for none); null for a lost connection. */
+  const refusal = signal<string | null>(null);
   const code = createField({ max: 6 });
   const codeRequested = signal(false);
   let sinaCardId: number | string = 0;
@@ -41,15 +41,15 @@ export function createModel(tern: Tern) {
         }));
         loaded.value = true;
       },
-      refused: () => {
+      refused: (reply) => {
         loading.value = false;
         failed.value = !loaded.value;
-        refused.value = true;
+        refusal.value = messageOr(reply, '');
       },
       failed: () => {
         loading.value = false;
         failed.value = !loaded.value;
-        refused.value = false;
+        refusal.value = null;
       },
     });
   };
@@ -90,7 +90,7 @@ export function createModel(tern: Tern) {
   load();
 
   return {
-    cards, loading, loaded, failed, refused, code, countdown, form,
+    cards, loading, loaded, failed, refusal, code, countdown, form,
     reload: load,
     openBind(): void {
       win.openWindow('bind_card', 'sina/bind');

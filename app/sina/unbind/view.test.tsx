@@ -18,7 +18,8 @@ it('without a card: "您还没有绑定银行卡" and "去绑卡", no code field
 });
 
 it.each([
-  ['refused by the server', refused('查询失败'), '加载失败，点击重新加载'],
+  ['refused by the server', refused('查询失败'), '查询失败'],
+  ['refused without a reason', refused(''), '加载失败，点击重新加载'],
   ['offline', script.failure('timeout'), '网络异常，点击重新加载'],
 ])('a first load that fails (%s) shows the retry state with its own words', async (_case, reply, text) => {
   const app = await view.start({ replies: { '/api/bind-card-list': reply as never } });

@@ -24,7 +24,7 @@ export default function UnbindView({ tern }: { tern: Tern }) {
           </p>
         </section>
       ))}
-      {model.failed.value && <ErrorState refused={model.refused.value} onRetry={model.reload} />}
+      {model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
       {model.loaded.value && cards.length === 0 && <Empty text="您还没有绑定银行卡" />}
       {cards.length > 0 && (
         <div class="pay-group">

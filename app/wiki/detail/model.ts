@@ -63,7 +63,7 @@ export function createModel(tern: Tern) {
   const entry = signal<Entry | null>(null);
   const failed = signal(false);
   /** What the server said when it refused the entry ("词条不存在"); the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const noticeShown = signal(true);
 
   function load(): void {
@@ -78,7 +78,7 @@ export function createModel(tern: Tern) {
         if (e.entry_name) title.value = e.entry_name;
       },
       refused: (reply) => { refusal.value = messageOr(reply, ''); if (!entry.value) failed.value = true; },
-      failed: () => { refusal.value = ''; if (!entry.value) failed.value = true; },
+      failed: () => { refusal.value = null; if (!entry.value) failed.value = true; },
     });
   }
 

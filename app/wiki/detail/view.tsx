@@ -72,7 +72,7 @@ export default function EntryView({ tern }: { tern: Tern }) {
       <main class="wd-main" ref={scroller}>
         <p class={model.noticeShown.value ? 'wd-notice' : 'wd-notice is-gone'} aria-hidden={!model.noticeShown.value}>{NOTICE}</p>
         {!e && !model.failed.value && <Skeleton rows={5} picture />}
-        {!e && model.failed.value && <ErrorState text={model.refusal.value || undefined} onRetry={model.reload} />}
+        {!e && model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
         {e && <EntryBody tern={tern} model={model} e={e} />}
       </main>
       <GoTop threshold={200} target={() => scroller.current} />

@@ -31,7 +31,7 @@ export function createModel(tern: Tern) {
   const loaded = signal(false);
   const failed = signal(false);
   /** The server's reason when it refused the section (no right to edit, say), shown by the error state. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   let catalogId = Number(extras.catalog_id) || 0;
   let loadedText = '';
   let loadedPaths: string[] = [];
@@ -48,7 +48,7 @@ export function createModel(tern: Tern) {
       data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
       waiting: '加载中',
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
-      failed: () => { refusal.value = ''; failed.value = true; },
+      failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {
         const d = reply.data && typeof reply.data === 'object' ? reply.data : {};
         catalogId = Number(d.catalog_id) || 0;

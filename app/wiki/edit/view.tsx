@@ -23,7 +23,7 @@ export default function EditorView({ tern }: { tern: Tern }) {
           </button>
         </div>
       </header>
-      {model.failed.value && <ErrorState white text={model.refusal.value || undefined} onRetry={model.reload} />}
+      {model.failed.value && <ErrorState white refusal={model.refusal.value} onRetry={model.reload} />}
       {model.loaded.value && <div class="we-form">
         <p class="we-where">
           <span class="we-where-part lk-ellipsis">病种：{model.entryName.value}</span>
