@@ -32,7 +32,7 @@ describe('sponsor introduction', () => {
     const { tern } = await app.open('crowd/composer', { project_id: 1 });
     const model = createModel(tern);
     await app.flush();
-    expect([model.sponsor.value, model.loadFailed.value, model.refusal.value]).toEqual([null, true, '']);
+    expect([model.sponsor.value, model.loadFailed.value, model.refusal.value]).toEqual([null, true, null]);
     model.load();
     await app.flush();
     expect([model.name.value, model.loadFailed.value]).toEqual(['青禾营造', false]);

@@ -13,12 +13,12 @@ export function createModel(tern: Tern) {
   /** The load was refused or could not reach the server: the view offers a retry instead of an empty page. */
   const loadFailed = signal(false);
   /** What the server said when it refused; the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
 
   function load(): void {
     loadFailed.value = false;
     const failed = () => {
-      refusal.value = '';
+      refusal.value = null;
       loadFailed.value = true;
     };
     submit<Sponsor>(tern, {

@@ -25,7 +25,7 @@ export default function ComposerView({ tern }: { tern: Tern }) {
             : <Empty text="哦哦， 暂无数据" />}
         </>
       )}
-      {!loaded && model.loadFailed.value && <ErrorState text={model.refusal.value || undefined} onRetry={model.load} />}
+      {!loaded && model.loadFailed.value && <ErrorState refusal={model.refusal.value} onRetry={model.load} />}
     </div>
   );
 }

@@ -19,7 +19,7 @@ export function createModel(tern: Tern) {
   const order = signal<OrderDetailRecord | null>(null);
   const failed = signal(false);
   /** What the server said when it refused the order ("订单不存在"); the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const balance = signal<unknown>(0);
   const signing = scope.own(createSigning(tern));
   /** Set after a cancel or a receipt: the list behind is told once more on leaving. */
@@ -53,7 +53,7 @@ export function createModel(tern: Tern) {
         failed.value = order.value === null;
       },
       failed: () => {
-        refusal.value = '';
+        refusal.value = null;
         failed.value = order.value === null;
       },
     });

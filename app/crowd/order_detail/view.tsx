@@ -108,7 +108,7 @@ export default function OrderDetailView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="订单详情" onBack={model.back}
         right={o && <button type="button" class="lk-tap od-message" aria-label="联系发起人" onClick={model.message}><MessageIcon /></button>} />
       <main class="od-body">
-        {o ? <Body tern={tern} model={model} o={o} /> : model.failed.value ? <ErrorState page text={model.refusal.value || undefined} onRetry={model.load} /> : <Skeleton rows={5} />}
+        {o ? <Body tern={tern} model={model} o={o} /> : model.failed.value ? <ErrorState page refusal={model.refusal.value} onRetry={model.load} /> : <Skeleton rows={5} />}
       </main>
       {buttons.length > 0 && (
         <footer class="od-bar">

@@ -43,7 +43,7 @@ export function createModel(tern: Tern) {
   /** The first load was refused or could not reach the server: the view offers a retry, not a button to a stage it never read. */
   const failed = signal(false);
   /** What the server said when it refused the stage due; the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   /** Seconds left as the countdown shows them; the server's value until it reaches 0. */
   const expiry = signal<number>(-1);
   const left = signal(clock(0));
@@ -93,7 +93,7 @@ export function createModel(tern: Tern) {
         failed.value = !loaded.value;
       },
       failed: () => {
-        refusal.value = '';
+        refusal.value = null;
         failed.value = !loaded.value;
       },
     });

@@ -15,7 +15,7 @@ export default function PayConfirmView({ tern }: { tern: Tern }) {
   return (
     <div class="pc">
       <TitleBar tern={tern} title="支付订单" onBack={() => void model.back()} />
-      {model.failed.value ? <ErrorState text={model.refusal.value || undefined} onRetry={model.load} /> : !model.loaded.value ? <Skeleton rows={3} /> : (
+      {model.failed.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : !model.loaded.value ? <Skeleton rows={3} /> : (
         <section class="pc-due">
           {model.showsCountdown.value && (
             <p class="pc-left" role="timer" aria-live="off">

@@ -85,7 +85,7 @@ export function createModel(tern: Tern) {
   /** The first load failed: the view shows the error state with its retry, never figures that did not load. */
   const loadFailed = signal(false);
   /** What the server said when it refused the project; the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const videoType = signal('');
   const currentTab = signal(0);
   /** Bumped after each follow/unfollow for the icon's one-second animation. */
@@ -129,7 +129,7 @@ export function createModel(tern: Tern) {
   function load(): void {
     loadFailed.value = false;
     const failed = () => {
-      refusal.value = '';
+      refusal.value = null;
       if (!loaded.value) loadFailed.value = true;
     };
     submit<ProjectDetail>(tern, {
@@ -138,7 +138,11 @@ export function createModel(tern: Tern) {
       waiting: '',
       ok: (reply) => {
         // a reply without the project (no record, no name) is a failed load, not a project of zeros
-        if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') return failed();
+        if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') {
+          failed();
+          refusal.value = '';
+          return;
+        }
         const next = { ...detail.value, ...reply.data } as ProjectDetail;
         const url = typeof next.video_url === 'string' ? next.video_url : '';
         batch(() => {

@@ -146,7 +146,7 @@ export default function ProdDetailView({ tern }: { tern: Tern }) {
         <Sponsor model={model} />
         <Tabs tern={tern} model={model} />
         <BottomBar model={model} />
-      </> : model.loadFailed.value ? <ErrorState text={model.refusal.value || undefined} onRetry={model.load} /> : <Skeleton rows={3} picture />}
+      </> : model.loadFailed.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <Skeleton rows={3} picture />}
       <GoTop />
       <ShareSheet share={model.share} />
     </div>

@@ -73,7 +73,7 @@ export function createModel(tern: Tern) {
   /** The first load could not reach the server: the view offers a retry instead of an empty page. */
   const loadFailed = signal(false);
   /** What the server said when it refused the tiers; the error state says it instead of the network text. */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   /** The risk notice; a tap on its mask closes it at once, without remembering. */
   const riskLayer = scope.own(createLayer(tern, { fade: false }));
   const dialog = signal<ShareDialog | null>(null);
@@ -82,7 +82,7 @@ export function createModel(tern: Tern) {
 
   function load(): void {
     const failed = () => {
-      refusal.value = '';
+      refusal.value = null;
       if (!loaded.value) loadFailed.value = true;
     };
     loadFailed.value = false;

@@ -81,7 +81,7 @@ export default function ProdRewardView({ tern }: { tern: Tern }) {
         <div class="pr-list">
           {model.tiers.value.map((t) => <Card key={String(t.project_return_id)} tern={tern} model={model} tier={t} />)}
         </div>
-      ) : model.loadFailed.value ? <ErrorState text={model.refusal.value || undefined} onRetry={model.load} /> : <Skeleton rows={3} />}
+      ) : model.loadFailed.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <Skeleton rows={3} />}
       <Dialog model={model} />
       <Risk model={model} />
     </div>

@@ -42,7 +42,7 @@ export function createModel(tern: Tern) {
   /** The preview was refused or could not reach the server: the view offers a retry instead of figures of 0. */
   const offline = signal(false);
   /** What the server said when it refused the preview (more shares than the member may still take, say). */
-  const refusal = signal('');
+  const refusal = signal<string | null>(null);
   const address = signal<AddressRecord | null>(null);
   const balance = signal<unknown>(0);
   const busy = signal(false);
@@ -66,7 +66,7 @@ export function createModel(tern: Tern) {
   function load(): void {
     settled.value = false;
     offline.value = false;
-    refusal.value = '';
+    refusal.value = null;
     submit<OrderPreview>(tern, {
       path: '/api/project-order-confirm',
       data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },

@@ -20,7 +20,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
       <TitleBar tern={tern} title="提交认筹" />
       <main class="rs-body">
         {!model.ready.value && <Skeleton rows={4} picture />}
-        {model.loadFailed.value && <ErrorState text={model.refusal.value || undefined} onRetry={model.reload} />}
+        {model.loadFailed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
         {facts.delivery && (
           <section class="rs-card">
             {!address && (
