@@ -74,6 +74,9 @@ function windowChunks(id: string): string | undefined {
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
+  // small pieces that travel together: one chunk each pair rather than two
+  if (/\/app\/ui\/(overlay\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
+  if (/\/app\/ui\/(request|records)\.ts$/.test(id)) return 'request';
   return undefined;
 }
 
