@@ -8,6 +8,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { TimerId } from '../../runtime/api';
 import type { Tern } from '../../core/types';
+import { recordsOf } from './records';
 
 export interface SliderModel<T> {
   readonly items: ReadonlySignal<T[]>;
@@ -35,7 +36,7 @@ export interface SliderOptions<T> {
   onTap?: (item: T) => void;
 }
 
-export function createSlider<T>(tern: Tern, options: SliderOptions<T> = {}): SliderModel<T> {
+export function createSlider<T extends object>(tern: Tern, options: SliderOptions<T> = {}): SliderModel<T> {
   const interval = options.interval ?? 2000;
   const clock = tern.host.clock;
   const items = signal<T[]>([]);
@@ -77,7 +78,7 @@ export function createSlider<T>(tern: Tern, options: SliderOptions<T> = {}): Sli
     items, slides, position, animate, looped, active,
     set(given) {
       // a malformed entry (null, a number) of a reply is no picture
-      const list = given.filter((item) => item !== null && typeof item === 'object');
+      const list = recordsOf(given);
       items.value = list;
       animate.value = false;
       position.value = list.length > 1 ? 1 : 0;
