@@ -94,6 +94,8 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
 const SCREENS: [id: string, page: string, ready: string, extras?: Record<string, unknown>][] = [
   ['community/index', 'community/index', '.tc'],
   ['topic_detail', 'community/topic_detail', '.td-reply', { topic_id: 1 }],
+  // a deleted topic: the server's reason under the refusal's picture
+  ['topic_src_detail', 'community/topic_detail', '.lk-state-refused', { topic_id: 27 }],
   ['topic_transfer', 'community/topic_transfer', '.tt-topic', { topic_id: 1 }],
   ['edit_topic', 'community/create_topic', '.ct-title'],
   ['taglist_menu', 'community/taglist_menu', '.tg-chip'],
@@ -115,7 +117,7 @@ for (const scheme of ['light', 'dark'] as const) {
         const from = id === 'topic_save_success' ? await open(page, my, 'edit_topic', 'community/create_topic') : my;
         const frame = await open(page, from, id, path, extras);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
-        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
+        await shoot(page, frame, `${id.replace('/', '-')}-${scheme}`);
         await close(page, frame, id);
       }
     } finally {

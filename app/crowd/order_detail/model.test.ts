@@ -97,7 +97,8 @@ describe('order detail: actions', () => {
   it('a failed load shows the error state (not an empty order); the copy button copies the tracking number', async () => {
     const { model } = await detail({ '/api/my-subscribe-detail': [refused('订单不存在'), ok(record({ subscribe_status: 23, logistics_number: 'SF1' }))] });
     expect([model.failed.value, model.order.value, model.refusal.value]).toEqual([true, null, '订单不存在']);
-    expect(t.toasts()).toContain('订单不存在');
+    // the error state says it, once
+    expect(t.toasts()).not.toContain('订单不存在');
     model.load();
     await t.app.flush();
     model.copy();

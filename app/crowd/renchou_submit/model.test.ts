@@ -95,7 +95,7 @@ describe('order entry', () => {
     model.confirm();
     expect(sent('/api/project-order-data')).toEqual([]);
     await t.app.flush();
-    expect([t.toasts(), model.loadFailed.value, model.refusal.value, model.loaded.value]).toEqual([['档位已下架'], true, '档位已下架', false]);
+    expect([t.toasts(), model.loadFailed.value, model.refusal.value, model.loaded.value]).toEqual([[], true, '档位已下架', false]);
     await tap(model);
     expect(sent('/api/project-order-data')).toEqual([]);
   });

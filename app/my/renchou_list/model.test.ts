@@ -71,10 +71,10 @@ describe('my subscriptions: tabs and paging', () => {
     expect(pager.state.value).toBe('ended');
   });
 
-  it('a failed tab request shows the error page and toasts; trying again loads the tabs', async () => {
+  it('a refused tab request shows the error page with the reason (no toast besides); trying again loads the tabs', async () => {
     const { model } = await list({ '/api/order-section-list': [refused('服务繁忙'), ok(orderSections())], '/api/my-subscribe': page([]) });
     expect([model.failed.value, model.tabs.value.length, model.refusal.value]).toEqual([true, 0, '服务繁忙']);
-    expect(t.toasts()).toContain('服务繁忙');
+    expect(t.toasts()).not.toContain('服务繁忙');
     model.loadTabs();
     await t.app.flush();
     expect([model.failed.value, model.tabs.value.length]).toEqual([false, 3]);
