@@ -2,7 +2,7 @@
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseURL, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, drained, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
@@ -103,8 +103,8 @@ it('two members write to each other about a project: pushes arrive, the conversa
     const banner = b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).first();
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.locator('.lk-notice-title').innerText()).toBe('郑一帆');
-    // the app's own notice is not made into a notice again
-    await b.page.waitForTimeout(300);
+    // the app's own notice is not made into a notice again, once the launch window has had the push
+    await drained(b.page, bLaunch);
     expect(await b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).count()).toBe(1);
     await expect.poll(() => dot(bLaunch), { timeout: 10_000 }).toBe(1);
     await banner.tap();

@@ -5,19 +5,12 @@
 import Database from 'better-sqlite3';
 import { expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, journey, openPhone, waitForToast, waitForWindow, settled, windowStates, shoot } from './helpers';
+import { answer, dialog, isOpen, journey, opened, openPhone, settled, shoot, waitForToast, waitForWindow } from './helpers';
 
 const run = journey();
 
-const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
-
-/** Opens a window by tapping in a frame and answers its frame once it is still. */
-async function tapOpen(page: Page, from: Frame, selector: string, text: string, id: string): Promise<Frame> {
-  await from.locator(selector, { hasText: text }).tap();
-  await waitForWindow(page, id);
-  await settled(page);
-  return waitForWindow(page, id);
-}
+/** Opens a window by tapping in a frame and answers its frame once it takes taps. */
+const tapOpen = (page: Page, from: Frame, selector: string, text: string, id: string) => opened(page, id, () => from.locator(selector, { hasText: text }).tap());
 
 /** First start through the guide, the my tab, the demo member logged in; answers the my tab's frame. */
 async function demoMember(page: Page): Promise<Frame> {
