@@ -2,7 +2,7 @@
 // outbox, logged in on the tabs, the session ended, and a login with the demo account.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { journey, openFrom, opened, openPhone, quiet, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { dialog, journey, openFrom, opened, openPhone, quiet, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
 const run = journey();
 
@@ -150,6 +150,8 @@ it('later starts skip the guide', async () => {
     await quiet(page);
     expect((await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
     expect(versionChecks()).toBe(1);
+    // the demo data is the version the app is: nothing to upgrade
+    expect(await dialog(page)).toBeNull();
   } finally {
     await context.close();
   }

@@ -427,6 +427,17 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
   return faults;
 }
 
+/** Sets a state of a row on the operator page, as the staff would, in a tab of the phone's browser. */
+export async function operatorSets(page: Page, table: string, id: number, action: string, value: string): Promise<void> {
+  const tester = await page.context().newPage();
+  await tester.goto(`${baseURL()}/dev/operator#${table}-${id}`);
+  const form = tester.locator(`#${table}-${id} form[action="/dev/operator/${table}/${action}"]`);
+  await form.locator('select[name="value"]').selectOption(value);
+  await form.locator('button[type="submit"]').click();
+  await tester.locator('.notice.ok').waitFor();
+  await tester.close();
+}
+
 /** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
 export async function loginFromLaunch(page: Page, phone: string): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');

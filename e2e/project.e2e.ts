@@ -3,7 +3,7 @@
 // the order entry placeholder with `return_id` and `subscribe_num`.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, journey, layoutFaults, openPhone, stillShot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { answer, dialog, journey, layoutFaults, openPhone, stillShot, waitForToast, waitForWindow, windowStates, waitClosed } from './helpers';
 
 const run = journey();
 
@@ -31,7 +31,7 @@ async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('larkspur1');
   await login.locator('button.account-submit').tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  await waitClosed(page, 'login');
   expect(JSON.parse((await stored(page, 'TernRole')) ?? '{}')).toMatchObject({ mobile_phone: phone });
   return opened;
 }
@@ -178,7 +178,7 @@ it('the video goes full screen, the back key returns it inline first, a second b
     await expect.poll(() => detail.locator('.lk-video-max').count()).toBe(0);
     expect((await windowStates(page)).some((w) => w.id === 'prod_detail')).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+    await waitClosed(page, 'prod_detail');
   } finally {
     await context.close();
   }
@@ -227,7 +227,7 @@ it('sharing a project through the share sandbox records the share and closes the
     await answer(page, '发送成功');
     await waitForToast(page, '分享成功');
     expect(JSON.parse((await notified).postData() ?? '{}').data).toMatchObject({ share_channel: 1, belong_to_type: 2, belong_to_id: projectId });
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+    await waitClosed(page, 'prod_detail');
   } finally {
     await context.close();
   }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates } from './helpers';
+import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates, waitClosed } from './helpers';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -144,7 +144,7 @@ describe('every screen', () => {
     expect(await frame.locator('.lk-state-text').innerText()).toBe('功能即将上线');
     await checked(phone, frame, 'coming-soon');
     await frame.locator('.lk-state-back').tap();
-    await expect.poll(async () => (await windowStates(phone)).some((w) => w.id === 'soon')).toBe(false);
+    await waitClosed(phone, 'soon');
     await phone.close();
   });
 
