@@ -7,7 +7,8 @@ ensureDependencies();
 const run = (cmd, env = {}) => execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 run('npx eslint .');
-run('npx tsc --noEmit -p tsconfig.json');
+// types per side: the client sees the DOM only, the server and the tools Node only, the tests both
+run('npm run --silent typecheck');
 run('npx vitest run');
 run('npx vite build', { APP_ENV: process.env.APP_ENV ?? 'dev' });
 const chromium = ensureChromium();
