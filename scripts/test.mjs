@@ -11,6 +11,8 @@ run('npx eslint .');
 run('npm run --silent typecheck');
 run('npx vitest run');
 run('npx vite build', { APP_ENV: process.env.APP_ENV ?? 'dev' });
+// the bundle's sizes against their budgets (sizes, not timings)
+run('npx tsx tools/budgets.ts dist');
 const chromium = ensureChromium();
 if (!chromium) {
   console.error('No Chromium found (set CHROMIUM_PATH or install Debian\'s chromium): the end-to-end tests cannot run.');
