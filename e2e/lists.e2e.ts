@@ -4,7 +4,7 @@
 // end, which asks for the next page, and then it says it has no more.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request } from 'playwright-core';
-import { journey, loginFromLaunch, openPhone, settled, toasts, waitForWindow, withTern } from './helpers';
+import { idle, journey, loginFromLaunch, openPhone, toasts, waitForWindow, withTern } from './helpers';
 
 const run = journey();
 const PHONE = '13800138000';
@@ -50,9 +50,6 @@ function pagesAsked(page: Page, path: string, only: Record<string, unknown> = {}
   });
   return asked;
 }
-
-/** Two frames later: what the first frame's layout set off (an observer seeing the list's end) has run. */
-const painted = (frame: Frame) => frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 interface Case {
   name: string;
@@ -100,9 +97,9 @@ describe('a long list scrolls in its own window to its end', () => {
       await c.show?.(frame);
       const list = frame.locator('.lk-pull:visible').last();
       await list.locator('.lk-pull-items > li').first().waitFor({ timeout: 10_000 });
-      await settled(page, frame);
-      await painted(frame);
-      // the first page only: the end of the list is out of sight
+      // once what the first frames set off has run (an observer seeing the list's end), the first page only:
+      // the end of the list is out of sight
+      await idle(page, c.list ?? c.open.id);
       expect(asked).toEqual([1]);
 
       const box = (await list.boundingBox())!;
@@ -137,7 +134,7 @@ it('a page that failed is asked again when the member scrolls back to the end', 
   try {
     const list = frame.locator('.lk-pull');
     await list.locator('.lk-pull-items > li').first().waitFor({ timeout: 10_000 });
-    await settled(page, frame);
+    await idle(page, 'my.follow_list');
     await network(false);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
