@@ -7,7 +7,7 @@
 // The hosted-page window's side (sina/sina_page, crowd/sign_contract):
 //   const { title } = showHostedChild(tern, { goInvestHome, goRenchouList });
 import type { Reply, Tern } from '../../core/types';
-import type { NamedOperation } from '../../runtime/api';
+import type { HostWindow, NamedOperation } from '../../runtime/api';
 import { showChildPage } from './childPage';
 import { submit, type SubmitOptions } from './request';
 
@@ -40,24 +40,23 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
-/** Opens the hosted page; without a usable address toasts "跳转页面地址为空" and opens nothing. */
-export function openHostedPage(tern: Tern, target: HostedTarget, url: unknown): boolean {
+/** Opens the hosted page and answers its window; without a usable address toasts "跳转页面地址为空" and opens nothing. */
+export function openHostedPage(tern: Tern, target: HostedTarget, url: unknown): HostWindow | null {
   if (!isWebAddress(url)) {
     tern.toast('跳转页面地址为空');
-    return false;
+    return null;
   }
   const extras: Record<string, unknown> = { sub_url: url.trim() };
   if (target.title !== undefined) extras.title = target.title;
   if (target.sub_id !== undefined) extras.sub_id = target.sub_id;
-  tern.window.openWindow(target.window, target.page, undefined, extras);
-  return true;
+  return tern.window.openWindow(target.window, target.page, undefined, extras) ?? null;
 }
 
 export interface HostedRequest<D> extends Omit<SubmitOptions<D>, 'ok'> {
   /** The reply member holding the address (default `redirect_url`). */
   field?: string;
-  /** Runs after the page was opened. */
-  opened?(reply: Reply<D>): void;
+  /** Runs after the page was opened, with its window. */
+  opened?(reply: Reply<D>, win: HostWindow): void;
 }
 
 /** Asks the server for a hosted page (with `submit`'s waiting, busy and toasts) and opens it. */
@@ -67,7 +66,8 @@ export function requestHostedPage<D = Record<string, unknown>>(tern: Tern, reque
     ...request,
     ok(reply) {
       const data = reply.data as Record<string, unknown> | null;
-      if (openHostedPage(tern, target, data && typeof data === 'object' ? data[field] : undefined)) request.opened?.(reply);
+      const win = openHostedPage(tern, target, data && typeof data === 'object' ? data[field] : undefined);
+      if (win) request.opened?.(reply, win);
     },
   });
 }
