@@ -5,6 +5,15 @@ import type { RequestSession, TernNet } from './net';
 import { extend, isCode, isOne, isPlainObject } from './util';
 import { utcText } from './calendar';
 
+/** The keys of the three search histories: projects, topics, wiki entries. */
+export const SEARCH_HISTORIES = { projects: 'zhonchouSearch', topics: 'bbsSearch', entries: 'wikiSearch' } as const;
+
+/**
+ * What the member leaves on the device and logout takes away: the session, its key, the verification cache,
+ * and the searches (a disease name among them is nobody else's business on a shared phone).
+ */
+export const MEMBER_KEYS = ['access_key', 'TernRole', 'proveInfo', ...Object.values(SEARCH_HISTORIES)] as const;
+
 export function storeApi(store: () => KeyValueStore): StoreApi {
   return {
     put(key, value) {
@@ -125,9 +134,7 @@ export function createRole(storage: StoreApi, log: Log, net: () => TernNet): Ses
       role.save(extend(true, stored, partial));
     },
     logout() {
-      storage.removeItem('access_key');
-      storage.removeItem('TernRole');
-      storage.removeItem('proveInfo');
+      for (const key of MEMBER_KEYS) storage.removeItem(key);
       role.init();
     },
     getAccessKey: () => storage.get('access_key') ?? '',
