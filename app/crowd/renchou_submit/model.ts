@@ -187,7 +187,7 @@ export function createModel(tern: Tern) {
       if (!address.value) loadAddress();
     },
     address,
-    addressText: computed(() => addressText(address.value)),
+    addressText: computed(() => addressText(address.value, { cityOnce: true })),
     facts: computed(() => previewFacts(preview.value)),
     comment,
     invoice,
