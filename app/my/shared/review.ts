@@ -52,6 +52,12 @@ export function saveProveInfo(tern: Tern, record: Record<string, unknown> | unde
 /** Text of a reply member ("" for none). */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** What a rejected form tells its member: the reason the staff gave ("" unless rejected with one). */
+export function rejectionText(state: number, reason: unknown): string {
+  const why = textOf(reason).trim();
+  return state === 3 && why ? `未通过审核：${why}` : '';
+}
+
 /**
  * A verification form's record, asked for at start under the waiting indicator; a failure is toasted, a
  * refusal too unless the retry state says it. `retry` is true while that load has failed and the member has typed nothing: the view shows the
