@@ -4,7 +4,10 @@ import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { timeText } from '../platform/time';
 import type { MemberReplyItem, Reply, TopicDetail, TopicItem, TopicTag } from '../../wire/community';
-import { excerptOf, servedText } from './text';
+import { escapeHtml, excerptOf, plainText, servedText } from './text';
+
+/** A source topic's title where it is shown as rich text (the feed's first tab, the detail): its typed text, escaped. */
+const sourceTitle = (typed: string) => escapeHtml(plainText(typed));
 
 export interface TopicRow {
   topic_id: number;
@@ -94,7 +97,7 @@ export function topicItem(db: DB, t: TopicRow): TopicItem {
     source_id: t.source_id,
     trans_user_id: source?.user_id ?? 0,
     trans_nickname: source ? author(db, source.user_id).nickname : '',
-    trans_topic_title: source && source.deleted_at === null ? source.topic_title : '',
+    trans_topic_title: source && source.deleted_at === null ? sourceTitle(source.topic_title) : '',
     trans_topic_excerpt: source && source.deleted_at === null ? excerptOf(source.body) : source ? '帖子已删除' : '',
     trans_deleted_at: source && source.deleted_at !== null ? 1 : 0,
     cf_title: cfTitle(db, cfProject),
@@ -130,7 +133,7 @@ export function topicDetail(db: DB, t: TopicRow, viewer: number): TopicDetail {
     source_topic_id: t.source_id,
     source_user_id: source?.user_id ?? 0,
     source_nickname: source ? author(db, source.user_id).nickname : '',
-    source_topic_title: sourceLive ? source.topic_title : '',
+    source_topic_title: sourceLive ? sourceTitle(source.topic_title) : '',
     source_topic_excerpt: sourceLive ? excerptOf(source.body) : source ? '帖子已删除' : '',
     source_deleted_at: source && !sourceLive ? 1 : 0,
     is_draft: t.is_draft === 1 ? 1 : 0,

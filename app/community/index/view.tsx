@@ -30,7 +30,8 @@ export default function FeedView({ tern }: { tern: Tern }) {
         <TabPages tabs={[...TABS]} current={current} onSelect={model.showTab}>
           {(i) => (
             <PullList pager={model.pagers[i]} itemKey={(t) => String(t.topic_id)} empty="哦哦， 暂无数据">
-              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} />}
+              {/* the "精选" tab shows a forward's source title as rich text, "动态" as its text */}
+              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} richSource={i === 0} />}
             </PullList>
           )}
         </TabPages>
