@@ -127,3 +127,32 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   }, 120_000);
 }
+
+/** The window a member sees in the middle of the screen. */
+const onTop = (page: Page) => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.lk-win')?.getAttribute('data-window-id') ?? null);
+
+it('the feed\'s "关注标签" covers no card, and saving the tags followed from there comes back to the feed', async () => {
+  const { context, page } = await openPhone(run.browser);
+  try {
+    const my = await memberLogin(page, '13800138002');
+    const feed = await openFrom(page, my, 'community/index', 'community/index');
+    const list = feed.locator('.lk-pull:visible').first();
+    await list.locator('.tc').first().waitFor();
+    const button = feed.locator('.feed-follow');
+    // at the top of the list and at its end, the button lies below the list, over none of its cards
+    for (const end of [false, true]) {
+      if (end) await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const [b, l] = [(await button.boundingBox())!, (await list.boundingBox())!];
+      expect(b.y).toBeGreaterThanOrEqual(l.y + l.height - 1);
+    }
+    await button.tap();
+    const attention = await waitForWindow(page, 'attention');
+    await attention.locator('.tg-chip').first().tap();
+    await attention.locator('.at-done.is-active').tap();
+    await waitClosed(page, 'attention');
+    await drained(page, feed);
+    expect(await onTop(page)).toBe('community/index');
+  } finally {
+    await context.close();
+  }
+});

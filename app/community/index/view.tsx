@@ -36,7 +36,10 @@ export default function FeedView({ tern }: { tern: Tern }) {
           )}
         </TabPages>
       </div>
-      <button type="button" class="feed-follow" onClick={model.followTags}>关注标签</button>
+      {/* a strip of its own under the list: the button covers no card's counters */}
+      <div class="feed-foot">
+        <button type="button" class="feed-follow" onClick={model.followTags}>关注标签</button>
+      </div>
     </div>
   );
 }
