@@ -2,6 +2,7 @@
 // forward, the tags and pictures. Lists find their ids first (one index walk), then read these records.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { shownName } from '../platform/member';
 import { timeText } from '../platform/time';
 import type { MemberReplyItem, Reply, TopicDetail, TopicItem, TopicTag } from '../../wire/community';
 import { escapeHtml, excerptOf, plainText, servedText } from './text';
@@ -34,17 +35,18 @@ interface AuthorRow {
   province: string;
   city: string;
   nickname: string;
+  mobile_phone: string;
 }
 
 const author = (db: DB, userId: number) => {
-  const m = one<AuthorRow>(db, 'SELECT user_id, pic_url, sex, province, city, nickname FROM members WHERE user_id = ?', userId);
+  const m = one<AuthorRow>(db, 'SELECT user_id, pic_url, sex, province, city, nickname, mobile_phone FROM members WHERE user_id = ?', userId);
   return {
     user_id: userId,
     pic_url: m?.pic_url ?? '',
     sex: m?.sex ?? 2,
     province_name: m?.province ?? '',
     city_name: m?.city ?? '',
-    nickname: m?.nickname ?? '',
+    nickname: m ? shownName(m) : '',
   };
 };
 
