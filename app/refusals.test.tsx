@@ -2,15 +2,13 @@
 // Every screen that loads what it shows, and one paged list of each kind: when the server refuses that first
 // load, the member reads its reason once, in the error state with the refusal's own picture (never the lost
 // connection's, never a toast beside it), and is offered no retry, which would only be refused again.
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
-import { createTestApp, type TestApp } from '../testkit';
-import { bootScreen } from './boot';
+import { describe, expect, it } from 'vitest';
+import { screenTests } from '../testkit/screens';
 
 const REASON = '暂时无法查看';
 
 /** Page, extras, the request refused. */
-const screens: [string, Record<string, unknown>, string][] = [
+const firstLoads: [string, Record<string, unknown>, string][] = [
   ['crowd/prod_detail', { project_id: 1 }, '/api/project-detail'],
   ['crowd/prod_reward', { project_id: 1 }, '/api/project-return-list'],
   ['crowd/composer', { project_id: 1 }, '/api/sponsor-detail'],
@@ -43,22 +41,13 @@ const screens: [string, Record<string, unknown>, string][] = [
   ['wiki/index', {}, '/api/entry-list'],
 ];
 
-let app: TestApp | undefined;
-let root: HTMLElement | undefined;
-afterEach(async () => {
-  if (root) render(null, root);
-  root?.remove();
-  await app?.close();
-  app = root = undefined;
-});
+const screens = screenTests();
 
 describe('a first load the server refused', () => {
-  it.each(screens)('%s says the reason once, in its error state, without a retry', async (page, extras, path) => {
-    app = await createTestApp({ server: true, replies: { [path]: { errcode: 1004, errmsg: REASON, data: null } } });
-    await app.login();
-    const { tern } = await app.open(page, extras, { id: page });
-    root = document.body.appendChild(document.createElement('div'));
-    await bootScreen(tern, page, root);
+  it.each(firstLoads)('%s says the reason once, in its error state, without a retry', async (page, extras, path) => {
+    const root = await screens.draw(page, extras, { [path]: { errcode: 1004, errmsg: REASON, data: null } });
+    const app = screens.app;
+    // the lists that start a moment later (50 ms) have started
     await app.advance(100);
 
     expect(app.sent(path).length).toBeGreaterThan(0);

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 // The three verification forms reopened after the staff rejected them: the member reads why, from the
 // record the server holds; a form that was not rejected (or was rejected without a word) has no such line.
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'preact';
-import { createTestApp, type TestApp } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { screenTests } from '../testkit/screens';
 import { realNameRecord, secondStepRecord } from '../testkit/templates/members';
-import { bootScreen } from './boot';
 
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });
 
@@ -16,24 +14,8 @@ const forms: [string, string, (state: 0 | 1 | 2 | 3, reason: string) => unknown]
   ['my/bingyou_detail', '/api/init-second-step', (state, reason) => secondStepRecord({ professional_cert_status: state, professional_cert_reason: reason })],
 ];
 
-let app: TestApp | undefined;
-let root: HTMLElement | undefined;
-afterEach(async () => {
-  if (root) render(null, root);
-  root?.remove();
-  await app?.close();
-  app = root = undefined;
-});
-
-async function drawn(page: string, path: string, record: unknown): Promise<HTMLElement> {
-  app = await createTestApp({ server: true, replies: { [path]: ok(record) } });
-  await app.login();
-  const { tern } = await app.open(page, {}, { id: page });
-  root = document.body.appendChild(document.createElement('div'));
-  await bootScreen(tern, page, root);
-  await app.flush();
-  return root;
-}
+const screens = screenTests();
+const drawn = (page: string, path: string, record: unknown) => screens.draw(page, {}, { [path]: ok(record) });
 
 describe('a verification form the staff rejected', () => {
   it.each(forms)('%s says why it was rejected', async (page, path, record) => {
@@ -43,9 +25,6 @@ describe('a verification form the staff rejected', () => {
 
   it.each(forms)('%s has no such line when it passed, or was rejected without a reason', async (page, path, record) => {
     expect((await drawn(page, path, record(2, ''))).querySelector('.mf-rejected')).toBeNull();
-    render(null, root!);
-    root!.remove();
-    await app!.close();
     expect((await drawn(page, path, record(3, '  '))).querySelector('.mf-rejected')).toBeNull();
   });
 });
