@@ -1,11 +1,12 @@
-// Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, window frames
-// by window id, toasts, dialogs and screenshots.
+// Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, windows by
+// window id (a locator scoped to the window's root: CSS locators pierce its open shadow root), toasts,
+// dialogs and screenshots.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
@@ -100,41 +101,48 @@ export async function windowStates(page: Page): Promise<WindowState[]> {
   return page.evaluate(() => window.__larkspurState?.() ?? []);
 }
 
-/** The frame of an open window, once its page has attached to the shell. */
-export async function waitForWindow(page: Page, id: string, timeout = 20_000): Promise<Frame> {
+/**
+ * An open app window: a locator scoped to the window's element (its shadow root), with its id. Its
+ * `evaluate` gets the window's element; `root(win)` of the page reaches its shadow root.
+ */
+export type Win = Locator & { readonly windowId: string };
+
+/** The element of the open window with that id (a closing one of the same id lingers until its animation ends). */
+export const windowSelector = (id: string) => `.lk-win[data-window-id="${id}"]:not([data-closed])`;
+
+/** An open app window, once its screen has started (its Host is there). */
+export async function waitForWindow(page: Page, id: string, timeout = 20_000): Promise<Win> {
   try {
-    const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
-    const frame = await handle.contentFrame();
-    if (!frame) throw new Error(`window ${id} has no frame`);
-    await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
-    return frame;
+    await page.waitForFunction((wanted) => Boolean(window.__larkspurWindow?.(wanted)), id, { timeout });
+    return Object.assign(page.locator(windowSelector(id)), { windowId: id });
   } catch (error) {
-    // say what the shell had open, and where each frame stood
+    // say what the shell had open
     const open = (await windowStates(page).catch(() => [])).map((w) => `${w.id}${w.visible ? '' : ' (hidden)'}`);
-    const frames = page.frames().map((f) => f.url());
-    throw new Error(`window ${id} did not attach: ${String(error)}\nopen: ${open.join(', ')}\nframes: ${frames.join(' ')}`);
+    throw new Error(`window ${id} did not start: ${String(error)}\nopen: ${open.join(', ')}`);
   }
 }
 
-/** Runs `fn(handle, arg)` inside a window's page, where `handle` is the page's global of that name. */
-function runWith<R, A>(frame: Frame, global: '__larkspurHost' | '__larkspurTern', fn: (handle: never, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return frame.evaluate(
-    ({ source, name, arg: a }) => {
+/** Runs `fn(handle, arg)` in the page, where `handle` is the window's Host or core. */
+function runWith<R, A>(win: Win, member: 'host' | 'tern', fn: (handle: never, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return win.page().evaluate(
+    ({ source, id, member: m, arg: a }) => {
+      const handle = window.__larkspurWindow?.(id);
+      if (!handle) throw new Error(`window ${id} is not open`);
       const run = new Function('handle', 'arg', `return (${source})(handle, arg);`) as (h: unknown, x: unknown) => unknown;
-      return run((window as unknown as Record<string, unknown>)[name], a);
+      return run(handle[m], a);
     },
-    { source: fn.toString(), name: global, arg },
+    { source: fn.toString(), id: win.windowId, member, arg },
   ) as Promise<R>;
 }
 
-/** Runs a function with the window's Host inside that window's page. */
-export function inWindow<R, A>(frame: Frame, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return runWith(frame, '__larkspurHost', fn as (handle: never, arg: A) => R | Promise<R>, arg);
+/** Runs a function with the window's Host. */
+export function inWindow<R, A>(win: Win, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(win, 'host', fn as (handle: never, arg: A) => R | Promise<R>, arg);
 }
 
-/** Runs a function with the window's core (tern) inside that window's page (not in production builds). */
-export function withTern<R, A>(frame: Frame, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return runWith(frame, '__larkspurTern', fn as (handle: never, arg: A) => R | Promise<R>, arg);
+/** Runs a function with the window's core (tern) (not in production builds). */
+export function withTern<R, A>(win: Win, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(win, 'tern', fn as (handle: never, arg: A) => R | Promise<R>, arg);
 }
 
 export async function toasts(page: Page): Promise<string[]> {
@@ -179,35 +187,38 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * in the light or the dark theme. A control inside a label is hit through the label, so the label is
  * what is measured.
  */
-export async function layoutFaults(frame: Frame): Promise<string[]> {
-  const faults = await frame.evaluate(() => {
+export async function layoutFaults(win: Win): Promise<string[]> {
+  const faults = await win.evaluate((host) => {
     const faults: string[] = [];
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
-    for (const el of document.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
+    const root = host.shadowRoot!;
+    const page = root.querySelector<HTMLElement>('.lk-page')!;
+    const view = host.getBoundingClientRect();
+    if (page.scrollWidth > page.clientWidth + 1) faults.push(`page ${page.scrollWidth} > ${page.clientWidth}`);
+    for (const el of root.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
       const r = el.getBoundingClientRect();
       // Hidden, or on a page of a carousel that is not in view.
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
+      if (r.width === 0 || r.height === 0 || r.bottom < view.top || r.top > view.bottom || r.left >= view.right || r.right <= view.left) continue;
       let scrolled = false;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      for (let a = el.parentElement; a && a !== page; a = a.parentElement) {
         if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
       }
       const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
       if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
-      if (!scrolled && r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
+      if (!scrolled && r.right > view.right + 1) faults.push(`${name} past the right edge`);
     }
-    for (const el of document.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
+    for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
     return faults;
   });
-  return [...faults, ...(await nameFaults(frame)), ...(await contrastFaults(frame, 'light')), ...(await contrastFaults(frame, 'dark'))];
+  return [...faults, ...(await nameFaults(win)), ...(await contrastFaults(win, 'light')), ...(await contrastFaults(win, 'dark'))];
 }
 
 /** Visible controls whose accessible name is empty (a placeholder is not a name). */
-export async function nameFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
+export async function nameFaults(win: Win): Promise<string[]> {
+  return win.evaluate((host) => {
     const faults: string[] = [];
+    const root = host.shadowRoot!;
     const text = (el: Element): string => {
       let out = '';
       for (const node of el.childNodes) {
@@ -222,7 +233,7 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
       const label = el.getAttribute('aria-label');
       if (label?.trim()) return label;
       const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      if (by) return by.split(/\s+/).map((id) => root.getElementById(id)?.textContent ?? '').join(' ');
       if (el instanceof HTMLImageElement) return el.alt;
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
         return [...(el.labels ?? [])].map((l) => text(l)).join(' ') || el.title;
@@ -230,7 +241,7 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
       return text(el) || el.title;
     };
     const controls = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
-    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    for (const el of root.querySelectorAll<HTMLElement>(controls)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
       if (!nameOf(el).trim()) faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} has no accessible name`);
@@ -240,17 +251,21 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
 }
 
 /**
- * Text below the WCAG AA contrast in one theme: the frame is put in that theme for the check and put
+ * Text below the WCAG AA contrast in one theme: the app is put in that theme for the check and put
  * back after. Text over a picture or a gradient cannot be measured and is left to the eye; colours the
  * product fixes by name carry `data-fixed-colour` and are left alone too.
  */
-export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Promise<string[]> {
-  return frame.evaluate(async (theme) => {
+export async function contrastFaults(win: Win, theme: 'light' | 'dark'): Promise<string[]> {
+  return win.evaluate(async (host, theme) => {
     const root = document.documentElement;
+    const tree = host.shadowRoot!;
+    const view = host.getBoundingClientRect();
     const before = root.dataset.theme;
     // the new theme's colours at once, not half-way through a colour transition
-    const still = document.head.appendChild(document.createElement('style'));
-    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    const still = new CSSStyleSheet();
+    still.replaceSync('*, *::before, *::after { transition: none !important; }');
+    const own = tree.adoptedStyleSheets;
+    tree.adoptedStyleSheets = [...own, still];
     root.dataset.theme = theme;
     const faults: string[] = [];
     try {
@@ -283,10 +298,10 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
           colour = over(colour, parse(style.backgroundColor));
           if (colour[3] >= 0.999) return colour;
         }
-        return over(colour, parse(getComputedStyle(root).backgroundColor || '#fff'));
+        return over(colour, parse(getComputedStyle(host).backgroundColor || '#fff'));
       };
       const seen = new Set<Element>();
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(tree, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
         if (!el || seen.has(el) || !node.textContent?.trim()) continue;
@@ -295,7 +310,7 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
         const r = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-        if (r.bottom < 0 || r.top > innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (r.bottom < view.top || r.top > view.bottom || r.right <= view.left || r.left >= view.right) continue;
         const behind = backdrop(el);
         if (!behind) continue;
         const fg = over(parse(style.color), behind);
@@ -311,8 +326,8 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
       if (before === undefined) delete root.dataset.theme;
       else root.dataset.theme = before;
       // the theme's colours back at once (a style flush while transitions are still off), not eased back
-      void document.body.offsetHeight;
-      still.remove();
+      void host.offsetHeight;
+      tree.adoptedStyleSheets = own;
     }
     return faults;
   }, theme);
@@ -325,40 +340,44 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * injected into the page; nothing is downloaded). Colours the product fixes by name (`data-fixed-colour`)
  * are left out of the contrast rule.
  */
-export async function axeFaults(frame: Frame): Promise<string[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+export async function axeFaults(win: Win): Promise<string[]> {
+  const page = win.page();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const faults: string[] = [];
   for (const theme of ['light', 'dark'] as const) {
-    const found = await frame.evaluate(async (theme) => {
+    const found = await win.evaluate(async (host, { theme, selector }) => {
       const root = document.documentElement;
+      const tree = host.shadowRoot!;
       const before = root.dataset.theme;
-      const still = document.head.appendChild(document.createElement('style'));
-      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      const still = new CSSStyleSheet();
+      still.replaceSync('*, *::before, *::after { transition: none !important; }');
+      const own = tree.adoptedStyleSheets;
+      tree.adoptedStyleSheets = [...own, still];
       root.dataset.theme = theme;
       try {
         const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
         const result = await axe.run(
-          { exclude: [['[data-fixed-colour]']] },
+          { include: [[selector]], exclude: [[{ fromShadowDom: [selector, '[data-fixed-colour]'] }]] },
           { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: true } } },
         );
         return result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+          .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => JSON.stringify(n.target)).slice(0, 4).join(', ')}`);
       } finally {
         if (before === undefined) delete root.dataset.theme;
         else root.dataset.theme = before;
         // the theme's colours back at once (a style flush while transitions are still off), not eased back
-        void document.body.offsetHeight;
-        still.remove();
+        void host.offsetHeight;
+        tree.adoptedStyleSheets = own;
       }
-    }, theme);
+    }, { theme, selector: windowSelector(win.windowId) });
     faults.push(...found);
   }
   return faults;
 }
 
 /** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
-export async function loginFromLaunch(page: Page, phone: string): Promise<Frame> {
+export async function loginFromLaunch(page: Page, phone: string): Promise<Win> {
   const launch = await waitForWindow(page, 'index');
   const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
     tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
@@ -370,14 +389,14 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Frame>
   return launch;
 }
 
-/** Waits until no animation runs in the shell (windows have slid in or out), and in `frame` when given. */
-export async function settled(page: Page, frame?: Frame): Promise<void> {
+/** Waits until no animation runs in the shell (windows have slid in or out), and in `win` when given. */
+export async function settled(page: Page, win?: Win): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await frame?.waitForFunction(() => document.getAnimations().length === 0);
+  if (win) await page.waitForFunction((selector) => (document.querySelector(selector)?.shadowRoot?.getAnimations().length ?? 0) === 0, windowSelector(win.windowId));
 }
 
-/** First start through the guide, then the member logs in on the login screen; answers the my tab's frame. */
-export async function memberLogin(page: Page, phone: string): Promise<Frame> {
+/** First start through the guide, then the member logs in on the login screen; answers the my tab. */
+export async function memberLogin(page: Page, phone: string): Promise<Win> {
   const guide = await waitForWindow(page, 'guide');
   await guide.locator('.guide__enter').first().tap();
   await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
@@ -405,7 +424,7 @@ export interface ShootOptions {
  * A window at 375 and 320 px (in each scheme asked for): no layout faults, and a screenshot at each width; the
  * page has its own size and scheme back afterwards.
  */
-export async function shoot(page: Page, frame: Frame, name: string, options: ShootOptions = {}): Promise<void> {
+export async function shoot(page: Page, win: Win, name: string, options: ShootOptions = {}): Promise<void> {
   const size = page.viewportSize();
   const own = options.schemes ? await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light')) : null;
   for (const scheme of options.schemes ?? [null]) {
@@ -413,13 +432,13 @@ export async function shoot(page: Page, frame: Frame, name: string, options: Sho
     for (const [width, height] of [[375, 812], [320, 640]]) {
       await page.setViewportSize({ width, height });
       // the window too: the contrast check flips its theme, and the colours ease back afterwards
-      await settled(page, options.moving ? undefined : frame);
+      await settled(page, options.moving ? undefined : win);
       const at = scheme ? `${scheme} ${width}` : `${width}`;
-      expect(await layoutFaults(frame), `${name} at ${at}px`).toEqual([]);
+      expect(await layoutFaults(win), `${name} at ${at}px`).toEqual([]);
       await screenshot(page, `${name}-${at.replace(' ', '-')}`);
     }
   }
-  if (options.axe) expect(await axeFaults(frame), name).toEqual([]);
+  if (options.axe) expect(await axeFaults(win), name).toEqual([]);
   if (own) await page.emulateMedia({ colorScheme: own });
   if (size) await page.setViewportSize(size);
 }
