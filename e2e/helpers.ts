@@ -191,7 +191,7 @@ export async function layoutFaults(win: Win): Promise<string[]> {
   const faults = await win.evaluate((host) => {
     const faults: string[] = [];
     const root = host.shadowRoot!;
-    const page = root.querySelector<HTMLElement>('.lk-page')!;
+    const page = root.querySelector<HTMLElement>('.lk-win-page')!;
     const view = host.getBoundingClientRect();
     if (page.scrollWidth > page.clientWidth + 1) faults.push(`page ${page.scrollWidth} > ${page.clientWidth}`);
     for (const el of root.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {

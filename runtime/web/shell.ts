@@ -81,7 +81,7 @@ const SPLASH_MS = 2000;
 
 /** What every window's root holds before its screen's own sheets: its page, the box that scrolls. */
 const WINDOW_CSS = `
-.lk-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
+.lk-win-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
 `;
 
 export function startShell(options: ShellOptions): void {
@@ -167,7 +167,7 @@ export function startShell(options: ShellOptions): void {
       const host = createWindowHost(link, activity, life, win.el, root, stores);
       const entry = { life, host, screen: null as StartedScreen | null };
       lives.set(win, entry);
-      const mount = el('div', { class: 'lk-page' });
+      const mount = el('div', { class: 'lk-win-page' });
       root.adoptedStyleSheets = [windowSheet];
       root.replaceChildren(mount);
       void loadSheets(options.screens.sheets(page)).then((sheets) => {
