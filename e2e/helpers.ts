@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
@@ -65,6 +65,8 @@ export interface PhoneOptions {
   openId?: string;
   openExtras?: Record<string, unknown>;
   os?: 'iOS' | 'Android';
+  /** Runs in every document of the phone before its own scripts (to watch what the shell does). */
+  init?: () => void;
 }
 
 /** A fresh phone: its own browser context (empty stores), the shell loaded and the launch window loaded. */
@@ -77,6 +79,15 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     locale: 'zh-CN',
     baseURL: baseURL(),
   });
+  // the calls hosted pages post to the shell, counted as the shell receives them
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { larkspur?: unknown } | null;
+      if (data && data.larkspur === 'call') (window as unknown as { __hostedCalls: number }).__hostedCalls = ((window as unknown as { __hostedCalls?: number }).__hostedCalls ?? 0) + 1;
+    });
+  });
+  if (options.init) await context.addInitScript(options.init);
   if (options.os) {
     await context.addInitScript((os) => {
       if (!localStorage.getItem('lkd:settings')) localStorage.setItem('lkd:settings', JSON.stringify({ os }));
@@ -97,29 +108,103 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page };
 }
 
+/** How many calls hosted pages have posted to the shell so far (each handled by the shell as it arrived). */
+export const hostedCallsSeen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __hostedCalls?: number }).__hostedCalls ?? 0);
+
 export async function windowStates(page: Page): Promise<WindowState[]> {
   return page.evaluate(() => window.__larkspurState?.() ?? []);
 }
 
 /**
- * An open app window: a locator scoped to the window's element (its shadow root), with its id. Its
- * `evaluate` gets the window's element; `root(win)` of the page reaches its shadow root.
+ * An open app window: a locator scoped to the window's element (CSS locators pierce its open shadow
+ * root), with its id and the selector of its element. Its `evaluate` gets the window's element (its
+ * tree is `shadowRoot`).
  */
-export type Win = Locator & { readonly windowId: string };
+export type Win = Locator & { readonly windowId: string; readonly selector: string };
 
-/** The element of the open window with that id (a closing one of the same id lingers until its animation ends). */
-export const windowSelector = (id: string) => `.lk-win[data-window-id="${id}"]:not([data-closed])`;
+/** Which window stands under an id now: the same id opened again, or its page reloaded, is another. */
+export interface WindowMark {
+  serial: number;
+  pages: number;
+}
 
-/** An open app window, once its screen has started (its Host is there). */
-export async function waitForWindow(page: Page, id: string, timeout = 20_000): Promise<Win> {
+export async function markOf(page: Page, id: string): Promise<WindowMark | null> {
+  const w = (await windowStates(page)).find((s) => s.id === id);
+  return w ? { serial: w.serial, pages: w.pages } : null;
+}
+
+export interface WindowWait {
+  /** The window as it stood before an action: wait for another one (opened again, or reloaded). */
+  after?: WindowMark | null;
+  timeout?: number;
+}
+
+/** The window of that serial (a closing one of the same id lingers until its animation ends). */
+const windowAt = (page: Page, id: string, serial: number): Win => {
+  const selector = `.lk-win[data-window-serial="${serial}"]`;
+  return Object.assign(page.locator(selector), { windowId: id, selector });
+};
+
+/**
+ * An open app window once it takes taps: its page has drawn its first frame and it has stopped sliding
+ * or fading. With `after`, only a window other than that one will do.
+ */
+export async function waitForWindow(page: Page, id: string, options: WindowWait = {}): Promise<Win> {
+  return windowAt(page, id, await readyWindow(page, id, options));
+}
+
+/** The serial of the window of that id once it takes taps (a hosted page: once it has loaded). */
+async function readyWindow(page: Page, id: string, options: WindowWait): Promise<number> {
+  const timeout = options.timeout ?? 20_000;
   try {
-    await page.waitForFunction((wanted) => Boolean(window.__larkspurWindow?.(wanted)), id, { timeout });
-    return Object.assign(page.locator(windowSelector(id)), { windowId: id });
+    const ready = await page.waitForFunction(
+      ({ id, after }) => {
+        const w = (window.__larkspurState?.() ?? []).find((s) => s.id === id);
+        if (!w || (after && w.serial === after.serial && w.pages === after.pages)) return false;
+        const hosted = /^https?:\/\//i.test(w.page);
+        return (hosted ? w.timings.loaded > 0 : w.drawn && Boolean(window.__larkspurWindow?.(id))) && !w.moving ? w.serial : false;
+      },
+      { id, after: options.after ?? null },
+      { timeout, polling: 'raf' },
+    );
+    return (await ready.jsonValue()) as number;
   } catch (error) {
-    // say what the shell had open
-    const open = (await windowStates(page).catch(() => [])).map((w) => `${w.id}${w.visible ? '' : ' (hidden)'}`);
-    throw new Error(`window ${id} did not start: ${String(error)}\nopen: ${open.join(', ')}`);
+    // say what the shell had open, and where each window stood
+    const open = (await windowStates(page).catch(() => [])).map(
+      (w) => `${w.id}#${w.serial}.${w.pages}${w.visible ? '' : ' (hidden)'}${w.drawn ? '' : ' (not drawn)'}${w.moving ? ' (moving)' : ''}`,
+    );
+    throw new Error(`window ${id} did not settle: ${String(error)}\nopen: ${open.join(', ')}`);
   }
+}
+
+/** The frame of a hosted page's window (a page of another origin), once it has loaded and stands still. */
+export async function hostedWindow(page: Page, id: string, options: WindowWait = {}): Promise<Frame> {
+  const serial = await readyWindow(page, id, options);
+  const frame = await (await page.waitForSelector(`.lk-win[data-window-serial="${serial}"] iframe`, { state: 'attached' })).contentFrame();
+  if (!frame) throw new Error(`window ${id} has no frame`);
+  return frame;
+}
+
+/** Runs `act` (a tap, an opening) and answers the window `id` it opens, opens again or reloads, once that takes taps. */
+export async function opened(page: Page, id: string, act: () => Promise<unknown>, timeout?: number): Promise<Win> {
+  const before = await markOf(page, id);
+  await act();
+  return waitForWindow(page, id, { after: before, timeout });
+}
+
+export const isOpen = async (page: Page, id: string): Promise<boolean> => (await windowStates(page)).some((w) => w.id === id);
+
+/** Closed, and its element gone from the screen (so the next window of that id is the one found). */
+export async function waitClosed(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => isOpen(page, id), { timeout }).toBe(false);
+  await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id, { timeout });
+}
+
+/** Opens a window from another the way a screen does, and answers it once it takes taps. */
+export async function openFrom(page: Page, from: Win, id: string, path: string, extras: Record<string, unknown> = {}, options?: Record<string, unknown>): Promise<Win> {
+  return opened(page, id, () =>
+    withTern(from, (tern, [i, p, e, o]) => void tern.window.openWindow(i, p, undefined, e, o as never), [id, path, extras, options] as [string, string, Record<string, unknown>, unknown]),
+  );
 }
 
 /** Runs `fn(handle, arg)` in the page, where `handle` is the window's Host or core. */
@@ -326,7 +411,7 @@ export async function contrastFaults(win: Win, theme: 'light' | 'dark'): Promise
       if (before === undefined) delete root.dataset.theme;
       else root.dataset.theme = before;
       // the theme's colours back at once (a style flush while transitions are still off), not eased back
-      void host.offsetHeight;
+      void (host as HTMLElement).offsetHeight;
       tree.adoptedStyleSheets = own;
     }
     return faults;
@@ -367,13 +452,24 @@ export async function axeFaults(win: Win): Promise<string[]> {
         if (before === undefined) delete root.dataset.theme;
         else root.dataset.theme = before;
         // the theme's colours back at once (a style flush while transitions are still off), not eased back
-        void host.offsetHeight;
+        void (host as HTMLElement).offsetHeight;
         tree.adoptedStyleSheets = own;
       }
-    }, { theme, selector: windowSelector(win.windowId) });
+    }, { theme, selector: win.selector });
     faults.push(...found);
   }
   return faults;
+}
+
+/** Sets a state of a row on the operator page, as the staff would, in a tab of the phone's browser. */
+export async function operatorSets(page: Page, table: string, id: number, action: string, value: string): Promise<void> {
+  const tester = await page.context().newPage();
+  await tester.goto(`${baseURL()}/dev/operator#${table}-${id}`);
+  const form = tester.locator(`#${table}-${id} form[action="/dev/operator/${table}/${action}"]`);
+  await form.locator('select[name="value"]').selectOption(value);
+  await form.locator('button[type="submit"]').click();
+  await tester.locator('.notice.ok').waitFor();
+  await tester.close();
 }
 
 /** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
@@ -389,10 +485,66 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Win> {
   return launch;
 }
 
+/** No animation that ends runs in the document or in these windows' roots (a spinner's endless turn does not count). */
+const stillIn = (selectors: string[]) => {
+  const roots: DocumentOrShadowRoot[] = [document, ...selectors.map((s) => document.querySelector(s)?.shadowRoot).filter((r): r is ShadowRoot => Boolean(r))];
+  return roots.every((root) => root.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+};
+
+/** Every open app window's element. */
+const ALL_WINDOWS = '.lk-win:not(.lk-win-hosted)';
+
 /** Waits until no animation runs in the shell (windows have slid in or out), and in `win` when given. */
 export async function settled(page: Page, win?: Win): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  if (win) await page.waitForFunction((selector) => (document.querySelector(selector)?.shadowRoot?.getAnimations().length ?? 0) === 0, windowSelector(win.windowId));
+  await page.waitForFunction(stillIn, win ? [win.selector] : []);
+}
+
+/** A screenshot once nothing moves on the screen: the shell and every window. */
+export async function stillShot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction((all) => {
+    const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll(all)].map((w) => w.shadowRoot).filter((r): r is ShadowRoot => Boolean(r))];
+    return roots.every((root) => root.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  }, ALL_WINDOWS);
+  return screenshot(page, name);
+}
+
+/**
+ * What was already queued has run: events, calls and back handling wait as tasks of the app's one event
+ * loop, run in order; then the shell has drawn a frame after them. A check that something did not happen
+ * looks after this.
+ */
+export async function drained(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0)));
+}
+
+/**
+ * A window has done what it had queued and asked: its queued work has run, none of its requests is under way,
+ * and what their replies queued has run too (a reply is drawn). A check that a window did not change looks
+ * after this.
+ */
+export async function idle(page: Page, id: string): Promise<Win> {
+  const win = await waitForWindow(page, id);
+  await drained(page);
+  await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).find((w) => w.id === i)?.requests === 0, id, { polling: 'raf' });
+  await drained(page);
+  return win;
+}
+
+/** `drained`, `rounds` times (what one round ran may have queued more). */
+export async function drainAll(page: Page, rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await drained(page);
+}
+
+/**
+ * The start is over: every app window on the phone has settled (drawn a frame with no request under way)
+ * and nothing moves, and the pictures of `win`, when given, have arrived (a screenshot shows them).
+ */
+export async function quiet(page: Page, win?: Win): Promise<void> {
+  await page.waitForFunction(() =>
+    (window.__larkspurState?.() ?? []).every((w) => /^https?:\/\//i.test(w.page) || (w.timings.settled > 0 && !w.moving)),
+  );
+  await settled(page, win);
+  if (win) await page.waitForFunction((selector) => [...(document.querySelector(selector)?.shadowRoot?.querySelectorAll('img') ?? [])].every((img) => img.complete), win.selector);
 }
 
 /** First start through the guide, then the member logs in on the login screen; answers the my tab. */

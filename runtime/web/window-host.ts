@@ -156,10 +156,12 @@ export function watchActivity(link: WindowLink): Activity {
     begin() {
       inFlight++;
       changes++;
+      link.requests(inFlight);
     },
     end() {
       inFlight--;
       changes++;
+      link.requests(inFlight);
       if (!replied) {
         replied = true;
         afterNextPaint(() => link.replyFrame());

@@ -3,6 +3,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { endpoints } from './endpoints';
 import { helpEndpoints, helpSchema } from './help';
 import { packageRoute, PACKAGE_ROUTE_DOC } from './package';
+import { versionTable } from './operator';
 import { seedContent } from './seed';
 
 export const content: Subsystem = {
@@ -12,4 +13,5 @@ export const content: Subsystem = {
   seed: seedContent,
   routes: packageRoute,
   routeDocs: [PACKAGE_ROUTE_DOC],
+  operator: [versionTable],
 };
