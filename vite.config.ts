@@ -92,6 +92,20 @@ function windowSheets(): Plugin {
 }
 
 /**
+ * The loader of dynamic imports preloads nothing: the build's own would link a chunk's sheets in the
+ * shell's document (its scripts need no preload list either), while a window adopts them in its root.
+ */
+function noPreloads(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'larkspur-no-preloads',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
+/**
  * A screen is drawn in its window, not in a frame of its own: its viewport units and its width queries
  * name the window, the container its root stands in (the screens' sheets only, not the shell's).
  */
@@ -141,7 +155,7 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_SHEETS__: SHEETS_PLACEHOLDER,
     },
     css: { postcss: { plugins: [windowUnits()] } },
-    plugins: [appShell(), windowSheets()],
+    plugins: [appShell(), windowSheets(), noPreloads()],
     build: {
       manifest: true,
       target: 'es2022',
@@ -151,7 +165,7 @@ export default defineConfig(({ command }) => {
       // no preload list: a screen's sheets go to its window (windowSheets), its code comes with it
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps.filter((d) => !d.endsWith('.css'))),
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
       },
       rollupOptions: {
         input: { index: path.join(root, 'index.html') },

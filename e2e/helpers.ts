@@ -265,6 +265,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** A window, or a document of its own: the shell's (its native UI) when a page is given, a hosted page's frame. */
+type Scope = Win | Page | Frame;
+const scopeOf = (target: Scope): { page: Page | Frame; selector: string | null } =>
+  'windowId' in target ? { page: target.page(), selector: target.selector } : { page: target, selector: null };
+
 /**
  * What a member would see go wrong on a window: sideways overflow, visible controls lower than 44 px or
  * past the right edge (unless they sit in a sideways-scrolling strip), ellipsis text spilling out, a
@@ -272,12 +277,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * in the light or the dark theme. A control inside a label is hit through the label, so the label is
  * what is measured.
  */
-export async function layoutFaults(win: Win): Promise<string[]> {
-  const faults = await win.evaluate((host) => {
+export async function layoutFaults(target: Scope): Promise<string[]> {
+  const { page: doc, selector } = scopeOf(target);
+  const faults = await doc.evaluate((selector) => {
     const faults: string[] = [];
-    const root = host.shadowRoot!;
-    const page = root.querySelector<HTMLElement>('.lk-win-page')!;
-    const view = host.getBoundingClientRect();
+    const host = selector ? document.querySelector<HTMLElement>(selector)! : null;
+    const root: Document | ShadowRoot = host ? host.shadowRoot! : document;
+    const page = host ? root.querySelector<HTMLElement>('.lk-win-page')! : document.documentElement;
+    const view = host ? host.getBoundingClientRect() : new DOMRect(0, 0, innerWidth, innerHeight);
     if (page.scrollWidth > page.clientWidth + 1) faults.push(`page ${page.scrollWidth} > ${page.clientWidth}`);
     for (const el of root.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
       const r = el.getBoundingClientRect();
@@ -295,15 +302,16 @@ export async function layoutFaults(win: Win): Promise<string[]> {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
     return faults;
-  });
-  return [...faults, ...(await nameFaults(win)), ...(await contrastFaults(win, 'light')), ...(await contrastFaults(win, 'dark'))];
+  }, selector);
+  return [...faults, ...(await nameFaults(target)), ...(await contrastFaults(target, 'light')), ...(await contrastFaults(target, 'dark'))];
 }
 
 /** Visible controls whose accessible name is empty (a placeholder is not a name). */
-export async function nameFaults(win: Win): Promise<string[]> {
-  return win.evaluate((host) => {
+export async function nameFaults(target: Scope): Promise<string[]> {
+  const { page, selector } = scopeOf(target);
+  return page.evaluate((selector) => {
     const faults: string[] = [];
-    const root = host.shadowRoot!;
+    const root: Document | ShadowRoot = selector ? document.querySelector(selector)!.shadowRoot! : document;
     const text = (el: Element): string => {
       let out = '';
       for (const node of el.childNodes) {
@@ -332,7 +340,7 @@ export async function nameFaults(win: Win): Promise<string[]> {
       if (!nameOf(el).trim()) faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} has no accessible name`);
     }
     return faults;
-  });
+  }, selector);
 }
 
 /**
@@ -340,11 +348,13 @@ export async function nameFaults(win: Win): Promise<string[]> {
  * back after. Text over a picture or a gradient cannot be measured and is left to the eye; colours the
  * product fixes by name carry `data-fixed-colour` and are left alone too.
  */
-export async function contrastFaults(win: Win, theme: 'light' | 'dark'): Promise<string[]> {
-  return win.evaluate(async (host, theme) => {
+export async function contrastFaults(target: Scope, theme: 'light' | 'dark'): Promise<string[]> {
+  const { page, selector } = scopeOf(target);
+  return page.evaluate(async ({ theme, selector }) => {
     const root = document.documentElement;
-    const tree = host.shadowRoot!;
-    const view = host.getBoundingClientRect();
+    const host = selector ? document.querySelector<HTMLElement>(selector)! : root;
+    const tree: Document | ShadowRoot = selector ? host.shadowRoot! : document;
+    const view = selector ? host.getBoundingClientRect() : new DOMRect(0, 0, innerWidth, innerHeight);
     const before = root.dataset.theme;
     // the new theme's colours at once, not half-way through a colour transition
     const still = new CSSStyleSheet();
@@ -411,11 +421,11 @@ export async function contrastFaults(win: Win, theme: 'light' | 'dark'): Promise
       if (before === undefined) delete root.dataset.theme;
       else root.dataset.theme = before;
       // the theme's colours back at once (a style flush while transitions are still off), not eased back
-      void (host as HTMLElement).offsetHeight;
+      void host.offsetHeight;
       tree.adoptedStyleSheets = own;
     }
     return faults;
-  }, theme);
+  }, { theme, selector });
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -576,7 +586,7 @@ export interface ShootOptions {
  * A window at 375 and 320 px (in each scheme asked for): no layout faults, and a screenshot at each width; the
  * page has its own size and scheme back afterwards.
  */
-export async function shoot(page: Page, win: Win, name: string, options: ShootOptions = {}): Promise<void> {
+export async function shoot(page: Page, win: Win | Frame, name: string, options: ShootOptions = {}): Promise<void> {
   const size = page.viewportSize();
   const own = options.schemes ? await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light')) : null;
   for (const scheme of options.schemes ?? [null]) {
@@ -584,13 +594,13 @@ export async function shoot(page: Page, win: Win, name: string, options: ShootOp
     for (const [width, height] of [[375, 812], [320, 640]]) {
       await page.setViewportSize({ width, height });
       // the window too: the contrast check flips its theme, and the colours ease back afterwards
-      await settled(page, options.moving ? undefined : win);
+      await settled(page, options.moving || !('windowId' in win) ? undefined : win);
       const at = scheme ? `${scheme} ${width}` : `${width}`;
       expect(await layoutFaults(win), `${name} at ${at}px`).toEqual([]);
       await screenshot(page, `${name}-${at.replace(' ', '-')}`);
     }
   }
-  if (options.axe) expect(await axeFaults(win), name).toEqual([]);
+  if (options.axe && 'windowId' in win) expect(await axeFaults(win), name).toEqual([]);
   if (own) await page.emulateMedia({ colorScheme: own });
   if (size) await page.setViewportSize(size);
 }

@@ -3,8 +3,8 @@
 // service's hosted pages with a top-up first, an offline order the operator page marks paid), each checked
 // in the server's database; the road closes behind itself. Every screen at 375 and 320 px, light and dark.
 import { describe, expect, it } from 'vitest';
-import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, journey, loginFromLaunch, openPhone, operatorSets, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { FrameLocator, Page } from 'playwright-core';
+import { answer, journey, loginFromLaunch, openPhone, operatorSets, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const run = journey();
 
@@ -15,7 +15,7 @@ const latestOrder = () =>
 
 
 /** The project's tiers from its detail, the tier's "立即认筹" (after the risk notice), and the share count. */
-async function subscribe(page: Page, launch: Frame, projectId: number, tier: number, count?: number): Promise<Frame> {
+async function subscribe(page: Page, launch: Win, projectId: number, tier: number, count?: number): Promise<Win> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('prod_detail', 'crowd/prod_detail', undefined, { project_id: id }), projectId);
   await waitForWindow(page, 'prod_detail');
   await withTern(launch, (tern, id) => void tern.window.openWindow('prod_reward', 'crowd/prod_reward', undefined, { project_id: id }), projectId);

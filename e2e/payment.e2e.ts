@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { advanceServerClock } from './services';
-import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const run = journey();
 
@@ -52,7 +52,8 @@ describe('the hosted-page window\'s bridge', () => {
     } else {
       // the shell has had the call, and the window it was for has run whatever that queued
       await expect.poll(() => hostedCallsSeen(page)).toBe(1);
-      await drained(page, await waitForWindow(page, 'sina_page'));
+      await waitForWindow(page, 'sina_page');
+      await drained(page);
     }
     const ids = (await windowStates(page)).map((w) => w.id);
     await context.close();

@@ -4,8 +4,7 @@
 // again), and the project detail's supporter count opening the project's record. Both screens at 375 and
 // 320 px, light and dark, with the layout and accessibility checks.
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed } from './helpers';
+import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed, type Win } from './helpers';
 
 const run = journey();
 
@@ -17,9 +16,9 @@ const newestIn = (status: number) =>
 const statusOf = (id: number) => (run.db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
 
 /** The tab page shown. */
-const shownTab = (list: Frame) => list.locator('.lk-page[aria-hidden="false"]');
+const shownTab = (list: Win) => list.locator('.lk-page[aria-hidden="false"]');
 /** The row of an order in the tab shown, scrolling the list down until it has loaded. */
-async function row(list: Frame, id: number) {
+async function row(list: Win, id: number) {
   const found = shownTab(list).locator('.rl-order', { hasText: `订单编号：${id}` });
   await expect.poll(async () => {
     if (await found.count()) return true;
@@ -29,7 +28,7 @@ async function row(list: Frame, id: number) {
   return found;
 }
 /** The status names of the rows in the tab shown. */
-const statuses = async (list: Frame) => {
+const statuses = async (list: Win) => {
   await shownTab(list).locator('.rl-order, .lk-empty').first().waitFor();
   return shownTab(list).locator('.rl-status').allTextContents();
 };
