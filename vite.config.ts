@@ -77,6 +77,17 @@ function windowSheets(): Plugin {
         cssOf(bundle, chunk.fileName, css, new Set());
         table[page] = css.map((f) => '/' + f);
       }
+      // what the screens' loader draws when a page has no screen: the sheets of the pieces it loads itself
+      const boot = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((m) => m.endsWith('/app/boot.tsx')));
+      if (boot?.type === 'chunk') {
+        const css: string[] = [];
+        const seen = new Set<string>();
+        for (const dep of boot.dynamicImports) {
+          const next = bundle[dep];
+          if (next?.type === 'chunk' && !/\/app\/.+\/view\.tsx$/.test(next.facadeModuleId ?? '')) cssOf(bundle, dep, css, seen);
+        }
+        table[''] = css.map((f) => '/' + f);
+      }
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk' && chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(table));
       }

@@ -11,7 +11,8 @@ const SHEETS = __LARKSPUR_SHEETS__ as Record<string, string[]>;
 
 /** The style sheets a page's screen needs. */
 export function screenSheets(page: string): readonly string[] {
-  return SHEETS[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? [];
+  // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
+  return SHEETS[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? SHEETS[''] ?? [];
 }
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };

@@ -78,7 +78,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       const [collected, collectBar] = await openRow(page, my, '收藏', 'my.collect', 'my.collect_sub');
       await shots(page, [collected, collectBar], `collect-${scheme}`);
       if (scheme === 'light') {
-        await collected.locator('.mr', { has: collected.locator('.mr-gone') }).first().locator('.lk-post-title, .lk-post-excerpt').first().tap();
+        await collected.locator('.mr', { has: collected.page().locator('.mr-gone') }).first().locator('.lk-post-title, .lk-post-excerpt').first().tap();
         await waitForToast(page, '原贴已删除');
         expect((await windowStates(page)).some((w) => w.id === 'topic_detail')).toBe(false);
         await collected.locator('.mr:not(:has(.mr-gone)) .lk-post-excerpt').first().tap();

@@ -196,7 +196,7 @@ export const isOpen = async (page: Page, id: string): Promise<boolean> => (await
 
 /** Closed, and its element gone from the screen (so the next window of that id is the one found). */
 export async function waitClosed(page: Page, id: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => isOpen(page, id), { timeout }).toBe(false);
+  await expect.poll(() => isOpen(page, id), { timeout, message: `${id} still open among ${(await windowStates(page).catch(() => [])).map((w) => w.id).join(', ')}` }).toBe(false);
   await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id, { timeout });
 }
 

@@ -135,8 +135,7 @@ describe('project search', () => {
   it('finds projects and keeps the history over a restart', async () => {
     const { context, page } = await phone();
     try {
-      await waitForWindow(page, 'index');
-      const launch = page.frameLocator('.lk-win[data-window-id="index"] iframe');
+      const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__search').tap();
       let search = await waitForWindow(page, 'crowd_search');
       await search.locator('.lk-history-title', { hasText: '最近搜索' }).waitFor();
@@ -155,8 +154,7 @@ describe('project search', () => {
 
       // A restart: the whole app loads again from the start.
       await page.reload();
-      await waitForWindow(page, 'index');
-      await page.frameLocator('.lk-win[data-window-id="index"] iframe').locator('.launch__search').tap();
+      await (await waitForWindow(page, 'index')).locator('.launch__search').tap();
       search = await waitForWindow(page, 'crowd_search');
       await search.locator('.lk-history-entry').first().waitFor();
       expect(await search.locator('.lk-history-text').allInnerTexts()).toEqual(['没有这样的项目', '民宿']);

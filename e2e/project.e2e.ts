@@ -115,7 +115,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await stillShot(page, 'project-tiers');
 
     // A tier with a per-member limit: the share dialog, three shares.
-    const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first();
+    const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.page().locator('.pr-buy:not([disabled])') }).first();
     await card.locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     await tiers.locator('.pr-stepper button[aria-label="增加"]').tap();
@@ -245,7 +245,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     await questions.locator('.pq-support').tap();
     const tiers = await waitForWindow(page, 'prod_reward');
     await tiers.locator('.pr-risk-ok').tap();
-    await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
+    await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.page().locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     expect(await layoutFaults(tiers)).toEqual([]);
     await stillShot(page, 'project-tiers-count-320');

@@ -404,10 +404,9 @@ export function startShell(options: ShellOptions): void {
     } catch {
       ui.toast('extras 不是 JSON');
     }
-    launch.onLoaded(() => {
-      const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
-      win.onLoaded(() => win.show('slide-in-right'));
-    });
+    // made beside the launch window, before its screen runs: what that screen opens at start (the guide) lies above it
+    const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
+    win.onLoaded(() => win.show('slide-in-right'));
   }
 
   if ('serviceWorker' in navigator && params.get('sw') !== '0') {
