@@ -70,7 +70,8 @@ function windowSheets(): Plugin {
       const table: Record<string, string[]> = {};
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
-        if (chunk.isEntry) for (const css of chunk.viteMetadata?.importedCss ?? []) entryCss.add(css);
+        // the shell's own: the entry's, and the browser host's chunk
+        if (chunk.isEntry || chunk.name === 'host') for (const css of chunk.viteMetadata?.importedCss ?? []) entryCss.add(css);
         const page = chunk.facadeModuleId?.match(/\/app\/(.+)\/view\.tsx$/)?.[1];
         if (!page) continue;
         const css: string[] = [];
@@ -88,8 +89,24 @@ function windowSheets(): Plugin {
         }
         table[''] = css.map((f) => '/' + f);
       }
+      // one list of files, each page naming its own by their places in it
+      const files = [...new Set(Object.values(table).flat())];
+      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f))])) };
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(table));
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(packed));
+      }
+    },
+    // written by the build's own loader pass, after every plugin's bundle hook: the lists of files the
+    // loader of dynamic imports would preload, which it does not (noPreloads), are dropped from the code
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? path.join(root, 'dist');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.code.includes('__vite__mapDeps')) continue;
+        const code = chunk.code
+          .replace(/const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=\[[^\]]*\]\)\)\)=>i\.map\(i=>d\[i\]\);/, '')
+          .replace(/__vite__mapDeps\(\[[\d,]*\]\)/g, '[]');
+        writeFileSync(path.join(dir, chunk.fileName), code);
       }
     },
     transformIndexHtml: {
@@ -140,10 +157,12 @@ const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 /**
  * Chunks every window shares: `ui` (Preact, signals and the screen pieces nearly every screen uses;
  * the other pieces travel with the screens that use them) and `sanitizer` (DOMPurify, loaded only by
- * windows that show server HTML).
+ * windows that show server HTML); and `host`, the browser host itself (the shell, its windows and
+ * native UI), which a phone's native runtime replaces.
  */
 function windowChunks(id: string): string | undefined {
   if (id.includes('/node_modules/dompurify/') || id.endsWith('/core/purify.ts')) return 'sanitizer';
+  if (/\/runtime\/web\/[^/]+\.(ts|css)$/.test(id)) return 'host';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
@@ -166,7 +185,8 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_SHEETS__: SHEETS_PLACEHOLDER,
     },
     css: { postcss: { plugins: [windowUnits()] } },
-    plugins: [appShell(), windowSheets(), noPreloads()],
+    // windowSheets before appShell: its files are final before they are listed and compressed
+    plugins: [windowSheets(), noPreloads(), appShell()],
     build: {
       manifest: true,
       target: 'es2022',

@@ -4,15 +4,17 @@ import { render, type ComponentType } from 'preact';
 import type { Tern } from '../core/types';
 
 /**
- * The built style sheets of each screen, page path → addresses in cascade order: those of its view's
- * chunk and of every chunk it loads (the build fills the table in; a window adopts them in its root).
+ * The built style sheets of each screen, in cascade order: those of its view's chunk and of every chunk
+ * it loads, as places in one list of files (the build fills the table in; a window adopts them in its root).
  */
-const SHEETS = __LARKSPUR_SHEETS__ as Record<string, string[]>;
+const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
 
 /** The style sheets a page's screen needs. */
 export function screenSheets(page: string): readonly string[] {
+  const { files = [], pages = {} } = SHEETS;
   // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
-  return SHEETS[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? SHEETS[''] ?? [];
+  const own = pages[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? pages[''] ?? [];
+  return own.map((i) => files[i]);
 }
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };

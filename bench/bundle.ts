@@ -1,5 +1,6 @@
-// JavaScript each window loads, gzip: the shared part (window entry: core + UI library) and each
-// screen's own chunk(s). Reads the Vite manifest of the last build (dist/.vite/manifest.json).
+// JavaScript the app loads, gzip: the shared part (the entry: core + UI library, beside the browser host
+// that stands in for the phone's runtime) and each screen's own chunk(s). Reads the Vite manifest of the
+// last build (dist/.vite/manifest.json).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -35,19 +36,19 @@ export async function run() {
     for (const k of manifest[key]?.imports ?? []) closure(k, seen);
     return seen;
   };
-  const entryKey = Object.keys(manifest).find((k) => k.endsWith('window.html'));
-  if (!entryKey) throw new Error('window.html entry missing from the manifest');
+  const entryKey = Object.keys(manifest).find((k) => k.endsWith('index.html'));
+  if (!entryKey) throw new Error('index.html entry missing from the manifest');
   const shared = closure(entryKey);
   const jsSize = (keys: Iterable<string>) =>
     [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gz(manifest[k].file), 0);
   const named = (name: string) => Object.keys(manifest).filter((k) => (manifest[k] as Chunk & { name?: string }).name === name);
-  const hostSide = new Set(named('host-window'));
+  const hostSide = new Set(named('host'));
   const sanitizer = new Set(named('sanitizer'));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const rows: { name: string; value: string; target?: string; ok?: boolean }[] = [];
   const coreUi = jsSize([...shared].filter((k) => !hostSide.has(k) && !sanitizer.has(k)));
   rows.push({ name: 'window JS: core + UI library (gzip)', value: kb(coreUi), target: '≤ 25 KB', ok: coreUi <= SHARED_BUDGET });
-  // The browser host's side inside each window stands in for the phone's native runtime.
+  // The browser host stands in for the phone's native runtime.
   rows.push({ name: 'window JS: browser host stand-in (gzip)', value: kb(jsSize(hostSide)) });
   rows.push({ name: 'window JS: sanitiser, on first server HTML (gzip)', value: kb(jsSize(sanitizer)) });
   // The square cropper is loaded by the host when a screen attaches it (only the avatar editor does).

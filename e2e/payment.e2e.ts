@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { advanceServerClock } from './services';
-import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, hostedWindow, type Win } from './helpers';
+import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, hostedWindow } from './helpers';
 
 const run = journey();
 
