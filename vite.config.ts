@@ -90,8 +90,8 @@ function windowSheets(): Plugin {
         table[''] = css.map((f) => '/' + f);
       }
       // one list of files, each page naming its own by their places in it
-      const files = [...new Set(Object.values(table).flat())];
-      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f))])) };
+      const files = [...new Set(Object.values(table).flat())].map((f) => f.replace(/^\/assets\/(.*)\.css$/, '$1'));
+      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(packed));

@@ -5,7 +5,8 @@ import type { Tern } from '../core/types';
 
 /**
  * The built style sheets of each screen, in cascade order: those of its view's chunk and of every chunk
- * it loads, as places in one list of files (the build fills the table in; a window adopts them in its root).
+ * it loads, as places in one list of the built CSS files' names (the build fills the table in; a window
+ * adopts them in its root).
  */
 const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
 
@@ -14,7 +15,7 @@ export function screenSheets(page: string): readonly string[] {
   const { files = [], pages = {} } = SHEETS;
   // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
   const own = pages[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? pages[''] ?? [];
-  return own.map((i) => files[i]);
+  return own.map((i) => `/assets/${files[i]}.css`);
 }
 
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };
