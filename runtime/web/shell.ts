@@ -87,6 +87,8 @@ declare global {
 }
 
 const SPLASH_MS = 2000;
+/** What waits for the start (push stream, developer panel) comes at the latest this long after it. */
+const START_MAX_MS = 3000;
 
 /** What every window's root holds before its screen's own sheets: its page, the box that scrolls. */
 const WINDOW_CSS = `
@@ -215,10 +217,17 @@ export function startShell(options: ShellOptions): void {
     },
   };
 
+  /** The start is over: the windows on screen have settled (at the latest a while after the start). */
+  let started: () => void = () => undefined;
+  const whenStarted = new Promise<void>((resolve) => {
+    started = resolve;
+    setTimeout(resolve, START_MAX_MS);
+  });
   const table = new WindowTable({
     stage,
     origin: location.origin,
     pages,
+    onFree: () => started(),
     onLoaded(win) {
       if (win === table.launchWin && splash.isConnected && !splashTimer) splashTimer = window.setTimeout(closeSplash, SPLASH_MS);
     },
@@ -241,15 +250,18 @@ export function startShell(options: ShellOptions): void {
     },
   });
 
-  const push = pushService({
-    baseUrl: serverUrl,
-    clientid,
-    notices,
-    receive: (message: PushMessage) => {
-      for (const w of table.all()) w.endpoint?.pushReceive(message);
-    },
-    click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
-  });
+  // the push stream connects once the start is over (or at the first notice a window makes)
+  let push: ReturnType<typeof pushService> | null = null;
+  const startPush = () =>
+    (push ??= pushService({
+      baseUrl: serverUrl,
+      clientid,
+      notices,
+      receive: (message: PushMessage) => {
+        for (const w of table.all()) w.endpoint?.pushReceive(message);
+      },
+      click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
+    }));
 
   const back = (gesture = false) => {
     if (!gesture && ui.dismissTop()) return;
@@ -304,7 +316,7 @@ export function startShell(options: ShellOptions): void {
     device: deviceOnly,
     push: {
       clientInfo: () => ({ clientid, token: clientid }),
-      notify: push.notify,
+      notify: (content, payload, opts) => startPush().notify(content, payload, opts),
     },
     shareServices: async () => shareServices(ui, currentSettings),
     payment: payment(ui, currentSettings, serverUrl),
@@ -384,16 +396,22 @@ export function startShell(options: ShellOptions): void {
     persist({ theme });
     applyTheme(document, theme);
   };
-  if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
+  // what the first list does not need comes after it: the push stream, the developer panel
+  whenStarted.then(() => {
+    startPush();
+    if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
+  });
 
   // development addresses name app pages only, never another site's
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
-  // the first window the launch window opens (the home tab): its code and style load beside the launch window's
-  if (options.firstChild) {
-    options.screens.preload(options.firstChild);
-    void loadSheets(options.screens.sheets(options.firstChild));
+  // the launch window's screen and the first window it opens (the home tab): code and style load at once, side by side
+  const launchPage = appPage(params.get('launch')) || 'index';
+  for (const page of [launchPage, options.firstChild]) {
+    if (!page) continue;
+    options.screens.preload(pagePath(page));
+    void loadSheets(options.screens.sheets(pagePath(page)));
   }
-  const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
+  const launch = table.createLaunch(launchPage);
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
   const open = appPage(hash.get('open'));

@@ -61,6 +61,8 @@ export interface WindowTableOptions {
   pages: WindowPages;
   onLoaded?: (win: ShellWindow) => void;
   onClosed?: (win: ShellWindow) => void;
+  /** Every window on screen has settled (the start is over, and again after each later start). */
+  onFree?: () => void;
   /** A window starts (+1) or ends (-1) an animation. */
   onMoving?: (change: 1 | -1) => void;
 }
@@ -380,6 +382,7 @@ export class WindowTable {
     const held = this.held;
     this.held = [];
     for (const w of held) w.start();
+    this.options.onFree?.();
   }
 
   createLaunch(page: string): ShellWindow {
