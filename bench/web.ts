@@ -517,6 +517,62 @@ async function memberOpens({ base, browser }: Stand, screen: { page: string; ext
   return [{ name: `${screen.name} (median)`, value: `${m.toFixed(0)} ms`, target: `≤ ${screen.targetMs} ms`, ok: m <= screen.targetMs }];
 }
 
+const MEMORY_WINDOWS = 30;
+
+/**
+ * Memory over opening and closing windows: the project detail, a topic and an order detail, each opened to
+ * its reply and closed again, 30 windows in all. The heap (after a collection) and the number of documents
+ * (pictures count: each SVG shown is one) after the start, half-way and after the 30; flat when the second
+ * fifteen add less than 5 % to the heap and no document (what the first ones load once stays: code, sheets,
+ * pictures in the browser's cache).
+ */
+export async function memoryFlat({ base, browser, db }: Stand): Promise<Row[]> {
+  const session = await demoSession(base);
+  const order = db.prepare('SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = ? ORDER BY subscribe_order_id LIMIT 1').get(session.data.user_id) as { id: number } | undefined;
+  const screens = [
+    { page: 'crowd/prod_detail', extras: { project_id: 1, project_name: 'bench' } },
+    { page: 'community/topic_detail', extras: { topic_id: 1 } },
+    { page: 'crowd/order_detail', extras: { order_id: order?.id ?? 1 } },
+  ];
+  const context = await memberContext(browser, base, session);
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Performance.enable');
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heap: of('JSHeapUsedSize') / 1024 / 1024, documents: of('Documents'), nodes: of('Nodes') };
+  };
+  try {
+    await tab.goto(`${base}/?splash=0&sw=0`);
+    await timingsOf(tab, 'index', false);
+    await tab.waitForFunction(() => (window.__larkspurState?.() ?? []).every((w) => w.timings.settled > 0 || !w.visible), null, { timeout: 20_000 });
+    const started = await measure();
+    let half = started;
+    for (let i = 0; i < MEMORY_WINDOWS; i++) {
+      const screen = screens[i % screens.length];
+      const id = `bench_mem_${i}`;
+      await openWindow(tab, id, screen.page, screen.extras);
+      await timingsOf(tab, id, true);
+      await closeWindow(tab, id);
+      await tab.waitForFunction((w) => !document.querySelector(`.lk-win[data-window-id="${w}"]`), id, { timeout: 5_000 });
+      if (i === MEMORY_WINDOWS / 2 - 1) half = await measure();
+    }
+    const after = await measure();
+    const mb = (v: number) => `${v.toFixed(1)} MB`;
+    console.log(`memory: after the start ${mb(started.heap)}, ${started.documents} documents, ${started.nodes} nodes; after ${MEMORY_WINDOWS / 2} windows ${mb(half.heap)}, ${half.documents} documents, ${half.nodes} nodes; after ${MEMORY_WINDOWS} ${mb(after.heap)}, ${after.documents} documents, ${after.nodes} nodes`);
+    const flat = after.heap <= half.heap * 1.05 && after.documents <= half.documents;
+    return [
+      { name: 'memory after the start: heap / documents', value: `${mb(started.heap)} / ${started.documents}` },
+      { name: `memory after ${MEMORY_WINDOWS / 2} windows opened and closed: heap / documents`, value: `${mb(half.heap)} / ${half.documents}` },
+      { name: `memory after ${MEMORY_WINDOWS} windows opened and closed: heap / documents`, value: `${mb(after.heap)} / ${after.documents}`, target: 'flat', ok: flat },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<Row[]> {
   const stand = await startStand();
   try {
@@ -525,6 +581,7 @@ export async function run(): Promise<Row[]> {
       ...(await firstList(stand, 1)),
       ...(await firstList(stand, 4)),
       ...(await windowOpens(stand)),
+      ...(await memoryFlat(stand)),
       ...(await hostedOpens(stand)),
       ...(await myTabWithMember(stand)),
       ...(await memberOpens(stand, { page: 'crowd/renchou_submit', extras: { return_id: 2, subscribe_num: 2 }, name: 'open crowd/renchou_submit → preview drawn', targetMs: 600 })),
