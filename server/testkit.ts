@@ -83,7 +83,7 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
       method: 'POST',
       url: `/dev/operator/${table}/${action}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]) => [k, String(v)])).toString(),
+      payload: new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]): [string, string] => [k, String(v)])).toString(),
     });
     return res.statusCode;
   }
