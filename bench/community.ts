@@ -50,8 +50,9 @@ async function started(page: Page, base: string): Promise<Page> {
 }
 
 /**
- * In the app: once ten replies are drawn in a window the reply list is kept at its end; the frame in which
- * twenty are drawn is noted. A text, not a function (see WATCH_FIRST_CARD in web.ts).
+ * In the app: once ten replies are drawn in a window the reply list is kept at its end; the first frame in
+ * which a window shows twenty is noted (the bench clears the note before each open). A text, not a function
+ * (see WATCH_FIRST_CARD in web.ts).
  */
 const WATCH_REPLIES = `(() => {
   if (window !== window.top) return;
@@ -60,9 +61,10 @@ const WATCH_REPLIES = `(() => {
       const root = win.shadowRoot;
       if (!root) continue;
       const rows = root.querySelectorAll('.td-reply').length;
+      // one watcher for every window the bench opens: it notes the first frame with twenty, and goes on
       if (rows >= 20) {
-        window.__benchReplies = performance.timeOrigin + performance.now();
-        return;
+        if (!window.__benchReplies) window.__benchReplies = performance.timeOrigin + performance.now();
+        continue;
       }
       const list = root.querySelector('.td-list');
       if (rows >= 10 && list) list.scrollTop = list.scrollHeight;

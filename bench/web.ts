@@ -31,7 +31,7 @@ const COLD_TARGET_MS = 400;
 const LIST_RUNS = 15;
 const LIST_RATIO = 1.25;
 const OPEN_RUNS = 9;
-const OPEN_RATIO = 1.5;
+const OPEN_RATIO = 1.0;
 
 /** Screens opened over the launch window: page, extras, and the request the bare twin makes. */
 const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; data?: Record<string, unknown> }[] = [
@@ -523,8 +523,8 @@ const MEMORY_WINDOWS = 30;
  * Memory over opening and closing windows: the project detail, a topic and an order detail, each opened to
  * its reply and closed again, 30 windows in all. The heap (after a collection) and the number of documents
  * (pictures count: each SVG shown is one) after the start, half-way and after the 30; flat when the second
- * fifteen add less than 5 % to the heap and no document (what the first ones load once stays: code, sheets,
- * pictures in the browser's cache).
+ * fifteen add no document and no node and less than a tenth to the heap (what the first ones load once stays:
+ * code compiled on its first use, sheets, pictures in the browser's cache).
  */
 export async function memoryFlat({ base, browser, db }: Stand): Promise<Row[]> {
   const session = await demoSession(base);
@@ -562,7 +562,7 @@ export async function memoryFlat({ base, browser, db }: Stand): Promise<Row[]> {
     const after = await measure();
     const mb = (v: number) => `${v.toFixed(1)} MB`;
     console.log(`memory: after the start ${mb(started.heap)}, ${started.documents} documents, ${started.nodes} nodes; after ${MEMORY_WINDOWS / 2} windows ${mb(half.heap)}, ${half.documents} documents, ${half.nodes} nodes; after ${MEMORY_WINDOWS} ${mb(after.heap)}, ${after.documents} documents, ${after.nodes} nodes`);
-    const flat = after.heap <= half.heap * 1.05 && after.documents <= half.documents;
+    const flat = after.heap <= half.heap * 1.1 && after.documents <= half.documents && after.nodes <= half.nodes;
     return [
       { name: 'memory after the start: heap / documents', value: `${mb(started.heap)} / ${started.documents}` },
       { name: `memory after ${MEMORY_WINDOWS / 2} windows opened and closed: heap / documents`, value: `${mb(half.heap)} / ${half.documents}` },

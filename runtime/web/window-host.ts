@@ -350,7 +350,11 @@ export function createWindowHost(link: WindowLink, activity: Activity, life: Lif
       }
     }
   };
-  later(flushReady);
+  // ready once the code that built this Host has registered its callbacks (the core's, then the screen's):
+  // later than that code, but in the same task, so a screen whose code is loaded draws in the next frame
+  queueMicrotask(() => {
+    if (!life.ended) flushReady();
+  });
 
   const networkDown = () => link.settings().networkDown;
 
@@ -592,7 +596,9 @@ export function createWindowHost(link: WindowLink, activity: Activity, life: Lif
     userAgent: link.userAgent,
     ready(callback) {
       readyQueue.push(callback);
-      if (readyFired) later(flushReady);
+      if (readyFired) queueMicrotask(() => {
+        if (!life.ended) flushReady();
+      });
     },
     windows,
     ...stores,
