@@ -31,7 +31,7 @@ export default tseslint.config(
   },
   {
     files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['app/main.ts', 'app/shell-main.ts', '**/*.test.{ts,tsx}'],
+    ignores: ['app/shell-main.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...restrictedGlobals],
     },

@@ -39,23 +39,115 @@ function appShell(): Plugin {
   };
 }
 
+/** The placeholder of the screens' style sheet table in the built code (`__LARKSPUR_SHEETS__` of app/boot.tsx). */
+const SHEETS_PLACEHOLDER = '"__LARKSPUR_SHEETS__"';
+
 /**
- * The shell page gets its own copy of every script module it imports (the requests it sends ahead
- * are built by the windows' own core code): nothing of it is shared with the windows' chunks, so
- * the windows' code stays in the chunks they load, and the shell loads one file.
+ * Every window draws in a shadow root of the shell's document, so no screen's CSS may land in the
+ * document itself: the build leaves it out of the page and of the loader of dynamic imports, and
+ * writes the table of each screen's sheets (its view's chunk and every chunk it loads, dependencies
+ * first) into the code, for its window to adopt. The document keeps the entry's own CSS (the shell's).
  */
-function shellOwnCopies(): Plugin {
-  const shell = path.join(root, 'app/shell-main.ts');
-  const tag = '?shell';
+function windowSheets(): Plugin {
+  type Out = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+  const cssOf = (bundle: Out, file: string, out: string[], seen: Set<string>) => {
+    const chunk = bundle[file];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(file)) return;
+    seen.add(file);
+    for (const dep of chunk.imports) cssOf(bundle, dep, out, seen);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css);
+    // chunks it loads later (a sheet's body, a player), never another screen
+    for (const dep of chunk.dynamicImports) {
+      const next = bundle[dep];
+      if (next?.type === 'chunk' && !/\/app\/.+\/view\.tsx$/.test(next.facadeModuleId ?? '')) cssOf(bundle, dep, out, seen);
+    }
+  };
+  const entryCss = new Set<string>();
   return {
-    name: 'larkspur-shell-copies',
+    name: 'larkspur-window-sheets',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const table: Record<string, string[]> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        // the shell's own: the entry's, and the browser host's chunk
+        if (chunk.isEntry || chunk.name === 'host') for (const css of chunk.viteMetadata?.importedCss ?? []) entryCss.add(css);
+        const page = chunk.facadeModuleId?.match(/\/app\/(.+)\/view\.tsx$/)?.[1];
+        if (!page) continue;
+        const css: string[] = [];
+        cssOf(bundle, chunk.fileName, css, new Set());
+        table[page] = css.map((f) => '/' + f);
+      }
+      // what the screens' loader draws when a page has no screen: the sheets of the pieces it loads itself
+      const boot = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((m) => m.endsWith('/app/boot.tsx')));
+      if (boot?.type === 'chunk') {
+        const css: string[] = [];
+        const seen = new Set<string>();
+        for (const dep of boot.dynamicImports) {
+          const next = bundle[dep];
+          if (next?.type === 'chunk' && !/\/app\/.+\/view\.tsx$/.test(next.facadeModuleId ?? '')) cssOf(bundle, dep, css, seen);
+        }
+        table[''] = css.map((f) => '/' + f);
+      }
+      // one list of files, each page naming its own by their places in it
+      const files = [...new Set(Object.values(table).flat())].map((f) => f.replace(/^\/assets\/(.*)\.css$/, '$1'));
+      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(packed));
+      }
+    },
+    // written by the build's own loader pass, after every plugin's bundle hook: the lists of files the
+    // loader of dynamic imports would preload, which it does not (noPreloads), are dropped from the code
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? path.join(root, 'dist');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.code.includes('__vite__mapDeps')) continue;
+        const code = chunk.code
+          .replace(/const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=\[[^\]]*\]\)\)\)=>i\.map\(i=>d\[i\]\);/, '')
+          .replace(/__vite__mapDeps\(\[[\d,]*\]\)/g, '[]');
+        writeFileSync(path.join(dir, chunk.fileName), code);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // the windows' sheets are adopted in their roots, never linked in the shell's document
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
+      },
+    },
+  };
+}
+
+/**
+ * The loader of dynamic imports preloads nothing: the build's own would link a chunk's sheets in the
+ * shell's document (its scripts need no preload list either), while a window adopts them in its root.
+ */
+function noPreloads(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'larkspur-no-preloads',
     apply: 'build',
     enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || (importer !== shell && !importer.endsWith(tag))) return null;
-      const resolved = await this.resolve(source, importer.replace(tag, ''), { ...options, skipSelf: true });
-      if (!resolved || resolved.external || !/\.(ts|tsx|js|mjs)$/.test(resolved.id)) return null;
-      return resolved.id + tag;
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
+/**
+ * A screen is drawn in its window, not in a frame of its own: its viewport units and its width queries
+ * name the window, the container its root stands in (the screens' sheets only, not the shell's).
+ */
+function windowUnits() {
+  return {
+    postcssPlugin: 'larkspur-window-units',
+    Once(root: { walkDecls(fn: (d: { value: string }) => void): void; walkAtRules(name: string, fn: (r: { name: string; params: string }) => void): void }, { result }: { result: { opts: { from?: string } } }) {
+      if (!(result.opts.from ?? '').includes(`${path.sep}app${path.sep}`)) return;
+      root.walkDecls((decl) => {
+        if (/\dv[hw]\b|\d[dsl]v[hw]\b/.test(decl.value)) decl.value = decl.value.replace(/(\d*\.?\d+)[dsl]?v([hw])\b/g, '$1cq$2');
+      });
+      root.walkAtRules('media', (rule) => {
+        if (/^\(\s*(min|max)-width:\s*[\d.]+px\s*\)$/.test(rule.params.trim())) rule.name = 'container';
+      });
     },
   };
 }
@@ -64,19 +156,21 @@ const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 
 /**
  * Chunks every window shares: `ui` (Preact, signals and the screen pieces nearly every screen uses;
- * the other pieces travel with the screens that use them), `host-window` (the browser host's side inside a
- * window, which a phone's native runtime replaces) and `sanitizer` (DOMPurify, loaded only by
- * windows that show server HTML).
+ * the other pieces travel with the screens that use them) and `sanitizer` (DOMPurify, loaded only by
+ * windows that show server HTML); and `host`, the browser host itself (the shell, its windows and
+ * native UI), which a phone's native runtime replaces.
  */
 function windowChunks(id: string): string | undefined {
   if (id.includes('/node_modules/dompurify/') || id.endsWith('/core/purify.ts')) return 'sanitizer';
-  if (/\/runtime\/web\/(window-host|link|address|stores|http)\.ts$/.test(id)) return 'host-window';
+  if (/\/runtime\/web\/[^/]+\.(ts|css)$/.test(id)) return 'host';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
   if (/\/app\/ui\/(request|records)\.ts$/.test(id)) return 'request';
+  if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
+  if (/\/app\/ui\/(GoTop\.(tsx|css)|page\.ts)$/.test(id)) return 'gotop';
   return undefined;
 }
 
@@ -90,23 +184,24 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_ENV__: JSON.stringify(settings),
       __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
       __LARKSPUR_PRODUCT__: JSON.stringify(productFromEnv(process.env)),
+      __LARKSPUR_SHEETS__: SHEETS_PLACEHOLDER,
     },
-    plugins: [appShell(), shellOwnCopies()],
+    css: { postcss: { plugins: [windowUnits()] } },
+    // windowSheets before appShell: its files are final before they are listed and compressed
+    plugins: [windowSheets(), noPreloads(), appShell()],
     build: {
       manifest: true,
       target: 'es2022',
       // Pictures are files fetched when drawn, not text in every chunk that might draw them; the offline
       // picture stays inline, since it shows when nothing can be fetched.
       assetsInlineLimit: (file: string) => (file.endsWith('/offline.svg') ? true : file.endsWith('.svg') ? false : undefined),
+      // no preload list: a screen's sheets go to its window (windowSheets), its code comes with it
       modulePreload: {
         polyfill: false,
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
       },
       rollupOptions: {
-        input: {
-          index: path.join(root, 'index.html'),
-          window: path.join(root, 'window.html'),
-        },
+        input: { index: path.join(root, 'index.html') },
         output: { manualChunks: windowChunks },
       },
     },

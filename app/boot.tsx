@@ -3,6 +3,21 @@
 import { render, type ComponentType } from 'preact';
 import type { Tern } from '../core/types';
 
+/**
+ * The built style sheets of each screen, in cascade order: those of its view's chunk and of every chunk
+ * it loads, as places in one list of the built CSS files' names (the build fills the table in; a window
+ * adopts them in its root).
+ */
+const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
+
+/** The style sheets a page's screen needs. */
+export function screenSheets(page: string): readonly string[] {
+  const { files = [], pages = {} } = SHEETS;
+  // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
+  const own = pages[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? pages[''] ?? [];
+  return own.map((i) => `/assets/${files[i]}.css`);
+}
+
 type ScreenModule = { default: ComponentType<{ tern: Tern }> };
 
 // The host's own test pages (app/devtest) are left out of production builds.
@@ -21,6 +36,11 @@ const loadScreen = (page: string) => {
 /** Loads a page's screen code ahead (a spare window that is likely to show it); no render. */
 export function preloadScreen(page: string): void {
   loadScreen(page);
+}
+
+/** Takes a screen out of its mount element (its effects end). */
+export function endScreen(mount: Element): void {
+  render(null, mount);
 }
 
 export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {

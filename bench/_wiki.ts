@@ -3,7 +3,7 @@
 // letter with all 500 lines drawn (the tap to the frame that shows "Z" at the top). Part of bench/web.ts's
 // run (it needs its stand); absolute medians, the jump with a target.
 import type { Stand } from './web';
-import { appContext, median } from './web';
+import { appContext, closeWindow, median, openWindow, windowEl } from './web';
 
 const RUNS = 5;
 const ENTRIES = 500;
@@ -14,14 +14,14 @@ const LOADED_TARGET_MS = 3000;
  * In the wiki frame: from the top, the tap on "Z" to the frame that shows its group at the top of the list.
  * A text, not a function: the bench's compiler would wrap named inner functions.
  */
-const JUMP_TO_Z = `new Promise((resolve) => {
-  const list = document.querySelector('.wk-list');
+const JUMP_TO_Z = `(root) => new Promise((resolve) => {
+  const list = root.querySelector('.wk-list');
   list.scrollTop = 0;
   requestAnimationFrame(() => {
     const t0 = performance.now();
-    document.querySelector('.lk-letters a[aria-label="跳到Z"]').click();
+    root.querySelector('.lk-letters a[aria-label="跳到Z"]').click();
     const check = () => {
-      const group = document.getElementById('letter-Z').parentElement;
+      const group = root.getElementById('letter-Z').parentElement;
       if (Math.abs(group.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1) resolve(performance.now() - t0);
       else requestAnimationFrame(check);
     };
@@ -51,28 +51,25 @@ export async function wikiCatalogue({ base, browser, db }: Stand): Promise<Row[]
   const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
-  const launch = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
-  await launch.waitForFunction(() => Boolean((window as { __larkspurTern?: unknown }).__larkspurTern));
+  await tab.waitForFunction(() => Boolean(window.__larkspurWindow?.('index')?.tern));
   const loaded: number[] = [];
   const jumps: number[] = [];
   try {
     // the first run warms the screen's chunk
     for (let i = 0; i < RUNS + 1; i++) {
       const started = Date.now();
-      await launch.evaluate(() => (window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } }).window.openWindow('wiki/index', 'wiki/index'));
-      const frameOf = async () => (await (await tab.waitForSelector('.lk-win[data-window-id="wiki/index"] iframe', { state: 'attached' })).contentFrame())!;
-      const frame = await frameOf();
+      await openWindow(tab, 'wiki/index', 'wiki/index', {});
       // scrolled to its end again and again, as a member would, until the last page is drawn
-      await frame.waitForFunction((wanted) => {
-        const list = document.querySelector('.wk-list');
-        if (!list) return false;
+      await tab.waitForFunction(({ wanted, win }) => {
+        const root = document.querySelector(win)?.shadowRoot;
+        const list = root?.querySelector('.wk-list');
+        if (!root || !list) return false;
         list.scrollTop = list.scrollHeight;
-        return document.querySelectorAll('.wk-entry').length === wanted && document.querySelector('.lk-pull-foot')?.textContent === '没有更多数据了';
-      }, ENTRIES, { polling: "raf", timeout: 60_000 });
+        return root.querySelectorAll('.wk-entry').length === wanted && root.querySelector('.lk-pull-foot')?.textContent === '没有更多数据了';
+      }, { wanted: ENTRIES, win: windowEl('wiki/index') }, { polling: "raf", timeout: 60_000 });
       const drawn = Date.now() - started;
-      // the window's frame as it stands now (the page may have moved into the window's own frame meanwhile)
-      const jump = (await (await frameOf()).evaluate(JUMP_TO_Z)) as number;
-      await launch.evaluate(() => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById('wiki/index'));
+      const jump = (await tab.evaluate(`(${JUMP_TO_Z})(document.querySelector(${JSON.stringify(windowEl('wiki/index'))}).shadowRoot)`)) as number;
+      await closeWindow(tab, 'wiki/index');
       await tab.waitForSelector('.lk-win[data-window-id="wiki/index"]', { state: 'detached' });
       if (i > 0) {
         loaded.push(drawn);

@@ -3,10 +3,10 @@
 //   the second after the list is scrolled to its end, as a member would), median;
 // - the feed's "动态" tab scrolled through five pages, loaded as it goes: no long task over 50 ms in the
 //   feed's window (the longest one and the count are reported).
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEFAULT_SIGN_PWD } from '../server/app';
 import { md5 } from '../server/platform/envelope';
-import { appContext, median, ms, startStand, timingsOf, type Row, type Stand } from './web';
+import { appContext, closeWindow, median, ms, openWindow, startStand, timingsOf, windowEl, type Row, type Stand } from './web';
 
 const DETAIL_RUNS = 9;
 const DETAIL_TARGET_MS = 500;
@@ -42,34 +42,33 @@ async function seedTopics(base: string): Promise<void> {
   }
 }
 
-/** The launch window's frame of a fresh app tab. */
-async function launchFrame(page: Page, base: string): Promise<Frame> {
+/** A fresh app tab, once its launch window has drawn. */
+async function started(page: Page, base: string): Promise<Page> {
   await page.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(page, 'index', false);
-  return (await (await page.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
+  return page;
 }
 
-const openWindow = (frame: Frame, id: string, page: string, extras: object) =>
-  frame.evaluate(({ id: w, page: p, extras: e }) => {
-    const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-    tern.window.openWindow(w, p, {}, e);
-  }, { id, page, extras });
-const closeWindow = (frame: Frame, id: string) =>
-  frame.evaluate((w) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(w), id);
-
 /**
- * In every frame: once ten replies are drawn the reply list is kept at its end; the frame in which
- * twenty are drawn is noted in the shell page. A text, not a function (see WATCH_FIRST_CARD in web.ts).
+ * In the app: once ten replies are drawn in a window the reply list is kept at its end; the first frame in
+ * which a window shows twenty is noted (the bench clears the note before each open). A text, not a function
+ * (see WATCH_FIRST_CARD in web.ts).
  */
 const WATCH_REPLIES = `(() => {
+  if (window !== window.top) return;
   const look = () => {
-    const rows = document.querySelectorAll('.td-reply').length;
-    if (rows >= 20) {
-      window.top.__benchReplies = performance.timeOrigin + performance.now();
-      return;
+    for (const win of document.querySelectorAll('.lk-win')) {
+      const root = win.shadowRoot;
+      if (!root) continue;
+      const rows = root.querySelectorAll('.td-reply').length;
+      // one watcher for every window the bench opens: it notes the first frame with twenty, and goes on
+      if (rows >= 20) {
+        if (!window.__benchReplies) window.__benchReplies = performance.timeOrigin + performance.now();
+        continue;
+      }
+      const list = root.querySelector('.td-list');
+      if (rows >= 10 && list) list.scrollTop = list.scrollHeight;
     }
-    const list = document.querySelector('.td-list');
-    if (rows >= 10 && list) list.scrollTop = list.scrollHeight;
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -79,11 +78,11 @@ const WATCH_REPLIES = `(() => {
  * In the feed's page: a steady fling of 40 px a frame over "动态", on until `pages` pages are in and the
  * end is reached, with the page's long tasks observed meanwhile. A text (see WATCH_REPLIES).
  */
-const FLING = `async (pages) => {
+const FLING = `async ([pages, win]) => {
   const seen = [];
   const observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) seen.push(e.duration); });
   observer.observe({ type: 'longtask' });
-  const el = document.querySelectorAll('.lk-page')[1].querySelector('.lk-pull');
+  const el = document.querySelector(win).shadowRoot.querySelectorAll('.lk-page')[1].querySelector('.lk-pull');
   const started = performance.now();
   while (performance.now() - started < 30000) {
     el.scrollTop += 40;
@@ -99,7 +98,7 @@ async function detailWithReplies({ base, browser }: Stand, topicId: number): Pro
   const context = await appContext(browser, base);
   await context.addInitScript(WATCH_REPLIES);
   const tab = await context.newPage();
-  const launch = await launchFrame(tab, base);
+  const launch = await started(tab, base);
   const runs: number[] = [];
   try {
     // the first two warm the screen's chunk and the sanitiser
@@ -109,8 +108,10 @@ async function detailWithReplies({ base, browser }: Stand, topicId: number): Pro
       await openWindow(launch, id, 'community/topic_detail', { topic_id: topicId });
       const drawn = (await (await tab.waitForFunction(() => (window as { __benchReplies?: number }).__benchReplies, null, { timeout: 20_000 }).catch(async (error: unknown) => {
         // say where the detail stood
-        const frame = await (await tab.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`)).contentFrame();
-        const state = await frame?.evaluate(() => ({ rows: document.querySelectorAll('.td-reply').length, text: document.body.innerText.slice(0, 200) }));
+        const state = await tab.evaluate((win) => {
+          const root = document.querySelector(win)?.shadowRoot;
+          return { rows: root?.querySelectorAll('.td-reply').length, text: root?.textContent?.slice(0, 200) };
+        }, windowEl(id));
         throw new Error(`${String(error)}\n${JSON.stringify(state)}`);
       })).jsonValue()) as number;
       const created = await tab.evaluate((w) => window.__larkspurState?.().find((s) => s.id === w)?.timings.created ?? NaN, id);
@@ -129,7 +130,7 @@ async function detailWithReplies({ base, browser }: Stand, topicId: number): Pro
 async function feedScroll({ base, browser }: Stand): Promise<Row[]> {
   const context = await appContext(browser, base);
   const tab = await context.newPage();
-  const launch = await launchFrame(tab, base);
+  const launch = await started(tab, base);
   const longest: number[] = [];
   let over = 0;
   try {
@@ -138,12 +139,11 @@ async function feedScroll({ base, browser }: Stand): Promise<Row[]> {
       const id = `bench_feed_${i}`;
       await openWindow(launch, id, 'community/index', {});
       await timingsOf(tab, id, true);
-      const feed = (await (await tab.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`)).contentFrame())!;
       // (a click in the page: the launch window's version notice may lie over the shell)
-      await feed.evaluate(() => [...document.querySelectorAll<HTMLElement>('.lk-tab')].find((t) => t.textContent?.includes('动态'))?.click());
-      const list = feed.locator('.lk-page').nth(1).locator('.lk-pull');
+      await tab.evaluate((win) => [...document.querySelector(win)!.shadowRoot!.querySelectorAll<HTMLElement>('.lk-tab')].find((t) => t.textContent?.includes('动态'))?.click(), windowEl(id));
+      const list = tab.locator(windowEl(id)).locator('.lk-page').nth(1).locator('.lk-pull');
       await list.locator('.tc').first().waitFor();
-      const tasks = (await feed.evaluate(`(${FLING})(${FEED_PAGES})`)) as { seen: number[]; items: number };
+      const tasks = (await tab.evaluate(`(${FLING})(${JSON.stringify([FEED_PAGES, windowEl(id)])})`)) as { seen: number[]; items: number };
       if (tasks.items < FEED_PAGES * 10) throw new Error(`the feed reached ${tasks.items} topics, not ${FEED_PAGES * 10}`);
       await closeWindow(launch, id);
       if (i === 0) continue;

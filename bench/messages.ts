@@ -3,17 +3,16 @@
 //   types, the conversations and the topic notices (median, absolute budget);
 // - a conversation of 200 messages opened and pulled down page by page to its oldest page: no long task
 //   (over 50 ms) in the shell or the conversation's frame on the way.
-import type { Frame, Page } from 'playwright-core';
-import { call, demoSession, median, memberContext, ms, startStand, timingsOf, type Row, type Stand } from './web';
+import type { Page } from 'playwright-core';
+import { call, demoSession, median, memberContext, ms, openWindow, startStand, timingsOf, windowEl, type Row, type Stand } from './web';
 
 const TAB_RUNS = 9;
 const TAB_TARGET_MS = 400;
 const TALK_MESSAGES = 200;
 const LONG_TASK_MS = 50;
 
-async function launchFrame(tab: Page): Promise<Frame> {
+async function launched(tab: Page): Promise<void> {
   await timingsOf(tab, 'index', false);
-  return (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
 }
 
 /** Tap on the message tab (from the home tab) to the first frame with its three lists drawn. */
@@ -21,32 +20,33 @@ async function messageTab({ base, browser }: Stand): Promise<Row[]> {
   const context = await memberContext(browser, base, await demoSession(base));
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
-  const launch = await launchFrame(tab);
+  await launched(tab);
   const select = (label: string) =>
-    launch.evaluate((text) => {
-      const button = [...document.querySelectorAll<HTMLElement>('.launch__tab')].find((b) => b.textContent?.includes(text))!;
+    tab.evaluate(({ text, win }) => {
+      const button = [...document.querySelector(win)!.shadowRoot!.querySelectorAll<HTMLElement>('.launch__tab')].find((b) => b.textContent?.includes(text))!;
       const at = performance.timeOrigin + performance.now();
       button.click();
       return at;
-    }, label);
+    }, { text: label, win: windowEl('index') });
   const runs: number[] = [];
   try {
     // the first two warm the screen's chunk
     for (let i = 0; i < TAB_RUNS + 2; i++) {
       await select('首页');
-      await tab.evaluate(() => {
-        const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="message/index"] iframe');
-        if (frame?.contentWindow) (frame.contentWindow as unknown as { benchOld: boolean }).benchOld = true;
-      });
+      // the page now drawn is marked: the reload draws a new one
+      await tab.evaluate((win) => {
+        const page = document.querySelector(win)?.shadowRoot?.firstElementChild as HTMLElement | null | undefined;
+        if (page) page.dataset.benchOld = '';
+      }, windowEl('message/index'));
       const tapped = await select('消息');
       const drawn = (await (
-        await tab.waitForFunction(() => {
-          const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="message/index"] iframe');
-          const doc = frame?.contentDocument;
-          if (!doc || (frame.contentWindow as unknown as { benchOld?: boolean }).benchOld) return null;
+        await tab.waitForFunction((win) => {
+          const root = document.querySelector(win)?.shadowRoot;
+          const page = root?.firstElementChild as HTMLElement | null | undefined;
+          if (!root || !page || 'benchOld' in page.dataset) return null;
           const all = ['ul[aria-label="消息类型"] .msg-row', 'ul[aria-label="私信"] .msg-row', '.lk-pull-items .msg-row'];
-          return all.every((s) => doc.querySelector(s)) ? performance.timeOrigin + performance.now() : null;
-        }, null, { polling: 'raf', timeout: 20_000 })
+          return all.every((s) => root.querySelector(s)) ? performance.timeOrigin + performance.now() : null;
+        }, windowEl('message/index'), { polling: 'raf', timeout: 20_000 })
       ).jsonValue()) as number;
       if (i >= 2) runs.push(drawn - tapped);
     }
@@ -76,8 +76,8 @@ async function longConversation(base: string): Promise<number> {
  * Pulls the conversation down at its top, as a finger does: far enough to load the next older page. A text, not a
  * function: the bench's compiler would wrap named inner functions.
  */
-const PULL_DOWN = `(async () => {
-  const scroller = document.querySelector('.talk-scroll');
+const PULL_DOWN = `(async (root) => {
+  const scroller = root.querySelector('.talk-scroll');
   scroller.scrollTop = 0;
   const touch = (y) => new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
   const fire = (type, y) => scroller.dispatchEvent(new TouchEvent(type, {
@@ -90,8 +90,10 @@ const PULL_DOWN = `(async () => {
   fire('touchmove', 300);
   await drawn();
   fire('touchend', 300);
-})()`;
-const pullDown = (frame: Frame) => frame.evaluate(PULL_DOWN);
+})`;
+const TALK = windowEl('private_message');
+const pullDown = (tab: Page) => tab.evaluate(`${PULL_DOWN}(document.querySelector(${JSON.stringify(TALK)}).shadowRoot)`);
+const bubbles = (tab: Page) => tab.evaluate((win) => document.querySelector(win)?.shadowRoot?.querySelectorAll('.talk-bubble').length ?? 0, TALK);
 
 /** The conversation of 200 messages, from its newest page up to its oldest, watched for long tasks. */
 async function conversationToOldest({ base, browser }: Stand): Promise<Row[]> {
@@ -106,33 +108,28 @@ async function conversationToOldest({ base, browser }: Stand): Promise<Row[]> {
   });
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
-  const launch = await launchFrame(tab);
+  await launched(tab);
   try {
-    await launch.evaluate((id) => {
-      const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-      tern.window.openWindow('private_message', 'message/message', {}, { to_user_id: id, to_user_name: '王大锤' });
-    }, otherId);
-    const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="private_message"] iframe')).contentFrame())!;
-    await frame.waitForFunction(() => document.querySelectorAll('.talk-bubble').length === 10, null, { timeout: 20_000 });
+    await openWindow(tab, 'private_message', 'message/message', { to_user_id: otherId, to_user_name: '王大锤' });
+    await tab.waitForFunction((win) => document.querySelector(win)?.shadowRoot?.querySelectorAll('.talk-bubble').length === 10, TALK, { timeout: 20_000 });
     // what the opening cost is not what is measured here
-    // the shell and its windows share one main thread: a task seen from both counts once
     const longs = async () => {
-      const seen = await Promise.all([tab, frame].map((f) => f.evaluate(() => (window as unknown as { benchLong: [number, number][] }).benchLong.splice(0))));
-      return [...new Map(seen.flat()).values()];
+      const seen = await tab.evaluate(() => (window as unknown as { benchLong: [number, number][] }).benchLong.splice(0));
+      return [...new Map(seen).values()];
     };
     await longs();
     const started = Date.now();
     let pulls = 0;
     for (let shown = 10; shown < TALK_MESSAGES; pulls++) {
-      await pullDown(frame);
-      await frame.waitForFunction((n) => document.querySelectorAll('.talk-bubble').length > n, shown, { timeout: 10_000 });
-      shown = await frame.evaluate(() => document.querySelectorAll('.talk-bubble').length);
+      await pullDown(tab);
+      await tab.waitForFunction(({ n, win }) => (document.querySelector(win)?.shadowRoot?.querySelectorAll('.talk-bubble').length ?? 0) > n, { n: shown, win: TALK }, { timeout: 10_000 });
+      shown = await bubbles(tab);
     }
     // past the oldest page: the end notice, and nothing more
-    await pullDown(frame);
+    await pullDown(tab);
     await tab.locator('.lk-toast', { hasText: '没有更多数据了' }).first().waitFor({ timeout: 10_000 });
     const elapsed = Date.now() - started;
-    const oldest = await frame.evaluate(() => document.querySelector('.talk-bubble')?.textContent ?? '');
+    const oldest = await tab.evaluate((win) => document.querySelector(win)?.shadowRoot?.querySelector('.talk-bubble')?.textContent ?? '', TALK);
     if (!oldest.startsWith('第1条')) throw new Error(`the oldest message shown is "${oldest}"`);
     const long = await longs();
     const worst = long.length ? Math.max(...long) : 0;

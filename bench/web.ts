@@ -31,7 +31,7 @@ const COLD_TARGET_MS = 400;
 const LIST_RUNS = 15;
 const LIST_RATIO = 1.25;
 const OPEN_RUNS = 9;
-const OPEN_RATIO = 1.5;
+const OPEN_RATIO = 1.0;
 
 /** Screens opened over the launch window: page, extras, and the request the bare twin makes. */
 const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; data?: Record<string, unknown> }[] = [
@@ -106,7 +106,8 @@ const WATCH_FIRST_CARD = `(() => {
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  const shows = () => docs.some((doc) => doc.querySelector('.lk-card'));
+  // a card in a document (the bare pages' and their frames') or in a window's shadow root (ours)
+  const shows = () => docs.some((doc) => doc.querySelector('.lk-card')) || [...document.querySelectorAll('.lk-win')].some((w) => w.shadowRoot && w.shadowRoot.querySelector('.lk-card'));
   const look = () => {
     if (shows()) {
       const channel = new MessageChannel();
@@ -149,6 +150,19 @@ export async function timingsOf(page: Page, id: string, reply: boolean, timeout 
   );
   return (await handle.jsonValue()) as Timings;
 }
+
+/** The core of an app window, as far as the bench drives it. */
+type BenchTern = { window: { openWindow(id: string, page: string, style: object, extras: object): unknown; closeWindowById(id: string): void } };
+
+/** Opens a window from the launch window, as a screen does. */
+export const openWindow = (tab: Page, id: string, page: string, extras: object) =>
+  tab.evaluate(({ id: w, page: p, extras: e }) => void (window.__larkspurWindow!('index')!.tern as BenchTern).window.openWindow(w, p, {}, e), { id, page, extras });
+
+export const closeWindow = (tab: Page, id: string) =>
+  tab.evaluate((w) => (window.__larkspurWindow!('index')!.tern as BenchTern).window.closeWindowById(w), id);
+
+/** The element of the open window `id` (its tree is its shadow root; CSS locators reach into it). */
+export const windowEl = (id: string) => `.lk-win[data-window-id="${id}"]:not([data-closed])`;
 
 export interface Stand {
   base: string;
@@ -254,7 +268,7 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
         // say where the start stood
         const state = await tab.evaluate(() => ({
           windows: window.__larkspurState?.().map((w) => `${w.id}${w.visible ? '' : ' (hidden)'} loaded=${w.timings.loaded > 0} settled=${w.timings.settled > 0}`),
-          home: [...document.querySelectorAll('iframe')].map((f) => `${f.dataset.windowId ?? '(spare)'}: ${f.contentDocument?.body?.innerText.slice(0, 120) ?? ''}`),
+          home: [...document.querySelectorAll<HTMLElement>('.lk-win')].map((w) => `${w.dataset.windowId}: ${(w.shadowRoot?.textContent ?? '').slice(0, 120)}`),
         }));
         throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
       });
@@ -312,25 +326,14 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);
-  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
   let serial = 0;
   const oursOnce = async (screen: (typeof SCREENS)[number]) => {
     const id = `bench_${serial++}`;
-    await frame.evaluate(
-      ({ id: winId, page, extras }) => {
-        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-        tern.window.openWindow(winId, page, {}, extras);
-      },
-      { id, page: screen.page, extras: screen.extras },
-    );
+    await openWindow(tab, id, screen.page, screen.extras);
     const t = await timingsOf(tab, id, Boolean(screen.path));
-    await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
-    // the close and the next spare page's load are not the bare iframe's to pay for
-    await tab.waitForFunction(
-      (winId) => window.__larkspurClosed!().some((c) => c.id === winId) && [...document.querySelectorAll<HTMLIFrameElement>('.lk-spare iframe')].every((f) => f.contentDocument?.readyState === 'complete'),
-      id,
-      { timeout: 5_000 },
-    );
+    await closeWindow(tab, id);
+    // the close is not the bare iframe's to pay for
+    await tab.waitForFunction((winId) => window.__larkspurClosed!().some((c) => c.id === winId), id, { timeout: 5_000 });
     await tab.waitForTimeout(50);
     return (screen.path ? t.replyFrame : t.firstFrame) - t.created;
   };
@@ -396,18 +399,8 @@ async function hostedOpens({ base, browser, hostedPage }: Stand): Promise<Row[]>
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);
-  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
-  const open = async (id: string, page: string, extras: object) => {
-    await frame.evaluate(
-      ({ id: winId, page: p, extras: e }) => {
-        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-        tern.window.openWindow(winId, p, {}, e);
-      },
-      { id, page, extras },
-    );
-  };
-  const close = (id: string) =>
-    frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+  const open = (id: string, page: string, extras: object) => openWindow(tab, id, page, extras);
+  const close = (id: string) => closeWindow(tab, id);
   const hosted: number[] = [];
   const detail: number[] = [];
   try {
@@ -477,8 +470,11 @@ async function myTabWithMember({ base, browser }: Stand): Promise<Row[]> {
     const tab = await context.newPage();
     const started = Date.now();
     await tab.goto(`${base}/?splash=0&sw=0`);
-    const frame = await (await tab.waitForSelector('.lk-win[data-window-id="my/index"] iframe', { state: 'attached', timeout: 20_000 })).contentFrame();
-    await frame!.waitForFunction((name) => document.querySelector('.my-name')?.textContent === name, data.nickname, { polling: 'raf', timeout: 20_000 });
+    await tab.waitForFunction(
+      ({ name, win }) => document.querySelector(win)?.shadowRoot?.querySelector('.my-name')?.textContent === name,
+      { name: data.nickname, win: windowEl('my/index') },
+      { polling: 'raf', timeout: 20_000 },
+    );
     runs.push(Date.now() - started);
     await context.close();
   }
@@ -498,24 +494,19 @@ async function memberOpens({ base, browser }: Stand, screen: { page: string; ext
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
   await timingsOf(tab, 'index', false);
-  const frame = (await (await tab.waitForSelector('.lk-win[data-window-id="index"] iframe')).contentFrame())!;
   const runs: number[] = [];
   try {
     // the first two warm the screen's chunk
     for (let i = 0; i < MEMBER_RUNS + 2; i++) {
       const id = `bench_member_${i}`;
-      await frame.evaluate(({ winId, page, extras }) => {
-        const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string, style: object, extras: object): unknown } };
-        tern.window.openWindow(winId, page, {}, extras);
-      }, { winId: id, page: screen.page, extras: screen.extras });
+      await openWindow(tab, id, screen.page, screen.extras);
       const t = await timingsOf(tab, id, true);
       let done = t.replyFrame;
       if (screen.ready) {
-        const win = (await (await tab.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`)).contentFrame())!;
-        await win.waitForSelector(screen.ready, { timeout: 10_000 });
+        await tab.locator(`${windowEl(id)} ${screen.ready}`).first().waitFor({ timeout: 10_000 });
         done = await tab.evaluate(() => performance.timeOrigin + performance.now());
       }
-      await frame.evaluate((winId) => (window.__larkspurTern as { window: { closeWindowById(id: string): void } }).window.closeWindowById(winId), id);
+      await closeWindow(tab, id);
       if (i >= 2) runs.push(done - t.created);
     }
   } finally {
@@ -526,6 +517,62 @@ async function memberOpens({ base, browser }: Stand, screen: { page: string; ext
   return [{ name: `${screen.name} (median)`, value: `${m.toFixed(0)} ms`, target: `≤ ${screen.targetMs} ms`, ok: m <= screen.targetMs }];
 }
 
+const MEMORY_WINDOWS = 30;
+
+/**
+ * Memory over opening and closing windows: the project detail, a topic and an order detail, each opened to
+ * its reply and closed again, 30 windows in all. The heap (after a collection) and the number of documents
+ * (pictures count: each SVG shown is one) after the start, half-way and after the 30; flat when the second
+ * fifteen add no document and no node and less than a tenth to the heap (what the first ones load once stays:
+ * code compiled on its first use, sheets, pictures in the browser's cache).
+ */
+export async function memoryFlat({ base, browser, db }: Stand): Promise<Row[]> {
+  const session = await demoSession(base);
+  const order = db.prepare('SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = ? ORDER BY subscribe_order_id LIMIT 1').get(session.data.user_id) as { id: number } | undefined;
+  const screens = [
+    { page: 'crowd/prod_detail', extras: { project_id: 1, project_name: 'bench' } },
+    { page: 'community/topic_detail', extras: { topic_id: 1 } },
+    { page: 'crowd/order_detail', extras: { order_id: order?.id ?? 1 } },
+  ];
+  const context = await memberContext(browser, base, session);
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Performance.enable');
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heap: of('JSHeapUsedSize') / 1024 / 1024, documents: of('Documents'), nodes: of('Nodes') };
+  };
+  try {
+    await tab.goto(`${base}/?splash=0&sw=0`);
+    await timingsOf(tab, 'index', false);
+    await tab.waitForFunction(() => (window.__larkspurState?.() ?? []).every((w) => w.timings.settled > 0 || !w.visible), null, { timeout: 20_000 });
+    const started = await measure();
+    let half = started;
+    for (let i = 0; i < MEMORY_WINDOWS; i++) {
+      const screen = screens[i % screens.length];
+      const id = `bench_mem_${i}`;
+      await openWindow(tab, id, screen.page, screen.extras);
+      await timingsOf(tab, id, true);
+      await closeWindow(tab, id);
+      await tab.waitForFunction((w) => !document.querySelector(`.lk-win[data-window-id="${w}"]`), id, { timeout: 5_000 });
+      if (i === MEMORY_WINDOWS / 2 - 1) half = await measure();
+    }
+    const after = await measure();
+    const mb = (v: number) => `${v.toFixed(1)} MB`;
+    console.log(`memory: after the start ${mb(started.heap)}, ${started.documents} documents, ${started.nodes} nodes; after ${MEMORY_WINDOWS / 2} windows ${mb(half.heap)}, ${half.documents} documents, ${half.nodes} nodes; after ${MEMORY_WINDOWS} ${mb(after.heap)}, ${after.documents} documents, ${after.nodes} nodes`);
+    const flat = after.heap <= half.heap * 1.1 && after.documents <= half.documents && after.nodes <= half.nodes;
+    return [
+      { name: 'memory after the start: heap / documents', value: `${mb(started.heap)} / ${started.documents}` },
+      { name: `memory after ${MEMORY_WINDOWS / 2} windows opened and closed: heap / documents`, value: `${mb(half.heap)} / ${half.documents}` },
+      { name: `memory after ${MEMORY_WINDOWS} windows opened and closed: heap / documents`, value: `${mb(after.heap)} / ${after.documents}`, target: 'flat', ok: flat },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<Row[]> {
   const stand = await startStand();
   try {
@@ -534,6 +581,7 @@ export async function run(): Promise<Row[]> {
       ...(await firstList(stand, 1)),
       ...(await firstList(stand, 4)),
       ...(await windowOpens(stand)),
+      ...(await memoryFlat(stand)),
       ...(await hostedOpens(stand)),
       ...(await myTabWithMember(stand)),
       ...(await memberOpens(stand, { page: 'crowd/renchou_submit', extras: { return_id: 2, subscribe_num: 2 }, name: 'open crowd/renchou_submit → preview drawn', targetMs: 600 })),

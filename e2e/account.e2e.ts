@@ -1,8 +1,8 @@
 // The account journey in Chromium: first start and the guide, registration with the code from the SMS
 // outbox, logged in on the tabs, the session ended, and a login with the demo account.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { dialog, journey, openFrom, opened, openPhone, quiet, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import type { Page } from 'playwright-core';
+import { dialog, journey, openFrom, opened, openPhone, quiet, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, layoutFaults, type Win } from './helpers';
 
 const run = journey();
 
@@ -19,7 +19,7 @@ function countVersionChecks(page: Page): () => number {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
 /** Opens the login window from the personal-centre tab, as a screen of that tab would. */
-async function openLoginFromMyTab(page: Page): Promise<Frame> {
+async function openLoginFromMyTab(page: Page): Promise<Win> {
   const login = await openFrom(page, await waitForWindow(page, 'my/index'), 'login', 'login');
   await login.locator('input[name="phone"]').waitFor();
   return login;

@@ -4,8 +4,8 @@
 // answer, forwards the topic, keeps a second topic as a draft, publishes it later from the composer and
 // deletes it. A muted and an unverified member are turned away where the gates say.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, dialog, drained, galleryPicture, isOpen, launchBrowser, memberLogin, openPhone, pickFromGallery, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Browser, Page } from 'playwright-core';
+import { answer, dialog, drained, galleryPicture, isOpen, launchBrowser, memberLogin, openPhone, pickFromGallery, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ const ANSWER = `欢迎一起来${stamp}`;
 const DRAFT = `草稿后来发布${stamp}`;
 
 /** The feed, opened from "社区" on the home tab's title bar. */
-async function openFeed(page: Page): Promise<Frame> {
+async function openFeed(page: Page): Promise<Win> {
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '首页' }).tap();
   await launch.locator('.launch__community', { hasText: '社区' }).tap();
@@ -42,7 +42,7 @@ async function phoneWithFeed(phone: string, os?: 'iOS') {
 }
 
 /** Chooses exactly these many tags in the tag menu and confirms; answers the names chosen. */
-async function chooseTags(page: Page, composer: Frame, count: number): Promise<string[]> {
+async function chooseTags(page: Page, composer: Win, count: number): Promise<string[]> {
   await composer.locator('.ct-choose').tap();
   const menu = await waitForWindow(page, 'taglist_menu');
   await menu.locator('.tg-chip').first().waitFor();
@@ -64,7 +64,7 @@ async function chooseTags(page: Page, composer: Frame, count: number): Promise<s
 }
 
 /** Publishes from the composer, leaves the success screen; answers the stored topic id. */
-async function publish(page: Page, composer: Frame): Promise<number> {
+async function publish(page: Page, composer: Win): Promise<number> {
   const stored = page.waitForResponse((r) => r.url().includes('/api/topic-store'));
   await composer.locator('.ct-publish').tap();
   const id = Number(((await (await stored).json()) as { data: { topic_id: number } }).data.topic_id);
@@ -78,7 +78,7 @@ async function publish(page: Page, composer: Frame): Promise<number> {
 }
 
 /** Opens a topic of the feed's "动态" tab by its title. */
-async function openFromRecent(page: Page, feed: Frame, title: string): Promise<Frame> {
+async function openFromRecent(page: Page, feed: Win, title: string): Promise<Win> {
   await feed.locator('.lk-tab', { hasText: '动态' }).tap();
   const heading = feed.locator('.lk-page').nth(1).locator('.lk-post-title', { hasText: title }).first();
   await heading.waitFor({ timeout: 10_000 });
@@ -88,7 +88,7 @@ async function openFromRecent(page: Page, feed: Frame, title: string): Promise<F
   return detail;
 }
 
-const bar = (detail: Frame, label: string) => detail.locator('.td-bar button', { hasText: label });
+const bar = (detail: Win, label: string) => detail.locator('.td-bar button', { hasText: label });
 
 it('two members: a topic with pictures and tags, a reply, thanks, a collection, a follow; answers, a forward, a draft published later, deletions; the gates', async () => {
   const a = await phoneWithFeed(A, 'iOS');
@@ -105,7 +105,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await a.page.mouse.down();
     await a.page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
     await a.page.mouse.up();
-    await drained(a.page, composer);
+    await drained(a.page);
     expect([await isOpen(a.page, 'edit_topic'), await a.page.locator('.lk-mask').count()]).toEqual([true, 0]);
     await pickFromGallery(a.page, () => composer.locator('.lk-pic-add').tap(), [galleryPicture('garden1.png', 121), galleryPicture('garden2.png', 122)]);
     await expect.poll(() => composer.locator('.lk-pic-open').count(), { timeout: 15_000 }).toBe(2);

@@ -2,8 +2,8 @@
 // run nowhere (feed, detail, search, profile, share page); every community screen at 375 and 320 px, light and
 // dark, drawn without layout faults, with a screenshot each.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { baseURL, drained, journey, memberLogin, openFrom, openPhone, shoot, waitClosed, waitForWindow, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { baseURL, drained, journey, memberLogin, openFrom, openPhone, shoot, waitClosed, waitForWindow, withTern, type Win } from './helpers';
 
 const run = journey();
 
@@ -12,22 +12,21 @@ const fixtures = ((await import(/* @vite-ignore */ fixture)) as { default: { pay
 const payloads = fixtures.map((f) => f.payload).filter((p) => p.includes('alert'));
 
 /** A call through the window's core; answers the reply. */
-const call = (frame: Frame, path: string, data: Record<string, unknown>) =>
+const call = (frame: Win, path: string, data: Record<string, unknown>) =>
   withTern(frame, (tern, [p, d]) => new Promise<{ errcode: number; errmsg: string; data: unknown }>((resolve) =>
     tern.net.getJSON(p, { data: { user_id: tern.Role.user_id, ...d } }, resolve as never, resolve as never)), [path, data] as [string, Record<string, unknown>]);
 
-const open = (page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}) => openFrom(page, from, id, path, extras, { fresh: true });
+const open = (page: Page, from: Win, id: string, path: string, extras: Record<string, unknown> = {}) => openFrom(page, from, id, path, extras, { fresh: true });
 
-async function close(page: Page, frame: Frame, id: string): Promise<void> {
+async function close(page: Page, frame: Win, id: string): Promise<void> {
   await withTern(frame, (tern) => tern.window.closeCurrentWebview());
   await waitClosed(page, id);
 }
 
 /** Every picture of the open windows has loaded or failed (a payload may wait for a picture's error), and what that queued has run. */
 async function picturesDone(page: Page): Promise<void> {
-  const frames = page.frames().filter((f) => f !== page.mainFrame());
-  for (const frame of frames) await frame.waitForFunction(() => [...document.images].every((img) => img.complete)).catch(() => undefined);
-  await drained(page, ...frames.filter((f) => !f.isDetached()));
+  await page.waitForFunction(() => [...document.querySelectorAll('.lk-win')].every((w) => [...(w.shadowRoot?.querySelectorAll('img') ?? [])].every((img) => img.complete)));
+  await drained(page);
 }
 
 it('payloads in topics, replies and forwards run on none of the feed, detail, search, profile and share page', async () => {
@@ -150,7 +149,7 @@ it('the feed\'s "关注标签" covers no card, and saving the tags followed from
     await attention.locator('.tg-chip').first().tap();
     await attention.locator('.at-done.is-active').tap();
     await waitClosed(page, 'attention');
-    await drained(page, feed);
+    await drained(page);
     expect(await onTop(page)).toBe('community/index');
   } finally {
     await context.close();

@@ -3,15 +3,15 @@
 // since opens nothing, a live one its detail; a project unfollowed in its detail and a draft opened from the
 // drafts list in the composer and published leave their lists when the member comes back.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { journey, layoutFaults, memberLogin, openPhone, screenshot, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { journey, layoutFaults, memberLogin, openPhone, screenshot, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const run = journey();
 
 const shown = async (page: Page, id: string) => (await windowStates(page)).find((w) => w.id === id)?.visible ?? false;
 
 /** The member logged in, the my tab shown. */
-async function member(page: Page, phone: string): Promise<Frame> {
+async function member(page: Page, phone: string): Promise<Win> {
   const my = await memberLogin(page, phone);
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '我的' }).tap();
@@ -20,14 +20,14 @@ async function member(page: Page, phone: string): Promise<Frame> {
 }
 
 /** Both widths for the list (and the container's bar): no layout faults, a screenshot each. */
-async function shots(page: Page, [list, bar]: Frame[], name: string): Promise<void> {
+async function shots(page: Page, [list, bar]: Win[], name: string): Promise<void> {
   if (bar) expect(await layoutFaults(bar), name).toEqual([]);
   await shoot(page, list, `content/${name}`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** Taps a row of the my tab and answers the list's frame once its rows show (and the container's frame). */
-async function openRow(page: Page, my: Frame, label: string, id: string, list = id): Promise<Frame[]> {
+async function openRow(page: Page, my: Win, label: string, id: string, list = id): Promise<Win[]> {
   await my.locator('.my-row', { hasText: label }).tap();
   await expect.poll(() => shown(page, id), { timeout: 10_000 }).toBe(true);
   const frame = await waitForWindow(page, list);
@@ -36,7 +36,7 @@ async function openRow(page: Page, my: Frame, label: string, id: string, list = 
   return list === id ? [frame] : [frame, await waitForWindow(page, id)];
 }
 
-async function back(page: Page, frame: Frame, id: string): Promise<void> {
+async function back(page: Page, frame: Win, id: string): Promise<void> {
   await frame.locator('.lk-titlebar-back').tap();
   await waitClosed(page, id);
 }
@@ -78,7 +78,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
       const [collected, collectBar] = await openRow(page, my, '收藏', 'my.collect', 'my.collect_sub');
       await shots(page, [collected, collectBar], `collect-${scheme}`);
       if (scheme === 'light') {
-        await collected.locator('.mr', { has: collected.locator('.mr-gone') }).first().locator('.lk-post-title, .lk-post-excerpt').first().tap();
+        await collected.locator('.mr', { has: collected.page().locator('.mr-gone') }).first().locator('.lk-post-title, .lk-post-excerpt').first().tap();
         await waitForToast(page, '原贴已删除');
         expect((await windowStates(page)).some((w) => w.id === 'topic_detail')).toBe(false);
         await collected.locator('.mr:not(:has(.mr-gone)) .lk-post-excerpt').first().tap();

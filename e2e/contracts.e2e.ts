@@ -5,7 +5,7 @@
 // Each screen at 375 and 320 px, light and dark; each step checked in the database.
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, baseURL, dialog, loginFromLaunch, journey, openPhone, settled, shoot, waitForWindow, withTern, operatorSets } from './helpers';
+import { answer, baseURL, dialog, loginFromLaunch, journey, openPhone, settled, shoot, waitForWindow, withTern, operatorSets, type Win } from './helpers';
 
 const run = journey();
 
@@ -16,7 +16,7 @@ const orderOn = (project: number, status: number) =>
     AND project_id = ? AND subscribe_status = ? AND pay_channel = 0 ORDER BY subscribe_order_id`).get(DEMO, project, status) as { id: number }).id;
 const contractOf = (id: number) => run.db.prepare('SELECT contract_transaction_id AS t FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { t: string };
 
-async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
+async function openDetail(launch: Win, page: Page, orderId: number): Promise<Win> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true }), orderId);
   const frame = await waitForWindow(page, 'order_detail');
   await expect.poll(() => frame.locator('.od-card').first().textContent(), { timeout: 10_000 }).toMatch(new RegExp(`认筹单号：${orderId}(?!\\d)`));
@@ -34,7 +34,7 @@ async function hostedFrame(page: Page, childId: string): Promise<Frame> {
   return frame;
 }
 
-async function both(page: Page, frame: Frame, name: string) {
+async function both(page: Page, frame: Win, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await shoot(page, frame, `contracts-${name}-${scheme}`);

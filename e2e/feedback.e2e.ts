@@ -2,12 +2,12 @@
 // application with two uploaded pictures, and the operator page showing both with their pictures. Each form is
 // looked at in light and dark at 375 and 320 px, empty and filled.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { galleryPicture as picture, journey, memberLogin, openPhone, pickFromGallery, settled, shoot, waitClosed, waitForToast, waitForWindow } from './helpers';
+import type { Page } from 'playwright-core';
+import { galleryPicture as picture, journey, memberLogin, openPhone, pickFromGallery, settled, shoot, waitClosed, waitForToast, waitForWindow, type Win } from './helpers';
 
 const run = journey();
 
-async function bothThemes(page: Page, frame: Frame, name: string): Promise<void> {
+async function bothThemes(page: Page, frame: Win, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await shoot(page, frame, `${name}-${scheme}`);
@@ -16,7 +16,7 @@ async function bothThemes(page: Page, frame: Frame, name: string): Promise<void>
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function openRow(page: Page, my: Frame, label: string, id: string): Promise<Frame> {
+async function openRow(page: Page, my: Win, label: string, id: string): Promise<Win> {
   await my.locator('.my-row', { hasText: label }).tap();
   await waitForWindow(page, id);
   await settled(page);

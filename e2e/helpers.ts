@@ -1,11 +1,12 @@
-// Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, window frames
-// by window id, toasts, dialogs and screenshots.
+// Helpers of the end-to-end tests: Chromium with a phone viewport and touch, the shell, windows by
+// window id (a locator scoped to the window's root: CSS locators pierce its open shadow root), toasts,
+// dialogs and screenshots.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
@@ -114,6 +115,13 @@ export async function windowStates(page: Page): Promise<WindowState[]> {
   return page.evaluate(() => window.__larkspurState?.() ?? []);
 }
 
+/**
+ * An open app window: a locator scoped to the window's element (CSS locators pierce its open shadow
+ * root), with its id and the selector of its element. Its `evaluate` gets the window's element (its
+ * tree is `shadowRoot`).
+ */
+export type Win = Locator & { readonly windowId: string; readonly selector: string };
+
 /** Which window stands under an id now: the same id opened again, or its page reloaded, is another. */
 export interface WindowMark {
   serial: number;
@@ -131,11 +139,22 @@ export interface WindowWait {
   timeout?: number;
 }
 
+/** The window of that serial (a closing one of the same id lingers until its animation ends). */
+const windowAt = (page: Page, id: string, serial: number): Win => {
+  const selector = `.lk-win[data-window-serial="${serial}"]`;
+  return Object.assign(page.locator(selector), { windowId: id, selector });
+};
+
 /**
- * The frame of an open window once it takes taps: its page has drawn its first frame (a hosted page: has
- * loaded) and it has stopped sliding or fading. With `after`, only a window other than that one will do.
+ * An open app window once it takes taps: its page has drawn its first frame and it has stopped sliding
+ * or fading. With `after`, only a window other than that one will do.
  */
-export async function waitForWindow(page: Page, id: string, options: WindowWait = {}): Promise<Frame> {
+export async function waitForWindow(page: Page, id: string, options: WindowWait = {}): Promise<Win> {
+  return windowAt(page, id, await readyWindow(page, id, options));
+}
+
+/** The serial of the window of that id once it takes taps (a hosted page: once it has loaded). */
+async function readyWindow(page: Page, id: string, options: WindowWait): Promise<number> {
   const timeout = options.timeout ?? 20_000;
   try {
     const ready = await page.waitForFunction(
@@ -143,29 +162,31 @@ export async function waitForWindow(page: Page, id: string, options: WindowWait 
         const w = (window.__larkspurState?.() ?? []).find((s) => s.id === id);
         if (!w || (after && w.serial === after.serial && w.pages === after.pages)) return false;
         const hosted = /^https?:\/\//i.test(w.page);
-        return (hosted ? w.timings.loaded > 0 : w.drawn) && !w.moving ? { serial: w.serial, hosted } : false;
+        return (hosted ? w.timings.loaded > 0 : w.drawn && Boolean(window.__larkspurWindow?.(id))) && !w.moving ? w.serial : false;
       },
       { id, after: options.after ?? null },
       { timeout, polling: 'raf' },
     );
-    const { serial, hosted } = (await ready.jsonValue()) as { serial: number; hosted: boolean };
-    const handle = await page.waitForSelector(`.lk-win[data-window-serial="${serial}"] iframe`, { state: 'attached', timeout });
-    const frame = await handle.contentFrame();
-    if (!frame) throw new Error(`window ${id} has no frame`);
-    if (!hosted) await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
-    return frame;
+    return (await ready.jsonValue()) as number;
   } catch (error) {
     // say what the shell had open, and where each window stood
     const open = (await windowStates(page).catch(() => [])).map(
       (w) => `${w.id}#${w.serial}.${w.pages}${w.visible ? '' : ' (hidden)'}${w.drawn ? '' : ' (not drawn)'}${w.moving ? ' (moving)' : ''}`,
     );
-    const frames = page.frames().map((f) => f.url());
-    throw new Error(`window ${id} did not settle: ${String(error)}\nopen: ${open.join(', ')}\nframes: ${frames.join(' ')}`);
+    throw new Error(`window ${id} did not settle: ${String(error)}\nopen: ${open.join(', ')}`);
   }
 }
 
+/** The frame of a hosted page's window (a page of another origin), once it has loaded and stands still. */
+export async function hostedWindow(page: Page, id: string, options: WindowWait = {}): Promise<Frame> {
+  const serial = await readyWindow(page, id, options);
+  const frame = await (await page.waitForSelector(`.lk-win[data-window-serial="${serial}"] iframe`, { state: 'attached' })).contentFrame();
+  if (!frame) throw new Error(`window ${id} has no frame`);
+  return frame;
+}
+
 /** Runs `act` (a tap, an opening) and answers the window `id` it opens, opens again or reloads, once that takes taps. */
-export async function opened(page: Page, id: string, act: () => Promise<unknown>, timeout?: number): Promise<Frame> {
+export async function opened(page: Page, id: string, act: () => Promise<unknown>, timeout?: number): Promise<Win> {
   const before = await markOf(page, id);
   await act();
   return waitForWindow(page, id, { after: before, timeout });
@@ -175,36 +196,38 @@ export const isOpen = async (page: Page, id: string): Promise<boolean> => (await
 
 /** Closed, and its element gone from the screen (so the next window of that id is the one found). */
 export async function waitClosed(page: Page, id: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => isOpen(page, id), { timeout }).toBe(false);
+  await expect.poll(() => isOpen(page, id), { timeout, message: `${id} still open among ${(await windowStates(page).catch(() => [])).map((w) => w.id).join(', ')}` }).toBe(false);
   await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id, { timeout });
 }
 
-/** Opens a window from another the way a screen does, and answers its frame once it takes taps. */
-export async function openFrom(page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}, options?: Record<string, unknown>): Promise<Frame> {
+/** Opens a window from another the way a screen does, and answers it once it takes taps. */
+export async function openFrom(page: Page, from: Win, id: string, path: string, extras: Record<string, unknown> = {}, options?: Record<string, unknown>): Promise<Win> {
   return opened(page, id, () =>
     withTern(from, (tern, [i, p, e, o]) => void tern.window.openWindow(i, p, undefined, e, o as never), [id, path, extras, options] as [string, string, Record<string, unknown>, unknown]),
   );
 }
 
-/** Runs `fn(handle, arg)` inside a window's page, where `handle` is the page's global of that name. */
-function runWith<R, A>(frame: Frame, global: '__larkspurHost' | '__larkspurTern', fn: (handle: never, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return frame.evaluate(
-    ({ source, name, arg: a }) => {
+/** Runs `fn(handle, arg)` in the page, where `handle` is the window's Host or core. */
+function runWith<R, A>(win: Win, member: 'host' | 'tern', fn: (handle: never, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return win.page().evaluate(
+    ({ source, id, member: m, arg: a }) => {
+      const handle = window.__larkspurWindow?.(id);
+      if (!handle) throw new Error(`window ${id} is not open`);
       const run = new Function('handle', 'arg', `return (${source})(handle, arg);`) as (h: unknown, x: unknown) => unknown;
-      return run((window as unknown as Record<string, unknown>)[name], a);
+      return run(handle[m], a);
     },
-    { source: fn.toString(), name: global, arg },
+    { source: fn.toString(), id: win.windowId, member, arg },
   ) as Promise<R>;
 }
 
-/** Runs a function with the window's Host inside that window's page. */
-export function inWindow<R, A>(frame: Frame, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return runWith(frame, '__larkspurHost', fn as (handle: never, arg: A) => R | Promise<R>, arg);
+/** Runs a function with the window's Host. */
+export function inWindow<R, A>(win: Win, fn: (host: Host, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(win, 'host', fn as (handle: never, arg: A) => R | Promise<R>, arg);
 }
 
-/** Runs a function with the window's core (tern) inside that window's page (not in production builds). */
-export function withTern<R, A>(frame: Frame, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  return runWith(frame, '__larkspurTern', fn as (handle: never, arg: A) => R | Promise<R>, arg);
+/** Runs a function with the window's core (tern) (not in production builds). */
+export function withTern<R, A>(win: Win, fn: (tern: Tern, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return runWith(win, 'tern', fn as (handle: never, arg: A) => R | Promise<R>, arg);
 }
 
 export async function toasts(page: Page): Promise<string[]> {
@@ -242,6 +265,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** A window, or a document of its own: the shell's (its native UI) when a page is given, a hosted page's frame. */
+type Scope = Win | Page | Frame;
+const scopeOf = (target: Scope): { page: Page | Frame; selector: string | null } =>
+  'windowId' in target ? { page: target.page(), selector: target.selector } : { page: target, selector: null };
+
 /**
  * What a member would see go wrong on a window: sideways overflow, visible controls lower than 44 px or
  * past the right edge (unless they sit in a sideways-scrolling strip), ellipsis text spilling out, a
@@ -249,45 +277,51 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * in the light or the dark theme. A control inside a label is hit through the label, so the label is
  * what is measured.
  */
-export async function layoutFaults(frame: Frame): Promise<string[]> {
-  const faults = await frame.evaluate(() => {
+export async function layoutFaults(target: Scope): Promise<string[]> {
+  const { page: doc, selector } = scopeOf(target);
+  const faults = await doc.evaluate((selector) => {
     const faults: string[] = [];
-    const doc = document.documentElement;
-    if (doc.scrollWidth > doc.clientWidth + 1) faults.push(`page ${doc.scrollWidth} > ${doc.clientWidth}`);
-    for (const el of document.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
+    const host = selector ? document.querySelector<HTMLElement>(selector)! : null;
+    const root: Document | ShadowRoot = host ? host.shadowRoot! : document;
+    const page = host ? root.querySelector<HTMLElement>('.lk-win-page')! : document.documentElement;
+    const view = host ? host.getBoundingClientRect() : new DOMRect(0, 0, innerWidth, innerHeight);
+    if (page.scrollWidth > page.clientWidth + 1) faults.push(`page ${page.scrollWidth} > ${page.clientWidth}`);
+    for (const el of root.querySelectorAll<HTMLElement>('button, [role="tab"], label, input:not(label input)')) {
       const r = el.getBoundingClientRect();
       // Hidden, or on a page of a carousel that is not in view.
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.left >= innerWidth || r.right <= 0) continue;
+      if (r.width === 0 || r.height === 0 || r.bottom < view.top || r.top > view.bottom || r.left >= view.right || r.right <= view.left) continue;
       let scrolled = false;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      for (let a = el.parentElement; a && a !== page; a = a.parentElement) {
         if (/auto|scroll/.test(getComputedStyle(a).overflowX)) scrolled = true;
       }
       const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 8)}"`;
       if (r.height < 44) faults.push(`${name} ${Math.round(r.height)}px high`);
-      if (!scrolled && r.right > innerWidth + 1) faults.push(`${name} past the right edge`);
+      if (!scrolled && r.right > view.right + 1) faults.push(`${name} past the right edge`);
     }
-    for (const el of document.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
+    for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
     // A paged list scrolls inside the window: given far more rows than fit, it keeps its height. One that
     // grows with them scrolls nothing (the finger moves the page, or nothing), and its end always counts as seen.
-    for (const list of document.querySelectorAll<HTMLElement>('.lk-pull')) {
+    for (const list of root.querySelectorAll<HTMLElement>('.lk-pull')) {
       if (list.getBoundingClientRect().height === 0) continue;
       const rows = list.appendChild(document.createElement('div'));
-      rows.style.height = `${3 * innerHeight}px`;
+      rows.style.height = `${3 * view.height}px`;
       const height = list.getBoundingClientRect().height;
       rows.remove();
-      if (height > innerHeight + 1) faults.push(`${list.className} grows with its rows (${Math.round(height)} px in a ${innerHeight} px window)`);
+      if (height > view.height + 1) faults.push(`${list.className} grows with its rows (${Math.round(height)} px in a ${Math.round(view.height)} px window)`);
     }
     return faults;
-  });
-  return [...faults, ...(await nameFaults(frame)), ...(await contrastFaults(frame, 'light')), ...(await contrastFaults(frame, 'dark'))];
+  }, selector);
+  return [...faults, ...(await nameFaults(target)), ...(await contrastFaults(target, 'light')), ...(await contrastFaults(target, 'dark'))];
 }
 
 /** Visible controls whose accessible name is empty (a placeholder is not a name). */
-export async function nameFaults(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
+export async function nameFaults(target: Scope): Promise<string[]> {
+  const { page, selector } = scopeOf(target);
+  return page.evaluate((selector) => {
     const faults: string[] = [];
+    const root: Document | ShadowRoot = selector ? document.querySelector(selector)!.shadowRoot! : document;
     const text = (el: Element): string => {
       let out = '';
       for (const node of el.childNodes) {
@@ -302,7 +336,7 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
       const label = el.getAttribute('aria-label');
       if (label?.trim()) return label;
       const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      if (by) return by.split(/\s+/).map((id) => root.getElementById(id)?.textContent ?? '').join(' ');
       if (el instanceof HTMLImageElement) return el.alt;
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
         return [...(el.labels ?? [])].map((l) => text(l)).join(' ') || el.title;
@@ -310,27 +344,33 @@ export async function nameFaults(frame: Frame): Promise<string[]> {
       return text(el) || el.title;
     };
     const controls = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], input:not([type="hidden"]), select, textarea';
-    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    for (const el of root.querySelectorAll<HTMLElement>(controls)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
       if (!nameOf(el).trim()) faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} has no accessible name`);
     }
     return faults;
-  });
+  }, selector);
 }
 
 /**
- * Text below the WCAG AA contrast in one theme: the frame is put in that theme for the check and put
+ * Text below the WCAG AA contrast in one theme: the app is put in that theme for the check and put
  * back after. Text over a picture or a gradient cannot be measured and is left to the eye; colours the
  * product fixes by name carry `data-fixed-colour` and are left alone too.
  */
-export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Promise<string[]> {
-  return frame.evaluate(async (theme) => {
+export async function contrastFaults(target: Scope, theme: 'light' | 'dark'): Promise<string[]> {
+  const { page, selector } = scopeOf(target);
+  return page.evaluate(async ({ theme, selector }) => {
     const root = document.documentElement;
+    const host = selector ? document.querySelector<HTMLElement>(selector)! : root;
+    const tree: Document | ShadowRoot = selector ? host.shadowRoot! : document;
+    const view = selector ? host.getBoundingClientRect() : new DOMRect(0, 0, innerWidth, innerHeight);
     const before = root.dataset.theme;
     // the new theme's colours at once, not half-way through a colour transition
-    const still = document.head.appendChild(document.createElement('style'));
-    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    const still = new CSSStyleSheet();
+    still.replaceSync('*, *::before, *::after { transition: none !important; }');
+    const own = tree.adoptedStyleSheets;
+    tree.adoptedStyleSheets = [...own, still];
     root.dataset.theme = theme;
     const faults: string[] = [];
     try {
@@ -363,10 +403,10 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
           colour = over(colour, parse(style.backgroundColor));
           if (colour[3] >= 0.999) return colour;
         }
-        return over(colour, parse(getComputedStyle(root).backgroundColor || '#fff'));
+        return over(colour, parse(getComputedStyle(host).backgroundColor || '#fff'));
       };
       const seen = new Set<Element>();
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const walker = document.createTreeWalker(tree, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
         if (!el || seen.has(el) || !node.textContent?.trim()) continue;
@@ -375,7 +415,7 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
         const r = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-        if (r.bottom < 0 || r.top > innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (r.bottom < view.top || r.top > view.bottom || r.right <= view.left || r.left >= view.right) continue;
         const behind = backdrop(el);
         if (!behind) continue;
         const fg = over(parse(style.color), behind);
@@ -391,11 +431,11 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
       if (before === undefined) delete root.dataset.theme;
       else root.dataset.theme = before;
       // the theme's colours back at once (a style flush while transitions are still off), not eased back
-      void document.body.offsetHeight;
-      still.remove();
+      void host.offsetHeight;
+      tree.adoptedStyleSheets = own;
     }
     return faults;
-  }, theme);
+  }, { theme, selector });
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -405,33 +445,37 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * injected into the page; nothing is downloaded). Colours the product fixes by name (`data-fixed-colour`)
  * are left out of the contrast rule.
  */
-export async function axeFaults(frame: Frame): Promise<string[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+export async function axeFaults(win: Win): Promise<string[]> {
+  const page = win.page();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const faults: string[] = [];
   for (const theme of ['light', 'dark'] as const) {
-    const found = await frame.evaluate(async (theme) => {
+    const found = await win.evaluate(async (host, { theme, selector }) => {
       const root = document.documentElement;
+      const tree = host.shadowRoot!;
       const before = root.dataset.theme;
-      const still = document.head.appendChild(document.createElement('style'));
-      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      const still = new CSSStyleSheet();
+      still.replaceSync('*, *::before, *::after { transition: none !important; }');
+      const own = tree.adoptedStyleSheets;
+      tree.adoptedStyleSheets = [...own, still];
       root.dataset.theme = theme;
       try {
         const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
         const result = await axe.run(
-          { exclude: [['[data-fixed-colour]']] },
+          { include: [[selector]], exclude: [[{ fromShadowDom: [selector, '[data-fixed-colour]'] }]] },
           { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: true } } },
         );
         return result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+          .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => JSON.stringify(n.target)).slice(0, 4).join(', ')}`);
       } finally {
         if (before === undefined) delete root.dataset.theme;
         else root.dataset.theme = before;
         // the theme's colours back at once (a style flush while transitions are still off), not eased back
-        void document.body.offsetHeight;
-        still.remove();
+        void (host as HTMLElement).offsetHeight;
+        tree.adoptedStyleSheets = own;
       }
-    }, theme);
+    }, { theme, selector: win.selector });
     faults.push(...found);
   }
   return faults;
@@ -449,7 +493,7 @@ export async function operatorSets(page: Page, table: string, id: number, action
 }
 
 /** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
-export async function loginFromLaunch(page: Page, phone: string): Promise<Frame> {
+export async function loginFromLaunch(page: Page, phone: string): Promise<Win> {
   const launch = await waitForWindow(page, 'index');
   const ok = await withTern(launch, (tern, p) => new Promise<boolean>((resolve) => {
     tern.net.getJSON('/api/login', { data: { phone: p, password: tern.getLoginPwd('larkspur1') } }, (reply) => {
@@ -461,34 +505,35 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Frame>
   return launch;
 }
 
-/** No animation that ends runs in this document (a spinner's endless turn does not count). */
-const stillHere = () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity);
+/** No animation that ends runs in the document or in these windows' roots (a spinner's endless turn does not count). */
+const stillIn = (selectors: string[]) => {
+  const roots: DocumentOrShadowRoot[] = [document, ...selectors.map((s) => document.querySelector(s)?.shadowRoot).filter((r): r is ShadowRoot => Boolean(r))];
+  return roots.every((root) => root.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+};
 
-/** Waits until no animation runs in the shell (windows have slid in or out), and in `frame` when given. */
-export async function settled(page: Page, frame?: Frame): Promise<void> {
-  await page.waitForFunction(stillHere);
-  await frame?.waitForFunction(stillHere);
+/** Every open app window's element. */
+const ALL_WINDOWS = '.lk-win:not(.lk-win-hosted)';
+
+/** Waits until no animation runs in the shell (windows have slid in or out), and in `win` when given. */
+export async function settled(page: Page, win?: Win): Promise<void> {
+  await page.waitForFunction(stillIn, win ? [win.selector] : []);
 }
 
 /** A screenshot once nothing moves on the screen: the shell and every window. */
 export async function stillShot(page: Page, name: string): Promise<string> {
-  await page.waitForFunction(stillHere);
-  for (const frame of page.frames()) await frame.waitForFunction(stillHere).catch(() => undefined);
+  await page.waitForFunction((all) => {
+    const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll(all)].map((w) => w.shadowRoot).filter((r): r is ShadowRoot => Boolean(r))];
+    return roots.every((root) => root.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  }, ALL_WINDOWS);
   return screenshot(page, name);
 }
 
 /**
- * What was already queued has run: in each of these windows (events, calls and back handling wait there
- * as tasks, run in order) and then in the shell, which has drawn a frame after it. A check that something
- * did not happen looks after this.
+ * What was already queued has run: events, calls and back handling wait as tasks of the app's one event
+ * loop, run in order; then the shell has drawn a frame after them. A check that something did not happen
+ * looks after this.
  */
-export async function drained(page: Page, ...frames: Frame[]): Promise<void> {
-  for (const frame of frames) {
-    // a window that closed meanwhile has nothing left to run
-    await frame.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).catch((error) => {
-      if (!frame.isDetached()) throw error;
-    });
-  }
+export async function drained(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0)));
 }
 
@@ -497,36 +542,33 @@ export async function drained(page: Page, ...frames: Frame[]): Promise<void> {
  * and what their replies queued has run too (a reply is drawn). A check that a window did not change looks
  * after this.
  */
-export async function idle(page: Page, id: string): Promise<Frame> {
-  const frame = await waitForWindow(page, id);
-  await drained(page, frame);
+export async function idle(page: Page, id: string): Promise<Win> {
+  const win = await waitForWindow(page, id);
+  await drained(page);
   await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).find((w) => w.id === i)?.requests === 0, id, { polling: 'raf' });
-  await drained(page, frame);
-  return frame;
+  await drained(page);
+  return win;
 }
 
-/** `drained` over every window of the phone, `rounds` times (what one round ran may have queued more). */
+/** `drained`, `rounds` times (what one round ran may have queued more). */
 export async function drainAll(page: Page, rounds = 1): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    const frames = page.frames().filter((f) => f !== page.mainFrame() && !f.isDetached() && f.url().startsWith(new URL(page.url()).origin));
-    await drained(page, ...frames);
-  }
+  for (let i = 0; i < rounds; i++) await drained(page);
 }
 
 /**
  * The start is over: every app window on the phone has settled (drawn a frame with no request under way)
- * and nothing moves, and the pictures of `frame`, when given, have arrived (a screenshot shows them).
+ * and nothing moves, and the pictures of `win`, when given, have arrived (a screenshot shows them).
  */
-export async function quiet(page: Page, frame?: Frame): Promise<void> {
+export async function quiet(page: Page, win?: Win): Promise<void> {
   await page.waitForFunction(() =>
     (window.__larkspurState?.() ?? []).every((w) => /^https?:\/\//i.test(w.page) || (w.timings.settled > 0 && !w.moving)),
   );
-  await settled(page, frame);
-  await frame?.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await settled(page, win);
+  if (win) await page.waitForFunction((selector) => [...(document.querySelector(selector)?.shadowRoot?.querySelectorAll('img') ?? [])].every((img) => img.complete), win.selector);
 }
 
-/** First start through the guide, then the member logs in on the login screen; answers the my tab's frame. */
-export async function memberLogin(page: Page, phone: string): Promise<Frame> {
+/** First start through the guide, then the member logs in on the login screen; answers the my tab. */
+export async function memberLogin(page: Page, phone: string): Promise<Win> {
   const guide = await waitForWindow(page, 'guide');
   await guide.locator('.guide__enter').first().tap();
   await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
@@ -554,7 +596,7 @@ export interface ShootOptions {
  * A window at 375 and 320 px (in each scheme asked for): no layout faults, and a screenshot at each width; the
  * page has its own size and scheme back afterwards.
  */
-export async function shoot(page: Page, frame: Frame, name: string, options: ShootOptions = {}): Promise<void> {
+export async function shoot(page: Page, win: Win | Frame, name: string, options: ShootOptions = {}): Promise<void> {
   const size = page.viewportSize();
   const own = options.schemes ? await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light')) : null;
   for (const scheme of options.schemes ?? [null]) {
@@ -562,13 +604,13 @@ export async function shoot(page: Page, frame: Frame, name: string, options: Sho
     for (const [width, height] of [[375, 812], [320, 640]]) {
       await page.setViewportSize({ width, height });
       // the window too: the contrast check flips its theme, and the colours ease back afterwards
-      await settled(page, options.moving ? undefined : frame);
+      await settled(page, options.moving || !('windowId' in win) ? undefined : win);
       const at = scheme ? `${scheme} ${width}` : `${width}`;
-      expect(await layoutFaults(frame), `${name} at ${at}px`).toEqual([]);
+      expect(await layoutFaults(win), `${name} at ${at}px`).toEqual([]);
       await screenshot(page, `${name}-${at.replace(' ', '-')}`);
     }
   }
-  if (options.axe) expect(await axeFaults(frame), name).toEqual([]);
+  if (options.axe && 'windowId' in win) expect(await axeFaults(win), name).toEqual([]);
   if (own) await page.emulateMedia({ colorScheme: own });
   if (size) await page.setViewportSize(size);
 }

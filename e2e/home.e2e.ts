@@ -1,8 +1,8 @@
 // Home list and project search in Chromium: a project opens from the home list; the search
 // history survives a restart of the app.
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { journey, layoutFaults, loginFromLaunch, openPhone, stillShot, waitForWindow, windowStates, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { journey, layoutFaults, loginFromLaunch, openPhone, stillShot, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const run = journey();
 
@@ -16,7 +16,7 @@ async function phone() {
 }
 
 /** A first start, then `use` with the home tab's frame once it shows its first card; the phone closes after. */
-async function onHome(use: (home: Frame, page: Page) => Promise<void>) {
+async function onHome(use: (home: Win, page: Page) => Promise<void>) {
   const { context, page } = await phone();
   try {
     const home = await waitForWindow(page, 'crowd/index');
@@ -76,13 +76,10 @@ describe('home list', () => {
         await page.reload();
         const home = await waitForWindow(page, 'crowd/index');
         await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
-        const asked = await page.evaluate((paths) => {
-          const of = (w: Window) => w.performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => paths.includes(p));
-          const frame = document.querySelector<HTMLIFrameElement>('.lk-win[data-window-id="crowd/index"] iframe')!;
-          return { shell: of(window), home: of(frame.contentWindow!) };
-        }, FIRST);
-        expect([...asked.shell].sort()).toEqual([...FIRST].sort());
-        expect(asked.home).toEqual([]);
+        // each asked once since the start: by the shell, ahead; the home tab took those replies
+        const asked = await page.evaluate((paths) =>
+          performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => paths.includes(p)), FIRST);
+        expect([...asked].sort()).toEqual([...FIRST].sort());
         // what it shows is what the server answers the member now
         const names = await home.locator('.lk-card-name').allInnerTexts();
         const fresh = await withTern(home, (tern) => new Promise<string[]>((resolve) => {
@@ -104,8 +101,7 @@ describe('home list', () => {
     await onHome(async (home) => {
       await home.locator('.lk-card').nth(9).waitFor({ timeout: 10_000 });
       await home.locator('.lk-tab-on').waitFor();
-      await home.evaluate(() => {
-        const list = document.querySelector('.lk-page:not([aria-hidden="true"]) .lk-pull')!;
+      await home.locator('.lk-page:not([aria-hidden="true"]) .lk-pull').evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
       await expect.poll(() => home.locator('.lk-page:not([aria-hidden="true"]) .lk-card').count(), { timeout: 10_000 }).toBeGreaterThan(10);
@@ -139,8 +135,7 @@ describe('project search', () => {
   it('finds projects and keeps the history over a restart', async () => {
     const { context, page } = await phone();
     try {
-      await waitForWindow(page, 'index');
-      const launch = page.frameLocator('.lk-win[data-window-id="index"] iframe');
+      const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__search').tap();
       let search = await waitForWindow(page, 'crowd_search');
       await search.locator('.lk-history-title', { hasText: '最近搜索' }).waitFor();
@@ -159,8 +154,7 @@ describe('project search', () => {
 
       // A restart: the whole app loads again from the start.
       await page.reload();
-      await waitForWindow(page, 'index');
-      await page.frameLocator('.lk-win[data-window-id="index"] iframe').locator('.launch__search').tap();
+      await (await waitForWindow(page, 'index')).locator('.launch__search').tap();
       search = await waitForWindow(page, 'crowd_search');
       await search.locator('.lk-history-entry').first().waitFor();
       expect(await search.locator('.lk-history-text').allInnerTexts()).toEqual(['没有这样的项目', '民宿']);

@@ -4,19 +4,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { drawIconPng } from '../tools/icon';
 import { APP_ID, NOTIFY_PATH, signFields } from '../server/outside/phonepay';
-import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
 const run = journey();
 let context: BrowserContext;
 let page: Page;
-let launch: Frame;
+let launch: Win;
 
-const received = (frame: Frame) => frame.locator('.devtest-received li').allInnerTexts();
+const received = (frame: Win) => frame.locator('.devtest-received li').allInnerTexts();
 
 async function freshPhone(os?: 'iOS' | 'Android', serviceWorker = false) {
   await context?.close();
@@ -32,7 +32,7 @@ describe('windows', () => {
     await withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 1 }));
     const first = await waitForWindow(page, 'w_reuse');
     await expect.poll(() => first.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
-    await first.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await first.locator('.devtest').evaluate((el) => (el.dataset.marker = '1'));
     // the extras are the page's own plain objects, and a window has one handle per page
     expect(
       await inWindow(first, (host) => {
@@ -42,25 +42,50 @@ describe('windows', () => {
     ).toEqual([true, true]);
 
     const again = await opened(page, 'w_reuse', () => withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 2 })));
-    // a reload starts the page afresh (the marker is gone) with the first extras
-    await expect.poll(() => again.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0)).toBe(0);
+    // a reload starts the page afresh (the screen is drawn anew: the marker is gone) with the first extras
+    await expect.poll(() => again.locator('.devtest').evaluate((el) => el.dataset.marker ?? 'none')).toBe('none');
     await expect.poll(() => again.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
     const states = await windowStates(page);
     expect(states.filter((s) => s.id === 'w_reuse')).toHaveLength(1);
     expect(states.find((s) => s.id === 'w_reuse')?.visible).toBe(true);
   });
 
-  it('a new window takes a page loaded ahead of it, which then reads its own address and query', async () => {
-    await page.waitForFunction(() => document.querySelector('.lk-spare iframe') !== null);
-    await withTern(launch, (tern) => void tern.window.openWindow('w_ahead', 'devtest/host?x=1', {}, { n: 3 }));
-    const frame = await waitForWindow(page, 'w_ahead');
-    await expect.poll(() => frame.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":3}');
-    const created = (await windowStates(page)).find((s) => s.id === 'w_ahead')!.timings.created;
-    const seen = await frame.evaluate(() => ({ origin: performance.timeOrigin, hash: location.hash, search: location.search }));
-    expect(seen.origin).toBeLessThan(created);
-    expect({ hash: seen.hash, search: seen.search }).toEqual({ hash: '#devtest/host', search: '?x=1' });
-    expect(await withTern(frame, (tern) => tern.window.getParams())).toEqual({ x: '1' });
-    await withTern(launch, (tern) => tern.window.getWebviewById('w_ahead')?.close('none'));
+  it('draws each window in a shadow root of the shell\'s document, with its page\'s address and query; its styles stay its own', async () => {
+    // a screen with style sheets of its own (the login form)
+    await withTern(launch, (tern) => void tern.window.openWindow('w_tree', 'login?x=1', {}, {}));
+    const win = await waitForWindow(page, 'w_tree');
+    await win.locator('input[name="phone"]').waitFor();
+    expect(await withTern(win, (tern) => [tern.window.getParams(), tern.window.currentWebview().url])).toEqual([{ x: '1' }, `${baseURL()}/login?x=1`]);
+    const seen = await page.evaluate((selector) => {
+      const root = document.querySelector(selector)!.shadowRoot!;
+      return {
+        frames: document.querySelectorAll('iframe').length,
+        // the screen's own rules are adopted in its root; the document has only the shell's sheet
+        inRoot: root.adoptedStyleSheets.some((sheet) => [...sheet.cssRules].some((r) => r.cssText.startsWith(':host'))),
+        inDocument: [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((r) => r.cssText.startsWith(':host'))),
+        // its viewport units name the window (the page is at least as high as its window, not the browser's)
+        units: [getComputedStyle(root.querySelector('.account-page')!).minHeight, `${document.querySelector<HTMLElement>(selector)!.clientHeight}px`],
+      };
+    }, win.selector);
+    expect(seen).toMatchObject({ frames: 0, inRoot: true, inDocument: false });
+    expect(seen.units[0]).toBe(seen.units[1]);
+    await withTern(launch, (tern) => tern.window.getWebviewById('w_tree')?.close('none'));
+  });
+
+  it('a window that closes with a request under way hears nothing of it afterwards', async () => {
+    await withTern(launch, (tern) => void tern.window.openWindow('w_gone', 'devtest/host', {}, {}));
+    const gone = await waitForWindow(page, 'w_gone');
+    await inWindow(gone, (host) => {
+      host.http.request({ url: '/dev/push', method: 'GET', headers: {}, timeout: 300 }).then(
+        () => host.store.setItem('w_gone_heard', 'reply'),
+        () => host.store.setItem('w_gone_heard', 'failure'),
+      );
+    });
+    await withTern(launch, (tern) => tern.window.closeWindowById('w_gone'));
+    // well past its time-out
+    await page.waitForFunction((end) => performance.now() > end, await page.evaluate(() => performance.now() + 600), { polling: 'raf' });
+    await drained(page);
+    expect(await inWindow(launch, (host) => host.store.getItem('w_gone_heard'))).toBeNull();
   });
 
   it('closes the window named to close afterwards 500 ms after the new window has loaded', async () => {
@@ -176,7 +201,7 @@ describe('hosted pages of another origin', () => {
     await showHosted('hosted_moved', `${origin}/redirect?name=goRenchouList&tag=moved`);
     // the shell has had both calls, and the launch window has run whatever they queued there
     await expect.poll(() => hostedCallsSeen(page)).toBe(before + 2);
-    await drained(page, launch);
+    await drained(page);
     const texts = await received(launch);
     expect(texts.some((t) => t.includes('internal'))).toBe(false);
     expect(texts.some((t) => t.includes('moved'))).toBe(false);

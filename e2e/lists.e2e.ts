@@ -3,16 +3,16 @@
 // more than a page: it opens with its first page only, the wheel scrolls it (not the page around it) to its
 // end, which asks for the next page, and then it says it has no more.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page, Request } from 'playwright-core';
-import { idle, journey, loginFromLaunch, openPhone, toasts, waitForWindow, withTern } from './helpers';
+import type { Page, Request } from 'playwright-core';
+import { idle, journey, loginFromLaunch, openPhone, toasts, waitForWindow, withTern, type Win } from './helpers';
 
 const run = journey();
 const PHONE = '13800138000';
 const ROWS = 12;
 
 /** A signed call in a window as its member, answering `data` (a refusal fails the journey). */
-function call(frame: Frame, path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return withTern(frame, (tern, a) => new Promise<Record<string, unknown>>((resolve, reject) => {
+function call(win: Win, path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  return withTern(win, (tern, a) => new Promise<Record<string, unknown>>((resolve, reject) => {
     tern.net.getJSON(a.path, { data: { user_id: tern.Role.user_id, ...a.data } }, (reply) => {
       if (tern.net.ok(reply)) resolve((reply.data ?? {}) as Record<string, unknown>);
       else reject(new Error(`${a.path}: ${String(reply.errmsg)}`));
@@ -21,7 +21,7 @@ function call(frame: Frame, path: string, data: Record<string, unknown>): Promis
 }
 
 /** More than a page of the member's own rows in every list: topics, drafts, replies, collections, followed projects. */
-async function seed(launch: Frame): Promise<number> {
+async function seed(launch: Win): Promise<number> {
   const groups = (await call(launch, '/api/tag-list', {})) as unknown as { tags_data: { tag_id: number }[] }[];
   const tag = groups.flatMap((g) => g.tags_data)[0].tag_id;
   let topic = 0;
@@ -59,7 +59,7 @@ interface Case {
   path: string;
   only?: Record<string, unknown>;
   /** Shows the list in its window (a tab), when it is not there at once. */
-  show?: (frame: Frame) => Promise<void>;
+  show?: (win: Win) => Promise<void>;
 }
 
 let topic = 0;
@@ -72,13 +72,13 @@ const cases = (): Case[] => [
   { name: 'a topic\'s replies', open: { id: 'topic_detail', page: 'community/topic_detail', extras: { topic_id: topic } }, path: '/api/reply-list' },
   {
     name: 'the feed\'s 动态 tab', open: { id: 'community/index', page: 'community/index' }, path: '/api/topic-list', only: { is_excellent: '0' },
-    show: async (frame) => frame.locator('[role="tab"]', { hasText: '动态' }).tap(),
+    show: async (win) => win.locator('[role="tab"]', { hasText: '动态' }).tap(),
   },
 ];
 
 // one phone and one login for every list: a second login of the member would end the first one's session
 let page: Page;
-let launch: Frame;
+let launch: Win;
 beforeAll(async () => {
   const phone = await openPhone(run.browser);
   page = phone.page;
@@ -111,7 +111,7 @@ describe('a long list scrolls in its own window to its end', () => {
       expect(asked.slice(0, 2)).toEqual([1, 2]);
       // the list itself scrolled, the window's page did not
       expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      expect(await frame.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+      expect(await frame.evaluate((el) => el.shadowRoot!.querySelector('.lk-win-page')!.scrollTop)).toBe(0);
     } finally {
       await withTern(launch, (tern, id) => tern.window.closeWindowById(id), c.open.id);
     }

@@ -1,12 +1,12 @@
 // The message tab at phone widths (375 and 320 px), light and dark: the demo member's notice types,
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { baseURL, drained, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern, waitClosed } from './helpers';
+import type { Page } from 'playwright-core';
+import { baseURL, drained, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern, waitClosed, type Win } from './helpers';
 
 const run = journey();
 
-async function messageTab(page: Page): Promise<Frame> {
+async function messageTab(page: Page): Promise<Win> {
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '消息' }).tap();
   await expect.poll(async () => (await windowStates(page)).find((w) => w.id === 'message/index')?.visible).toBe(true);
@@ -86,7 +86,7 @@ it('two members write to each other about a project: pushes arrive, the conversa
     const bLaunch = await waitForWindow(b.page, 'index');
     await memberLogin(a.page, '13800138005');
     const aLaunch = await waitForWindow(a.page, 'index');
-    const dot = (launch: Frame) => launch.locator('.launch__dot').count();
+    const dot = (launch: Win) => launch.locator('.launch__dot').count();
     expect([await dot(aLaunch), await dot(bLaunch)]).toEqual([0, 0]);
 
     // A: the project's 留言 opens the conversation with its sponsor, about that project
@@ -104,7 +104,7 @@ it('two members write to each other about a project: pushes arrive, the conversa
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.locator('.lk-notice-title').innerText()).toBe('郑一帆');
     // the app's own notice is not made into a notice again, once the launch window has had the push
-    await drained(b.page, bLaunch);
+    await drained(b.page);
     expect(await b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).count()).toBe(1);
     await expect.poll(() => dot(bLaunch), { timeout: 10_000 }).toBe(1);
     await banner.tap();

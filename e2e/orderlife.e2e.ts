@@ -2,8 +2,8 @@
 // 320 px, light and dark; cancelling an unpaid order (its shares go back to the tier) and confirming the
 // receipt of a shipped one, each checked in the server's database.
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, withTern, shoot } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, withTern, shoot, type Win } from './helpers';
 
 const run = journey();
 
@@ -13,7 +13,7 @@ const orderIn = (status: number, extra = '') =>
     AND subscribe_status = ? ${extra} ORDER BY subscribe_order_id`).get(status) as { id: number }).id;
 const statusOf = (id: number) => (run.db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
 
-async function openDetail(launch: Frame, page: Page, orderId: number): Promise<Frame> {
+async function openDetail(launch: Win, page: Page, orderId: number): Promise<Win> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('order_detail', 'crowd/order_detail', undefined, { order_id: id }, { fresh: true }), orderId);
   const frame = await waitForWindow(page, 'order_detail');
   await frame.locator('.od-status').first().waitFor({ timeout: 10_000 });

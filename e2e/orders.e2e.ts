@@ -3,8 +3,8 @@
 // service's hosted pages with a top-up first, an offline order the operator page marks paid), each checked
 // in the server's database; the road closes behind itself. Every screen at 375 and 320 px, light and dark.
 import { describe, expect, it } from 'vitest';
-import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, journey, loginFromLaunch, openPhone, operatorSets, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, journey, loginFromLaunch, openPhone, operatorSets, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, hostedWindow, type Win } from './helpers';
 
 const run = journey();
 
@@ -15,7 +15,7 @@ const latestOrder = () =>
 
 
 /** The project's tiers from its detail, the tier's "立即认筹" (after the risk notice), and the share count. */
-async function subscribe(page: Page, launch: Frame, projectId: number, tier: number, count?: number): Promise<Frame> {
+async function subscribe(page: Page, launch: Win, projectId: number, tier: number, count?: number): Promise<Win> {
   await withTern(launch, (tern, id) => void tern.window.openWindow('prod_detail', 'crowd/prod_detail', undefined, { project_id: id }), projectId);
   await waitForWindow(page, 'prod_detail');
   await withTern(launch, (tern, id) => void tern.window.openWindow('prod_reward', 'crowd/prod_reward', undefined, { project_id: id }), projectId);
@@ -33,11 +33,6 @@ async function subscribe(page: Page, launch: Frame, projectId: number, tier: num
   await entry.locator('.rs-due-amount').waitFor();
   await entry.locator('.rs-pay:not([disabled])').waitFor();
   return entry;
-}
-
-async function hosted(page: Page, id: string): Promise<FrameLocator> {
-  await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).some((w) => w.id === i && w.timings.loaded > 0), id);
-  return page.frameLocator(`iframe[data-window-id="${id}"]`);
 }
 
 describe('the order road', () => {
@@ -88,7 +83,7 @@ describe('the order road', () => {
     const entry = await subscribe(page, launch, 2, 2);
     await entry.getByText('￥10000').first().waitFor();
     await entry.locator('.rs-pay').tap();
-    let page2 = await hosted(page, 'sina_charge');
+    let page2 = await hostedWindow(page, 'sina_charge');
     await page2.getByText('¥10000.00').waitFor();
     await page2.locator('input[name="password"]').fill('123456');
     await page2.locator('button[type="submit"]:not(.plain)').click();
@@ -100,7 +95,7 @@ describe('the order road', () => {
     await withTern(await waitForWindow(page, 'sina_index'), (tern) => tern.window.closeCurrentWebview());
     await waitClosed(page, 'sina_index');
     await entry.locator('.rs-pay:not([disabled])').tap();
-    page2 = await hosted(page, 'sina_pay_confirm');
+    page2 = await hostedWindow(page, 'sina_pay_confirm');
     await page2.getByText('¥10000.00').waitFor();
     // with the payment's page up, the road closes behind it: nothing to come back to with an old amount
     await expect.poll(async () => (await ids(page)).filter((id) => ['prod_detail', 'prod_reward', 'renchou_submit'].includes(id)), { timeout: 5_000 }).toEqual([]);

@@ -5,9 +5,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { advanceServerClock } from './services';
-import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, hostedWindow } from './helpers';
 
 const run = journey();
 
@@ -52,7 +52,8 @@ describe('the hosted-page window\'s bridge', () => {
     } else {
       // the shell has had the call, and the window it was for has run whatever that queued
       await expect.poll(() => hostedCallsSeen(page)).toBe(1);
-      await drained(page, await waitForWindow(page, 'sina_page'));
+      await waitForWindow(page, 'sina_page');
+      await drained(page);
     }
     const ids = (await windowStates(page)).map((w) => w.id);
     await context.close();
@@ -94,10 +95,6 @@ describe('payment account journey', () => {
     await page.locator('.lk-picker-ok').click();
   }
 
-  async function hostedFrame(page: Page, id: string): Promise<FrameLocator> {
-    await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).some((w) => w.id === i && w.timings.loaded > 0), id);
-    return page.frameLocator(`iframe[data-window-id="${id}"]`);
-  }
 
   it('binds a card, sets the payment password, tops up 100.50, withdraws 0.50 and unbinds the card', { timeout: 180_000 }, async () => {
     const { context, page } = await openPhone(run.browser);
@@ -143,7 +140,7 @@ describe('payment account journey', () => {
     await settled(page);
     await shoot(page, ok, 'payment-bind-ok');
     await ok.locator('button', { hasText: '前往新浪设置' }).tap();
-    let hosted = await hostedFrame(page, 'set_pay_pwd');
+    let hosted = await hostedWindow(page, 'set_pay_pwd');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('input[name="password2"]').fill('135790');
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-set-password');
@@ -160,7 +157,7 @@ describe('payment account journey', () => {
     await settled(page);
     await shoot(page, charge, 'payment-charge');
     await charge.locator('button.lk-submit').tap();
-    hosted = await hostedFrame(page, 'sina_charge');
+    hosted = await hostedWindow(page, 'sina_charge');
     await hosted.getByText('¥100.50').waitFor();
     await waitClosed(page, 'charge');
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-hosted-charge');
@@ -178,7 +175,7 @@ describe('payment account journey', () => {
     await settled(page);
     await shoot(page, draw, 'payment-draw');
     await draw.locator('button.lk-submit').tap();
-    hosted = await hostedFrame(page, 'sina_draw');
+    hosted = await hostedWindow(page, 'sina_draw');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await waitClosed(page, 'sina_page');
@@ -187,7 +184,7 @@ describe('payment account journey', () => {
 
     // the account page shows the ledger
     await home.locator('button', { hasText: '我的存钱罐' }).tap();
-    hosted = await hostedFrame(page, 'my_saving_pot');
+    hosted = await hostedWindow(page, 'my_saving_pot');
     await hosted.getByText('+100.50').waitFor();
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-pot');
     await hosted.locator('#done').click();

@@ -82,8 +82,7 @@ it('a new member: nickname, cropped avatar, real-name verification approved by t
     const box = editor.locator('.cropper-crop-box');
     const before = await box.boundingBox();
     expect(before && Math.abs(before.width - before.height)).toBeLessThan(1.5);
-    const frameBox = (await page.locator('.lk-win[data-window-id="image_edit"] iframe').boundingBox())!;
-    const centre = { x: frameBox.x + before!.x + before!.width / 2, y: frameBox.y + before!.y + before!.height / 2 };
+    const centre = { x: before!.x + before!.width / 2, y: before!.y + before!.height / 2 };
     await touchDrag(page, centre, { x: centre.x - 40, y: centre.y - 30 });
     const after = await box.boundingBox();
     expect(after!.x).toBeLessThan(before!.x - 10);

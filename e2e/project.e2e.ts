@@ -2,8 +2,8 @@
 // home → a project → follow → questions (ask) → tiers → risk notice → a tier → share count →
 // the order entry placeholder with `return_id` and `subscribe_num`.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, journey, layoutFaults, openPhone, stillShot, waitForToast, waitForWindow, windowStates, waitClosed } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, dialog, journey, layoutFaults, openPhone, stillShot, waitForToast, waitForWindow, windowStates, waitClosed, type Win , withTern } from './helpers';
 
 const run = journey();
 
@@ -24,9 +24,7 @@ async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
   await guide.locator('.guide__enter').first().tap();
   await page.locator('.lk-win[data-window-id="guide"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   const my = await waitForWindow(page, 'my/index');
-  await my.evaluate(() => {
-    (window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } }).window.openWindow('login', 'login');
-  });
+  await withTern(my, (tern) => void tern.window.openWindow('login', 'login'));
   const login = await waitForWindow(page, 'login');
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('larkspur1');
@@ -37,7 +35,7 @@ async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
 }
 
 /** The first project of the home list, opened by a tap, with its reply drawn. */
-async function openFirstProject(page: Page): Promise<{ detail: Frame; name: string }> {
+async function openFirstProject(page: Page): Promise<{ detail: Win; name: string }> {
   const home = await waitForWindow(page, 'crowd/index');
   await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
   const name = await home.locator('.lk-card-name').first().innerText();
@@ -68,7 +66,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     // A locked tab: the demo member is verified, so every tab shows its content.
     await detail.locator('.lk-tab').last().tap();
     expect(await detail.locator('.pd-tab:not([hidden]) .pd-locked').count()).toBe(0);
-    await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await detail.locator('.lk-win-page').evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await stillShot(page, 'project-detail-tabs');
 
     // Questions: ask one; it is appended at the end of the list.
@@ -117,7 +115,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await stillShot(page, 'project-tiers');
 
     // A tier with a per-member limit: the share dialog, three shares.
-    const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first();
+    const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.page().locator('.pr-buy:not([disabled])') }).first();
     await card.locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     await tiers.locator('.pr-stepper button[aria-label="增加"]').tap();
@@ -167,7 +165,7 @@ it('the video goes full screen, the back key returns it inline first, a second b
     await detail.locator('.lk-video-media').tap({ position: { x: 30, y: 100 } });
     await detail.locator('.lk-video-full').tap();
     await detail.locator('.lk-video-max').waitFor();
-    const box = await detail.locator('.lk-video-max').evaluate((el) => ({ position: getComputedStyle(el).position, width: el.clientWidth, page: document.documentElement.clientWidth }));
+    const box = await detail.locator('.lk-video-max').evaluate((el) => ({ position: getComputedStyle(el).position, width: el.clientWidth, page: (el.getRootNode() as ShadowRoot).host.clientWidth }));
     expect(box).toMatchObject({ position: 'fixed' });
     expect(box.width).toBe(box.page);
     expect(await detail.locator('.lk-video-lock').count()).toBe(1);
@@ -247,7 +245,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     await questions.locator('.pq-support').tap();
     const tiers = await waitForWindow(page, 'prod_reward');
     await tiers.locator('.pr-risk-ok').tap();
-    await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
+    await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.page().locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     expect(await layoutFaults(tiers)).toEqual([]);
     await stillShot(page, 'project-tiers-count-320');

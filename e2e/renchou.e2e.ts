@@ -4,8 +4,7 @@
 // again), and the project detail's supporter count opening the project's record. Both screens at 375 and
 // 320 px, light and dark, with the layout and accessibility checks.
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed } from './helpers';
+import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed, hostedWindow, type Win } from './helpers';
 
 const run = journey();
 
@@ -17,9 +16,9 @@ const newestIn = (status: number) =>
 const statusOf = (id: number) => (run.db.prepare('SELECT subscribe_status AS s FROM subscribe_orders WHERE subscribe_order_id = ?').get(id) as { s: number }).s;
 
 /** The tab page shown. */
-const shownTab = (list: Frame) => list.locator('.lk-page[aria-hidden="false"]');
+const shownTab = (list: Win) => list.locator('.lk-page[aria-hidden="false"]');
 /** The row of an order in the tab shown, scrolling the list down until it has loaded. */
-async function row(list: Frame, id: number) {
+async function row(list: Win, id: number) {
   const found = shownTab(list).locator('.rl-order', { hasText: `订单编号：${id}` });
   await expect.poll(async () => {
     if (await found.count()) return true;
@@ -29,7 +28,7 @@ async function row(list: Frame, id: number) {
   return found;
 }
 /** The status names of the rows in the tab shown. */
-const statuses = async (list: Frame) => {
+const statuses = async (list: Win) => {
   await shownTab(list).locator('.rl-order, .lk-empty').first().waitFor();
   return shownTab(list).locator('.rl-status').allTextContents();
 };
@@ -113,12 +112,8 @@ describe('my subscriptions, the payment account', () => {
         }, (order) => (tern.net.ok(order) ? resolve(order.data!.subscribe_order_id) : reject(new Error(String(order.errmsg)))), () => reject(new Error('offline')));
       }, () => reject(new Error('offline')));
     }), (run.db.prepare('SELECT project_return_id AS id FROM project_returns WHERE project_id = 2 ORDER BY sort, project_return_id LIMIT 1 OFFSET 2').get() as { id: number }).id);
-    const hosted = async (id: string) => {
-      await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).some((w) => w.id === i && w.timings.loaded > 0), id);
-      return page.frameLocator(`iframe[data-window-id="${id}"]`);
-    };
     const payOn = async (id: string, amount: string) => {
-      const frame = await hosted(id);
+      const frame = await hostedWindow(page, id);
       await frame.getByText(amount).waitFor();
       await frame.locator('input[name="password"]').fill('123456');
       await frame.locator('button[type="submit"]:not(.plain)').click();

@@ -6,8 +6,8 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates, waitClosed } from './helpers';
+import type { BrowserContext, Page } from 'playwright-core';
+import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates, waitClosed, type Win } from './helpers';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -67,7 +67,7 @@ beforeAll(async () => {
 });
 
 // Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
-async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect): Promise<{ phone: Page; frame: Frame }> {
+async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect): Promise<{ phone: Page; frame: Win }> {
   const phone = await context.newPage();
   const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras[page] ?? {}) });
   await phone.goto(`/?splash=0&sw=0#${hash}`);
@@ -78,7 +78,7 @@ async function opened(page: string, id = page.split('/').pop()!, check: ExpectSt
   return { phone, frame };
 }
 
-async function checked(phone: Page, frame: Frame, name: string, check: ExpectStatic = expect) {
+async function checked(phone: Page, frame: Win, name: string, check: ExpectStatic = expect) {
   check(await layoutFaults(frame)).toEqual([]);
   check(await axeFaults(frame)).toEqual([]);
   for (const theme of ['light', 'dark'] as const) {
@@ -116,7 +116,6 @@ describe('every screen', () => {
     const phone = await context.newPage();
     await phone.goto('/?splash=0&sw=0');
     const launch = await waitForWindow(phone, 'index');
-    const shell = phone.mainFrame();
     const opened = [
       () => inWindow(launch, (host) => void host.ui.confirm('系统有新版本是否升级？', { title: '提示', buttons: ['否', '是'] })),
       () => inWindow(launch, (host) => void host.ui.actionSheet({ title: '请选择', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] })),
@@ -126,8 +125,8 @@ describe('every screen', () => {
       await open();
       await phone.locator('.lk-overlay > *').last().waitFor();
       await settled(phone);
-      expect(await nameFaults(shell)).toEqual([]);
-      expect([...await contrastFaults(shell, 'light'), ...await contrastFaults(shell, 'dark')]).toEqual([]);
+      expect(await nameFaults(phone)).toEqual([]);
+      expect([...await contrastFaults(phone, 'light'), ...await contrastFaults(phone, 'dark')]).toEqual([]);
       for (const theme of ['light', 'dark'] as const) {
         await phone.emulateMedia({ colorScheme: theme });
         await settled(phone);

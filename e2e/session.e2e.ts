@@ -4,8 +4,8 @@
 // refresh or the message tab's lists heard of it. And the unread dot on the message tab goes as soon as the
 // last unread notice has been read there.
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, isOpen, journey, loginFromLaunch, openFrom, openPhone, waitClosed, waitForWindow, windowStates, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, dialog, isOpen, journey, loginFromLaunch, openFrom, openPhone, waitClosed, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const run = journey();
 const DEMO = '13800138000';
@@ -25,7 +25,7 @@ async function logInThere(page: Page, phone: string): Promise<void> {
 }
 
 /** The demo member logged in on a phone with some of their own windows open over the tabs. */
-async function memberWithWindows(page: Page): Promise<Frame> {
+async function memberWithWindows(page: Page): Promise<Win> {
   const launch = await loginFromLaunch(page, DEMO);
   await withTern(launch, (tern) => tern.event.fire(tern.window.getLaunchWebview(), 'userChange'));
   await openFrom(page, launch, 'invest_verify', 'my/invest_verify');

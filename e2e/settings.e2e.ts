@@ -3,16 +3,16 @@
 // installed through the install sandbox, the app restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
 // light and dark at 375 and 320 px.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, isOpen, journey, opened, openPhone, settled, shoot, waitForToast, waitForWindow, operatorSets } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, dialog, isOpen, journey, opened, openPhone, settled, shoot, waitForToast, waitForWindow, operatorSets, type Win } from './helpers';
 
 const run = journey();
 
 /** Opens a window by tapping in a frame and answers its frame once it takes taps. */
-const tapOpen = (page: Page, from: Frame, selector: string, text: string, id: string) => opened(page, id, () => from.locator(selector, { hasText: text }).tap());
+const tapOpen = (page: Page, from: Win, selector: string, text: string, id: string) => opened(page, id, () => from.locator(selector, { hasText: text }).tap());
 
 /** First start through the guide, the my tab, the demo member logged in; answers the my tab's frame. */
-async function demoMember(page: Page): Promise<Frame> {
+async function demoMember(page: Page): Promise<Win> {
   const guide = await waitForWindow(page, 'guide');
   await guide.locator('.guide__enter').first().tap();
   await expect.poll(() => isOpen(page, 'guide')).toBe(false);

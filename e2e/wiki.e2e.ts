@@ -3,13 +3,12 @@
 // edit on the operator page and the member has the notice and the new text. Every wiki screen at 375 and 320 px,
 // light and dark, without layout faults.
 import { expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { galleryPicture, idle, journey, memberLogin, openPhone, pickFromGallery, shoot, waitClosed, waitForToast, waitForWindow, withTern } from './helpers';
+import { galleryPicture, idle, journey, memberLogin, openPhone, pickFromGallery, shoot, waitClosed, waitForToast, waitForWindow, withTern, type Win } from './helpers';
 
 const run = journey();
 
 
-const back = (frame: Frame) => withTern(frame, (tern) => tern.window.closeCurrentWebview());
+const back = (frame: Win) => withTern(frame, (tern) => tern.window.closeCurrentWebview());
 
 it('open the wiki, jump to a letter, search, read an entry with its related project and topic, edit a section; the tester passes it', async () => {
   const { context, page } = await openPhone(run.browser);
@@ -26,9 +25,9 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
       return home.locator('.lk-pull-foot').innerText();
     }, { timeout: 15_000 }).toBe('没有更多数据了');
     await home.locator('.lk-letters a[aria-label="跳到M"]').tap();
-    await expect.poll(() => home.evaluate(() => {
-      const list = document.querySelector('.wk-list')!;
-      return Math.abs(document.getElementById('letter-M')!.parentElement!.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1;
+    await expect.poll(() => home.evaluate((host) => {
+      const list = host.shadowRoot!.querySelector('.wk-list')!;
+      return Math.abs(host.shadowRoot!.getElementById('letter-M')!.parentElement!.getBoundingClientRect().top - list.getBoundingClientRect().top) < 1;
     })).toBe(true);
     await shoot(page, home, 'wiki-index');
     await page.setViewportSize({ width: 390, height: 844 });

@@ -1,6 +1,7 @@
-// The bundle's budgets, gzip: the JavaScript every window loads before its screen's own (the window entry:
-// Preact with its hooks and signals, the core, the window's boot and the kit's first-frame pieces: title bar,
-// icons, states, rich text) and each screen's own chunk(s). Sizes, not timings: `npm test` checks them after
+// The bundle's budgets, gzip: the JavaScript the app loads before a screen's own (the entry beside the browser
+// host: Preact with its hooks and signals, the core, the screens' boot with its tables of screens and their
+// sheets, and the kit's first-frame pieces: title bar, icons, states, rich text), loaded once for every window,
+// and each screen's own chunk(s). Sizes, not timings: `npm test` checks them after
 // its build (`npx tsx tools/budgets.ts`), `npm run bench` prints them. Reads the Vite manifest of the build.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -43,19 +44,19 @@ export function measureBundle(dist: string): BudgetRow[] {
     for (const k of manifest[key]?.imports ?? []) closure(k, seen);
     return seen;
   };
-  const entryKey = Object.keys(manifest).find((k) => k.endsWith('window.html'));
-  if (!entryKey) throw new Error('window.html entry missing from the manifest');
+  const entryKey = Object.keys(manifest).find((k) => k.endsWith('index.html'));
+  if (!entryKey) throw new Error('index.html entry missing from the manifest');
   const shared = closure(entryKey);
   const jsSize = (keys: Iterable<string>) =>
     [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gz(manifest[k].file), 0);
   const named = (name: string) => Object.keys(manifest).filter((k) => (manifest[k] as Chunk & { name?: string }).name === name);
-  const hostSide = new Set(named('host-window'));
+  const hostSide = new Set(named('host'));
   const sanitizer = new Set(named('sanitizer'));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const rows: BudgetRow[] = [];
   const coreUi = jsSize([...shared].filter((k) => !hostSide.has(k) && !sanitizer.has(k)));
   rows.push({ name: 'window JS: core + UI library (gzip)', value: kb(coreUi), target: `≤ ${SHARED_BUDGET / 1024} KB`, ok: coreUi <= SHARED_BUDGET });
-  // The browser host's side inside each window stands in for the phone's native runtime.
+  // The browser host (the shell, its windows and native UI) stands in for the phone's native runtime.
   rows.push({ name: 'window JS: browser host stand-in (gzip)', value: kb(jsSize(hostSide)) });
   rows.push({ name: 'window JS: sanitiser, on first server HTML (gzip)', value: kb(jsSize(sanitizer)) });
   // The square cropper is loaded by the host when a screen attaches it (only the avatar editor does).

@@ -12,7 +12,7 @@
 //   app/<sub>/shared/  pieces of one subsystem's screens -> as app/ui, and that folder
 //   a screen         app/<page>/ or app/<sub>/<page>/ -> its own folder, app/ui, app/shared, its
 //                    subsystem's shared/, core/, runtime/api, wire/ (never another screen)
-//   app/*.ts[x]      the entries (main, shell-main, boot): may also reach runtime/web and the screens
+//   app/*.ts[x]      the entries (shell-main, boot): may also reach runtime/web and the screens
 //   server/          the stand-in server  -> wire/, itself (nothing of the client)
 // Tests (*.test.ts[x]) may also use runtime/memory, runtime/contract, testkit/ and server/ (to run the
 // stand-in in-process); the tests of app/ui may mount real screens.

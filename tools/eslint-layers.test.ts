@@ -123,8 +123,7 @@ describe('accepted', () => {
     // the shared pieces' tests may mount a real screen with them
     ['app/ui/model.test.tsx', "import View from '../crowd/prod_reward/view'; export const x = View;"],
     // the entries connect the browser host
-    ['app/main.ts', "import { connectWindow } from '../runtime/web/window-host'; import { bootScreen } from './boot'; export const x = [connectWindow, bootScreen, document.body];"],
-    ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; export const x = [startShell, configFromEnv];"],
+    ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; import { bootScreen } from './boot'; export const x = [startShell, configFromEnv, bootScreen, document.body];"],
     ['core/net.ts', "import md5 from 'blueimp-md5'; import type { Host } from '../runtime/api'; import { isZero } from './util'; export const x = (h: Host) => [md5, isZero, h.clock.now()];"],
     ['core/calendar.ts', 'export const at = (ms: number) => new Date(ms).getFullYear() + Date.UTC(2026, 0, 1);'],
     ['runtime/web/windows.ts', "import type { Host } from '../api'; import { el } from './dom'; export const x = (h: Host) => [h, el, document.body, Date.now(), fetch];"],

@@ -4,6 +4,7 @@
 //   <Avatar src={model.avatar.value} class="pd-avatar" />        (an address chosen by the model)
 import type { Tern } from '../../core/types';
 import avatarIcon from './assets/avatar.svg';
+import { usePainted } from './painted';
 
 export interface AvatarProps {
   /** Given with `sex`: the address goes through the avatar rule; without it `src` is shown as it is. */
@@ -24,8 +25,9 @@ export function avatarFallback(e: Event): void {
 }
 
 export function Avatar({ tern, src, sex, class: className, alt = '' }: AvatarProps) {
+  const painted = usePainted();
   const shown = tern ? tern.getUerHeaderImg(src, sex) : src || avatarIcon;
-  return <img class={className} src={shown} alt={alt} onError={avatarFallback} />;
+  return <img class={className} src={painted ? shown : undefined} alt={alt} onError={avatarFallback} />;
 }
 
 export default Avatar;

@@ -4,6 +4,7 @@
 //   <GoTop threshold={200} target={() => listEl.current} />
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
+import { pageBox, scrollSource } from './page';
 import './theme.css';
 import './GoTop.css';
 
@@ -14,13 +15,12 @@ export interface GoTopProps {
 
 export function GoTop({ threshold = 100, target }: GoTopProps) {
   const [shown, setShown] = useState(false);
-  // the button stays in the page (hidden) so that the window's own document is known through it
+  // the button stays in the page (hidden) so that the window's own page is known through it
   const button = useRef<HTMLButtonElement>(null);
-  const page = () => button.current?.ownerDocument ?? null;
-  const scroller = () => (target ? target() : (page()?.scrollingElement as HTMLElement | null));
+  const scroller = () => (target ? target() : button.current && pageBox(button.current));
 
   useEffect(() => {
-    const source: HTMLElement | Document | null = (target ? target() : null) ?? page();
+    const source = (target ? target() : null) ?? (button.current && scrollSource(button.current));
     if (!source) return;
     const check = () => setShown((scroller()?.scrollTop ?? 0) > threshold);
     source.addEventListener('scroll', check, { passive: true });

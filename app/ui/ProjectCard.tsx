@@ -7,6 +7,7 @@ import { cardFacts, type CardTable, type ProjectItem } from './project';
 import { Progress, StatusChip, TagChip } from './StatusChip';
 import questionIcon from './assets/question.svg';
 import { Avatar } from './Avatar';
+import { usePainted } from './painted';
 import './theme.css';
 import './ProjectCard.css';
 
@@ -27,6 +28,7 @@ const fallback = (picture: string) => (e: Event) => {
 export const CARDS_ON_A_SCREEN = 3;
 
 export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: ProjectCardProps) {
+  const painted = usePainted();
   const f = cardFacts(p, table);
   return (
     <article class="lk-card" data-press onClick={onOpen}>
@@ -41,7 +43,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
         </span>
       </div>
       <div class="lk-card-cover">
-        {p.cover_img ? <img src={p.cover_img} alt={p.project_name ?? ''} /> : null}
+        {p.cover_img ? <img src={painted ? p.cover_img : undefined} alt={p.project_name ?? ''} /> : null}
         {p.project_region ? <span class="lk-card-region lk-ellipsis">{p.project_region}</span> : null}
       </div>
       <div class="lk-card-body">
@@ -61,7 +63,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
         </div>
       </div>
       <button type="button" class="lk-card-question" onClick={(e) => { e.stopPropagation(); onQuestion(); }}>
-        <img src={f.question.icon ?? questionIcon} alt="" onError={fallback(questionIcon)} />
+        <img src={painted ? f.question.icon ?? questionIcon : undefined} alt="" onError={fallback(questionIcon)} />
         <span class="lk-ellipsis">{f.question.text}</span>
       </button>
     </article>

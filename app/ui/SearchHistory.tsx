@@ -11,6 +11,7 @@ import { closeCurrent } from './TitleBar';
 import { Icon } from './icons';
 import './theme.css';
 import './SearchHistory.css';
+import { focusedIn } from './page';
 
 export interface SearchHeaderProps<R> {
   tern: Tern;
@@ -62,7 +63,7 @@ export interface HistoryPanelProps<R> {
 
 /** Searching takes the focus from the field (the panel keeps it while pressed). */
 function blurField(pressed: EventTarget | null): void {
-  const active = pressed instanceof Node ? pressed.ownerDocument?.activeElement : null;
+  const active = pressed instanceof Node ? focusedIn(pressed) : null;
   if (active instanceof HTMLElement) active.blur();
 }
 

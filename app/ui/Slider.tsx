@@ -5,6 +5,7 @@ import { useRef } from 'preact/hooks';
 import type { SliderModel } from './sliderModel';
 import './theme.css';
 import './Slider.css';
+import { usePainted } from './painted';
 
 export interface SliderProps<T> {
   slider: SliderModel<T>;
@@ -17,6 +18,7 @@ export interface SliderProps<T> {
 export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
   const slides = slider.slides.value;
   const x = useRef<number | null>(null);
+  const painted = usePainted();
   if (slides.length === 0) return null;
   const looped = slider.looped.value;
   const style = {
@@ -35,7 +37,7 @@ export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
       }}>
       <div class="lk-slider-track" style={style} onTransitionEnd={() => slider.settle()}>
         {slides.map((item, i) => (
-          <img key={i} class="lk-slider-pic" src={src(item) ?? ''} alt={alt?.(item) || '广告'} draggable={false}
+          <img key={i} class="lk-slider-pic" src={painted ? src(item) ?? '' : undefined} alt={alt?.(item) || '广告'} draggable={false}
             role="link" tabIndex={i === slider.position.value ? 0 : -1} aria-hidden={i !== slider.position.value}
             onClick={() => slider.tap(i)} onKeyDown={(e) => { if (e.key === 'Enter') slider.tap(i); }} />
         ))}

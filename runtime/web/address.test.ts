@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { isAbsolute, pageOfLocation, windowSrc } from './address';
+import { isAbsolute, pageAddress, pagePath } from './address';
 import { prefixedStore } from './stores';
 
 describe('window addresses', () => {
   it.each([
-    ['crowd/prod_detail', '/window.html#crowd/prod_detail'],
-    ['crowd/sign_result?status=1&msg=a%20b', '/window.html?status=1&msg=a%20b#crowd/sign_result'],
-    ['/my/index.html', '/window.html#my/index'],
-    ['https://pay.example/x?y=1', 'https://pay.example/x?y=1'],
-  ])('%s loads %s', (page, src) => {
-    expect(windowSrc(page)).toBe(src);
+    ['crowd/prod_detail', '/crowd/prod_detail', 'crowd/prod_detail'],
+    ['crowd/sign_result?status=1&msg=a%20b', '/crowd/sign_result?status=1&msg=a%20b', 'crowd/sign_result'],
+    ['/my/index.html', '/my/index', 'my/index'],
+  ])('%s is shown at %s, page path %s', (page, address, path) => {
+    expect([pageAddress(page), pagePath(page)]).toEqual([address, path]);
   });
 
-  it('reads the page path back from the address, the launch page when there is none', () => {
-    expect(pageOfLocation(new URL(windowSrc('crowd/sign_result?a=1'), 'http://h').hash)).toBe('crowd/sign_result');
-    expect(pageOfLocation('')).toBe('index');
-    expect([isAbsolute('http://a/b'), isAbsolute('crowd/index'), isAbsolute('javascript:alert(1)')]).toEqual([true, false, false]);
+  it('tells absolute addresses (hosted pages) from page paths', () => {
+    expect([isAbsolute('http://a/b'), isAbsolute('HTTPS://a'), isAbsolute('crowd/index'), isAbsolute('javascript:alert(1)')]).toEqual([true, true, false, false]);
   });
 });
 

@@ -1,20 +1,18 @@
-// Window addresses: app pages load window.html with the page path after "#" and the page's own query.
+// Window addresses: an app window's address is its page path on the app's origin, with the page's own query.
 
-/** Address of the page a window loads: app pages go through window.html, absolute addresses load as they are. */
-export function windowSrc(page: string): string {
-  if (isAbsolute(page)) return page;
+/** The address of an app page ("crowd/sign_result?x=1" → "/crowd/sign_result?x=1"): what the window shows and `getParams` reads. */
+export function pageAddress(page: string): string {
   const at = page.indexOf('?');
   const path = (at < 0 ? page : page.slice(0, at)).replace(/^\/+/, '').replace(/\.html$/, '');
   const query = at < 0 ? '' : page.slice(at);
-  return `/window.html${query}#${path}`;
+  return `/${path}${query}`;
+}
+
+/** The page path of an app page named with its query ("crowd/prod_detail?x=1" → "crowd/prod_detail"). */
+export function pagePath(page: string): string {
+  return pageAddress(page).slice(1).split('?')[0];
 }
 
 export function isAbsolute(page: string): boolean {
   return /^https?:\/\//i.test(page);
-}
-
-/** The page path an app window's own address names (the part after "#"). */
-export function pageOfLocation(hash: string): string {
-  const page = decodeURIComponent(hash.replace(/^#\/?/, ''));
-  return page || 'index';
 }

@@ -3,10 +3,8 @@ declare const __LARKSPUR_ENV__: Record<string, string>;
 /** False in production builds: the host's test pages are left out. */
 declare const __LARKSPUR_DEV_PAGES__: boolean;
 
-interface Window {
-  /** The window's core, for the end-to-end tests and the benchmark (not in production builds). */
-  __larkspurTern?: unknown;
-}
+/** Page path → the addresses of its screen's built style sheets (the build fills it in). */
+declare const __LARKSPUR_SHEETS__: unknown;
 /** The product's facts the about, help and feedback screens show (the ProductFacts of core/types.ts). */
 declare const __LARKSPUR_PRODUCT__: {
   about: string;

@@ -1,5 +1,5 @@
-// What a window's page gets from the shell it runs in (same origin), and what it gives back.
-// Types only: the shell and each window are separate realms, each loads its own code.
+// What a window's page gets from the shell, and what it gives back. Windows share the shell's realm,
+// but what crosses between them is still a copy, handed over on the receiver's own later task.
 import type {
   CreateWindowOptions,
   DeviceFacts,
@@ -35,11 +35,11 @@ export interface FileTable extends Files {
   get(path: string): Promise<Blob | null>;
 }
 
-/** The part of a window that lives in the window's own realm; the shell calls into it. */
+/** The part of a window that belongs to its page's current life; the shell calls into it. */
 export interface WindowEndpoint {
-  /** Copies the payload in the window's realm and runs the listeners on the window's own event loop. */
+  /** Copies the payload for the window and runs its listeners on a later task of its own. */
   deliver(name: string, payload: unknown): void;
-  /** Runs an exposed operation on the window's own event loop; undefined when the name is not exposed (to this caller). */
+  /** Runs an exposed operation on a later task of the window's; undefined when the name is not exposed (to this caller). */
   invoke(name: string, args: unknown[], hosted: boolean): Promise<unknown> | undefined;
   hasBackHandler(): boolean;
   runBack(): void;
@@ -60,7 +60,6 @@ export interface WindowLink {
   /** Runs `notify` (in the shell) once `win` has closed, at once when it is closed already; returns a cancel. */
   onClosed(win: HostWindow, notify: () => void): () => void;
   bind(endpoint: WindowEndpoint): () => void;
-  back(): void;
   /** The screen has rendered (its listeners are in place). */
   rendered(): void;
   firstFrame(): void;
@@ -81,19 +80,4 @@ export interface WindowLink {
   payment: Payment;
   ui: NativeUI;
   system: SystemServices;
-}
-
-export interface ShellPort {
-  attach(frame: Window): WindowLink | null;
-  /**
-   * For a spare page (loaded before its window exists): `adopted` gets the page's address once it
-   * has one; `expect` gets, at once, the page the spare is likely to show, when the shell knows it.
-   */
-  waitAsSpare(frame: Window, adopted: (address: string) => void, expect?: (page: string) => void): boolean;
-}
-
-declare global {
-  interface Window {
-    __larkspurShell?: ShellPort;
-  }
 }

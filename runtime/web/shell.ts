@@ -1,25 +1,56 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
-// the device services and a small developer panel. Every window's page attaches to it (same origin).
-import type { CreateWindowOptions, HostWindow, PushMessage, WarmHost } from '../api';
-import type { DevSettings, ShellPort, WindowLink } from './link';
+// the device services and a small developer panel. Every app window is a subtree of this document
+// with a shadow root of its own, and its screen runs in this realm with a Host of its own.
+import type { CreateWindowOptions, Host, HostWindow, PushMessage, WarmHost } from '../api';
+import type { DevSettings, WindowLink } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
 import { createFileTable } from './files';
 import { ShellWindow, WindowTable } from './windows';
-import { isAbsolute } from './address';
+import { isAbsolute, pagePath } from './address';
+import { createLife, createWindowHost, watchActivity, type Life } from './window-host';
+import { constructedSheet, loadSheets } from './sheets';
 import { hostedCall } from './hosted';
 import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
 import { createDevPanel } from './devpanel';
-import { prefixedStore, STORE_PREFIX, WARM_PREFIX } from './stores';
+import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
 import { sendRequest } from './http';
+
+/** What a screen starting in a window gets. */
+export interface ConnectedWindow {
+  host: Host;
+  /** The page path the window shows (without its query). */
+  page: string;
+  origin: string;
+  /** The element the screen renders into: the window's page, which scrolls. */
+  mount: HTMLElement;
+  /** Call once the screen has rendered: the shell notes when that reaches the screen (timings). */
+  firstFrame(): void;
+}
+
+/** A screen started in a window: `end` takes it out of its window's tree; `core` is its core, for tests. */
+export interface StartedScreen {
+  end(): void;
+  core?: unknown;
+}
+
+/** The app's screens, as the shell starts them in windows. */
+export interface AppScreens {
+  /** Addresses of the built style sheets a page's screen needs, in their cascade order. */
+  sheets(page: string): readonly string[];
+  /** Loads a page's screen code ahead, without drawing it. */
+  preload(page: string): void;
+  start(win: ConnectedWindow): StartedScreen;
+}
 
 export interface ShellOptions {
   /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
   serverUrl: string;
   /** The developer panel (emulated system, switches, SMS outbox); off in production builds. */
   devPanel: boolean;
-  /** The page the launch window opens first: its code loads beside the launch window's. */
+  screens: AppScreens;
+  /** The page the launch window opens first: its code and style load beside the launch window's. */
   firstChild?: string;
   /** Sends the first screen's first requests at once; a window that sends the same takes the reply. */
   warm?: (host: WarmHost) => void;
@@ -50,10 +81,19 @@ declare global {
   interface Window {
     __larkspurState?: () => WindowState[];
     __larkspurClosed?: () => { id: string; at: number }[];
+    /** An open app window's Host and (outside production builds) its core, for tests and the benchmark. */
+    __larkspurWindow?: (id: string) => { host: Host; tern: unknown } | null;
   }
 }
 
 const SPLASH_MS = 2000;
+/** What waits for the start (push stream, developer panel) comes at the latest this long after it. */
+const START_MAX_MS = 3000;
+
+/** What every window's root holds before its screen's own sheets: its page, the box that scrolls. */
+const WINDOW_CSS = `
+.lk-win-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
+`;
 
 export function startShell(options: ShellOptions): void {
   const params = new URLSearchParams(location.search);
@@ -123,9 +163,71 @@ export function startShell(options: ShellOptions): void {
   };
   if (params.get('splash') === '0') splash.remove();
 
+  const stores = {
+    store: prefixedStore(localStorage, STORE_PREFIX),
+    browserStore: prefixedStore(localStorage, BROWSER_PREFIX),
+    sessionStore: prefixedStore(sessionStorage, SESSION_PREFIX),
+  };
+  /** The current life of each app window's page, with its Host and screen. */
+  const lives = new Map<ShellWindow, { life: Life; host: Host; screen: StartedScreen | null }>();
+  const windowSheet = constructedSheet('window', WINDOW_CSS);
+  const pages = {
+    start(win: ShellWindow) {
+      const root = win.root!;
+      const page = pagePath(win.page);
+      options.screens.preload(page);
+      win.pageStarted();
+      const life = createLife();
+      const link = linkFor(win);
+      const activity = watchActivity(link);
+      const host = createWindowHost(link, activity, life, win.el, root, stores);
+      const entry = { life, host, screen: null as StartedScreen | null };
+      lives.set(win, entry);
+      const mount = el('div', { class: 'lk-win-page' });
+      root.adoptedStyleSheets = [windowSheet];
+      root.replaceChildren(mount);
+      void loadSheets(options.screens.sheets(page)).then((sheets) => {
+        if (life.ended) return;
+        root.adoptedStyleSheets = [windowSheet, ...sheets];
+        entry.screen = options.screens.start({
+          host,
+          page,
+          origin: location.origin,
+          mount,
+          firstFrame: () => {
+            if (life.ended) return;
+            link.rendered();
+            activity.drawn();
+          },
+        });
+      });
+    },
+    end(win: ShellWindow) {
+      lives.get(win)?.life.end();
+    },
+    clear(win: ShellWindow) {
+      const entry = lives.get(win);
+      lives.delete(win);
+      try {
+        entry?.screen?.end();
+      } catch (error) {
+        console.error(`window ${win.id} failed to end:`, error);
+      }
+      win.root?.replaceChildren();
+    },
+  };
+
+  /** The start is over: the windows on screen have settled (at the latest a while after the start). */
+  let started: () => void = () => undefined;
+  const whenStarted = new Promise<void>((resolve) => {
+    started = resolve;
+    setTimeout(resolve, START_MAX_MS);
+  });
   const table = new WindowTable({
     stage,
     origin: location.origin,
+    pages,
+    onFree: () => started(),
     onLoaded(win) {
       if (win === table.launchWin && splash.isConnected && !splashTimer) splashTimer = window.setTimeout(closeSplash, SPLASH_MS);
     },
@@ -148,15 +250,18 @@ export function startShell(options: ShellOptions): void {
     },
   });
 
-  const push = pushService({
-    baseUrl: serverUrl,
-    clientid,
-    notices,
-    receive: (message: PushMessage) => {
-      for (const w of table.all()) w.endpoint?.pushReceive(message);
-    },
-    click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
-  });
+  // the push stream connects once the start is over (or at the first notice a window makes)
+  let push: ReturnType<typeof pushService> | null = null;
+  const startPush = () =>
+    (push ??= pushService({
+      baseUrl: serverUrl,
+      clientid,
+      notices,
+      receive: (message: PushMessage) => {
+        for (const w of table.all()) w.endpoint?.pushReceive(message);
+      },
+      click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
+    }));
 
   const back = (gesture = false) => {
     if (!gesture && ui.dismissTop()) return;
@@ -190,9 +295,9 @@ export function startShell(options: ShellOptions): void {
         if (win.endpoint === endpoint) win.endpoint = null;
       };
     },
-    back: () => back(false),
     rendered() {
       if (!win.timings.rendered) win.timings.rendered = performance.timeOrigin + performance.now();
+      win.markLoaded();
       win.screenStarted();
     },
     firstFrame() {
@@ -211,7 +316,7 @@ export function startShell(options: ShellOptions): void {
     device: deviceOnly,
     push: {
       clientInfo: () => ({ clientid, token: clientid }),
-      notify: push.notify,
+      notify: (content, payload, opts) => startPush().notify(content, payload, opts),
     },
     shareServices: async () => shareServices(ui, currentSettings),
     payment: payment(ui, currentSettings, serverUrl),
@@ -219,16 +324,11 @@ export function startShell(options: ShellOptions): void {
     system,
   });
 
-  const port: ShellPort = {
-    attach(frame) {
-      const win = table.byFrame(frame);
-      if (!win || win.closed) return null;
-      win.attached();
-      return linkFor(win);
-    },
-    waitAsSpare: (frame, adopted, expect) => table.waitAsSpare(frame, adopted, expect),
+  window.__larkspurWindow = (id) => {
+    const win = table.getById(id);
+    const entry = win && lives.get(win);
+    return entry && !entry.life.ended ? { host: entry.host, tern: entry.screen?.core } : null;
   };
-  window.__larkspurShell = port;
   window.__larkspurState = () =>
     table.all().map((w) => ({
       id: w.id,
@@ -295,18 +395,23 @@ export function startShell(options: ShellOptions): void {
   const setTheme = (theme: DevSettings['theme']) => {
     persist({ theme });
     applyTheme(document, theme);
-    for (const w of table.all()) {
-      const doc = w.frame.contentDocument;
-      if (doc) applyTheme(doc, theme);
-    }
   };
-  if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
+  // what the first list does not need comes after it: the push stream, the developer panel
+  whenStarted.then(() => {
+    startPush();
+    if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
+  });
 
   // development addresses name app pages only, never another site's
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
-  const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
-  // loaded beside the launch window, for the first window it opens (the home tab)
-  queueMicrotask(() => table.prepareSpare(options.firstChild ?? null));
+  // the launch window's screen and the first window it opens (the home tab): code and style load at once, side by side
+  const launchPage = appPage(params.get('launch')) || 'index';
+  for (const page of [launchPage, options.firstChild]) {
+    if (!page) continue;
+    options.screens.preload(pagePath(page));
+    void loadSheets(options.screens.sheets(pagePath(page)));
+  }
+  const launch = table.createLaunch(launchPage);
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
   const open = appPage(hash.get('open'));
@@ -317,10 +422,9 @@ export function startShell(options: ShellOptions): void {
     } catch {
       ui.toast('extras 不是 JSON');
     }
-    launch.onLoaded(() => {
-      const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
-      win.onLoaded(() => win.show('slide-in-right'));
-    });
+    // made beside the launch window, before its screen runs: what that screen opens at start (the guide) lies above it
+    const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
+    win.onLoaded(() => win.show('slide-in-right'));
   }
 
   if ('serviceWorker' in navigator && params.get('sw') !== '0') {

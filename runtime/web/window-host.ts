@@ -1,6 +1,7 @@
-// The Host of one window, built in the window's own page (an iframe of the shell, same origin).
-// Timers, listeners, stores and network calls run in this page's own realm and event loop;
-// the window table, native UI and device services come from the shell.
+// The Host of one window. Every window lives in the shell's own document and realm; what is a
+// window's own (timers, listeners, exposed operations, transfers, the back handler) belongs to one
+// life of its page, and ends with it: when the window closes or reloads, nothing of that life runs again.
+// The window table, native UI and device services come from the shell.
 import type {
   CompressOptions,
   SquareCrop,
@@ -15,87 +16,102 @@ import type {
   HostWindow,
   HttpRequest,
   HttpResponse,
+  KeyValueStore,
   NamedOperation,
   PushMessage,
+  TimerId,
   TransportError,
   UploadOptions,
   UploadTask,
   WindowManager,
 } from '../api';
-import type { ShellPort, WindowEndpoint, WindowLink } from './link';
-import { pageOfLocation } from './address';
-import { applyTheme } from './dom';
-import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX } from './stores';
+import type { WindowEndpoint, WindowLink } from './link';
 import { sendRequest } from './http';
-
-declare global {
-  interface Window {
-    __larkspurHost?: Host;
-  }
-}
+import { constructedSheet } from './sheets';
 
 const failure = (kind: TransportError['kind'], message: string): TransportError => ({ kind, message });
 
-/** The shell this page runs in (null when opened on its own). */
-function findShell(): ShellPort | null {
-  try {
-    if (window.parent === window) return null;
-    return window.parent.__larkspurShell ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export interface ConnectedWindow {
-  host: Host;
-  /** The page path this window shows (from its own address). */
-  page: string;
-  origin: string;
-  /** Call once the screen has rendered: the shell notes when that reaches the screen (timings). */
-  firstFrame(): void;
-}
+/** Never settles: what a transfer of an ended life answers (there is nobody left to tell). */
+const never = <T>() => new Promise<T>(() => undefined);
 
 /**
- * Connects this page to its shell, builds its Host and hands it to `start`. A spare page (loaded
- * before its window existed) waits until a window takes it and gives it its address; meanwhile
- * `expect` hears which page it is likely to show, when the shell knows. Without a shell (the page
- * opened on its own) it sends the browser to the shell with this page opened.
+ * One life of a window's page: from its start to its close or reload. Its timers run only while it
+ * lasts; `add` registers what ends with it.
  */
-export function connectWindow(start: (connected: ConnectedWindow) => void, options: { expect?: (page: string) => void } = {}): void {
-  const shell = findShell();
-  const spare = shell?.waitAsSpare(
-    window,
-    (address) => {
-      history.replaceState(history.state, '', address);
-      window.setTimeout(() => {
-        const adopted = shell.attach(window);
-        if (adopted) start(connect(adopted));
-      }, 0);
-    },
-    options.expect,
-  );
-  if (spare) return;
-  const link = shell?.attach(window) ?? null;
-  if (link) {
-    start(connect(link));
-    return;
-  }
-  const page = pageOfLocation(location.hash);
-  location.replace(page === 'index' ? '/' : `/#open=${encodeURIComponent(page + location.search)}`);
+export interface Life {
+  readonly ended: boolean;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  /** Runs `fn` on a later task, unless the life has ended by then. */
+  later(fn: () => void): void;
+  /** Runs `end` when the life ends (at once when it has); the answer removes it. */
+  add(end: () => void): () => void;
+  end(): void;
 }
 
-function connect(link: WindowLink): ConnectedWindow {
-  const page = pageOfLocation(location.hash);
-  applyTheme(document, link.settings().theme);
-  const activity = watchActivity(link);
-  const host = createWindowHost(link, activity);
-  // a handle for the end-to-end tests and the benchmark
-  window.__larkspurHost = host;
-  const firstFrame = () => {
-    link.rendered();
-    activity.drawn();
+export function createLife(): Life {
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const ends = new Set<() => void>();
+  let ended = false;
+  const life: Life = {
+    get ended() {
+      return ended;
+    },
+    setTimeout(callback, ms) {
+      if (ended) return 0;
+      const id = window.setTimeout(() => {
+        timeouts.delete(id);
+        if (!ended) callback();
+      }, ms);
+      timeouts.add(id);
+      return id;
+    },
+    clearTimeout(id) {
+      timeouts.delete(id);
+      window.clearTimeout(id);
+    },
+    setInterval(callback, ms) {
+      if (ended) return 0;
+      const id = window.setInterval(() => {
+        if (!ended) callback();
+      }, ms);
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id) {
+      intervals.delete(id);
+      window.clearInterval(id);
+    },
+    later: (fn) => void life.setTimeout(fn, 0),
+    add(end) {
+      if (ended) {
+        end();
+        return () => undefined;
+      }
+      ends.add(end);
+      return () => void ends.delete(end);
+    },
+    end() {
+      if (ended) return;
+      ended = true;
+      for (const id of timeouts) window.clearTimeout(id);
+      for (const id of intervals) window.clearInterval(id);
+      timeouts.clear();
+      intervals.clear();
+      for (const end of [...ends]) {
+        try {
+          end();
+        } catch (error) {
+          console.error('window end failed:', error);
+        }
+      }
+      ends.clear();
+    },
   };
-  return { host, page, origin: location.origin, firstFrame };
+  return life;
 }
 
 /** Runs `then` right after the next frame has been painted. */
@@ -115,7 +131,7 @@ export interface Activity {
   end(): void;
 }
 
-function watchActivity(link: WindowLink): Activity {
+export function watchActivity(link: WindowLink): Activity {
   let inFlight = 0;
   /** Requests begun or ended so far: a frame painted before the last of them cannot show it. */
   let changes = 0;
@@ -155,13 +171,28 @@ function watchActivity(link: WindowLink): Activity {
   };
 }
 
-export function createWindowHost(link: WindowLink, activity: Activity): Host {
+/** The stores every window shares (one object each, over the browser's storage). */
+export interface SharedStores {
+  store: KeyValueStore;
+  browserStore: KeyValueStore;
+  sessionStore: KeyValueStore;
+}
+
+/**
+ * The Host of one life of a window. `box` is the window's element on the screen (its size is the
+ * window's visible area); `root` the tree its screen draws in (file inputs go there).
+ */
+export function createWindowHost(link: WindowLink, activity: Activity, life: Life, box: HTMLElement, root: ShadowRoot, stores: SharedStores): Host {
   const listeners = new Map<string, Set<(event: HostEvent) => void>>();
   const operations = new Map<string, { op: NamedOperation; hosted: boolean }>();
   let backHandler: (() => void) | null = null;
   const pushClicks: ((m: PushMessage) => void)[] = [];
   const pushReceives: ((m: PushMessage) => void)[] = [];
-  const later = (fn: () => void) => window.setTimeout(fn, 0);
+  const later = life.later;
+  /** `fn`, which does nothing once the life has ended. */
+  const alive = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => {
+    if (!life.ended) fn(...args);
+  };
 
   const endpoint: WindowEndpoint = {
     deliver(name, payload) {
@@ -178,7 +209,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     },
     invoke(name, args, hosted) {
       const entry = operations.get(name);
-      if (!entry || (hosted && !entry.hosted)) return undefined;
+      if (life.ended || !entry || (hosted && !entry.hosted)) return undefined;
       const copied = structuredClone(args);
       return new Promise((resolve, reject) => {
         later(() => {
@@ -190,7 +221,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
         });
       });
     },
-    hasBackHandler: () => backHandler !== null,
+    hasBackHandler: () => !life.ended && backHandler !== null,
     runBack: () => later(() => backHandler?.()),
     pushClick: (message) => {
       const copy = structuredClone(message);
@@ -201,19 +232,10 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       later(() => pushReceives.forEach((l) => l(copy)));
     },
   };
-  const unbind = link.bind(endpoint);
-  window.addEventListener('pagehide', unbind);
-  // watches of other windows' closing end with this page (the shell holds them)
-  const closeWatches = new Set<() => void>();
-  window.addEventListener('pagehide', () => {
-    for (const cancel of [...closeWatches]) cancel();
-  });
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') link.back();
-  });
+  life.add(link.bind(endpoint));
 
-  // Window handles of this realm: the shell's windows seen through objects made here, so that
-  // extras are this page's own objects (one handle per window, so identity holds).
+  // This window's view of the window table: one handle per window (so identity holds), whose extras
+  // are this window's own copy.
   const handles = new WeakMap<HostWindow, HostWindow>();
   const shellOf = new WeakMap<HostWindow, HostWindow>();
   const unwrap = (w: HostWindow) => shellOf.get(w) ?? w;
@@ -242,14 +264,14 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       children: () => real.children().map(wrap),
       append: (child) => real.append(unwrap(child)),
       setStyle: (style) => real.setStyle(style),
-      show: (animation, duration, onShown) => real.show(animation, duration, onShown),
+      show: (animation, duration, onShown) => real.show(animation, duration, onShown && alive(onShown)),
       hide: (animation, duration) => real.hide(animation, duration),
       close: (animation, duration) => real.close(animation, duration),
       reload: () => real.reload(),
       isVisible: () => real.isVisible(),
       isClosed: () => real.isClosed(),
       lastShowAnimation: () => real.lastShowAnimation(),
-      onLoaded: (callback) => real.onLoaded(callback),
+      onLoaded: (callback) => real.onLoaded(alive(callback)),
     };
     handles.set(real, handle);
     shellOf.set(handle, real);
@@ -279,20 +301,26 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     call(target, name, ...args) {
       const running = target.isClosed() ? undefined : link.endpointOf(unwrap(target))?.invoke(name, args, false);
       if (!running) return Promise.resolve(undefined);
-      return new Promise((resolve, reject) => running.then((r) => resolve(r === undefined ? r : structuredClone(r)), reject));
+      return new Promise((resolve, reject) =>
+        running.then(
+          alive((r: unknown) => resolve(r === undefined ? r : structuredClone(r))),
+          alive((error: unknown) => reject(error)),
+        ),
+      );
     },
     onClosed(target, callback) {
       let pending = true;
+      let stop = () => undefined as void;
       const cancel = () => {
         pending = false;
-        closeWatches.delete(cancel);
+        dropEnd();
         stop();
       };
-      closeWatches.add(cancel);
-      const stop = link.onClosed(unwrap(target), () => {
-        closeWatches.delete(cancel);
+      const dropEnd = life.add(cancel);
+      stop = link.onClosed(unwrap(target), () => {
+        dropEnd();
         later(() => {
-          // never after this window itself has closed (its page may linger during the animation)
+          // never after this window itself has closed (it may linger on screen during its animation)
           if (!pending || link.self.isClosed()) return;
           pending = false;
           try {
@@ -322,24 +350,21 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       }
     }
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => later(flushReady), { once: true });
-  else later(flushReady);
+  // ready once the code that built this Host has registered its callbacks (the core's, then the screen's):
+  // later than that code, but in the same task, so a screen whose code is loaded draws in the next frame
+  queueMicrotask(() => {
+    if (!life.ended) flushReady();
+  });
 
   const networkDown = () => link.settings().networkDown;
 
-  // A page on its way out (reloaded or closed) has its transfers cut off by the browser; that is no failure
-  // to report, and there is nobody left to report it to.
-  // A navigation that does not unload after all (a download, another app's link) gives the page back.
-  let leaving = false;
-  let stayed = 0;
-  for (const name of ['beforeunload', 'pagehide']) {
-    window.addEventListener(name, () => {
-      leaving = true;
-      window.clearTimeout(stayed);
-      stayed = window.setTimeout(() => (leaving = false), 1000);
-    });
-  }
-  window.addEventListener('pageshow', () => (leaving = false));
+  // A life that ends (its window closed or reloaded) cuts off its transfers; that is no failure to
+  // report, and there is nobody left to report it to.
+  const lifeSignal = (() => {
+    const controller = new AbortController();
+    life.add(() => controller.abort());
+    return controller.signal;
+  })();
 
   /**
    * One network transfer (a request, an upload, a download): its abort signal, its time-out and the
@@ -359,13 +384,16 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       stop,
       stopped: () => reason,
       async run<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+        if (life.ended) return never();
         if (reason) throw failure(reason, reason);
         if (networkDown()) throw failure('error', 'Network is unreachable');
         const timer = timeout && timeout > 0 ? window.setTimeout(() => stop('timeout'), timeout) : 0;
         try {
-          return await work(controller.signal);
+          const result = await work(AbortSignal.any([controller.signal, lifeSignal]));
+          if (life.ended) return never();
+          return result;
         } catch (error) {
-          if (leaving && !reason) return new Promise<never>(() => {});
+          if (life.ended) return never();
           throw failure(reason ?? 'error', reason ?? (error instanceof Error ? error.message : String(error)));
         } finally {
           window.clearTimeout(timer);
@@ -381,7 +409,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       // the shell may have sent this very request ahead, before the window started
       const warm = link.takeWarm(req);
       const early = warm && (await warm.then((r) => ({ status: r.status, text: r.text }), () => null));
-      if (early) return early;
+      if (early) return life.ended ? never() : early;
       return await transfer(req.timeout).run((signal) => sendRequest(req, signal));
     } finally {
       activity.end();
@@ -455,7 +483,7 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     };
   }
 
-  /** A file input in this page's own document (so the member's tap counts for it). */
+  /** A file input in the window's own tree (so the member's tap counts for it). */
   function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -464,10 +492,10 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
       input.multiple = multiple;
       if (capture) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
-      document.body.append(input);
+      root.append(input);
       const finish = (files: File[] | null) => {
         input.remove();
-        resolve(files);
+        if (!life.ended) resolve(files);
       };
       input.addEventListener('change', () => finish(input.files && input.files.length ? [...input.files] : null), { once: true });
       input.addEventListener('cancel', () => finish(null), { once: true });
@@ -508,7 +536,13 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
 
   /** The square cropper over the screen's picture; Cropper.js is loaded only by the window that crops. */
   async function attachCropper(image: HTMLImageElement, options: SquareCropperOptions): Promise<SquareCrop> {
-    const [{ default: Cropper }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
+    const [{ default: Cropper }, { default: css }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css?inline')]);
+    // the cropper's own look, in the tree of the picture it frames
+    const tree = image.getRootNode();
+    if (tree instanceof ShadowRoot) {
+      const sheet = constructedSheet('cropperjs', css);
+      if (!tree.adoptedStyleSheets.includes(sheet)) tree.adoptedStyleSheets = [...tree.adoptedStyleSheets, sheet];
+    }
     if (!image.complete || image.naturalWidth === 0) {
       await new Promise<void>((resolve, reject) => {
         image.addEventListener('load', () => resolve(), { once: true });
@@ -531,15 +565,17 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
         ready: () => resolve(),
       });
     });
+    const destroy = () => {
+      cropper?.destroy();
+      cropper = undefined;
+    };
+    life.add(destroy);
     return {
       async toJpeg() {
         if (!cropper) throw { code: -1, message: 'cropper destroyed' };
         return cropper.getCroppedCanvas({ fillColor: '#fff', imageSmoothingQuality: 'high' }).toDataURL('image/jpeg', 0.9);
       },
-      destroy() {
-        cropper?.destroy();
-        cropper = undefined;
-      },
+      destroy,
     };
   }
 
@@ -560,12 +596,12 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     userAgent: link.userAgent,
     ready(callback) {
       readyQueue.push(callback);
-      if (readyFired) later(flushReady);
+      if (readyFired) queueMicrotask(() => {
+        if (!life.ended) flushReady();
+      });
     },
     windows,
-    store: prefixedStore(localStorage, STORE_PREFIX),
-    browserStore: prefixedStore(localStorage, BROWSER_PREFIX),
-    sessionStore: prefixedStore(sessionStorage, SESSION_PREFIX),
+    ...stores,
     cookies: {
       read: () => document.cookie,
       write: (cookie) => {
@@ -619,24 +655,29 @@ export function createWindowHost(link: WindowLink, activity: Activity): Host {
     system: link.system,
     clock: {
       now: () => Date.now(),
-      setTimeout: (cb, ms) => window.setTimeout(cb, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-      setInterval: (cb, ms) => window.setInterval(cb, ms),
-      clearInterval: (id) => window.clearInterval(id),
+      setTimeout: (cb, ms) => life.setTimeout(cb, ms),
+      clearTimeout: (id) => life.clearTimeout(id),
+      setInterval: (cb, ms) => life.setInterval(cb, ms),
+      clearInterval: (id) => life.clearInterval(id),
     },
     viewport: {
-      height: () => document.documentElement.clientHeight,
+      height: () => box.clientHeight,
       onResize(listener) {
-        // the page's viewport: the window's resize event (the root element's own box follows its content)
-        let last = document.documentElement.clientHeight;
-        const resized = () => {
-          const height = document.documentElement.clientHeight;
-          if (height === last) return;
+        // the window's box: the table sets its size, the keyboard shrinks the screen it stands on
+        let last = box.clientHeight;
+        const observer = new ResizeObserver(() => {
+          const height = box.clientHeight;
+          if (height === last || life.ended) return;
           last = height;
           listener(height);
+        });
+        observer.observe(box);
+        const stop = () => observer.disconnect();
+        const drop = life.add(stop);
+        return () => {
+          drop();
+          stop();
         };
-        window.addEventListener('resize', resized);
-        return () => window.removeEventListener('resize', resized);
       },
     },
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),

@@ -1,9 +1,10 @@
-// The shell's window table: every window is an iframe on the phone screen, stacked, laid out by its
-// style (offsets relative to the screen, or to its parent for child windows) and animated.
+// The shell's window table: every window is an element on the phone screen, stacked, laid out by its
+// style (offsets relative to the screen, or to its parent for child windows) and animated. An app
+// window draws its screen in a shadow root of its own; a hosted page of another origin is an iframe.
 import type { Animation, CreateWindowOptions, Extras, HostWindow, WindowStyle } from '../api';
 import type { WindowEndpoint } from './link';
 import { el } from './dom';
-import { isAbsolute, windowSrc } from './address';
+import { isAbsolute, pageAddress } from './address';
 import { hostedFrame } from './hosted';
 
 const SLIDE_MS = 250;
@@ -44,28 +45,24 @@ const REVERSE: Partial<Record<Animation, Animation>> = {
   'fade-out': 'fade-in',
 };
 
-const FRAME_POWERS = 'clipboard-write; camera; fullscreen; autoplay';
-
-/**
- * A window page loaded ahead of need (its code evaluated), waiting for the shell to give it a
- * window: the next app window takes it instead of loading a page of its own. The page learns its
- * address once its window starts.
- */
-export interface SpareFrame {
-  el: HTMLDivElement;
-  frame: HTMLIFrameElement;
-  address: string | null;
-  adopted: ((address: string) => void) | null;
-  attached: boolean;
-  /** The page the next window is likely to show (its code can load ahead), when known. */
-  expected: string | null;
+/** The pages of app windows: a life of a window's page starts in its root, and ends with a close or a reload. */
+export interface WindowPages {
+  /** Starts the window's page in its root (its first start, and again after each reload). */
+  start(win: ShellWindow): void;
+  /** Ends the current life of the window's page: nothing of it runs any more. */
+  end(win: ShellWindow): void;
+  /** Takes the ended page's screen out of the window's root. */
+  clear(win: ShellWindow): void;
 }
 
 export interface WindowTableOptions {
   stage: HTMLElement;
   origin: string;
+  pages: WindowPages;
   onLoaded?: (win: ShellWindow) => void;
   onClosed?: (win: ShellWindow) => void;
+  /** Every window on screen has settled (the start is over, and again after each later start). */
+  onFree?: () => void;
   /** A window starts (+1) or ends (-1) an animation. */
   onMoving?: (change: 1 | -1) => void;
 }
@@ -76,7 +73,10 @@ export class ShellWindow implements HostWindow {
   readonly extras: Extras;
   style: WindowStyle;
   readonly el: HTMLDivElement;
-  readonly frame: HTMLIFrameElement;
+  /** The tree an app window's screen draws in (null for a hosted page). */
+  readonly root: ShadowRoot | null;
+  /** The iframe of a hosted page (null for an app window). */
+  readonly frame: HTMLIFrameElement | null;
   readonly hosted: boolean;
   endpoint: WindowEndpoint | null = null;
   visible = false;
@@ -108,10 +108,7 @@ export class ShellWindow implements HostWindow {
   readonly closedWatchers = new Set<() => void>();
   private readonly table: WindowTable;
 
-  /** The spare page this window took, if any. */
-  readonly spare: SpareFrame | null;
-
-  constructor(table: WindowTable, options: CreateWindowOptions, opener: ShellWindow | null, spare: SpareFrame | null = null) {
+  constructor(table: WindowTable, options: CreateWindowOptions, opener: ShellWindow | null) {
     this.table = table;
     this.id = options.id;
     this.page = options.page;
@@ -121,30 +118,25 @@ export class ShellWindow implements HostWindow {
     this.hosted = isAbsolute(options.page);
     this.timings.created = performance.timeOrigin + performance.now();
     this.serial = table.nextSerial();
-    this.spare = this.hosted ? null : spare;
-    // the page is set by start(): at once, or for a background window when the screen is free
-    this.frame =
-      this.spare?.frame ??
-      el('iframe', { class: 'lk-frame', ...(this.hosted ? hostedFrame(options.page, table.origin) : { allow: FRAME_POWERS }) });
-    this.frame.title = options.id;
-    this.frame.dataset.windowId = options.id;
-    this.frame.addEventListener('load', () => this.markLoaded());
-    // a frame of its own goes in when it starts (making one is costly: not before it is needed)
-    this.el = this.spare?.el ?? el('div', {});
-    this.el.className = 'lk-win';
+    this.el = el('div', { class: this.hosted ? 'lk-win lk-win-hosted' : 'lk-win' });
     this.el.dataset.windowId = options.id;
     this.el.dataset.windowSerial = String(this.serial);
-    this.el.style.display = 'none';
+    this.el.dataset.hidden = '';
+    if (this.hosted) {
+      // the page is set by start()
+      this.root = null;
+      this.frame = el('iframe', { class: 'lk-frame', title: options.id, ...hostedFrame(options.page, table.origin) });
+      this.frame.dataset.windowId = options.id;
+      this.frame.addEventListener('load', () => this.markLoaded());
+      this.el.append(this.frame);
+    } else {
+      this.frame = null;
+      this.root = this.el.attachShadow({ mode: 'open' });
+    }
   }
 
   get url(): string {
-    try {
-      const href = this.frame.contentWindow?.location.href;
-      if (href && href !== 'about:blank' && (!this.spare || this.spare.address)) return href.replace(/#.*$/, '');
-    } catch {
-      // another origin: its address is not ours to read
-    }
-    return this.hosted ? this.page : new URL(windowSrc(this.page), this.table.origin).href.replace(/#.*$/, '');
+    return this.hosted ? this.page : new URL(pageAddress(this.page), this.table.origin).href;
   }
 
   opener(): HostWindow | null {
@@ -200,9 +192,12 @@ export class ShellWindow implements HostWindow {
     if (this === this.table.launchWin) return;
     const anim = this.table.displayed(this) ? this.exitAnimation(animation) : 'none';
     this.table.remove(this);
+    const subtree = this.table.subtree(this);
     this.table.animate(this, anim, duration).then(() => {
-      this.el.remove();
-      for (const c of this.table.subtree(this)) c.el.remove();
+      for (const w of [this, ...subtree]) {
+        w.el.remove();
+        if (!w.hosted && w.started) this.table.pages.clear(w);
+      }
     });
   }
   reload(): void {
@@ -211,11 +206,13 @@ export class ShellWindow implements HostWindow {
     this.loaded = false;
     this.drawn = false;
     this.endpoint = null;
-    try {
-      this.frame.contentWindow?.location.reload();
-    } catch {
-      this.frame.src = this.frame.src;
+    if (this.frame) {
+      this.frame.src = this.page;
+      return;
     }
+    this.table.pages.end(this);
+    this.table.pages.clear(this);
+    this.table.pages.start(this);
   }
   isVisible(): boolean {
     return this.visible && !this.closed;
@@ -239,26 +236,12 @@ export class ShellWindow implements HostWindow {
     this.loadedCallbacks.push(callback);
   }
 
-  private showsEmptyPage(): boolean {
-    try {
-      return this.frame.contentWindow?.location.href === 'about:blank';
-    } catch {
-      return false; // another origin's page
-    }
-  }
-
-  /** Loads the window's page (once). */
+  /** Starts the window's page (once). */
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    const address = windowSrc(this.page);
-    if (!this.spare) {
-      this.frame.src = address;
-      this.el.append(this.frame);
-      return;
-    }
-    this.spare.address = address;
-    this.spare.adopted?.(address);
+    if (this.frame) this.frame.src = this.page;
+    else this.table.pages.start(this);
   }
 
   isStarted(): boolean {
@@ -295,19 +278,17 @@ export class ShellWindow implements HostWindow {
     return animation;
   }
 
-  /** A page has connected to the shell: the window's first, or a new one after a reload. */
-  attached(): void {
+  /** A page starts in the window: its first, or a new one after a reload. */
+  pageStarted(): void {
     this.pages++;
     this.drawn = false;
     this.requests = 0;
-    if (!this.spare || this.spare.attached) return;
-    this.spare.attached = true;
-    setTimeout(() => this.markLoaded(), 0);
   }
 
-  private markLoaded(): void {
+  /** The page has loaded: an app window's screen has rendered, a hosted page's frame has loaded. */
+  markLoaded(): void {
     // the empty page a frame holds until its page is set fires a load of its own
-    if (this.closed || this.loaded || !this.started || this.showsEmptyPage()) return;
+    if (this.closed || this.loaded || !this.started) return;
     this.loaded = true;
     this.timings.loaded = performance.timeOrigin + performance.now();
     const callbacks = this.loadedCallbacks;
@@ -335,6 +316,7 @@ function safely(callback: () => void): void {
 export class WindowTable {
   readonly stage: HTMLElement;
   readonly origin: string;
+  readonly pages: WindowPages;
   launchWin: ShellWindow | null = null;
   /** Windows closed so far, in order (for tests and timings). */
   readonly closedLog: { id: string; at: number }[] = [];
@@ -347,6 +329,7 @@ export class WindowTable {
     this.options = options;
     this.stage = options.stage;
     this.origin = options.origin;
+    this.pages = options.pages;
     // The stage's first observation comes after the shell's first layout, before its first paint:
     // windows created before it are placed then, so creating one forces no layout.
     new ResizeObserver(() => {
@@ -366,11 +349,10 @@ export class WindowTable {
   create(options: CreateWindowOptions, opener: ShellWindow | null): ShellWindow {
     const old = this.byId.get(options.id);
     if (old) old.close('none');
-    const win = new ShellWindow(this, options, opener, isAbsolute(options.page) ? null : this.takeSpare());
+    const win = new ShellWindow(this, options, opener);
     this.byId.set(win.id, win);
     this.order.push(win);
-    // a spare page is in place already (moving a frame would load it again)
-    if (!win.el.isConnected) this.stage.append(win.el);
+    this.stage.append(win.el);
     this.relayout();
     // after the creating script has run: by then a background window has been hidden
     queueMicrotask(() => this.startOrHold(win));
@@ -378,40 +360,6 @@ export class WindowTable {
   }
 
   private held: ShellWindow[] = [];
-  private spare: SpareFrame | null = null;
-
-  /** Loads a spare window page for the next window, unless one is waiting already. */
-  prepareSpare(expected: string | null = null): void {
-    if (this.spare) return;
-    const frame = el('iframe', { class: 'lk-frame', allow: FRAME_POWERS, src: '/window.html' });
-    const box = el('div', { class: 'lk-spare' }, frame);
-    box.style.display = 'none';
-    this.stage.append(box);
-    this.spare = { el: box, frame, address: null, adopted: null, attached: false, expected };
-  }
-
-  private takeSpare(): SpareFrame | null {
-    const spare = this.spare;
-    this.spare = null;
-    return spare;
-  }
-
-  /**
-   * A page that found no window of its own asks whether it is a spare: `adopted` gets its
-   * address once a window has taken it and started. False when the page is no spare.
-   */
-  waitAsSpare(page: Window, adopted: (address: string) => void, expect?: (page: string) => void): boolean {
-    const owner = this.flatten().find((w) => w.spare?.frame.contentWindow === page);
-    const spare = owner?.spare ?? (this.spare?.frame.contentWindow === page ? this.spare : null);
-    // once attached, the page is the window's own (a reload of it loads its own address)
-    if (!spare || spare.attached) return false;
-    if (spare.address) adopted(spare.address);
-    else {
-      spare.adopted = adopted;
-      if (spare.expected) expect?.(spare.expected);
-    }
-    return true;
-  }
 
   private startOrHold(win: ShellWindow): void {
     if (!win.background || !this.busy()) {
@@ -427,14 +375,14 @@ export class WindowTable {
     return this.flatten().some((w) => w.isStarted() && !w.hosted && !w.timings.settled && this.displayed(w));
   }
 
-  /** A window has settled: with none on screen still starting, held windows start, then a new spare loads. */
+  /** A window has settled: with none on screen still starting, held windows start. */
   settled(win: ShellWindow): void {
     if (!win.timings.settled) win.timings.settled = performance.timeOrigin + performance.now();
     if (this.busy()) return;
     const held = this.held;
     this.held = [];
     for (const w of held) w.start();
-    this.prepareSpare();
+    this.options.onFree?.();
   }
 
   createLaunch(page: string): ShellWindow {
@@ -460,9 +408,10 @@ export class WindowTable {
     return this.flatten();
   }
 
+  /** The hosted window whose iframe shows `frame`. */
   byFrame(frame: Window | MessageEventSource | null): ShellWindow | null {
     if (!frame) return null;
-    for (const w of this.byId.values()) if (w.frame.contentWindow === frame) return w;
+    for (const w of this.byId.values()) if (w.frame && w.frame.contentWindow === frame) return w;
     return null;
   }
 
@@ -511,11 +460,13 @@ export class WindowTable {
     const at = performance.timeOrigin + performance.now();
     for (const w of all) {
       w.closed = true;
+      w.el.dataset.closed = '';
       w.timings.closed = at;
       this.closedLog.push({ id: w.id, at });
       w.visible = false;
       if (this.byId.get(w.id) === w) this.byId.delete(w.id);
       w.forget();
+      if (!w.hosted && w.isStarted()) this.pages.end(w);
     }
     this.detach(win);
     for (const w of all) this.options.onClosed?.(w);
@@ -537,10 +488,11 @@ export class WindowTable {
   }
 
   refreshDisplay(): void {
+    // a hidden window keeps its layout (its scroll places) and is neither drawn nor reached
     for (const w of this.flatten()) {
       const shown = this.displayed(w);
-      if (shown) w.el.style.display = '';
-      else if (!w.el.getAnimations().length) w.el.style.display = 'none';
+      if (shown) delete w.el.dataset.hidden;
+      else if (!w.el.getAnimations().length) w.el.dataset.hidden = '';
     }
   }
 

@@ -44,12 +44,11 @@ export default function ProfileView({ tern }: { tern: Tern }) {
   // the tab area's height, once the profile block is drawn (and again when the window changes size)
   useLayoutEffect(() => {
     const el = page.current;
-    const view = el?.ownerDocument.defaultView;
-    if (!el || !view || !model.shown.value) return;
-    const measure = () => setTabsHeight(tabAreaHeight(view.innerHeight, el.clientHeight, head.current?.offsetHeight ?? 0));
+    if (!el || !model.shown.value) return;
+    const viewport = tern.host.viewport;
+    const measure = () => setTabsHeight(tabAreaHeight(viewport.height(), el.clientHeight, head.current?.offsetHeight ?? 0));
     measure();
-    view.addEventListener('resize', measure);
-    return () => view.removeEventListener('resize', measure);
+    return viewport.onResize(measure);
   }, [model.shown.value, p]);
   const startY = useRef<number | null>(null);
   const swipe = {

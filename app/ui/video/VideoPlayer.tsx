@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { VideoController } from './controller';
 import '../theme.css';
 import './video.css';
+import { pageBox } from '../page';
 
 export interface VideoPlayerProps {
   player: VideoController;
@@ -33,7 +34,7 @@ export function VideoPlayer({ player, src, type, poster, badge, class: cls }: Vi
         const r = line.current?.getBoundingClientRect();
         return { left: r?.left ?? 0, width: r?.width ?? 0 };
       },
-      screenWidth: () => el.ownerDocument.documentElement.clientWidth,
+      screenWidth: () => pageBox(el)?.clientWidth ?? el.offsetWidth,
     });
   }, [player]);
 
