@@ -102,6 +102,8 @@ describe('a long list scrolls in its own window to its end', () => {
       await idle(page, c.list ?? c.open.id);
       expect(asked).toEqual([1]);
 
+      // a list on a page of tabs has slid into view
+      await expect.poll(async () => Math.round((await list.boundingBox())!.x)).toBe(0);
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(async () => {
