@@ -1,10 +1,8 @@
 // The server's session codes: 9001 (signature refused) and 9002 (access key refused) end the session at
 // once, then a long toast shows `errmsg`; 9003 (logged in on another device) shows its alert first and
 // ends the session when it is dismissed. Ending: logout, `userChange` to the launch window (which passes
-// it to the tabs), every other window of the member closed (the next member to log in on the phone must not
-// land on the last one's forms, photos or profile), the login window. A code that arrives while the session
-// is ending or already ended changes nothing, so several replies with a code open the login window once.
-import type { WindowManager } from '../runtime/api';
+// it to the tabs), the login window. A code that arrives while the session is ending or already ended
+// changes nothing, so several replies with a code open the login window once.
 import type { Role, TernEvent, TernWindow } from './types';
 import { isCode } from './util';
 
@@ -16,7 +14,7 @@ interface SessionCodeDeps {
   Role: Role;
   window: TernWindow;
   event: TernEvent;
-  host: { ui: { alert(message: string): Promise<void> }; windows: Pick<WindowManager, 'all' | 'launch' | 'current'> };
+  host: { ui: { alert(message: string): Promise<void> } };
   toast(text: string, long?: boolean): void;
 }
 
@@ -34,14 +32,6 @@ export function isSessionCode(code: unknown): boolean {
 
 export function createSessionCodes({ Role, window, event, host, toast }: SessionCodeDeps): HandleSessionCode {
   let alerting = false;
-  /** Closes every window but the launch window with its tabs (they follow `userChange`) and the login window; this one last. */
-  const closeTheMembers = () => {
-    const launch = host.windows.launch();
-    const self = host.windows.current();
-    const stays = (w: { id: string; parent(): unknown }) => w === launch || w.parent() === launch || w.id === 'login';
-    for (const w of host.windows.all()) if (w !== self && !stays(w) && !w.isClosed()) w.close('none');
-    if (!stays(self)) self.close('none');
-  };
   const end = (options: SessionCodeOptions) => {
     Role.logout();
     options.onEnded?.();
@@ -56,13 +46,11 @@ export function createSessionCodes({ Role, window, event, host, toast }: Session
       void host.ui.alert(ELSEWHERE_ALERT).then(() => {
         alerting = false;
         end(options);
-        closeTheMembers();
       });
       return true;
     }
     end(options);
     if (typeof reply.errmsg === 'string' && reply.errmsg) toast(reply.errmsg, true);
-    closeTheMembers();
     return true;
   };
 }

@@ -44,28 +44,6 @@ describe('session codes', () => {
     expect([tern.Role.checkHasLogin(), logins(), userChanges(), toasts()]).toEqual([false, 1, 1, []]);
   });
 
-  it.each([9002, 9003])('%i: every window of the member closes but the launch window with its tabs; the login window stands over them', async (code) => {
-    const { refresh } = await start(refused(code, '登录已失效'));
-    app.launch.append(app.host.window('my/index')!);
-    for (const [page, id] of [['my/invest_verify', 'invest_verify'], ['community/user_detail', 'user_detail'], ['my/user_center', 'user_center']]) {
-      await app.open(page, {}, { id });
-    }
-    refresh();
-    await app.flush();
-    if (code === 9003) await app.host.answer();
-    await app.flush();
-    expect(app.host.windows().filter((w) => !w.isClosed()).map((w) => w.id).sort()).toEqual(['index', 'login', 'my/index']);
-  });
-
-  it('a code in a window over the tabs closes that window too, once the login window is open', async () => {
-    app = await createTestApp({ replies: { '/api/x': refused(9001, '登录已失效') } });
-    app.tern(app.launch).Role.save({ user_id: 7, access_key: 'key' });
-    const { tern, win } = await app.open('crowd/order_detail', { order_id: 1 }, { id: 'order_detail' });
-    submit(tern, { path: '/api/x', data: {}, sessionCodes: true, ok: () => undefined });
-    await app.flush();
-    expect([win.isClosed(), logins(), toasts()]).toEqual([true, 1, [['登录已失效', 'long']]]);
-  });
-
   it('a code in another window after the session ended changes nothing there; an open login window is not reloaded', async () => {
     const { refresh } = await start(refused(9001, '登录已失效'));
     const message = await app.open('message/index', undefined, { id: 'message/index' });

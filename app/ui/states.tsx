@@ -47,24 +47,16 @@ export interface ErrorStateProps {
 }
 
 export function ErrorState({ refusal = null, text, onRetry, page = false, white = false }: ErrorStateProps) {
-  const cls = `lk-state${page ? ' lk-state-page' : ''}${white ? ' lk-state-white' : ''}`;
-  const picture = (src: string) => <img class="lk-state-pic" src={src} alt="" width={120} height={100} />;
-  if (refusal) {
-    return (
-      <div class={cls} role="alert">
-        <div class="lk-state-refused">
-          {picture(refused)}
-          <span class="lk-state-text">{refusal}</span>
-        </div>
-      </div>
-    );
-  }
+  const lost = refusal === null;
+  const body = (
+    <>
+      <img class="lk-state-pic" src={lost ? offline : refused} alt="" width={120} height={100} />
+      <span class="lk-state-text">{refusal || (text ?? (lost ? '网络异常，点击重新加载' : '加载失败，点击重新加载'))}</span>
+    </>
+  );
   return (
-    <div class={cls} role="alert">
-      <button type="button" class="lk-state-retry" onClick={onRetry}>
-        {picture(refusal === null ? offline : refused)}
-        <span class="lk-state-text">{text ?? (refusal === null ? '网络异常，点击重新加载' : '加载失败，点击重新加载')}</span>
-      </button>
+    <div class={`lk-state${page ? ' lk-state-page' : ''}${white ? ' lk-state-white' : ''}`} role="alert">
+      {refusal ? <div class="lk-state-refused">{body}</div> : <button type="button" class="lk-state-retry" onClick={onRetry}>{body}</button>}
     </div>
   );
 }
