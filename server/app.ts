@@ -3,22 +3,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { accounts } from './accounts';
-import { community } from './community';
-import { myLists } from './community/mine';
+import { community, myLists } from './community';
 import { content } from './content';
 import { crowd } from './crowd';
 import { feedback } from './feedback';
 import { members } from './members';
 import { messages } from './messages';
-import { orders } from './orders';
-import { orderLife } from './orders/life';
-import { contracts } from './orders/contracts';
-import { outside } from './outside';
-import { phonePay } from './outside/phonepay';
-import { esignService } from './outside/signing';
-import { payment } from './payment';
+import { contracts, orderLife, orders, settleHostedPayment } from './orders';
+import { buildPaymentService, esignService, outside, phonePay, UPLOAD_LIMIT, type PaymentServiceOptions } from './outside';
+import { accountBook, payment } from './payment';
 import { wiki } from './wiki';
-import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
 import { compression, serveClient } from './platform/delivery';
 import { apiRoutes } from './platform/dispatch';
@@ -108,3 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.staticDir) serveClient(app, options.staticDir);
   return app;
 }
+
+/** The payment service's hosted pages over the payment account's book; a paid order goes to the orders. */
+export const buildPaymentPages = (options: Omit<PaymentServiceOptions, 'book' | 'onOrderPaid'>) =>
+  buildPaymentService({ ...options, book: accountBook, onOrderPaid: settleHostedPayment });

@@ -3,16 +3,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, openDatabase } from './app';
-import { settleHostedPayment } from './orders/orders';
-import { buildPaymentService } from './outside/payment';
-import { buildSigningService, noticesTo } from './outside/signing';
-import { DEMO_PAY_PASSWORD } from './payment/seed';
-import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts/seed';
-import { settingsFromEnv } from './platform/settings';
+import { buildPaymentPages, buildServer, openDatabase } from './app';
+import { buildSigningService, noticesTo } from './outside';
+import { DEMO_PAY_PASSWORD } from './payment';
+import { DEMO_MEMBERS, DEMO_PASSWORD } from './accounts';
+import { processSettings } from './platform/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { port, host, signPwd, dbFile, devTools, payPort, payUrl, esignPort, esignUrl, appOrigins } = settingsFromEnv(process.env, root);
+const { port, host, signPwd, dbFile, devTools, payPort, payUrl, esignPort, esignUrl, appOrigins } = processSettings(root);
 if (signPwd.length !== 32) console.warn('SIGN_PWD should be 32 characters long.');
 
 const db = openDatabase(dbFile, { seed: true });
@@ -21,7 +19,7 @@ const hasClient = existsSync(path.join(dist, 'index.html'));
 const app = buildServer({ db, signPwd, payUrl, esignUrl, staticDir: hasClient ? dist : undefined, logger: { level: 'error' }, devTools });
 // The payment service answers on an origin of its own, so the app's hosted-page bridge checks a real origin; its
 // pages address their bridge calls to the app's origins only (APP_URL when the phone opens the app at another address).
-const payService = buildPaymentService({ db, appOrigins: () => appOrigins, onOrderPaid: settleHostedPayment, logger: { level: 'error' } });
+const payService = buildPaymentPages({ db, appOrigins: () => appOrigins, logger: { level: 'error' } });
 // So does the signing service; its signed notice of a hand signing goes to the app's route, and its pages hand
 // their results only to the app's origins too.
 const esignService = buildSigningService({ db, baseUrl: () => esignUrl, appOrigins: () => appOrigins, notify: noticesTo(app), logger: { level: 'error' } });

@@ -3,9 +3,10 @@ import { randomInt } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { ApiError, Code, int, phoneOf, text, type Ctx, type Endpoint, type Fields } from '../platform/envelope';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
-import { sendSms } from '../outside/sms';
+import { sendSms } from '../outside';
 import { checkCodeRate, countLoginAttempt, loginRefusal, oneAtATime, useCode, type CodeFor } from './limits';
-import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
+import { hashPassword, verifyPassword } from '../platform/passwords';
+import { deviceOf, endSessions, memberRecord, startSession } from './sessions';
 
 /** Sends a code for one purpose to the number through the outbox, with the code limits (other subsystems' codes too). */
 export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms' | 'voice', now: number, ip: string) {

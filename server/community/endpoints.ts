@@ -6,8 +6,8 @@ import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields, t
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { notify, MESSAGE_TYPE } from '../messages/notify';
-import { uploadName } from '../members/pictures';
+import { notify, MESSAGE_TYPE } from '../messages';
+import { uploadName } from '../members';
 import type {
   AttentionReply, FollowReply, ForwardReply, MemberReplyItem, Reply, TagGroup, TopicDetail, TopicItem, TopicSearchItem,
   TopicStoreReply, UserDetail, VoteReply,

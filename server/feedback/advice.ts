@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveMember } from '../platform/caller';
 import { run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { ownUpload } from '../members/pictures';
-import { keepPicture, preparePicture, UPLOAD_LIMIT, type PreparedPicture } from '../outside/uploads';
+import { ownUpload } from '../members';
+import { keepPicture, preparePicture, UPLOAD_LIMIT, type PreparedPicture } from '../outside';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../wire/feedback';
 
 const PICTURE_PART = /^img_[\w-]{1,64}$/;

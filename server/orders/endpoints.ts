@@ -2,11 +2,12 @@
 // payment service's notification route.
 import type { FastifyInstance } from 'fastify';
 import { one, run, type DB } from '../platform/db';
-import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { MESSAGE_TYPE, notify } from '../messages';
 import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
-import { APP_ID, NOTIFY_PATH, REFUND_PATH, signFields, verifyFields } from '../outside/phonepay';
-import { boundCards } from '../payment/account';
-import { hostedPage } from '../payment/endpoints';
+import { APP_ID, NOTIFY_PATH, REFUND_PATH } from '../outside';
+import { phonePayKey } from '../platform/settings';
+import { signFields, verifyFields } from '../platform/signed';
+import { boundCards, hostedPage } from '../payment';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
 import { expireUnpaid } from './machine';
 import {
@@ -121,7 +122,7 @@ export const endpoints: Endpoint[] = [
       const signBody = signFields({
         app_id: APP_ID, out_trade_no: payNo, total_fee: due.fen, subject: `${o.project_name}-${due.name}`,
         pay_type: payType, notify_url: NOTIFY_PATH, time_expire: expire,
-      });
+      }, phonePayKey());
       return { data: { sign_body: signBody } satisfies OrderPayReply };
     },
   },
@@ -139,7 +140,7 @@ export const endpoints: Endpoint[] = [
 /** The payment service's report of a payment: signed with the merchant key; answers "success" once handled. */
 export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
   app.post(NOTIFY_PATH, { config: {} }, async (req, reply) => {
-    const fields = verifyFields(typeof req.body === 'string' ? req.body : '');
+    const fields = verifyFields(typeof req.body === 'string' ? req.body : '', phonePayKey());
     if (!fields || fields.app_id !== APP_ID || fields.trade_status !== 'SUCCESS' || !/^\d{1,12}$/.test(fields.total_fee ?? '')) {
       return reply.code(400).type('text/plain').send('fail');
     }
@@ -160,7 +161,7 @@ async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds:
     db, 'SELECT user_id, subscribe_order_id, amount_fen, status FROM order_payments WHERE pay_no = ?', payNo,
   );
   if (!p || p.status !== 'refund') return;
-  const asked = signFields({ app_id: APP_ID, out_trade_no: payNo, refund_fee: p.amount_fen, out_refund_no: `R${payNo}` });
+  const asked = signFields({ app_id: APP_ID, out_trade_no: payNo, refund_fee: p.amount_fen, out_refund_no: `R${payNo}` }, phonePayKey());
   const answer = await app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: asked });
   if (answer.payload !== 'success') return;
   db.transaction(() => {

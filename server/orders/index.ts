@@ -6,6 +6,10 @@ import { orderTable } from './operator';
 import { migrations } from './schema';
 import { seedOrders } from './seed';
 
+export { contracts } from './contracts';
+export { orderLife } from './life';
+export { settleHostedPayment } from './orders';
+
 export const orders: Subsystem = {
   name: 'orders',
   endpoints,

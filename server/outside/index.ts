@@ -6,6 +6,17 @@ import { smsRoutes } from './sms';
 import { schema, uploadRoutes } from './uploads';
 import { wapRoutes } from './wap';
 
+export { appCall } from './bridge';
+export { buildPaymentService, payPasswordDigest, type AccountBook, type PageToken, type PaymentServiceOptions } from './payment';
+export { APP_ID, NOTIFY_PATH, REFUND_PATH, phonePay } from './phonepay';
+export { pushToMember } from './push';
+export {
+  applyCertificate, buildSigningService, contractLinks, esignService, handSigningPage, noticesTo, setCertificateRefusal,
+  signAutomatically, SIGN_NOTIFY_PATH, type ContractRequest,
+} from './signing';
+export { sendSms } from './sms';
+export { AVATAR_LIMIT, keepPicture, preparePicture, storePicture, UPLOAD_LIMIT, type PreparedPicture } from './uploads';
+
 export const outside: Subsystem = {
   name: 'outside',
   migrations: schema,

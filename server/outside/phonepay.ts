@@ -2,19 +2,14 @@
 // the merchant's server signed (`sign_body`), checks the signature and that the order is neither tampered with,
 // expired nor paid already, lets the phone's sandbox pay or cancel it, and reports a payment to the merchant's
 // notification address, signed the same way. Only that notification marks an order's stage paid.
-//   signFields({ out_trade_no, total_fee, … })      // the merchant signs its payment order
-//   verifyFields(text)                                // fields of a signed text, or null
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// Both sides sign with the merchant key (setting PHONE_PAY_KEY), through platform/signed.ts.
 import type { FastifyInstance } from 'fastify';
 import { all, one, run, type DB } from '../platform/db';
 import type { OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
+import { phonePayKey } from '../platform/settings';
+import { signFields, verifyFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
-
-/** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
-export const DEFAULT_PHONE_PAY_KEY = 'larkspur-phonepay-dev-key-2026';
-
-export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
 
 /** The merchant's app id in the payment orders. */
 export const APP_ID = 'larkspur';
@@ -25,38 +20,11 @@ export const NOTIFY_PATH = '/phonepay/notify';
 /** Where the merchant asks the service to give a payment back (signed fields as text). */
 export const REFUND_PATH = '/phonepay/refund';
 
-const canonical = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .filter((k) => k !== 'sign')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-
-const signatureOf = (fields: Record<string, string>, key: string) => createHmac('sha256', key).update(canonical(fields)).digest('hex');
-
-/** The fields as a query text with their signature. */
-export function signFields(fields: Record<string, string | number>, key = phonePayKey()): string {
-  const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const query = new URLSearchParams(texts);
-  query.set('sign', signatureOf(texts, key));
-  return query.toString();
-}
-
-/** The fields of a signed text whose signature holds; null for anything else. */
-export function verifyFields(signed: unknown, key = phonePayKey()): Record<string, string> | null {
-  if (typeof signed !== 'string' || signed.length > 4096) return null;
-  const fields = Object.fromEntries(new URLSearchParams(signed));
-  const sign = fields.sign;
-  if (typeof sign !== 'string' || !/^[0-9a-f]{64}$/.test(sign)) return null;
-  const expected = Buffer.from(signatureOf(fields, key));
-  return timingSafeEqual(expected, Buffer.from(sign)) ? fields : null;
-}
-
 /** A payment order's facts, or the service's refusal of it. */
 type Checked = { ok: true; fields: Record<string, string> } | { ok: false; message: string };
 
 function check(db: DB, signBody: unknown, now: number): Checked {
-  const fields = verifyFields(signBody);
+  const fields = verifyFields(signBody, phonePayKey());
   if (!fields || fields.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(fields.out_trade_no ?? '') || !/^[1-9]\d{0,11}$/.test(fields.total_fee ?? '')) {
     return { ok: false, message: '支付单签名校验失败' };
   }
@@ -98,7 +66,7 @@ function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number):
       return true;
     }).immediate();
     if (!paid) return reply.code(400).send({ ok: false, message: '支付单已支付，请勿重复支付' });
-    const notice = signFields({ app_id: APP_ID, out_trade_no: tradeNo, total_fee: fee, trade_status: 'SUCCESS', paid_at: now });
+    const notice = signFields({ app_id: APP_ID, out_trade_no: tradeNo, total_fee: fee, trade_status: 'SUCCESS', paid_at: now }, phonePayKey());
     const answer = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'text/plain' }, payload: notice });
     run(db, 'UPDATE phonepay_trades SET notified = ? WHERE out_trade_no = ?', answer.payload === 'success' ? 1 : 0, tradeNo);
     return { ok: true, outcome };
@@ -113,7 +81,7 @@ function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number):
  * refund), "fail" otherwise.
  */
 function refund(db: DB, body: unknown, now: number): 'success' | 'fail' {
-  const f = verifyFields(typeof body === 'string' ? body : '');
+  const f = verifyFields(typeof body === 'string' ? body : '', phonePayKey());
   if (!f || f.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(f.out_refund_no ?? '')) return 'fail';
   return db.transaction(() => {
     const trade = one<{ total_fee: number; status: string; refund_no: string | null }>(

@@ -12,18 +12,12 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { ESIGN_LINK_TTL, secondsOf } from '../platform/settings';
+import { contractLinkTtl, esignSecret } from '../platform/settings';
+import { signFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { signFields } from './phonepay';
 import { appCall } from './bridge';
 import type { SignResultQuery } from '../../wire/contracts';
-
-/** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
-export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
-export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
-/** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
-export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
 /** Where the platform hears of a hand signing (the app server's route). */
 export const SIGN_NOTIFY_PATH = '/esign/notify';

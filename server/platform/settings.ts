@@ -1,4 +1,5 @@
-// The server's settings from its environment: port, listening address, signing secret, database file.
+// The server's settings from its environment: port, listening address, signing secret, database file, the keys
+// shared with the outside services. The one module that reads the environment.
 import path from 'node:path';
 
 /** The development signing secret: development and test runs without their own SIGN_PWD use it. */
@@ -6,6 +7,17 @@ export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
 
 /** How long a contract link of the signing service holds unless ESIGN_LINK_TTL says: four hours. */
 export const ESIGN_LINK_TTL = 4 * 3600;
+
+/** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
+export const DEFAULT_PHONE_PAY_KEY = 'larkspur-phonepay-dev-key-2026';
+/** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
+export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
+
+// Read as they are used, so a test that sets one sees it; a production start has checked them (settingsFromEnv).
+export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
+export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
+/** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
+export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
 export interface Settings {
   port: number;
@@ -91,3 +103,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     appOrigins: originsOf(env.APP_URL, port),
   };
 }
+
+/** The settings of this process's environment. */
+export const processSettings = (root: string): Settings => settingsFromEnv(process.env, root);
