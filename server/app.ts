@@ -15,6 +15,7 @@ import { accountBook, payment } from './payment';
 import { wiki } from './wiki';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
 import { compression, serveClient } from './platform/delivery';
+import { answerOnlyHosts } from './platform/hosts';
 import { apiRoutes } from './platform/dispatch';
 import { type Endpoint } from './platform/envelope';
 import { searchEndpoint } from './platform/search';
@@ -71,7 +72,7 @@ export interface ServerOptions {
   now?: () => number;
   /** Folder of the built client, served at "/". */
   staticDir?: string;
-  /** A development build: serve the tester's operator page (never in a production build). */
+  /** A development or test start: serve the tester's routes and sandboxes (never in production; default off). */
   devTools?: boolean;
   /** Fastify's logger: false (tests) or a level such as { level: 'error' }. Request bodies are never logged. */
   logger?: boolean | { level: string };
@@ -79,6 +80,8 @@ export interface ServerOptions {
   payUrl?: string;
   /** The signing service's origin (its hosted pages); default the development one. */
   esignUrl?: string;
+  /** The addresses the app is opened at (APP_URL): with loopback names, the only Host a request may name. */
+  appOrigins?: readonly string[];
 }
 
 /** Where `npm start` serves the payment service when PAY_URL does not say. */
@@ -92,6 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const nowSeconds = () => Math.floor(clock() / 1000);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
 
+  answerOnlyHosts(app, options.appOrigins ?? []);
   compression(app);
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
   apiRoutes(app, {

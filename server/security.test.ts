@@ -1,12 +1,18 @@
-// The server against the attacks a client can make: guessing codes and passwords, hashing that would hold up
-// every other request, picture bombs and broken forms, anonymous uploads, locked documents fetched by address,
-// and a login that tells which numbers have accounts. Each is refused, and refused without a change to the
+// The server against the attacks a client can make: a production start that would serve the tester's routes,
+// a web page that reaches the server under a name of its own, guessing codes and passwords, hashing that would
+// hold up every other request, picture bombs and broken forms, anonymous uploads, locked documents fetched by
+// address, and a login that tells which numbers have accounts. Each is refused, and refused without a change to the
 // members, sessions, files or uploads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { all, run } from './platform/db';
+import { all, run, type DB } from './platform/db';
+import { settingsFromEnv } from './platform/settings';
+import { prepareStart } from './start';
 import { pictureForm, pwd, testServer, type Reply, type Session } from './testkit';
 
 type Server = ReturnType<typeof testServer>;
@@ -425,5 +431,85 @@ describe('documents behind locked tabs', () => {
     const doc = /href="(\/uploads\/issued\/[^"]+\/doc-1\.pdf)"/.exec(await lockedHtml(s, verified))![1];
     run(s.db, 'UPDATE members SET audit_status = 3 WHERE user_id = ?', Number(verified.user_id));
     expect((await get(s, doc)).statusCode).toBe(403);
+  });
+});
+
+/** Every table's row count: what an attack on a start must leave as it was. */
+const rowCounts = (db: DB) =>
+  Object.fromEntries(
+    all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").map(({ name }) => [
+      name,
+      all<{ n: number }>(db, `SELECT COUNT(*) AS n FROM "${name}"`)[0].n,
+    ]),
+  );
+
+describe('a start', () => {
+  const secrets = { SIGN_PWD: 'p'.repeat(32), ESIGN_SECRET: 'esign-secret', PHONE_PAY_KEY: 'merchant-key' };
+  /** A start as `npm start` makes it for APP_ENV, on a database file of its own and a client folder without a build. */
+  function started(env: 'prod' | 'dev') {
+    const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-start-'));
+    const start = prepareStart(settingsFromEnv({ APP_ENV: env, ...secrets, LARKSPUR_DB: path.join(dir, 'a.db') }, dir), dir);
+    return { ...start, done: async () => { await start.close(); rmSync(dir, { recursive: true, force: true }); } };
+  }
+  /** What a tester (or anyone) reaches on a development start. */
+  const developerRoutes = [
+    { method: 'GET', url: '/dev/sms-outbox?phone=13800138000' },
+    { method: 'GET', url: '/dev/operator' },
+    { method: 'GET', url: '/dev/push?client_id=' },
+    { method: 'POST', url: '/dev/push', payload: { title: '系统通知', content: '请点击链接' } },
+    { method: 'POST', url: '/phonepay/check', payload: { sign_body: 'x' } },
+    { method: 'POST', url: '/phonepay/pay', payload: { sign_body: 'x', outcome: 'success' } },
+    { method: 'POST', url: '/phonepay/refund', payload: 'x' },
+    { method: 'GET', url: '/downloads/larkspur-2.1.apk' },
+  ] as const;
+  const reach = (app: ReturnType<typeof started>['app'], r: (typeof developerRoutes)[number]) =>
+    app.inject({ ...r, headers: { 'content-type': typeof (r as { payload?: unknown }).payload === 'string' ? 'text/plain' : 'application/json' } }).then((res) => res.statusCode);
+
+  it('in production serves the API and the app only: no developer route, simulator or demo member, and says so', async () => {
+    const prod = started('prod');
+    const before = rowCounts(prod.db);
+    const codes = [];
+    for (const r of developerRoutes) codes.push(await reach(prod.app, r));
+    expect(codes).toEqual(codes.map(() => 404));
+    expect(rowCounts(prod.db)).toEqual(before);
+    expect(before.members).toBe(0);
+    expect(prod.services).toEqual([]);
+    expect(prod.lines.join('\n')).toMatch(/production[\s\S]*the API under \/api\/[\s\S]*nothing else: no developer routes, no simulated payment, signing, SMS or push service, no demo data/);
+    expect((await prod.app.inject({ method: 'POST', url: '/api/version', payload: {} })).json()).toMatchObject({ errcode: 9001 });
+    await prod.done();
+
+    // the same routes are there for the tester in development (the push stream, which never ends, aside)
+    const dev = started('dev');
+    for (const r of developerRoutes.filter((d) => !d.url.startsWith('/dev/push?'))) expect(await reach(dev.app, r)).not.toBe(404);
+    expect(rowCounts(dev.db).members).toBeGreaterThan(0);
+    expect(dev.services.map((x) => x.port)).toEqual([8081, 8082]);
+    await dev.done();
+  });
+});
+
+describe('a web page that points a name of its own at the server', () => {
+  const asHost = (s: Server, host: string, url: string) => s.app.inject({ method: 'GET', url, headers: { host } });
+
+  it('gets nothing from the outbox, the operator page or the API; the app\'s own addresses are answered', async () => {
+    const s = testServer();
+    await s.call('/api/sms-code', { phone: RECOVER, type: 1 });
+    const code = await s.lastCode(RECOVER);
+    for (const host of ['rebind.example:8080', 'rebind.example', '127.0.0.1.rebind.example:8080', 'localhost.example']) {
+      const outbox = await asHost(s, host, `/dev/sms-outbox?phone=${RECOVER}`);
+      expect([outbox.statusCode, outbox.body.includes(code)]).toEqual([421, false]);
+      const operator = await asHost(s, host, '/dev/operator');
+      expect([operator.statusCode, /name="token"/.test(operator.body)]).toEqual([421, false]);
+      const api = await s.app.inject({ method: 'POST', url: '/api/login', headers: { host }, payload: {} });
+      expect(api.statusCode).toBe(421);
+    }
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', 'LOCALHOST']) expect((await asHost(s, host, `/dev/sms-outbox?phone=${RECOVER}`)).statusCode).toBe(200);
+  });
+
+  it('answers the addresses of APP_URL, and only those', async () => {
+    const { buildServer, openDatabase } = await import('./app');
+    const db = openDatabase(':memory:', { seed: false });
+    const app = buildServer({ db, appOrigins: ['http://192.168.1.5:8080', 'https://app.example.test'], devTools: true });
+    const status = async (host: string) => (await app.inject({ method: 'GET', url: '/dev/sms-outbox?phone=13800138000', headers: { host } })).statusCode;
+    expect([await status('192.168.1.5:8080'), await status('app.example.test'), await status('192.168.1.5:9090'), await status('app.example.test.rebind.example')]).toEqual([200, 200, 421, 421]);
   });
 });

@@ -137,19 +137,20 @@ export const phonePay: Subsystem = {
     ALTER TABLE phonepay_trades ADD COLUMN refunded_at INTEGER;`,
   ],
   operator: [tradesTable],
-  routes: (app, { db, nowSeconds }) => phonePayRoutes(app, db, nowSeconds),
+  // The sandbox stands in for the phone's payment service: development and test only.
+  routes: (app, { db, nowSeconds, devTools }) => devTools && phonePayRoutes(app, db, nowSeconds),
   routeDocs: [
     {
       route: 'POST /phonepay/check',
-      doc: "the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
+      doc: "(development and test only) the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
     },
     {
       route: `POST ${REFUND_PATH}`,
-      doc: 'the merchant gives a paid trade back whole (text: signed fields `app_id`, `out_trade_no`, `refund_fee`, `out_refund_no`): the trade is marked refunded once; answers `success` (also for a repeat) or `fail`',
+      doc: '(development and test only) the merchant gives a paid trade back whole (text: signed fields `app_id`, `out_trade_no`, `refund_fee`, `out_refund_no`): the trade is marked refunded once; answers `success` (also for a repeat) or `fail`',
     },
     {
       route: 'POST /phonepay/pay',
-      doc: '`{sign_body, outcome: success|cancel|fail}`: a success is recorded once (a replay answers 400) and reported, signed, to `POST /phonepay/notify`',
+      doc: '(development and test only) `{sign_body, outcome: success|cancel|fail}`: a success is recorded once (a replay answers 400) and reported, signed, to `POST /phonepay/notify`',
     },
   ],
 };

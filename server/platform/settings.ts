@@ -20,6 +20,8 @@ export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESI
 export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
 export interface Settings {
+  /** APP_ENV as given ("prod" when it is not dev or test). */
+  env: 'dev' | 'test' | 'prod';
   port: number;
   host: string;
   signPwd: string;
@@ -90,6 +92,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   // Read by the signing service as it makes each contract link; a wrong value stops the start, not a signing.
   secondsOf('ESIGN_LINK_TTL', env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
   return {
+    env: env.APP_ENV === 'dev' || env.APP_ENV === 'test' ? env.APP_ENV : 'prod',
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
     host: env.HOST || '127.0.0.1',
