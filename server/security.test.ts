@@ -9,6 +9,8 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { all, run, type DB } from './platform/db';
 import { settingsFromEnv } from './platform/settings';
@@ -511,5 +513,34 @@ describe('a web page that points a name of its own at the server', () => {
     const app = buildServer({ db, appOrigins: ['http://192.168.1.5:8080', 'https://app.example.test'], devTools: true });
     const status = async (host: string) => (await app.inject({ method: 'GET', url: '/dev/sms-outbox?phone=13800138000', headers: { host } })).statusCode;
     expect([await status('192.168.1.5:8080'), await status('app.example.test'), await status('192.168.1.5:9090'), await status('app.example.test.rebind.example')]).toEqual([200, 200, 421, 421]);
+  });
+});
+
+describe('push streams', () => {
+  /** A stream as a device opens it: its status, and what it has heard so far. */
+  async function stream(port: number, clientId: string | null) {
+    const heard: string[] = [];
+    const status = await new Promise<number>((resolve) => {
+      request({ port, host: '127.0.0.1', path: `/dev/push${clientId === null ? '' : `?client_id=${clientId}`}` }, (res) => {
+        resolve(res.statusCode ?? 0);
+        res.on('data', (chunk: Buffer) => heard.push(...chunk.toString().split('\n').filter((l) => l.startsWith('data: '))));
+      }).end();
+    });
+    return { status, heard };
+  }
+
+  it('a stream without a client id is refused, and one of another id hears none of a member\'s private messages', async () => {
+    const s = testServer();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const sender = await s.login('13800138002');
+    const r = await s.call('/api/login', { phone: '13800138005', password: pwd('larkspur1'), client_id: 'recipient-phone-1' });
+    const [bare, empty, other, own] = await Promise.all([stream(port, null), stream(port, ''), stream(port, 'attacker-phone-1'), stream(port, 'recipient-phone-1')]);
+    expect([bare.status, empty.status, other.status, own.status]).toEqual([400, 400, 200, 200]);
+    expect((await s.call('/api/message-store', { recipient_id: r.data.user_id, body: '我的银行卡密码是 246810', belong_to_type: '', belong_to_id: 0 }, sender)).errcode).toBe(0);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(own.heard.join('')).toContain('246810');
+    expect(other.heard).toEqual([]);
+    await s.app.close();
   });
 });

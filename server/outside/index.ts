@@ -46,10 +46,10 @@ export const outside: Subsystem = {
       route: 'GET /dev/sms-outbox?phone=',
       doc: '(development and test only) the last 20 codes sent to a number, newest first: `id`, `phone`, `channel` (sms/voice), `code`, `text`, `created_at` (Beijing time text)',
     },
-    { route: 'GET /dev/push?client_id=', doc: '(development and test only) server-sent events; each `data:` is `{"payload":{"data":{"title","content"}}}`' },
+    { route: 'GET /dev/push?client_id=', doc: '(development and test only) one device\'s server-sent events: the pushes sent to that client id (1–200 letters, digits, `_` or `-`; 400 without one); each `data:` is `{"payload":{"data":{"title","content"}}}`' },
     {
       route: 'POST /dev/push',
-      doc: "(development and test only) `{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to all; streams opened without a client id get every push. Answers `delivered`",
+      doc: "(development and test only) `{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to every stream. Answers `delivered`",
     },
     {
       route: 'GET /dev/operator',
