@@ -132,6 +132,29 @@ describe('verification codes', () => {
   });
 });
 
+describe('who is a member', () => {
+  it.each([
+    ['registration', (s: Server, ip: string, phone: string) => s.callFrom(ip, '/api/register', { phone, password: pwd('abc123'), code: '123456' }), '操作过于频繁'],
+    ['recovery', (s: Server, ip: string, phone: string) => s.callFrom(ip, '/api/find-pwd', { phone, password: pwd('abc123'), code: '123456' }), '操作过于频繁'],
+    ['a recovery code', (s: Server, ip: string, phone: string) => s.callFrom(ip, '/api/sms-code', { phone, type: 1 }), '获取验证码次数过多'],
+  ])('%s answers whether a number is registered at most 20 times an hour to one address', async (_what, ask, refusal) => {
+    const s = testServer();
+    const numbers = Array.from({ length: 30 }, (_, i) => `1350000${String(1000 + i)}`);
+    const replies = await unchanged(s, async () => {
+      const out: Reply[] = [];
+      for (const phone of numbers) out.push(await ask(s, '10.0.0.44', phone));
+      return out;
+    });
+    expect(replies.slice(0, 20).every((r) => r.errcode === 1005)).toBe(true);
+    expect(replies.slice(20).map((r) => [r.errcode, r.errmsg])).toEqual(Array(10).fill([1006, `${refusal}，请60分钟后再试`]));
+    // a registered number answers in the same refusal beyond the limit: nothing is told
+    expect((await ask(s, '10.0.0.44', '13800138000')).errmsg).toBe(`${refusal}，请60分钟后再试`);
+    expect((await ask(s, '10.0.0.45', numbers[25])).errcode).toBe(1005);
+    s.advance(3600);
+    expect((await ask(s, '10.0.0.44', numbers[25])).errcode).toBe(1005);
+  });
+});
+
 describe('a code serves only the step it was sent for', () => {
   // A verified member without a card; another member; a number nobody has.
   const ME = '13800138002';
@@ -298,6 +321,39 @@ describe('logins', () => {
     const refused = await unchanged(s, () => s.callFrom('10.0.0.9', '/api/login', { phone: demo, password: pwd('larkspur1') }));
     expect(refused).toMatchObject({ errcode: 1006, errmsg: '登录失败次数过多，请1分钟后再试' });
     expect((await s.callFrom('10.0.0.10', '/api/login', { phone: demo, password: pwd('larkspur1') })).errcode).toBe(0);
+  });
+
+  it('others\' failures, elsewhere or behind the same address, never lock a member out of an address the member uses', async () => {
+    const s = testServer();
+    const good = (ip: string, phone = demo) => s.callFrom(ip, '/api/login', { phone, password: pwd('larkspur1') });
+    expect((await good('10.0.0.20')).errcode).toBe(0);
+    const neighbour = '13800138002';
+    expect((await good('10.0.0.9', neighbour)).errcode).toBe(0);
+    await unchanged(s, async () => {
+      // eleven wrong tries an hour on the number from other addresses, for a day
+      for (let hour = 0; hour < 24; hour++) {
+        s.advance(3600);
+        for (let i = 0; i < 11; i++) await wrong(s, demo, `10.0.${hour}.${i + 100}`);
+      }
+      // and twenty numbers failing behind the neighbour's address
+      for (let i = 0; i < 20; i++) await wrong(s, `1360000${String(1000 + i)}`, '10.0.0.9');
+    });
+    expect((await good('10.0.0.20')).errcode).toBe(0);
+    expect((await good('10.0.0.9', neighbour)).errcode).toBe(0);
+    // an address the number has not logged in from still waits
+    expect((await good('10.0.0.21')).errcode).toBe(1006);
+  });
+
+  it('a proven recovery clears the number\'s failed logins, from every address', async () => {
+    const s = testServer();
+    for (let i = 0; i < 5; i++) await wrong(s, RECOVER, '10.0.0.66');
+    for (let i = 0; i < 5; i++) await wrong(s, RECOVER, '10.0.0.67');
+    const again = (ip: string, password = 'larkspur1') => s.callFrom(ip, '/api/login', { phone: RECOVER, password: pwd(password) });
+    expect((await again('10.0.0.30')).errcode).toBe(1006);
+    await s.call('/api/sms-code', { phone: RECOVER, type: 1 });
+    expect((await s.call('/api/find-pwd', { phone: RECOVER, password: pwd('fresh2026'), code: await s.lastCode(RECOVER) })).errcode).toBe(0);
+    expect((await again('10.0.0.30', 'fresh2026')).errcode).toBe(0);
+    expect((await again('10.0.0.66', 'fresh2026')).errcode).toBe(0);
   });
 
   it('counts guesses of the old password in the password change as failed logins', async () => {
@@ -542,5 +598,22 @@ describe('push streams', () => {
     expect(own.heard.join('')).toContain('246810');
     expect(other.heard).toEqual([]);
     await s.app.close();
+  });
+});
+
+describe('session keys', () => {
+  it('a key unused for the session lifetime (30 days) has ended; a key in use goes on', async () => {
+    const s = testServer();
+    const forgotten = await s.login('13800138002');
+    const used = await s.login('13800138005');
+    s.advance(29 * 86400);
+    expect((await s.call('/api/user-center', {}, used)).errcode).toBe(0);
+    for (let day = 0; day < 40; day++) {
+      s.advance(86400);
+      expect((await s.call('/api/user-center', {}, used)).errcode).toBe(0);
+    }
+    const replies = await Promise.all(['/api/user-center', '/api/message-type-list', '/api/user-center-store'].map((path) => s.call(path, { nickname: '改名' }, forgotten)));
+    expect(replies.map((r) => r.errcode)).toEqual([9002, 9002, 9002]);
+    expect(all(s.db, 'SELECT nickname FROM members WHERE user_id = ?', Number(forgotten.user_id))).toEqual([{ nickname: '周远航' }]);
   });
 });

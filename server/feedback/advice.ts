@@ -57,7 +57,7 @@ async function readForm(req: FastifyRequest): Promise<ReadForm> {
 /** Checks and keeps one feedback; answers its id. */
 export async function storeAdvice(db: DB, form: ReadForm, now: number): Promise<number> {
   const { fields, pictures } = form;
-  const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} });
+  const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} }, now);
   if (!who) throw new ApiError(Code.needLogin, '请先登录');
   const userId = who.member.user_id;
   if (fields.advice_type !== '2') throw new ApiError(Code.badField, '参数格式不正确：advice_type');

@@ -200,6 +200,13 @@ export const baseMigrations: string[] = [
   );
   CREATE INDEX messages_user ON messages(user_id, is_read);
   `,
+  `
+  -- uses of limited actions (platform/rates.ts), by key, within their window
+  CREATE TABLE rate_events (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX rate_events_key ON rate_events(key, at);
+  -- a key ends a while after its last use (platform/caller.ts)
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  `,
 ];
 
 /**

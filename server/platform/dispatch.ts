@@ -7,9 +7,9 @@ import { ApiError, Code, checkSign, type Ctx, type Endpoint, type Fields, type O
 const envelope = (errcode: number, errmsg: string) => ({ errcode, errmsg, data: {} });
 
 /** The member whose credentials hold, else a visitor: a request that works for anyone is never refused for them. */
-function memberOrVisitor(db: DB, fields: Fields): ReturnType<typeof resolveMember> {
+function memberOrVisitor(db: DB, fields: Fields, now: number): ReturnType<typeof resolveMember> {
   try {
-    return resolveMember(db, fields);
+    return resolveMember(db, fields, now);
   } catch (err) {
     if (err instanceof ApiError) return null;
     throw err;
@@ -53,7 +53,7 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
       checkSign(fields, signPwd, now);
       const data = fields.data ?? {};
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ApiError(Code.badRequest, '参数格式不正确：data');
-      const who = endpoint.auth === 'none' ? null : endpoint.auth === 'lenient' ? memberOrVisitor(db, fields) : resolveMember(db, fields);
+      const who = endpoint.auth === 'none' ? null : endpoint.auth === 'lenient' ? memberOrVisitor(db, fields, now) : resolveMember(db, fields, now);
       const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip, outside };
       let reply;
       if (endpoint.auth === 'member') {

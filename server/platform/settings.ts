@@ -16,6 +16,9 @@ export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
 // Read as they are used, so a test that sets one sees it; a production start has checked them (settingsFromEnv).
 export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
 export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
+/** How long an access key holds after its last use unless SESSION_LIFETIME says: 30 days. */
+export const SESSION_LIFETIME = 30 * 86400;
+export const sessionLifetime = (): number => secondsOf('SESSION_LIFETIME', process.env.SESSION_LIFETIME, SESSION_LIFETIME);
 /** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
 export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
@@ -91,6 +94,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   if (!devTools && !env.PHONE_PAY_KEY?.trim()) throw new Error('PHONE_PAY_KEY must be set outside APP_ENV dev or test');
   // Read by the signing service as it makes each contract link; a wrong value stops the start, not a signing.
   secondsOf('ESIGN_LINK_TTL', env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
+  secondsOf('SESSION_LIFETIME', env.SESSION_LIFETIME, SESSION_LIFETIME);
   return {
     env: env.APP_ENV === 'dev' || env.APP_ENV === 'test' ? env.APP_ENV : 'prod',
     port,
