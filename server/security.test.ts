@@ -617,3 +617,69 @@ describe('session keys', () => {
     expect(all(s.db, 'SELECT nickname FROM members WHERE user_id = ?', Number(forgotten.user_id))).toEqual([{ nickname: '周远航' }]);
   });
 });
+
+describe('payment passwords', () => {
+  const PAY_URL = 'http://127.0.0.1:8081';
+  async function setup() {
+    const s = testServer();
+    const { buildPaymentPages } = await import('./app');
+    const pay = buildPaymentPages({ db: s.db, appOrigins: () => ['http://localhost:8080'], now: () => s.seconds() * 1000 });
+    const demo = await s.login();
+    const page = async () => (await s.call('/api/sina-charge', { amount: '10' }, demo)).data.redirect_url.slice(PAY_URL.length) as string;
+    const confirm = async (url: string, password: string) =>
+      (await pay.inject({ method: 'POST', url: '/sina/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ token: new URL(url, PAY_URL).searchParams.get('token')!, password }).toString() })).body;
+    const money = () => all(s.db, 'SELECT * FROM pay_ledger ORDER BY id');
+    return { s, demo, page, confirm, money };
+  }
+  const said = (body: string) => /<p class="(?:result|error)[^"]*"[^>]*>([^<]*)</.exec(body)?.[1] ?? body;
+  const LOCKED = '支付密码错误次数过多，支付密码已锁定。请在“我的银行卡”中解除绑定并重新绑卡，验证手机后设置新的支付密码';
+
+  it('counts wrong passwords per account across pages: the fifth in a day locks it, the right one then moves nothing', async () => {
+    const { s, page, confirm, money } = await setup();
+    const before = money();
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(said(await confirm(await page(), String(100000 + i))));
+    replies.push(said(await confirm(await page(), '123456')));
+    expect(replies).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', LOCKED, LOCKED, LOCKED]);
+    expect(money()).toEqual(before);
+    s.advance(86400 * 2);
+    expect(said(await confirm(await page(), '123456'))).toBe(LOCKED);
+    expect(money()).toEqual(before);
+    // a day of four wrong tries, then the right one, starts the count again
+    const t = await setup();
+    for (let i = 0; i < 4; i++) await t.confirm(await t.page(), '000000');
+    expect(said(await t.confirm(await t.page(), '123456'))).toBe('充值成功');
+    expect(said(await t.confirm(await t.page(), '000000'))).toBe('支付密码错误，还可尝试4次');
+  });
+
+  it('a burst of guesses on one page is counted as it comes: five tries, then the lock, and nothing moved', async () => {
+    const { page, confirm, money } = await setup();
+    const before = money();
+    const url = await page();
+    const replies = (await Promise.all(Array.from({ length: 300 }, (_, i) => confirm(url, String(200000 + i))))).map(said);
+    expect(replies.filter((r) => r.startsWith('支付密码错误，还可尝试'))).toHaveLength(4);
+    expect(replies.filter((r) => r === LOCKED || r.startsWith('支付密码错误次数过多'))).toHaveLength(296);
+    expect(money()).toEqual(before);
+  });
+
+  it('the locked account takes a new password only through a card binding proven by SMS', async () => {
+    const { s, demo, page, confirm } = await setup();
+    for (let i = 0; i < 5; i++) await confirm(await page(), '000000');
+    const [card] = (await s.call('/api/bind-card-list', {}, demo)).data as { card_id: number }[];
+    const ticket = (await s.call('/api/sina-unbind-card', { card_id: card.card_id }, demo)).data.sina_card_id;
+    expect((await s.call('/api/sina-unbind-card-advance', { sina_card_id: ticket, valid_code: await s.lastCode('13800138000') }, demo)).errcode).toBe(0);
+    s.advance(61);
+    const bind = await s.call('/api/sina-bind-card', { bank_code: 'CCB', bank_account_no: '6222021234567890123', province: '广东省', city: '深圳市', mobile_phone: '13800138000' }, demo);
+    const done = await s.call('/api/sina-bind-card-advance', { sina_card_id: bind.data.sina_card_id, valid_code: await s.lastCode('13800138000') }, demo);
+    expect(done.data.redirect_url).toMatch(/\/sina\/page\?token=/);
+  });
+
+  it('payment passwords are hashed in a lane of their own: a burst of logins does not hold one up', async () => {
+    const { s, page, confirm } = await setup();
+    const done: string[] = [];
+    const logins = Array.from({ length: 24 }, (_, i) => s.callFrom(`10.1.0.${i}`, '/api/login', { phone: `1370000${String(2000 + i)}`, password: pwd('guess123') }).then(() => done.push('login')));
+    const paid = confirm(await page(), '123456').then((body) => done.push(said(body)));
+    await Promise.all([...logins, paid]);
+    expect(done.indexOf('充值成功')).toBeLessThan(12);
+  });
+});

@@ -2,6 +2,7 @@
 // tries of one code, and failed logins per number and per client address with a growing delay.
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { inTurn } from '../platform/turns';
 
 export const CODE_TTL = 600;
 export const RESEND_AFTER = 60;
@@ -135,16 +136,7 @@ export function useCode(db: DB, phone: string, code: string, now: number, sentFo
 
 // Attempts on one number run one after another, each counted before the next starts: a burst of guesses
 // meets the count as it grows, and parallel logins of one member never count against each other.
-const inFlight = new Map<string, Promise<unknown>>();
-export async function oneAtATime<T>(phone: string, attempt: () => Promise<T>): Promise<T> {
-  const current = (inFlight.get(phone) ?? Promise.resolve()).catch(() => undefined).then(attempt);
-  inFlight.set(phone, current);
-  try {
-    return await current;
-  } finally {
-    if (inFlight.get(phone) === current) inFlight.delete(phone);
-  }
-}
+export const oneAtATime = <T>(phone: string, attempt: () => Promise<T>): Promise<T> => inTurn(`login:${phone}`, attempt);
 
 type Counted = { key: string; free: number; always: boolean };
 const pairKey = (phone: string, ip: string) => `pair:${phone}|${ip}`;

@@ -8,8 +8,9 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
 import { yuan } from '../platform/money';
-import { hashPassword, verifyPassword } from '../platform/passwords';
+import { HashingBusy, hashPassword, verifyPassword } from '../platform/passwords';
 import { timeText } from '../platform/time';
+import { inTurn } from '../platform/turns';
 import { appCall } from './bridge';
 
 /** The digest the hosted page stores a payment password under (never the digits themselves). */
@@ -38,10 +39,14 @@ export interface AccountBook {
   findToken(db: DB, token: unknown): PageToken | undefined;
   /** Spends a token; false when it was spent already or has expired. */
   spendToken(db: DB, token: PageToken, outcome: string, now: number): boolean;
-  /** Counts a wrong payment password; the tries left (0: the token is spent). */
-  wrongTry(db: DB, token: PageToken, now: number): number;
+  /** Reserves one payment-password try of the account before it is checked: the tries left should it be wrong, or null (no password: never set, or locked). */
+  reservePayTry(db: DB, userId: number, now: number): number | null;
+  /** The reserved try's outcome; the last wrong try locks the account. */
+  settlePayTry(db: DB, userId: number, outcome: 'right' | 'wrong' | 'unchecked', now: number): 'open' | 'locked';
   move(db: DB, userId: number, kind: 'charge' | 'draw' | 'pay', fen: number, ref: string, now: number): void;
   payPasswordHash(db: DB, userId: number): string | null;
+  /** Whether the payment password was locked by wrong tries (and no new one set since). */
+  payPasswordLocked(db: DB, userId: number): boolean;
   setPayPasswordHash(db: DB, userId: number, hash: string, now: number): void;
 }
 
@@ -68,6 +73,9 @@ const PAGES = {
 } as const;
 
 type Done = (typeof PAGES)[keyof typeof PAGES]['done'];
+
+/** What a page says once the account's payment password was wrong too often. */
+const LOCKED = '支付密码错误次数过多，支付密码已锁定。请在“我的银行卡”中解除绑定并重新绑卡，验证手机后设置新的支付密码';
 
 const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '初始余额' };
 
@@ -127,7 +135,7 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
   const unusable = (reply: FastifyReply, token: PageToken | undefined, now: number) => {
     if (!token) return message(reply, 404, '页面无效', '页面地址无效');
     if (token.used_at !== null) {
-      const text = token.outcome === 'cancelled' ? '该操作已取消' : token.outcome === 'locked' ? '支付密码错误次数过多，该页面已失效，请返回重新发起' : '该操作已处理，请勿重复提交';
+      const text = token.outcome === 'cancelled' ? '该操作已取消' : token.outcome === 'locked' ? LOCKED : '该操作已处理，请勿重复提交';
       return message(reply, 409, '已处理', text);
     }
     if (token.expires_at <= now) return message(reply, 410, '已过期', '页面已过期，请返回重新发起');
@@ -186,6 +194,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       return send(reply, 200, title, (nonce) => `${pageBody(token!, t!)}<button type="button" id="done">返回我的投资</button>
 <script nonce="${nonce}">document.getElementById('done').addEventListener('click', function () { ${goOn(done)} });</script>`);
     }
+    if (t!.kind !== 'set_pwd' && book.payPasswordLocked(db, t!.user_id)) return message(reply, 200, title, LOCKED);
     if (t!.kind !== 'set_pwd' && !book.payPasswordHash(db, t!.user_id)) {
       return message(reply, 200, title, '您还未设置支付密码，请先在“我的存钱罐”中绑定银行卡并设置支付密码');
     }
@@ -208,7 +217,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     if (tok.kind === 'set_pwd') {
       if (!/^\d{6}$/.test(password)) return again('支付密码应为6位数字');
       if (password !== String(body.password2 ?? '')) return again('两次输入的支付密码不一致');
-      const hash = await hashPassword(payPasswordDigest(password));
+      const hash = await hashPassword(payPasswordDigest(password), 'payment');
       const set = db.transaction(() => {
         if (!book.spendToken(db, tok, 'done', now)) return false;
         book.setPayPasswordHash(db, tok.user_id, hash, now);
@@ -218,13 +227,31 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       return send(reply, 200, title, () => '<p class="result ok">支付密码设置成功</p>', done);
     }
 
-    const stored = book.payPasswordHash(db, tok.user_id);
-    if (!stored) return message(reply, 200, title, '您还未设置支付密码');
-    if (!/^\d{6}$/.test(password) || !(await verifyPassword(payPasswordDigest(password), stored))) {
-      const left = book.wrongTry(db, tok, now);
-      if (left === 0) return message(reply, 403, title, '支付密码错误次数过多，该页面已失效，请返回重新发起');
-      return again(`支付密码错误，还可尝试${left}次`);
+    // The account's tries run one at a time, each counted before its password is hashed: a burst of guesses
+    // on any number of its pages costs no more hashes than the tries it has. The right one clears the count.
+    const checked = await inTurn(`pay:${tok.user_id}`, async (): Promise<'right' | 'wrong' | 'locked' | 'none' | 'busy' | number> => {
+      const stored = book.payPasswordHash(db, tok.user_id);
+      const left = stored ? book.reservePayTry(db, tok.user_id, nowSeconds()) : null;
+      if (left === null || !stored) return 'none';
+      try {
+        if (/^\d{6}$/.test(password) && (await verifyPassword(payPasswordDigest(password), stored, 'payment'))) {
+          book.settlePayTry(db, tok.user_id, 'right', nowSeconds());
+          return 'right';
+        }
+      } catch (err) {
+        if (!(err instanceof HashingBusy)) throw err;
+        book.settlePayTry(db, tok.user_id, 'unchecked', nowSeconds());
+        return 'busy';
+      }
+      return book.settlePayTry(db, tok.user_id, 'wrong', nowSeconds()) === 'locked' ? 'locked' : left;
+    });
+    if (checked === 'none') return message(reply, 200, title, book.payPasswordLocked(db, tok.user_id) ? LOCKED : '您还未设置支付密码');
+    if (checked === 'busy') return again('系统繁忙，请稍后再试');
+    if (checked === 'locked') {
+      book.spendToken(db, tok, 'locked', now);
+      return message(reply, 403, title, LOCKED);
     }
+    if (checked !== 'right') return again(`支付密码错误，还可尝试${checked}次`);
 
     // The token is spent and the money moves in one transaction: a second confirmation finds it spent.
     const outcome = db.transaction((): 'moved' | 'spent' | 'short' | 'refused' => {
