@@ -683,3 +683,49 @@ describe('payment passwords', () => {
     expect(done.indexOf('充值成功')).toBeLessThan(12);
   });
 });
+
+describe('writing without limits', () => {
+  /** What others would read: messages, topics, replies, questions and answers. */
+  const written = (s: Server) => ({
+    messages: all(s.db, 'SELECT COUNT(*) AS n FROM messages WHERE message_type = 0'),
+    topics: all(s.db, 'SELECT COUNT(*) AS n FROM topics'),
+    replies: all(s.db, 'SELECT COUNT(*) AS n FROM topic_replies'),
+    questions: all(s.db, 'SELECT COUNT(*) AS n FROM project_questions'),
+    answers: all(s.db, 'SELECT COUNT(*) AS n FROM project_answers'),
+  });
+  const ids = (s: Server) => all<{ user_id: number }>(s.db, "SELECT user_id FROM members WHERE mobile_phone LIKE '138%' OR mobile_phone LIKE '137%'").map((m) => m.user_id);
+
+  it.each([
+    ['private messages', 30, (s: Server, me: Session, i: number) => s.call('/api/message-store', { recipient_id: ids(s).filter((id) => String(id) !== me.user_id)[i % 8], body: `广告${i}`, belong_to_type: '', belong_to_id: 0 }, me), '发送私信过于频繁，请1分钟后再试'],
+    ['replies', 30, (s: Server, me: Session, i: number) => s.call('/api/reply', { topic_id: 1, notification_body: `顶${i}` }, me), '评论过于频繁，请1分钟后再试'],
+    ['questions', 30, (s: Server, me: Session, i: number) => s.call('/api/store-question', { project_id: 1, content: `问题${i}` }, me), '提问和回答过于频繁，请1分钟后再试'],
+    ['topics', 10, (s: Server, me: Session, i: number) => s.call('/api/topic-store', { topic_title: `第${i}个标题标题`, notification_body: '正文正文正文', status: 0, topic_tags: [all<{ tag_id: number }>(s.db, 'SELECT tag_id FROM topic_tags LIMIT 1')[0].tag_id] }, me), '发帖过于频繁，请1分钟后再试'],
+  ])('one member\'s burst of %s meets a clear refusal after %i, and goes on a minute later', async (_what, limit, write, refusal) => {
+    const s = testServer();
+    const me = await s.login('13800138002');
+    const replies: Reply[] = [];
+    for (let i = 0; i < limit; i++) replies.push(await write(s, me, i));
+    expect(replies.map((r) => r.errcode)).toEqual(Array(limit).fill(0));
+    const over = await unchanged(s, async () => {
+      const before = written(s);
+      const out = [];
+      for (let i = 0; i < 20; i++) out.push(await write(s, me, limit + i));
+      expect(written(s)).toEqual(before);
+      return out;
+    });
+    expect(over.map((r) => [r.errcode, r.errmsg])).toEqual(Array(20).fill([1006, refusal]));
+    // another member writes on
+    expect((await write(s, await s.login('13800138005'), 0)).errcode).toBe(0);
+    s.advance(60);
+    expect((await write(s, me, 99)).errcode).toBe(0);
+  });
+
+  it('a muted member cannot send a private message', async () => {
+    const s = testServer();
+    const muted = await s.login('13800138004');
+    const before = written(s);
+    const r = await s.call('/api/message-store', { recipient_id: ids(s)[0], body: '你好', belong_to_type: '', belong_to_id: 0 }, muted);
+    expect([r.errcode, r.errmsg]).toEqual([1005, '对不起， 您已被禁言']);
+    expect(written(s)).toEqual(before);
+  });
+});

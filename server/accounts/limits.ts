@@ -2,6 +2,7 @@
 // tries of one code, and failed logins per number and per client address with a growing delay.
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { waitText } from '../platform/rates';
 import { inTurn } from '../platform/turns';
 
 export const CODE_TTL = 600;
@@ -65,8 +66,7 @@ export interface CodeFor {
   userId: number;
 }
 
-/** "N秒" under a minute, else whole minutes, rounded up. */
-export const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`);
+export { waitText };
 
 const HOUR = 3600;
 
