@@ -729,3 +729,27 @@ describe('writing without limits', () => {
     expect(written(s)).toEqual(before);
   });
 });
+
+describe('bodies', () => {
+  const post = (s: Server, url: string, payload: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload }).then((r) => [r.statusCode, r.json().errcode, r.json().errmsg]);
+  const nested = (depth: number) => `{"from":"app","t":1,"sign":"x","data":{"a":${'['.repeat(depth)}${']'.repeat(depth)}}}`;
+
+  it('refuses a large body by its stated length before reading it, and deep nesting before parsing it', async () => {
+    const s = testServer();
+    const member = await s.login();
+    await unchanged(s, async () => {
+      expect(await post(s, '/api/login', nested(1_900_000))).toEqual([200, 1000, '请求内容过大']);
+      expect(await post(s, '/api/topic-store', JSON.stringify({ data: { notification_body: 'x'.repeat(70_000) } }))).toEqual([200, 1000, '请求内容过大']);
+      // the avatar's route takes a picture's Base64, but no deeper nesting than any other
+      expect(await post(s, '/api/upload-head', nested(100_000))).toEqual([200, 1000, '请求格式不正确：嵌套过深']);
+      expect(await post(s, '/api/login', nested(15))).toEqual([200, 1000, '请求格式不正确：嵌套过深']);
+      // quotes and brackets inside texts are text
+      expect(await post(s, '/api/login', JSON.stringify({ data: { a: '[[[[[[[[[[[[[[[[[[[[\\"{{{{{{{{{{{{{{{{{{' } }))).toEqual([200, 9001, '签名错误']);
+      expect(await post(s, '/api/login', nested(13))).toEqual([200, 9001, '签名错误']);
+    });
+    // an avatar of a little under 2 MB still goes up in its envelope
+    const big = (await s.call('/api/upload-head', { pic_url: Buffer.alloc(2 * 1024 * 1024 - 16, 1).toString('base64') }, member)).errmsg;
+    expect(big).not.toBe('请求内容过大');
+  });
+});
