@@ -8,7 +8,7 @@ import { wapRoutes } from './wap';
 
 export { appCall } from './bridge';
 export { buildPaymentService, payPasswordDigest, type AccountBook, type PageToken, type PaymentServiceOptions } from './payment';
-export { APP_ID, NOTIFY_PATH, REFUND_PATH, phonePay } from './phonepay';
+export { APP_ID, deliverNotices, NOTIFY_PATH, phonePay, QUERY_PATH, REFUND_PATH } from './phonepay';
 export { pushToMember } from './push';
 export {
   applyCertificate, buildSigningService, contractLinks, esignService, handSigningPage, noticesTo, setCertificateRefusal,

@@ -255,7 +255,13 @@ export interface OpenOptions {
 export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit is on disk before it is answered: a payment settled and acknowledged survives the machine
+    // stopping, not only the process (NORMAL may lose the last commits then). It costs about 0.3 ms a
+    // payment's two commits (`npx tsx bench/run.ts durability`); reads pay nothing.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db, [{ area: 'platform', steps: baseMigrations }, ...(options.migrations ?? [])]);
   const seed = options.seed;
