@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { createThumbnailer } from './outside/images';
 import { all, run, type DB } from './platform/db';
 import { settingsFromEnv } from './platform/settings';
 import { prepareStart } from './start';
@@ -751,5 +752,39 @@ describe('bodies', () => {
     // an avatar of a little under 2 MB still goes up in its envelope
     const big = (await s.call('/api/upload-head', { pic_url: Buffer.alloc(2 * 1024 * 1024 - 16, 1).toString('base64') }, member)).errmsg;
     expect(big).not.toBe('请求内容过大');
+  });
+});
+
+describe('one member\'s pictures against everyone\'s', () => {
+  let made: Buffer | undefined;
+  /** 5000 × 5000 in about 100 KB: half a second of the worker's time each. */
+  const big = () => (made ??= png(5000, 5000));
+
+  it('a member\'s many large pictures wait behind each other, not in front of another member\'s small one', async () => {
+    const s = testServer();
+    const many = await s.login();
+    const other = await s.login('13800138002');
+    const done: string[] = [];
+    const theirs = Array.from({ length: 4 }, () => upload(s, big(), many).then((r) => done.push(`big ${r.errcode}`)));
+    await new Promise((resolve) => setImmediate(resolve));
+    const mine = upload(s, png(64, 64), other).then((r) => done.push(`small ${r.errcode}`));
+    await Promise.all([...theirs, mine]);
+    expect(done.filter((d) => d.startsWith('big'))).toEqual(Array(4).fill('big 0'));
+    expect(done.indexOf('small 0')).toBeLessThan(2);
+  });
+
+  it('the time limit counts from a job\'s start, and a job over it fails alone', async () => {
+    const worker = createThumbnailer(300);
+    const heavy = big();
+    const outcome = (p: Promise<Buffer>) => p.then(() => 'made', (e: Error) => e.message);
+    const results = await Promise.all([
+      outcome(worker.make(heavy, 'png', 1)),
+      outcome(worker.make(heavy, 'png', 1)),
+      outcome(worker.make(png(32, 32), 'png', 2)),
+      outcome(worker.make(png(32, 32), 'png', 1)),
+      outcome(worker.make(png(32, 32), 'png', 3)),
+    ]);
+    worker.stop();
+    expect(results).toEqual(['thumbnail took too long', 'thumbnail took too long', 'made', 'made', 'made']);
   });
 });

@@ -62,7 +62,7 @@ export async function preparePicture(db: DB, buf: Buffer, userId: number, now: n
   }
   checkUploadRate(db, userId, now);
   try {
-    return { buf, thumb: await thumbnail(buf, kind), kind };
+    return { buf, thumb: await thumbnail(buf, kind, userId), kind };
   } catch {
     throw new ApiError(Code.badField, '图片已损坏，无法识别');
   }
