@@ -13,6 +13,7 @@ import { createDevPanel } from './devpanel';
 import { prefixedStore, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
 import { sendRequest } from './http';
+import { devOpenRequest } from './devopen';
 
 export interface ShellOptions {
   /** Server base URL for the developer endpoints (push stream, SMS outbox); empty = this origin. */
@@ -281,18 +282,11 @@ export function startShell(options: ShellOptions): void {
   const launch = table.createLaunch(appPage(params.get('launch')) || 'index');
   // loaded beside the launch window, for the first window it opens (the home tab)
   queueMicrotask(() => table.prepareSpare(options.firstChild ?? null));
-  // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
-  const hash = new URLSearchParams(location.hash.slice(1));
-  const open = appPage(hash.get('open'));
+  // "#open=…": a page opened over the launch window, in development builds only (the developer panel's flag)
+  const open = devOpenRequest(location.hash, options.devPanel, appPage, () => ui.toast('extras 不是 JSON'));
   if (open) {
-    let extras: Record<string, unknown> = {};
-    try {
-      extras = JSON.parse(hash.get('extras') || '{}');
-    } catch {
-      ui.toast('extras 不是 JSON');
-    }
     launch.onLoaded(() => {
-      const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
+      const win = table.create({ id: open.id, page: open.page, style: {}, extras: open.extras }, launch);
       win.onLoaded(() => win.show('slide-in-right'));
     });
   }
