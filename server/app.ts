@@ -14,7 +14,7 @@ import { buildPaymentService, esignService, outside, phonePay, UPLOAD_LIMIT, typ
 import { accountBook, payment } from './payment';
 import { wiki } from './wiki';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
-import { compression, serveClient } from './platform/delivery';
+import { commonHeaders, compression, serveClient } from './platform/delivery';
 import { answerOnlyHosts } from './platform/hosts';
 import { apiRoutes } from './platform/dispatch';
 import { type Endpoint } from './platform/envelope';
@@ -96,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
 
   answerOnlyHosts(app, options.appOrigins ?? []);
+  commonHeaders(app);
   compression(app);
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
   apiRoutes(app, {
@@ -103,7 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL, esignUrl: options.esignUrl ?? DEFAULT_ESIGN_URL },
   });
   for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
-  if (options.staticDir) serveClient(app, options.staticDir);
+  if (options.staticDir) serveClient(app, options.staticDir, { hostedOrigins: [options.payUrl ?? DEFAULT_PAY_URL, options.esignUrl ?? DEFAULT_ESIGN_URL] });
   return app;
 }
 

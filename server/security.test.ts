@@ -3,7 +3,8 @@
 // hold up every other request, picture bombs and broken forms, anonymous uploads, locked documents fetched by
 // address, and a login that tells which numbers have accounts. Each is refused, and refused without a change to the
 // members, sessions, files or uploads.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -786,5 +787,43 @@ describe('one member\'s pictures against everyone\'s', () => {
     ]);
     worker.stop();
     expect(results).toEqual(['thumbnail took too long', 'thumbnail took too long', 'made', 'made', 'made']);
+  });
+});
+
+describe('headers', () => {
+  it('the app\'s pages run only their own scripts, are framed only by the app, and no reply is sniffed', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'larkspur-dist-'));
+    const html = '<!doctype html><html><head><script type="module" src="/assets/a.js"></script></head><body></body></html>';
+    writeFileSync(path.join(dir, 'index.html'), html);
+    writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync(html));
+    const { buildServer, openDatabase } = await import('./app');
+    const app = buildServer({ db: openDatabase(':memory:', { seed: false }), staticDir: dir, payUrl: 'https://pay.example.test', esignUrl: 'https://esign.example.test/' });
+    for (const encoding of ['identity', 'br']) {
+      const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } });
+      const policy = String(page.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("frame-src 'self' https://pay.example.test https://esign.example.test;");
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+      expect([page.headers['x-content-type-options'], page.headers['referrer-policy']]).toEqual(['nosniff', 'same-origin']);
+    }
+    const api = await app.inject({ method: 'POST', url: '/api/version', payload: {} });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the hosted pages are framed only by the app\'s origins', async () => {
+    const s = testServer();
+    const { buildPaymentPages } = await import('./app');
+    const { buildSigningService } = await import('./outside');
+    const origins = ['http://localhost:8080', 'https://app.example.test'];
+    const pay = buildPaymentPages({ db: s.db, appOrigins: () => origins, now: () => s.seconds() * 1000 });
+    const esign = buildSigningService({ db: s.db, baseUrl: () => 'http://127.0.0.1:8082', appOrigins: () => origins, notify: async () => true });
+    const demo = await s.login();
+    const url = new URL((await s.call('/api/sina-member', {}, demo)).data.redirect_url);
+    for (const res of [await pay.inject({ method: 'GET', url: url.pathname + url.search }), await esign.inject({ method: 'GET', url: '/esign/sign?token=none' })]) {
+      expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors http:\/\/localhost:8080 https:\/\/app\.example\.test$/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 });

@@ -124,7 +124,9 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`);
+      .header('X-Content-Type-Options', 'nosniff')
+      // framed by the app's hosted-page windows only
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.appOrigins().join(' ') || "'none'"}`);
     return reply.send(layout(title, body(nonce), nonce, done && goOn(done)));
   };
 

@@ -259,7 +259,9 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`)
+      .header('X-Content-Type-Options', 'nosniff')
+      // framed by the app's hosted-page windows only
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.appOrigins().join(' ') || "'none'"}`)
       .send(layout(title, body, nonce, script));
   };
   const message = (reply: FastifyReply, status: number, text: string, title = '签署') =>
