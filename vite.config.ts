@@ -75,7 +75,7 @@ function windowChunks(id: string): string | undefined {
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
-  if (/\/app\/ui\/(overlay\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
+  if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
   if (/\/app\/ui\/(request|records)\.ts$/.test(id)) return 'request';
   return undefined;
 }

@@ -2,7 +2,7 @@
 // outbox, logged in on the tabs, the session ended, and a login with the demo account.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { dialog, journey, openFrom, opened, openPhone, quiet, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
 
 const run = journey();
 
@@ -20,24 +20,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /** Opens the login window from the personal-centre tab, as a screen of that tab would. */
 async function openLoginFromMyTab(page: Page): Promise<Frame> {
-  const my = await waitForWindow(page, 'my/index');
-  await my.evaluate(() => {
-    const tern = window.__larkspurTern as { window: { openWindow(id: string, page: string): unknown } };
-    tern.window.openWindow('login', 'login');
-  });
-  const login = await waitForWindow(page, 'login');
+  const login = await openFrom(page, await waitForWindow(page, 'my/index'), 'login', 'login');
   await login.locator('input[name="phone"]').waitFor();
-  await settled(page);
   return login;
-}
-
-/** Waits until no window is sliding or fading, so taps land where the control is drawn. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-async function waitClosed(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
 }
 
 it('first start → guide → register with the outbox code → logged in → session ended → demo login', async () => {
@@ -71,9 +56,7 @@ it('first start → guide → register with the outbox code → logged in → se
     let login = await openLoginFromMyTab(page);
     expect(await layoutFaults(login)).toEqual([]);
     await screenshot(page, 'account-login');
-    await login.locator('button', { hasText: '去注册' }).tap();
-    const reg = await waitForWindow(page, 'register');
-    await settled(page);
+    const reg = await opened(page, 'register', () => login.locator('button', { hasText: '去注册' }).tap());
     const phone = `139${String(Date.now()).slice(-8)}`;
     await reg.locator('input[name="phone"]').fill(phone);
     expect(await reg.locator('input[name="phone"]').inputValue()).toBe(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
@@ -113,7 +96,7 @@ it('first start → guide → register with the outbox code → logged in → se
     expect(demo.mobile_phone).toBe('13800138000');
     expect(await stored(page, 'last_phone')).toBe('13800138000');
     await expect.poll(() => my.locator('.my-name').innerText()).toBe('林晓岚');
-    await page.waitForTimeout(600);
+    await quiet(page, my);
     await screenshot(page, 'account-demo-login');
   } finally {
     await context.close();
@@ -127,9 +110,7 @@ it('recovery and agreement screens open from the account screens and fit the pho
     await page.reload();
     await waitForWindow(page, 'index');
     const login = await openLoginFromMyTab(page);
-    await login.locator('button', { hasText: '忘记密码' }).tap();
-    const recovery = await waitForWindow(page, 'forget_password');
-    await settled(page);
+    const recovery = await opened(page, 'forget_password', () => login.locator('button', { hasText: '忘记密码' }).tap());
     await recovery.locator('.code-button').tap();
     await waitForToast(page, '手机号码不正确，请重新输入');
     expect(await recovery.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder))).toEqual([
@@ -143,11 +124,8 @@ it('recovery and agreement screens open from the account screens and fit the pho
     await waitClosed(page, 'forget_password');
     await settled(page);
 
-    await login.locator('button', { hasText: '去注册' }).tap();
-    const reg = await waitForWindow(page, 'register');
-    await settled(page);
-    await reg.locator('button', { hasText: '隐私政策' }).tap();
-    const agreement = await waitForWindow(page, 'protocol');
+    const reg = await opened(page, 'register', () => login.locator('button', { hasText: '去注册' }).tap());
+    const agreement = await opened(page, 'protocol', () => reg.locator('button', { hasText: '隐私政策' }).tap());
     await agreement.locator('.protocol-page__body').waitFor();
     expect(await agreement.locator('.lk-titlebar-title').innerText()).not.toBe('');
     expect(await layoutFaults(agreement)).toEqual([]);
@@ -168,9 +146,12 @@ it('later starts skip the guide', async () => {
     await waitForWindow(page, 'index');
     await waitForWindow(page, 'crowd/index');
     await expect.poll(versionChecks).toBe(1);
-    await page.waitForTimeout(500);
+    // the launch window chooses the guide or the version check once; when its start is over, neither came again
+    await quiet(page);
     expect((await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
     expect(versionChecks()).toBe(1);
+    // the demo data is the version the app is: nothing to upgrade
+    expect(await dialog(page)).toBeNull();
   } finally {
     await context.close();
   }

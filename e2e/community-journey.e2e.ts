@@ -5,7 +5,7 @@
 // deletes it. A muted and an unverified member are turned away where the gates say.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { answer, dialog, galleryPicture, launchBrowser, memberLogin, openPhone, pickFromGallery, settled, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, dialog, drained, galleryPicture, isOpen, launchBrowser, memberLogin, openPhone, pickFromGallery, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,22 +24,12 @@ const REPLY = `恭喜！我也想认领一块${stamp}`;
 const ANSWER = `欢迎一起来${stamp}`;
 const DRAFT = `草稿后来发布${stamp}`;
 
-const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
-
-/** A window that has slid in and drawn (a window of that id that was closing has gone by then). */
-async function shown(page: Page, id: string): Promise<Frame> {
-  await settled(page);
-  await waitForWindow(page, id);
-  await settled(page);
-  return waitForWindow(page, id);
-}
-
 /** The feed, opened from "社区" on the home tab's title bar. */
 async function openFeed(page: Page): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
   await launch.locator('.launch__tab', { hasText: '首页' }).tap();
   await launch.locator('.launch__community', { hasText: '社区' }).tap();
-  const feed = await shown(page, 'community/index');
+  const feed = await waitForWindow(page, 'community/index');
   await feed.locator('.tc').first().waitFor();
   return feed;
 }
@@ -78,7 +68,7 @@ async function publish(page: Page, composer: Frame): Promise<number> {
   const stored = page.waitForResponse((r) => r.url().includes('/api/topic-store'));
   await composer.locator('.ct-publish').tap();
   const id = Number(((await (await stored).json()) as { data: { topic_id: number } }).data.topic_id);
-  const success = await shown(page, 'topic_save_success');
+  const success = await waitForWindow(page, 'topic_save_success');
   await expect(success.locator('.lk-done-heading').innerText()).resolves.toBe('发布成功');
   // the composer and the tag menu go 500 ms after the success screen starts
   await expect.poll(async () => (await isOpen(page, 'edit_topic')) || (await isOpen(page, 'taglist_menu'))).toBe(false);
@@ -93,7 +83,7 @@ async function openFromRecent(page: Page, feed: Frame, title: string): Promise<F
   const heading = feed.locator('.lk-page').nth(1).locator('.lk-post-title', { hasText: title }).first();
   await heading.waitFor({ timeout: 10_000 });
   await heading.tap();
-  const detail = await shown(page, 'topic_detail');
+  const detail = await waitForWindow(page, 'topic_detail');
   await detail.locator('.td-title', { hasText: title }).waitFor();
   return detail;
 }
@@ -106,7 +96,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
   try {
     // A writes the topic: title, body, two pictures from the gallery, two tags
     await a.feed.locator('button[aria-label="发帖"]').tap();
-    let composer = await shown(a.page, 'edit_topic');
+    let composer = await waitForWindow(a.page, 'edit_topic');
     await composer.locator('#ct-title').fill(TITLE);
     await composer.locator('#ct-body').fill(BODY);
     // the edge swipe does nothing while writing: no window closes, nothing asks
@@ -115,7 +105,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await a.page.mouse.down();
     await a.page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
     await a.page.mouse.up();
-    await a.page.waitForTimeout(300);
+    await drained(a.page, composer);
     expect([await isOpen(a.page, 'edit_topic'), await a.page.locator('.lk-mask').count()]).toEqual([true, 0]);
     await pickFromGallery(a.page, () => composer.locator('.lk-pic-add').tap(), [galleryPicture('garden1.png', 121), galleryPicture('garden2.png', 122)]);
     await expect.poll(() => composer.locator('.lk-pic-open').count(), { timeout: 15_000 }).toBe(2);
@@ -148,7 +138,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
 
     // B follows A from A's profile (unfollowing first when an earlier visit left a follow) and writes to A
     await detail.locator('.td-topic .lk-post-author').tap();
-    const profile = await shown(b.page, 'user_detail');
+    const profile = await waitForWindow(b.page, 'user_detail');
     const follow = profile.locator('.ud-follow');
     await follow.waitFor();
     if ((await follow.innerText()) === '已关注') {
@@ -176,7 +166,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await noticeRow('周远航感谢了你的帖子').first().waitFor();
     await centre.locator('.msg-body', { hasText: '周远航关注了你' }).first().waitFor();
     await noticeRow('周远航回复了你的帖子').first().tap();
-    detail = await shown(a.page, 'topic_detail');
+    detail = await waitForWindow(a.page, 'topic_detail');
     await detail.locator('.td-title', { hasText: TITLE }).waitFor();
     await detail.locator('.td-reply', { hasText: REPLY }).waitFor();
 
@@ -201,7 +191,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
 
     // A forwards the topic with a few words
     await bar(detail, '转发').tap();
-    const forward = await shown(a.page, 'topic_transfer');
+    const forward = await waitForWindow(a.page, 'topic_transfer');
     await forward.locator('.tt-topic', { hasText: TITLE }).waitFor();
     await forward.locator('#tt-words').fill('推荐给大家');
     await forward.locator('.tt-publish').tap();
@@ -213,7 +203,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
 
     // A keeps a second topic as a draft, opens it again as the drafts list does, and publishes it
     await a.feed.locator('button[aria-label="发帖"]').tap();
-    composer = await shown(a.page, 'edit_topic');
+    composer = await waitForWindow(a.page, 'edit_topic');
     await composer.locator('#ct-title').fill(DRAFT);
     await composer.locator('#ct-body').fill('先存一下，晚点再发。');
     const drafted = a.page.waitForResponse((r) => r.url().includes('/api/topic-store'));
@@ -223,7 +213,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     await waitForToast(a.page, '保存成功');
     await expect.poll(() => isOpen(a.page, 'edit_topic')).toBe(false);
     await withTern(a.feed, (tern, id) => void tern.window.openWindow('edit_topic', 'community/create_topic', undefined, { topic_id: id }, { fresh: true }), draftId);
-    composer = await shown(a.page, 'edit_topic');
+    composer = await waitForWindow(a.page, 'edit_topic');
     await expect.poll(() => composer.locator('#ct-title').inputValue()).toBe(DRAFT);
     await chooseTags(a.page, composer, 1);
     expect(await publish(a.page, composer)).toBe(draftId);
@@ -255,7 +245,7 @@ it('two members: a topic with pictures and tags, a reply, thanks, a collection, 
     // a long topic: the go-to-top control shows past 200 px and takes the list back to its top
     await muted.feed.locator('.lk-tab', { hasText: '精选' }).tap();
     await muted.feed.locator('.lk-page').first().locator('.lk-post-title', { hasText: '共享厨房开放日回顾' }).first().tap();
-    const long = await shown(muted.page, 'topic_detail');
+    const long = await waitForWindow(muted.page, 'topic_detail');
     await long.locator('.td-reply').nth(9).waitFor();
     const gotop = long.locator('.lk-gotop');
     expect(await gotop.isVisible()).toBe(false);

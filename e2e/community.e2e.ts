@@ -3,7 +3,7 @@
 // dark, drawn without layout faults, with a screenshot each.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseURL, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, drained, journey, memberLogin, openFrom, openPhone, shoot, waitClosed, waitForWindow, withTern } from './helpers';
 
 const run = journey();
 
@@ -16,16 +16,18 @@ const call = (frame: Frame, path: string, data: Record<string, unknown>) =>
   withTern(frame, (tern, [p, d]) => new Promise<{ errcode: number; errmsg: string; data: unknown }>((resolve) =>
     tern.net.getJSON(p, { data: { user_id: tern.Role.user_id, ...d } }, resolve as never, resolve as never)), [path, data] as [string, Record<string, unknown>]);
 
-async function open(page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}): Promise<Frame> {
-  await withTern(from, (tern, [i, p, e]) => void tern.window.openWindow(i, p, undefined, e, { fresh: true }), [id, path, extras] as [string, string, Record<string, unknown>]);
-  await waitForWindow(page, id);
-  await settled(page);
-  return waitForWindow(page, id);
-}
+const open = (page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}) => openFrom(page, from, id, path, extras, { fresh: true });
 
 async function close(page: Page, frame: Frame, id: string): Promise<void> {
   await withTern(frame, (tern) => tern.window.closeCurrentWebview());
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id)).toBe(false);
+  await waitClosed(page, id);
+}
+
+/** Every picture of the open windows has loaded or failed (a payload may wait for a picture's error), and what that queued has run. */
+async function picturesDone(page: Page): Promise<void> {
+  const frames = page.frames().filter((f) => f !== page.mainFrame());
+  for (const frame of frames) await frame.waitForFunction(() => [...document.images].every((img) => img.complete)).catch(() => undefined);
+  await drained(page, ...frames.filter((f) => !f.isDetached()));
 }
 
 it('payloads in topics, replies and forwards run on none of the feed, detail, search, profile and share page', async () => {
@@ -78,12 +80,12 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
     await profile.locator('.tc').first().waitFor();
     await profile.locator('.lk-tab', { hasText: 'TA的评论' }).tap();
     await profile.locator('.ud-reply-text').first().waitFor();
-    await page.waitForTimeout(500);
+    await picturesDone(page);
     expect(await page.evaluate(() => (window as unknown as { __xssHits?: number }).__xssHits ?? 0)).toBe(0);
 
     const share = await context.newPage();
-    await share.goto(`${baseURL()}/wap/topic/${topicIds[0]}`);
-    await share.waitForTimeout(300);
+    await share.goto(`${baseURL()}/wap/topic/${topicIds[0]}`, { waitUntil: 'load' });
+    await drained(share);
     expect(await share.evaluate(() => (window as unknown as { __xssHits?: number }).__xssHits ?? 0)).toBe(0);
     expect(await share.locator('script, iframe, svg, object, embed').count()).toBe(0);
   } finally {

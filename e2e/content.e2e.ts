@@ -4,12 +4,11 @@
 // drafts list in the composer and published leave their lists when the member comes back.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { layoutFaults, journey, memberLogin, openPhone, screenshot, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { journey, layoutFaults, memberLogin, openPhone, screenshot, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
 const shown = async (page: Page, id: string) => (await windowStates(page)).find((w) => w.id === id)?.visible ?? false;
-const gone = (page: Page, id: string) => expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
 
 /** The member logged in, the my tab shown. */
 async function member(page: Page, phone: string): Promise<Frame> {
@@ -39,7 +38,7 @@ async function openRow(page: Page, my: Frame, label: string, id: string, list = 
 
 async function back(page: Page, frame: Frame, id: string): Promise<void> {
   await frame.locator('.lk-titlebar-back').tap();
-  await gone(page, id);
+  await waitClosed(page, id);
 }
 
 for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']] as const) {
@@ -87,7 +86,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
         const detail = await waitForWindow(page, 'topic_detail');
         await settled(page);
         await withTern(detail, (tern) => tern.window.closeCurrentWebview());
-        await gone(page, 'topic_detail');
+        await waitClosed(page, 'topic_detail');
       }
       await back(page, collectBar, 'my.collect');
 
@@ -108,8 +107,8 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138002']
         const success = await waitForWindow(page, 'topic_save_success');
         await settled(page);
         await withTern(success, (tern) => { tern.window.closeWindowById('edit_topic'); tern.window.closeCurrentWebview(); });
-        await gone(page, 'topic_save_success');
-        await gone(page, 'edit_topic');
+        await waitClosed(page, 'topic_save_success');
+        await waitClosed(page, 'edit_topic');
         await expect.poll(() => drafts.locator('.lk-post-title').allInnerTexts(), { timeout: 10_000 }).not.toContain(title);
         await back(page, draftBar, 'my.draft');
         const [posted] = await openRow(page, my, '帖子', 'my.posts', 'my.posts_sub');

@@ -5,7 +5,7 @@
 // Each screen at 375 and 320 px, light and dark; each step checked in the database.
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, baseURL, dialog, loginFromLaunch, journey, openPhone, settled, shoot, waitForWindow, withTern } from './helpers';
+import { answer, baseURL, dialog, loginFromLaunch, journey, openPhone, settled, shoot, waitForWindow, withTern, operatorSets } from './helpers';
 
 const run = journey();
 
@@ -41,17 +41,6 @@ async function both(page: Page, frame: Frame, name: string) {
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 375, height: 812 });
-}
-
-/** Sets a state of a row on the operator page, as the staff would. */
-async function operatorSets(page: Page, table: string, id: number, action: string, value: string): Promise<void> {
-  const tester = await page.context().newPage();
-  await tester.goto(`${baseURL()}/dev/operator#${table}-${id}`);
-  const form = tester.locator(`#${table}-${id} form[action="/dev/operator/${table}/${action}"]`);
-  await form.locator('select[name="value"]').selectOption(value);
-  await form.locator('button[type="submit"]').click();
-  await tester.locator('.notice.ok').waitFor();
-  await tester.close();
 }
 
 async function outboxCode(): Promise<string> {

@@ -3,7 +3,7 @@
 // looked at in light and dark at 375 and 320 px, empty and filled.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { galleryPicture as picture, journey, memberLogin, openPhone, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates } from './helpers';
+import { galleryPicture as picture, journey, memberLogin, openPhone, pickFromGallery, settled, shoot, waitClosed, waitForToast, waitForWindow } from './helpers';
 
 const run = journey();
 
@@ -23,8 +23,6 @@ async function openRow(page: Page, my: Frame, label: string, id: string): Promis
   return waitForWindow(page, id);
 }
 
-const closed = (page: Page, id: string) =>
-  expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
 
 it('feedback with two gallery pictures and a project application reach the operator page', { timeout: 180_000 }, async () => {
   const { context, page } = await openPhone(run.browser);
@@ -51,7 +49,7 @@ it('feedback with two gallery pictures and a project application reach the opera
     await bothThemes(page, suggest, 'feedback-filled');
     await suggest.locator('.mf-bar-submit').tap();
     await waitForToast(page, '感谢您的反馈', 15_000);
-    await closed(page, 'my.suggest');
+    await waitClosed(page, 'my.suggest');
 
     // The project application: the checks speak first, then the filled form goes.
     const apply = await openRow(page, my, '发 起', 'my.create_project');
@@ -66,7 +64,7 @@ it('feedback with two gallery pictures and a project application reach the opera
     await bothThemes(page, apply, 'create-project-filled');
     await apply.locator('.mf-bar-submit').tap();
     await waitForToast(page, '提交成功', 15_000);
-    await closed(page, 'my.create_project');
+    await waitClosed(page, 'my.create_project');
 
     // The operator page: both, with their pictures, which open for the tester.
     const tester = await context.newPage();

@@ -39,8 +39,6 @@ export default function setup(project: TestProject) {
   });
   const seedDb = path.join(dir, 'seed.db');
   const db = openDatabase(seedDb, { seed: true });
-  // The journeys start on the current version (no reminder at launch); the upgrade journey sets a newer one.
-  db.prepare("UPDATE app_versions SET version = '2.0'").run();
   db.close(); // folds the write-ahead log in: the copies need the one file only
   project.provide('distDir', dist);
   project.provide('seedDb', seedDb);

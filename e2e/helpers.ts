@@ -73,6 +73,8 @@ export interface PhoneOptions {
   openId?: string;
   openExtras?: Record<string, unknown>;
   os?: 'iOS' | 'Android';
+  /** Runs in every document of the phone before its own scripts (to watch what the shell does). */
+  init?: () => void;
 }
 
 /** A fresh phone: its own browser context (empty stores), the shell loaded and the launch window loaded. */
@@ -85,6 +87,15 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     locale: 'zh-CN',
     baseURL: baseURL(),
   });
+  // the calls hosted pages post to the shell, counted as the shell receives them
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { larkspur?: unknown } | null;
+      if (data && data.larkspur === 'call') (window as unknown as { __hostedCalls: number }).__hostedCalls = ((window as unknown as { __hostedCalls?: number }).__hostedCalls ?? 0) + 1;
+    });
+  });
+  if (options.init) await context.addInitScript(options.init);
   if (options.os) {
     await context.addInitScript((os) => {
       if (!localStorage.getItem('lkd:settings')) localStorage.setItem('lkd:settings', JSON.stringify({ os }));
@@ -108,24 +119,83 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page };
 }
 
+/** How many calls hosted pages have posted to the shell so far (each handled by the shell as it arrived). */
+export const hostedCallsSeen = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __hostedCalls?: number }).__hostedCalls ?? 0);
+
 export async function windowStates(page: Page): Promise<WindowState[]> {
   return page.evaluate(() => window.__larkspurState?.() ?? []);
 }
 
-/** The frame of an open window, once its page has attached to the shell. */
-export async function waitForWindow(page: Page, id: string, timeout = 20_000): Promise<Frame> {
+/** Which window stands under an id now: the same id opened again, or its page reloaded, is another. */
+export interface WindowMark {
+  serial: number;
+  pages: number;
+}
+
+export async function markOf(page: Page, id: string): Promise<WindowMark | null> {
+  const w = (await windowStates(page)).find((s) => s.id === id);
+  return w ? { serial: w.serial, pages: w.pages } : null;
+}
+
+export interface WindowWait {
+  /** The window as it stood before an action: wait for another one (opened again, or reloaded). */
+  after?: WindowMark | null;
+  timeout?: number;
+}
+
+/**
+ * The frame of an open window once it takes taps: its page has drawn its first frame (a hosted page: has
+ * loaded) and it has stopped sliding or fading. With `after`, only a window other than that one will do.
+ */
+export async function waitForWindow(page: Page, id: string, options: WindowWait = {}): Promise<Frame> {
+  const timeout = options.timeout ?? 20_000;
   try {
-    const handle = await page.waitForSelector(`.lk-win[data-window-id="${id}"] iframe`, { state: 'attached', timeout });
+    const ready = await page.waitForFunction(
+      ({ id, after }) => {
+        const w = (window.__larkspurState?.() ?? []).find((s) => s.id === id);
+        if (!w || (after && w.serial === after.serial && w.pages === after.pages)) return false;
+        const hosted = /^https?:\/\//i.test(w.page);
+        return (hosted ? w.timings.loaded > 0 : w.drawn) && !w.moving ? { serial: w.serial, hosted } : false;
+      },
+      { id, after: options.after ?? null },
+      { timeout, polling: 'raf' },
+    );
+    const { serial, hosted } = (await ready.jsonValue()) as { serial: number; hosted: boolean };
+    const handle = await page.waitForSelector(`.lk-win[data-window-serial="${serial}"] iframe`, { state: 'attached', timeout });
     const frame = await handle.contentFrame();
     if (!frame) throw new Error(`window ${id} has no frame`);
-    await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
+    if (!hosted) await frame.waitForFunction(() => Boolean(window.__larkspurHost), undefined, { timeout });
     return frame;
   } catch (error) {
-    // say what the shell had open, and where each frame stood
-    const open = (await windowStates(page).catch(() => [])).map((w) => `${w.id}${w.visible ? '' : ' (hidden)'}`);
+    // say what the shell had open, and where each window stood
+    const open = (await windowStates(page).catch(() => [])).map(
+      (w) => `${w.id}#${w.serial}.${w.pages}${w.visible ? '' : ' (hidden)'}${w.drawn ? '' : ' (not drawn)'}${w.moving ? ' (moving)' : ''}`,
+    );
     const frames = page.frames().map((f) => f.url());
-    throw new Error(`window ${id} did not attach: ${String(error)}\nopen: ${open.join(', ')}\nframes: ${frames.join(' ')}`);
+    throw new Error(`window ${id} did not settle: ${String(error)}\nopen: ${open.join(', ')}\nframes: ${frames.join(' ')}`);
   }
+}
+
+/** Runs `act` (a tap, an opening) and answers the window `id` it opens, opens again or reloads, once that takes taps. */
+export async function opened(page: Page, id: string, act: () => Promise<unknown>, timeout?: number): Promise<Frame> {
+  const before = await markOf(page, id);
+  await act();
+  return waitForWindow(page, id, { after: before, timeout });
+}
+
+export const isOpen = async (page: Page, id: string): Promise<boolean> => (await windowStates(page)).some((w) => w.id === id);
+
+/** Closed, and its element gone from the screen (so the next window of that id is the one found). */
+export async function waitClosed(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => isOpen(page, id), { timeout }).toBe(false);
+  await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id, { timeout });
+}
+
+/** Opens a window from another the way a screen does, and answers its frame once it takes taps. */
+export async function openFrom(page: Page, from: Frame, id: string, path: string, extras: Record<string, unknown> = {}, options?: Record<string, unknown>): Promise<Frame> {
+  return opened(page, id, () =>
+    withTern(from, (tern, [i, p, e, o]) => void tern.window.openWindow(i, p, undefined, e, o as never), [id, path, extras, options] as [string, string, Record<string, unknown>, unknown]),
+  );
 }
 
 /** Runs `fn(handle, arg)` inside a window's page, where `handle` is the page's global of that name. */
@@ -369,6 +439,17 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
   return faults;
 }
 
+/** Sets a state of a row on the operator page, as the staff would, in a tab of the phone's browser. */
+export async function operatorSets(page: Page, table: string, id: number, action: string, value: string): Promise<void> {
+  const tester = await page.context().newPage();
+  await tester.goto(`${baseURL()}/dev/operator#${table}-${id}`);
+  const form = tester.locator(`#${table}-${id} form[action="/dev/operator/${table}/${action}"]`);
+  await form.locator('select[name="value"]').selectOption(value);
+  await form.locator('button[type="submit"]').click();
+  await tester.locator('.notice.ok').waitFor();
+  await tester.close();
+}
+
 /** Logs the member in from the launch window through the server (the login screen has a journey of its own). */
 export async function loginFromLaunch(page: Page, phone: string): Promise<Frame> {
   const launch = await waitForWindow(page, 'index');
@@ -382,10 +463,68 @@ export async function loginFromLaunch(page: Page, phone: string): Promise<Frame>
   return launch;
 }
 
+/** No animation that ends runs in this document (a spinner's endless turn does not count). */
+const stillHere = () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity);
+
 /** Waits until no animation runs in the shell (windows have slid in or out), and in `frame` when given. */
 export async function settled(page: Page, frame?: Frame): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await frame?.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(stillHere);
+  await frame?.waitForFunction(stillHere);
+}
+
+/** A screenshot once nothing moves on the screen: the shell and every window. */
+export async function stillShot(page: Page, name: string): Promise<string> {
+  await page.waitForFunction(stillHere);
+  for (const frame of page.frames()) await frame.waitForFunction(stillHere).catch(() => undefined);
+  return screenshot(page, name);
+}
+
+/**
+ * What was already queued has run: in each of these windows (events, calls and back handling wait there
+ * as tasks, run in order) and then in the shell, which has drawn a frame after it. A check that something
+ * did not happen looks after this.
+ */
+export async function drained(page: Page, ...frames: Frame[]): Promise<void> {
+  for (const frame of frames) {
+    // a window that closed meanwhile has nothing left to run
+    await frame.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).catch((error) => {
+      if (!frame.isDetached()) throw error;
+    });
+  }
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0)));
+}
+
+/**
+ * A window has done what it had queued and asked: its queued work has run, none of its requests is under way,
+ * and what their replies queued has run too (a reply is drawn). A check that a window did not change looks
+ * after this.
+ */
+export async function idle(page: Page, id: string): Promise<Frame> {
+  const frame = await waitForWindow(page, id);
+  await drained(page, frame);
+  await page.waitForFunction((i) => (window.__larkspurState?.() ?? []).find((w) => w.id === i)?.requests === 0, id, { polling: 'raf' });
+  await drained(page, frame);
+  return frame;
+}
+
+/** `drained` over every window of the phone, `rounds` times (what one round ran may have queued more). */
+export async function drainAll(page: Page, rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    const frames = page.frames().filter((f) => f !== page.mainFrame() && !f.isDetached() && f.url().startsWith(new URL(page.url()).origin));
+    await drained(page, ...frames);
+  }
+}
+
+/**
+ * The start is over: every app window on the phone has settled (drawn a frame with no request under way)
+ * and nothing moves, and the pictures of `frame`, when given, have arrived (a screenshot shows them).
+ */
+export async function quiet(page: Page, frame?: Frame): Promise<void> {
+  await page.waitForFunction(() =>
+    (window.__larkspurState?.() ?? []).every((w) => /^https?:\/\//i.test(w.page) || (w.timings.settled > 0 && !w.moving)),
+  );
+  await settled(page, frame);
+  await frame?.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
 /** First start through the guide, then the member logs in on the login screen; answers the my tab's frame. */

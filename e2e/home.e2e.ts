@@ -2,7 +2,7 @@
 // history survives a restart of the app.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { journey, loginFromLaunch, openPhone, screenshot, waitForWindow, windowStates, withTern, layoutFaults } from './helpers';
+import { journey, layoutFaults, loginFromLaunch, openPhone, stillShot, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
@@ -27,11 +27,6 @@ async function onHome(use: (home: Frame, page: Page) => Promise<void>) {
   }
 }
 
-/** A screenshot once the window animations (250 ms slides) have settled. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 
 describe('home list', () => {
@@ -41,7 +36,7 @@ describe('home list', () => {
       expect((await home.locator('.lk-tab').allInnerTexts()).length).toBeGreaterThan(3);
       expect(await home.locator('.lk-tabbar-arrow').count()).toBe(1);
       expect(await layoutFaults(home)).toEqual([]);
-      await settledShot(page, 'home-list');
+      await stillShot(page, 'home-list');
 
       const name = await home.locator('.lk-card-name').first().innerText();
       await home.locator('.lk-card-name').first().tap();
@@ -155,12 +150,12 @@ describe('project search', () => {
       await search.locator('.lk-card').first().waitFor({ timeout: 10_000 });
       expect(await search.locator('.lk-card-name').allInnerTexts()).toContainEqual(expect.stringContaining('民宿'));
       expect(await layoutFaults(search)).toEqual([]);
-      await settledShot(page, 'project-search-results');
+      await stillShot(page, 'project-search-results');
 
       await field.fill('没有这样的项目');
       await search.locator('.lk-search-go').tap();
       await search.locator('.lk-empty-text', { hasText: '哦哦， 暂无数据' }).waitFor();
-      await settledShot(page, 'project-search-empty');
+      await stillShot(page, 'project-search-empty');
 
       // A restart: the whole app loads again from the start.
       await page.reload();
@@ -169,7 +164,7 @@ describe('project search', () => {
       search = await waitForWindow(page, 'crowd_search');
       await search.locator('.lk-history-entry').first().waitFor();
       expect(await search.locator('.lk-history-text').allInnerTexts()).toEqual(['没有这样的项目', '民宿']);
-      await settledShot(page, 'project-search-history');
+      await stillShot(page, 'project-search-history');
 
       await search.locator('.lk-history-text', { hasText: '民宿' }).tap();
       await search.locator('.lk-card').first().waitFor({ timeout: 10_000 });

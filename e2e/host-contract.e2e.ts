@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { hostContract, type HostDriver } from '../runtime/contract/host';
-import { answer, inWindow, launchBrowser, openPhone, waitForWindow, windowStates } from './helpers';
+import { answer, drainAll, inWindow, launchBrowser, openPhone, waitForWindow, windowStates } from './helpers';
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -33,8 +33,15 @@ hostContract(
         await inWindow(await frame(launch), (host, id) => new Promise<void>((resolve) => host.windows.getById(id)?.onLoaded(() => resolve())), windowId);
         await frame(windowId);
       },
-      settle: () => page.waitForTimeout(150),
-      wait: (ms) => page.waitForTimeout(ms + 100),
+      // what is queued in the windows (events, calls, back handling: tasks of their own loops) has run,
+      // and what that queued in turn
+      settle: () => drainAll(page, 2),
+      // the host's clock is the real one: the time passes, then the timers due by then have run
+      async wait(ms) {
+        const end = await page.evaluate((d) => performance.timeOrigin + performance.now() + d, ms);
+        await page.waitForFunction((t) => performance.timeOrigin + performance.now() >= t, end, { polling: 'raf' });
+        await drainAll(page, 1);
+      },
       async answer({ text }) {
         await page.locator('.lk-dialog').waitFor();
         await answer(page, text);

@@ -9,7 +9,7 @@ import { drawIconPng } from '../tools/icon';
 import { APP_ID, NOTIFY_PATH } from '../server/outside';
 import { DEFAULT_PHONE_PAY_KEY } from '../server/platform/settings';
 import { signFields } from '../server/platform/signed';
-import { answer, baseURL, dialog, inWindow, journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
@@ -43,8 +43,7 @@ describe('windows', () => {
       }),
     ).toEqual([true, true]);
 
-    await withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 2 }));
-    const again = await waitForWindow(page, 'w_reuse');
+    const again = await opened(page, 'w_reuse', () => withTern(launch, (tern) => void tern.window.openWindow('w_reuse', 'devtest/host', {}, { n: 2 })));
     // a reload starts the page afresh (the marker is gone) with the first extras
     await expect.poll(() => again.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0)).toBe(0);
     await expect.poll(() => again.locator('.devtest-extras').innerText().catch(() => '')).toBe('{"n":1}');
@@ -174,12 +173,12 @@ describe('hosted pages of another origin', () => {
   });
 
   it('changes nothing when it names an operation not exposed to it, or posts from another origin', async () => {
+    const before = await hostedCallsSeen(page);
     await showHosted('hosted_internal', `${origin}/post?name=internalOnly&tag=internal`);
     await showHosted('hosted_moved', `${origin}/redirect?name=goRenchouList&tag=moved`);
-    await page.waitForFunction(
-      () => (window.__larkspurState?.() ?? []).filter((w) => w.id.startsWith('hosted_') && w.timings.loaded > 0).length === 3,
-    );
-    await page.waitForTimeout(300);
+    // the shell has had both calls, and the launch window has run whatever they queued there
+    await expect.poll(() => hostedCallsSeen(page)).toBe(before + 2);
+    await drained(page, launch);
     const texts = await received(launch);
     expect(texts.some((t) => t.includes('internal'))).toBe(false);
     expect(texts.some((t) => t.includes('moved'))).toBe(false);
@@ -201,7 +200,8 @@ describe('hosted pages of another origin', () => {
     expect(await frameEl.getAttribute('allow')).toMatch(/camera 'none'.*clipboard-write 'none'/);
     const hosted = page.frameLocator('iframe[data-window-id="hosted_away"]');
     await hosted.locator('#go').click();
-    await page.waitForTimeout(500);
+    // the page's own try at moving the app was refused
+    await expect.poll(() => hosted.locator('html').evaluate(() => document.title)).toBe('blocked');
     expect(page.url()).toBe(shellUrl);
     expect(await page.evaluate(() => typeof window.__larkspurState)).toBe('function');
   });
@@ -265,8 +265,7 @@ describe('native UI', () => {
       },
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
-    await page.waitForTimeout(300);
-    await screenshot(page, 'host-toast-over-dialog');
+    await stillShot(page, 'host-toast-over-dialog');
     expect(topmost.toast).toBeGreaterThanOrEqual(0);
     expect(topmost.mask === -1 || topmost.toast < topmost.mask).toBe(true);
     expect(await dialog(page)).toEqual({ title: '提示', message: '系统有新版本是否升级？', buttons: ['否', '是'] });
@@ -518,18 +517,29 @@ describe('installable app shell', () => {
 describe('system services', () => {
   beforeAll(async () => {
     await context?.close();
-    ({ context, page } = await openPhone(run.browser, { launch: TEST_PAGE, splash: true }));
+    ({ context, page } = await openPhone(run.browser, {
+      launch: TEST_PAGE,
+      splash: true,
+      // when the splash starts to close
+      init: () => {
+        if (window !== window.top) return;
+        new MutationObserver((changes, observer) => {
+          if (!changes.some((c) => c.target instanceof Element && c.target.classList.contains('lk-splash-out'))) return;
+          (window as unknown as { __splashOut: number }).__splashOut = performance.timeOrigin + performance.now();
+          observer.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      },
+    }));
     launch = await waitForWindow(page, 'index');
   });
 
   it('closes the splash screen 2000 ms after the launch page has loaded', async () => {
+    await page.locator('.lk-splash').waitFor({ state: 'detached' });
     const loaded = (await windowStates(page)).find((w) => w.id === 'index')!.timings.loaded;
-    const now = () => page.evaluate(() => performance.timeOrigin + performance.now());
-    const waitUntil = async (t: number) => page.waitForTimeout(Math.max(0, t - (await now())));
-    await waitUntil(loaded + 1700);
-    expect(await page.locator('.lk-splash').count()).toBe(1);
-    await waitUntil(loaded + 2400);
-    expect(await page.locator('.lk-splash').count()).toBe(0);
+    const closing = await page.evaluate(() => (window as unknown as { __splashOut?: number }).__splashOut ?? 0);
+    // never before its time; after it, as soon as a loaded machine runs the timer
+    expect(closing - loaded).toBeGreaterThanOrEqual(2000);
+    expect(closing - loaded).toBeLessThan(3000);
   });
 
   it('colours the status bar and the theme, and asks the tester about installing a package', async () => {

@@ -2,7 +2,7 @@
 // conversations and topic notices, and a conversation, drawn without layout faults, with a screenshot each; logged out, "请登录".
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseURL, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import { baseURL, drained, inWindow, journey, memberLogin, openPhone, shoot, waitForToast, waitForWindow, windowStates, withTern, waitClosed } from './helpers';
 
 const run = journey();
 
@@ -20,7 +20,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       const guide = await waitForWindow(page, 'guide');
       await guide.locator('.guide__enter').first().tap();
-      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+      await waitClosed(page, 'guide');
       let centre = await messageTab(page);
       await centre.locator('.msg-login', { hasText: '请登录' }).waitFor();
       await shoot(page, centre, `message-index-out-${scheme}`);
@@ -31,7 +31,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await login.locator('input[name="phone"]').fill('13800138000');
       await login.locator('input[name="password"]').fill('larkspur1');
       await login.locator('button.account-submit').tap();
-      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+      await waitClosed(page, 'login');
       centre = await messageTab(page);
       await centre.locator('.msg-list .msg-row').first().waitFor({ timeout: 10_000 });
       await centre.locator('.lk-pull-items .msg-row').first().waitFor({ timeout: 10_000 });
@@ -49,7 +49,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(bar && bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height);
       await shoot(page, talk, `message-message-${scheme}`);
       await talk.locator('.lk-titlebar-back').tap();
-      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'private_message')).toBe(false);
+      await waitClosed(page, 'private_message');
 
       // the system notices, and the one without a title in the plain view
       await page.setViewportSize({ width: 390, height: 844 });
@@ -103,8 +103,8 @@ it('two members write to each other about a project: pushes arrive, the conversa
     const banner = b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).first();
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.locator('.lk-notice-title').innerText()).toBe('郑一帆');
-    // the app's own notice is not made into a notice again
-    await b.page.waitForTimeout(300);
+    // the app's own notice is not made into a notice again, once the launch window has had the push
+    await drained(b.page, bLaunch);
     expect(await b.page.locator('.lk-notice', { hasText: '请问民宿什么时候开始接待？' }).count()).toBe(1);
     await expect.poll(() => dot(bLaunch), { timeout: 10_000 }).toBe(1);
     await banner.tap();
@@ -130,7 +130,7 @@ it('two members write to each other about a project: pushes arrive, the conversa
     await a.page.locator('.lk-notice', { hasText: '下个月初开始，欢迎来住。' }).first().waitFor({ timeout: 10_000 });
     await expect.poll(() => dot(aLaunch), { timeout: 10_000 }).toBe(1);
     await aTalk.locator('.lk-titlebar-back').tap();
-    await expect.poll(async () => (await windowStates(a.page)).some((w) => w.id === 'private_message')).toBe(false);
+    await waitClosed(a.page, 'private_message');
     await withTern(project, (tern) => tern.window.closeCurrentWebview());
     await aLaunch.locator('.launch__tab', { hasText: '消息' }).tap();
     const aCentre = await waitForWindow(a.page, 'message/index');
@@ -152,7 +152,7 @@ it('two members write to each other about a project: pushes arrive, the conversa
     await a.page.mouse.down();
     await a.page.mouse.move(edge.x + 200, edge.y + 300, { steps: 5 });
     await a.page.mouse.up();
-    await expect.poll(async () => (await windowStates(a.page)).some((w) => w.id === 'private_message')).toBe(false);
+    await waitClosed(a.page, 'private_message');
     await expect.poll(() => reloads).toBe(1);
     expect(await aRow.locator('.msg-dot').count()).toBe(0);
 

@@ -4,12 +4,11 @@
 // in the server's database; the road closes behind itself. Every screen at 375 and 320 px, light and dark.
 import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
-import { answer, settled, baseURL, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
+import { answer, journey, loginFromLaunch, openPhone, operatorSets, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
 const ids = async (page: Page) => (await windowStates(page)).map((w) => w.id);
-const gone = (page: Page, id: string) => expect.poll(async () => (await ids(page)).includes(id), { timeout: 10_000 }).toBe(false);
 const latestOrder = () =>
   run.db.prepare("SELECT subscribe_order_id AS id, subscribe_status AS status, address_details AS address FROM subscribe_orders WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ORDER BY subscribe_order_id DESC LIMIT 1")
     .get() as { id: number; status: number; address: string };
@@ -55,7 +54,7 @@ describe('the order road', () => {
     await list.locator('.al-card').nth(2).waitFor();
     await shoot(page, list, 'orders-address-list');
     await list.locator('.al-main', { hasText: '北京市朝阳区' }).tap();
-    await gone(page, 'address_list');
+    await waitClosed(page, 'address_list');
     await entry.getByText('北京市朝阳区建国路 88 号 SOHO 现代城 A 座 1201').waitFor();
 
     await entry.locator('.rs-pay').tap();
@@ -74,7 +73,7 @@ describe('the order road', () => {
     await waitForToast(page, '支付成功');
     const result = await waitForWindow(page, 'pay_result');
     await result.locator('.pres-heading', { hasText: '认筹成功' }).waitFor();
-    await gone(page, 'pay_confirm');
+    await waitClosed(page, 'pay_confirm');
     expect(latestOrder()).toMatchObject({ id: order.id, status: 11 });
     await shoot(page, result, 'orders-result');
     await context.close();
@@ -93,13 +92,13 @@ describe('the order road', () => {
     await page2.getByText('¥10000.00').waitFor();
     await page2.locator('input[name="password"]').fill('123456');
     await page2.locator('button[type="submit"]:not(.plain)').click();
-    await gone(page, 'sina_page');
+    await waitClosed(page, 'sina_page');
     expect(balance()).toBe(before + 10000_00);
     const made = latestOrder();
     expect(made.status).toBe(1);
     // back from the account home to the order entry, whose next tap pays that order
     await withTern(await waitForWindow(page, 'sina_index'), (tern) => tern.window.closeCurrentWebview());
-    await gone(page, 'sina_index');
+    await waitClosed(page, 'sina_index');
     await entry.locator('.rs-pay:not([disabled])').tap();
     page2 = await hosted(page, 'sina_pay_confirm');
     await page2.getByText('¥10000.00').waitFor();
@@ -122,17 +121,12 @@ describe('the order road', () => {
     const result = await waitForWindow(page, 'pay_result');
     await result.locator('.pres-heading', { hasText: '订单提交成功' }).waitFor();
     await result.getByText('客服会联络相关付款事宜').waitFor();
-    await gone(page, 'renchou_submit');
+    await waitClosed(page, 'renchou_submit');
     await shoot(page, result, 'orders-result-offline');
     const order = latestOrder();
     expect(order.status).toBe(1);
 
-    const operator = await context.newPage();
-    await operator.goto(`${baseURL()}/dev/operator#orders-${order.id}`);
-    const form = operator.locator(`#orders-${order.id} form[action="/dev/operator/orders/offline_paid"]`);
-    await form.locator('select[name="value"]').selectOption('15');
-    await form.locator('button[type="submit"]').click();
-    await operator.locator('.notice.ok').waitFor();
+    await operatorSets(page, 'orders', order.id, 'offline_paid', '15');
     expect(latestOrder()).toMatchObject({ id: order.id, status: 15 });
     await context.close();
   });
@@ -164,7 +158,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const name = `${path.replace('/', '-')}${'address' in extras ? '-edit' : ''}-${scheme}`;
       await shoot(page, frame, `orders-${name}`);
       await withTern(frame, (tern) => tern.window.closeCurrentWebview());
-      await gone(page, id);
+      await waitClosed(page, id);
     }
     await context.close();
   });

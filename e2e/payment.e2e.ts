@@ -6,17 +6,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { baseURL, journey, settled, loginFromLaunch, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
+import { advanceServerClock } from './services';
+import { baseURL, drained, hostedCallsSeen, journey, loginFromLaunch, openPhone, settled, shoot, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
-const open = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
 
-/** Closed, and its frame gone from the screen (so the next window of that id is the one found). */
-async function gone(page: Page, id: string) {
-  await expect.poll(() => open(page, id), { timeout: 10_000 }).toBe(false);
-  await page.waitForFunction((i) => !document.querySelector(`.lk-win[data-window-id="${i}"]`), id);
-}
 
 
 
@@ -45,13 +40,20 @@ describe('the hosted-page window\'s bridge', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server?.close(() => resolve())));
 
-  async function hostedCalls(path: string) {
+  /** The windows open once the stand-in page's call has been handled: the one it opens, or (refused) none. */
+  async function hostedCalls(path: string, opens?: string) {
     const { context, page } = await openPhone(run.browser, { open: 'sina/sina_page', openId: 'sina_page', openExtras: { title: '新浪支付', sub_id: 'pay_child', sub_url: `${origin}${path}` } });
-    // loaded (and, when its call went through, closed with its window)
-    await page.waitForFunction(() =>
-      (window.__larkspurState?.() ?? []).some((w) => w.id === 'pay_child' && w.timings.loaded > 0) ||
-      (window.__larkspurClosed?.() ?? []).some((w) => w.id === 'pay_child'));
-    await page.waitForTimeout(800);
+    if (opens) {
+      // the window it opens, and the hosted-page window closed after it
+      await page.waitForFunction((id) => {
+        const ids = (window.__larkspurState?.() ?? []).map((w) => w.id);
+        return ids.includes(id) && !ids.includes('sina_page');
+      }, opens);
+    } else {
+      // the shell has had the call, and the window it was for has run whatever that queued
+      await expect.poll(() => hostedCallsSeen(page)).toBe(1);
+      await drained(page, await waitForWindow(page, 'sina_page'));
+    }
     const ids = (await windowStates(page)).map((w) => w.id);
     await context.close();
     return ids;
@@ -61,7 +63,7 @@ describe('the hosted-page window\'s bridge', () => {
     ['/post?name=goInvestHome', 'sina_index'],
     ['/post?name=goRenchouList', 'my_renchou_list'],
   ])('%s from the page\'s own origin opens %s and closes the hosted-page window', async (path, id) => {
-    const ids = await hostedCalls(path);
+    const ids = await hostedCalls(path, id);
     expect(ids).toContain(id);
     expect(ids).not.toContain('sina_page');
   });
@@ -129,14 +131,13 @@ describe('payment account journey', () => {
     await bind.locator('button.code-button').tap();
     await waitForToast(page, '发送成功');
     // the same number gets its next code (the unbinding's) a minute later at the earliest
-    const nextCodeAt = Date.now() + 61_000;
     await bind.locator('input[autocomplete="one-time-code"]').fill(await outboxCode('13900007777'));
     await shoot(page, bind, 'payment-bind-filled');
     await bind.locator('button', { hasText: '下一步' }).tap();
 
     // bound: the success screen leads to the payment service's password page
     const ok = await waitForWindow(page, 'bind_ok');
-    await gone(page, 'bind_card');
+    await waitClosed(page, 'bind_card');
     expect(cards()).toEqual(['bound']);
     expect(member().is_bind_card).toBe(1);
     await settled(page);
@@ -147,7 +148,7 @@ describe('payment account journey', () => {
     await hosted.locator('input[name="password2"]').fill('135790');
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-set-password');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await gone(page, 'sina_page');
+    await waitClosed(page, 'sina_page');
     expect((db().prepare('SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?').get(member().user_id) as { h: string }).h).toMatch(/^scrypt\$/);
 
     // top-up of 100.50 on the hosted page, back on the refreshed account home
@@ -161,11 +162,11 @@ describe('payment account journey', () => {
     await charge.locator('button.lk-submit').tap();
     hosted = await hostedFrame(page, 'sina_charge');
     await hosted.getByText('¥100.50').waitFor();
-    await gone(page, 'charge');
+    await waitClosed(page, 'charge');
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-hosted-charge');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await gone(page, 'sina_page');
+    await waitClosed(page, 'sina_page');
     expect(balanceFen()).toBe(10050);
     await home.locator('.invest-balance b', { hasText: '100.50' }).waitFor();
     await shoot(page, home, 'payment-home-balance');
@@ -180,7 +181,7 @@ describe('payment account journey', () => {
     hosted = await hostedFrame(page, 'sina_draw');
     await hosted.locator('input[name="password"]').fill('135790');
     await hosted.locator('button[type="submit"]:not(.plain)').click();
-    await gone(page, 'sina_page');
+    await waitClosed(page, 'sina_page');
     expect(balanceFen()).toBe(10000);
     await home.locator('.invest-balance b', { hasText: '100.00' }).waitFor();
 
@@ -190,7 +191,7 @@ describe('payment account journey', () => {
     await hosted.getByText('+100.50').waitFor();
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-pot');
     await hosted.locator('#done').click();
-    await gone(page, 'sina_page');
+    await waitClosed(page, 'sina_page');
 
     // unbinding with the outbox code
     await home.locator('button', { hasText: '我的银行卡' }).tap();
@@ -198,13 +199,14 @@ describe('payment account journey', () => {
     await unbind.locator('.bank-card').waitFor();
     await settled(page);
     await shoot(page, unbind, 'payment-unbind');
-    await page.waitForTimeout(Math.max(0, nextCodeAt - Date.now()));
+    // a new code for the same number a minute after the last one, as far as the server knows
+    advanceServerClock(61);
     await unbind.locator('button.code-button').tap();
     await waitForToast(page, '发送成功');
     await unbind.locator('input').fill(await outboxCode('13900007777'));
     await unbind.locator('button', { hasText: '解除绑定' }).tap();
     await waitForToast(page, '解绑成功');
-    await gone(page, 'unbind');
+    await waitClosed(page, 'unbind');
     expect(cards()).toEqual(['unbound']);
     expect(member().is_bind_card).toBe(0);
     expect(balanceFen()).toBe(10000);
@@ -239,7 +241,7 @@ describe('payment account screens in the dark theme', () => {
       await frame.locator(ready).first().waitFor();
       await shoot(page, frame, `payment-dark-${id}`);
       await withTern(frame, (tern) => tern.window.closeCurrentWebview());
-      await gone(page, id);
+      await waitClosed(page, id);
     }
     await context.close();
   });

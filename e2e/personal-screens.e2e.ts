@@ -3,7 +3,7 @@
 // member with rejected submissions sees them filled and editable.
 import { expect, it } from 'vitest';
 import { drawIconPng } from '../tools/icon';
-import { inWindow, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern } from './helpers';
+import { inWindow, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern, waitClosed } from './helpers';
 
 const run = journey();
 
@@ -42,7 +42,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']
       await editor.locator('.cropper-crop-box').waitFor({ timeout: 10_000 });
       await shoot(page, editor, `my-image_edit-${scheme}`);
       await withTern(editor, (tern) => tern.window.closeCurrentWebview());
-      await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'image_edit')).toBe(false);
+      await waitClosed(page, 'image_edit');
 
       for (const [id, path, ready] of SCREENS) {
         await page.setViewportSize({ width: 390, height: 844 });
@@ -53,7 +53,7 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
         await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
         await withTern(frame, (tern) => tern.window.closeCurrentWebview());
-        await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id)).toBe(false);
+        await waitClosed(page, id);
       }
     } finally {
       await context.close();

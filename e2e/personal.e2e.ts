@@ -1,40 +1,31 @@
 // The personal centre, as a new member: the my tab, nickname and a cropped avatar, real-name verification with
 // two pictures from the gallery, the tester's approval on the operator page, and a password change.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { answer, galleryPicture as picture, layoutFaults, journey, openPhone, pickFromGallery, screenshot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Page } from 'playwright-core';
+import { answer, galleryPicture as picture, journey, layoutFaults, openFrom, openPhone, pickFromGallery, screenshot, settled, waitClosed, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
 
 const run = journey();
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lk:${k}`), key);
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
 
-async function waitClosed(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
-}
-
-/** Opens a window from a frame the way a screen does, and waits until it is drawn and still. */
-async function openFrom(page: Page, from: Frame, id: string, path: string): Promise<Frame> {
-  await withTern(from, (tern, [i, p]) => void tern.window.openWindow(i, p), [id, path] as [string, string]);
-  await waitForWindow(page, id);
-  await settled(page);
-  // the frame of the page as it stands once the window is still (a first frame may have been replaced)
-  return waitForWindow(page, id);
-}
-
-/** A drag by one finger, as Chromium's phone mode delivers it. */
+/**
+ * A drag by one finger, as Chromium's phone mode delivers it. The finger rests at the end before it lifts:
+ * a drag that lifts while moving flings, and the next tap would only stop the fling instead of tapping.
+ */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from), timestamp: start });
   for (let i = 1; i <= 8; i++) {
     const at = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at), timestamp: start + i * 0.016 });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let i = 1; i <= 4; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to), timestamp: start + 0.128 + i * 0.05 });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + 0.4 });
   await cdp.detach();
 }
 

@@ -3,15 +3,11 @@
 // the order entry placeholder with `return_id` and `subscribe_num`.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, journey, openPhone, screenshot, waitForToast, waitForWindow, windowStates, layoutFaults } from './helpers';
+import { answer, dialog, journey, layoutFaults, openPhone, stillShot, waitForToast, waitForWindow, windowStates, waitClosed } from './helpers';
 
 const run = journey();
 
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 /** The extras a window was created with, as the shell holds them. */
 async function extrasOf(page: Page, id: string): Promise<Record<string, unknown>> {
@@ -35,7 +31,7 @@ async function demoPhone(phone = '13800138000', os?: 'iOS' | 'Android') {
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('larkspur1');
   await login.locator('button.account-submit').tap();
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'login'), { timeout: 10_000 }).toBe(false);
+  await waitClosed(page, 'login');
   expect(JSON.parse((await stored(page, 'TernRole')) ?? '{}')).toMatchObject({ mobile_phone: phone });
   return opened;
 }
@@ -61,7 +57,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     expect(await detail.locator('.lk-video video').count()).toBe(1);
     expect(await detail.locator('.lk-tab').count()).toBeGreaterThan(1);
     expect(await layoutFaults(detail)).toEqual([]);
-    await shot(page, 'project-detail');
+    await stillShot(page, 'project-detail');
 
     // Following while subscribed asks nothing.
     await detail.locator('.pd-action', { hasText: '关注' }).tap();
@@ -73,14 +69,14 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await detail.locator('.lk-tab').last().tap();
     expect(await detail.locator('.pd-tab:not([hidden]) .pd-locked').count()).toBe(0);
     await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await shot(page, 'project-detail-tabs');
+    await stillShot(page, 'project-detail-tabs');
 
     // Questions: ask one; it is appended at the end of the list.
     await detail.locator('.pd-question').tap();
     const questions = await waitForWindow(page, 'prod_question');
     await questions.locator('.pq-row').first().waitFor({ timeout: 10_000 });
     expect(await layoutFaults(questions)).toEqual([]);
-    await shot(page, 'project-questions');
+    await stillShot(page, 'project-questions');
     const asked = `端到端提问 ${Date.now()}`;
     await questions.locator('.pq-prompt').tap();
     await questions.locator('.pq-field').fill(asked);
@@ -98,27 +94,27 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await mine.scrollIntoViewIfNeeded();
     await mine.dispatchEvent('contextmenu');
     await questions.locator('.pq-bubble').waitFor();
-    await shot(page, 'project-questions-asked');
+    await stillShot(page, 'project-questions-asked');
     await questions.locator('.pq-bubble').tap();
     expect(await dialog(page)).toEqual({ title: '提示', message: '您确定要删除吗？', buttons: ['取消', '确定'] });
     await answer(page, '取消');
     expect(await mine.count()).toBe(1);
     await questions.locator('.pq-rules').tap();
     await questions.locator('.pq-notice').waitFor();
-    await shot(page, 'project-questions-notice');
+    await stillShot(page, 'project-questions-notice');
     await questions.locator('.pq-notice-ok').tap();
 
     // The tiers, with the project's risk notice shown once.
     await questions.locator('.pq-support').tap();
     const tiers = await waitForWindow(page, 'prod_reward');
     await tiers.locator('.pr-risk').waitFor({ timeout: 10_000 });
-    await shot(page, 'project-tiers-risk');
+    await stillShot(page, 'project-tiers-risk');
     await tiers.locator('.pr-risk-ok').tap();
     const projectId = (await extrasOf(page, 'prod_reward')).project_id;
     expect(await stored(page, `${String(projectId)}_risktip`)).toBe('1');
     expect(await tiers.locator('.pr-card').count()).toBeGreaterThan(1);
     expect(await layoutFaults(tiers)).toEqual([]);
-    await shot(page, 'project-tiers');
+    await stillShot(page, 'project-tiers');
 
     // A tier with a per-member limit: the share dialog, three shares.
     const card = tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first();
@@ -128,7 +124,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     await tiers.locator('.pr-stepper button[aria-label="增加"]').tap();
     expect(await tiers.locator('.pr-stepper input').inputValue()).toBe('3');
     expect(await layoutFaults(tiers)).toEqual([]);
-    await shot(page, 'project-tiers-count');
+    await stillShot(page, 'project-tiers-count');
     await tiers.locator('.pr-ok').tap();
 
     const order = await waitForWindow(page, 'renchou_submit');
@@ -137,7 +133,7 @@ it('home → project → follow → questions → tiers → risk notice → shar
     // the server's preview of those three shares of that tier
     await order.locator('.rs-count', { hasText: 'X3' }).waitFor();
     expect(extras.return_id).toBeTruthy();
-    await shot(page, 'project-order-entry');
+    await stillShot(page, 'project-order-entry');
   } finally {
     await context.close();
   }
@@ -156,7 +152,7 @@ it('a document link with a capitalised extension opens the download screen, whic
     await docs.locator('.pl-open').waitFor({ timeout: 10_000 });
     expect(await docs.locator('.pl-name').innerText()).toContain('.PDF');
     expect(await layoutFaults(docs)).toEqual([]);
-    await shot(page, 'project-document');
+    await stillShot(page, 'project-document');
   } finally {
     await context.close();
   }
@@ -175,14 +171,14 @@ it('the video goes full screen, the back key returns it inline first, a second b
     expect(box).toMatchObject({ position: 'fixed' });
     expect(box.width).toBe(box.page);
     expect(await detail.locator('.lk-video-lock').count()).toBe(1);
-    await shot(page, 'project-video-full');
+    await stillShot(page, 'project-video-full');
     await detail.locator('.lk-video-lock').tap();
     await waitForToast(page, '锁定屏幕');
     await page.keyboard.press('Escape');
     await expect.poll(() => detail.locator('.lk-video-max').count()).toBe(0);
     expect((await windowStates(page)).some((w) => w.id === 'prod_detail')).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+    await waitClosed(page, 'prod_detail');
   } finally {
     await context.close();
   }
@@ -198,7 +194,7 @@ it('a member under review sees the locked panel, and "去认证" only toasts; th
     const panel = detail.locator('.pd-tab').nth(index).locator('.pd-locked');
     await panel.scrollIntoViewIfNeeded();
     expect(await panel.innerText()).toContain('抱歉，这部分内容只有实名认证用户才能查看哦~');
-    await shot(page, 'project-detail-locked');
+    await stillShot(page, 'project-detail-locked');
     await panel.locator('.pd-verify').tap();
     await waitForToast(page, '您的认证信息正在审核中');
     expect((await windowStates(page)).some((w) => w.id === 'user_verify')).toBe(false);
@@ -209,7 +205,7 @@ it('a member under review sees the locked panel, and "去认证" only toasts; th
     expect(await composer.locator('.lk-titlebar-title').innerText()).toBe('发起人介绍');
     expect(await composer.locator('.cp-intro h4').count()).toBeGreaterThan(0);
     expect(await layoutFaults(composer)).toEqual([]);
-    await shot(page, 'project-sponsor');
+    await stillShot(page, 'project-sponsor');
   } finally {
     await context.close();
   }
@@ -223,7 +219,7 @@ it('sharing a project through the share sandbox records the share and closes the
     await detail.locator('button[aria-label="分享"]').tap();
     await detail.locator('.lk-share').waitFor();
     expect(await layoutFaults(detail)).toEqual([]);
-    await shot(page, 'project-share-sheet');
+    await stillShot(page, 'project-share-sheet');
     const notified = page.waitForRequest((r) => r.url().endsWith('/api/share-notify'));
     await detail.locator('.lk-share-target', { hasText: '微信朋友圈' }).tap();
     await page.locator('.lk-sandbox-facts', { hasText: `/wap/project/${String(projectId)}` }).waitFor();
@@ -231,7 +227,7 @@ it('sharing a project through the share sandbox records the share and closes the
     await answer(page, '发送成功');
     await waitForToast(page, '分享成功');
     expect(JSON.parse((await notified).postData() ?? '{}').data).toMatchObject({ share_channel: 1, belong_to_type: 2, belong_to_id: projectId });
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'prod_detail'), { timeout: 10_000 }).toBe(false);
+    await waitClosed(page, 'prod_detail');
   } finally {
     await context.close();
   }
@@ -243,7 +239,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     await page.setViewportSize({ width: 320, height: 568 });
     const { detail } = await openFirstProject(page);
     expect(await layoutFaults(detail)).toEqual([]);
-    await shot(page, 'project-detail-320');
+    await stillShot(page, 'project-detail-320');
     await detail.locator('.pd-question').tap();
     const questions = await waitForWindow(page, 'prod_question');
     await questions.locator('.pq-row').first().waitFor({ timeout: 10_000 });
@@ -254,7 +250,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     expect(await layoutFaults(tiers)).toEqual([]);
-    await shot(page, 'project-tiers-count-320');
+    await stillShot(page, 'project-tiers-count-320');
   } finally {
     await context.close();
   }

@@ -5,7 +5,7 @@
 // 320 px, light and dark, with the layout and accessibility checks.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot } from './helpers';
+import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed } from './helpers';
 
 const run = journey();
 
@@ -40,7 +40,7 @@ describe('my subscriptions', () => {
     await page.setViewportSize({ width: 375, height: 812 });
     const guide = await waitForWindow(page, 'guide');
     await guide.locator('.guide__enter').first().tap();
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'guide')).toBe(false);
+    await waitClosed(page, 'guide');
     const launch = await loginFromLaunch(page, '13800138000');
     await withTern(launch, (tern) => tern.event.fire(tern.window.getLaunchWebview(), 'userChange'));
     await launch.locator('.launch__tab', { hasText: '我的' }).tap();
@@ -72,7 +72,7 @@ describe('my subscriptions', () => {
     // back from the result: the list is reloaded (first section) with the order paid, no longer in subscription
     await settled(page);
     await result.locator('.lk-titlebar-back').tap();
-    await expect.poll(async () => (await windowStates(page)).some((w) => w.id === 'pay_result')).toBe(false);
+    await waitClosed(page, 'pay_result');
     list = await waitForWindow(page, 'my.renchou_list');
     await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toBe('全部');
     await expect.poll(async () => (await row(list, deposit)).locator('.rl-status').textContent()).toBe('认筹成功');

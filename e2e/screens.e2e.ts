@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, screenshot, waitForWindow, windowStates } from './helpers';
+import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates, waitClosed } from './helpers';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -73,7 +73,8 @@ async function opened(page: string, id = page.split('/').pop()!, check: ExpectSt
   await phone.goto(`/?splash=0&sw=0#${hash}`);
   const frame = await waitForWindow(phone, id);
   await check.poll(async () => (await windowStates(phone)).find((w) => w.id === id)?.visible).toBe(true);
-  await phone.waitForTimeout(1000);
+  // its replies drawn, its pictures in
+  await quiet(phone, frame);
   return { phone, frame };
 }
 
@@ -82,7 +83,7 @@ async function checked(phone: Page, frame: Frame, name: string, check: ExpectSta
   check(await axeFaults(frame)).toEqual([]);
   for (const theme of ['light', 'dark'] as const) {
     await phone.emulateMedia({ colorScheme: theme });
-    await phone.waitForTimeout(400);
+    await settled(phone, frame);
     await screenshot(phone, `screens/${name.replaceAll('/', '.')}-${theme}`);
   }
 }
@@ -124,16 +125,16 @@ describe('every screen', () => {
     for (const [i, open] of opened.entries()) {
       await open();
       await phone.locator('.lk-overlay > *').last().waitFor();
-      await phone.waitForTimeout(300);
+      await settled(phone);
       expect(await nameFaults(shell)).toEqual([]);
       expect([...await contrastFaults(shell, 'light'), ...await contrastFaults(shell, 'dark')]).toEqual([]);
       for (const theme of ['light', 'dark'] as const) {
         await phone.emulateMedia({ colorScheme: theme });
-        await phone.waitForTimeout(300);
+        await settled(phone);
         await screenshot(phone, `screens/native-ui-${i}-${theme}`);
       }
       await phone.keyboard.press('Escape');
-      await phone.waitForTimeout(300);
+      await expect.poll(() => phone.locator('.lk-overlay > *').count()).toBe(0);
     }
     await phone.close();
   });
@@ -143,7 +144,7 @@ describe('every screen', () => {
     expect(await frame.locator('.lk-state-text').innerText()).toBe('功能即将上线');
     await checked(phone, frame, 'coming-soon');
     await frame.locator('.lk-state-back').tap();
-    await expect.poll(async () => (await windowStates(phone)).some((w) => w.id === 'soon')).toBe(false);
+    await waitClosed(phone, 'soon');
     await phone.close();
   });
 

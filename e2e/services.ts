@@ -9,6 +9,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildPaymentPages, buildServer, openDatabase } from '../server/app';
 import { buildSigningService, noticesTo } from '../server/outside';
 
+/** The stand-in server's clock runs this far ahead of the machine's (a journey moves it on: `advanceServerClock`). */
+let clockAhead = 0;
+
+/** Moves the file's server clock on, as if that much time had passed for the server (codes, limits, deadlines). */
+export function advanceServerClock(seconds: number): void {
+  clockAhead += seconds * 1000;
+}
+
 export interface Services {
   baseURL: string;
   payURL: string;
@@ -40,6 +48,7 @@ export async function startServices(distDir: string, seedDb: string): Promise<Se
   const esign = buildSigningService({ db, baseUrl: () => esignURL, appOrigins: () => [baseURL], notify: (notice) => noticesTo(app)(notice), logger: false });
   esignURL = await start(esign);
   const app = buildServer({
+    now: () => Date.now() + clockAhead,
     db, signPwd: process.env.SIGN_PWD || undefined, staticDir: distDir, logger: false, devTools: true, payUrl: payURL, esignUrl: esignURL,
   });
   baseURL = await start(app);

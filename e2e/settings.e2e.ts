@@ -2,22 +2,14 @@
 // about, the upgrade downloaded with visible progress and installed through the install sandbox, the app
 // restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
 // light and dark at 375 and 320 px.
-import Database from 'better-sqlite3';
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, dialog, journey, openPhone, waitForToast, waitForWindow, settled, windowStates, shoot } from './helpers';
+import { answer, dialog, isOpen, journey, opened, openPhone, settled, shoot, waitForToast, waitForWindow, operatorSets } from './helpers';
 
 const run = journey();
 
-const isOpen = async (page: Page, id: string) => (await windowStates(page)).some((w) => w.id === id);
-
-/** Opens a window by tapping in a frame and answers its frame once it is still. */
-async function tapOpen(page: Page, from: Frame, selector: string, text: string, id: string): Promise<Frame> {
-  await from.locator(selector, { hasText: text }).tap();
-  await waitForWindow(page, id);
-  await settled(page);
-  return waitForWindow(page, id);
-}
+/** Opens a window by tapping in a frame and answers its frame once it takes taps. */
+const tapOpen = (page: Page, from: Frame, selector: string, text: string, id: string) => opened(page, id, () => from.locator(selector, { hasText: text }).tap());
 
 /** First start through the guide, the my tab, the demo member logged in; answers the my tab's frame. */
 async function demoMember(page: Page): Promise<Frame> {
@@ -38,13 +30,12 @@ async function demoMember(page: Page): Promise<Frame> {
 }
 
 it('settings: newer version, about, upgrade downloaded and installed, logout', async () => {
-  const db = new Database(inject('dbFile'), { fileMustExist: true });
   const { context, page } = await openPhone(run.browser);
   try {
     const my = await demoMember(page);
 
-    // a newer version on the server from here on
-    db.prepare("UPDATE app_versions SET version = '2.1'").run();
+    // the tester publishes a newer version on the operator page
+    await operatorSets(page, 'app_versions', 1, 'release', '1');
     const setting = await tapOpen(page, my, '.my-row', '设 置', 'my.setting');
     await setting.locator('.mp-badge', { hasText: 'NEW' }).waitFor();
     expect(await setting.locator('.mp-head').innerText()).toContain('V2.0');
@@ -79,7 +70,7 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
     await expect.poll(async () => (await dialog(page))?.message).toBe('应用将重新启动');
     expect(await upgrade.locator('.mp-progress').count()).toBe(0);
     expect(await upgrade.locator('.mp-action').count()).toBe(0);
-    db.prepare("UPDATE app_versions SET version = '2.0'").run();
+    await operatorSets(page, 'app_versions', 1, 'release', '0');
     await answer(page, '确定');
     await page.waitForLoadState('load');
 
@@ -98,8 +89,6 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
     await expect.poll(() => my2.locator('.my-name').innerText()).toBe('注册/登录');
     expect(await again.locator('.launch__dot').count()).toBe(0);
   } finally {
-    db.prepare("UPDATE app_versions SET version = '2.0'").run();
-    db.close();
     await context.close();
   }
 });

@@ -3,21 +3,11 @@
 // edit on the operator page and the member has the notice and the new text. Every wiki screen at 375 and 320 px,
 // light and dark, without layout faults.
 import { expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { galleryPicture, memberLogin, openPhone, journey, pickFromGallery, settled, shoot, waitForToast, waitForWindow, windowStates, withTern } from './helpers';
+import type { Frame } from 'playwright-core';
+import { galleryPicture, idle, journey, memberLogin, openPhone, pickFromGallery, shoot, waitClosed, waitForToast, waitForWindow, withTern } from './helpers';
 
 const run = journey();
 
-async function waitClosed(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await windowStates(page)).some((w) => w.id === id), { timeout: 10_000 }).toBe(false);
-}
-
-/** The window's frame once it has slid in and is still. */
-async function still(page: Page, id: string): Promise<Frame> {
-  await waitForWindow(page, id);
-  await settled(page);
-  return waitForWindow(page, id);
-}
 
 const back = (frame: Frame) => withTern(frame, (tern) => tern.window.closeCurrentWebview());
 
@@ -27,7 +17,7 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
     await memberLogin(page, '13800138000');
     const launch = await waitForWindow(page, 'index');
     await launch.locator('.launch__community', { hasText: '知识库' }).tap();
-    const home = await still(page, 'wiki/index');
+    const home = await waitForWindow(page, 'wiki/index');
     await home.locator('.wk-entry').first().waitFor();
 
     // the catalogue pages in as it scrolls to its end; then the letter bar brings "M" to the top
@@ -45,7 +35,7 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
 
     // the search, with the keyword kept
     await home.locator('.wk-search').tap();
-    const search = await still(page, 'wiki_search');
+    const search = await waitForWindow(page, 'wiki_search');
     await search.locator('input[type="search"]').fill('多发');
     await search.locator('button', { hasText: '搜索' }).tap();
     await search.locator('.ws-item').first().waitFor();
@@ -54,18 +44,18 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
     await shoot(page, search, 'wiki-search');
     await page.setViewportSize({ width: 390, height: 844 });
     await search.locator('.ws-item').first().tap();
-    const entry = await still(page, 'wiki_detail');
+    const entry = await waitForWindow(page, 'wiki_detail');
     await entry.locator('.wd-section').first().waitFor();
     expect(await entry.locator('h1').innerText()).toBe('多发性硬化');
     await back(search);
 
     // its related project, and back
     await entry.locator('.wd-projects').tap();
-    await still(page, 'rel_proj_list');
-    const projects = await still(page, 'rel_proj_list_sub');
+    await waitForWindow(page, 'rel_proj_list');
+    const projects = await waitForWindow(page, 'rel_proj_list_sub');
     await projects.locator('.rp').first().waitFor();
     await projects.locator('.rp').first().tap();
-    const project = await still(page, 'prod_detail');
+    const project = await waitForWindow(page, 'prod_detail');
     await back(project);
     await waitClosed(page, 'prod_detail');
     await back(await waitForWindow(page, 'rel_proj_list'));
@@ -73,10 +63,10 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
 
     // its related topic, in the community's topic detail
     await entry.locator('.wd-topics').tap();
-    await still(page, 'rel_tag_list');
-    const topics = await still(page, 'rel_tag_list_sub');
+    await waitForWindow(page, 'rel_tag_list');
+    const topics = await waitForWindow(page, 'rel_tag_list_sub');
     await topics.locator('.rt').first().tap();
-    const topic = await still(page, 'topic_detail');
+    const topic = await waitForWindow(page, 'topic_detail');
     await topic.locator('.td-topic').waitFor();
     await back(topic);
     await back(await waitForWindow(page, 'rel_tag_list'));
@@ -85,7 +75,7 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
     // edit the first section: new text and one picture from the gallery
     const text = `多发性硬化的概述（修订）：病友整理的新内容 ${Date.now()}`;
     await entry.locator('.wd-edit').first().tap();
-    const editor = await still(page, 'wiki_edit');
+    const editor = await waitForWindow(page, 'wiki_edit');
     await expect.poll(() => editor.locator('textarea').inputValue()).not.toBe('');
     await editor.locator('textarea').fill(text);
     await pickFromGallery(page, () => editor.locator('.lk-pic-add').tap(), [galleryPicture('edit.png', 300)]);
@@ -94,14 +84,14 @@ it('open the wiki, jump to a letter, search, read an entry with its related proj
     await page.setViewportSize({ width: 390, height: 844 });
     await editor.locator('.we-submit').tap();
     await waitForToast(page, '提交成功，请等待审核');
-    const success = await still(page, 'wiki_save_success');
+    const success = await waitForWindow(page, 'wiki_save_success');
     await waitClosed(page, 'wiki_edit');
     await shoot(page, success, 'wiki-success');
     await page.setViewportSize({ width: 390, height: 844 });
     await success.locator('.lk-titlebar-back').tap();
     await waitClosed(page, 'wiki_save_success');
-    // under review: the entry still shows the published text
-    await page.waitForTimeout(300);
+    // under review: the entry, once it has done what coming back to it set off, still shows the published text
+    await idle(page, 'wiki_detail');
     expect(await entry.locator('.wd-content').first().innerText()).not.toContain('修订');
 
     // the tester passes the edit
@@ -148,11 +138,11 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const [id, path, ready, extras] of SCREENS) {
         await page.setViewportSize({ width: 390, height: 844 });
         await withTern(my, (tern, [i, p, e]) => void tern.window.openWindow(i, p, undefined, e, { fresh: true }), [id, path, extras ?? {}] as [string, string, Record<string, unknown>]);
-        const frame = await still(page, id);
+        const frame = await waitForWindow(page, id);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
         const sub = `${id}_sub`;
         if (id.startsWith('rel_')) {
-          const list = await still(page, sub);
+          const list = await waitForWindow(page, sub);
           await list.locator(id === 'rel_proj_list' ? '.rp' : '.rt').first().waitFor();
           await shoot(page, list, `${path.replace('/', '-')}_sub-${scheme}`);
         } else {

@@ -7,9 +7,12 @@ ensureDependencies();
 const run = (cmd, env = {}) => execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 run('npx eslint .');
-run('npx tsc --noEmit -p tsconfig.json');
+// types per side: the client sees the DOM only, the server and the tools Node only, the tests both
+run('npm run --silent typecheck');
 run('npx vitest run');
 run('npx vite build', { APP_ENV: process.env.APP_ENV ?? 'dev' });
+// the bundle's sizes against their budgets (sizes, not timings)
+run('npx tsx tools/budgets.ts dist');
 const chromium = ensureChromium();
 if (!chromium) {
   console.error('No Chromium found (set CHROMIUM_PATH or install Debian\'s chromium): the end-to-end tests cannot run.');

@@ -75,7 +75,20 @@ export function testServer(options: { seed?: boolean; devTools?: boolean } = {})
     return (res.json() as { data: { code: string }[] }).data[0]?.code ?? '';
   }
 
-  return { app, db, call, callFrom, login, lastCode, advance: (s: number) => (ms += s * 1000), seconds };
+  /** Sets a row's state on the operator page as a tester would (its form, with the page's token): the reply's status. */
+  async function operate(table: string, action: string, fields: { id: number | string; value: number; note?: string }): Promise<number> {
+    const page = (await app.inject({ method: 'GET', url: '/dev/operator' })).payload;
+    const token = /name="token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+    const res = await app.inject({
+      method: 'POST',
+      url: `/dev/operator/${table}/${action}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    });
+    return res.statusCode;
+  }
+
+  return { app, db, call, callFrom, login, lastCode, operate, advance: (s: number) => (ms += s * 1000), seconds };
 }
 
 /** A statement the server ran, with its values. */

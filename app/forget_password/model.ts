@@ -1,7 +1,7 @@
 // Password recovery: a new password for a number, confirmed by a code.
 import type { Tern } from '../../core/types';
 import { codeFormChecks, createAccountFields, digitsOf, trimmed } from '../ui/account';
-import { createForm } from '../ui/form';
+import { createForm } from '../ui/formModel';
 import { createScope, type ModelOf } from '../ui/model';
 import { createCodeCountdown } from '../ui/codeCountdown';
 

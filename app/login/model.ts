@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
 import { createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, trimmed } from '../ui/account';
-import { createForm } from '../ui/form';
+import { createForm } from '../ui/formModel';
 import type { ModelOf } from '../ui/model';
 
 export function createModel(tern: Tern) {

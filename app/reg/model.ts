@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
 import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, trimmed } from '../ui/account';
-import { createForm } from '../ui/form';
+import { createForm } from '../ui/formModel';
 import { submit } from '../ui/request';
 import { createScope, type ModelOf } from '../ui/model';
 import { keepHeightOnKeyboard } from '../ui/keyboard';

@@ -1,11 +1,11 @@
-// The views of app/ui/form.ts: a text field, a picker field and the form's submit button.
+// The views of app/ui/formModel.ts: a text field, a picker field and the form's submit button.
 //   <TextField field={model.phone} name="phone" type="tel" inputMode="numeric" maxLength={13} placeholder="手机号码" clearable />
 //   <TextField field={model.password} name="password" secret placeholder="…" />     (with the control that shows the text)
 //   <PickerField field={model.region} label="所在地区" placeholder="请选择地区" />
 //   <SubmitButton form={model.form} label="保存" busyLabel="保存中..." />
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import type { Form, PickerField as PickerFieldModel } from './form';
+import type { Form, PickerField as PickerFieldModel } from './formModel';
 import type { ReadonlySignal } from '@preact/signals';
 import './theme.css';
 import './Form.css';

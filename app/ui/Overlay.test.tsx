@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { TestApp } from '../../testkit';
 import { viewTests } from '../../testkit/render';
-import { createLayer } from './overlay';
+import { createLayer } from './overlayModel';
 import { Overlay } from './Overlay';
 
 const view = viewTests();

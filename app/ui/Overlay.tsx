@@ -3,7 +3,7 @@
 //   <Overlay layer={model.notice} label="评论须知" place="center" class="pq-notice">…</Overlay>
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { Layer } from './overlay';
+import type { Layer } from './overlayModel';
 import './theme.css';
 import './Overlay.css';
 

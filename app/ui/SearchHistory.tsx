@@ -6,7 +6,7 @@
 // the panel hangs under it while `search.panelShown` is true.
 import { useRef } from 'preact/hooks';
 import type { Tern } from '../../core/types';
-import type { SearchModel } from './searchHistory';
+import type { SearchModel } from './searchHistoryModel';
 import { closeCurrent } from './TitleBar';
 import { Icon } from './icons';
 import './theme.css';

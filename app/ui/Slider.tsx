@@ -2,7 +2,7 @@
 //   <Slider slider={model.slider} src={(ad) => ad.photo_addr} class="home-slider" />
 // Draws nothing without items, one still picture without dots for one item.
 import { useRef } from 'preact/hooks';
-import type { SliderModel } from './slider';
+import type { SliderModel } from './sliderModel';
 import './theme.css';
 import './Slider.css';
 

@@ -1,7 +1,7 @@
 // Pieces the account screens share: the fields, their checks and the login request.
 import type { SessionRecord, Tern } from '../../core/types';
 import type { Call } from './request';
-import { createField, type Check } from './form';
+import { createField, type Check } from './formModel';
 
 export function digitsOf(tern: Tern, text: string): string {
   return String(tern.util.trimAll(text));

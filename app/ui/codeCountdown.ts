@@ -3,7 +3,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
 import { digitsOf } from './account';
-import { passes, type Check } from './form';
+import { passes, type Check } from './formModel';
 import { submit, type Call } from './request';
 
 export interface CodeCountdownOptions {

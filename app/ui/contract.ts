@@ -8,7 +8,7 @@
 // reloads what it shows.
 import type { Tern } from '../../core/types';
 import { isWebAddress, openHostedPage, requestHostedPage, type HostedTarget } from './hosted';
-import { createLayer, type Layer } from './overlay';
+import { createLayer, type Layer } from './overlayModel';
 import { submit } from './request';
 import type { AutoSignReply, HandSignReply } from '../../wire/contracts';
 

@@ -14,7 +14,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import type { HostEvent, HostWindow, TimerId } from '../../runtime/api';
 import type { Tern } from '../../core/types';
 
-/** What a view sees of a model: every signal read-only (a field keeps its own `set`, app/ui/form.ts). */
+/** What a view sees of a model: every signal read-only (a field keeps its own `set`, app/ui/formModel.ts). */
 export type ModelFace<M> = {
   readonly [K in keyof M]: M[K] extends Signal<infer T> ? ReadonlySignal<T> & Omit<M[K], keyof Signal<T>> : M[K];
 };

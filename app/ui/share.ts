@@ -9,7 +9,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ShareService } from '../../runtime/api';
 import type { Tern } from '../../core/types';
-import { createLayer, type Layer } from './overlay';
+import { createLayer, type Layer } from './overlayModel';
 
 export interface ShareContent {
   href: string;

@@ -67,6 +67,8 @@ export interface WindowLink {
   replyFrame(): void;
   /** The first painted frame after which none of the window's requests is under way. */
   settled(): void;
+  /** How many of the window's requests are under way now (each start and end says). */
+  requests(count: number): void;
   /** The reply to the same request, sent ahead by the shell before the window started (once), or null. */
   takeWarm(req: HttpRequest): Promise<HttpResponse> | null;
   files: FileTable;

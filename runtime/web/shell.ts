@@ -36,6 +36,15 @@ export interface WindowState {
   opener: string | null;
   extras: unknown;
   timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number; settled: number; closed: number };
+  /** Which window this is: a window opened again under its id has a new serial, a reload a new page. */
+  serial: number;
+  pages: number;
+  /** Its current page has drawn its first frame. */
+  drawn: boolean;
+  /** It is sliding or fading in or out. */
+  moving: boolean;
+  /** Its requests under way now. */
+  requests: number;
 }
 
 declare global {
@@ -77,6 +86,10 @@ export function startShell(options: ShellOptions): void {
     el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'),
   );
   const stage = el('div', { class: 'lk-stage' });
+  // While a window slides or fades, the screen takes no touches: a tap would land where a control was a
+  // moment ago (a phone ignores touches during a transition, too).
+  const shield = el('div', { class: 'lk-shield', 'aria-hidden': 'true' });
+  let moving = 0;
   const edge = el('div', { class: 'lk-edge' });
   const overlay = el('div', { class: 'lk-overlay' });
   const notices = el('div', { class: 'lk-notices' });
@@ -87,7 +100,7 @@ export function startShell(options: ShellOptions): void {
   }).observe(notices, { childList: true });
   const toasts = el('div', { class: 'lk-toasts' });
   const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, 'Larkspur'));
-  const screenBox = el('div', { class: 'lk-screen' }, stage, edge, overlay, notices, toasts, splash);
+  const screenBox = el('div', { class: 'lk-screen' }, stage, shield, edge, overlay, notices, toasts, splash);
   const device = el('div', { class: `lk-device lk-os-${settings.os.toLowerCase()}` }, statusBar, screenBox);
   document.body.append(device);
 
@@ -116,6 +129,10 @@ export function startShell(options: ShellOptions): void {
     origin: location.origin,
     onLoaded(win) {
       if (win === table.launchWin && splash.isConnected && !splashTimer) splashTimer = window.setTimeout(closeSplash, SPLASH_MS);
+    },
+    onMoving(change) {
+      moving += change;
+      shield.classList.toggle('lk-shield-on', moving > 0);
     },
   });
 
@@ -181,11 +198,15 @@ export function startShell(options: ShellOptions): void {
     },
     firstFrame() {
       if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
+      win.drawn = true;
     },
     replyFrame() {
       if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
     },
     settled: () => table.settled(win),
+    requests(count) {
+      win.requests = count;
+    },
     takeWarm: (req) => warm.take(req),
     files,
     device: deviceOnly,
@@ -218,6 +239,11 @@ export function startShell(options: ShellOptions): void {
       opener: w.openerWin?.id ?? null,
       extras: w.extras,
       timings: { ...w.timings },
+      serial: w.serial,
+      pages: w.pages,
+      drawn: w.drawn,
+      moving: w.isMoving(),
+      requests: w.requests,
     }));
 
   window.__larkspurClosed = () => [...table.closedLog];

@@ -140,10 +140,12 @@ function watchActivity(link: WindowLink): Activity {
     begin() {
       inFlight++;
       changes++;
+      link.requests(inFlight);
     },
     end() {
       inFlight--;
       changes++;
+      link.requests(inFlight);
       if (!replied) {
         replied = true;
         afterNextPaint(() => link.replyFrame());

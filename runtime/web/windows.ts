@@ -66,6 +66,8 @@ export interface WindowTableOptions {
   origin: string;
   onLoaded?: (win: ShellWindow) => void;
   onClosed?: (win: ShellWindow) => void;
+  /** A window starts (+1) or ends (-1) an animation. */
+  onMoving?: (change: 1 | -1) => void;
 }
 
 export class ShellWindow implements HostWindow {
@@ -84,6 +86,14 @@ export class ShellWindow implements HostWindow {
   parentWin: ShellWindow | null = null;
   readonly openerWin: ShellWindow | null;
   readonly timings = { created: 0, loaded: 0, rendered: 0, shown: 0, firstFrame: 0, replyFrame: 0, settled: 0, closed: 0 };
+  /** This window among all the shell has made (an id opened again is a new window). */
+  readonly serial: number;
+  /** Pages that have connected so far: a reload is a new page in the same window. */
+  pages = 0;
+  /** The page now connected has drawn its first frame. */
+  drawn = false;
+  /** Requests of the page now connected under way. */
+  requests = 0;
   /**
    * Hidden before it was ever shown: a background window (the launch window's other tabs). Its page
    * starts once the windows on screen have settled, so they have the thread to themselves.
@@ -110,6 +120,7 @@ export class ShellWindow implements HostWindow {
     this.openerWin = opener;
     this.hosted = isAbsolute(options.page);
     this.timings.created = performance.timeOrigin + performance.now();
+    this.serial = table.nextSerial();
     this.spare = this.hosted ? null : spare;
     // the page is set by start(): at once, or for a background window when the screen is free
     this.frame =
@@ -122,6 +133,7 @@ export class ShellWindow implements HostWindow {
     this.el = this.spare?.el ?? el('div', {});
     this.el.className = 'lk-win';
     this.el.dataset.windowId = options.id;
+    this.el.dataset.windowSerial = String(this.serial);
     this.el.style.display = 'none';
   }
 
@@ -197,6 +209,7 @@ export class ShellWindow implements HostWindow {
     if (this.closed) return;
     if (!this.started) return this.start();
     this.loaded = false;
+    this.drawn = false;
     this.endpoint = null;
     try {
       this.frame.contentWindow?.location.reload();
@@ -206,6 +219,10 @@ export class ShellWindow implements HostWindow {
   }
   isVisible(): boolean {
     return this.visible && !this.closed;
+  }
+  /** Sliding or fading in or out (with its parent, too). */
+  isMoving(): boolean {
+    return this.el.getAnimations().some((a) => a.playState === 'running' || a.pending);
   }
   isClosed(): boolean {
     return this.closed;
@@ -278,8 +295,11 @@ export class ShellWindow implements HostWindow {
     return animation;
   }
 
-  /** The page has connected to the shell: for a spare page, that is its load. */
+  /** A page has connected to the shell: the window's first, or a new one after a reload. */
   attached(): void {
+    this.pages++;
+    this.drawn = false;
+    this.requests = 0;
     if (!this.spare || this.spare.attached) return;
     this.spare.attached = true;
     setTimeout(() => this.markLoaded(), 0);
@@ -333,6 +353,11 @@ export class WindowTable {
       this.stageSize = { width: this.stage.clientWidth, height: this.stage.clientHeight };
       this.relayout();
     }).observe(this.stage);
+  }
+
+  private serials = 0;
+  nextSerial(): number {
+    return ++this.serials;
   }
 
   /** The stage's size, read once per resize: placing windows forces no layout of the shell. */
@@ -562,7 +587,8 @@ export class WindowTable {
     if (!frames) return Promise.resolve();
     const ms = duration ?? (animation.startsWith('fade') ? FADE_MS : SLIDE_MS);
     const runs = targets.map((t) => t.animate(frames, { duration: ms, easing: 'ease-out' }));
-    return Promise.all(runs.map((r) => r.finished.catch(() => undefined))).then(() => undefined);
+    this.options.onMoving?.(+1);
+    return Promise.all(runs.map((r) => r.finished.catch(() => undefined))).then(() => this.options.onMoving?.(-1));
   }
 
   /** The window that the back key acts on: the top-most shown top-level window. */

@@ -192,14 +192,8 @@ describe('community endpoints', () => {
 
   it('the operator page deletes a topic as staff would', async () => {
     const s = testServer({ devTools: true });
-    const page = (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
-    const token = /name="token" value="([0-9a-f]+)"/.exec(page)![1];
     const id = one<{ topic_id: number }>(s.db, "SELECT topic_id FROM topics WHERE topic_title = '共享厨房开放日回顾'")!.topic_id;
-    const res = await s.app.inject({
-      method: 'POST', url: '/dev/operator/topics/deleted', headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, id: String(id), value: '1' }).toString(),
-    });
-    expect(res.statusCode).toBe(303);
+    expect(await s.operate('topics', 'deleted', { id, value: 1 })).toBe(303);
     expect((await s.call('/api/topic-detail', { topic_id: id })).errmsg).toBe('帖子已删除');
   });
 });

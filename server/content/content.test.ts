@@ -3,16 +3,24 @@ import { testServer } from '../testkit';
 import { PACKAGE_PATH } from './package';
 
 describe('version and the development package', () => {
-  const s = testServer();
+  const s = testServer({ devTools: true });
+  const check = async () => (await s.call('/api/version', { version: '2.0', platform: 'Android' })).data;
 
-  it('a newer version carries its number, what is new and the package address', async () => {
-    expect((await s.call('/api/version', { version: '2.0', platform: 'Android' })).data).toMatchObject({
+  it('announces nothing on a fresh start; the tester publishes a reminder, a forced upgrade, and the current version again', async () => {
+    expect(await check()).toEqual({ no_version: 1 });
+    expect(await s.operate('app_versions', 'release', { id: 1, value: 1 })).toBe(303);
+    expect(await check()).toMatchObject({
       no_version: 0,
       app_version: '2.1',
       upgrade_desc: expect.stringMatching(/^[^\n]+(\n[^\n]+){3}$/),
       upgrade_url: PACKAGE_PATH,
+      upgrade_type: 1,
     });
     expect((await s.call('/api/version', { version: '2.10', platform: 'Android' })).data).toEqual({ no_version: 1 });
+    expect(await s.operate('app_versions', 'release', { id: 1, value: 2 })).toBe(303);
+    expect(await check()).toMatchObject({ no_version: 0, app_version: '2.1', upgrade_type: 2, force_upgrade_version: '2.1' });
+    expect(await s.operate('app_versions', 'release', { id: 1, value: 0 })).toBe(303);
+    expect(await check()).toEqual({ no_version: 1 });
   });
 
   it('serves the package whole, uncompressed, with its length', async () => {

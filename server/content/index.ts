@@ -3,6 +3,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { endpoints } from './endpoints';
 import { helpEndpoints, helpSchema } from './help';
 import { packageRoute, PACKAGE_ROUTE_DOC } from './package';
+import { versionTable } from './operator';
 import { seedContent } from './seed';
 
 export const content: Subsystem = {
@@ -13,4 +14,5 @@ export const content: Subsystem = {
   // The demo version record's package: development and test only.
   routes: (app, { devTools }) => devTools && packageRoute(app),
   routeDocs: [PACKAGE_ROUTE_DOC],
+  operator: [versionTable],
 };

@@ -1,5 +1,6 @@
 // Demo advertisements of the three home screens, the agreement texts, the latest app version and the help centre.
 import { addHelp } from './help';
+import { CURRENT_VERSION } from './operator';
 import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
@@ -33,7 +34,8 @@ export function seedContent(db: DB, now: number): void {
   run(
     db,
     'INSERT INTO app_versions (platform, version, upgrade_desc, upgrade_url, upgrade_type, force_upgrade_version) VALUES (?, ?, ?, ?, ?, ?)',
-    'default', '2.1', '新增帮助中心与意见反馈\n项目详情加载更快\n支持深色模式\n修复已知问题', PACKAGE_PATH, 1, '1.0',
+    // the version the app is: a fresh start announces nothing (the operator page publishes a newer one)
+    'default', CURRENT_VERSION, '新增帮助中心与意见反馈\n项目详情加载更快\n支持深色模式\n修复已知问题', PACKAGE_PATH, 1, '1.0',
   );
 
 

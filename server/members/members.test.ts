@@ -117,22 +117,14 @@ describe('review on the operator page', () => {
     const s = testServer({ devTools: true });
     const who = await s.login('13800138001');
     await s.call('/api/first-step', { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, who), card_negative: await upload(s, who) }, who);
-    const page = async () => (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
-    const html = await page();
+    const html = (await s.app.inject({ method: 'GET', url: '/dev/operator' })).payload;
     expect(html).toContain('实名认证审核');
     expect(html).toMatch(/<a href="\/uploads\/[^"]+" target="_blank" rel="noopener">图1<\/a>/);
-    const token = /name="token" value="([0-9a-f]+)"/.exec(html)![1];
-    const post = (fields: Record<string, string | number>) =>
-      s.app.inject({
-        method: 'POST',
-        url: '/dev/operator/real_name_review/state',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      });
-    expect((await post({ token, id: who.user_id, value: 3, note: '照片模糊' })).statusCode).toBe(303);
+    const post = (fields: { value: number; note?: string }) => s.operate('real_name_review', 'state', { id: who.user_id, ...fields });
+    expect(await post({ value: 3, note: '照片模糊' })).toBe(303);
     const rejected = await s.call('/api/init-first-step', {}, who);
     expect(rejected.data).toMatchObject({ audit_status: 3, user_name: '张三', cert_no: ID });
-    expect((await post({ token, id: who.user_id, value: 2 })).statusCode).toBe(303);
+    expect(await post({ value: 2 })).toBe(303);
     expect((await s.call('/api/user-center', {}, who)).data).toMatchObject({ audit_status: 2, message_num: 2 });
     const notices = s.db.prepare('SELECT message_type, title, content FROM messages WHERE user_id = ? ORDER BY message_id').all(Number(who.user_id));
     expect(notices).toEqual([
@@ -141,7 +133,7 @@ describe('review on the operator page', () => {
     ]);
     expect(JSON.stringify(notices)).not.toContain(ID);
     // nobody's submission: refused
-    expect((await post({ token, id: 99999, value: 2 })).statusCode).toBe(400);
+    expect(await s.operate('real_name_review', 'state', { id: 99999, value: 2 })).toBe(400);
   });
 
   it('the seed has every review state of every verification', async () => {

@@ -7,7 +7,7 @@ import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
-import { createSlider } from '../../ui/slider';
+import { createSlider } from '../../ui/sliderModel';
 import { topicTaps, type TopicItem } from '../shared/topic';
 
 export type Advertisement = Received<WireAdvertisement>;

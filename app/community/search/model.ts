@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import type { TopicSearchItem } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import type { ModelOf } from '../../ui/model';
-import { createSearchWithHistory } from '../../ui/searchHistory';
+import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import { openTopic } from '../shared/topic';
 
 export type TopicResult = Received<TopicSearchItem>;

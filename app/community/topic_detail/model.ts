@@ -7,7 +7,7 @@ import { chains, loggedIn, notMuted, passGates } from '../../../core/gates';
 import type { AttentionReply, Reply as WireReply, TopicDetail as WireTopicDetail, VoteReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
-import { createLayer } from '../../ui/overlay';
+import { createLayer } from '../../ui/overlayModel';
 import { messageOr, submit } from '../../ui/request';
 import { createShare, topicShareTargets } from '../../ui/share';
 import { openTopic } from '../shared/topic';

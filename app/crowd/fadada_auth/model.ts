@@ -5,7 +5,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope, type ModelOf } from '../../ui/model';
-import { createLayer } from '../../ui/overlay';
+import { createLayer } from '../../ui/overlayModel';
 import { messageOr } from '../../ui/request';
 import { CA_REFUSED } from '../../../wire/contracts';
 

@@ -7,7 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../ui/model';
 import { recordsOf } from '../../ui/records';
 import { submit } from '../../ui/request';
-import { createSlider } from '../../ui/slider';
+import { createSlider } from '../../ui/sliderModel';
 import type { ProjectItem } from '../../ui/project';
 import { ADS, LIST, TAGS } from './warm';
 

@@ -4,7 +4,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { PayChannel } from '../../../runtime/api';
 import type { Tern } from '../../../core/types';
 import type { OrderDue, OrderPayReply } from '../../../wire/orders';
-import { passes } from '../../ui/form';
+import { passes } from '../../ui/formModel';
 import { createScope, type ModelOf } from '../../ui/model';
 import { messageOr, submit } from '../../ui/request';
 import { closeBehind, openPayResult, openRenchouList } from '../shared/road';

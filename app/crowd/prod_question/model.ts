@@ -7,7 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import type { TimerId } from '../../../runtime/api';
 import { loggedIn, notMuted, passGates } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
-import { createLayer } from '../../ui/overlay';
+import { createLayer } from '../../ui/overlayModel';
 import { submit } from '../../ui/request';
 
 export type Answer = Received<Omit<WireAnswer, 'project_answer_id' | 'project_answer'>> &

@@ -6,7 +6,7 @@ import type { Tier as WireTier, TierListReply } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../ui/model';
-import { createLayer } from '../../ui/overlay';
+import { createLayer } from '../../ui/overlayModel';
 import { messageOr, submit } from '../../ui/request';
 
 export type Tier = Required<

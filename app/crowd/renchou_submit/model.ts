@@ -7,7 +7,7 @@ import type { Tern } from '../../../core/types';
 import type { AddressRecord, OrderDataReply, OrderPreview } from '../../../wire/orders';
 import type { InvestmentReply } from '../../../wire/payment';
 import { addressText, asAddress } from '../../ui/address';
-import { createField, passes } from '../../ui/form';
+import { createField, passes } from '../../ui/formModel';
 import { createScope, type ModelOf } from '../../ui/model';
 import { messageOr, submit } from '../../ui/request';
 import { doSinaPay } from '../../ui/pay';

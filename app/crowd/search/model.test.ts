@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../testkit';
 import { script, type Script } from '../../../runtime/memory';
-import { createSearchWithHistory } from '../../ui/searchHistory';
+import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import { createModel } from './model';
 
 const ok = (data: unknown) => ({ errcode: 0, errmsg: '', data });

@@ -1,7 +1,7 @@
 // Project search: keyword with the kept history "zhonchouSearch", results in one request.
 import type { Tern } from '../../../core/types';
 import type { ProjectItem } from '../../ui/project';
-import { createSearchWithHistory } from '../../ui/searchHistory';
+import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import type { ModelOf } from '../../ui/model';
 
 export function createModel(tern: Tern) {

@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord } from '../../../wire/orders';
 import { asAddress } from '../../ui/address';
-import { createField, createForm, createPickerField } from '../../ui/form';
+import { createField, createForm, createPickerField } from '../../ui/formModel';
 import { createScope, type ModelOf } from '../../ui/model';
 import { loadRegions, regionPath, regionPickerItems, type Region } from '../../ui/regions';
 import type { PickerItem } from '../../../runtime/api';

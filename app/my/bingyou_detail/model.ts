@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { PatientRequest, SecondStepRecord } from '../../../wire/members';
-import { createField, createForm } from '../../ui/form';
+import { createField, createForm } from '../../ui/formModel';
 import { createScope } from '../../ui/model';
 import { checkCanModify, getProveInfo, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 

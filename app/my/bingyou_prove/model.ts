@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { ProofReply } from '../../../wire/members';
-import { createForm } from '../../ui/form';
+import { createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
 import { checkCanModify, getProveInfo, reviewState, saveProveInfo, showCanotModify } from '../shared/review';
 

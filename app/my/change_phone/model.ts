@@ -2,7 +2,7 @@
 import type { Tern } from '../../../core/types';
 import { createAccountFields, digitsOf, trimmed } from '../../ui/account';
 import { createCodeCountdown } from '../../ui/codeCountdown';
-import { createForm } from '../../ui/form';
+import { createForm } from '../../ui/formModel';
 import { createScope } from '../../ui/model';
 
 export function createModel(tern: Tern) {

@@ -1,7 +1,7 @@
 // The project application: a contact, a way to reach them, a description and up to six uploaded pictures.
 import type { Tern } from '../../../core/types';
 import { FEEDBACK_LIMITS, type ProjectApplication } from '../../../wire/feedback';
-import { createField, createForm, type Check } from '../../ui/form';
+import { createField, createForm, type Check } from '../../ui/formModel';
 import { keepHeightOnKeyboard } from '../../ui/keyboard';
 import { createScope } from '../../ui/model';
 import { createPictureGrid, FORM_PICTURES } from '../../ui/pictures';

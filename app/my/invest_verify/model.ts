@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { InvestorReply, SecondStepRecord } from '../../../wire/members';
-import { createField, createForm } from '../../ui/form';
+import { createField, createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
 import { checkCanModify, loadRecord, reviewState, showCanotModify, textOf } from '../shared/review';
 

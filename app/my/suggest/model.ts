@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../../wire/feedback';
 import { callService, productFacts } from '../../shared/service';
-import { createField } from '../../ui/form';
+import { createField } from '../../ui/formModel';
 import { keepHeightOnKeyboard } from '../../ui/keyboard';
 import { createScope } from '../../ui/model';
 import { createPictureGrid, type PickOptions } from '../../ui/pictures';

@@ -4,7 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { DownloadTask } from '../../../runtime/api';
 import { createUpdater, type DownloadStatus } from '../../shared/update';
 import { createScope } from '../../ui/model';
-import { createLayer } from '../../ui/overlay';
+import { createLayer } from '../../ui/overlayModel';
 
 /** The share received of the total, in whole percent; 0 while the total is unknown. */
 export function percent(downloaded: number, total: number): number {

@@ -2,7 +2,7 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { RealNameRecord, RealNameReply } from '../../../wire/members';
-import { createField, createForm } from '../../ui/form';
+import { createField, createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
 import { checkCanModify, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 

@@ -6,7 +6,7 @@ import type { PickerItem } from '../../../runtime/api';
 import type { Received } from '../../../wire/envelope';
 import type { BankCodeList, CardTicketReply, RedirectReply } from '../../../wire/payment';
 import { digitsOf, formatPhone, trimmed } from '../../ui/account';
-import { createField, createForm, createPickerField, passes } from '../../ui/form';
+import { createField, createForm, createPickerField, passes } from '../../ui/formModel';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { cityNames, loadRegions, regionPickerItems, type Region } from '../../ui/regions';

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
-import { createField, passes, type Check } from '../../ui/form';
+import { createField, passes, type Check } from '../../ui/formModel';
 import { requestHostedPage, sinaPage } from '../../ui/hosted';
 import { submit } from '../../ui/request';
 

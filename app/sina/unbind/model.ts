@@ -4,7 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { CardRecord, CardTicketReply } from '../../../wire/payment';
 import { trimmed } from '../../ui/account';
-import { createField, createForm, passes } from '../../ui/form';
+import { createField, createForm, passes } from '../../ui/formModel';
 import { createCodeCountdown } from '../../ui/codeCountdown';
 import { createScope } from '../../ui/model';
 import { recordsOf } from '../../ui/records';

@@ -8,7 +8,7 @@ import type { Received } from '../../../wire/envelope';
 import type { CatalogueEntry } from '../../../wire/wiki';
 import { createScope, type ModelOf } from '../../ui/model';
 import { submit } from '../../ui/request';
-import { createSlider } from '../../ui/slider';
+import { createSlider } from '../../ui/sliderModel';
 import { callService, productFacts } from '../../shared/service';
 import { openEntry } from '../shared/entry';
 

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { EntrySearchResult } from '../../../wire/wiki';
 import type { ModelOf } from '../../ui/model';
-import { createSearchWithHistory } from '../../ui/searchHistory';
+import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import { openEntry } from '../shared/entry';
 
 export type EntryResult = Received<EntrySearchResult>;

@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import type { PickerItem } from '../../runtime/api';
 import type { TestApp } from '../../testkit';
 import { viewTests } from '../../testkit/render';
-import { createField, createForm, createPickerField } from './form';
+import { createField, createForm, createPickerField } from './formModel';
 import { PickerField, SubmitButton } from './Form';
 
 const view = viewTests();
