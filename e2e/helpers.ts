@@ -103,7 +103,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   }
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
+    if (message.type() !== 'error' || !/Content Security Policy/i.test(message.text())) return;
+    // The sanitiser parses server HTML (and its own probe) with its handlers in place before it drops them;
+    // Chromium reports each handler it did not compile there. What it reports is what the sanitiser removes.
+    if (/^Executing inline event handler/.test(message.text()) && /\/assets\/sanitizer-[\w-]+\.js$/.test(message.location().url)) return;
+    refusedByPolicy.push(`${message.text()} (${message.location().url})`);
   });
   const query = new URLSearchParams();
   if (options.launch) query.set('launch', options.launch);
@@ -330,9 +334,11 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
   return frame.evaluate(async (theme) => {
     const root = document.documentElement;
     const before = root.dataset.theme;
-    // the new theme's colours at once, not half-way through a colour transition
-    const still = document.head.appendChild(document.createElement('style'));
-    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    // the new theme's colours at once, not half-way through a colour transition (a constructed sheet: the
+    // page's content security policy refuses a style element of the test's)
+    const still = new CSSStyleSheet();
+    still.replaceSync('*, *::before, *::after { transition: none !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
     root.dataset.theme = theme;
     const faults: string[] = [];
     try {
@@ -394,7 +400,7 @@ export async function contrastFaults(frame: Frame, theme: 'light' | 'dark'): Pro
       else root.dataset.theme = before;
       // the theme's colours back at once (a style flush while transitions are still off), not eased back
       void document.body.offsetHeight;
-      still.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== still);
     }
     return faults;
   }, theme);
@@ -414,8 +420,9 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
     const found = await frame.evaluate(async (theme) => {
       const root = document.documentElement;
       const before = root.dataset.theme;
-      const still = document.head.appendChild(document.createElement('style'));
-      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      const still = new CSSStyleSheet();
+      still.replaceSync('*, *::before, *::after { transition: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
       root.dataset.theme = theme;
       try {
         const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
@@ -431,7 +438,7 @@ export async function axeFaults(frame: Frame): Promise<string[]> {
         else root.dataset.theme = before;
         // the theme's colours back at once (a style flush while transitions are still off), not eased back
         void document.body.offsetHeight;
-        still.remove();
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== still);
       }
     }, theme);
     faults.push(...found);
