@@ -104,7 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL, esignUrl: options.esignUrl ?? DEFAULT_ESIGN_URL },
   });
   for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
-  if (options.staticDir) serveClient(app, options.staticDir, { hostedOrigins: [options.payUrl ?? DEFAULT_PAY_URL, options.esignUrl ?? DEFAULT_ESIGN_URL] });
+  if (options.staticDir) serveClient(app, options.staticDir, { hostedOrigins: [options.payUrl ?? DEFAULT_PAY_URL, options.esignUrl ?? DEFAULT_ESIGN_URL], development: options.devTools ?? false });
   return app;
 }
 

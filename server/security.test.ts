@@ -699,9 +699,9 @@ describe('writing without limits', () => {
 
   it.each([
     ['private messages', 30, (s: Server, me: Session, i: number) => s.call('/api/message-store', { recipient_id: ids(s).filter((id) => String(id) !== me.user_id)[i % 8], body: `广告${i}`, belong_to_type: '', belong_to_id: 0 }, me), '发送私信过于频繁，请1分钟后再试'],
-    ['replies', 30, (s: Server, me: Session, i: number) => s.call('/api/reply', { topic_id: 1, notification_body: `顶${i}` }, me), '评论过于频繁，请1分钟后再试'],
+    ['replies', 60, (s: Server, me: Session, i: number) => s.call('/api/reply', { topic_id: 1, notification_body: `顶${i}` }, me), '评论过于频繁，请1分钟后再试'],
     ['questions', 30, (s: Server, me: Session, i: number) => s.call('/api/store-question', { project_id: 1, content: `问题${i}` }, me), '提问和回答过于频繁，请1分钟后再试'],
-    ['topics', 10, (s: Server, me: Session, i: number) => s.call('/api/topic-store', { topic_title: `第${i}个标题标题`, notification_body: '正文正文正文', status: 0, topic_tags: [all<{ tag_id: number }>(s.db, 'SELECT tag_id FROM topic_tags LIMIT 1')[0].tag_id] }, me), '发帖过于频繁，请1分钟后再试'],
+    ['topics', 20, (s: Server, me: Session, i: number) => s.call('/api/topic-store', { topic_title: `第${i}个标题标题`, notification_body: '正文正文正文', status: 0, topic_tags: [all<{ tag_id: number }>(s.db, 'SELECT tag_id FROM topic_tags LIMIT 1')[0].tag_id] }, me), '发帖过于频繁，请1分钟后再试'],
   ])('one member\'s burst of %s meets a clear refusal after %i, and goes on a minute later', async (_what, limit, write, refusal) => {
     const s = testServer();
     const me = await s.login('13800138002');

@@ -41,6 +41,8 @@ export function compression(app: FastifyInstance): void {
 export interface ClientPolicy {
   /** Origins of the payment and signing services (their pages show in the hosted-page windows' frames). */
   hostedOrigins: readonly string[];
+  /** A development or test start: hosted pages on loopback too, as a development build shows them. */
+  development: boolean;
 }
 
 /**
@@ -48,8 +50,10 @@ export interface ClientPolicy {
  * (and constructed ones, which the policy does not govern), pictures and media from anywhere the content
  * names; frames of its own windows and of the hosted services only; framed by nobody but itself.
  */
-export function clientPolicy({ hostedOrigins }: ClientPolicy): string {
-  const origins = [...new Set(hostedOrigins.map((o) => new URL(o).origin))].join(' ');
+export function clientPolicy({ hostedOrigins, development }: ClientPolicy): string {
+  // (CSP has no way to name IPv6 loopback with any port)
+  const loopback = development ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
+  const origins = [...new Set([...hostedOrigins.map((o) => new URL(o).origin), ...loopback])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

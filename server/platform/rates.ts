@@ -32,8 +32,8 @@ export const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `
  */
 export const WRITE_LIMITS = {
   message: { what: '发送私信', rates: [{ limit: 30, window: 60 }, { limit: 500, window: 86400 }] },
-  reply: { what: '评论', rates: [{ limit: 30, window: 60 }, { limit: 300, window: 86400 }] },
-  topic: { what: '发帖', rates: [{ limit: 10, window: 60 }, { limit: 50, window: 86400 }] },
+  reply: { what: '评论', rates: [{ limit: 60, window: 60 }, { limit: 300, window: 86400 }] },
+  topic: { what: '发帖', rates: [{ limit: 20, window: 60 }, { limit: 50, window: 86400 }] },
   question: { what: '提问和回答', rates: [{ limit: 30, window: 60 }, { limit: 200, window: 86400 }] },
 } as const satisfies Record<string, { what: string; rates: readonly Rate[] }>;
 
