@@ -1,7 +1,7 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { HELD_STATUSES, PAID_STATUSES } from '../orders/statuses';
+import { HELD_STATUSES, PAID_STATUSES } from './statuses';
 import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
 
 export const STATUS_NAMES: Record<number, string> = {
