@@ -17,9 +17,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
+import { buildPaymentPages, buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 import { md5 } from '../server/platform/envelope';
-import { buildPaymentService } from '../server/outside/payment';
 import { issueToken } from '../server/payment/account';
 import { wikiCatalogue } from './_wiki';
 
@@ -198,7 +197,7 @@ export async function startStand(): Promise<Stand> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const pay = buildPaymentService({ db, appOrigins: () => [base], logger: false });
+  const pay = buildPaymentPages({ db, appOrigins: () => [base], logger: false });
   await pay.listen({ port: 0, host: '127.0.0.1' });
   const payAddress = pay.server.address();
   const payUrl = `http://127.0.0.1:${typeof payAddress === 'object' && payAddress ? payAddress.port : 0}`;

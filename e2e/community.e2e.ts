@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { baseURL, drained, journey, memberLogin, openFrom, openPhone, shoot, waitClosed, waitForWindow, withTern, type Win } from './helpers';
+import { advanceServerClock } from './services';
 
 const run = journey();
 
@@ -47,8 +48,15 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
     const tag = groups[0].tags_data[0].tag_id;
     let body = '';
     const topicIds: number[] = [];
+    // one member writes all of it: a minute passes for the server after every twenty topics and sixty replies,
+    // the per-member write limits of a minute
+    let written = 0;
+    const paced = (perMinute: number) => {
+      if (++written % perMinute === 0) advanceServerClock(60);
+    };
     const flush = async () => {
       if (!body) return;
+      paced(20);
       const r = await call(my, '/api/topic-store', { topic_title: '载荷测试 alert', notification_body: body, status: 0, topic_tags: [tag], images: [] });
       expect(r.errmsg).toBe('');
       topicIds.push((r.data as { topic_id: number }).topic_id);
@@ -59,7 +67,9 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
       body += `${p}\n`;
     }
     await flush();
+    written = 0;
     for (const p of payloads.filter((p) => [...p].length <= 150)) {
+      paced(60);
       expect((await call(my, '/api/reply', { topic_id: topicIds[0], notification_body: p })).errmsg).toBe('');
     }
     expect((await call(my, '/api/topic-forward-store', { topic_id: topicIds[0], notification_body: payloads.find((p) => p.length <= 300) })).errmsg).toBe('');

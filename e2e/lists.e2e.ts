@@ -4,6 +4,8 @@
 // end, which asks for the next page, and then it says it has no more.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { WRITE_LIMITS } from '../server/platform/rates';
+import { advanceServerClock } from './services';
 import { idle, journey, loginFromLaunch, openPhone, toasts, waitForWindow, withTern, type Win } from './helpers';
 
 const run = journey();
@@ -25,13 +27,18 @@ async function seed(launch: Win): Promise<number> {
   const groups = (await call(launch, '/api/tag-list', {})) as unknown as { tags_data: { tag_id: number }[] }[];
   const tag = groups.flatMap((g) => g.tags_data)[0].tag_id;
   let topic = 0;
+  // a member may write this many topics a minute: the server's clock moves on a minute after each such run
+  let written = 0;
+  const store = async (data: Record<string, unknown>) => {
+    if (written > 0 && written % WRITE_LIMITS.topic.rates[0].limit === 0) advanceServerClock(60);
+    written += 1;
+    return call(launch, '/api/topic-store', data);
+  };
   for (let i = 1; i <= ROWS; i++) {
-    const made = await call(launch, '/api/topic-store', {
-      topic_title: `翻页话题${i}号`, notification_body: `第${i}篇，用来把列表撑过一页。`, status: 0, topic_tags: [tag], images: [],
-    });
+    const made = await store({ topic_title: `翻页话题${i}号`, notification_body: `第${i}篇，用来把列表撑过一页。`, status: 0, topic_tags: [tag], images: [] });
     topic = Number(made.topic_id);
     await call(launch, '/api/attention', { topic_id: topic });
-    await call(launch, '/api/topic-store', { topic_title: `翻页草稿${i}号`, notification_body: `第${i}篇草稿，还没有发表。`, status: 1, topic_tags: [], images: [] });
+    await store({ topic_title: `翻页草稿${i}号`, notification_body: `第${i}篇草稿，还没有发表。`, status: 1, topic_tags: [], images: [] });
   }
   for (let i = 1; i <= ROWS; i++) await call(launch, '/api/reply', { topic_id: topic, notification_body: `第${i}条评论：这一条写得长一些，好让十条评论占满不止一屏，列表才需要往下滚。` });
   const followed = (await call(launch, '/api/attention-project-list', { page: { pageno: 1, pagenum: 50 } })) as unknown as { project_id: number }[];

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { avatarSvg } from '../platform/media';
-import { hashPasswordNow } from './sessions';
+import { hashPasswordNow } from '../platform/passwords';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 export const DEMO_PASSWORD = 'larkspur1';

@@ -2,7 +2,8 @@
 import { all, one, run } from '../platform/db';
 import { withIssuedAddresses } from '../platform/files';
 import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
-import { shownName, shownNameSql, type MemberRow } from '../platform/member';
+import { refuseMuted, shownName, shownNameSql, type MemberRow } from '../platform/member';
+import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import type { Answer, AttentionReply, ProjectDetail, ProjectTag, Question, QuestionListReply, Sponsor, TierListReply } from '../../wire/crowd';
@@ -74,9 +75,6 @@ function contentOf(data: Fields): string {
   return content;
 }
 
-function refuseMuted(member: MemberRow) {
-  if (member.is_gag === 1) throw new ApiError(Code.refused, '对不起， 您已被禁言');
-}
 /** Search type 2: projects whose name or description holds the key, at most 50. */
 export const searchers: Record<number, Searcher> = {
   2: {
@@ -248,6 +246,7 @@ export const endpoints: Endpoint[] = [
       const p = projectRow(db, projectIdOf(data));
       const content = contentOf(data);
       refuseMuted(member);
+      limitWrites(db, member.user_id, 'question', now);
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO project_questions (project_id, user_id, project_question, created_at) VALUES (?, ?, ?, ?)',
@@ -275,6 +274,7 @@ export const endpoints: Endpoint[] = [
       if (beAnswerUser > 0 && !one(db, 'SELECT 1 FROM members WHERE user_id = ?', beAnswerUser)) {
         throw new ApiError(Code.notFound, '回复的用户不存在');
       }
+      limitWrites(db, member.user_id, 'question', now);
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO project_answers (project_question_id, user_id, be_answer_user, project_answer, created_at) VALUES (?, ?, ?, ?, ?)',

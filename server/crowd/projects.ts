@@ -2,7 +2,7 @@
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { shownNameSql } from '../platform/member';
-import { HELD_STATUSES, PAID_STATUSES } from '../orders/statuses';
+import { HELD_STATUSES, PAID_STATUSES } from './statuses';
 import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
 
 export const STATUS_NAMES: Record<number, string> = {

@@ -7,14 +7,14 @@ import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
 import { shownNameSql, type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
+import { esignSecret } from '../platform/settings';
+import { verifyFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
-import { codeOf } from '../accounts/endpoints';
-import { useCode } from '../accounts/limits';
-import { verifyFields } from '../outside/phonepay';
+import { codeOf, useCode } from '../accounts';
 import {
-  applyCertificate, esignSecret, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
+  applyCertificate, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
-} from '../outside/signing';
+} from '../outside';
 import { ORDER } from './machine';
 import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
 

@@ -7,9 +7,9 @@ import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../pla
 import { memberByPhone, shownNameSql } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { DEMO_MEMBERS } from '../accounts/seed';
-import { contractLinks } from '../outside/signing';
-import { PAID_STATUSES } from './statuses';
+import { DEMO_MEMBERS } from '../accounts';
+import { contractLinks } from '../outside';
+import { PAID_STATUSES } from '../crowd';
 import { EXPIRED_LBL, ORDER, STATE_TEXT, stateName, transition } from './machine';
 import type { PayChannel } from '../../wire/orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';

@@ -1,5 +1,6 @@
 // The stored member row: the caller every endpoint is handed, and the lookups by id and number.
 import { one, type DB } from './db';
+import { ApiError, Code } from './envelope';
 
 export interface MemberRow {
   user_id: number;
@@ -39,3 +40,8 @@ export const memberById = (db: DB, userId: number) =>
 
 export const memberByPhone = (db: DB, phone: string) =>
   one<MemberRow>(db, 'SELECT * FROM members WHERE mobile_phone = ?', phone);
+
+/** A muted member writes nothing others read: topics, replies, forwards, questions, answers, private messages. */
+export function refuseMuted(member: MemberRow): void {
+  if (member.is_gag === 1) throw new ApiError(Code.refused, '对不起， 您已被禁言');
+}
