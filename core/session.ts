@@ -5,14 +5,12 @@ import type { RequestSession, TernNet } from './net';
 import { extend, isCode, isOne, isPlainObject } from './util';
 import { utcText } from './calendar';
 
-/** The keys of the three search histories: projects, topics, wiki entries. */
-export const SEARCH_HISTORIES = { projects: 'zhonchouSearch', topics: 'bbsSearch', entries: 'wikiSearch' } as const;
-
 /**
  * What the member leaves on the device and logout takes away: the session, its key, the verification cache,
- * and the searches (a disease name among them is nobody else's business on a shared phone).
+ * and the three search histories (projects, topics, wiki entries: a disease name among them is nobody
+ * else's business on a shared phone).
  */
-export const MEMBER_KEYS = ['access_key', 'TernRole', 'proveInfo', ...Object.values(SEARCH_HISTORIES)] as const;
+const MEMBER_KEYS = ['access_key', 'TernRole', 'proveInfo', 'zhonchouSearch', 'bbsSearch', 'wikiSearch'];
 
 export function storeApi(store: () => KeyValueStore): StoreApi {
   return {

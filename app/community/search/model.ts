@@ -1,5 +1,4 @@
 // Community search: keyword with the kept history "bbsSearch", topics with the matched words marked.
-import { SEARCH_HISTORIES } from '../../../core/session';
 import type { Tern } from '../../../core/types';
 import type { TopicSearchItem } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
@@ -10,7 +9,7 @@ import { openTopic } from '../shared/topic';
 export type TopicResult = Received<TopicSearchItem>;
 
 export function createModel(tern: Tern) {
-  const search = createSearchWithHistory<TopicResult>(tern, { key: SEARCH_HISTORIES.topics, type: 1 });
+  const search = createSearchWithHistory<TopicResult>(tern, { key: 'bbsSearch', type: 1 });
   return {
     search,
     open: (t: TopicResult) => openTopic(tern, t.topic_id, { user_id: tern.Role.user_id ?? '' }),

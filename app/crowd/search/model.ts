@@ -1,12 +1,11 @@
 // Project search: keyword with the kept history "zhonchouSearch", results in one request.
-import { SEARCH_HISTORIES } from '../../../core/session';
 import type { Tern } from '../../../core/types';
 import type { ProjectItem } from '../../ui/project';
 import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import type { ModelOf } from '../../ui/model';
 
 export function createModel(tern: Tern) {
-  const search = createSearchWithHistory<ProjectItem>(tern, { key: SEARCH_HISTORIES.projects, type: 2 });
+  const search = createSearchWithHistory<ProjectItem>(tern, { key: 'zhonchouSearch', type: 2 });
   return {
     search,
     open: (p: ProjectItem) => tern.prodDetail(p.project_id, p.project_name),

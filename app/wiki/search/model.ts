@@ -1,5 +1,4 @@
 // Wiki search: keyword with the kept history "wikiSearch", entries with the matched words marked.
-import { SEARCH_HISTORIES } from '../../../core/session';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { EntrySearchResult } from '../../../wire/wiki';
@@ -10,7 +9,7 @@ import { openEntry } from '../shared/entry';
 export type EntryResult = Received<EntrySearchResult>;
 
 export function createModel(tern: Tern) {
-  const search = createSearchWithHistory<EntryResult>(tern, { key: SEARCH_HISTORIES.entries, type: 3 });
+  const search = createSearchWithHistory<EntryResult>(tern, { key: 'wikiSearch', type: 3 });
   return {
     search,
     // the detail's title is plain text: the name without the marks of the match
