@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
 import { loggedIn, passGates } from '../../core/gates';
-import { createScope } from '../ui/model';
+import { createScope } from '../platform/model';
 
 export const tabs = [
   { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },

@@ -1,9 +1,9 @@
 // Login: phone number and password into a member session.
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
-import { createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, trimmed } from '../ui/account';
-import { createForm } from '../ui/formModel';
-import type { ModelOf } from '../ui/model';
+import { createAccountFields, enterSession, formatPhone, loginRequest } from '../shared/account/account';
+import { digitsOf, trimmed, createForm } from '../ui/formModel';
+import type { ModelOf } from '../platform/model';
 
 export function createModel(tern: Tern) {
   /** The button's active look; it changes only when the member edits a field. */

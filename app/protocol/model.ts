@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { ProtocolReply } from '../../wire/content';
 import type { Received } from '../../wire/envelope';
-import { submit } from '../ui/request';
+import { submit } from '../platform/request';
 
 type ProtocolData = Received<ProtocolReply>;
 

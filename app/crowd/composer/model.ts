@@ -3,7 +3,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Sponsor as WireSponsor } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export type Sponsor = Received<WireSponsor> & { [member: string]: unknown };
 

@@ -5,9 +5,9 @@ import type { Tern } from '../../../core/types';
 import type { Tier as WireTier, TierListReply } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export type Tier = Required<
   Received<

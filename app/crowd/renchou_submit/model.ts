@@ -5,11 +5,11 @@ import { batch, computed, signal } from '@preact/signals';
 import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord, OrderDataReply, OrderPreview } from '../../../wire/orders';
-import { addressText, asAddress } from '../../ui/address';
+import { addressText, asAddress } from '../../shared/address/address';
 import { createField, passes } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
-import { doSinaPay, type HostedPay } from '../../ui/pay';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
+import { doSinaPay, type HostedPay } from '../../shared/pay/pay';
 import { closeBehind } from '../shared/road';
 
 const EMPTY: OrderPreview = {

@@ -3,8 +3,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { TalkMessage } from '../../../wire/messages';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { backRefreshingOpener } from '../shared/notices';
 
 /** After the first page: the view is laid out again and scrolled to the end. */

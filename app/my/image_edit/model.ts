@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { SquareCrop } from '../../../runtime/api';
 import type { Tern } from '../../../core/types';
 import type { AvatarReply } from '../../../wire/members';
-import { messageOr } from '../../ui/request';
+import { messageOr } from '../../platform/request';
 
 export const INITIAL_AREA = 0.5;
 export const UPLOAD_TIMEOUT_MS = 10_000;

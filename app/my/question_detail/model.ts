@@ -2,8 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { HelpDetailReply } from '../../../wire/content';
-import { createScope } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 
 export const TALL_CONTENT = 300;
 export const MEASURE_MS = 200;

@@ -2,10 +2,10 @@
 // and logout.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { productFacts } from '../../shared/service';
+import { productFacts } from '../../shared/service/service';
 import type { VersionReply } from '../../../wire/content';
-import { createScope } from '../../ui/model';
-import { showUnRead } from '../../ui/unread';
+import { createScope } from '../../platform/model';
+import { showUnRead } from '../../shared/unread/unread';
 
 export type NewerVersion = Extract<VersionReply, { no_version: 0 }>;
 

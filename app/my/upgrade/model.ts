@@ -2,8 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { DownloadTask } from '../../../runtime/api';
-import { createUpdater, type DownloadStatus } from '../../shared/update';
-import { createScope } from '../../ui/model';
+import { createUpdater, type DownloadStatus } from '../../shared/update/update';
+import { createScope } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
 
 /** The share received of the total, in whole percent; 0 while the total is unknown. */

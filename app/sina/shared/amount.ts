@@ -2,10 +2,9 @@
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
-import { trimmed } from '../../ui/account';
-import { createField, passes, type Check } from '../../ui/formModel';
-import { requestHostedPage, sinaPage } from '../../ui/hosted';
-import { submit } from '../../ui/request';
+import { trimmed, createField, passes, type Check } from '../../ui/formModel';
+import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
+import { submit } from '../../platform/request';
 
 export const AMOUNT_MAX = 20;
 

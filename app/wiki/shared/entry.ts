@@ -1,6 +1,6 @@
 // What the wiki's screens share: opening an entry, and the host windows of the two related lists.
 import type { Tern } from '../../../core/types';
-import { showChildPage } from '../../ui/childPage';
+import { showChildPage } from '../../platform/childPage';
 
 /** Opens the entry detail ("wiki_detail") for one entry; an open detail of another entry is replaced. */
 export function openEntry(tern: Tern, entryId: unknown, entryName: unknown): void {

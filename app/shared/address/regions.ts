@@ -5,10 +5,10 @@
 //   regionPickerItems(provinces, 3, 'code')         // host picker items, three levels, codes as values
 //   regionPath(provinces, '110000', '110000', '110101')   // the regions of three codes, or null
 // The table is loaded on first need (its own chunk), never with a screen.
-import type { PickerItem } from '../../runtime/api';
-import { normaliseRegions, type RawDivision, type Region } from '../../wire/regions';
+import type { PickerItem } from '../../../runtime/api';
+import { normaliseRegions, type RawDivision, type Region } from '../../../wire/regions';
 
-export { normaliseRegions, regionPath, type RawDivision, type Region } from '../../wire/regions';
+export { normaliseRegions, regionPath, type RawDivision, type Region } from '../../../wire/regions';
 
 /** The whole table (the module loader fetches its chunk once per window). */
 export async function loadRegions(): Promise<Region[]> {

@@ -1,9 +1,9 @@
 // Tag groups as the tag menu and tag following show them: empty groups dropped, each tag with its selected flag.
 import { signal } from '@preact/signals';
-import type { Tern } from '../../core/types';
-import type { TagGroup as WireTagGroup } from '../../wire/community';
-import type { Received } from '../../wire/envelope';
-import { messageOr, submit } from '../ui/request';
+import type { Tern } from '../../../core/types';
+import type { TagGroup as WireTagGroup } from '../../../wire/community';
+import type { Received } from '../../../wire/envelope';
+import { messageOr, submit } from '../../platform/request';
 
 export interface Tag {
   tag_id: number | string;

@@ -1,12 +1,12 @@
 // The pieces of the account screens: the logo and the form fields.
 import type { ComponentChildren } from 'preact';
-import type { Tern } from '../../core/types';
+import type { Tern } from '../../../core/types';
 import type { AccountFields } from './account';
-import type { CodeCountdown } from './codeCountdown';
-import { CodeButton, VoiceCodeLine } from './CodeButton';
-import { TitleBar } from './TitleBar';
-import { TextField } from './Form';
-import './theme.css';
+import type { CodeCountdown } from '../../ui/codeCountdown';
+import { CodeButton, VoiceCodeLine } from '../../ui/CodeButton';
+import { TitleBar } from '../../ui/TitleBar';
+import { TextField } from '../../ui/Form';
+import '../../ui/theme.css';
 import './AccountForm.css';
 
 /** The page of an account screen: a bar with the back arrow only, the logo, then the form. */

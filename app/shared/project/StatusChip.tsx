@@ -3,7 +3,7 @@
 //   <Progress place={bubblePlace(p.percent, listBubble)} />
 // The rules (chip text and colour, bubble place) are in ./project.ts; these only draw them.
 import type { BubblePlace, Chip } from './project';
-import './theme.css';
+import '../../ui/theme.css';
 import './StatusChip.css';
 
 /**

@@ -2,13 +2,13 @@
 //   <ProjectCard tern={tern} project={p} table="list" onOpen={() => …} onQuestion={() => …} />
 // `table` picks the status table and bubble rules ('list' for the home list, 'search' for search
 // results, 'follow' for the followed projects). A tap on the question line runs only `onQuestion`.
-import type { Tern } from '../../core/types';
+import type { Tern } from '../../../core/types';
 import { cardFacts, type CardTable, type ProjectItem } from './project';
 import { Progress, StatusChip, TagChip } from './StatusChip';
-import questionIcon from './assets/question.svg';
-import { Avatar } from './Avatar';
-import { usePainted } from './painted';
-import './theme.css';
+import questionIcon from './question.svg';
+import { Avatar } from '../../ui/Avatar';
+import { usePainted } from '../../ui/painted';
+import '../../ui/theme.css';
 import './ProjectCard.css';
 
 export interface ProjectCardProps {

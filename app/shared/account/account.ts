@@ -1,15 +1,7 @@
 // Pieces the account screens share: the fields, their checks and the login request.
-import type { SessionRecord, Tern } from '../../core/types';
-import type { Call } from './request';
-import { createField, type Check } from './formModel';
-
-export function digitsOf(tern: Tern, text: string): string {
-  return String(tern.util.trimAll(text));
-}
-
-export function trimmed(tern: Tern, text: string): string {
-  return String(tern.util.trim(text));
-}
+import type { SessionRecord, Tern } from '../../../core/types';
+import type { Call } from '../../platform/request';
+import { createField, digitsOf, trimmed, type Check } from '../../ui/formModel';
 
 /** The phone field's text: grouped 3-4-4, without the trailing space of a finished group (so it can be deleted). */
 export function formatPhone(tern: Tern, text: string): string {

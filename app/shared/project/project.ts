@@ -1,8 +1,8 @@
 // Display rules for crowdfunding projects shared by the list, search and detail screens:
 // status chip, date column, progress bubble placement and the count badge.
-import { ystb60 } from '../../core/avatars';
-import type { Received } from '../../wire/envelope';
-import type { ProjectItem as WireProjectItem } from '../../wire/crowd';
+import { ystb60 } from '../../../core/avatars';
+import type { Received } from '../../../wire/envelope';
+import type { ProjectItem as WireProjectItem } from '../../../wire/crowd';
 
 export type ChipTone = 'warm' | 'open' | 'ended' | 'success' | 'complete' | 'plain';
 

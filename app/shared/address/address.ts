@@ -1,5 +1,5 @@
 // Delivery addresses as the order entry and the address screens show them.
-import type { AddressRecord } from '../../wire/orders';
+import type { AddressRecord } from '../../../wire/orders';
 
 type Parts = Pick<AddressRecord, 'province_name' | 'city_name' | 'district_name' | 'detail_address'>;
 

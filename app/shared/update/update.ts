@@ -1,6 +1,6 @@
 // Downloading and installing a new version of the app (used by the upgrade screen).
-import type { Tern } from '../../core/types';
-import type { DownloadState, DownloadTask } from '../../runtime/api';
+import type { Tern } from '../../../core/types';
+import type { DownloadState, DownloadTask } from '../../../runtime/api';
 
 export interface DownloadStatus {
   state: DownloadState;

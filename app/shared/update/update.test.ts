@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../testkit';
+import { createTestApp, type TestApp } from '../../../testkit';
 import { createUpdater, type DownloadStatus } from './update';
 
 let app: TestApp | undefined;

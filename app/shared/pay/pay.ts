@@ -10,13 +10,13 @@
 // order again when the member comes back from it. Whatever waiting indicator or busy button the route showed
 // is undone when it stops.
 import type { Signal } from '@preact/signals';
-import { chains, passGates } from '../../core/gates';
-import type { Tern } from '../../core/types';
-import type { HostWindow } from '../../runtime/api';
-import type { OrderDue, OrderPayReply } from '../../wire/orders';
-import type { InvestmentReply, RedirectReply } from '../../wire/payment';
-import { openHostedPage, requestHostedPage, sinaPage } from './hosted';
-import { submit } from './request';
+import { chains, passGates } from '../../../core/gates';
+import type { Tern } from '../../../core/types';
+import type { HostWindow } from '../../../runtime/api';
+import type { OrderDue, OrderPayReply } from '../../../wire/orders';
+import type { InvestmentReply, RedirectReply } from '../../../wire/payment';
+import { openHostedPage, requestHostedPage, sinaPage } from '../hosted/hosted';
+import { submit } from '../../platform/request';
 
 /** An amount in yuan as the server sent it (number or decimal text); NaN for anything else. */
 export const yuan = (value: unknown): number =>

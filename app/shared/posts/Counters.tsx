@@ -1,7 +1,7 @@
 // The forward, reply and thanks counters of a topic in a list (community lists, the wiki's related topics).
 //   <Counters forward={t.transfer_count} reply={t.hot_reply_count} thanks={t.hot_vote_count} />
 // A reply has no forwards: with `forward={null}` only its reply and thanks counters show.
-import './theme.css';
+import '../../ui/theme.css';
 import './Counters.css';
 
 const ICONS = {

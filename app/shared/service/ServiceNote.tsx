@@ -1,6 +1,6 @@
 // The note under a catalogue of diseases: ask for more through the feedback screen or by telephone.
 //   <ServiceNote phone={hotline} onFeedback={() => …} onCall={() => void callService(tern)} spaced />
-import './theme.css';
+import '../../ui/theme.css';
 import './ServiceNote.css';
 
 export interface ServiceNoteProps {

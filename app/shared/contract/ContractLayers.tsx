@@ -1,8 +1,8 @@
 // The signing dialogs and sheet over a mask, for a `Signing` of ./contract.ts:
 //   <SigningLayers signing={model.signing} />
 import type { Signing } from './contract';
-import { Overlay } from './Overlay';
-import './theme.css';
+import { Overlay } from '../../ui/Overlay';
+import '../../ui/theme.css';
 import './ContractLayers.css';
 
 export const FADADA_ABOUT =

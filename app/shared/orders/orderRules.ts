@@ -4,11 +4,11 @@
 //   orderButtons({ ...order, template: order.fadada_template_id }, 'detail');
 //   payOrder(tern, order.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, opened });
 //   void moveOrder(tern, scope, 'cancel', id, () => pager.refresh());
-import type { Tern } from '../../core/types';
-import type { OrderStage } from '../../wire/orderlife';
-import type { Scope } from './model';
-import { doSinaPay, type SinaPay } from './pay';
-import { submit } from './request';
+import type { Tern } from '../../../core/types';
+import type { OrderStage } from '../../../wire/orderlife';
+import type { Scope } from '../../platform/model';
+import { doSinaPay, type SinaPay } from '../pay/pay';
+import { submit } from '../../platform/request';
 
 /** Order states an order screen acts on. */
 export const AWAITING = 1;

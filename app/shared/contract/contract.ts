@@ -6,11 +6,11 @@
 //   <SigningLayers signing={model.signing} />             // in the view (app/ui/ContractLayers.tsx)
 // After an automatic signing the member's "关闭" fires `refreshData` at the screen's own window, which
 // reloads what it shows.
-import type { Tern } from '../../core/types';
-import { isWebAddress, openHostedPage, requestHostedPage, type HostedTarget } from './hosted';
-import { createLayer, type Layer } from './overlayModel';
-import { submit } from './request';
-import type { AutoSignReply, HandSignReply } from '../../wire/contracts';
+import type { Tern } from '../../../core/types';
+import { isWebAddress, openHostedPage, requestHostedPage, type HostedTarget } from '../hosted/hosted';
+import { createLayer, type Layer } from '../../ui/overlayModel';
+import { submit } from '../../platform/request';
+import type { AutoSignReply, HandSignReply } from '../../../wire/contracts';
 
 /** The contract viewer for an order: the signed contract (with its title) or the hand-signing page (none). */
 export function contractViewer(orderId: number | string, title?: string): HostedTarget {

@@ -2,8 +2,8 @@
 // (LARKSPUR_HOSTED_ORIGINS), and in a development build also those of the server's host and of loopback (where
 // `npm start` and the tests run the simulated services). A page of any other site never appears under the
 // app's own title bar, where it could ask for the payment password or show a signing as done.
-import type { TernConfig } from '../../core/types';
-import { isDevelopmentEnv } from '../../core/config';
+import type { TernConfig } from '../../../core/types';
+import { isDevelopmentEnv } from '../../../core/config';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,8 +1,8 @@
 // The launch window's unread dot, and the member centre's refresh that drives it: the my tab and the
 // message tab both ask "/api/user-center" for the unread count and keep the stored member record fresh.
-import type { SessionRecord, Tern } from '../../core/types';
-import type { UserCenterReply } from '../../wire/members';
-import { messageOr } from './request';
+import type { SessionRecord, Tern } from '../../../core/types';
+import type { UserCenterReply } from '../../../wire/members';
+import { messageOr } from '../../platform/request';
 
 /** Shows (1) or hides (0) the dot on the message tab; the launch window shows it only while a member is logged in. */
 export function showUnRead(tern: Tern, flag: 0 | 1): void {

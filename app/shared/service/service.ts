@@ -1,6 +1,6 @@
 // The product's facts shown to members (about text, rights holder, customer service, store identifiers):
 // build settings, or the configuration's own (tests); and the call to customer service.
-import type { ProductFacts, Tern } from '../../core/types';
+import type { ProductFacts, Tern } from '../../../core/types';
 
 export const productFacts = (tern: Pick<Tern, 'config'>): ProductFacts => tern.config.PRODUCT ?? __LARKSPUR_PRODUCT__;
 

@@ -6,11 +6,11 @@
 //   openHostedPage(tern, sinaPage('payPassword'), redirectUrl);
 // The hosted-page window's side (sina/sina_page, crowd/sign_contract):
 //   const { title } = showHostedChild(tern, { goInvestHome, goRenchouList });
-import type { Reply, Tern } from '../../core/types';
-import type { HostWindow, NamedOperation } from '../../runtime/api';
-import { showChildPage } from './childPage';
+import type { Reply, Tern } from '../../../core/types';
+import type { HostWindow, NamedOperation } from '../../../runtime/api';
+import { showChildPage } from '../../platform/childPage';
 import { hostedAddress } from './hostedOrigin';
-import { submit, type SubmitOptions } from './request';
+import { submit, type SubmitOptions } from '../../platform/request';
 
 /** Where a hosted page is shown: the window, its page path, its title and the child window's id. */
 export interface HostedTarget {

@@ -1,6 +1,6 @@
 // Outside pages in trusted windows: a hosted-page window shows only the payment and signing services' pages.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, payApp, type PayTest } from '../../testkit/payment';
+import { ok, payApp, type PayTest } from '../../../testkit/payment';
 import { openHostedPage, sinaPage } from './hosted';
 import { hostedAddress } from './hostedOrigin';
 

@@ -1,8 +1,8 @@
 // The signing flow as the order screens use it: the authorisation dialogs for a member who has not
 // authorised, the signing sheet, automatic and hand signing, and the contract viewer they open.
 import { afterEach, describe, expect, it } from 'vitest';
-import { MEMBER, ok, payApp, refused, type PayTest } from '../../testkit/payment';
-import { autoSignReply, handSignReply } from '../../testkit/templates/contracts';
+import { MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
+import { autoSignReply, handSignReply } from '../../../testkit/templates/contracts';
 import { createSigning } from './contract';
 
 let t: PayTest;
