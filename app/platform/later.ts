@@ -1,6 +1,6 @@
 // Pieces a screen shows only sometimes (the video player, the share sheet) stay out of its chunk and
 // load when first needed:
-//   const Player = useLater(() => import('../ui/video/VideoPlayer'), Boolean(videoUrl));
+//   const Player = useLater(() => import('../../ui/video/VideoPlayer'), Boolean(videoUrl));
 //   {Player ? <Player.VideoPlayer … /> : <img … />}
 import { useEffect, useState } from 'preact/hooks';
 
