@@ -92,6 +92,9 @@ describe('refused', () => {
     // settings are read in one module
     ['server/outside/phonepay.ts', 'export const key = process.env.PHONE_PAY_KEY;', 'no-restricted-syntax'],
     ['server/main.ts', 'export const port = process.env.PORT;', 'no-restricted-syntax'],
+    // one way to the current window, the core's
+    [SCREEN, 'export const me = (tern: Tern) => tern.host.windows.current();', 'no-restricted-syntax'],
+    ['app/ui/TitleBar.tsx', 'export const me = (host: Host) => host.windows.current().id;', 'no-restricted-syntax'],
     // platform globals: only through the host
     [SCREEN, 'export const t = globalThis.setTimeout(() => undefined, 1);', GLOBALS],
     [SCREEN, 'export const t = Date.now();', GLOBALS],
@@ -136,6 +139,7 @@ describe('accepted', () => {
       'export type T = [Tern, HostWindow, ProjectRecord];',
       "export const later = () => import('./chart');",
       'export const at = (tern: Tern) => tern.host.clock.now();',
+      'export const me = (tern: Tern) => tern.window.currentWebview();',
     ].join('\n')],
     ['app/login/model.ts', "import { submit } from '../platform/request'; import { createUpdater } from '../shared/update/update'; export const x = [submit, createUpdater];"],
     ['app/crowd/shared/orderActions.ts', "import { submit } from '../../platform/request'; import { doSinaPay } from '../../shared/pay/pay'; import { Overlay } from '../../ui/Overlay'; import { fee } from './fee'; export const orderActions = [submit, doSinaPay, Overlay, fee];"],

@@ -31,7 +31,7 @@ function versionNumber(text: unknown): number {
 export function createModel(tern: Tern) {
   const host = tern.host;
   const scope = createScope(tern);
-  const self = host.windows.current();
+  const self = tern.window.currentWebview();
   const tabBarHeight = tern.os.ios ? '49px' : '47px';
   const active = signal<TabId>(HOME);
   const title = signal<string>(tabs[0].title);
@@ -116,7 +116,7 @@ export function createModel(tern: Tern) {
   });
 
   scope.listen('userChange', () => {
-    const self = host.windows.current();
+    const self = tern.window.currentWebview();
     const own = (win: HostWindow) => win === self || win.parent() === self || tabs.some((tab) => tab.id === win.id);
     // The session ended (a logout, or the server's 9001-9003): no window of the last member stays under the
     // login window, so the next member to log in on the phone lands here, not on the last one's screens.

@@ -7,6 +7,6 @@ export function keepHeightOnKeyboard(tern: Tern, scope: Scope): void {
   if (!tern.os.android) return;
   const startHeight = tern.host.viewport.height();
   scope.add(tern.host.viewport.onResize((height) => {
-    if (height < startHeight) tern.host.windows.current().setStyle({ height: `${startHeight}px` });
+    if (height < startHeight) tern.window.currentWebview().setStyle({ height: `${startHeight}px` });
   }));
 }

@@ -74,7 +74,7 @@ export function subscribeButton(d: Pick<ProjectDetail, 'residual_fraction_limit'
 }
 
 export function createModel(tern: Tern) {
-  const win = tern.host.windows.current();
+  const win = tern.window.currentWebview();
   const extras = win.extras;
   const projectId = (extras.project_id as string | number | undefined) ?? 0;
   const extraName = typeof extras.project_name === 'string' ? extras.project_name : '';

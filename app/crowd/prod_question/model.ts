@@ -46,7 +46,7 @@ const HOLD_MS = 500;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function createModel(tern: Tern) {
-  const projectId = tern.host.windows.current().extras.project_id ?? 0;
+  const projectId = tern.window.currentWebview().extras.project_id ?? 0;
   const role = tern.Role;
   const scope = createScope(tern);
 

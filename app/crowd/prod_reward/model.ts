@@ -61,7 +61,7 @@ export interface ShareDialog {
 }
 
 export function createModel(tern: Tern) {
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const projectId = extras.project_id ?? '';
   const name = typeof extras.project_name === 'string' ? extras.project_name : '';
   const role = tern.Role;

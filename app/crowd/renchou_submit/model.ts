@@ -31,7 +31,7 @@ export function previewFacts(p: OrderPreview) {
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const returnId = extras.return_id ?? '';
   const scope = createScope(tern);
 

@@ -22,7 +22,7 @@ export function target(row: NoticeRow): { id: string; page: string; gone?: strin
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const role = tern.Role;
-  const win = tern.host.windows.current();
+  const win = tern.window.currentWebview();
   const extras = win.extras;
   const title = typeof extras.title === 'string' ? extras.title : '';
   const type = extras.message_type;

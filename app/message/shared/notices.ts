@@ -78,7 +78,7 @@ export function hide(tern: Tern, userId: unknown, messageId: unknown): void {
  */
 export function backRefreshingOpener(tern: Tern, scope: Scope): () => void {
   const back = () => {
-    tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+    tern.event.fire(tern.window.currentWebview().opener(), 'refreshData');
     tern.window.closeCurrentWebview();
   };
   tern.window.onBack(back);

@@ -72,7 +72,7 @@ export function createModel(tern: Tern) {
       load();
     },
     pick(type: DiseaseType): void {
-      tern.event.fire(tern.host.windows.current().opener(), 'selectBingZhong', { title: type.tag_name, id: type.tag_id ?? 0 });
+      tern.event.fire(tern.window.currentWebview().opener(), 'selectBingZhong', { title: type.tag_name, id: type.tag_id ?? 0 });
       tern.window.closeCurrentWebview();
     },
     openFeedback(): void {

@@ -16,7 +16,7 @@ export function createModel(tern: Tern) {
   let crop: SquareCrop | null = null;
   let disposed = false;
 
-  const local = String(tern.host.windows.current().extras.picURL ?? '');
+  const local = String(tern.window.currentWebview().extras.picURL ?? '');
   if (local) {
     tern.host.files.readDataUrl(local).then(
       (url) => (picture.value = url),
@@ -89,7 +89,7 @@ export function createModel(tern: Tern) {
           }
           tern.toast('上传成功');
           tern.Role.update({ pic_url: String(reply.data?.pic_url ?? '') });
-          tern.event.fire(tern.host.windows.current().opener(), 'headChange');
+          tern.event.fire(tern.window.currentWebview().opener(), 'headChange');
           tern.window.closeCurrentWebview();
         },
         (failure) => {

@@ -10,7 +10,7 @@ export const MEASURE_MS = 200;
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const extras = tern.host.windows.current().extras as Record<string, unknown>;
+  const extras = tern.window.currentWebview().extras as Record<string, unknown>;
   const helpId = extras.help_id;
   const title = signal('');
   const content = signal('');

@@ -75,7 +75,7 @@ export function createModel(tern: Tern) {
       tern.Role.logout();
       loggedIn.value = false;
       tern.event.fire(launch(), 'userChange');
-      tern.event.fire(tern.host.windows.current().opener(), 'headChange');
+      tern.event.fire(tern.window.currentWebview().opener(), 'headChange');
       showUnRead(tern, 0);
       tern.toast('退出登录成功！');
       tern.window.close(tern.window.currentWebview());

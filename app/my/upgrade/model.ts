@@ -17,7 +17,7 @@ export const bullets = (desc: unknown): string[] => (typeof desc === 'string' &&
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const extras = tern.host.windows.current().extras as Record<string, unknown>;
+  const extras = tern.window.currentWebview().extras as Record<string, unknown>;
   const appVersion = typeof extras.app_version === 'string' ? extras.app_version : '';
   const url = typeof extras.upgrade_url === 'string' ? extras.upgrade_url : '';
   const updater = createUpdater(tern);

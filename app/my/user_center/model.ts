@@ -32,7 +32,7 @@ export function createModel(tern: Tern) {
     phone.value = String(tern.util.maskPhone(String(m.mobile_phone ?? '')));
   }
 
-  const opener = () => tern.host.windows.current().opener();
+  const opener = () => tern.window.currentWebview().opener();
 
   draw();
   submit<Partial<MemberRecord>>(tern, {

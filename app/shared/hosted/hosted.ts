@@ -87,7 +87,7 @@ export const HOSTED_BAR = 40;
  * opened by anything but `openHostedPage`) shows nothing.
  */
 export function showHostedChild(tern: Tern, operations: Record<string, NamedOperation>): { title: string; subId: string } {
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const title = typeof extras.title === 'string' ? extras.title : '';
   const given = extras.sub_id;
   const subId = (typeof given === 'string' || typeof given === 'number') && String(given) !== '' ? String(given) : String(tern.host.clock.now());

@@ -4,7 +4,7 @@ import { openHostedPage, sinaPage } from '../../shared/hosted/hosted';
 import { createScope } from '../../platform/model';
 
 export function createModel(tern: Tern) {
-  const url = tern.host.windows.current().extras.redirect_url;
+  const url = tern.window.currentWebview().extras.redirect_url;
   const scope = createScope(tern);
   scope.setTimeout(() => ['unbind', 'bind_card'].forEach((id) => tern.window.closeWindowById(id)), 200);
   return {
