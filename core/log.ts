@@ -4,6 +4,7 @@
 import type { HostConsole } from '../runtime/api';
 import type { Log } from './types';
 import { isPlainObject } from './util';
+import { maskedPhone } from '../wire/masks';
 
 const LEVELS: Record<string, number> = { OFF: 0, ERROR: 2, WARN: 3, INFO: 4, DEBUG: 5, ALL: 9 };
 
@@ -19,10 +20,7 @@ const PHONE_FIELD = /(?:^|_)phone(?:_native)?$/i;
 function masked(key: string, value: unknown): unknown {
   if (value === '' || value === null || value === undefined) return value;
   if (SECRET_FIELD.test(key)) return '***';
-  if (PHONE_FIELD.test(key) && (typeof value === 'string' || typeof value === 'number')) {
-    const text = String(value);
-    return text.length >= 8 ? `${text.slice(0, 3)}****${text.slice(-4)}` : '***';
-  }
+  if (PHONE_FIELD.test(key) && (typeof value === 'string' || typeof value === 'number')) return maskedPhone(value);
   return value;
 }
 

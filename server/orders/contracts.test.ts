@@ -116,7 +116,7 @@ describe('automatic signing', () => {
     const view = await signingService().inject({ method: 'GET', url: new URL(signed.data.viewpdf_url).pathname + new URL(signed.data.viewpdf_url).search });
     expect(view.statusCode).toBe(200);
     expect(view.body).toContain('项目认筹协议');
-    expect(view.body).toContain('330106********8000');
+    expect(view.body).toContain('3301**********8000');
     const download = await service!.inject({ method: 'GET', url: new URL(signed.data.download_url).pathname + new URL(signed.data.download_url).search });
     expect(download.headers['content-disposition']).toMatch(/^attachment/);
     const forged = await service!.inject({ method: 'GET', url: `/esign/contract/view?transaction_id=${signed.data.transaction_id}&token=${'0'.repeat(64)}` });

@@ -17,6 +17,7 @@ import {
 } from '../outside';
 import { ORDER } from './machine';
 import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
+import { maskedPhone } from '../../wire/masks';
 
 const migrations = [
   `
@@ -92,8 +93,6 @@ function customerOf(db: DB, member: MemberRow): string {
   if (member.fadada_ca !== 1 || id === '') throw new ApiError(Code.refused, '请先完成法大大授权');
   return id;
 }
-
-const maskedPhone = (p: string) => (p.length === 11 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p);
 
 function contractOf(db: DB, member: MemberRow, customerId: string, o: ContractOrder, mode: 'auto' | 'hand', now: number): ContractRequest {
   const transactionId = `LK${o.subscribe_order_id}-${now}-${randomBytes(3).toString('hex')}`;

@@ -18,6 +18,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { appCall } from './bridge';
 import type { SignResultQuery } from '../../wire/contracts';
+import { maskedId } from '../../wire/masks';
 
 /** Where the platform hears of a hand signing (the app server's route). */
 export const SIGN_NOTIFY_PATH = '/esign/notify';
@@ -145,8 +146,6 @@ interface ContractRow {
 }
 
 const money = (yuan: number) => (Math.round(yuan * 100) / 100).toFixed(2);
-/** The identity number as printed: its first six and last four figures. */
-const maskedId = (no: string) => (no.length > 10 ? `${no.slice(0, 6)}${'*'.repeat(no.length - 10)}${no.slice(-4)}` : no);
 
 /** The contract document: the order's facts, the terms and the member's signature (drawn or by certificate). */
 function documentOf(c: ContractRow): string {

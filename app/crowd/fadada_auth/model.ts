@@ -8,15 +8,16 @@ import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
 import { messageOr } from '../../platform/request';
 import { CA_REFUSED } from '../../../wire/contracts';
+import { maskedPhone } from '../../../wire/masks';
 
 export function createModel(tern: Tern) {
   const { Role, window: win, event } = tern;
   const scope = createScope(tern);
   const current = win.currentWebview();
   const record = Role.getUserInfo() ?? {};
-  /** The number the code goes to, and the one shown. */
+  /** The number the code goes to, and the one shown (masked). */
   const nativePhone = String(record.mobile_phone_native ?? '');
-  const shownPhone = String(record.mobile_phone ?? Role.mobile_phone ?? '');
+  const shownPhone = maskedPhone(record.mobile_phone ?? Role.mobile_phone ?? '');
 
   const caInfo = scope.own(createLayer(tern));
   const codeBox = scope.own(createLayer(tern, { fade: false }));

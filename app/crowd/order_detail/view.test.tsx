@@ -21,6 +21,11 @@ describe('order detail view', () => {
     expect(root.querySelector('.od.has-bar')).toBeNull();
   });
 
+  it('the contact phone and the identity number are shown masked', async () => {
+    const root = await draw({ subscribe_status: 15 });
+    expect([root.querySelector('.od-phone')?.textContent, root.querySelector('.od-cert')?.textContent]).toEqual(['138****8000', '身份证3301**********1234']);
+  });
+
   it('a stage without a payment time is unpaid even with a status name; the paid one shows its time', async () => {
     const root = await draw({
       subscribe_status: 11,

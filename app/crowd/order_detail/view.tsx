@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { SigningLayers } from '../../shared/contract/ContractLayers';
+import { maskedId, maskedPhone } from '../../../wire/masks';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -49,9 +50,9 @@ function Body({ tern, model, o }: { tern: Tern; model: OrderDetailModel; o: Orde
       </section>
       {o.linkman && (
         <section class="od-card">
-          <p class="od-contact">联系人：{o.linkman}<span class="od-phone">{o.contact_phone}</span></p>
+          <p class="od-contact">联系人：{o.linkman}<span class="od-phone">{maskedPhone(o.contact_phone)}</span></p>
           <p class="od-small">{o.address_details}</p>
-          <div class="od-line od-cert"><span>{o.cert_type_name}</span><span>{o.cert_no}</span></div>
+          <div class="od-line od-cert"><span>{o.cert_type_name}</span><span>{maskedId(o.cert_no)}</span></div>
         </section>
       )}
       <section class="od-card">

@@ -5,6 +5,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { TextField, SubmitButton } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
 import { ErrorState, Skeleton } from '../../ui/states';
+import { maskedId, maskedPhone } from '../../../wire/masks';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
@@ -29,7 +30,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
               </button>
             )}
             {contact && (
-              <p class="rs-contact">联系人：<span>{address.address_linkman}</span> <span>{address.contact_phone}</span></p>
+              <p class="rs-contact">联系人：<span>{address.address_linkman}</span> <span>{maskedPhone(address.contact_phone)}</span></p>
             )}
             <button type="button" class="rs-row rs-address" onClick={model.pickAddress} aria-label={`联系地址：${model.addressText.value || '请输入联系地址'}`}>
               <span class={model.addressText.value ? 'rs-address-text' : 'rs-address-text is-placeholder'}>
@@ -40,7 +41,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
           </section>
         )}
         {p.cert_no !== '' && (
-          <section class="rs-card rs-line"><span>身份证</span><span class="rs-value">{p.cert_no}</span></section>
+          <section class="rs-card rs-line"><span>身份证</span><span class="rs-value">{maskedId(p.cert_no)}</span></section>
         )}
         {model.loaded.value && (
           <section class="rs-card rs-tier">

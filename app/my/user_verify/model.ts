@@ -4,6 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { RealNameRecord, RealNameReply } from '../../../wire/members';
 import { createField, createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
+import { maskedId } from '../../../wire/masks';
 import { checkCanModify, loadRecord, rejectionText, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 export const NAME_MAX = 20;
@@ -17,6 +18,8 @@ export function createModel(tern: Tern) {
   const name = createField({ max: NAME_MAX });
   const number = createField({ max: NUMBER_MAX });
   const editable = computed(() => checkCanModify(state.value));
+  /** The number as the form shows it: whole while the member edits it, masked once it is submitted. */
+  const numberShown = Object.assign(computed(() => (editable.value ? number.value : maskedId(number.value))), { set() {}, clear() {} });
   const refuse = () => showCanotModify(tern, state.value);
   const cards = createPictureGrid(tern, { max: 2, fullText: '上传照片张数超过限制', editable: () => editable.value, refuse });
 
@@ -70,6 +73,7 @@ export function createModel(tern: Tern) {
     canSubmit: computed(() => loaded.value && editable.value),
     name,
     number,
+    numberShown,
     cards,
     form,
     /** "提交": the refusal toast while read-only, else the checks and the request. */

@@ -19,7 +19,7 @@ describe('real-name form view', () => {
     const root = await view.mount(<UserVerifyView tern={tern} />, { flushes: 2 });
     expect(root.querySelector('.mf-notice')?.textContent).toBe('您的实名认证信息已审核通过，如有问题，请联系客服。');
     expect(root.querySelector('.mf-caption')?.textContent).toBe('您的身份证正反面照片');
-    expect([...root.querySelectorAll('input')].map((i) => [i.value, i.readOnly])).toEqual([['张三', true], ['330106199001010018', true]]);
+    expect([...root.querySelectorAll('input')].map((i) => [i.value, i.readOnly])).toEqual([['张三', true], ['3301**********0018', true]]);
     expect(root.querySelectorAll('.lk-pic-open img')).toHaveLength(2);
     expect([root.querySelector('.lk-pic-delete'), root.querySelector('.lk-pic-add'), root.querySelector('.mf-submit')]).toEqual([null, null, null]);
   });
@@ -29,6 +29,7 @@ describe('real-name form view', () => {
     const { tern } = await app.open('my/user_verify', undefined, { id: 'user_verify' });
     const root = await view.mount(<UserVerifyView tern={tern} />, { flushes: 2 });
     expect(root.querySelector('.mf-caption')?.textContent).toBe('请上传您的身份证照片正反面 ');
+    expect([...root.querySelectorAll('input')].map((i) => [i.value, i.readOnly])).toEqual([['张三', false], ['330106199001010018', false]]);
     expect(root.querySelectorAll('.lk-pic-delete')).toHaveLength(2);
     expect(root.querySelector('.lk-pic-add')).toBeNull();
     expect(root.querySelector('.mf-submit')?.textContent).toBe('提交');

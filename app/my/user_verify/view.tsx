@@ -23,7 +23,7 @@ export default function UserVerifyView({ tern }: { tern: Tern }) {
         </p>
         <div class="mf-rows">
           <TextField field={model.name} label="真实姓名" placeholder="请输入真实姓名" maxLength={NAME_MAX} readOnly={!editable} clearable={editable} />
-          <TextField field={model.number} label="身份证号" placeholder="请输入身份证号码" maxLength={NUMBER_MAX} readOnly={!editable}
+          <TextField field={editable ? model.number : model.numberShown} label="身份证号" placeholder="请输入身份证号码" maxLength={NUMBER_MAX} readOnly={!editable}
             clearable={editable} autoComplete="off" />
         </div>
         <p class="mf-caption">{passed ? '您的身份证正反面照片' : '请上传您的身份证照片正反面 '}</p>
