@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawIconPng } from './tools/icon';
 import { buildSettings, isDevelopmentEnv, productFromEnv } from './core/config';
+import { brandOf } from './wire/brand';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -22,7 +23,7 @@ function appShell(): Plugin {
     writeBundle(options, bundle) {
       const files = Object.keys(bundle)
         .filter((f) => !f.startsWith('.vite/') && !f.endsWith('.map'))
-        .concat(['icons/icon.svg', 'manifest.webmanifest']);
+        .concat(['icons/icon.svg']);
       const template = readFileSync(path.join(root, 'runtime/web/sw-template.js'), 'utf8');
       const source = template
         .replace('__PRECACHE__', JSON.stringify(['/', ...files.map((f) => '/' + f)]))
@@ -35,6 +36,20 @@ function appShell(): Plugin {
         writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
         writeFileSync(path.join(dir, `${file}.gz`), gzipSync(content, { level: 9 }));
       }
+    },
+  };
+}
+
+/** The product's name (setting LARKSPUR_BRAND) in the page's title and the web app manifest (`%LARKSPUR_BRAND%`). */
+function brandPages(brand: string): Plugin {
+  const put = (text: string, escape: (s: string) => string) => text.replaceAll('%LARKSPUR_BRAND%', escape(brand));
+  const html = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'larkspur-brand',
+    transformIndexHtml: { order: 'pre', handler: (page) => put(page, html) },
+    generateBundle() {
+      const manifest = readFileSync(path.join(root, 'runtime/web/manifest.webmanifest'), 'utf8');
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: put(manifest, (s) => JSON.stringify(s).slice(1, -1)) });
     },
   };
 }
@@ -188,7 +203,7 @@ export default defineConfig(({ command }) => {
     },
     css: { postcss: { plugins: [windowUnits()] } },
     // windowSheets before appShell: its files are final before they are listed and compressed
-    plugins: [windowSheets(), noPreloads(), appShell()],
+    plugins: [brandPages(brandOf(process.env.LARKSPUR_BRAND)), windowSheets(), noPreloads(), appShell()],
     build: {
       manifest: true,
       target: 'es2022',

@@ -35,6 +35,7 @@ for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, 
 
 startShell({
   serverUrl: config.SERVER_BAS_URL,
+  brand: config.BRAND,
   devPanel: development,
   firstChild: 'crowd/index',
   warm: (host) => warmHome(host, config),

@@ -1,13 +1,14 @@
 // Build settings -> the window's configuration.
 import type { ProductFacts, TernConfig } from './types';
+import { brandOf } from '../wire/brand';
 
-/** The product's facts by build setting, with the values of a development build. */
-const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
+/** The product's facts by build setting, with the values of a development build (naming the brand). */
+const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string | ((brand: string) => string)]> = {
   about: [
     'LARKSPUR_ABOUT',
-    'Larkspur 是国内新型生活空间的投资平台：精选共享社区、主题客栈与康养空间等项目，由专业团队审核与风控，让每一位投资人都能参与新型生活空间的建设，并分享它们成长的收益。',
+    (brand) => `${brand} 是国内新型生活空间的投资平台：精选共享社区、主题客栈与康养空间等项目，由专业团队审核与风控，让每一位投资人都能参与新型生活空间的建设，并分享它们成长的收益。`,
   ],
-  rightsHolder: ['LARKSPUR_RIGHTS_HOLDER', 'Larkspur 开发团队'],
+  rightsHolder: ['LARKSPUR_RIGHTS_HOLDER', (brand) => `${brand} 开发团队`],
   servicePhone: ['LARKSPUR_SERVICE_PHONE', '400-860-1862'],
   serviceExt: ['LARKSPUR_SERVICE_EXT', '8'],
   serviceHours: ['LARKSPUR_SERVICE_HOURS', '09:00-17:00'],
@@ -21,9 +22,10 @@ const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
  */
 export function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
   const facts = {} as ProductFacts;
+  const brand = brandOf(env.LARKSPUR_BRAND);
   for (const key of Object.keys(PRODUCT_SETTINGS) as (keyof ProductFacts)[]) {
     const [name, fallback] = PRODUCT_SETTINGS[key];
-    facts[key] = env[name] || fallback;
+    facts[key] = env[name] || (typeof fallback === 'string' ? fallback : fallback(brand));
   }
   return facts;
 }
@@ -51,6 +53,7 @@ export function buildSettings(env: Record<string, string | undefined>, defaultEn
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL ?? '',
     LARKSPUR_HOSTED_ORIGINS: env.LARKSPUR_HOSTED_ORIGINS ?? '',
+    LARKSPUR_BRAND: brandOf(env.LARKSPUR_BRAND),
   };
   if (isDevelopmentEnv(APP_ENV)) return settings;
   const missing: string[] = [];
@@ -96,6 +99,7 @@ export function configFromEnv(env: Record<string, string | undefined>, origin = 
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     HOSTED_ORIGINS: originsOf(env.LARKSPUR_HOSTED_ORIGINS),
     LOG_LEVEL: env.LOG_LEVEL || (APP_ENV === 'prod' ? 'ERROR' : 'DEBUG'),
+    BRAND: brandOf(env.LARKSPUR_BRAND),
   };
 }
 

@@ -217,11 +217,13 @@ describe('configuration', () => {
       SIGN_PWD: 'larkspurdevsigningsecret20261223',
       HOSTED_ORIGINS: [],
       LOG_LEVEL: 'DEBUG',
+      BRAND: 'Larkspur',
     });
     const prod = configFromEnv({ APP_ENV: 'prod', LARKSPUR_PROD_URL: 'https://api.example.test/', SIGN_PWD: 'x'.repeat(32) });
     expect([prod.SERVER_BAS_URL, prod.LOG_LEVEL, prod.SIGN_PWD]).toEqual(['https://api.example.test', 'ERROR', 'x'.repeat(32)]);
     expect(configFromEnv({ APP_ENV: 'staging', LARKSPUR_PROD_URL: 'https://p.test' }).SERVER_BAS_URL).toBe('https://p.test');
     expect(configFromEnv({}, 'http://localhost:8080').SERVER_BAS_URL).toBe('http://localhost:8080');
     expect(configFromEnv({ APP_ENV: 'test', LOG_LEVEL: 'WARN' }).LOG_LEVEL).toBe('WARN');
+    expect([configFromEnv({ LARKSPUR_BRAND: ' Bluebell ' }).BRAND, configFromEnv({ LARKSPUR_BRAND: '  ' }).BRAND]).toEqual(['Bluebell', 'Larkspur']);
   });
 });

@@ -23,6 +23,8 @@ export interface TernConfig {
   HOSTED_ORIGINS: string[];
   /** Missing means "ALL"; a name outside the table logs nothing. */
   LOG_LEVEL?: string;
+  /** The product's name as members read it (build setting LARKSPUR_BRAND, "Larkspur" unless set). */
+  BRAND: string;
   /** The product's facts the about, help and feedback screens show (the build's when missing). */
   PRODUCT?: ProductFacts;
 }

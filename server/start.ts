@@ -9,7 +9,7 @@ import { buildPaymentPages, buildServer, openDatabase } from './app';
 import { buildSigningService, noticesTo } from './outside';
 import { DEMO_PAY_PASSWORD } from './payment';
 import { type DB } from './platform/db';
-import { type Settings } from './platform/settings';
+import { brandName, type Settings } from './platform/settings';
 
 export interface Start {
   db: DB;
@@ -43,7 +43,7 @@ export function prepareStart(settings: Settings, distDir: string): Start {
   const lines = devTools
     ? [
         '',
-        `Larkspur (${settings.env}) is running at ${shown}${host === '127.0.0.1' ? '  (HOST=0.0.0.0 npm start to open it to a phone)' : ''}`,
+        `${brandName()} (${settings.env}) is running at ${shown}${host === '127.0.0.1' ? '  (HOST=0.0.0.0 npm start to open it to a phone)' : ''}`,
         `Serving ${served}, stored files under /uploads/, share pages under /wap/ and the developer routes under /dev/.`,
         '',
         `Demo accounts (password "${DEMO_PASSWORD}"):`,
@@ -58,7 +58,7 @@ export function prepareStart(settings: Settings, distDir: string): Start {
       ]
     : [
         '',
-        `Larkspur (production) is serving at ${shown}${host === '127.0.0.1' ? '  (loopback only; HOST=0.0.0.0 to open it)' : ''}:`,
+        `${brandName()} (production) is serving at ${shown}${host === '127.0.0.1' ? '  (loopback only; HOST=0.0.0.0 to open it)' : ''}:`,
         `  ${served}, stored files under /uploads/, share pages under /wap/;`,
         '  nothing else: no developer routes, no simulated payment, signing, SMS or push service, no demo data.',
         `  Answers the app's addresses only (${appOrigins.join(', ')}); payment pages are expected at ${payUrl}, signing pages at ${esignUrl}.`,

@@ -5,11 +5,11 @@
 import { render } from 'preact';
 import { afterEach } from 'vitest';
 import { bootScreen } from '../app/boot';
-import { createTestApp, type TestApp } from './index';
+import { createTestApp, type TestApp, type TestAppOptions } from './index';
 
 export interface ScreenTests {
   /** The screen drawn once its window is ready, with `replies` scripted and the rest from the server. */
-  draw(page: string, extras: Record<string, unknown>, replies: Record<string, unknown>): Promise<HTMLElement>;
+  draw(page: string, extras: Record<string, unknown>, replies: Record<string, unknown>, options?: Pick<TestAppOptions, 'config'>): Promise<HTMLElement>;
   /** The app of the latest drawing. */
   readonly app: TestApp;
   /** Unmounts the drawing and closes its app (after each test, or to draw again within one). */
@@ -27,9 +27,9 @@ export function screenTests(): ScreenTests {
   };
   afterEach(reset);
   return {
-    async draw(page, extras, replies) {
+    async draw(page, extras, replies, options) {
       await reset();
-      app = await createTestApp({ server: true, replies: replies as never });
+      app = await createTestApp({ server: true, replies: replies as never, ...options });
       await app.login();
       const { tern } = await app.open(page, extras, { id: page });
       root = document.body.appendChild(document.createElement('div'));

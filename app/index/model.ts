@@ -5,8 +5,9 @@ import type { HostWindow, PushMessage } from '../../runtime/api';
 import { loggedIn, passGates } from '../../core/gates';
 import { createScope } from '../platform/model';
 
+/** The home tab's title is the product's name (`BRAND` of the configuration). */
 export const tabs = [
-  { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
+  { id: 'crowd/index', label: '首页', title: null, top: '44px' },
   { id: 'message/index', label: '消息', title: '消息', top: '44px' },
   { id: 'my/index', label: '我的', title: '我的', top: '0px' },
 ] as const;
@@ -34,7 +35,8 @@ export function createModel(tern: Tern) {
   const self = tern.window.currentWebview();
   const tabBarHeight = tern.os.ios ? '49px' : '47px';
   const active = signal<TabId>(HOME);
-  const title = signal<string>(tabs[0].title);
+  const titleOf = (tab: (typeof tabs)[number] | undefined) => (tab ? tab.title ?? tern.config.BRAND : '');
+  const title = signal<string>(titleOf(tabs[0]));
   const searchVisible = signal(true);
   const unread = signal(false);
   const shown = new Set<TabId>([HOME]);
@@ -55,7 +57,7 @@ export function createModel(tern: Tern) {
     const previous = active.value;
     searchVisible.value = id === HOME;
     if (id === previous) return;
-    title.value = tabs.find((tab) => tab.id === id)?.title ?? '';
+    title.value = titleOf(tabs.find((tab) => tab.id === id));
     const win = windows.get(id);
     if (tern.os.ios || shown.has(id)) {
       win?.show('none');

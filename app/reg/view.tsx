@@ -14,7 +14,7 @@ export default function RegView({ tern }: { tern: Tern }) {
       <div class="reg-agreement">
         <label class="reg-agreement__box">
           <input type="checkbox" checked={model.agreed.value} onChange={() => model.toggleAgreement()} />
-          <span>注册即代表您同意 Larkspur</span>
+          <span>注册即代表您同意 {tern.config.BRAND}</span>
         </label>
         <span class="reg-agreement__links">
           <button type="button" class="account-link" onClick={() => model.openAgreement(1)}>

@@ -234,12 +234,14 @@ export function pushService(options: {
   baseUrl: string;
   clientid: string;
   notices: HTMLElement;
+  /** A notice's title when it names none. */
+  brand: string;
   receive(message: PushMessage): void;
   click(message: PushMessage): void;
 }) {
   let covering: HTMLElement | null = null;
   const notify = (content: string, payload: unknown, opts?: { title?: string; cover?: boolean }) => {
-    const title = opts?.title ?? 'Larkspur';
+    const title = opts?.title ?? options.brand;
     const notice = el(
       'button',
       { class: 'lk-notice', type: 'button' },

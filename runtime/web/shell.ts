@@ -55,6 +55,8 @@ export interface ShellOptions {
   firstChild?: string;
   /** Sends the first screen's first requests at once; a window that sends the same takes the reply. */
   warm?: (host: WarmHost) => void;
+  /** The product's name: the splash, the notices, the page after quitting. */
+  brand: string;
 }
 
 
@@ -139,7 +141,7 @@ export function startShell(options: ShellOptions): void {
     if (!n) notices.classList.remove('lk-tray-open');
   }).observe(notices, { childList: true });
   const toasts = el('div', { class: 'lk-toasts' });
-  const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, 'Larkspur'));
+  const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, options.brand));
   const screenBox = el('div', { class: 'lk-screen' }, stage, shield, edge, overlay, notices, toasts, splash);
   const device = el('div', { class: `lk-device lk-os-${settings.os.toLowerCase()}` }, statusBar, screenBox);
   document.body.append(device);
@@ -246,7 +248,7 @@ export function startShell(options: ShellOptions): void {
     closeSplash,
     quit() {
       device.append(
-        el('div', { class: 'lk-quit' }, el('div', {}, 'Larkspur 已退出'), el('button', { type: 'button', onclick: () => location.reload() }, '重新打开')),
+        el('div', { class: 'lk-quit' }, el('div', {}, `${options.brand} 已退出`), el('button', { type: 'button', onclick: () => location.reload() }, '重新打开')),
       );
     },
   });
@@ -258,6 +260,7 @@ export function startShell(options: ShellOptions): void {
       baseUrl: serverUrl,
       clientid,
       notices,
+      brand: options.brand,
       receive: (message: PushMessage) => {
         for (const w of table.all()) w.endpoint?.pushReceive(message);
       },

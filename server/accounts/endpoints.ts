@@ -7,6 +7,7 @@ import { sendSms } from '../outside';
 import { takeRate } from '../platform/rates';
 import { checkCodeRate, countLoginAttempt, forgetLoginFailures, loginRefusal, LOOKUPS_PER_IP, oneAtATime, useCode, waitText, type CodeFor } from './limits';
 import { hashPassword, verifyPassword } from '../platform/passwords';
+import { brandName } from '../platform/settings';
 import { deviceOf, endSessions, memberRecord, startSession } from './sessions';
 
 /** Sends a code for one purpose to the number through the outbox, with the code limits (other subsystems' codes too). */
@@ -15,8 +16,8 @@ export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms'
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const message =
     channel === 'sms'
-      ? `【Larkspur】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
-      : `Larkspur语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
+      ? `【${brandName()}】您的验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`
+      : `${brandName()}语音验证码：${code.split('').join(' ')}，10分钟内有效。`;
   sendSms(db, { phone, channel, code, text: message, ip, ...sentFor }, now);
   return { data: {} };
 }

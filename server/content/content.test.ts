@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { all, one } from '../platform/db';
 import { testServer } from '../testkit';
 import { PACKAGE_PATH } from './package';
 
@@ -48,5 +49,25 @@ describe('help centre', () => {
     ]);
     expect((await s.call('/api/help-vote-tread', { help_id: 4, pub_help_feedback: 2 })).errcode).not.toBe(0);
     expect((await s.call('/api/help-detail', { help_id: 999 })).errmsg).toBe('该问题不存在');
+  });
+});
+
+describe('the brand setting', () => {
+  it("names the product in the seeded agreements and messages, the codes' texts and the share pages", async () => {
+    vi.stubEnv('LARKSPUR_BRAND', 'Bluebell');
+    try {
+      const s = testServer();
+      const member = await s.login();
+      expect((await s.call('/api/protocol', { type: 1 })).data.protocal_title).toBe('Bluebell用户服务协议');
+      expect((await s.call('/api/protocol', { type: 2 })).data.protocal_title).toBe('Bluebell隐私政策');
+      expect(all<{ content: string }>(s.db, 'SELECT content FROM messages WHERE user_id = ? AND message_type = 3', member.user_id).map((m) => m.content)).toContain('欢迎加入 Bluebell，祝您投资愉快。');
+      expect((await s.call('/api/sms-code', { phone: '13800138009' })).errcode).toBe(0);
+      expect(one<{ text: string }>(s.db, "SELECT text FROM sms_outbox WHERE phone = '13800138009'")?.text).toMatch(/^【Bluebell】您的验证码是\d{6}/);
+      const share = (await s.app.inject({ method: 'GET', url: '/wap/project/1' })).payload;
+      expect(share).toContain('<title>西湖畔共享书房社区 - Bluebell</title>');
+      expect(share).not.toContain('Larkspur');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

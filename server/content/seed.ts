@@ -5,6 +5,7 @@ import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { bannerSvg } from '../platform/media';
+import { brandName } from '../platform/settings';
 import { PROJECTS } from '../crowd';
 
 export function seedContent(db: DB, now: number): void {
@@ -23,12 +24,13 @@ export function seedContent(db: DB, now: number): void {
   ad(1, 2, '康养空间专题', '为长期患者而建', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 3, project_name: PROJECTS[2].name }));
   ad(2, 1, '疾病百科', '权威、易懂的疾病知识', 2, '/wap/wiki/1');
 
+  const brand = brandName();
   run(
     db,
     'INSERT INTO protocols (type, title, content) VALUES (?, ?, ?), (?, ?, ?)',
-    1, 'Larkspur用户服务协议',
-    '<h4>一、总则</h4><p>欢迎使用 Larkspur。本协议是您与平台之间关于使用平台服务的约定。</p><h4>二、账号</h4><p>您应使用本人手机号注册，并妥善保管密码。</p><h4>三、认筹</h4><p>认筹存在风险，请根据自身情况理性参与。</p>',
-    2, 'Larkspur隐私政策',
+    1, `${brand}用户服务协议`,
+    `<h4>一、总则</h4><p>欢迎使用 ${brand}。本协议是您与平台之间关于使用平台服务的约定。</p><h4>二、账号</h4><p>您应使用本人手机号注册，并妥善保管密码。</p><h4>三、认筹</h4><p>认筹存在风险，请根据自身情况理性参与。</p>`,
+    2, `${brand}隐私政策`,
     '<h4>一、我们收集的信息</h4><p>手机号、实名认证信息与设备信息，仅用于提供服务。</p><h4>二、信息的使用</h4><p>未经您同意，我们不会向第三方提供您的个人信息。</p>',
   );
   run(

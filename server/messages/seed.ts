@@ -2,6 +2,7 @@
 // longer than two pages and one with a sponsor about a project.
 import { one, run, type DB } from '../platform/db';
 import { memberByPhone } from '../platform/member';
+import { brandName } from '../platform/settings';
 import { DEMO_MEMBERS, SPONSORS } from '../accounts';
 import { MESSAGE_TYPE as T } from './notify';
 
@@ -20,7 +21,7 @@ export function seedMessages(db: DB, now: number): void {
   put(demo, T.order, '订单已取消', '您的一笔订单已取消，款项将原路退回。', now - 4 * day, 1, { belong: 999999 });
   put(demo, T.order, '订单已发货', '您认筹的回报已发货，请注意查收。', now - 2 * day, 0, { belong: order });
   put(demo, T.project, '项目动态', '您关注的「莫干山竹林民宿」发布了新进展。', now - day, 0, { belong: 2 });
-  put(demo, T.system, '', '欢迎加入 Larkspur，祝您投资愉快。', now - 6 * day, 1);
+  put(demo, T.system, '', `欢迎加入 ${brandName()}，祝您投资愉快。`, now - 6 * day, 1);
   put(demo, T.system, '系统维护通知', '平台将于本周六凌晨 2:00–4:00 进行系统维护，届时暂停服务。', now - 3 * day, 1);
   put(demo, T.wiki, '百科审核通过', '您编辑的词条「渐冻症」已审核通过。', now - 2 * day, 0);
   put(demo, T.verify, '实名认证已通过', '恭喜，您的实名认证已通过审核。', now - 20 * day, 1);

@@ -2,6 +2,7 @@
 // the tester. Each subsystem's tables show their rows; a state is set by posting one choice for one row to
 // /dev/operator/<table>/<action>, and the page comes back with the row changed.
 import { escapeHtml } from '../platform/html';
+import { brandName } from '../platform/settings';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type DB } from '../platform/db';
@@ -62,7 +63,7 @@ function renderTable(t: OperatorTable, rows: OperatorRow[], token: string): stri
 
 function renderPage(db: DB, tables: readonly OperatorTable[], token: string, now: number, notice?: Notice): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>运营后台（开发用） - Larkspur</title><style>${STYLE}</style></head>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>运营后台（开发用） - ${escapeHtml(brandName())}</title><style>${STYLE}</style></head>
 <body><header><h1>运营后台（开发用）</h1><p>在这里改变平台工作人员在真实环境中处理的状态。仅开发版本提供。</p></header><main>
 <nav aria-label="各表">${tables.map((t) => `<a href="#${escapeHtml(t.name)}">${escapeHtml(t.title)}</a>`).join('')}</nav>
 ${notice ? `<p class="notice ${notice.ok ? 'ok' : 'err'}" role="status">${escapeHtml(notice.text)}</p>` : ''}

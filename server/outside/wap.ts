@@ -1,17 +1,19 @@
 // Share pages under /wap/: what a shared link shows in a browser outside the app. Subsystems hand in their
 // pages by kind; kinds not served yet (topics, wiki entries) open a notice.
 import { escapeHtml } from '../platform/html';
+import { brandName } from '../platform/settings';
 import type { FastifyInstance } from 'fastify';
 import { type DB } from '../platform/db';
 import { type SharePage, type SharePageSource, type Subsystem } from '../platform/subsystem';
 
 
 function page(title: string, body: string): string {
+  const brand = escapeHtml(brandName());
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} - Larkspur</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} - ${brand}</title>
 <style>body{margin:0;font-family:sans-serif;color:#333;background:#f5f5f5}main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh}
 img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;line-height:1.6}.tip{color:#2aa499;padding:16px}</style>
-</head><body><main>${body}<p class="tip">打开 Larkspur App 查看更多内容</p></main></body></html>`;
+</head><body><main>${body}<p class="tip">打开 ${brand} App 查看更多内容</p></main></body></html>`;
 }
 
 const render = (p: SharePage) =>
@@ -46,7 +48,7 @@ export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Sub
       const id = /^\d{1,15}$/.test(req.params.id) ? req.params.id : '';
       reply.type('text/html; charset=utf-8');
       if (!id) return reply.code(404).send(page(`${label}不存在`, `<h1>${label}不存在</h1>`));
-      return page(label, `<h1>${label} #${id}</h1><p>该${label}请在 Larkspur App 中查看。</p>`);
+      return page(label, `<h1>${label} #${id}</h1><p>该${label}请在 ${escapeHtml(brandName())} App 中查看。</p>`);
     });
   }
 }

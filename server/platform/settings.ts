@@ -1,6 +1,7 @@
 // The server's settings from its environment: port, listening address, signing secret, database file, the keys
 // shared with the outside services. The one module that reads the environment.
 import path from 'node:path';
+import { brandOf } from '../../wire/brand';
 
 /** The development signing secret: development and test runs without their own SIGN_PWD use it. */
 export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
@@ -16,6 +17,8 @@ export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
 // Read as they are used, so a test that sets one sees it; a production start has checked them (settingsFromEnv).
 export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
 export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
+/** The product's name in messages, agreements and pages (setting LARKSPUR_BRAND, the app's build setting too). */
+export const brandName = (): string => brandOf(process.env.LARKSPUR_BRAND);
 /** How long an access key holds after its last use unless SESSION_LIFETIME says: 30 days. */
 export const SESSION_LIFETIME = 30 * 86400;
 export const sessionLifetime = (): number => secondsOf('SESSION_LIFETIME', process.env.SESSION_LIFETIME, SESSION_LIFETIME);

@@ -50,7 +50,7 @@ export default function FadadaAuthView({ tern }: { tern: Tern }) {
       <main class="fa-body">
         <img class="fa-picture" src={picture} alt="" width={240} height={160} />
         <p class="fa-line">
-          确认授权即允许Larkspur为您申请
+          确认授权即允许{tern.config.BRAND}为您申请
           <button type="button" class="fa-link" onClick={() => model.caInfo.show()}>CA数字证书</button>
         </p>
         <button type="button" class="fa-primary" onClick={model.openCode}>确认授权</button>

@@ -10,9 +10,9 @@ export default function AboutView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   return (
     <div class="mp">
-      <TitleBar tern={tern} title="关于Larkspur" />
+      <TitleBar tern={tern} title={`关于${tern.config.BRAND}`} />
       <header class="mp-head">
-        <Logo />
+        <Logo brand={tern.config.BRAND} />
         <span>版本号 V{model.version}</span>
       </header>
       <p class="mp-text">{model.about}</p>

@@ -23,14 +23,14 @@ export default function SettingView({ tern }: { tern: Tern }) {
     <div class="mp">
       <TitleBar tern={tern} title="设置" />
       <header class="mp-head">
-        <Logo />
+        <Logo brand={tern.config.BRAND} />
         <span>V{model.version}</span>
       </header>
       <ul class="lk-rows">
         {model.showUpgrade && row('版本更新', model.openUpgrade, Boolean(model.newer.value))}
         {row('用户协议', () => model.openProtocol('1'))}
         {row('隐私政策', () => model.openProtocol('2'))}
-        {row('关于Larkspur', model.openAbout)}
+        {row(`关于${tern.config.BRAND}`, model.openAbout)}
         {row('给APP评分', model.rate)}
       </ul>
       {model.loggedIn.value && (

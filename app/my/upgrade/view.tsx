@@ -29,7 +29,7 @@ export default function UpgradeView({ tern }: { tern: Tern }) {
           <span style={{ width: `${progress}%` }} />
         </div>
         <p>{progress}%</p>
-        <p>Larkspur V{model.appVersion}</p>
+        <p>{tern.config.BRAND} V{model.appVersion}</p>
         <button type="button" onClick={model.quit}>退出</button>
       </Overlay>
     </div>

@@ -15,18 +15,19 @@ export function AccountPage({ tern, heading, children }: { tern: Tern; heading: 
     <main class="account-page">
       <TitleBar tern={tern} title="" heading={heading} />
       <div class="account-form">
-        <Logo />
+        <Logo brand={tern.config.BRAND} />
         {children}
       </div>
     </main>
   );
 }
 
-export function Logo() {
+/** The app's icon and its name (the brand). */
+export function Logo({ brand }: { brand: string }) {
   return (
     <div class="account-logo">
       <img src="/icons/icon.svg" alt="" width={64} height={64} />
-      <span>Larkspur</span>
+      <span>{brand}</span>
     </div>
   );
 }

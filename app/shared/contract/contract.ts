@@ -46,13 +46,15 @@ export interface Signing {
   readonly about: Layer;
   /** The signing sheet. */
   readonly sheet: Layer;
+  /** The product's name, as the dialogs and the sheet word it. */
+  readonly brand: string;
   /** "签署合同" of an order. */
   sign(order: SigningOrder): void;
   /** "确认授权" of the first dialog. */
   confirmIntro(): void;
   /** "我已了解" of the second: the authorisation window. */
   understood(): void;
-  /** "授权Larkspur自动签约". */
+  /** "授权", the brand, "自动签约". */
   autoSign(): void;
   /** "手动签章". */
   handSign(): void;
@@ -78,6 +80,7 @@ export function createSigning(tern: Tern): Signing {
 
   return {
     intro,
+    brand: tern.config.BRAND,
     about,
     sheet,
     sign(order) {

@@ -8,7 +8,8 @@ import { createScope, type ModelOf } from '../../platform/model';
 import { messageOr, submit } from '../../platform/request';
 import { createShare, shareThumb, topicShareTargets } from '../../ui/share';
 
-export const NOTICE = 'Bluebell知识库，由平台认证资深病友、专家、结合自身经验，共同编辑;所有内容，由病友组织决定审核通过后，发布。';
+/** The notice at the top of an entry, naming the product. */
+export const noticeOf = (brand: string) => `${brand}知识库，由平台认证资深病友、专家、结合自身经验，共同编辑;所有内容，由病友组织决定审核通过后，发布。`;
 export const NOTICE_MS = 2000;
 
 export interface Section {

@@ -7,7 +7,7 @@ import { RichText } from '../../ui/RichText';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
-import { createModel, NOTICE, type Entry, type EntryModel } from './model';
+import { createModel, noticeOf, type Entry, type EntryModel } from './model';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -70,7 +70,7 @@ export default function EntryView({ tern }: { tern: Tern }) {
         e && <button type="button" class="lk-tap wd-share" aria-label="分享" onClick={() => model.share.show()}><Icon name="share" /></button>
       } />
       <main class="wd-main" ref={scroller}>
-        <p class={model.noticeShown.value ? 'wd-notice' : 'wd-notice is-gone'} aria-hidden={!model.noticeShown.value}>{NOTICE}</p>
+        <p class={model.noticeShown.value ? 'wd-notice' : 'wd-notice is-gone'} aria-hidden={!model.noticeShown.value}>{noticeOf(tern.config.BRAND)}</p>
         {!e && !model.failed.value && <Skeleton rows={5} picture />}
         {!e && model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
         {e && <EntryBody tern={tern} model={model} e={e} />}
