@@ -1,6 +1,8 @@
-// The looped picture slider; its state and timer live in a SliderModel (./slider.ts).
-//   <Slider slider={model.slider} src={(ad) => ad.photo_addr} class="home-slider" />
-// Draws nothing without items, one still picture without dots for one item.
+// The looped picture slider; its state and timer live in a SliderModel (./sliderModel.ts).
+//   <Slider slider={model.slider} src={(ad) => ad.photo_addr} caption={(ad) => ad.title} class="home-slider" />
+// Draws nothing without items, one still picture without dots for one item. A caption (an advertisement's
+// title) is live text over the foot of its picture, in a frame of its own: it keeps its size and wraps
+// (two lines at most) at any width, where a headline drawn into the picture would be cut.
 import { useRef } from 'preact/hooks';
 import type { SliderModel } from './sliderModel';
 import './theme.css';
@@ -10,12 +12,12 @@ import { usePainted } from './painted';
 export interface SliderProps<T> {
   slider: SliderModel<T>;
   src: (item: T) => string | undefined;
-  /** The picture's alternative text (the advertisement's title). */
-  alt?: (item: T) => string | undefined;
+  /** The headline over a picture (the advertisement's title); a slide without one is named "广告". */
+  caption?: (item: T) => string | undefined;
   class?: string;
 }
 
-export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
+export function Slider<T>({ slider, src, caption, class: cls }: SliderProps<T>) {
   const slides = slider.slides.value;
   const x = useRef<number | null>(null);
   const painted = usePainted();
@@ -36,11 +38,16 @@ export function Slider<T>({ slider, src, alt, class: cls }: SliderProps<T>) {
         else if (dx > 40) slider.prev();
       }}>
       <div class="lk-slider-track" style={style} onTransitionEnd={() => slider.settle()}>
-        {slides.map((item, i) => (
-          <img key={i} class="lk-slider-pic" src={painted ? src(item) ?? '' : undefined} alt={alt?.(item) || '广告'} draggable={false}
-            role="link" tabIndex={i === slider.position.value ? 0 : -1} aria-hidden={i !== slider.position.value}
-            onClick={() => slider.tap(i)} onKeyDown={(e) => { if (e.key === 'Enter') slider.tap(i); }} />
-        ))}
+        {slides.map((item, i) => {
+          const headline = caption?.(item)?.trim() ?? '';
+          return (
+            <div key={i} class="lk-slider-slide" role="link" tabIndex={i === slider.position.value ? 0 : -1} aria-hidden={i !== slider.position.value}
+              aria-label={headline ? undefined : '广告'} onClick={() => slider.tap(i)} onKeyDown={(e) => { if (e.key === 'Enter') slider.tap(i); }}>
+              <img class="lk-slider-pic" src={painted ? src(item) ?? '' : undefined} alt="" draggable={false} />
+              {headline && <span class="lk-slider-caption"><span class="lk-slider-headline">{headline}</span></span>}
+            </div>
+          );
+        })}
       </div>
       {looped && (
         <div class="lk-slider-dots">

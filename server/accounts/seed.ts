@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
-import { avatarSvg } from '../platform/media';
+import { emblemSvg, portraitSvg } from '../platform/media';
 import { hashPasswordNow } from '../platform/passwords';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
@@ -72,17 +72,18 @@ export function seedAccounts(db: DB, now: number): void {
     member({
       phone: m.phone, nickname: m.nickname, sex: m.sex, audit: m.audit, investor: m.investor, gag: m.gag,
       province: i === 0 ? '浙江' : '', city: i === 0 ? '杭州' : '',
-      avatar: i === 0 ? svg('avatar-demo.svg', avatarSvg(0, '岚')) : '',
+      avatar: i === 0 ? svg('avatar-demo.svg', portraitSvg(1)) : '',
       sina: i === 0 ? 1 : 0, card: i === 0 ? 1 : 0,
     }),
   );
   SPONSORS.forEach((s, i) =>
     member({
       phone: s.phone, nickname: s.nickname, province: s.province, city: s.city, intro: s.intro, audit: 2, investor: 2,
-      avatar: i < 2 ? svg(`avatar-sponsor-${i + 1}.svg`, avatarSvg(i + 1, s.nickname[0])) : '', sex: 2,
+      // the third has no picture: the app shows its default avatar
+      avatar: i < 2 ? svg(`avatar-sponsor-${i + 1}.svg`, emblemSvg(i, (['sprout', 'mountain'] as const)[i])) : '', sex: 2,
     }),
   );
   OTHERS.forEach((o, i) =>
-    member({ phone: o.phone, nickname: o.nickname, sex: o.sex, audit: 2, avatar: i === 0 ? svg('avatar-other-1.svg', avatarSvg(4, '王')) : '' }),
+    member({ phone: o.phone, nickname: o.nickname, sex: o.sex, audit: 2, avatar: i === 0 ? svg('avatar-other-1.svg', portraitSvg(2)) : '' }),
   );
 }

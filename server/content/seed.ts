@@ -4,25 +4,27 @@ import { CURRENT_VERSION } from './operator';
 import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
-import { bannerSvg } from '../platform/media';
+import { bannerSvg, boardSvg } from '../platform/media';
+import type { Scene } from '../platform/scenes';
 import { brandName } from '../platform/settings';
 import { PROJECTS } from '../crowd';
 
 export function seedContent(db: DB, now: number): void {
   const svg = (name: string, body: string) => storeFile(db, name, 'image/svg+xml', Buffer.from(body), now);
-  // Advertisements: 3 crowdfunding home (in-app and outside links), 1 community home, 2 wiki (a single one).
-  const ad = (position: number, n: number, title: string, line: string, type: number, url: string) =>
+  // Advertisements: 3 crowdfunding home (in-app and outside links), 1 community home, 2 wiki (a single one). The
+  // pictures carry no text: the screens draw the title over them.
+  const ad = (position: number, n: number, title: string, scene: Scene, type: number, url: string) =>
     run(
       db,
       'INSERT INTO advertisements (position, title, photo_addr, advertisement_type, advertisement_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      position, title, svg(`ad-${position}-${n}.svg`, bannerSvg(n + position, title, line)), type, url, n,
+      position, title, svg(`ad-${position}-${n}.svg`, bannerSvg(n + position, scene)), type, url, n,
     );
-  ad(3, 1, '西湖畔共享书房', '与邻里共享一座书房', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 1, project_name: PROJECTS[0].name }));
-  ad(3, 2, '我的认筹', '查看认筹进度与回报', 1, JSON.stringify({ id: 'my.renchou_list', url: 'my/renchou_list', needlogin: 1 }));
-  ad(3, 3, '鼓浪屿艺术客栈', '众筹成功，感谢支持', 2, '/wap/project/6');
-  ad(1, 1, '病友社区', '分享经验，互相陪伴', 2, '/wap/topic/1');
-  ad(1, 2, '康养空间专题', '为长期患者而建', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 3, project_name: PROJECTS[2].name }));
-  ad(2, 1, '疾病百科', '权威、易懂的疾病知识', 2, '/wap/wiki/1');
+  ad(3, 1, '西湖畔共享书房，与邻里共享一座书房', 'study', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 1, project_name: PROJECTS[0].name }));
+  ad(3, 2, '我的认筹：查看认筹进度与回报', 'tea', 1, JSON.stringify({ id: 'my.renchou_list', url: 'my/renchou_list', needlogin: 1 }));
+  ad(3, 3, '鼓浪屿艺术客栈众筹成功，感谢支持', 'sea', 2, '/wap/project/6');
+  ad(1, 1, '病友社区：分享经验，互相陪伴', 'garden', 2, '/wap/topic/1');
+  ad(1, 2, '康养空间专题：为长期患者而建', 'mountain', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 3, project_name: PROJECTS[2].name }));
+  ad(2, 1, '疾病百科：权威、易懂的疾病知识', 'lake', 2, '/wap/wiki/1');
 
   const brand = brandName();
   run(
@@ -41,7 +43,7 @@ export function seedContent(db: DB, now: number): void {
   );
 
 
-  const helpPicture = svg('help-1.svg', bannerSvg(4, '认筹流程', '选择项目 → 选择回报 → 支付'));
+  const helpPicture = svg('help-1.svg', boardSvg(4, '认筹流程', '选择项目 → 选择回报 → 支付'));
   addHelp(db, '账户与认证', [
     { title: '如何完成实名认证？', content: '<p>在“我的”中打开认证列表，选择<b>实名认证</b>，填写姓名与身份证号并上传证件正反面照片，提交后等待审核。</p>' },
     { title: '投资人认证需要哪些资料？', content: '<p>需要填写单位与职务，并上传名片或工作证明。认证通过后才能参与认筹。</p>' },

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { run, type DB } from '../platform/db';
 import { storeFile, type FileAccess } from '../platform/files';
 import { QUESTION_ICON, coverSvg, pdfDocument, pictureSvg } from '../platform/media';
+import type { Scene } from '../platform/scenes';
 import { memberByPhone } from '../platform/member';
 import { dateText } from '../platform/time';
 import { DEMO_MEMBERS, OTHERS, SPONSORS } from '../accounts';
@@ -29,6 +30,8 @@ interface TierSeed {
 
 interface ProjectSeed {
   name: string;
+  /** The illustration of its cover. */
+  scene: Scene;
   desc: string;
   status: 6 | 7 | 8 | 10 | 12 | 15;
   region: string;
@@ -52,6 +55,7 @@ const RISK = `1、众筹项目存在无法按期完成的风险，发起人将�
 export const PROJECTS: ProjectSeed[] = [
   {
     name: '西湖畔共享书房社区',
+    scene: 'study',
     desc: '在西湖边的老厂房里，打造一座对邻里开放的共享书房与自习空间，支持者可获得年度会员与专属座位。',
     status: 7, region: '浙江·杭州', sponsor: 0, tags: [1, 2], raising: 500000, base: 186400, users: 213, video: true,
     risk: RISK, payChannel: 0, tabs: 'full',
@@ -63,6 +67,7 @@ export const PROJECTS: ProjectSeed[] = [
   },
   {
     name: '莫干山竹林民宿',
+    scene: 'bamboo',
     desc: '竹林深处的八间客房，由废弃茶厂改建，支持者可获得住宿权益。',
     status: 7, region: '浙江·湖州', sponsor: 1, tags: [1, 4], raising: 800000, base: 520000, users: 402, video: true,
     risk: RISK, payChannel: 2, tabs: 'short',
@@ -74,12 +79,14 @@ export const PROJECTS: ProjectSeed[] = [
   },
   {
     name: '大理洱海康养小院',
+    scene: 'lake',
     desc: '面朝洱海的康养小院，为慢病患者与家属提供安静的长住空间。',
     status: 6, region: '云南·大理', sponsor: 1, tags: [1, 3], raising: 1200000, base: 0, users: 0, risk: RISK, tabs: 'short',
     tiers: [{ name: '<b>长住体验</b>', desc: '一个月长住体验', price: 6000, deposit: 1000, quota: 30, personal: 1 }],
   },
   {
     name: '成都青年共居公寓',
+    scene: 'city',
     desc: '玉林路旁的青年共居公寓，公共厨房、影音室、屋顶花园一应俱全。',
     status: 7, region: '四川·成都', sponsor: 0, tags: [1, 5], raising: 300000, base: 250000, users: 180, tabs: 'short',
     tiers: [
@@ -89,30 +96,35 @@ export const PROJECTS: ProjectSeed[] = [
   },
   {
     name: '苏州园林长者公寓',
+    scene: 'garden',
     desc: '园林式长者公寓，提供日间照料与文娱活动。',
     status: 8, region: '江苏·苏州', sponsor: 2, tags: [1, 3], raising: 2000000, base: 1650000, users: 356, tabs: 'plain',
     tiers: [{ name: '<b>体验月卡</b>', desc: '一个月日间照料', price: 3000 }],
   },
   {
     name: '厦门鼓浪屿艺术客栈',
+    scene: 'sea',
     desc: '老别墅改造的艺术客栈，每间客房由一位本地艺术家设计。',
     status: 10, region: '福建·厦门', sponsor: 1, tags: [1, 4], raising: 600000, base: 720000, users: 530, tabs: 'plain',
     tiers: [{ name: '<b>艺术房一晚</b>', desc: '艺术家设计房一晚', price: 800 }],
   },
   {
     name: '北京胡同四合院改造',
+    scene: 'garden',
     desc: '将一座百年四合院改造为社区客厅与手作教室，项目已完工交付。',
     status: 12, region: '北京·东城', sponsor: 2, tags: [1, 2], raising: 1000000, base: 1080000, users: 610, tabs: 'plain',
     tiers: [{ name: '<b>手作课程</b>', desc: '十次手作课程', price: 1200 }],
   },
   {
     name: '深圳城中村青年社区',
+    scene: 'city',
     desc: '城中村握手楼更新为青年社区，因审批未通过众筹失败，款项已原路退回。',
     status: 15, region: '广东·深圳', sponsor: 0, tags: [1, 5], raising: 900000, base: 120000, users: 88, tabs: 'plain',
     tiers: [{ name: '<b>社区会员</b>', desc: '社区年度会员', price: 500 }],
   },
   {
     name: '丽江古城手作工坊',
+    scene: 'workshop',
     desc: '古城里的纳西手作工坊，支持者可认领工位并参与经营分红。',
     status: 7, region: '云南·丽江', sponsor: 1, tags: [1, 2], raising: 400000, base: 96000, users: 45, risk: RISK, payChannel: 2, tabs: 'full',
     tiers: [
@@ -122,12 +134,14 @@ export const PROJECTS: ProjectSeed[] = [
   },
   {
     name: '黄山云端茶舍',
+    scene: 'mountain',
     desc: '海拔千米的云端茶舍，支持者每年获得一份春茶。',
     status: 7, region: '安徽·黄山', sponsor: 1, tags: [1, 4], raising: 200000, base: 60000, users: 120, payChannel: 1, tabs: 'short',
     tiers: [{ name: '<b>春茶一份</b>', desc: '每年春茶 250 克', price: 360, delivery: 1 }],
   },
   {
     name: '青岛海边疗愈空间',
+    scene: 'sea',
     desc: '海边的冥想与疗愈空间，为长期患者提供心理支持课程。',
     status: 7, region: '山东·青岛', sponsor: 2, tags: [1, 3], raising: 350000, base: 35000, users: 28, risk: RISK, tabs: 'short',
     tiers: [
@@ -138,12 +152,14 @@ export const PROJECTS: ProjectSeed[] = [
   },
   {
     name: '安吉白茶田园营地',
+    scene: 'tea',
     desc: '白茶田里的亲子营地，帐篷、树屋与自然课堂。',
     status: 6, region: '浙江·湖州', sponsor: 0, tags: [1, 4], raising: 450000, base: 0, users: 0, tabs: 'plain',
     tiers: [{ name: '<b>营地两晚</b>', desc: '亲子营地两晚', price: 1280, quota: 50 }],
   },
   {
     name: '桂林山水露营基地',
+    scene: 'mountain',
     desc: '漓江边的露营基地，支持者可获得全年露营权益。',
     status: 7, region: '广西·桂林', sponsor: 1, tags: [4], raising: 250000, base: 50000, users: 66, tabs: 'plain',
     tiers: [{ name: '<b>年度露营</b>', desc: '全年不限次露营', price: 1999, perMember: 1 }],
@@ -211,7 +227,7 @@ export function seedProjects(db: DB, now: number): void {
 
   PROJECTS.forEach((p, i) => {
     const id = i + 1;
-    const cover = svg(`cover-${id}.svg`, coverSvg(i, p.name));
+    const cover = svg(`cover-${id}.svg`, coverSvg(i, p.scene));
     [1, 2].forEach((n) => svg(`pic-${id}-${n}.svg`, pictureSvg(i + n, ['一层平面图', '屋顶花园'][n - 1])));
     file(`pic-${id}-3.svg`, 'image/svg+xml', pictureSvg(i + 3, '财务结构图'), 'verified');
     const doc = `doc-${id}.pdf`;

@@ -1,8 +1,10 @@
-// Pictures and documents the seed draws itself: SVG covers, avatars, banners and pictures, small PDFs.
+// Pictures and documents the seed draws itself: SVG covers and banners (the scenes of ./scenes.ts), portraits
+// and emblems, pictures, small PDFs.
+import { sceneBody, type Palette, type Scene } from './scenes';
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-export const PALETTES: [string, string, string][] = [
+export const PALETTES: Palette[] = [
   ['#2aa499', '#a8e6cf', '#f6f1d1'],
   ['#f28a74', '#ffd3b6', '#fff5e6'],
   ['#5b7db1', '#b8d0eb', '#eef4fb'],
@@ -11,36 +13,46 @@ export const PALETTES: [string, string, string][] = [
   ['#3f8f5f', '#b9e4c9', '#f0faf3'],
 ];
 
-/** A project cover: sky, hills and a row of houses, with the title. 750×420. */
-export function coverSvg(index: number, title: string): string {
-  const [main, light, sky] = PALETTES[index % PALETTES.length];
-  const houses = Array.from({ length: 5 }, (_, i) => {
-    const x = 60 + i * 130 + ((index * 37 + i * 11) % 30);
-    const h = 70 + ((index * 13 + i * 29) % 60);
-    const y = 330 - h;
-    return `<rect x="${x}" y="${y}" width="90" height="${h}" fill="#fff" stroke="${main}" stroke-width="4"/>
-<polygon points="${x - 10},${y} ${x + 45},${y - 40} ${x + 100},${y}" fill="${main}"/>
-<rect x="${x + 30}" y="${y + h - 40}" width="28" height="40" fill="${light}"/>
-<rect x="${x + 12}" y="${y + 16}" width="20" height="20" fill="${light}"/><rect x="${x + 58}" y="${y + 16}" width="20" height="20" fill="${light}"/>`;
-  }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
-<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
-<rect width="750" height="420" fill="url(#s)"/><circle cx="${600 - (index % 4) * 90}" cy="90" r="42" fill="#fff" opacity="0.8"/>
-<path d="M0 300 Q 190 200 380 290 T 750 270 V420 H0Z" fill="${main}" opacity="0.35"/>${houses}
-<rect y="330" width="750" height="90" fill="${main}"/>
-<text x="375" y="390" font-size="38" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(title)}</text></svg>`;
+/** A cover: one of the scenes of ./scenes.ts, without text (the screens show the name beside it). 750×420. */
+export function coverSvg(index: number, scene: Scene): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">${sceneBody(scene, PALETTES[index % PALETTES.length], index)}</svg>`;
 }
 
-/** A round avatar with one character. 120×120. */
-export function avatarSvg(index: number, char: string): string {
+/** A banner: the middle of a scene, without text (the slider draws the advertisement's title over it). 750×300. */
+export function bannerSvg(index: number, scene: Scene): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 50 750 300">${sceneBody(scene, PALETTES[index % PALETTES.length], index)}</svg>`;
+}
+
+/** A member's portrait: head and shoulders, hair and clothes varied by `index`. 120×120. */
+export function portraitSvg(index: number): string {
   const [main, light] = PALETTES[index % PALETTES.length];
+  const skin = ['#f3d2b5', '#e8bf9a', '#d9a77f'][index % 3];
+  const hair = ['#3b2f2a', '#5a4030', '#222', '#7a5a3a'][index % 4];
+  const long = index % 2 === 0;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-<circle cx="60" cy="60" r="60" fill="${light}"/><circle cx="60" cy="60" r="52" fill="${main}"/>
-<text x="60" y="76" font-size="46" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(char)}</text></svg>`;
+<circle cx="60" cy="60" r="60" fill="${light}"/>
+${long ? `<path d="M32 58 Q30 24 60 22 Q90 24 88 58 L92 96 H28Z" fill="${hair}"/>` : ''}
+<path d="M18 120 Q20 86 60 84 Q100 86 102 120Z" fill="${main}"/><rect x="52" y="70" width="16" height="18" fill="${skin}"/>
+<ellipse cx="60" cy="54" rx="24" ry="27" fill="${skin}"/>
+<path d="M35 50 Q36 26 60 26 Q84 26 85 50 Q72 38 52 40 Q42 42 35 50Z" fill="${hair}"/>
+<circle cx="51" cy="56" r="2.6" fill="#333"/><circle cx="69" cy="56" r="2.6" fill="#333"/>
+<path d="M52 67 Q60 73 68 67" fill="none" stroke="#b5654f" stroke-width="2.4" stroke-linecap="round"/></svg>`;
 }
 
-/** A banner with a headline and a line below it. 750×300. */
-export function bannerSvg(index: number, headline: string, line: string): string {
+/** An organisation's emblem: a sprout, a mountain or a roof, in the palette of `index`. 120×120. */
+export function emblemSvg(index: number, kind: 'sprout' | 'mountain' | 'roof'): string {
+  const [main, light] = PALETTES[index % PALETTES.length];
+  const marks = {
+    sprout: `<path d="M60 92 V58" stroke="#fff" stroke-width="7" stroke-linecap="round"/><path d="M60 62 Q36 62 32 38 Q56 36 60 62Z" fill="#fff"/><path d="M60 56 Q66 30 90 30 Q90 54 60 56Z" fill="#fff" opacity="0.85"/>`,
+    mountain: `<polygon points="22,88 52,40 70,66 80,52 100,88" fill="#fff"/><polygon points="52,40 44,53 52,50 60,54" fill="${light}"/><circle cx="86" cy="36" r="8" fill="#fff" opacity="0.85"/>`,
+    roof: `<polygon points="24,60 60,30 96,60" fill="#fff"/><rect x="34" y="58" width="52" height="32" fill="#fff" opacity="0.85"/><rect x="54" y="68" width="12" height="22" fill="${main}"/>`,
+  };
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="60" fill="${light}"/><circle cx="60" cy="60" r="52" fill="${main}"/>${marks[kind]}</svg>`;
+}
+
+/** A picture with a headline and a line below it, for a help article (shown whole, not in a slider). 750×300. */
+export function boardSvg(index: number, headline: string, line: string): string {
   const [main, light] = PALETTES[index % PALETTES.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <rect width="750" height="300" fill="${main}"/><circle cx="640" cy="60" r="140" fill="${light}" opacity="0.4"/>

@@ -4,6 +4,10 @@
 import { all, one, run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { coverSvg, pictureSvg } from '../platform/media';
+import type { Scene } from '../platform/scenes';
+
+/** The entries' covers, in turn: calm scenes. */
+const COVERS: Scene[] = ['lake', 'garden', 'tea', 'sea', 'mountain', 'bamboo', 'study'];
 import { memberByPhone } from '../platform/member';
 
 const ENTRIES: [name: string, abbr: string][] = [
@@ -34,7 +38,7 @@ export function seedWiki(db: DB, now: number): void {
     : [];
   ENTRIES.forEach(([name, abbr], i) => {
     const entryId = i + 1;
-    const cover = i % 4 === 3 ? '' : svg(`wiki-cover-${entryId}.svg`, coverSvg(i, name));
+    const cover = i % 4 === 3 ? '' : svg(`wiki-cover-${entryId}.svg`, coverSvg(i, COVERS[i % COVERS.length]));
     run(
       db,
       `INSERT INTO entries (entry_id, entry_name, entry_abbr, letter, entry_description, cover_img, updated_at)

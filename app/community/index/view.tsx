@@ -25,7 +25,7 @@ export default function FeedView({ tern }: { tern: Tern }) {
       } />
       <div class="feed-body">
         {model.slider.items.value.length > 0 && (
-          <div class="feed-slider"><Slider slider={model.slider} src={(ad) => ad.photo_addr} /></div>
+          <div class="feed-slider"><Slider slider={model.slider} src={(ad) => ad.photo_addr} caption={(ad) => ad.title} /></div>
         )}
         <TabPages tabs={[...TABS]} current={current} onSelect={model.showTab}>
           {(i) => (

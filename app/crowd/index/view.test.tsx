@@ -7,16 +7,17 @@ import HomeView from './view';
 
 const ok = (data: unknown, pages?: object) => ({ errcode: 0, errmsg: '', data, ...(pages ? { pages } : {}) });
 const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ tag_id: i + 1, tag_name: `标签${i}` }));
-const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `u${i}` }));
+const ads = (n: number, title = (i: number) => `广告标题${i}`) =>
+  Array.from({ length: n }, (_, i) => ({ title: title(i), photo_addr: `ad${i}.jpg`, advertisement_type: 2, advertisement_url: `u${i}` }));
 const projects = [{ project_id: 7, project_name: '一个名字很长很长很长很长很长很长很长很长的项目', project_status: 7, percent: 0, have_question: 0 }];
 
 const view = viewTests();
 let app: TestApp;
 
-async function draw(adCount: number, tagCount = 2) {
+async function draw(adCount: number, tagCount = 2, titles?: (i: number) => string) {
   app = await view.start({
     replies: {
-      '/api/advertisements': ok(ads(adCount)),
+      '/api/advertisements': ok(ads(adCount, titles)),
       '/api/project-tag-list': ok(tags(tagCount)),
       '/api/project-list': ok(projects, { current_page: 1, last_page: 0 }),
     },
@@ -44,6 +45,13 @@ describe('home view', () => {
     const el = await draw(3);
     expect([...el.querySelectorAll('.lk-slider-pic')].map((i) => i.getAttribute('src'))).toEqual(['ad2.jpg', 'ad0.jpg', 'ad1.jpg', 'ad2.jpg', 'ad0.jpg']);
     expect([...el.querySelectorAll('.lk-dot')].map((d) => d.classList.contains('lk-dot-on'))).toEqual([true, false, false]);
+  });
+
+  it("an advertisement's title is live text over its picture and names its link; one without a title is named 广告", async () => {
+    const el = await draw(2, 2, (i) => (i === 0 ? '西湖畔共享书房，与邻里共享一座书房' : ' '));
+    const slides = [...el.querySelectorAll('.lk-slider-slide')].slice(1, 3);
+    expect(slides.map((s) => [s.querySelector('.lk-slider-headline')?.textContent ?? null, s.getAttribute('aria-label'), s.querySelector('img')?.getAttribute('alt')]))
+      .toEqual([['西湖畔共享书房，与邻里共享一座书房', null, ''], [null, '广告', '']]);
   });
 
   it('the arrow control shows only beyond three tags', async () => {

@@ -22,7 +22,7 @@ export default function HomeView({ tern }: { tern: Tern }) {
     <div class="home">
       {shown && (
         <div class={collapsed ? 'home-slider home-slider-up' : 'home-slider'}>
-          <Slider slider={model.slider} src={(ad) => ad.photo_addr} alt={(ad) => ad.title} />
+          <Slider slider={model.slider} src={(ad) => ad.photo_addr} caption={(ad) => ad.title} />
         </div>
       )}
       <div class={`home-tags${shown && !collapsed ? ' home-tags-below' : ''}`}

@@ -34,7 +34,7 @@ export default function WikiHomeView({ tern }: { tern: Tern }) {
         </button>
       </header>
       {model.slider.items.value.length > 0 && (
-        <div class="wk-slider"><Slider slider={model.slider} src={(ad) => ad.photo_addr} alt={(ad) => ad.title} /></div>
+        <div class="wk-slider"><Slider slider={model.slider} src={(ad) => ad.photo_addr} caption={(ad) => ad.title} /></div>
       )}
       <div class="wk-body">
         <PullList pager={model.catalogue} scrollRef={list} class="wk-list" itemKey={(g) => g.key} empty="暂无词条"
