@@ -8,6 +8,7 @@ import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { SigningLayers } from '../../shared/contract/ContractLayers';
 import { maskedId, maskedPhone } from '../../../wire/masks';
+import { OrderStateHeader } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -41,12 +42,11 @@ const Fact = ({ label, value }: { label: string; value: string }) =>
 function Body({ tern, model, o }: { tern: Tern; model: OrderDetailModel; o: OrderDetailRecord }) {
   return (
     <>
-      <section class="od-card">
-        <div class="od-line">
-          <span>认筹单号：{o.subscribe_order_id}</span>
-          <span class="od-status">{o.subscribe_status_name}</span>
-        </div>
-        {o.subscribe_status_lbl && <p class="od-small">{o.subscribe_status_lbl}</p>}
+      <section class="od-card od-head">
+        <OrderStateHeader status={o.subscribe_status} name={o.subscribe_status_name} nameClass="od-status">
+          {o.subscribe_status_lbl && <p class="od-head-line">{o.subscribe_status_lbl}</p>}
+          <p class="od-head-no">认筹单号：{o.subscribe_order_id}</p>
+        </OrderStateHeader>
       </section>
       {o.linkman && (
         <section class="od-card">

@@ -6,6 +6,7 @@ import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { SigningLayers } from '../../shared/contract/ContractLayers';
+import { OrderState } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
 
@@ -17,7 +18,7 @@ function OrderRow({ model, o }: { model: RenchouListModel; o: Order }) {
     <article class="rl-order" aria-label={`订单 ${String(o.subscribe_order_id ?? '')}`}>
       <div class="rl-head">
         <span class="rl-id">订单编号：{String(o.subscribe_order_id ?? '')}</span>
-        <span class="rl-status">{o.subscribe_status_name}</span>
+        <OrderState status={o.subscribe_status} name={String(o.subscribe_status_name ?? '')} class="rl-status" />
       </div>
       <button type="button" class="rl-tier lk-tap" onClick={() => model.open(o)} aria-label={`${o.project_name ?? ''}，查看订单详情`}>
         {o.return_cover_img ? <img class="rl-cover" src={o.return_cover_img} alt="" /> : <span class="rl-cover" />}
