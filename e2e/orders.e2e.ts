@@ -81,7 +81,7 @@ describe('the order road', () => {
     const balance = () => (run.db.prepare("SELECT SUM(amount_fen) AS fen FROM pay_ledger WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000')").get() as { fen: number }).fen;
     const before = balance();
     const entry = await subscribe(page, launch, 2, 2);
-    await entry.getByText('￥10000').first().waitFor();
+    await entry.getByText('￥10,000.00', { exact: true }).first().waitFor();
     await entry.locator('.rs-pay').tap();
     let page2 = await hostedWindow(page, 'sina_charge');
     await page2.getByText('¥10000.00').waitFor();

@@ -104,7 +104,7 @@ describe('payment account journey', () => {
 
     await withTern(launch, (tern) => void tern.window.openWindow('sina_index', 'sina/index'));
     let home = await waitForWindow(page, 'sina_index');
-    await home.locator('.invest-balance b', { hasText: '0.00' }).waitFor();
+    await home.locator('.invest-balance b', { hasText: /^0$/ }).waitFor();
     await shoot(page, home, 'payment-home');
 
     // 充值 without a card: the toast, then the card form
@@ -165,7 +165,7 @@ describe('payment account journey', () => {
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await waitClosed(page, 'sina_page');
     expect(balanceFen()).toBe(10050);
-    await home.locator('.invest-balance b', { hasText: '100.50' }).waitFor();
+    await home.locator('.invest-balance b', { hasText: /^100\.50$/ }).waitFor();
     await shoot(page, home, 'payment-home-balance');
 
     // withdrawal of 0.50
@@ -180,7 +180,7 @@ describe('payment account journey', () => {
     await hosted.locator('button[type="submit"]:not(.plain)').click();
     await waitClosed(page, 'sina_page');
     expect(balanceFen()).toBe(10000);
-    await home.locator('.invest-balance b', { hasText: '100.00' }).waitFor();
+    await home.locator('.invest-balance b', { hasText: /^100$/ }).waitFor();
 
     // the account page shows the ledger
     await home.locator('button', { hasText: '我的存钱罐' }).tap();

@@ -40,7 +40,7 @@ describe('order detail view', () => {
     });
     const stages = [...root.querySelectorAll('.od-stage')];
     expect(stages[0].textContent).toContain('2026-12-20 10:00 已支付');
-    expect(stages[1].querySelector('.od-money.is-accent')?.textContent).toBe('￥1500');
+    expect(stages[1].querySelector('.od-money.is-accent')?.textContent).toBe('￥1,500.00');
     expect(stages[1].textContent).not.toContain('已支付');
     expect([...root.querySelectorAll('.od-bar button')].map((b) => b.textContent)).toEqual(['去付尾款']);
   });

@@ -11,9 +11,10 @@ import { maskedId, maskedPhone } from '../../../wire/masks';
 import { OrderStateHeader } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
+import { moneyText } from '../../../wire/moneyText';
 
 const Money = ({ value, accent = false }: { value: unknown; accent?: boolean }) => (
-  <span class={`od-money${accent ? ' is-accent' : ''}`}>￥{String(value ?? 0)}</span>
+  <span class={`od-money${accent ? ' is-accent' : ''}`}>{moneyText(value ?? 0, '￥')}</span>
 );
 
 function Stage({ tern, stage }: { tern: Tern; stage: OrderStage }) {

@@ -7,6 +7,7 @@ import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
+import { moneyText } from '../../../wire/moneyText';
 
 // Our own marks of the two ways to pay (a wallet, a phone that pays), never the services' logos.
 const PAY_MARKS: Record<string, preact.JSX.Element> = {
@@ -30,7 +31,7 @@ export default function PayConfirmView({ tern }: { tern: Tern }) {
           )}
           <p class="pc-amount">
             {d.pay_type_name && <span class="pc-type">{d.pay_type_name}：</span>}
-            <span class="pc-money">￥{String(d.pay_amount)}</span>
+            <span class="pc-money">{moneyText(d.pay_amount, '￥')}</span>
           </p>
           <p class="pc-project">{d.project_name}</p>
         </section>

@@ -17,7 +17,7 @@ async function result(extras: Record<string, unknown>) {
 describe('payment result', () => {
   it('an offline order: "订单提交成功", the staff line, and no /api/pay-success', async () => {
     const { model } = await result({ success: true, pay_amount: 360, project_name: '黄山云端茶舍', pay_type_name: '', subscribe_order_id: 5, pay_channel: 1 });
-    expect([model.title, model.heading, model.offline, model.amount]).toEqual(['认筹成功', '订单提交成功', true, '￥360']);
+    expect([model.title, model.heading, model.offline, model.amount]).toEqual(['认筹成功', '订单提交成功', true, '￥360.00']);
     expect(t.sent('/api/pay-success')).toEqual([]);
   });
 

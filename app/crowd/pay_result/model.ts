@@ -3,6 +3,7 @@
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../platform/model';
 import { closeBehind, openRenchouList } from '../shared/road';
+import { moneyText } from '../../../wire/moneyText';
 
 const textOf = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
@@ -34,7 +35,7 @@ export function createModel(tern: Tern) {
     offline,
     title: success ? '认筹成功' : '交易失败',
     heading: success ? (offline ? '订单提交成功' : '认筹成功') : '交易失败',
-    amount: `￥${textOf(x.pay_amount, '0') || '0'}`,
+    amount: moneyText(textOf(x.pay_amount, '0') || '0', '￥'),
     payTypeName: textOf(x.pay_type_name) || '支付金额',
     projectName: textOf(x.project_name),
     back,

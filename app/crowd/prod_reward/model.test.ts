@@ -27,13 +27,13 @@ describe('tier facts', () => {
   it.each([
     ['no quota, no deposit, no limit', {}, { deposit: null, stock: '不限份数', left: '', limit: null, button: '立即认筹' }],
     ['a deposit given as text, a quota with shares left, a per-member limit',
-      { booking_amount: '500', quota_limit: 100, residual_fraction_limit: 7, purchase_pershare_limit: 5 },
-      { deposit: '预约金500元/份', stock: '剩余7份，限额100份', left: '(剩余7份)', limit: '每人限购5份', button: '立即认筹' }],
+      { booking_amount: '1500.5', quota_limit: 100, residual_fraction_limit: 7, purchase_pershare_limit: 5 },
+      { deposit: '预约金1,500.50元/份', stock: '剩余7份，限额100份', left: '(剩余7份)', limit: '每人限购5份', button: '立即认筹' }],
     ['a quota used up', { quota_limit: 100, residual_fraction_limit: 0 },
       { deposit: null, stock: '剩余0份，限额100份', left: '', limit: null, button: '已满额' }],
   ])('%s', (_case, over, facts) => {
     // the client also reads amounts sent as text
-    expect(tierFacts({ ...tier(), ...over })).toEqual({ price: '￥100', ...facts });
+    expect(tierFacts({ ...tier(), ...over })).toEqual({ price: '￥100.00', ...facts });
   });
 });
 

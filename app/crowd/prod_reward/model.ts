@@ -8,6 +8,7 @@ import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified
 import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
 import { messageOr, submit } from '../../platform/request';
+import { moneyText } from '../../../wire/moneyText';
 
 export type Tier = Required<
   Received<
@@ -42,8 +43,8 @@ export const soldOut = (t: Tier) => Number(t.quota_limit) > 0 && Number(t.residu
 export function tierFacts(t: Tier) {
   const left = String(t.residual_fraction_limit);
   return {
-    price: `￥${String(t.return_price)}`,
-    deposit: Number(t.booking_amount) > 0 ? `预约金${String(t.booking_amount)}元/份` : null,
+    price: moneyText(t.return_price, '￥'),
+    deposit: Number(t.booking_amount) > 0 ? `预约金${moneyText(t.booking_amount, '元')}元/份` : null,
     stock: Number(t.quota_limit) > 0 ? `剩余${left}份，限额${String(t.quota_limit)}份` : '不限份数',
     /** After "认筹份数" in the dialog. */
     left: Number(t.residual_fraction_limit) > 0 ? `(剩余${left}份)` : '',

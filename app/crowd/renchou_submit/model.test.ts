@@ -49,7 +49,7 @@ describe('preview facts', () => {
     ['both stages 0: no stage rows; remark and invoice for product crowdfunding', { booking_amount: 0, end_amount: 0, project_type: 1 },
       { deposit: null, balance: null, remark: true, invoice: true }],
     ['a deposit stage; equity crowdfunding has a remark, no invoice', { booking_amount: '500', end_amount: 1500, project_type: 2 },
-      { deposit: '￥500', balance: '￥1500', remark: true, invoice: false }],
+      { deposit: '￥500.00', balance: '￥1,500.00', remark: true, invoice: false }],
     ['type 4: neither field', { project_type: 4 }, { remark: false, invoice: false }],
   ])('%s', (_case, over, facts) => {
     expect(previewFacts({ ...PREVIEW, ...over } as OrderPreview)).toMatchObject(facts);

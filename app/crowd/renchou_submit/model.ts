@@ -11,6 +11,7 @@ import { createScope, type ModelOf } from '../../platform/model';
 import { messageOr, submit } from '../../platform/request';
 import { doSinaPay, type HostedPay } from '../../shared/pay/pay';
 import { closeBehind } from '../shared/road';
+import { moneyText } from '../../../wire/moneyText';
 
 const EMPTY: OrderPreview = {
   project_return_id: 0, subscribe_num: 0, project_id: 0, project_name: '', project_type: 0, return_desc: '', return_cover_img: '',
@@ -21,8 +22,8 @@ const EMPTY: OrderPreview = {
 /** What the preview's figures show: stage rows only for a stage above 0; the remark and invoice rows by type. */
 export function previewFacts(p: OrderPreview) {
   return {
-    deposit: Number(p.booking_amount) > 0 ? `￥${String(p.booking_amount)}` : null,
-    balance: Number(p.end_amount) > 0 ? `￥${String(p.end_amount)}` : null,
+    deposit: Number(p.booking_amount) > 0 ? moneyText(p.booking_amount, '￥') : null,
+    balance: Number(p.end_amount) > 0 ? moneyText(p.end_amount, '￥') : null,
     remark: Number(p.project_type) < 4,
     invoice: Number(p.project_type) === 1,
     delivery: Number(p.whether_delivery) === 1,

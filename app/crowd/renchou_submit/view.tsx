@@ -6,6 +6,7 @@ import { TextField, SubmitButton } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { maskedId, maskedPhone } from '../../../wire/masks';
+import { moneyText } from '../../../wire/moneyText';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
@@ -50,11 +51,11 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
               {p.return_cover_img ? <img class="rs-cover" src={p.return_cover_img} alt="" /> : <span class="rs-cover" />}
               <p class="rs-desc">{p.return_desc}</p>
             </div>
-            <p class="rs-price"><span>￥{String(p.return_price)}</span><span class="rs-count">X{String(p.subscribe_num)}</span></p>
+            <p class="rs-price"><span>{moneyText(p.return_price, '￥')}</span><span class="rs-count">X{String(p.subscribe_num)}</span></p>
           </section>
         )}
         {!model.loadFailed.value && <section class="rs-card">
-          <p class="rs-line"><span>付款总额</span><span class="rs-money">￥{String(p.order_amount)}</span></p>
+          <p class="rs-line"><span>付款总额</span><span class="rs-money">{moneyText(p.order_amount, '￥')}</span></p>
           {facts.deposit && <p class="rs-line"><span>阶段1：认筹预约金</span><span class="rs-money">{facts.deposit}</span></p>}
           {facts.balance && <p class="rs-line"><span>阶段2：尾款</span><span class="rs-money">{facts.balance}</span></p>}
         </section>}
@@ -69,7 +70,7 @@ export default function RenchouSubmitView({ tern }: { tern: Tern }) {
         <p class="rs-due">
           {model.loaded.value && <>
             <span class="rs-mark">{p.pay_amount_mark}:</span>
-            <span class="rs-due-amount">￥{String(p.pay_amount)}</span>
+            <span class="rs-due-amount">{moneyText(p.pay_amount, '￥')}</span>
           </>}
         </p>
         <SubmitButton class="rs-pay" form={{ busy: model.busy }} label="确认付款" busyLabel="确认付款"

@@ -30,8 +30,8 @@ describe('my subscriptions view', () => {
     const root = await draw({ ...ok([orderListItem({ subscribe_num: 3, subscribe_money: 6000 })]), pages: pages(1, false) });
     const row = firstTab(root).querySelector('.rl-order')!;
     expect(row.querySelector('.rl-head')?.textContent).toBe('订单编号：7待付款');
-    expect(row.querySelector('.rl-price')?.textContent).toBe('￥2000X3');
-    expect(row.querySelector('.rl-total')?.textContent).toBe('合计：￥6000');
+    expect(row.querySelector('.rl-price')?.textContent).toBe('￥2,000.00X3');
+    expect(row.querySelector('.rl-total')?.textContent).toBe('合计：￥6,000.00');
     expect([...row.querySelectorAll('.rl-button')].map((b) => b.textContent)).toEqual(['取消认购', '去付款']);
     expect([...root.querySelectorAll('[role="tab"]')].map((b) => b.textContent)).toEqual(['全部', '认筹中', '认筹成功']);
   });

@@ -9,6 +9,7 @@ import { SigningLayers } from '../../shared/contract/ContractLayers';
 import { OrderState } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
+import { moneyText } from '../../../wire/moneyText';
 
 const PRIMARY = new Set(['pay', 'balance', 'accept']);
 
@@ -25,11 +26,11 @@ function OrderRow({ model, o }: { model: RenchouListModel; o: Order }) {
         <span class="rl-main">
           <span class="rl-project lk-ellipsis">{o.project_name}</span>
           <span class="rl-desc">{o.return_desc}</span>
-          <span class="rl-price"><span>￥{String(o.subscribe_price ?? 0)}</span><span class="rl-count">X{String(o.subscribe_num ?? 0)}</span></span>
+          <span class="rl-price"><span>{moneyText(o.subscribe_price ?? 0, '￥')}</span><span class="rl-count">X{String(o.subscribe_num ?? 0)}</span></span>
         </span>
       </button>
       <div class="rl-foot">
-        <span class="rl-total">合计：<b>￥{String(o.subscribe_money ?? 0)}</b></span>
+        <span class="rl-total">合计：<b>{moneyText(o.subscribe_money ?? 0, '￥')}</b></span>
         {buttons.length > 0 && (
           <span class="rl-buttons">
             {buttons.map((b) => (

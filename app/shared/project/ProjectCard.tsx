@@ -10,6 +10,7 @@ import { Avatar } from '../../ui/Avatar';
 import { usePainted } from '../../ui/painted';
 import '../../ui/theme.css';
 import './ProjectCard.css';
+import { moneyText } from '../../../wire/moneyText';
 
 export interface ProjectCardProps {
   tern: Tern;
@@ -52,7 +53,7 @@ export function ProjectCard({ tern, project: p, table, onOpen, onQuestion }: Pro
         <Progress place={f.bubble} />
         <div class="lk-card-figures">
           <div><span class="lk-card-label">已认筹</span><b>{String(p.cfund_user_num ?? '')}</b><span class="lk-card-unit">人</span></div>
-          <div><span class="lk-card-label">认筹金额</span><b>{String(p.cfund_amount ?? '')}</b><span class="lk-card-unit">元</span></div>
+          <div><span class="lk-card-label">认筹金额</span><b>{moneyText(p.cfund_amount, '元')}</b><span class="lk-card-unit">元</span></div>
           <div>
             {f.date && <>
               <span class="lk-card-label">{f.date.label}</span>

@@ -8,6 +8,7 @@ import { PullHead, usePullDown } from '../../ui/pullDown';
 import { createModel } from './model';
 import '../../ui/PullList.css';
 import './view.css';
+import { moneyText } from '../../../wire/moneyText';
 
 function Row({ label, onPress, extra }: { label: string; onPress: () => void; extra?: ComponentChildren }) {
   return (
@@ -37,7 +38,7 @@ export default function InvestHomeView({ tern }: { tern: Tern }) {
           <h1 class="invest-title">我的投资</h1>
         </div>
         <p class="invest-label">累计获得收益</p>
-        <p class="invest-profit"><span>{f.cumulative_profit}</span> 元</p>
+        <p class="invest-profit"><span>{moneyText(f.cumulative_profit, '元')}</span> 元</p>
         <div class="invest-pair">
           <div>
             <p class="invest-label">平均收益率</p>
@@ -45,14 +46,14 @@ export default function InvestHomeView({ tern }: { tern: Tern }) {
           </div>
           <div>
             <p class="invest-label">在投金额</p>
-            <p class="invest-figure">{f.investment_amount} 元</p>
+            <p class="invest-figure">{moneyText(f.investment_amount, '元')} 元</p>
           </div>
         </div>
       </header>
       <ul class="invest-rows">
         <Row label="我的投资记录" onPress={model.openRecords} />
         <Row label="我的存钱罐" onPress={model.openPot}
-          extra={<span class="invest-balance">余额 <b>{f.sina_balance}</b> 元</span>} />
+          extra={<span class="invest-balance">余额 <b>{moneyText(f.sina_balance, '元')}</b> 元</span>} />
         <Row label="充值" onPress={model.openCharge} />
         <Row label="提现" onPress={model.openDraw} />
         <Row label="我的银行卡" onPress={model.openCards} />

@@ -6,6 +6,7 @@ import { StatusChip } from '../../shared/project/StatusChip';
 import { createModel, relatedFacts } from './model';
 import '../../ui/theme.css';
 import './view.css';
+import { moneyText } from '../../../wire/moneyText';
 
 function RelatedCard({ p, onOpen }: { p: ProjectItem; onOpen: () => void }) {
   const f = relatedFacts(p);
@@ -21,7 +22,7 @@ function RelatedCard({ p, onOpen }: { p: ProjectItem; onOpen: () => void }) {
           <h3 class="rp-name lk-ellipsis">{String(p.project_name ?? '')}</h3>
           {p.project_type_name ? <span class={`lk-chip rp-type rp-${f.typeTone}`}>{p.project_type_name}</span> : null}
           <div class="rp-line">
-            <span class="rp-price">￥{String(p.return_price ?? '')}起</span>
+            <span class="rp-price">{moneyText(p.return_price, '￥')}起</span>
             <span class="rp-percent">进度：{f.percent}%</span>
           </div>
           <div class="rp-bar" role="progressbar" aria-label="认筹进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={f.fill} aria-valuetext={`${f.percent}%`}>
