@@ -19,12 +19,12 @@ export function seedContent(db: DB, now: number): void {
       'INSERT INTO advertisements (position, title, photo_addr, advertisement_type, advertisement_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
       position, title, svg(`ad-${position}-${n}.svg`, bannerSvg(n + position, scene)), type, url, n,
     );
-  ad(3, 1, '西湖畔共享书房，与邻里共享一座书房', 'study', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 1, project_name: PROJECTS[0].name }));
+  ad(3, 1, '西湖畔共享书房，与邻里共享一座书房', 'lake', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 1, project_name: PROJECTS[0].name }));
   ad(3, 2, '我的认筹：查看认筹进度与回报', 'tea', 1, JSON.stringify({ id: 'my.renchou_list', url: 'my/renchou_list', needlogin: 1 }));
   ad(3, 3, '鼓浪屿艺术客栈众筹成功，感谢支持', 'sea', 2, '/wap/project/6');
   ad(1, 1, '病友社区：分享经验，互相陪伴', 'garden', 2, '/wap/topic/1');
   ad(1, 2, '康养空间专题：为长期患者而建', 'mountain', 1, JSON.stringify({ id: 'prod_detail', url: 'crowd/prod_detail', project_id: 3, project_name: PROJECTS[2].name }));
-  ad(2, 1, '疾病百科：权威、易懂的疾病知识', 'lake', 2, '/wap/wiki/1');
+  ad(2, 1, '疾病百科：权威、易懂的疾病知识', 'study', 2, '/wap/wiki/1');
 
   const brand = brandName();
   run(

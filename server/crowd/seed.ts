@@ -61,7 +61,7 @@ export const PROJECTS: ProjectSeed[] = [
     risk: RISK, payChannel: 0, tabs: 'full',
     tiers: [
       { name: '<b>爱心支持</b>', desc: '感谢您的支持\n获得电子感谢信一封', price: 99, explain: '' },
-      { name: '<b>年度会员</b>', desc: '书房年度会员一份\n每月两次免费预约包间', price: 2000, deposit: 500, quota: 100, perMember: 5, personal: 1, delivery: 1, explain: '<p>预计年化体验价值 <b>3200 元</b></p>', sold: 40 },
+      { name: '<b>年度会员</b>', desc: '书房年度会员一份\n每月两次免费预约包间', price: 2000, deposit: 500, quota: 100, perMember: 5, personal: 1, delivery: 1, explain: '<p>预计年化体验价值 <b>3,200 元</b></p>', sold: 40 },
       { name: '<b>创始座位</b>', desc: '专属刻名座位一个\n创始会员礼包', price: 10000, deposit: 2000, quota: 20, perMember: 1, personal: 1, investor: 1, delivery: 1, explain: '<p>预计回报：每年分红不低于 <b>6%</b></p>', sold: 8 },
     ],
   },
