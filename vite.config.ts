@@ -183,8 +183,10 @@ function windowChunks(id: string): string | undefined {
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
-  if (/\/app\/platform\/(request|records)\.ts$/.test(id)) return 'request';
+  // the loader of pieces shown later comes with the requests: a chunk of its own would cost more than it holds
+  if (/\/app\/platform\/(request|records|later)\.ts$/.test(id)) return 'request';
   if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
+  if (/\/app\/ui\/(share\.ts|ShareSheet\.tsx)$/.test(id)) return 'share';
   if (/\/app\/(ui\/GoTop\.(tsx|css)|platform\/page\.ts)$/.test(id)) return 'gotop';
   return undefined;
 }

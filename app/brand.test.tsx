@@ -7,7 +7,7 @@ import { productFromEnv } from '../core/config';
 import { screenTests } from '../testkit/screens';
 import { viewTests } from '../testkit/render';
 import { createSigning } from './shared/contract/contract';
-import { SigningLayers } from './shared/contract/ContractLayers';
+import { ContractLayers } from './shared/contract/ContractLayers';
 
 const screens = screenTests();
 const view = viewTests();
@@ -34,7 +34,7 @@ describe('the brand setting', () => {
     const app = await view.start({ replies: {}, config });
     const { tern } = await app.open('crowd/order_detail', { order_id: 1 }, { id: 'order_detail' });
     const signing = createSigning(tern);
-    const root = await view.mount(<SigningLayers signing={signing} />);
+    const root = await view.mount(<ContractLayers signing={signing} />);
     await act(() => {
       signing.about.show();
       signing.sheet.show();

@@ -23,7 +23,7 @@ describe('order detail view', () => {
 
   it("the status header: the state's name in its tone, the server's line and the order number under it", async () => {
     const root = await draw({ subscribe_status: 23, subscribe_status_name: '已发货', subscribe_status_lbl: '货品已发出，收到后请确认收货' });
-    const head = root.querySelector('.lk-order-head');
+    const head = root.querySelector('.od-head');
     expect([head?.classList.contains('is-shipped'), head?.querySelector('.od-status')?.textContent]).toEqual([true, '已发货']);
     expect([...head!.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['已发货', '货品已发出，收到后请确认收货', '认筹单号：7']);
   });

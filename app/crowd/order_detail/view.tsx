@@ -6,9 +6,10 @@ import { TitleBar } from '../../ui/TitleBar';
 import { Icon } from '../../ui/icons';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../shared/contract/ContractLayers';
+import { SigningLayers } from '../../shared/contract/SigningLayers';
 import { maskedId, maskedPhone } from '../../../wire/masks';
-import { OrderStateHeader } from '../../shared/orders/OrderState';
+import { OrderState } from '../../shared/orders/OrderState';
+import { orderTone, type OrderTone } from '../../shared/orders/orderState';
 import '../../ui/theme.css';
 import './view.css';
 import { moneyText } from '../../../wire/moneyText';
@@ -37,18 +38,39 @@ function Stage({ tern, stage }: { tern: Tern; stage: OrderStage }) {
   );
 }
 
+// the state's mark: a clock, a tick, a parcel on its way, a tick in a box, a cross, a dot
+const MARKS: Record<OrderTone, string> = {
+  pending: 'M12 7v5l3 2M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+  paid: 'M7.5 12.5l3 3 6-6.5M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+  shipped: 'M3 7h11v9H3zM14 10h4l3 3v3h-7M7 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM17 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4z',
+  done: 'M4 4h16v16H4zM8 12l3 3 5-6',
+  cancelled: 'M9 9l6 6M15 9l-6 6M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+  other: 'M12 13a1 1 0 1 0 0-2 1 1 0 0 0 0 2zM12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+};
+
+/** The status header: the state's mark and name large on its tone's soft colour, the server's line and the order number. */
+function StatusHeader({ o }: { o: OrderDetailRecord }) {
+  const tone = orderTone(o.subscribe_status);
+  return (
+    <header class={`od-card od-head is-${tone}`}>
+      <p class="od-head-state">
+        <svg class={`lk-order-state is-${tone}`} viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="currentColor" stroke-width="1.9"
+          stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d={MARKS[tone]} /></svg>
+        <OrderState status={o.subscribe_status} name={o.subscribe_status_name} class="od-status" />
+      </p>
+      {o.subscribe_status_lbl && <p class="od-head-line">{o.subscribe_status_lbl}</p>}
+      <p class="od-head-no">认筹单号：{o.subscribe_order_id}</p>
+    </header>
+  );
+}
+
 const Fact = ({ label, value }: { label: string; value: string }) =>
   value ? <p class="od-fact"><span class="od-fact-label">{label}</span>{value}</p> : null;
 
 function Body({ tern, model, o }: { tern: Tern; model: OrderDetailModel; o: OrderDetailRecord }) {
   return (
     <>
-      <section class="od-card od-head">
-        <OrderStateHeader status={o.subscribe_status} name={o.subscribe_status_name} nameClass="od-status">
-          {o.subscribe_status_lbl && <p class="od-head-line">{o.subscribe_status_lbl}</p>}
-          <p class="od-head-no">认筹单号：{o.subscribe_order_id}</p>
-        </OrderStateHeader>
-      </section>
+      <StatusHeader o={o} />
       {o.linkman && (
         <section class="od-card">
           <p class="od-contact">联系人：{o.linkman}<span class="od-phone">{maskedPhone(o.contact_phone)}</span></p>

@@ -5,7 +5,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../shared/contract/ContractLayers';
+import { SigningLayers } from '../../shared/contract/SigningLayers';
 import { OrderState } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';

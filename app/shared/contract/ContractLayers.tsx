@@ -1,5 +1,5 @@
-// The signing dialogs and sheet over a mask, for a `Signing` of ./contract.ts:
-//   <SigningLayers signing={model.signing} />
+// The signing dialogs and sheet over a mask, for a `Signing` of ./contract.ts; loaded when one of them first
+// shows (./SigningLayers.tsx).
 import type { Signing } from './contract';
 import { Overlay } from '../../ui/Overlay';
 import '../../ui/theme.css';
@@ -9,7 +9,7 @@ export const fadadaAbout = (brand: string) =>
   '法大大是经国家认可的电子认证服务平台，其CA数字证书由中国金融认证中心（CFCA）颁发，为电子信息提供身份认证与加密，受法律保护。' +
   `${brand}已入驻法大大平台，为您提供在线签订合同、证据保全、线下合规审查、债权保护及纠纷处理等服务，降低您的投资风险，保障您的合法权益。`;
 
-export function SigningLayers({ signing }: { signing: Signing }) {
+export function ContractLayers({ signing }: { signing: Signing }) {
   return (
     <>
       <Overlay layer={signing.intro} label="电子合同签约授权" place="center" class="lk-sign-dialog">

@@ -3,7 +3,7 @@
 // else the signing sheet with automatic signing and hand signing; and the contract viewer.
 //   const signing = scope.own(createSigning(tern));      // in the model
 //   signing.sign(order);                                  // "签署合同" of that order
-//   <SigningLayers signing={model.signing} />             // in the view (ContractLayers.tsx)
+//   <SigningLayers signing={model.signing} />             // in the view (SigningLayers.tsx)
 // After an automatic signing the member's "关闭" fires `refreshData` at the screen's own window, which
 // reloads what it shows.
 import type { Tern } from '../../../core/types';
