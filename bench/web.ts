@@ -3,9 +3,9 @@
 // Absolute times here move with the machine's load, so the figures to hold are ratios to a bare
 // baseline measured in the same run, alternating with ours:
 // - first list: navigation to the frame that shows the first project of the home list, against
-//   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM); at full
-//   speed and with the CPU slowed four times; beside it the floor of the window model,
-//   bench/bare/floor.html (the same list behind a shell page and two window documents, plain script);
+//   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM) and against a
+//   peer, the same list in Vue 3 + Vant 4 (bench/peer, built by the bench); at full speed and with
+//   the CPU slowed four times;
 // - window open: openWindow to the frame that shows the screen's first reply (its first frame for
 //   screens that ask nothing at start), against a bare iframe (bench/bare/window.html) that signs,
 //   asks the same endpoint and draws the reply as text;
@@ -22,6 +22,7 @@ import { md5 } from '../server/platform/envelope';
 import { buildPaymentService } from '../server/outside/payment';
 import { issueToken } from '../server/payment/account';
 import { wikiCatalogue } from './_wiki';
+import { buildPeer, PEER_PATH } from './_peer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,7 @@ const COLD_RUNS = 9;
 const COLD_TARGET_MS = 400;
 const LIST_RUNS = 15;
 const LIST_RATIO = 1.25;
+const PEER_RATIO = 0.8;
 const OPEN_RUNS = 9;
 const OPEN_RATIO = 1.0;
 
@@ -184,6 +186,7 @@ export async function startStand(): Promise<Stand> {
     stdio: 'inherit',
     env: { ...process.env, APP_ENV: 'dev', LOG_LEVEL: 'ERROR', SIGN_PWD: DEFAULT_SIGN_PWD },
   });
+  await buildPeer(dist, DEFAULT_SIGN_PWD);
   const db = openDatabase(path.join(dir, 'bench.db'), { seed: true });
   const app = buildServer({ db, staticDir: dist, logger: false });
   // the bare baseline: its pages and the one library it uses
@@ -192,7 +195,7 @@ export async function startStand(): Promise<Stand> {
   app.get('/bench/md5.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'public, max-age=31536000, immutable').send(md5));
   app.get('/bench/bare/:file', (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (!['list.html', 'window.html', 'floor.html', 'floor-launch.html'].includes(file)) return reply.code(404).send();
+    if (!['list.html', 'window.html'].includes(file)) return reply.code(404).send();
     return reply.type('text/html').send(bare(file));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -291,32 +294,33 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
   };
   const ours = await open(`${base}/?splash=0&sw=0`);
   const bare = await open(`${base}/bench/bare/list.html`);
-  const floor = await open(`${base}/bench/bare/floor.html`);
+  const peer = await open(`${base}${PEER_PATH}`);
   try {
     // the first visit fills the HTTP caches; later starts are what is measured
-    for (const page of [ours, bare, floor]) await page.once();
+    for (const page of [ours, bare, peer]) await page.once();
     const o: { drawn: number; request: number }[] = [];
     const b: { drawn: number; request: number }[] = [];
-    const f: { drawn: number; request: number }[] = [];
+    const v: { drawn: number; request: number }[] = [];
     for (let i = 0; i < LIST_RUNS; i++) {
       o.push(await ours.once());
       b.push(await bare.once());
-      f.push(await floor.once());
+      v.push(await peer.once());
     }
     const label = cpuSlowdown > 1 ? `, CPU ×${cpuSlowdown}` : '';
-    const [mo, mb, mf] = [o, b, f].map((runs) => median(runs.map((r) => r.drawn)));
-    for (const [name, runs] of [['ours', o], ['bare', b], ['floor', f]] as const) {
+    const [mo, mb, mv] = [o, b, v].map((runs) => median(runs.map((r) => r.drawn)));
+    for (const [name, runs] of [['ours', o], ['bare', b], ['peer', v]] as const) {
       console.log(`first list${label}, ${name} (ms): ${ms(runs.map((r) => r.drawn))}; list request left at ${median(runs.map((r) => r.request)).toFixed(0)} ms (median)`);
     }
     const ratio = mo / mb;
+    const toPeer = mo / mv;
     return [
-      { name: `first list drawn${label}: ours / bare / floor (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)} / ${mf.toFixed(0)}` },
+      { name: `first list drawn${label}: ours / bare / peer (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)} / ${mv.toFixed(0)}` },
       { name: `first list drawn${label}: ratio to the bare page`, value: `${ratio.toFixed(2)}×`, target: `≤ ${LIST_RATIO}×`, ok: ratio <= LIST_RATIO },
-      // the window model's own cost: the same list behind the shell and two window documents, in plain script
-      { name: `first list drawn${label}: the floor's ratio to the bare page`, value: `${(mf / mb).toFixed(2)}×` },
+      // the same list in the ecosystem's usual stack (Vue 3 + Vant 4)
+      { name: `first list drawn${label}: ratio to the peer`, value: `${toPeer.toFixed(2)}×`, target: `≤ ${PEER_RATIO}×`, ok: toPeer <= PEER_RATIO },
     ];
   } finally {
-    for (const page of [ours, bare, floor]) await page.context.close();
+    for (const page of [ours, bare, peer]) await page.context.close();
   }
 }
 
