@@ -1,11 +1,13 @@
 // Entry of the app (index.html): the browser host's shell, given the build configuration and the
-// screens it starts in its windows. The launch window opens the home tab first: its code loads beside
-// the launch window's, and its first requests go out before either window has started.
+// screens it starts in its windows. The home tab comes first: the shell creates it beside the launch
+// window, whose own page starts once the home has drawn its first list; its code loads beside the
+// launch window's, and its first requests go out before either window has started.
 import '../runtime/web/shell.css';
 import { startShell } from '../runtime/web/shell';
 import { configFromEnv, isDevelopmentEnv } from '../core/config';
 import { createTern } from '../core/index';
 import { warmHome } from './crowd/index/warm';
+import { tabs, tabStyle } from './index/tabs';
 import { bootScreen, endScreen, preloadScreen, screenSheets } from './boot';
 
 const config = configFromEnv(__LARKSPUR_ENV__, location.origin);
@@ -36,7 +38,7 @@ for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, 
 startShell({
   serverUrl: config.SERVER_BAS_URL,
   devPanel: development,
-  firstChild: 'crowd/index',
+  firstChild: { id: tabs[0].id, page: tabs[0].id, style: (device) => tabStyle(tabs[0], device.osName === 'iOS') },
   warm: (host) => warmHome(host, config),
   screens: {
     sheets: screenSheets,

@@ -1,7 +1,7 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
 // the device services and a small developer panel. Every app window is a subtree of this document
 // with a shadow root of its own, and its screen runs in this realm with a Host of its own.
-import type { CreateWindowOptions, Host, HostWindow, PushMessage, WarmHost } from '../api';
+import type { CreateWindowOptions, DeviceFacts, Host, HostWindow, PushMessage, WarmHost, WindowStyle } from '../api';
 import type { DevSettings, WindowLink } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
@@ -50,8 +50,13 @@ export interface ShellOptions {
   /** The developer panel (emulated system, switches, SMS outbox); off in production builds. */
   devPanel: boolean;
   screens: AppScreens;
-  /** The page the launch window opens first: its code and style load beside the launch window's. */
-  firstChild?: string;
+  /**
+   * The window the launch window opens first (the home tab): the shell creates it as the launch window's
+   * child at once, and the launch window's own page starts once that window has settled (drawn its first
+   * content), so the first screen has the thread to itself. Its code and style load beside the launch
+   * window's. `style` is given the device's facts (the system decides some places).
+   */
+  firstChild?: { id: string; page: string; style(device: DeviceFacts): WindowStyle };
   /** Sends the first screen's first requests at once; a window that sends the same takes the reply. */
   warm?: (host: WarmHost) => void;
 }
@@ -396,8 +401,9 @@ export function startShell(options: ShellOptions): void {
     persist({ theme });
     applyTheme(document, theme);
   };
-  // what the first list does not need comes after it: the push stream, the developer panel
+  // what the first list does not need comes after it: the private folders, the push stream, the developer panel
   whenStarted.then(() => {
+    void files.load();
     startPush();
     if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
   });
@@ -406,12 +412,20 @@ export function startShell(options: ShellOptions): void {
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
   // the launch window's screen and the first window it opens (the home tab): code and style load at once, side by side
   const launchPage = appPage(params.get('launch')) || 'index';
-  for (const page of [launchPage, options.firstChild]) {
+  // the app's own launch page only: a test's launch page opens what it opens itself
+  const first = params.has('launch') ? undefined : options.firstChild;
+  for (const page of [launchPage, first?.page]) {
     if (!page) continue;
     options.screens.preload(pagePath(page));
     void loadSheets(options.screens.sheets(pagePath(page)));
   }
   const launch = table.createLaunch(launchPage);
+  if (first) {
+    const child = table.create({ id: first.id, page: first.page, style: first.style(deviceOnly) }, launch);
+    launch.append(child);
+    child.show('none');
+    table.holdUntilSettled(launch, child);
+  }
   // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
   const hash = new URLSearchParams(location.hash.slice(1));
   const open = appPage(hash.get('open'));
