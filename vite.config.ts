@@ -39,12 +39,6 @@ function appShell(): Plugin {
   };
 }
 
-/**
- * The screens a start draws first: the launch window's and the home tab's. Their code and sheets are
- * linked from the page, so they load beside the entry instead of after it.
- */
-const FIRST_SCREENS = ['index', 'crowd/index'];
-
 /** The placeholder of the screens' style sheet table in the built code (`__LARKSPUR_SHEETS__` of app/boot.tsx). */
 const SHEETS_PLACEHOLDER = '"__LARKSPUR_SHEETS__"';
 
@@ -70,40 +64,21 @@ function windowSheets(): Plugin {
     }
   };
   const entryCss = new Set<string>();
-  /** What the page links ahead: the first screens' code and sheets, fetched while the entry is parsed. */
-  const ahead: { code: string[]; sheets: string[] } = { code: [], sheets: [] };
   return {
     name: 'larkspur-window-sheets',
     apply: 'build',
     generateBundle(_options, bundle) {
       const table: Record<string, string[]> = {};
-      const chunkOf: Record<string, string> = {};
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         // the shell's own: the entry's, and the browser host's chunk
         if (chunk.isEntry || chunk.name === 'host') for (const css of chunk.viteMetadata?.importedCss ?? []) entryCss.add(css);
         const page = chunk.facadeModuleId?.match(/\/app\/(.+)\/view\.tsx$/)?.[1];
         if (!page) continue;
-        chunkOf[page] = chunk.fileName;
         const css: string[] = [];
         cssOf(bundle, chunk.fileName, css, new Set());
         table[page] = css.map((f) => '/' + f);
       }
-      // the first screens' chunks with every chunk they import (the entry's own aside), and their sheets
-      const loaded = new Set<string>();
-      const closure = (file: string) => {
-        const chunk = bundle[file];
-        if (!chunk || chunk.type !== 'chunk' || loaded.has(file)) return;
-        loaded.add(file);
-        chunk.imports.forEach(closure);
-      };
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) closure(chunk.fileName);
-      const entryCode = new Set(loaded);
-      for (const page of FIRST_SCREENS) {
-        if (chunkOf[page]) closure(chunkOf[page]);
-        for (const css of table[page] ?? []) if (!ahead.sheets.includes(css)) ahead.sheets.push(css);
-      }
-      ahead.code = [...loaded].filter((f) => !entryCode.has(f)).map((f) => '/' + f);
       // what the screens' loader draws when a page has no screen: the sheets of the pieces it loads itself
       const boot = Object.values(bundle).find((c) => c.type === 'chunk' && Object.keys(c.modules).some((m) => m.endsWith('/app/boot.tsx')));
       if (boot?.type === 'chunk') {
@@ -139,13 +114,7 @@ function windowSheets(): Plugin {
       order: 'post',
       handler(html) {
         // the windows' sheets are adopted in their roots, never linked in the shell's document
-        const page = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
-        // the first screens' code and sheets come with the entry, in one wave (the sheets as the fetches that load them)
-        const links = [
-          ...ahead.code.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`),
-          ...ahead.sheets.map((f) => `<link rel="preload" as="fetch" crossorigin href="${f}">`),
-        ];
-        return page.replace('</head>', `${links.map((l) => `  ${l}\n`).join('')}  </head>`);
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
       },
     },
   };
