@@ -10,11 +10,14 @@ import type { Tern } from '../core/types';
  */
 const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
 
+/** A page's path without its query and outer slashes: the screen it shows. */
+const pathOf = (page: string) => page.split('?')[0].replace(/^\/+|\/+$/g, '');
+
 /** The style sheets a page's screen needs. */
 export function screenSheets(page: string): readonly string[] {
   const { files = [], pages = {} } = SHEETS;
   // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
-  const own = pages[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? pages[''] ?? [];
+  const own = pages[pathOf(page)] ?? pages[''] ?? [];
   return own.map((i) => `/assets/${files[i]}.css`);
 }
 
@@ -26,45 +29,67 @@ const screens = {
   ...(__LARKSPUR_DEV_PAGES__ ? import.meta.glob<ScreenModule>('./devtest/**/view.tsx') : {}),
 };
 
-const loadScreen = (page: string) => {
-  const path = page.split('?')[0].replace(/^\/+|\/+$/g, '');
-  const loading = screens[`./${path}/view.tsx`]?.();
-  loading?.catch(() => undefined);
-  return { path, loading };
-};
-
-/** Loads a page's screen code ahead (a spare window that is likely to show it); no render. */
-export function preloadScreen(page: string): void {
-  loadScreen(page);
-}
-
 /** Takes a screen out of its mount element (its effects end). */
 export function endScreen(mount: Element): void {
   render(null, mount);
 }
 
-export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
-  // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
-  const { path, loading } = loadScreen(page);
-  return new Promise((resolve) => {
-    tern.ready(() => {
-      if (!loading) {
-        tern.log.warn(`no screen for page ${path}`);
-        import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
-        return;
-      }
-      loading.then(
-        ({ default: View }) => {
-          render(<View tern={tern} />, mount);
-          resolve();
-        },
-        (error: unknown) => {
-          tern.log.error(`screen ${path} failed to load:`, error);
-          import('./ui/states')
-            .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount))
-            .finally(resolve);
-        },
-      );
-    });
-  });
+export interface ScreenLoader {
+  /** Loads a page's screen code ahead (a window that is about to show it); no render. */
+  preload(page: string): void;
+  /** Renders the page's view into `mount` once the window is ready (and its code has loaded). */
+  boot(tern: Tern, page: string, mount: Element): Promise<void>;
+}
+
+/**
+ * The screens' loader of one app: each screen's chunk is fetched once; a screen whose code has loaded
+ * is rendered in the very task its window becomes ready in (no wait for the module system), so a window
+ * opened before a frame is drawn shows in that frame.
+ */
+export function createScreenLoader(): ScreenLoader {
+  const loaded = new Map<string, ScreenModule>();
+  const load = (path: string) => {
+    const loading = screens[`./${path}/view.tsx`]?.();
+    loading?.then((module) => loaded.set(path, module), () => undefined);
+    return loading;
+  };
+  return {
+    preload(page) {
+      const path = pathOf(page);
+      if (!loaded.has(path)) void load(path);
+    },
+    boot(tern, page, mount) {
+      // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
+      const path = pathOf(page);
+      const known = loaded.get(path);
+      const loading = known ? undefined : load(path);
+      return new Promise((resolve) => {
+        tern.ready(() => {
+          const ready = loaded.get(path);
+          if (ready) {
+            render(<ready.default tern={tern} />, mount);
+            resolve();
+            return;
+          }
+          if (!loading) {
+            tern.log.warn(`no screen for page ${path}`);
+            import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
+            return;
+          }
+          loading.then(
+            ({ default: View }) => {
+              render(<View tern={tern} />, mount);
+              resolve();
+            },
+            (error: unknown) => {
+              tern.log.error(`screen ${path} failed to load:`, error);
+              import('./ui/states')
+                .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount))
+                .finally(resolve);
+            },
+          );
+        });
+      });
+    },
+  };
 }

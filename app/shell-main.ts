@@ -8,7 +8,7 @@ import { configFromEnv, isDevelopmentEnv } from '../core/config';
 import { createTern } from '../core/index';
 import { warmHome } from './crowd/index/warm';
 import { tabs, tabStyle } from './index/tabs';
-import { bootScreen, endScreen, preloadScreen, screenSheets } from './boot';
+import { createScreenLoader, endScreen, screenSheets } from './boot';
 
 const config = configFromEnv(__LARKSPUR_ENV__, location.origin);
 const development = isDevelopmentEnv(config.APP_ENV);
@@ -35,6 +35,8 @@ document.addEventListener('touchmove', (e) => {
 }, { passive: true });
 for (const type of ['touchend', 'touchcancel']) document.addEventListener(type, release, { passive: true });
 
+const loader = createScreenLoader();
+
 startShell({
   serverUrl: config.SERVER_BAS_URL,
   devPanel: development,
@@ -42,10 +44,10 @@ startShell({
   warm: (host) => warmHome(host, config),
   screens: {
     sheets: screenSheets,
-    preload: preloadScreen,
+    preload: loader.preload,
     start({ host, page, origin, mount, firstFrame }) {
       const tern = createTern(host, configFromEnv(__LARKSPUR_ENV__, origin), { domWindow: window });
-      bootScreen(tern, page, mount).then(
+      loader.boot(tern, page, mount).then(
         () => firstFrame(),
         (error: unknown) => host.console.error(`screen ${page} failed to start:`, error),
       );

@@ -8,7 +8,10 @@
 //   the CPU slowed four times;
 // - window open: openWindow to the frame that shows the screen's first reply (its first frame for
 //   screens that ask nothing at start), against a bare iframe (bench/bare/window.html) that signs,
-//   asks the same endpoint and draws the reply as text;
+//   asks the same endpoint and draws the reply as text; both asked for at the start of a frame (in an
+//   animation callback), so that neither gains by where in a frame its open happens to fall, and timed
+//   from the beginning of that frame to the beginning of the frame that shows them (what a member sees,
+//   whatever painting that frame costs either side), in frames: 0 is the very frame, 1 the next;
 // - cold start: the shell to the launch window's first frame on a fresh install (absolute budget).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -325,7 +328,7 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
 }
 
 /** openWindow from the launch window against a bare iframe on the same screen, alternating. */
-async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
+export async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
@@ -333,13 +336,19 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   let serial = 0;
   const oursOnce = async (screen: (typeof SCREENS)[number]) => {
     const id = `bench_${serial++}`;
-    await openWindow(tab, id, screen.page, screen.extras);
+    const asked = await tab.evaluate(
+      ({ id: w, page: p, extras: e }) => new Promise<number>((opened) => requestAnimationFrame((frameAt) => {
+        (window.__larkspurWindow!('index')!.tern as BenchTern).window.openWindow(w, p, {}, e);
+        opened(performance.timeOrigin + frameAt);
+      })),
+      { id, page: screen.page, extras: screen.extras },
+    );
     const t = await timingsOf(tab, id, Boolean(screen.path));
     await closeWindow(tab, id);
     // the close is not the bare iframe's to pay for
     await tab.waitForFunction((winId) => window.__larkspurClosed!().some((c) => c.id === winId), id, { timeout: 5_000 });
     await tab.waitForTimeout(50);
-    return (screen.path ? t.replyFrame : t.firstFrame) - t.created;
+    return (screen.path ? t.replyFrame : t.firstFrame) - asked;
   };
   // in the shell page: an iframe over the screen, timed from its creation to the frame it reports
   await tab.evaluate(`window.__benchBare = (src) => new Promise((resolve) => {
@@ -352,15 +361,30 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
       resolve(event.data.benchDrawn - created);
     };
     window.addEventListener('message', onMessage);
-    const created = performance.timeOrigin + performance.now();
-    frame.src = src;
-    document.querySelector('.lk-stage').append(frame);
+    let created = 0;
+    requestAnimationFrame((frameAt) => {
+      created = performance.timeOrigin + frameAt;
+      frame.src = src;
+      document.querySelector('.lk-stage').append(frame);
+    });
   })`);
   const bareOnce = (screen: (typeof SCREENS)[number]) =>
     tab.evaluate(
       (src) => (window as unknown as { __benchBare(src: string): Promise<number> }).__benchBare(src),
       `/bench/bare/window.html?${new URLSearchParams({ path: screen.path ?? '', data: JSON.stringify(screen.data ?? {}) })}`,
     );
+  // the frame interval: a time from one frame's beginning to another's is a whole number of them
+  // (a text, not a function: the bench's compiler would wrap named inner functions)
+  const interval = (await tab.evaluate(`new Promise((resolve) => {
+    const at = [];
+    const next = (t) => {
+      at.push(t);
+      if (at.length < 31) requestAnimationFrame(next);
+      else resolve(at.slice(1).map((t1, i) => t1 - at[i]).sort((x, y) => x - y)[15]);
+    };
+    requestAnimationFrame(next);
+  })`)) as number;
+  const frames = (values: number[]) => values.map((v) => Math.round(v / interval));
   const rows: Row[] = [];
   try {
     for (const screen of SCREENS) {
@@ -375,13 +399,13 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
           b.push(bare);
         }
       }
-      const mo = median(o);
-      const mb = median(b);
+      const mo = median(frames(o));
+      const mb = median(frames(b));
       const ratio = mo / mb;
       const what = screen.path ? 'first reply drawn' : 'first frame';
-      console.log(`openWindow ${screen.page} → ${what}, ours (ms): ${ms(o)}; bare iframe: ${ms(b)}`);
+      console.log(`openWindow ${screen.page} → ${what}, ours (ms): ${ms(o)}; bare iframe: ${ms(b)} (frames of ${interval.toFixed(1)} ms)`);
       rows.push({
-        name: `open ${screen.page} → ${what}: ${mo.toFixed(0)} / ${mb.toFixed(0)} ms`,
+        name: `open ${screen.page} → ${what}: ${mo} / ${mb} frames`,
         value: `${ratio.toFixed(2)}×`,
         target: `≤ ${OPEN_RATIO}×`,
         ok: ratio <= OPEN_RATIO,

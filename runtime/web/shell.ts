@@ -184,7 +184,7 @@ export function startShell(options: ShellOptions): void {
       win.pageStarted();
       const life = createLife();
       const link = linkFor(win);
-      const activity = watchActivity(link);
+      const activity = watchActivity(link, win.el);
       const host = createWindowHost(link, activity, life, win.el, root, stores);
       const entry = { life, host, screen: null as StartedScreen | null };
       lives.set(win, entry);
@@ -305,12 +305,12 @@ export function startShell(options: ShellOptions): void {
       win.markLoaded();
       win.screenStarted();
     },
-    firstFrame() {
-      if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
+    firstFrame(at) {
+      if (!win.timings.firstFrame) win.timings.firstFrame = at;
       win.drawn = true;
     },
-    replyFrame() {
-      if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
+    replyFrame(at) {
+      if (!win.timings.replyFrame) win.timings.replyFrame = at;
     },
     settled: () => table.settled(win),
     requests(count) {
