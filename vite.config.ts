@@ -39,6 +39,12 @@ function appShell(): Plugin {
   };
 }
 
+/**
+ * The screens every start draws first (the home tab, then the launch window): their sheets come inside
+ * the page (the `lk-sheets` template), so no window of theirs waits for a fetch of its styles.
+ */
+const FIRST_SCREENS = ['crowd/index', 'index'];
+
 /** The placeholder of the screens' style sheet table in the built code (`__LARKSPUR_SHEETS__` of app/boot.tsx). */
 const SHEETS_PLACEHOLDER = '"__LARKSPUR_SHEETS__"';
 
@@ -64,6 +70,8 @@ function windowSheets(): Plugin {
     }
   };
   const entryCss = new Set<string>();
+  /** The first screens' sheets, in their order: carried by the page. */
+  const firstSheets: string[] = [];
   return {
     name: 'larkspur-window-sheets',
     apply: 'build',
@@ -90,6 +98,8 @@ function windowSheets(): Plugin {
         }
         table[''] = css.map((f) => '/' + f);
       }
+      firstSheets.length = 0;
+      for (const css of FIRST_SCREENS.flatMap((page) => table[page] ?? [])) if (!firstSheets.includes(css)) firstSheets.push(css);
       // one list of files, each page naming its own by their places in it
       const files = [...new Set(Object.values(table).flat())].map((f) => f.replace(/^\/assets\/(.*)\.css$/, '$1'));
       const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
@@ -112,9 +122,15 @@ function windowSheets(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         // the windows' sheets are adopted in their roots, never linked in the shell's document
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
+        // the first screens' sheets as inert text: a template's styles apply to nothing
+        const carried = firstSheets.map((href) => {
+          const asset = bundle?.[href.slice(1)];
+          return asset?.type === 'asset' ? `<style data-href="${href}">${String(asset.source)}</style>` : '';
+        });
+        return page.replace('</body>', `<template id="lk-sheets">${carried.join('')}</template>\n  </body>`);
       },
     },
   };

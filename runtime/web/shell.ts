@@ -92,6 +92,8 @@ declare global {
 }
 
 const SPLASH_MS = 2000;
+/** How long the first window waits for the replies sent ahead for it before it draws without them. */
+const FIRST_WAIT_MS = 100;
 /** What waits for the start (push stream, developer panel) comes at the latest this long after it. */
 const START_MAX_MS = 3000;
 
@@ -176,6 +178,8 @@ export function startShell(options: ShellOptions): void {
   /** The current life of each app window's page, with its Host and screen. */
   const lives = new Map<ShellWindow, { life: Life; host: Host; screen: StartedScreen | null }>();
   const windowSheet = constructedSheet('window', WINDOW_CSS);
+  /** The launch window's first child, created by the shell (see `firstChild`). */
+  let firstWin: ShellWindow | null = null;
   const pages = {
     start(win: ShellWindow) {
       const root = win.root!;
@@ -191,7 +195,10 @@ export function startShell(options: ShellOptions): void {
       const mount = el('div', { class: 'lk-win-page' });
       root.adoptedStyleSheets = [windowSheet];
       root.replaceChildren(mount);
-      void loadSheets(options.screens.sheets(page)).then((sheets) => {
+      // the first window draws once the replies sent ahead for it are in (at most a moment later): its
+      // loading state would be replaced before a member could see it
+      const replies = win === firstWin && win.pages === 1 ? Promise.race([warm.answered(), new Promise((r) => setTimeout(r, FIRST_WAIT_MS))]) : null;
+      void Promise.all([loadSheets(options.screens.sheets(page)), replies]).then(([sheets]) => {
         if (life.ended) return;
         root.adoptedStyleSheets = [windowSheet, ...sheets];
         entry.screen = options.screens.start({
@@ -422,6 +429,7 @@ export function startShell(options: ShellOptions): void {
   const launch = table.createLaunch(launchPage);
   if (first) {
     const child = table.create({ id: first.id, page: first.page, style: first.style(deviceOnly) }, launch);
+    firstWin = child;
     launch.append(child);
     child.show('none');
     table.holdUntilSettled(launch, child);
