@@ -77,42 +77,19 @@ export type Row = { name: string; value: string; target?: string; ok?: boolean }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /**
- * In the top page: once the first frame that shows a project card, in it or one of its frames, has been
- * painted, say so on the console (the technique of the host's own timings). Only the top page
- * watches, since a frame's first page may reuse the window of its blank one and lose a watcher
- * started there. The bench listens for the console line rather than polling the page, since
- * Playwright's first evaluation in a new page runs a script of its own on the page's main thread,
- * in the middle of the start it would be measuring.
- * A frame's document is looked at only once the frame has loaded: reading `contentDocument` of a
- * frame whose page has not run yet makes the browser set up a script context for it then and there,
- * about a millisecond each time, which the watcher would add to the start of every page with frames
- * (5–7 ms of ours, measured). A frame that draws a card before its load event is seen at that event.
+ * In the top page: once the first frame that shows a project card has been painted, say so on the
+ * console (the technique of the host's own timings). The bench listens for the console line rather than
+ * polling the page, since Playwright's first evaluation in a new page runs a script of its own on the
+ * page's main thread, in the middle of the start it would be measuring. Every page measured is one
+ * document (ours draws its windows in shadow roots of it), so the watcher looks at nothing else: it
+ * watches no insertions, which would cost each page in proportion to the nodes it makes.
  * A text, not a function: the bench's compiler would wrap named inner functions.
  */
 const WATCH_FIRST_CARD = `(() => {
   if (window !== window.top) return;
   const started = performance.now();
-  const docs = [document];
-  const watched = new WeakSet();
-  const watch = (frame) => {
-    if (watched.has(frame)) return;
-    watched.add(frame);
-    frame.addEventListener('load', () => {
-      const doc = frame.contentDocument;
-      if (doc && !docs.includes(doc)) docs.push(doc);
-    });
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        if (node.tagName === 'IFRAME') watch(node);
-        for (const frame of node.getElementsByTagName('iframe')) watch(frame);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  // a card in a document (the bare pages' and their frames') or in a window's shadow root (ours)
-  const shows = () => docs.some((doc) => doc.querySelector('.lk-card')) || [...document.querySelectorAll('.lk-win')].some((w) => w.shadowRoot && w.shadowRoot.querySelector('.lk-card'));
+  // a card in the document (the bare page's, the peer's) or in a window's shadow root (ours)
+  const shows = () => document.querySelector('.lk-card') || [...document.querySelectorAll('.lk-win')].some((w) => w.shadowRoot && w.shadowRoot.querySelector('.lk-card'));
   const look = () => {
     if (shows()) {
       const channel = new MessageChannel();
@@ -279,14 +256,9 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
         throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
       });
       const { origin, request } = await tab.evaluate(() => {
-        // when the list request left, read off the frame that sent it
-        let left = NaN;
-        const frames = [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow!)];
-        for (const w of frames) {
-          const entry = w.performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/project-list'));
-          if (entry) left = w.performance.timeOrigin + entry.startTime;
-        }
-        return { origin: performance.timeOrigin, request: left };
+        // when the list request left
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/project-list'));
+        return { origin: performance.timeOrigin, request: entry ? performance.timeOrigin + entry.startTime : NaN };
       });
       // ours goes on starting after its first list (the other tabs): that must not run beside the
       // next page's measurement
