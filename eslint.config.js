@@ -37,6 +37,17 @@ export default tseslint.config(
     },
   },
   {
+    // The server reads its environment in one module.
+    files: ['server/**/*.ts'],
+    ignores: ['server/platform/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='process'][property.name='env']", message: 'Settings are read in server/platform/settings.ts.' },
+      ],
+    },
+  },
+  {
     // The one module that turns clock readings into calendar dates: it may name Date, never read the time.
     files: ['core/calendar.ts'],
     rules: {

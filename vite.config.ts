@@ -45,14 +45,12 @@ function appShell(): Plugin {
  */
 const FIRST_SCREENS = ['crowd/index', 'index'];
 
-/** The placeholder of the screens' style sheet table in the built code (`__LARKSPUR_SHEETS__` of app/boot.tsx). */
-const SHEETS_PLACEHOLDER = '"__LARKSPUR_SHEETS__"';
-
 /**
  * Every window draws in a shadow root of the shell's document, so no screen's CSS may land in the
  * document itself: the build leaves it out of the page and of the loader of dynamic imports, and
  * writes the table of each screen's sheets (its view's chunk and every chunk it loads, dependencies
- * first) into the code, for its window to adopt. The document keeps the entry's own CSS (the shell's).
+ * first) into the page (`<script type="application/json" id="lk-sheet-table">`: data, which no window's
+ * code has to carry), for its window to adopt. The document keeps the entry's own CSS (the shell's).
  */
 function windowSheets(): Plugin {
   type Out = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
@@ -72,6 +70,8 @@ function windowSheets(): Plugin {
   const entryCss = new Set<string>();
   /** The first screens' sheets, in their order: carried by the page. */
   const firstSheets: string[] = [];
+  /** The table of every screen's sheets, packed: written into the page. */
+  let packed: { files: string[]; pages: Record<string, number[]> } = { files: [], pages: {} };
   return {
     name: 'larkspur-window-sheets',
     apply: 'build',
@@ -102,11 +102,7 @@ function windowSheets(): Plugin {
       for (const css of FIRST_SCREENS.flatMap((page) => table[page] ?? [])) if (!firstSheets.includes(css)) firstSheets.push(css);
       // one list of files, each page naming its own by their places in it
       const files = [...new Set(Object.values(table).flat())].map((f) => f.replace(/^\/assets\/(.*)\.css$/, '$1'));
-      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
-        if (chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(packed));
-      }
+      packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
     },
     // written by the build's own loader pass, after every plugin's bundle hook: the lists of files the
     // loader of dynamic imports would preload, which it does not (noPreloads), are dropped from the code
@@ -130,7 +126,8 @@ function windowSheets(): Plugin {
           const asset = bundle?.[href.slice(1)];
           return asset?.type === 'asset' ? `<style data-href="${href}">${String(asset.source)}</style>` : '';
         });
-        return page.replace('</body>', `<template id="lk-sheets">${carried.join('')}</template>\n  </body>`);
+        const table = JSON.stringify(packed).replace(/</g, '\\u003c');
+        return page.replace('</body>', `<template id="lk-sheets">${carried.join('')}</template>\n  <script type="application/json" id="lk-sheet-table">${table}</script>\n  </body>`);
       },
     },
   };
@@ -201,7 +198,6 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_ENV__: JSON.stringify(settings),
       __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
       __LARKSPUR_PRODUCT__: JSON.stringify(productFromEnv(process.env)),
-      __LARKSPUR_SHEETS__: SHEETS_PLACEHOLDER,
     },
     css: { postcss: { plugins: [windowUnits()] } },
     // windowSheets before appShell: its files are final before they are listed and compressed

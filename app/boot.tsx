@@ -5,17 +5,19 @@ import type { Tern } from '../core/types';
 
 /**
  * The built style sheets of each screen, in cascade order: those of its view's chunk and of every chunk
- * it loads, as places in one list of the built CSS files' names (the build fills the table in; a window
- * adopts them in its root).
+ * it loads, as places in one list of the built CSS files' names (the build writes the table into the page;
+ * a window adopts them in its root).
  */
-const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
+export interface SheetTable {
+  files: string[];
+  pages: Record<string, number[]>;
+}
 
 /** A page's path without its query and outer slashes: the screen it shows. */
 const pathOf = (page: string) => page.split('?')[0].replace(/^\/+|\/+$/g, '');
 
-/** The style sheets a page's screen needs. */
-export function screenSheets(page: string): readonly string[] {
-  const { files = [], pages = {} } = SHEETS;
+/** The style sheets a page's screen needs, by the build's table. */
+export function screenSheets({ files = [], pages = {} }: Partial<SheetTable>, page: string): readonly string[] {
   // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
   const own = pages[pathOf(page)] ?? pages[''] ?? [];
   return own.map((i) => `/assets/${files[i]}.css`);
@@ -55,32 +57,27 @@ export function createScreenLoader(): ScreenLoader {
   };
   return {
     preload(page) {
-      const path = pathOf(page);
-      if (!loaded.has(path)) void load(path);
+      if (!loaded.has(pathOf(page))) void load(pathOf(page));
     },
     boot(tern, page, mount) {
       // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
       const path = pathOf(page);
-      const known = loaded.get(path);
-      const loading = known ? undefined : load(path);
+      const loading = loaded.has(path) ? undefined : load(path);
       return new Promise((resolve) => {
+        const draw = (View: ScreenModule['default']) => {
+          render(<View tern={tern} />, mount);
+          resolve();
+        };
         tern.ready(() => {
           const ready = loaded.get(path);
-          if (ready) {
-            render(<ready.default tern={tern} />, mount);
-            resolve();
-            return;
-          }
+          if (ready) return draw(ready.default);
           if (!loading) {
             tern.log.warn(`no screen for page ${path}`);
             import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
             return;
           }
           loading.then(
-            ({ default: View }) => {
-              render(<View tern={tern} />, mount);
-              resolve();
-            },
+            (module) => draw(module.default),
             (error: unknown) => {
               tern.log.error(`screen ${path} failed to load:`, error);
               import('./ui/states')

@@ -6,6 +6,7 @@ import { buildSettings, configFromEnv, DEV_SIGN_PWD } from './config';
 
 const OWN_SECRET = 'k'.repeat(32);
 const PROD_URL = 'https://api.example.test';
+const HOSTED = ' https://pay.example.test/sina/ , https://ESIGN.example.test';
 
 describe('build settings', () => {
   it.each([
@@ -16,14 +17,16 @@ describe('build settings', () => {
     ['prod without a base URL', { APP_ENV: 'prod', SIGN_PWD: OWN_SECRET }, /LARKSPUR_PROD_URL/],
     ['prod over plain HTTP', { APP_ENV: 'prod', SIGN_PWD: OWN_SECRET, LARKSPUR_PROD_URL: 'http://api.example.test' }, /LARKSPUR_PROD_URL/],
     ['another environment name counts as production', { APP_ENV: 'staging', LARKSPUR_PROD_URL: PROD_URL }, /APP_ENV=staging .*SIGN_PWD/],
+    ['prod without the hosted-page origins', { APP_ENV: 'prod', SIGN_PWD: OWN_SECRET, LARKSPUR_PROD_URL: PROD_URL }, /LARKSPUR_HOSTED_ORIGINS/],
+    ['prod with a hosted-page origin over plain HTTP', { APP_ENV: 'prod', SIGN_PWD: OWN_SECRET, LARKSPUR_PROD_URL: PROD_URL, LARKSPUR_HOSTED_ORIGINS: 'http://pay.example.test' }, /LARKSPUR_HOSTED_ORIGINS/],
   ])('a production build refuses %s', (_name, env, message) => {
     expect(() => buildSettings(env, 'prod')).toThrow(message);
   });
 
-  it('a production build with its own secret and URL logs at ERROR', () => {
-    const settings = buildSettings({ APP_ENV: 'prod', SIGN_PWD: OWN_SECRET, LARKSPUR_PROD_URL: PROD_URL }, 'prod');
+  it('a production build with its own secret, URL and hosted-page origins logs at ERROR', () => {
+    const settings = buildSettings({ APP_ENV: 'prod', SIGN_PWD: OWN_SECRET, LARKSPUR_PROD_URL: PROD_URL, LARKSPUR_HOSTED_ORIGINS: HOSTED }, 'prod');
     const config = configFromEnv(settings);
-    expect([config.APP_ENV, config.SERVER_BAS_URL, config.SIGN_PWD, config.LOG_LEVEL]).toEqual(['prod', PROD_URL, OWN_SECRET, 'ERROR']);
+    expect([config.APP_ENV, config.SERVER_BAS_URL, config.SIGN_PWD, config.LOG_LEVEL, config.HOSTED_ORIGINS]).toEqual(['prod', PROD_URL, OWN_SECRET, 'ERROR', ['https://pay.example.test', 'https://esign.example.test']]);
   });
 
   it.each([

@@ -50,12 +50,17 @@ export function buildSettings(env: Record<string, string | undefined>, defaultEn
     LARKSPUR_PROD_URL: env.LARKSPUR_PROD_URL ?? '',
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
     LOG_LEVEL: env.LOG_LEVEL ?? '',
+    LARKSPUR_HOSTED_ORIGINS: env.LARKSPUR_HOSTED_ORIGINS ?? '',
   };
   if (isDevelopmentEnv(APP_ENV)) return settings;
   const missing: string[] = [];
   if (!env.SIGN_PWD || env.SIGN_PWD === DEV_SIGN_PWD) missing.push('SIGN_PWD (its own signing secret, not the development one)');
   else if (env.SIGN_PWD.length !== 32) missing.push('SIGN_PWD of 32 characters');
   if (!/^https:\/\/[^/\s]+/.test(settings.LARKSPUR_PROD_URL)) missing.push('LARKSPUR_PROD_URL (the production server, https://…)');
+  const hosted = originsOf(settings.LARKSPUR_HOSTED_ORIGINS);
+  if (!hosted.length || hosted.some((o) => !o.startsWith('https://'))) {
+    missing.push('LARKSPUR_HOSTED_ORIGINS (the payment and signing services\' origins, https://…, separated by commas)');
+  }
   if (missing.length) {
     const named = env.APP_ENV ? `APP_ENV=${APP_ENV}` : 'a build without APP_ENV';
     throw new Error(
@@ -89,8 +94,19 @@ export function configFromEnv(env: Record<string, string | undefined>, origin = 
     SERVER_URLS,
     SERVER_BAS_URL: activeBaseUrl(APP_ENV, SERVER_URLS),
     SIGN_PWD: env.SIGN_PWD || DEV_SIGN_PWD,
+    HOSTED_ORIGINS: originsOf(env.LARKSPUR_HOSTED_ORIGINS),
     LOG_LEVEL: env.LOG_LEVEL || (APP_ENV === 'prod' ? 'ERROR' : 'DEBUG'),
   };
+}
+
+/** The origins of a list of addresses separated by commas (anything that is not an http(s) address is left out). */
+function originsOf(list: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (list ?? '').split(',')) {
+    const match = /^(https?:\/\/[^/\s?#]+)/i.exec(item.trim());
+    if (match) origins.push(match[1].toLowerCase());
+  }
+  return origins;
 }
 
 function trimSlash(url: string): string {

@@ -215,6 +215,7 @@ describe('configuration', () => {
       SERVER_URLS: { dev: '', test: '', prod: '' },
       SERVER_BAS_URL: '',
       SIGN_PWD: 'larkspurdevsigningsecret20261223',
+      HOSTED_ORIGINS: [],
       LOG_LEVEL: 'DEBUG',
     });
     const prod = configFromEnv({ APP_ENV: 'prod', LARKSPUR_PROD_URL: 'https://api.example.test/', SIGN_PWD: 'x'.repeat(32) });

@@ -16,6 +16,11 @@ export interface TernConfig {
   /** The active base URL (derived from APP_ENV and SERVER_URLS). */
   SERVER_BAS_URL: string;
   SIGN_PWD: string;
+  /**
+   * Origins of the payment and signing services whose hosted pages the hosted-page windows show (build setting
+   * LARKSPUR_HOSTED_ORIGINS); a development build also shows those of the server's host and of loopback.
+   */
+  HOSTED_ORIGINS: string[];
   /** Missing means "ALL"; a name outside the table logs nothing. */
   LOG_LEVEL?: string;
   /** The product's facts the about, help and feedback screens show (the build's when missing). */
@@ -219,6 +224,8 @@ export interface PagerOptions<T, D = unknown> {
   onReply?: (reply: Reply) => void;
   /** How a later page joins the items shown (default: appended after them). */
   merge?: (shown: T[], page: T[]) => T[];
+  /** A reply with 9001, 9002 or 9003 ends the session (`handleSessionCode`) instead of being a refusal. */
+  sessionCodes?: boolean;
 }
 
 export interface Pager<T> {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
 import type { WindowState } from '../runtime/web/shell';
@@ -33,12 +33,21 @@ export interface Journey {
   readonly db: Database.Database;
 }
 
-/** A journey file's browser and its database, opened before the file's tests and closed after them. */
+/** What the pages' content security policies refused in this file's phones (the browser's console lines). */
+const refusedByPolicy: string[] = [];
+
+/**
+ * A journey file's browser and its database, opened before the file's tests and closed after them. Each
+ * journey ends with nothing refused by a page's content security policy: the app works under its policy.
+ */
 export function journey(): Journey {
   let browser: Browser | undefined;
   let db: Database.Database | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(() => {
+    expect(refusedByPolicy.splice(0)).toEqual([]);
   });
   afterAll(async () => {
     db?.close();
@@ -94,6 +103,13 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     }, options.os);
   }
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || !/Content Security Policy/i.test(message.text())) return;
+    // The sanitiser parses server HTML (and its own probe) with its handlers in place before it drops them;
+    // Chromium reports each handler it did not compile there. What it reports is what the sanitiser removes.
+    if (/^Executing inline event handler/.test(message.text()) && /\/assets\/sanitizer-[\w-]+\.js$/.test(message.location().url)) return;
+    refusedByPolicy.push(`${message.text()} (${message.location().url})`);
+  });
   const query = new URLSearchParams();
   if (options.launch) query.set('launch', options.launch);
   if (!options.splash) query.set('splash', '0');
@@ -300,6 +316,16 @@ export async function layoutFaults(target: Scope): Promise<string[]> {
     }
     for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
+    }
+    // A paged list scrolls inside the window: given far more rows than fit, it keeps its height. One that
+    // grows with them scrolls nothing (the finger moves the page, or nothing), and its end always counts as seen.
+    for (const list of root.querySelectorAll<HTMLElement>('.lk-pull')) {
+      if (list.getBoundingClientRect().height === 0) continue;
+      const rows = list.appendChild(document.createElement('div'));
+      rows.style.height = `${3 * view.height}px`;
+      const height = list.getBoundingClientRect().height;
+      rows.remove();
+      if (height > view.height + 1) faults.push(`${list.className} grows with its rows (${Math.round(height)} px in a ${Math.round(view.height)} px window)`);
     }
     return faults;
   }, selector);

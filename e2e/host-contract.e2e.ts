@@ -26,8 +26,8 @@ hostContract(
     return {
       page: 'devtest/host',
       launch,
-      // the push stream: it answers with headers and never ends its body
-      silentUrl: '/dev/push',
+      // a device's push stream: it answers with headers and never ends its body
+      silentUrl: '/dev/push?client_id=host-contract-silent',
       run: async (windowId, fn, arg) => inWindow(await frame(windowId), fn, arg),
       async loaded(windowId) {
         await inWindow(await frame(launch), (host, id) => new Promise<void>((resolve) => host.windows.getById(id)?.onLoaded(() => resolve())), windowId);

@@ -6,7 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { drawIconPng } from '../tools/icon';
-import { APP_ID, NOTIFY_PATH, signFields } from '../server/outside/phonepay';
+import { APP_ID, NOTIFY_PATH } from '../server/outside';
+import { DEFAULT_PHONE_PAY_KEY } from '../server/platform/settings';
+import { signFields } from '../server/platform/signed';
 import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
@@ -513,7 +515,7 @@ describe('share and payment sandboxes', () => {
   });
 
   it('hands a signed payment order to the payment sandbox: a tampered one is refused, a paid one cannot be paid again', async () => {
-    const order = signFields({ app_id: APP_ID, out_trade_no: `hosttest${Date.now()}`, total_fee: 1990, subject: '沙盒测试', notify_url: NOTIFY_PATH, time_expire: Math.floor(Date.now() / 1000) + 600 });
+    const order = signFields({ app_id: APP_ID, out_trade_no: `hosttest${Date.now()}`, total_fee: 1990, subject: '沙盒测试', notify_url: NOTIFY_PATH, time_expire: Math.floor(Date.now() / 1000) + 600 }, DEFAULT_PHONE_PAY_KEY);
     const pay = (signed: string) => inWindow(launch, async (host, signedOrder) => {
       const channels = await host.payment.channels();
       const outcome = await host.payment.request('alipay', signedOrder).then(() => 'paid', (e) => String(e.code));

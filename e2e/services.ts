@@ -6,10 +6,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, openDatabase } from '../server/app';
-import { settleHostedPayment } from '../server/orders/orders';
-import { buildPaymentService } from '../server/outside/payment';
-import { buildSigningService, noticesTo } from '../server/outside/signing';
+import { buildPaymentPages, buildServer, openDatabase } from '../server/app';
+import { buildSigningService, noticesTo } from '../server/outside';
 
 /** The stand-in server's clock runs this far ahead of the machine's (a journey moves it on: `advanceServerClock`). */
 let clockAhead = 0;
@@ -45,7 +43,7 @@ export async function startServices(distDir: string, seedDb: string): Promise<Se
   };
 
   let baseURL = '';
-  const payURL = await start(buildPaymentService({ db, appOrigins: () => [baseURL], onOrderPaid: settleHostedPayment, logger: false }));
+  const payURL = await start(buildPaymentPages({ db, appOrigins: () => [baseURL], logger: false }));
   let esignURL = '';
   const esign = buildSigningService({ db, baseUrl: () => esignURL, appOrigins: () => [baseURL], notify: (notice) => noticesTo(app)(notice), logger: false });
   esignURL = await start(esign);

@@ -3,24 +3,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { accounts } from './accounts';
-import { community } from './community';
-import { myLists } from './community/mine';
+import { community, myLists } from './community';
 import { content } from './content';
 import { crowd } from './crowd';
 import { feedback } from './feedback';
 import { members } from './members';
 import { messages } from './messages';
-import { orders } from './orders';
-import { orderLife } from './orders/life';
-import { contracts } from './orders/contracts';
-import { outside } from './outside';
-import { phonePay } from './outside/phonepay';
-import { esignService } from './outside/signing';
-import { payment } from './payment';
+import { contracts, orderLife, orders, settleHostedPayment } from './orders';
+import { buildPaymentService, esignService, outside, phonePay, UPLOAD_LIMIT, type PaymentServiceOptions } from './outside';
+import { accountBook, payment } from './payment';
 import { wiki } from './wiki';
-import { UPLOAD_LIMIT } from './outside/uploads';
 import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
-import { compression, serveClient } from './platform/delivery';
+import { commonHeaders, compression, serveClient } from './platform/delivery';
+import { answerOnlyHosts } from './platform/hosts';
 import { apiRoutes } from './platform/dispatch';
 import { type Endpoint } from './platform/envelope';
 import { searchEndpoint } from './platform/search';
@@ -77,7 +72,7 @@ export interface ServerOptions {
   now?: () => number;
   /** Folder of the built client, served at "/". */
   staticDir?: string;
-  /** A development build: serve the tester's operator page (never in a production build). */
+  /** A development or test start: serve the tester's routes and sandboxes (never in production; default off). */
   devTools?: boolean;
   /** Fastify's logger: false (tests) or a level such as { level: 'error' }. Request bodies are never logged. */
   logger?: boolean | { level: string };
@@ -85,6 +80,8 @@ export interface ServerOptions {
   payUrl?: string;
   /** The signing service's origin (its hosted pages); default the development one. */
   esignUrl?: string;
+  /** The addresses the app is opened at (APP_URL): with loopback names, the only Host a request may name. */
+  appOrigins?: readonly string[];
 }
 
 /** Where `npm start` serves the payment service when PAY_URL does not say. */
@@ -98,6 +95,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const nowSeconds = () => Math.floor(clock() / 1000);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
 
+  answerOnlyHosts(app, options.appOrigins ?? []);
+  commonHeaders(app);
   compression(app);
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 3, fields: 10, fieldSize: 1024 } });
   apiRoutes(app, {
@@ -105,6 +104,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     outside: { payUrl: options.payUrl ?? DEFAULT_PAY_URL, esignUrl: options.esignUrl ?? DEFAULT_ESIGN_URL },
   });
   for (const s of registry) s.routes?.(app, { db, nowSeconds, subsystems: registry, devTools: options.devTools ?? false });
-  if (options.staticDir) serveClient(app, options.staticDir);
+  if (options.staticDir) serveClient(app, options.staticDir, { hostedOrigins: [options.payUrl ?? DEFAULT_PAY_URL, options.esignUrl ?? DEFAULT_ESIGN_URL], development: options.devTools ?? false });
   return app;
 }
+
+/** The payment service's hosted pages over the payment account's book; a paid order goes to the orders. */
+export const buildPaymentPages = (options: Omit<PaymentServiceOptions, 'book' | 'onOrderPaid'>) =>
+  buildPaymentService({ ...options, book: accountBook, onOrderPaid: settleHostedPayment });

@@ -38,7 +38,7 @@ export function pictureForm(file: Buffer, member: Session | null, fileName = 'a.
 export function testServer(options: { seed?: boolean; devTools?: boolean } = {}) {
   let ms = Date.UTC(2026, 11, 23, 2, 0, 0);
   const db = openDatabase(':memory:', { seed: options.seed ?? true, now: () => ms });
-  const app = buildServer({ db, now: () => ms, devTools: options.devTools });
+  const app = buildServer({ db, now: () => ms, devTools: options.devTools ?? true });
   const seconds = () => Math.floor(ms / 1000);
 
   /** A signed call from the client address `ip` (loopback unless given). */

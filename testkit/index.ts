@@ -101,7 +101,7 @@ export interface InjectServer {
 }
 
 interface ServerModule {
-  buildServer(options: { db: unknown; signPwd?: string; now?: () => number }): InjectServer | Promise<InjectServer>;
+  buildServer(options: { db: unknown; signPwd?: string; now?: () => number; devTools?: boolean }): InjectServer | Promise<InjectServer>;
   openDatabase(file: string, options?: { seed?: boolean }): unknown;
 }
 
@@ -110,7 +110,8 @@ async function startServer(signPwd: string, now: () => number): Promise<InjectSe
   const appModule = '../server/app';
   const serverModule = (await import(/* @vite-ignore */ appModule)) as ServerModule;
   const db = serverModule.openDatabase(':memory:', { seed: true });
-  const server = await serverModule.buildServer({ db, signPwd, now });
+  // a test start: the outbox and the sandboxes are there, as in development
+  const server = await serverModule.buildServer({ db, signPwd, now, devTools: true });
   await server.ready();
   return server;
 }
@@ -131,7 +132,8 @@ export function injectHandler(server: InjectServer): (request: HttpRequest) => P
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const config: TernConfig = {
-    ...configFromEnv({ APP_ENV: 'dev', LARKSPUR_DEV_URL: TEST_BASE_URL }),
+    // the signing service of the reply templates (the stand-in's services run on loopback)
+    ...configFromEnv({ APP_ENV: 'dev', LARKSPUR_DEV_URL: TEST_BASE_URL, LARKSPUR_HOSTED_ORIGINS: 'https://esign.example' }),
     ...options.config,
   };
   const useServer = options.server ?? (!options.replies && !options.handler);

@@ -13,13 +13,20 @@
 //   a screen         app/<page>/ or app/<sub>/<page>/ -> its own folder, app/ui, app/shared, its
 //                    subsystem's shared/, core/, runtime/api, wire/ (never another screen)
 //   app/*.ts[x]      the entries (shell-main, boot): may also reach runtime/web and the screens
-//   server/          the stand-in server  -> wire/, itself (nothing of the client)
+//   server/          the stand-in server  -> wire/, itself (nothing of the client), and within it:
+//     platform/      imports no other folder of the server
+//     outside/       the simulated services -> platform/ only: a subsystem hands them what they use
+//     a subsystem    -> platform/ modules, and another folder only through that folder's index.ts, and
+//                    only a folder before it in SERVER_ORDER (so folders never import each other in a circle)
+//     server/*.ts    the composition (app, main, docs, testkit) -> any folder, through its index.ts
+//   (tests of the server may reach any module of the server)
 // Tests (*.test.ts[x]) may also use runtime/memory, runtime/contract, testkit/ and server/ (to run the
 // stand-in in-process); the tests of app/ui may mount real screens.
 // testkit/, e2e/, bench/, scripts/, tools/ and the root configuration files are unchecked.
 //
 // Bare packages: each layer has its list; a name ending in "/*" admits its subpaths, "node:*" every
 // built-in. Tests add TEST_PACKAGES to their layer's list.
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -39,6 +46,12 @@ export const PACKAGES = {
   app: CLIENT_PACKAGES,
   server: ['fastify', '@fastify/*', 'better-sqlite3', 'blueimp-md5', 'jpeg-js', 'pngjs', 'node:*'],
 };
+
+/**
+ * The server's folders, each importing only folders before it: platform/ first, the simulated outside services
+ * next, then the subsystems in the order they build on each other. A new folder takes its place here.
+ */
+export const SERVER_ORDER = ['platform', 'outside', 'accounts', 'messages', 'members', 'crowd', 'payment', 'orders', 'community', 'wiki', 'feedback', 'content'];
 
 const TEST_PACKAGES = ['vitest', 'vitest/*', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
 
@@ -124,13 +137,40 @@ export function refusal(fromRel, spec, relative) {
       if (to.layer === 'server') return 'core may not import the server';
       return 'core may use only runtime/api';
     case 'server':
-      if (to.layer === 'server' || to.layer === 'wire') return null;
-      return 'the server shares nothing with the client';
+      if (to.layer === 'wire') return null;
+      if (to.layer !== 'server') return 'the server shares nothing with the client';
+      return serverRefusal(fromRel, target, test);
     case 'app':
       return appRefusal(from, to, target, test);
     default:
       return null;
   }
+}
+
+/** The folder of a server path (null for the composition files directly in server/). */
+const serverFolder = (rel) => {
+  const parts = rel.split('/');
+  if (parts.length > 2) return parts[1];
+  // `../payment` names the folder (its index.ts); `./app` a file
+  return parts.length === 2 && existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory() ? parts[1] : null;
+};
+
+function serverRefusal(fromRel, target, test) {
+  const from = serverFolder(fromRel);
+  const to = serverFolder(target);
+  if (to === null) return from === null || test ? null : 'only tests and the composition files use server/*.ts';
+  if (from === to) return null;
+  if (from === 'platform') return 'platform/ imports no subsystem';
+  if (to === 'platform') return null;
+  if (test) return null;
+  if (from === 'outside') return 'outside/ reaches a subsystem only through what the subsystem hands it';
+  const index = target === `server/${to}` || target === `server/${to}/index` || target === `server/${to}/index.ts`;
+  if (!index) return `subsystems meet only through each one's index.ts: import server/${to}`;
+  if (from === null) return null;
+  const [rankFrom, rankTo] = [SERVER_ORDER.indexOf(from), SERVER_ORDER.indexOf(to)];
+  if (rankFrom < 0 || rankTo < 0) return `add the folder to SERVER_ORDER in tools/eslint-layers.js: ${rankFrom < 0 ? from : to}`;
+  if (rankTo > rankFrom) return `${from}/ comes before ${to}/ in SERVER_ORDER (folders never import each other in a circle)`;
+  return null;
 }
 
 function appRefusal(from, to, target, test) {

@@ -65,6 +65,22 @@ describe('refused', () => {
     ['server/app.ts', "import { createTern } from '../core'; createTern;", LAYERS],
     ['server/app.ts', "import { createMemoryHost } from '../runtime/memory'; createMemoryHost;", LAYERS],
     ['server/app.ts', "import { h } from 'preact'; h;", LAYERS],
+    // the server's own layers: platform/ imports no subsystem, outside/ none either (it is handed what it uses)
+    ['server/platform/db.ts', "import { accounts } from '../accounts'; accounts;", LAYERS],
+    ['server/platform/settings.ts', "import { DEMO_PASSWORD } from '../accounts/seed'; DEMO_PASSWORD;", LAYERS],
+    ['server/outside/payment.ts', "import { accountBook } from '../payment'; accountBook;", LAYERS],
+    ['server/outside/payment.ts', "import { hashPassword } from '../accounts/sessions'; hashPassword;", LAYERS],
+    // subsystems meet through each one's index.ts, and never in a circle
+    ['server/orders/endpoints.ts', "import { boundCards } from '../payment/account'; boundCards;", LAYERS],
+    ['server/main.ts', "import { settleHostedPayment } from './orders/orders'; settleHostedPayment;", LAYERS],
+    ['server/crowd/projects.ts', "import { orders } from '../orders'; orders;", LAYERS],
+    ['server/payment/endpoints.ts', "import { orders } from '../orders'; orders;", LAYERS],
+    ['server/accounts/endpoints.ts', "import { members } from '../members'; members;", LAYERS],
+    ['server/accounts/endpoints.ts', "import { buildServer } from '../app'; buildServer;", LAYERS],
+    ['server/loyalty/index.ts', "import { accounts } from '../accounts'; accounts;", LAYERS],
+    // settings are read in one module
+    ['server/outside/phonepay.ts', 'export const key = process.env.PHONE_PAY_KEY;', 'no-restricted-syntax'],
+    ['server/main.ts', 'export const port = process.env.PORT;', 'no-restricted-syntax'],
     // platform globals: only through the host
     [SCREEN, 'export const t = globalThis.setTimeout(() => undefined, 1);', GLOBALS],
     [SCREEN, 'export const t = Date.now();', GLOBALS],
@@ -130,6 +146,11 @@ describe('accepted', () => {
     ['runtime/memory/index.ts', "import type { Host } from '../api'; import { later } from './loop'; export const x = (h: Host) => [h, later, structuredClone({})];"],
     ['runtime/memory/memory.test.ts', "import { describe } from 'vitest'; import { hostContract } from '../contract/host'; export const x = [describe, hostContract];"],
     ['server/app.ts', "import Database from 'better-sqlite3'; import Fastify from 'fastify'; import { readFileSync } from 'node:fs'; import type { ProjectRecord } from '../wire/crowd'; export const x: [unknown, unknown, unknown, ProjectRecord?] = [Database, Fastify, readFileSync];"],
+    ['server/orders/endpoints.ts', "import { boundCards } from '../payment'; import { one } from '../platform/db'; import { notify } from '../messages/index'; export const x = [boundCards, one, notify];"],
+    ['server/payment/seed.ts', "import { payPasswordDigest } from '../outside'; import { move } from './account'; export const x = [payPasswordDigest, move];"],
+    ['server/main.ts', "import { buildServer } from './app'; import { DEMO_PASSWORD } from './accounts'; export const x = [buildServer, DEMO_PASSWORD];"],
+    ['server/payment/payment.test.ts', "import { wrongTry } from './account'; import { buildPaymentService } from '../outside/payment'; import { DEMO_MEMBERS } from '../accounts/seed'; export const x = [wrongTry, buildPaymentService, DEMO_MEMBERS];"],
+    ['server/platform/settings.ts', 'export const port = process.env.PORT;'],
     ['wire/crowd.ts', "import type { Page } from './common'; export interface ProjectRecord { project_id: number; page?: Page }"],
     ['testkit/index.ts', "import { createMemoryHost } from '../runtime/memory'; import { buildServer } from '../server/app'; import type { ProjectRecord } from '../wire/crowd'; export const x: [unknown, unknown, ProjectRecord?] = [createMemoryHost, buildServer];"],
   ])('%s', async (file, code) => {

@@ -68,6 +68,8 @@ export interface AvatarReply {
 /** Real-name record: `/api/init-first-step` reply. Pictures are addresses only their owner can open. */
 export interface RealNameRecord {
   audit_status: ReviewState;
+  /** Why the staff rejected it (state 3); empty otherwise. */
+  audit_reason: string;
   user_name: string;
   cert_type: 0;
   cert_no: string;
@@ -91,6 +93,8 @@ export interface RealNameReply {
 /** Investor record and patient record together: `/api/init-second-step` reply. */
 export interface SecondStepRecord {
   investor_cert_status: ReviewState;
+  /** Why the staff rejected the investor verification (state 3); empty otherwise. */
+  investor_cert_reason: string;
   attr_company: string;
   attr_post: string;
   attr_card1: string;
@@ -98,6 +102,8 @@ export interface SecondStepRecord {
   attr_card2: string;
   investment_risk_list: string[];
   professional_cert_status: ReviewState;
+  /** Why the staff rejected the patient proof (state 3); empty otherwise. */
+  professional_cert_reason: string;
   /** 1 when the patient is the member himself, 0 when he acts for somebody else. */
   attr_self: 0 | 1;
   attr_disease: string | number;

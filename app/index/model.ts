@@ -108,11 +108,17 @@ export function createModel(tern: Tern) {
   });
 
   scope.listen('userChange', () => {
+    const self = host.windows.current();
+    const own = (win: HostWindow) => win === self || win.parent() === self || tabs.some((tab) => tab.id === win.id);
+    // The session ended (a logout, or the server's 9001-9003): no window of the last member stays under the
+    // login window, so the next member to log in on the phone lands here, not on the last one's screens.
+    if (!tern.Role.checkHasLogin()) {
+      for (const win of host.windows.all()) if (!own(win) && win.id !== 'login' && !win.isClosed()) win.close('none');
+    }
     for (const tab of tabs) tern.event.fire(tab.id, 'userChange');
     // Windows over the tabs that show what depends on the member (a project's locked tabs) follow too.
-    const self = host.windows.current();
     for (const win of host.windows.all()) {
-      if (win.id !== self.id && !tabs.some((tab) => tab.id === win.id)) tern.event.fire(win.id, 'userChange');
+      if (!own(win) && !win.isClosed()) tern.event.fire(win.id, 'userChange');
     }
   });
   scope.listen('guideChange', () => checkVersion(host.device.appVersion));

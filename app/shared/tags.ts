@@ -34,8 +34,8 @@ export const toggled = (groups: TagGroup[], id: Tag['tag_id']) =>
   groups.map((g) => ({ ...g, tags: g.tags.map((t) => (t.tag_id === id ? { ...t, selected: !t.selected } : t)) }));
 
 /**
- * The tag groups of "/api/tag-list", loaded at once. A refused or failed load toasts and sets `failed`,
- * so the view shows the error state (with the server's `refusal` when it refused) whose tap calls `load` again.
+ * The tag groups of "/api/tag-list", loaded at once. A refused or failed load sets `failed`, so the view shows
+ * the error state: the server's `refusal` (not toasted as well), or the lost connection's (toasted) with a retry.
  */
 export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: unknown }) => boolean) {
   const groups = signal<TagGroup[]>([]);
@@ -47,6 +47,7 @@ export function loadTagGroups(tern: Tern, selected: (tag: { authenticationed?: u
       path: '/api/tag-list',
       data: { user_id: tern.Role.user_id ?? '' },
       fallback: '服务器错误',
+      inPlace: () => true,
       ok: (reply) => { groups.value = tagGroupsOf(reply.data, selected); },
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
       failed: () => { refusal.value = null; failed.value = true; },

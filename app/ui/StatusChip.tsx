@@ -6,9 +6,14 @@ import type { BubblePlace, Chip } from './project';
 import './theme.css';
 import './StatusChip.css';
 
-export function StatusChip({ chip }: { chip: Chip }) {
+/**
+ * `palette="related"`: the wiki's related projects draw their chips in colours of their own, white on them
+ * (fixed by the product, so the contrast check leaves them to the eye).
+ */
+export function StatusChip({ chip, palette }: { chip: Chip; palette?: 'related' }) {
   if (!chip.text) return null;
-  return <span class={`lk-chip lk-chip-${chip.tone}`}>{chip.text}</span>;
+  const related = palette === 'related';
+  return <span class={`lk-chip lk-chip-${chip.tone}${related ? ' lk-chip-related' : ''}`} data-fixed-colour={related || undefined}>{chip.text}</span>;
 }
 
 /** A grey chip (a project tag). */

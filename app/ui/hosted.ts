@@ -7,8 +7,9 @@
 // The hosted-page window's side (sina/sina_page, crowd/sign_contract):
 //   const { title } = showHostedChild(tern, { goInvestHome, goRenchouList });
 import type { Reply, Tern } from '../../core/types';
-import type { NamedOperation } from '../../runtime/api';
+import type { HostWindow, NamedOperation } from '../../runtime/api';
 import { showChildPage } from './childPage';
+import { hostedAddress } from './hostedOrigin';
 import { submit, type SubmitOptions } from './request';
 
 /** Where a hosted page is shown: the window, its page path, its title and the child window's id. */
@@ -40,24 +41,27 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
-/** Opens the hosted page; without a usable address toasts "跳转页面地址为空" and opens nothing. */
-export function openHostedPage(tern: Tern, target: HostedTarget, url: unknown): boolean {
-  if (!isWebAddress(url)) {
+/**
+ * Opens the hosted page and answers its window; without a usable address (none, or one not on the payment
+ * and signing services' origins) toasts "跳转页面地址为空" and opens nothing.
+ */
+export function openHostedPage(tern: Tern, target: HostedTarget, url: unknown): HostWindow | null {
+  const address = hostedAddress(url, tern.config);
+  if (!address) {
     tern.toast('跳转页面地址为空');
-    return false;
+    return null;
   }
-  const extras: Record<string, unknown> = { sub_url: url.trim() };
+  const extras: Record<string, unknown> = { sub_url: address };
   if (target.title !== undefined) extras.title = target.title;
   if (target.sub_id !== undefined) extras.sub_id = target.sub_id;
-  tern.window.openWindow(target.window, target.page, undefined, extras);
-  return true;
+  return tern.window.openWindow(target.window, target.page, undefined, extras) ?? null;
 }
 
 export interface HostedRequest<D> extends Omit<SubmitOptions<D>, 'ok'> {
   /** The reply member holding the address (default `redirect_url`). */
   field?: string;
-  /** Runs after the page was opened. */
-  opened?(reply: Reply<D>): void;
+  /** Runs after the page was opened, with its window. */
+  opened?(reply: Reply<D>, win: HostWindow): void;
 }
 
 /** Asks the server for a hosted page (with `submit`'s waiting, busy and toasts) and opens it. */
@@ -67,7 +71,8 @@ export function requestHostedPage<D = Record<string, unknown>>(tern: Tern, reque
     ...request,
     ok(reply) {
       const data = reply.data as Record<string, unknown> | null;
-      if (openHostedPage(tern, target, data && typeof data === 'object' ? data[field] : undefined)) request.opened?.(reply);
+      const win = openHostedPage(tern, target, data && typeof data === 'object' ? data[field] : undefined);
+      if (win) request.opened?.(reply, win);
     },
   });
 }
@@ -78,7 +83,8 @@ export const HOSTED_BAR = 40;
 /**
  * In the hosted-page window: reads `title`, `sub_id` (the current time when absent) and `sub_url`,
  * shows the page in the child window `sub_id` (created when it is not open yet) and exposes the given
- * operations to the hosted page, and to no other page.
+ * operations to the hosted page, and to no other page. An address off the services' origins (the window
+ * opened by anything but `openHostedPage`) shows nothing.
  */
 export function showHostedChild(tern: Tern, operations: Record<string, NamedOperation>): { title: string; subId: string } {
   const extras = tern.host.windows.current().extras;
@@ -86,7 +92,7 @@ export function showHostedChild(tern: Tern, operations: Record<string, NamedOper
   const given = extras.sub_id;
   const subId = (typeof given === 'string' || typeof given === 'number') && String(given) !== '' ? String(given) : String(tern.host.clock.now());
   for (const [name, operation] of Object.entries(operations)) tern.window.expose(name, operation, { hosted: true });
-  const url = extras.sub_url;
-  if (isWebAddress(url)) showChildPage(tern, { id: subId, page: url.trim(), top: HOSTED_BAR });
+  const address = hostedAddress(extras.sub_url, tern.config);
+  if (address) showChildPage(tern, { id: subId, page: address, top: HOSTED_BAR });
   return { title, subId };
 }

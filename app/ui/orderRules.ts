@@ -2,7 +2,7 @@
 // offers and in what order, when "签署合同" applies, which stage amount is due, and the actions behind the
 // buttons (pay by the order's route, cancel, confirm receipt).
 //   orderButtons({ ...order, template: order.fadada_template_id }, 'detail');
-//   payOrder(tern, order.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, balance });
+//   payOrder(tern, order.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, opened });
 //   void moveOrder(tern, scope, 'cancel', id, () => pager.refresh());
 import type { Tern } from '../../core/types';
 import type { OrderStage } from '../../wire/orderlife';

@@ -6,6 +6,7 @@
 //   silent: true        a background refresh: refusals and failures show nothing (`refused`/`failed` still run)
 //   alert: true         a refusal is an alert (the payment calls), a failure still a toast
 //   sessionCodes: true  9001/9002/9003 end the session (tern.handleSessionCode) instead of the refusal
+//   inPlace: () => …    while it holds, a refusal is said by the screen's error state (ErrorState refusal): no toast
 import type { Signal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 
@@ -37,6 +38,8 @@ export interface SubmitOptions<D> extends Call {
   alert?: boolean;
   /** A reply with a session code ends the session; neither the refusal toast nor `refused` follow. */
   sessionCodes?: boolean;
+  /** True while the screen has nothing else to show: its error state says a refusal, so it is not toasted too. */
+  inPlace?: () => boolean;
   ok(reply: Reply<D>): void;
   refused?(reply: Reply<D>): void;
   failed?(): void;
@@ -60,8 +63,8 @@ export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void
         return;
       }
       if (options.sessionCodes && tern.handleSessionCode(reply)) return;
-      if (options.silent) {
-        // nothing shown
+      if (options.silent || options.inPlace?.()) {
+        // nothing shown (or the screen's error state says it)
       } else if (options.alert) void tern.host.ui.alert(messageOr(reply, options.fallback ?? '服务器错误'));
       else tern.toast(messageOr(reply, options.fallback ?? '服务器错误'));
       options.refused?.(reply);

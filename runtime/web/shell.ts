@@ -16,6 +16,8 @@ import { createDevPanel } from './devpanel';
 import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
 import { sendRequest } from './http';
+import { watchPresses } from './press';
+import { devOpenRequest } from './devopen';
 
 /** What a screen starting in a window gets. */
 export interface ConnectedWindow {
@@ -121,6 +123,8 @@ export function startShell(options: ShellOptions): void {
       console.error('requests sent ahead failed:', error);
     }
   }
+
+  watchPresses(document);
 
   const trayCount = el('span', { class: 'lk-status-count' });
   const statusBar = el(
@@ -434,18 +438,11 @@ export function startShell(options: ShellOptions): void {
     child.show('none');
     table.holdUntilSettled(launch, child);
   }
-  // "#open=<page>&id=<window id>&extras=<JSON>": a page opened over the launch window (development)
-  const hash = new URLSearchParams(location.hash.slice(1));
-  const open = appPage(hash.get('open'));
+  // "#open=…": a page opened over the launch window, in development builds only (the developer panel's flag)
+  const open = devOpenRequest(location.hash, options.devPanel, appPage, () => ui.toast('extras 不是 JSON'));
   if (open) {
-    let extras: Record<string, unknown> = {};
-    try {
-      extras = JSON.parse(hash.get('extras') || '{}');
-    } catch {
-      ui.toast('extras 不是 JSON');
-    }
     // made beside the launch window, before its screen runs: what that screen opens at start (the guide) lies above it
-    const win = table.create({ id: hash.get('id') || open.split('?')[0], page: open, style: {}, extras }, launch);
+    const win = table.create({ id: open.id, page: open.page, style: {}, extras: open.extras }, launch);
     win.onLoaded(() => win.show('slide-in-right'));
   }
 

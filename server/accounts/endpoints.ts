@@ -3,9 +3,11 @@ import { randomInt } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { ApiError, Code, int, phoneOf, text, type Ctx, type Endpoint, type Fields } from '../platform/envelope';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
-import { sendSms } from '../outside/sms';
-import { checkCodeRate, countLoginAttempt, loginRefusal, oneAtATime, useCode, type CodeFor } from './limits';
-import { deviceOf, endSessions, hashPassword, memberRecord, startSession, verifyPassword } from './sessions';
+import { sendSms } from '../outside';
+import { takeRate } from '../platform/rates';
+import { checkCodeRate, countLoginAttempt, forgetLoginFailures, loginRefusal, LOOKUPS_PER_IP, oneAtATime, useCode, waitText, type CodeFor } from './limits';
+import { hashPassword, verifyPassword } from '../platform/passwords';
+import { deviceOf, endSessions, memberRecord, startSession } from './sessions';
 
 /** Sends a code for one purpose to the number through the outbox, with the code limits (other subsystems' codes too). */
 export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms' | 'voice', now: number, ip: string) {
@@ -25,19 +27,30 @@ export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms'
  * the member's own number is authorising the signing service, a member for another number is changing to it;
  * a visitor asks to recover the password of a registered number, or to register a new one.
  */
-function purposeOfRequest(db: DB, phone: string, data: Fields, member: MemberRow | null): CodeFor {
+function purposeOfRequest(ctx: Ctx, phone: string): CodeFor {
+  const { db, data, member } = ctx;
   const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
+  if (member && type !== 1) return { purpose: member.mobile_phone === phone ? 'esign' : 'change_phone', userId: member.user_id };
+  lookUpNumber(ctx, '获取验证码次数过多');
   if (type === 1) {
     registeredMember(db, phone);
     return { purpose: 'recover', userId: 0 };
   }
-  if (member) return { purpose: member.mobile_phone === phone ? 'esign' : 'change_phone', userId: member.user_id };
   return { purpose: memberByPhone(db, phone) ? 'recover' : 'register', userId: 0 };
+}
+
+/**
+ * Counts a look-up of whether a number has an account (the answers of registration, recovery and the codes
+ * tell it) against the client address, as the codes are counted; refuses beyond the limit.
+ */
+function lookUpNumber({ db, ip, now }: Ctx, refusal: string): void {
+  const wait = takeRate(db, `lookup:${ip}`, LOOKUPS_PER_IP, now);
+  if (wait) throw new ApiError(Code.tooOften, `${refusal}，请${waitText(wait)}后再试`);
 }
 
 const codeRequest = (channel: 'sms' | 'voice') => (ctx: Ctx) => {
   const phone = phoneOf(ctx.data);
-  return sendCode(ctx.db, phone, purposeOfRequest(ctx.db, phone, ctx.data, ctx.member), channel, ctx.now, ctx.ip);
+  return sendCode(ctx.db, phone, purposeOfRequest(ctx, phone), channel, ctx.now, ctx.ip);
 };
 
 /** The double-MD5 digest the client sends as the password. */
@@ -85,10 +98,12 @@ export const endpoints: Endpoint[] = [
     path: '/api/register',
     auth: 'none',
     doc: { data: '`phone`, `password` (double-MD5 hex), `code`', reply: 'member record + `access_key`' },
-    async handle({ db, data, now }) {
+    async handle(ctx) {
+      const { db, data, now } = ctx;
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
+      lookUpNumber(ctx, '操作过于频繁');
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       useCode(db, phone, code, now, { purpose: 'register', userId: 0 });
       const hash = await hashPassword(digest);
@@ -116,7 +131,7 @@ export const endpoints: Endpoint[] = [
         const attempt = countLoginAttempt(db, phone, ip, now);
         // A number without an account costs the same hash check, and answers the same words.
         const member = memberByPhone(db, phone);
-        if (!(await verifyPassword(digest, member?.password_hash)) || !member) throw loginRefusal(db, phone);
+        if (!(await verifyPassword(digest, member?.password_hash)) || !member) throw loginRefusal(db, phone, ip);
         attempt.succeeded();
         return sessionReply(db, member, data, now);
       });
@@ -126,16 +141,20 @@ export const endpoints: Endpoint[] = [
     path: '/api/find-pwd',
     auth: 'none',
     doc: { data: '`phone`, `password`, `code`', reply: '{}; all keys of the member end (9002)' },
-    async handle({ db, data, now }) {
+    async handle(ctx) {
+      const { db, data, now } = ctx;
       const phone = phoneOf(data);
       const digest = digestOf(data);
       const code = codeOf(data);
+      lookUpNumber(ctx, '操作过于频繁');
       const member = registeredMember(db, phone);
       useCode(db, phone, code, now, { purpose: 'recover', userId: 0 });
       const hash = await hashPassword(digest);
       db.transaction(() => {
         run(db, 'UPDATE members SET password_hash = ? WHERE user_id = ?', hash, member.user_id);
         endSessions(db, member.user_id, now);
+        // The number proved it is the member's: whatever others tried on it no longer holds the member up.
+        forgetLoginFailures(db, phone);
       })();
       return { data: {} };
     },

@@ -2,17 +2,27 @@
 // tries of one code, and failed logins per number and per client address with a growing delay.
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { waitText } from '../platform/rates';
+import { inTurn } from '../platform/turns';
 
 export const CODE_TTL = 600;
 export const RESEND_AFTER = 60;
 /** Codes per number, and per client address, within an hour. */
 export const CODES_PER_PHONE_HOUR = 5;
 export const CODES_PER_IP_HOUR = 20;
+/** Look-ups of whether a number has an account (registration, recovery, codes), per client address. */
+export const LOOKUPS_PER_IP = { limit: CODES_PER_IP_HOUR, window: 3600 } as const;
 /** Wrong tries after which a code is spent. */
 export const CODE_TRIES = 5;
 
-/** Failed logins that go without delay, per number and per client address. */
-export const LOGIN_FREE_FAILURES = { phone: 5, ip: 20 } as const;
+/**
+ * Failed logins that go without delay: per number from one client address (the long, doubling delays), per
+ * number from all addresses, and per client address on all numbers. The last two never hold up an address the
+ * number has logged in from (a member is not locked out by what others try, elsewhere or behind the same address).
+ */
+export const LOGIN_FREE_FAILURES = { pair: 5, phone: 5, ip: 20 } as const;
+/** An address a number logged in from stays known to it this long. */
+export const LOGIN_KNOWN_FOR = 90 * 86400;
 /** The first delay, doubled with each failure after the free ones, up to the longest. */
 export const LOGIN_DELAY = 60;
 export const LOGIN_DELAY_MAX = 3600;
@@ -36,6 +46,15 @@ export const schema = [
   ALTER TABLE sms_outbox ADD COLUMN purpose TEXT NOT NULL DEFAULT '';
   ALTER TABLE sms_outbox ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- the addresses each number logged in from: failures of others do not hold them up
+  CREATE TABLE login_known (
+    phone TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, ip)
+  );
+  `,
 ];
 
 /**
@@ -47,8 +66,7 @@ export interface CodeFor {
   userId: number;
 }
 
-/** "N秒" under a minute, else whole minutes, rounded up. */
-export const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`);
+export { waitText };
 
 const HOUR = 3600;
 
@@ -118,38 +136,37 @@ export function useCode(db: DB, phone: string, code: string, now: number, sentFo
 
 // Attempts on one number run one after another, each counted before the next starts: a burst of guesses
 // meets the count as it grows, and parallel logins of one member never count against each other.
-const inFlight = new Map<string, Promise<unknown>>();
-export async function oneAtATime<T>(phone: string, attempt: () => Promise<T>): Promise<T> {
-  const current = (inFlight.get(phone) ?? Promise.resolve()).catch(() => undefined).then(attempt);
-  inFlight.set(phone, current);
-  try {
-    return await current;
-  } finally {
-    if (inFlight.get(phone) === current) inFlight.delete(phone);
-  }
-}
+export const oneAtATime = <T>(phone: string, attempt: () => Promise<T>): Promise<T> => inTurn(`login:${phone}`, attempt);
 
-type Counted = { key: string; free: number };
+type Counted = { key: string; free: number; always: boolean };
+const pairKey = (phone: string, ip: string) => `pair:${phone}|${ip}`;
 const loginKeys = (phone: string, ip: string): Counted[] => [
-  { key: `phone:${phone}`, free: LOGIN_FREE_FAILURES.phone },
-  ...(ip ? [{ key: `ip:${ip}`, free: LOGIN_FREE_FAILURES.ip }] : []),
+  { key: pairKey(phone, ip), free: LOGIN_FREE_FAILURES.pair, always: true },
+  { key: `phone:${phone}`, free: LOGIN_FREE_FAILURES.phone, always: false },
+  ...(ip ? [{ key: `ip:${ip}`, free: LOGIN_FREE_FAILURES.ip, always: false }] : []),
 ];
 
 /** The delay after the given number of failures: none while free, then doubling from a minute up to an hour. */
 export const loginDelay = (failures: number, free: number) =>
   failures < free ? 0 : Math.min(LOGIN_DELAY_MAX, LOGIN_DELAY * 2 ** (failures - free));
 
+const knownAddress = (db: DB, phone: string, ip: string, now: number) =>
+  !!one(db, 'SELECT 1 FROM login_known WHERE phone = ? AND ip = ? AND last_at > ?', phone, ip, now - LOGIN_KNOWN_FOR);
+
 /**
  * Counts a login attempt before its password is checked (so parallel attempts cannot slip past the count),
- * after refusing it while the number or the address waits out its delay. `succeeded` undoes the count: the
- * number's count starts again, the address keeps its earlier failures.
+ * after refusing it while it waits out a delay: the delay of this number from this address always, the delays
+ * of the number (from anywhere) and of the address (on any number) only for an address the number has not
+ * logged in from. `succeeded` takes the attempt back: the number from this address starts again, the number's and the address's
+ * counts keep what others tried.
  */
 export function countLoginAttempt(db: DB, phone: string, ip: string, now: number): { succeeded(): void } {
   const keys = loginKeys(phone, ip);
   const rows = keys.map(({ key }) =>
     one<{ failures: number; last_at: number; locked_until: number }>(db, 'SELECT failures, last_at, locked_until FROM login_failures WHERE key = ?', key),
   );
-  const wait = Math.max(0, ...rows.map((r) => (r ? r.locked_until - now : 0)));
+  const known = knownAddress(db, phone, ip, now);
+  const wait = Math.max(0, ...rows.map((r, i) => (r && (keys[i].always || !known) ? r.locked_until - now : 0)));
   if (wait > 0) throw new ApiError(Code.tooOften, `登录失败次数过多，请${waitText(wait)}后再试`);
   db.transaction(() => {
     keys.forEach(({ key, free }, i) => {
@@ -169,30 +186,40 @@ export function countLoginAttempt(db: DB, phone: string, ip: string, now: number
   return {
     succeeded() {
       db.transaction(() => {
-        const [own, address] = keys;
-        run(db, 'DELETE FROM login_failures WHERE key = ?', own.key);
-        if (address) {
+        const [pair, ...wider] = keys;
+        run(db, 'DELETE FROM login_failures WHERE key = ?', pair.key);
+        // The number's and the address's counts keep what others tried; only this attempt is taken back.
+        for (const { key, free } of wider) {
           run(
             db,
             `UPDATE login_failures SET failures = MAX(0, failures - 1),
                locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE key = ?`,
-            address.free,
-            address.key,
+            free,
+            key,
           );
+        }
+        if (ip) {
+          run(db, `INSERT INTO login_known (phone, ip, last_at) VALUES (?, ?, ?)
+            ON CONFLICT(phone, ip) DO UPDATE SET last_at = excluded.last_at`, phone, ip, now);
         }
       })();
     },
   };
 }
 
+/** A proven recovery (a code sent to the number): the number's failed logins, from every address, are forgotten. */
+export function forgetLoginFailures(db: DB, phone: string): void {
+  run(db, "DELETE FROM login_failures WHERE key = ? OR (key >= ? AND key < ?)", `phone:${phone}`, `pair:${phone}|`, `pair:${phone}}`);
+}
+
 /** What a refused login says: the same for a wrong password and a number without an account. */
-export function loginRefusal(db: DB, phone: string): ApiError {
+export function loginRefusal(db: DB, phone: string, ip: string): ApiError {
   const row = one<{ failures: number; locked_until: number; last_at: number }>(
     db,
     'SELECT failures, locked_until, last_at FROM login_failures WHERE key = ?',
-    `phone:${phone}`,
+    pairKey(phone, ip),
   );
-  const left = LOGIN_FREE_FAILURES.phone - (row?.failures ?? 0);
+  const left = LOGIN_FREE_FAILURES.pair - (row?.failures ?? 0);
   if (row && row.locked_until > row.last_at) {
     return new ApiError(Code.refused, `手机号或密码错误，请${waitText(row.locked_until - row.last_at)}后再试`);
   }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { avatarSvg } from '../platform/media';
-import { hashPasswordNow } from './sessions';
+import { hashPasswordNow } from '../platform/passwords';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 export const DEMO_PASSWORD = 'larkspur1';
@@ -42,7 +42,7 @@ export const SPONSORS = [
 export const OTHERS = [
   { phone: '13700000001', nickname: '王大锤', sex: 1 },
   { phone: '13700000002', nickname: '李安然', sex: 0 },
-  { phone: '13700000003', nickname: '', sex: 2 },
+  { phone: '13700000003', nickname: '赵清和', sex: 2 },
 ];
 
 let seededHash: string | undefined;

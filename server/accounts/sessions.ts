@@ -1,6 +1,5 @@
-// Sessions: the record the client keeps as its session, password hashes, access keys and the device they came from.
-import { randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+// Sessions: the record the client keeps as its session, access keys and the device they came from.
+import { randomBytes } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { sha256, text, type Fields } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
@@ -26,51 +25,6 @@ export function memberRecord(m: MemberRow) {
     use_sina_pay: m.use_sina_pay,
     is_bind_card: m.is_bind_card,
   };
-}
-
-// Hashing runs on the thread pool (asynchronous scrypt), so logins never hold up the event loop; at most two
-// at once, so the pool's other threads stay free for what replies need of it (files).
-const scryptOnPool = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
-const HASHES_AT_ONCE = 2;
-let hashing = 0;
-const queued: (() => void)[] = [];
-async function scrypt(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  if (hashing < HASHES_AT_ONCE) hashing++;
-  else await new Promise<void>((resolve) => queued.push(resolve)); // the slot is handed over as it is
-  try {
-    return await scryptOnPool(password, salt, keylen);
-  } finally {
-    const next = queued.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
-const KEY_LENGTH = 32;
-const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-
-/** Salted scrypt hash of the password digest as received: "scrypt$salt$hash" (hex). */
-export async function hashPassword(digest: string): Promise<string> {
-  const salt = randomBytes(16);
-  return hashText(salt, await scrypt(digest, salt, KEY_LENGTH));
-}
-
-/** The same hash made at once, for demo data written inside the seed's transaction. */
-export function hashPasswordNow(digest: string): string {
-  const salt = randomBytes(16);
-  return hashText(salt, scryptSync(digest, salt, KEY_LENGTH));
-}
-
-// What a check against a missing or unreadable hash compares with, so it costs the same time.
-const STAND_IN = { salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
-
-/** Whether the digest matches the stored hash; false (after the same work) when there is none. */
-export async function verifyPassword(digest: string, stored: string | undefined): Promise<boolean> {
-  const [kind, saltHex, hashHex] = (stored ?? '').split('$');
-  const readable = kind === 'scrypt' && /^[0-9a-f]{32}$/.test(saltHex ?? '') && /^[0-9a-f]{64}$/.test(hashHex ?? '');
-  const salt = readable ? Buffer.from(saltHex, 'hex') : STAND_IN.salt;
-  const expected = readable ? Buffer.from(hashHex, 'hex') : STAND_IN.hash;
-  const actual = await scrypt(digest, salt, KEY_LENGTH);
-  return timingSafeEqual(actual, expected) && readable;
 }
 
 /** The device a session was opened on: its columns of `sessions`, in the one order every statement uses. */

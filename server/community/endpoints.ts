@@ -3,11 +3,12 @@
 // verification, authorship, the limits, drafts private to their author, pictures the member uploaded.
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields, type MemberCtx } from '../platform/envelope';
-import { type MemberRow } from '../platform/member';
+import { refuseMuted, shownName, type MemberRow } from '../platform/member';
+import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { notify, MESSAGE_TYPE } from '../messages/notify';
-import { uploadName } from '../members/pictures';
+import { notify, MESSAGE_TYPE } from '../messages';
+import { uploadName } from '../members';
 import type {
   AttentionReply, FollowReply, ForwardReply, MemberReplyItem, Reply, TagGroup, TopicDetail, TopicItem, TopicSearchItem,
   TopicStoreReply, UserDetail, VoteReply,
@@ -20,9 +21,6 @@ export const LIMITS = { title: [5, 20], body: [5, 1000], reply: 150, forward: 30
 const topicIdOf = (data: Fields) => int(data, 'topic_id', { min: 1 });
 const len = (s: string) => [...s].length;
 
-function refuseMuted(member: MemberRow) {
-  if (member.is_gag === 1) throw new ApiError(Code.refused, '对不起， 您已被禁言');
-}
 
 /** Replying and forwarding: not muted, verification not in review, verified. */
 function mayWrite(member: MemberRow, action: string) {
@@ -39,12 +37,11 @@ function readableTopic(db: DB, id: number, viewer: number): TopicRow {
   return t;
 }
 
-const displayName = (m: MemberRow) => m.nickname || `用户${m.mobile_phone.slice(-4)}`;
 
 /** A topic notice (type 7) to the topic's author, unless they did it themselves. */
 function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what: string, now: number, content = what) {
   if (to === from.user_id) return;
-  notify(db, to, MESSAGE_TYPE.topic, { title: `${displayName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
+  notify(db, to, MESSAGE_TYPE.topic, { title: `${shownName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
 }
 
 const pageIds = (db: DB, sql: string, data: Fields, params: Record<string, number>) => {
@@ -185,6 +182,7 @@ function storeTopic({ db, data, member, now }: MemberCtx): TopicStoreReply {
     if (t.is_draft === 0 && status === 1) throw new ApiError(Code.refused, '已发布的帖子不能存为草稿');
   }
   const pictures = picturesOf(db, member, stringList(data, 'images'), topicId);
+  limitWrites(db, member.user_id, 'topic', now);
   return db.transaction(() => {
     let id = topicId;
     if (id) {
@@ -289,6 +287,7 @@ export const endpoints: Endpoint[] = [
       const parentId = int(data, 'reply_id', { optional: 0, min: 0 });
       const parent = parentId ? replyRow(db, parentId) : undefined;
       if (parentId && (!parent || parent.deleted_at !== null || parent.topic_id !== t.topic_id)) throw new ApiError(Code.notFound, '评论对象不存在');
+      limitWrites(db, member.user_id, 'reply', now);
       const id = Number(run(
         db, 'INSERT INTO topic_replies (topic_id, user_id, parent_reply_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
         t.topic_id, member.user_id, parentId, body, now,
@@ -347,6 +346,7 @@ export const endpoints: Endpoint[] = [
       // a forward of a forward forwards its source
       const source = t.source_id ? topicRow(db, t.source_id) : t;
       if (!source || source.deleted_at !== null) throw new ApiError(Code.notFound, '帖子已删除');
+      limitWrites(db, member.user_id, 'topic', now);
       const id = Number(run(
         db,
         `INSERT INTO topics (user_id, topic_title, body, topic_type, topic_source, source_id, is_draft, created_at, updated_at)
@@ -381,7 +381,7 @@ export const endpoints: Endpoint[] = [
         sex: m.sex,
         province_name: m.province,
         city_name: m.city,
-        nickname: m.nickname,
+        nickname: shownName(m),
         is_followered: one(db, 'SELECT 1 FROM member_follows WHERE user_id = ? AND target_user_id = ?', viewer, m.user_id) ? 1 : 0,
         vote_count: n(`SELECT COUNT(*) AS n FROM topic_votes WHERE type = 0 AND target_id IN (${ownTopics})`),
         reply_count: n(`SELECT COUNT(*) AS n FROM topic_replies WHERE deleted_at IS NULL AND topic_id IN (${ownTopics})`),
@@ -433,7 +433,7 @@ export const endpoints: Endpoint[] = [
         run(db, 'DELETE FROM member_follows WHERE user_id = ? AND target_user_id = ?', member.user_id, m.user_id);
       } else {
         run(db, 'INSERT INTO member_follows (user_id, target_user_id, created_at) VALUES (?, ?, ?)', member.user_id, m.user_id, now);
-        notify(db, m.user_id, MESSAGE_TYPE.follow, { title: '新的关注', content: `${displayName(member)}关注了你` }, now, { senderId: member.user_id });
+        notify(db, m.user_id, MESSAGE_TYPE.follow, { title: '新的关注', content: `${shownName(member)}关注了你` }, now, { senderId: member.user_id });
       }
       return { data: { is_followered: had ? 0 : 1 } satisfies FollowReply };
     },

@@ -7,6 +7,8 @@ import { migrations } from './schema';
 import { seedCommunity } from './seed';
 import { topicSharePage } from './share';
 
+export { myLists } from './mine';
+
 export const community: Subsystem = {
   name: 'community', endpoints, searchers, migrations, seed: seedCommunity, sharePages: { topic: topicSharePage }, operator: [topicTable],
 };

@@ -7,8 +7,8 @@ import { pageOf, paged, type Endpoint, type Fields } from '../platform/envelope'
 import { memberByPhone } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { DEMO_MEMBERS, OTHERS } from '../accounts/seed';
-import { listItem, projectRows } from '../crowd/projects';
+import { DEMO_MEMBERS, OTHERS } from '../accounts';
+import { listItem, projectRows } from '../crowd';
 import type { AuthorFields } from '../../wire/community';
 import type { CollectedTopic, DraftItem, FollowedProject, MyReply, MyTopicsReply } from '../../wire/mylists';
 import { memberReplyItem, replyRow, topicItem, topicRow, type ReplyRow, type TopicRow } from './topics';

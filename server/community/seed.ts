@@ -5,7 +5,7 @@ import { all, one, run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { pictureSvg } from '../platform/media';
 import { memberByPhone } from '../platform/member';
-import { DEMO_MEMBERS, OTHERS } from '../accounts/seed';
+import { DEMO_MEMBERS, OTHERS } from '../accounts';
 
 export const TAG_GROUPS: [string, string[]][] = [
   ['话题', ['经验分享', '求助问答', '康复护理', '政策资讯', '生活空间', '社区活动']],

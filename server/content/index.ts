@@ -11,7 +11,8 @@ export const content: Subsystem = {
   endpoints: [...endpoints, ...helpEndpoints],
   migrations: ["ALTER TABLE app_versions ADD COLUMN upgrade_desc TEXT NOT NULL DEFAULT ''", helpSchema],
   seed: seedContent,
-  routes: packageRoute,
+  // The demo version record's package: development and test only.
+  routes: (app, { devTools }) => devTools && packageRoute(app),
   routeDocs: [PACKAGE_ROUTE_DOC],
   operator: [versionTable],
 };

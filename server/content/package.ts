@@ -8,7 +8,7 @@ const PACKAGE_BYTES = 2 * 1024 * 1024;
 
 export const PACKAGE_ROUTE_DOC: RouteDoc = {
   route: `GET ${PACKAGE_PATH}`,
-  doc: 'the newer version\'s installation package of the demo version record (2 MB of filler, with its length)',
+  doc: '(development and test only) the newer version\'s installation package of the demo version record (2 MB of filler, with its length)',
 };
 
 export function packageRoute(app: FastifyInstance): void {

@@ -5,7 +5,7 @@ import { PACKAGE_PATH } from './package';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { bannerSvg } from '../platform/media';
-import { PROJECTS } from '../crowd/seed';
+import { PROJECTS } from '../crowd';
 
 export function seedContent(db: DB, now: number): void {
   const svg = (name: string, body: string) => storeFile(db, name, 'image/svg+xml', Buffer.from(body), now);

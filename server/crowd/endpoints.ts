@@ -2,7 +2,8 @@
 import { all, one, run } from '../platform/db';
 import { withIssuedAddresses } from '../platform/files';
 import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
-import { type MemberRow } from '../platform/member';
+import { refuseMuted, shownName, shownNameSql, type MemberRow } from '../platform/member';
+import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import type { Answer, AttentionReply, ProjectDetail, ProjectTag, Question, QuestionListReply, Sponsor, TierListReply } from '../../wire/crowd';
@@ -63,10 +64,10 @@ const answerRecord = (a: AnswerRow): Answer => ({
 });
 
 const ANSWER_SELECT = `
-  SELECT a.*, m.nickname, m.pic_url, b.nickname AS be_answer_nickname
+  SELECT a.*, ${shownNameSql('m')} AS nickname, m.pic_url, ${shownNameSql('b')} AS be_answer_nickname
   FROM project_answers a JOIN members m ON m.user_id = a.user_id LEFT JOIN members b ON b.user_id = a.be_answer_user`;
 const QUESTION_SELECT = `
-  SELECT q.*, m.nickname, m.pic_url FROM project_questions q JOIN members m ON m.user_id = q.user_id`;
+  SELECT q.*, ${shownNameSql('m')} AS nickname, m.pic_url FROM project_questions q JOIN members m ON m.user_id = q.user_id`;
 
 function contentOf(data: Fields): string {
   const content = text(data, 'content', { optional: true, max: 500 }).trim();
@@ -74,9 +75,6 @@ function contentOf(data: Fields): string {
   return content;
 }
 
-function refuseMuted(member: MemberRow) {
-  if (member.is_gag === 1) throw new ApiError(Code.refused, '对不起， 您已被禁言');
-}
 /** Search type 2: projects whose name or description holds the key, at most 50. */
 export const searchers: Record<number, Searcher> = {
   2: {
@@ -181,7 +179,7 @@ export const endpoints: Endpoint[] = [
           user_id: s.user_id,
           province: s.province,
           city: s.city,
-          nickname: s.nickname,
+          nickname: shownName(s),
           pic_url: s.pic_url,
           sex: s.sex,
           sponsor_introduction: s.sponsor_introduction,
@@ -248,6 +246,7 @@ export const endpoints: Endpoint[] = [
       const p = projectRow(db, projectIdOf(data));
       const content = contentOf(data);
       refuseMuted(member);
+      limitWrites(db, member.user_id, 'question', now);
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO project_questions (project_id, user_id, project_question, created_at) VALUES (?, ?, ?, ?)',
@@ -275,6 +274,7 @@ export const endpoints: Endpoint[] = [
       if (beAnswerUser > 0 && !one(db, 'SELECT 1 FROM members WHERE user_id = ?', beAnswerUser)) {
         throw new ApiError(Code.notFound, '回复的用户不存在');
       }
+      limitWrites(db, member.user_id, 'question', now);
       const { lastInsertRowid } = run(
         db,
         'INSERT INTO project_answers (project_question_id, user_id, be_answer_user, project_answer, created_at) VALUES (?, ?, ?, ?, ?)',

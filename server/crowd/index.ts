@@ -5,4 +5,8 @@ import { migrations } from './schema';
 import { seedProjects } from './seed';
 import { projectSharePage } from './share';
 
+export { listItem, projectRows, type TierRow } from './projects';
+export { PROJECTS } from './seed';
+export { HELD_STATUSES, PAID_STATUSES } from './statuses';
+
 export const crowd: Subsystem = { name: 'crowd', endpoints, searchers, migrations, seed: seedProjects, sharePages: { project: projectSharePage } };

@@ -1,7 +1,8 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { HELD_STATUSES, PAID_STATUSES } from '../orders/statuses';
+import { shownNameSql } from '../platform/member';
+import { HELD_STATUSES, PAID_STATUSES } from './statuses';
 import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
 
 export const STATUS_NAMES: Record<number, string> = {
@@ -47,7 +48,7 @@ export interface ProjectRow {
 
 // One SELECT list for every project query; the WHERE part differs only by fixed text.
 export const PROJECT_SELECT = `
-  SELECT p.*, m.nickname, m.pic_url, m.province,
+  SELECT p.*, ${shownNameSql('m')} AS nickname, m.pic_url, m.province,
     COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o
               WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS paid_amount,
     (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o

@@ -8,7 +8,7 @@ import { storeFile, type FileAccess } from '../platform/files';
 import { QUESTION_ICON, coverSvg, pdfDocument, pictureSvg } from '../platform/media';
 import { memberByPhone } from '../platform/member';
 import { dateText } from '../platform/time';
-import { DEMO_MEMBERS, OTHERS, SPONSORS } from '../accounts/seed';
+import { DEMO_MEMBERS, OTHERS, SPONSORS } from '../accounts';
 
 const TAGS = ['精选推荐', '共享社区', '康养空间', '田园民宿', '青年公寓', '即将上线'];
 

@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveMember } from '../platform/caller';
 import { run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
-import { ownUpload } from '../members/pictures';
-import { keepPicture, preparePicture, UPLOAD_LIMIT, type PreparedPicture } from '../outside/uploads';
+import { ownUpload } from '../members';
+import { keepPicture, preparePicture, UPLOAD_LIMIT, type PreparedPicture } from '../outside';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../wire/feedback';
 
 const PICTURE_PART = /^img_[\w-]{1,64}$/;
@@ -57,7 +57,7 @@ async function readForm(req: FastifyRequest): Promise<ReadForm> {
 /** Checks and keeps one feedback; answers its id. */
 export async function storeAdvice(db: DB, form: ReadForm, now: number): Promise<number> {
   const { fields, pictures } = form;
-  const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} });
+  const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} }, now);
   if (!who) throw new ApiError(Code.needLogin, '请先登录');
   const userId = who.member.user_id;
   if (fields.advice_type !== '2') throw new ApiError(Code.badField, '参数格式不正确：advice_type');

@@ -2,7 +2,7 @@
 // uploads. Every field is checked again here, and a refused application changes nothing.
 import { run, type DB } from '../platform/db';
 import { ApiError, Code, type Endpoint, type Fields } from '../platform/envelope';
-import { ownUpload } from '../members/pictures';
+import { ownUpload } from '../members';
 import { FEEDBACK_LIMITS, type ProjectApplication } from '../../wire/feedback';
 
 const length = (s: string) => [...s].length;

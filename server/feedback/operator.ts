@@ -4,7 +4,7 @@
 import { all, type DB } from '../platform/db';
 import type { OperatorRow, OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
-import { shownAddress } from '../members/pictures';
+import { shownAddress } from '../members';
 import { pictureList } from './schema';
 
 interface Sent {

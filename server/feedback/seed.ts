@@ -3,7 +3,7 @@
 import { one, run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { pictureSvg } from '../platform/media';
-import { keepPrivate } from '../members/pictures';
+import { keepPrivate } from '../members';
 
 export function seedFeedback(db: DB, now: number): void {
   const demo = one<{ user_id: number }>(db, "SELECT user_id FROM members WHERE mobile_phone = '13800138000'");

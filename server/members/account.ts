@@ -3,9 +3,9 @@
 import { run, type DB } from '../platform/db';
 import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
 import { memberByPhone } from '../platform/member';
-import { codeOf } from '../accounts/endpoints';
-import { countLoginAttempt, oneAtATime, useCode } from '../accounts/limits';
-import { hashPassword, verifyPassword } from '../accounts/sessions';
+import { codeOf } from '../accounts';
+import { countLoginAttempt, oneAtATime, useCode } from '../accounts';
+import { hashPassword, verifyPassword } from '../platform/passwords';
 
 /** Ends the member's open sessions except the one that asked (those keys answer 9002). */
 function endOtherSessions(db: DB, userId: number, keyHash: string | null, now: number): void {

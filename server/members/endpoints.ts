@@ -1,9 +1,9 @@
 // Members: the member centre (the member record with its unread count), the nickname and the avatar.
 import { run } from '../platform/db';
 import { ApiError, Code, text, type Endpoint } from '../platform/envelope';
-import { deviceOf, memberRecord, updateSessionDevice } from '../accounts/sessions';
-import { unreadMessages } from '../messages/queries';
-import { AVATAR_LIMIT, storePicture } from '../outside/uploads';
+import { deviceOf, memberRecord, updateSessionDevice } from '../accounts';
+import { unreadMessages } from '../messages';
+import { AVATAR_LIMIT, storePicture } from '../outside';
 
 export const endpoints: Endpoint[] = [
   {

@@ -8,6 +8,8 @@ import { reviewTables } from './review';
 import { seedMembers } from './seed';
 import { schema, verificationEndpoints } from './verifications';
 
+export { keepPrivate, ownUpload, shownAddress, uploadName } from './pictures';
+
 export const members: Subsystem = {
   name: 'members',
   endpoints: [...endpoints, ...verificationEndpoints, ...accountEndpoints],

@@ -2,7 +2,7 @@
 // rejects one (with a reason), and the member gets a notice of the message centre, pushed to their devices.
 import { all, one, run, type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
-import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { MESSAGE_TYPE, notify } from '../messages';
 import { shownAddress } from './pictures';
 import { KINDS, patientPictures, type Kind } from './verifications';
 

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { run, type DB } from '../platform/db';
 import { storeFile } from '../platform/files';
 import { pictureSvg } from '../platform/media';
-import { hashPasswordNow } from '../accounts/sessions';
-import { DEMO_PASSWORD } from '../accounts/seed';
+import { hashPasswordNow } from '../platform/passwords';
+import { DEMO_PASSWORD } from '../accounts';
 import { keepPrivate } from './pictures';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');

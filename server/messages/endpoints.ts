@@ -1,7 +1,8 @@
 // The message centre's endpoints: type summaries, conversations, notices by type, sending, deleting, reading.
 import { one, run } from '../platform/db';
 import { ApiError, Code, int, pageOf, paged, text, type Endpoint } from '../platform/envelope';
-import { memberById } from '../platform/member';
+import { memberById, refuseMuted } from '../platform/member';
+import { limitWrites } from '../platform/rates';
 import { MESSAGE_TYPE, notify } from './notify';
 import { conversations, nameOf, noticePage, talkPage, typeSummaries } from './queries';
 
@@ -49,6 +50,7 @@ export const endpoints: Endpoint[] = [
     auth: 'member',
     doc: { data: `\`recipient_id\`, \`body\` (trimmed, 1–${MESSAGE_LIMIT} characters), \`belong_to_type\` (empty, 1 topic, 2 project), \`belong_to_id\``, reply: '`message_id`; the recipient gets the message as a notice on their devices' },
     handle({ db, data, member, now }) {
+      refuseMuted(member);
       const to = int(data, 'recipient_id', { min: 1 });
       const body = text(data, 'body', { optional: true }).trim();
       if (!body) throw new ApiError(Code.badField, '消息内容不能为空');
@@ -57,6 +59,7 @@ export const endpoints: Endpoint[] = [
       const belongId = belongType ? int(data, 'belong_to_id', { optional: 0, min: 0 }) : 0;
       if (to === member.user_id) throw new ApiError(Code.refused, '不能给自己发私信');
       if (!memberById(db, to)) throw new ApiError(Code.notFound, '对方账号不存在');
+      limitWrites(db, member.user_id, 'message', now);
       const id = notify(db, to, MESSAGE_TYPE.private, { title: nameOf(member), content: body }, now, {
         senderId: member.user_id, belongToType: belongType, belongToId: belongId,
       });

@@ -3,6 +3,9 @@ import { type Subsystem } from '../platform/subsystem';
 import { endpoints } from './endpoints';
 import { seedMessages } from './seed';
 
+export { MESSAGE_TYPE, notify } from './notify';
+export { unreadMessages } from './queries';
+
 const migrations = [
   `
   -- the record a notice is about (a topic) and the member who caused it

@@ -1,6 +1,6 @@
 // Notices to a member: a message of the message centre, pushed to the member's devices as well.
 import { one, run, type DB } from '../platform/db';
-import { pushToMember } from '../outside/push';
+import { pushToMember } from '../outside';
 import type { MessageType } from '../../wire/messages';
 
 /**

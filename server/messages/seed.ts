@@ -2,7 +2,7 @@
 // longer than two pages and one with a sponsor about a project.
 import { one, run, type DB } from '../platform/db';
 import { memberByPhone } from '../platform/member';
-import { DEMO_MEMBERS, SPONSORS } from '../accounts/seed';
+import { DEMO_MEMBERS, SPONSORS } from '../accounts';
 import { MESSAGE_TYPE as T } from './notify';
 
 export function seedMessages(db: DB, now: number): void {

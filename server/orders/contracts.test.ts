@@ -2,8 +2,9 @@
 // page on the signing service and its signed notice. Every refusal changes nothing.
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
-import { signFields } from '../outside/phonepay';
-import { buildSigningService, contractLinkTtl, DEFAULT_ESIGN_SECRET, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
+import { signFields } from '../platform/signed';
+import { contractLinkTtl, DEFAULT_ESIGN_SECRET } from '../platform/settings';
+import { buildSigningService, noticesTo, SIGN_NOTIFY_PATH } from '../outside/signing';
 import { OperatorRefusal } from '../platform/operator';
 import { contracts as contractsSubsystem } from './contracts';
 import { DEFAULT_ESIGN_URL } from '../app';

@@ -5,16 +5,16 @@
 import { randomBytes } from 'node:crypto';
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
-import { type MemberRow } from '../platform/member';
+import { shownNameSql, type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
+import { esignSecret } from '../platform/settings';
+import { verifyFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
-import { codeOf } from '../accounts/endpoints';
-import { useCode } from '../accounts/limits';
-import { verifyFields } from '../outside/phonepay';
+import { codeOf, useCode } from '../accounts';
 import {
-  applyCertificate, esignSecret, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
+  applyCertificate, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
-} from '../outside/signing';
+} from '../outside';
 import { ORDER } from './machine';
 import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
 
@@ -72,7 +72,7 @@ function dueOrder(db: DB, member: MemberRow, orderId: number): ContractOrder {
   const o = one<ContractOrder>(
     db,
     `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount,
-       p.project_status, p.contract_template_id, p.project_name, s.nickname AS sponsor, r.return_desc, r.return_price
+       p.project_status, p.contract_template_id, p.project_name, ${shownNameSql('s')} AS sponsor, r.return_desc, r.return_price
      FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
        JOIN project_returns r ON r.project_return_id = o.project_return_id
      WHERE o.subscribe_order_id = ? AND o.user_id = ?`,

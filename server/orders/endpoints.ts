@@ -1,12 +1,15 @@
 // The order road: the preview, the order, the stage due, the pay call, the client's success claim, and the
 // payment service's notification route.
 import type { FastifyInstance } from 'fastify';
-import { one, run, type DB } from '../platform/db';
-import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { all, one, run, type DB } from '../platform/db';
+import { MESSAGE_TYPE, notify } from '../messages';
 import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
-import { APP_ID, NOTIFY_PATH, REFUND_PATH, signFields, verifyFields } from '../outside/phonepay';
-import { boundCards } from '../payment/account';
-import { hostedPage } from '../payment/endpoints';
+import { APP_ID, NOTIFY_PATH, QUERY_PATH, REFUND_PATH } from '../outside';
+import { stepBoundary } from '../platform/faults';
+import { onceReady } from '../platform/startup';
+import { phonePayKey } from '../platform/settings';
+import { signFields, verifyFields } from '../platform/signed';
+import { boundCards, hostedPage } from '../payment';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
 import { expireUnpaid } from './machine';
 import {
@@ -121,7 +124,7 @@ export const endpoints: Endpoint[] = [
       const signBody = signFields({
         app_id: APP_ID, out_trade_no: payNo, total_fee: due.fen, subject: `${o.project_name}-${due.name}`,
         pay_type: payType, notify_url: NOTIFY_PATH, time_expire: expire,
-      });
+      }, phonePayKey());
       return { data: { sign_body: signBody } satisfies OrderPayReply };
     },
   },
@@ -139,12 +142,13 @@ export const endpoints: Endpoint[] = [
 /** The payment service's report of a payment: signed with the merchant key; answers "success" once handled. */
 export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
   app.post(NOTIFY_PATH, { config: {} }, async (req, reply) => {
-    const fields = verifyFields(typeof req.body === 'string' ? req.body : '');
+    const fields = verifyFields(typeof req.body === 'string' ? req.body : '', phonePayKey());
     if (!fields || fields.app_id !== APP_ID || fields.trade_status !== 'SUCCESS' || !/^\d{1,12}$/.test(fields.total_fee ?? '')) {
       return reply.code(400).type('text/plain').send('fail');
     }
     const payNo = fields.out_trade_no ?? '';
     const outcome = db.transaction(() => settlePayment(db, payNo, Number(fields.total_fee), nowSeconds())).immediate();
+    stepBoundary(db, 'orders: payment settled');
     if (outcome !== 'unknown') await giveBack(app, db, payNo, nowSeconds);
     return reply.type('text/plain').send(outcome === 'unknown' ? 'fail' : 'success');
   });
@@ -153,16 +157,18 @@ export function notifyRoute(app: FastifyInstance, db: DB, nowSeconds: () => numb
 /**
  * A phone payment the order could not take ("refund": a stage paid twice, an order cancelled or past its
  * deadline) goes back to the payer through the service's refund; once the service confirms, the attempt is
- * "refunded" and the member is told. A refund that fails stays "refund" and is asked again with the next report.
+ * "refunded" and the member is told. The row is the refund's job: one that fails (or that a stop cut short)
+ * stays "refund" and is asked again, with the same refund number, at the next start and on the timer.
  */
 async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds: () => number): Promise<void> {
   const p = one<{ user_id: number; subscribe_order_id: number; amount_fen: number; status: string }>(
     db, 'SELECT user_id, subscribe_order_id, amount_fen, status FROM order_payments WHERE pay_no = ?', payNo,
   );
   if (!p || p.status !== 'refund') return;
-  const asked = signFields({ app_id: APP_ID, out_trade_no: payNo, refund_fee: p.amount_fen, out_refund_no: `R${payNo}` });
-  const answer = await app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: asked });
-  if (answer.payload !== 'success') return;
+  const asked = signFields({ app_id: APP_ID, out_trade_no: payNo, refund_fee: p.amount_fen, out_refund_no: `R${payNo}` }, phonePayKey());
+  const answer = await app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: asked }).catch(() => null);
+  if (answer?.payload !== 'success') return;
+  stepBoundary(db, 'orders: refund confirmed');
   db.transaction(() => {
     const now = nowSeconds();
     if (run(db, "UPDATE order_payments SET status = 'refunded', settled_at = ? WHERE pay_no = ? AND status = 'refund'", now, payNo).changes !== 1) return;
@@ -173,6 +179,46 @@ async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds:
   }).immediate();
 }
 
+/** How often the phone payments are reconciled with the payment service, seconds. */
+export const RECONCILE_EVERY = 60;
+
+/**
+ * What a stop may have left half done, settled with the payment service: each refund still owed is asked again,
+ * and each phone payment still open after a minute (within a day: no payment order lives longer) is looked up
+ * at the service; one it reports paid is settled as its notice would have been, or given back. Runs at start and
+ * on a timer; every step is idempotent, so a run beside a notice changes nothing twice.
+ */
+export async function reconcile(app: FastifyInstance, db: DB, nowSeconds: () => number): Promise<void> {
+  const now = nowSeconds();
+  const open = all<{ pay_no: string }>(
+    db, "SELECT pay_no FROM order_payments WHERE status = 'open' AND pay_type IN (1, 2) AND created_at <= ? AND created_at > ? ORDER BY created_at LIMIT 500",
+    now - RECONCILE_EVERY, now - 86400,
+  );
+  for (const { pay_no: payNo } of open) {
+    const answer = await app.inject({
+      method: 'POST', url: QUERY_PATH, headers: { 'content-type': 'text/plain' }, payload: signFields({ app_id: APP_ID, out_trade_no: payNo }, phonePayKey()),
+    }).catch(() => null);
+    const trade = answer?.statusCode === 200 ? verifyFields(answer.payload, phonePayKey()) : null;
+    if (trade?.app_id !== APP_ID || trade.out_trade_no !== payNo || trade.trade_status !== 'SUCCESS') continue;
+    db.transaction(() => settlePayment(db, payNo, Number(trade.total_fee), nowSeconds())).immediate();
+  }
+  for (const { pay_no: payNo } of all<{ pay_no: string }>(db, "SELECT pay_no FROM order_payments WHERE status = 'refund' ORDER BY settled_at LIMIT 500")) {
+    await giveBack(app, db, payNo, nowSeconds);
+  }
+}
+
+/** Reconciles at start and every RECONCILE_EVERY seconds while the server runs. */
+export function reconcileRoutinely(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
+  let running: Promise<void> | null = null;
+  const run = () => (running ??= reconcile(app, db, nowSeconds).catch((err) => app.log.error(err)).finally(() => (running = null)));
+  const timer = setInterval(run, RECONCILE_EVERY * 1000);
+  timer.unref();
+  onceReady(app, run);
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}
 
 /**
  * Before an API request (at most once a second) the unpaid orders past their deadline are cancelled, so every

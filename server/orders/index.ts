@@ -1,10 +1,15 @@
 // Orders: delivery addresses, the order preview and the order, the stage due and its payment by phone payment
 // or the payment account, the payment service's notification, and the staff's marking of offline payments.
 import { type Subsystem } from '../platform/subsystem';
-import { endpoints, notifyRoute, sweepBeforeRequests } from './endpoints';
+import { endpoints, notifyRoute, reconcileRoutinely, sweepBeforeRequests } from './endpoints';
 import { orderTable } from './operator';
 import { migrations } from './schema';
 import { seedOrders } from './seed';
+
+export { contracts } from './contracts';
+export { orderLife } from './life';
+export { reconcile } from './endpoints';
+export { settleHostedPayment } from './orders';
 
 export const orders: Subsystem = {
   name: 'orders',
@@ -15,6 +20,7 @@ export const orders: Subsystem = {
   routes: (app, { db, nowSeconds }) => {
     notifyRoute(app, db, nowSeconds);
     sweepBeforeRequests(app, db, nowSeconds);
+    reconcileRoutinely(app, db, nowSeconds);
   },
   routeDocs: [
     {

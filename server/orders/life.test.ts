@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { OperatorRefusal } from '../platform/operator';
-import { signFields } from '../outside/phonepay';
+import { DEFAULT_PHONE_PAY_KEY } from '../platform/settings';
+import { signFields } from '../platform/signed';
 import { testServer, type Session } from '../testkit';
 import { orders } from './index';
 import { orderLife } from './life';
@@ -114,7 +115,7 @@ describe('the member moves an order', () => {
       const due = (await s.call('/api/my-subscribe-pay', { subscribe_order_id: id }, me)).data.pay_amount as number;
       const pay = await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: due, pay_type: 1 }, me);
       const payNo = new URLSearchParams(pay.data.sign_body).get('out_trade_no')!;
-      const report = signFields({ app_id: 'larkspur', out_trade_no: payNo, total_fee: Math.round(due * 100), trade_status: 'SUCCESS', paid_at: s.seconds() });
+      const report = signFields({ app_id: 'larkspur', out_trade_no: payNo, total_fee: Math.round(due * 100), trade_status: 'SUCCESS', paid_at: s.seconds() }, DEFAULT_PHONE_PAY_KEY);
       const cancel = () => s.call('/api/subscribe-cancel', { subscribe_order_id: id }, me);
       const notice = () => s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: report });
       const [c] = first === 'cancel' ? await Promise.all([cancel(), notice()]) : (await Promise.all([notice(), cancel()])).reverse() as [Awaited<ReturnType<typeof cancel>>];

@@ -4,12 +4,12 @@
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, pageOf, paged, type Endpoint, type Fields } from '../platform/envelope';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
-import { memberByPhone } from '../platform/member';
+import { memberByPhone, shownNameSql } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { DEMO_MEMBERS } from '../accounts/seed';
-import { contractLinks } from '../outside/signing';
-import { PAID_STATUSES } from './statuses';
+import { DEMO_MEMBERS } from '../accounts';
+import { contractLinks } from '../outside';
+import { PAID_STATUSES } from '../crowd';
 import { EXPIRED_LBL, ORDER, STATE_TEXT, stateName, transition } from './machine';
 import type { PayChannel } from '../../wire/orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
@@ -80,7 +80,7 @@ interface LifeRow {
 }
 
 const LIFE_SELECT = `SELECT o.*, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
-    s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price
+    ${shownNameSql('s')} AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price
   FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
   JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id`;
 
@@ -214,7 +214,7 @@ const endpoints: Endpoint[] = [
       const page = pageOf(data);
       const rows = all<OrderRecordItem & { at: number }>(
         db,
-        `SELECT m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, m.nickname, r.return_desc, o.subscribe_num,
+        `SELECT m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, ${shownNameSql('m')} AS nickname, r.return_desc, o.subscribe_num,
            COALESCE(o.from_success_time, o.reservation_success_time, o.created_at) AS at
          FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id
          WHERE o.project_id = ? AND o.subscribe_status IN (SELECT value FROM json_each(?))

@@ -1,7 +1,7 @@
 // The order's states and the one way to move between them: every move names the states it may start from and
 // is made by one UPDATE that checks the current state, so two requests racing on one order cannot both win.
 import { all, one, run, type DB } from '../platform/db';
-import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { MESSAGE_TYPE, notify } from '../messages';
 
 /** Order states: awaiting payment, deposit paid, succeeded, shipped, received, cancelled. */
 export const ORDER = { awaiting: 1, depositPaid: 11, succeeded: 15, shipped: 23, received: 25, cancelled: 3 } as const;

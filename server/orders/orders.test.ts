@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { one, run } from '../platform/db';
-import { signFields } from '../outside/phonepay';
+import { DEFAULT_PHONE_PAY_KEY } from '../platform/settings';
+import { signFields } from '../platform/signed';
 import { postsOf, testServer, type Session } from '../testkit';
 
 type S = ReturnType<typeof testServer>;
@@ -126,7 +127,7 @@ describe('paying by phone payment', () => {
     };
     const [first, second] = [await payNo(), await payNo()];
     const notify = (fields: Record<string, string | number>, key?: string) =>
-      s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: signFields(fields, key) });
+      s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: signFields(fields, key ?? DEFAULT_PHONE_PAY_KEY) });
     const report = (no: string) => ({ app_id: 'larkspur', out_trade_no: no, total_fee: 50000, trade_status: 'SUCCESS', paid_at: s.seconds() });
     expect((await notify(report(first), 'not-the-merchant-key')).statusCode).toBe(400);
     expect(status(s, id)).toBe(1);
@@ -166,7 +167,7 @@ describe('paying by phone payment', () => {
     ]);
     expect(states()).toEqual([['paid', 'paid'], ['refunded', 'refunded']]);
     // a repeated report of the refunded payment neither pays nor refunds again
-    const report = signFields({ app_id: 'larkspur', out_trade_no: trade(second), total_fee: 50000, trade_status: 'SUCCESS', paid_at: s.seconds() });
+    const report = signFields({ app_id: 'larkspur', out_trade_no: trade(second), total_fee: 50000, trade_status: 'SUCCESS', paid_at: s.seconds() }, DEFAULT_PHONE_PAY_KEY);
     expect((await s.app.inject({ method: 'POST', url: '/phonepay/notify', headers: { 'content-type': 'text/plain' }, payload: report })).payload).toBe('success');
     expect([status(s, id), states()[1]]).toEqual([11, ['refunded', 'refunded']]);
     expect(one(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '退款通知' AND belong_to_id = ?", Number(me.user_id), id)).toEqual({ n: 1 });
@@ -178,7 +179,7 @@ describe('paying by phone payment', () => {
     // a refund the merchant did not sign, or of another amount, is refused
     const { REFUND_PATH } = await import('../outside/phonepay');
     const refund = (fields: Record<string, string | number>, key?: string) =>
-      s.app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: signFields(fields, key) });
+      s.app.inject({ method: 'POST', url: REFUND_PATH, headers: { 'content-type': 'text/plain' }, payload: signFields(fields, key ?? DEFAULT_PHONE_PAY_KEY) });
     expect((await refund({ app_id: 'larkspur', out_trade_no: trade(first), refund_fee: 50000, out_refund_no: 'R-forged-1' }, 'not-the-merchant-key')).payload).toBe('fail');
     expect((await refund({ app_id: 'larkspur', out_trade_no: trade(first), refund_fee: 100, out_refund_no: 'R-partial-1' })).payload).toBe('fail');
     expect(states()[0]).toEqual(['paid', 'paid']);
@@ -228,11 +229,10 @@ describe('addresses', () => {
 
 describe('paying by the payment account', () => {
   it('the hosted page debits the ledger and settles the stage once; a stage no longer due moves no money', async () => {
-    const { buildPaymentService } = await import('../outside/payment');
-    const { settleHostedPayment } = await import('./orders');
+    const { buildPaymentPages } = await import('../app');
     const { DEMO_PAY_PASSWORD } = await import('../payment/seed');
     s = testServer();
-    const pay = buildPaymentService({ db: s.db, appOrigins: () => ['http://localhost:8080'], now: () => s.seconds() * 1000, onOrderPaid: settleHostedPayment });
+    const pay = buildPaymentPages({ db: s.db, appOrigins: () => ['http://localhost:8080'], now: () => s.seconds() * 1000 });
     const me = await s.login();
     const tier = tierOf(s, 2, 1); // 400 a share, route 2, no delivery
     const made = await s.call('/api/project-order-data', { address_id: 0, project_return_id: tier, subscribe_num: 2, invoice_header: '' }, me);

@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
-import { HELD_STATUSES } from './statuses';
+import { HELD_STATUSES } from '../crowd';
 import { expireUnpaid, transition } from './machine';
-import type { TierRow as CrowdTierRow } from '../crowd/projects';
+import type { TierRow as CrowdTierRow } from '../crowd';
 import type { PayChannel } from '../../wire/orders';
 
 /** Order states this subsystem moves: awaiting payment, deposit paid, succeeded. */

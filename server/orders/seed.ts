@@ -1,7 +1,7 @@
 // Demo addresses: the demo member has three, one of them in a municipality (its city name is the province's).
 import { type DB } from '../platform/db';
 import { memberByPhone } from '../platform/member';
-import { DEMO_MEMBERS } from '../accounts/seed';
+import { DEMO_MEMBERS } from '../accounts';
 import { storeAddress } from './addresses';
 
 export const DEMO_ADDRESSES = [

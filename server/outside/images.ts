@@ -12,7 +12,7 @@ export const MIME: Record<ImageKind, string> = { jpeg: 'image/jpeg', png: 'image
 /** The largest picture taken: about a 24-megapixel photo, at most 10 000 pixels on a side. */
 export const MAX_PIXELS = 25_000_000;
 export const MAX_SIDE = 10_000;
-/** A thumbnail that takes longer than this is given up (the worker is replaced). */
+/** A thumbnail the worker has worked on longer than this is given up (the worker is replaced). */
 export const THUMBNAIL_TIMEOUT_MS = 15_000;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -136,83 +136,139 @@ export function thumbnailNow(buf: Buffer, kind: ImageKind, side = 240): Buffer {
   return jpeg.encode({ width, height, data: out }, 80).data;
 }
 
-// --- the worker: one thread, loaded lazily, jobs one at a time in order ----------------------------------
+// --- the worker: one thread, loaded lazily, one job at a time ---------------------------------------------
+// Jobs wait here, in one queue per member, and are handed to the worker one at a time, each member's next in
+// turn: a member who sends many pictures waits behind them, the others do not. A job's time limit counts from
+// the moment the worker takes it; a job over its limit fails alone (the worker is replaced and goes on with
+// the next one).
 
-type Job = { resolve: (thumb: Buffer) => void; reject: (error: Error) => void; timer: NodeJS.Timeout };
-let worker: Worker | null = null;
-const jobs = new Map<number, Job>();
-let nextJob = 0;
+interface Job {
+  buf: Buffer;
+  kind: ImageKind;
+  resolve: (thumb: Buffer) => void;
+  reject: (error: Error) => void;
+}
 
-function stopWorker(reason: Error): void {
-  const dead = worker;
-  worker = null;
-  for (const job of jobs.values()) {
-    clearTimeout(job.timer);
-    job.reject(reason);
+export interface Thumbnailer {
+  /** The thumbnail of one member's picture, made off the event loop; rejects when it cannot be decoded or takes too long. */
+  make(buf: Buffer, kind: ImageKind, owner: number): Promise<Buffer>;
+  stop(): void;
+}
+
+export function createThumbnailer(timeoutMs = THUMBNAIL_TIMEOUT_MS): Thumbnailer {
+  let worker: Worker | null = null;
+  const waiting = new Map<number, Job[]>();
+  let current: { job: Job; timer: NodeJS.Timeout; by: Worker } | null = null;
+
+  const finish = (outcome: { thumb?: Buffer; error?: Error }) => {
+    const done = current;
+    if (!done) return;
+    current = null;
+    clearTimeout(done.timer);
+    if (outcome.thumb) done.job.resolve(outcome.thumb);
+    else done.job.reject(outcome.error ?? new Error('thumbnail failed'));
+    next();
+  };
+
+  const replaceWorker = (reason: Error) => {
+    const dead = worker;
+    worker = null;
+    void dead?.terminate();
+    finish({ error: reason });
+  };
+
+  function startWorker(): Worker {
+    // This module again, in a worker, through tsx's loader (the server runs from TypeScript).
+    const started = new Worker(
+      `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); });`,
+      { eval: true, workerData: { larkspurThumbnails: true } },
+    );
+    started.unref();
+    started.on('message', (message: { thumb?: Uint8Array; error?: string }) => {
+      if (current?.by !== started) return;
+      finish(message.thumb ? { thumb: Buffer.from(message.thumb) } : { error: new Error(message.error ?? 'thumbnail failed') });
+    });
+    started.on('error', (error) => {
+      if (worker === started) replaceWorker(error);
+    });
+    started.on('exit', () => {
+      if (worker === started) replaceWorker(new Error('thumbnail worker stopped'));
+    });
+    return started;
   }
-  jobs.clear();
-  void dead?.terminate();
+
+  // when each member was last served (a turn number): the member served longest ago goes first
+  const served = new Map<number, number>();
+  let turn = 0;
+
+  /** Hands the worker the next job of the member with waiting jobs served longest ago (never: first). */
+  function next(): void {
+    if (current) return;
+    let owner: number | undefined;
+    for (const candidate of waiting.keys()) {
+      if (owner === undefined || (served.get(candidate) ?? -1) < (served.get(owner) ?? -1)) owner = candidate;
+    }
+    if (owner === undefined) return;
+    const queue = waiting.get(owner)!;
+    const job = queue.shift()!;
+    if (!queue.length) waiting.delete(owner);
+    served.set(owner, ++turn);
+    // members with nothing waiting are forgotten once many have come and gone
+    if (served.size > 1000) for (const key of served.keys()) if (!waiting.has(key)) served.delete(key);
+    worker ??= startWorker();
+    const by = worker;
+    const timer = setTimeout(() => {
+      if (current?.by === by && current.job === job) replaceWorker(new Error('thumbnail took too long'));
+    }, timeoutMs);
+    timer.unref();
+    current = { job, timer, by };
+    by.postMessage({ buf: job.buf, kind: job.kind });
+  }
+
+  return {
+    make(buf, kind, owner) {
+      return new Promise<Buffer>((resolve, reject) => {
+        const queue = waiting.get(owner) ?? [];
+        queue.push({ buf, kind, resolve, reject });
+        waiting.set(owner, queue);
+        next();
+      });
+    },
+    stop() {
+      const reason = new Error('server closed');
+      for (const queue of waiting.values()) for (const job of queue) job.reject(reason);
+      waiting.clear();
+      if (worker) replaceWorker(reason);
+    },
+  };
 }
 
-function startWorker(): Worker {
-  // This module again, in a worker, through tsx's loader (the server runs from TypeScript).
-  const started = new Worker(
-    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); });`,
-    { eval: true, workerData: { larkspurThumbnails: true } },
-  );
-  started.unref();
-  started.on('message', (message: { id: number; thumb?: Uint8Array; error?: string }) => {
-    const job = jobs.get(message.id);
-    if (!job) return;
-    jobs.delete(message.id);
-    clearTimeout(job.timer);
-    if (message.thumb) job.resolve(Buffer.from(message.thumb));
-    else job.reject(new Error(message.error ?? 'thumbnail failed'));
-  });
-  started.on('error', (error) => {
-    if (worker === started) stopWorker(error);
-  });
-  started.on('exit', () => {
-    if (worker === started) stopWorker(new Error('thumbnail worker stopped'));
-  });
-  return started;
-}
-
+let shared: Thumbnailer | null = null;
 let holders = 0;
-/** A server that makes thumbnails holds the worker; the last one to close stops it. */
+/** A server that makes thumbnails holds the shared worker; the last one to close stops it. */
 export function holdThumbnails(): () => void {
   holders++;
   let held = true;
   return () => {
     if (!held) return;
     held = false;
-    if (--holders === 0 && worker) stopWorker(new Error('server closed'));
+    if (--holders === 0 && shared) {
+      shared.stop();
+      shared = null;
+    }
   };
 }
 
-/** The thumbnail, made off the event loop; rejects when the picture cannot be decoded or takes too long. */
-export function thumbnail(buf: Buffer, kind: ImageKind): Promise<Buffer> {
-  worker ??= startWorker();
-  const id = ++nextJob;
-  const current = worker;
-  return new Promise<Buffer>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      if (worker === current) stopWorker(new Error('thumbnail took too long'));
-    }, THUMBNAIL_TIMEOUT_MS);
-    timer.unref();
-    jobs.set(id, { resolve, reject, timer });
-    current.postMessage({ id, buf, kind });
-  });
-}
+/** The thumbnail of a member's picture, made by the shared worker. */
+export const thumbnail = (buf: Buffer, kind: ImageKind, owner: number): Promise<Buffer> => (shared ??= createThumbnailer()).make(buf, kind, owner);
 
 if (parentPort && (workerData as { larkspurThumbnails?: boolean } | null)?.larkspurThumbnails) {
   const port = parentPort;
-  port.on('message', ({ id, buf, kind }: { id: number; buf: Uint8Array; kind: ImageKind }) => {
+  port.on('message', ({ buf, kind }: { buf: Uint8Array; kind: ImageKind }) => {
     try {
-      const thumb = thumbnailNow(Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength), kind);
-      port.postMessage({ id, thumb });
+      port.postMessage({ thumb: thumbnailNow(Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength), kind) });
     } catch (error) {
-      port.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+      port.postMessage({ error: error instanceof Error ? error.message : String(error) });
     }
   });
 }

@@ -6,15 +6,28 @@ import { smsRoutes } from './sms';
 import { schema, uploadRoutes } from './uploads';
 import { wapRoutes } from './wap';
 
+export { appCall } from './bridge';
+export { buildPaymentService, payPasswordDigest, type AccountBook, type PageToken, type PaymentServiceOptions } from './payment';
+export { APP_ID, deliverNotices, NOTIFY_PATH, phonePay, QUERY_PATH, REFUND_PATH } from './phonepay';
+export { pushToMember } from './push';
+export {
+  applyCertificate, buildSigningService, contractLinks, esignService, handSigningPage, noticesTo, setCertificateRefusal,
+  signAutomatically, SIGN_NOTIFY_PATH, type ContractRequest,
+} from './signing';
+export { sendSms } from './sms';
+export { AVATAR_LIMIT, keepPicture, preparePicture, storePicture, UPLOAD_LIMIT, type PreparedPicture } from './uploads';
+
 export const outside: Subsystem = {
   name: 'outside',
   migrations: schema,
   routes(app, { db, nowSeconds, subsystems, devTools }) {
     uploadRoutes(app, db, nowSeconds);
     wapRoutes(app, db, subsystems);
+    // What a tester reads and sends in place of the phone: never in a production start.
+    if (!devTools) return;
     smsRoutes(app, db);
     pushRoutes(app, db);
-    if (devTools) operatorRoutes(app, db, subsystems, nowSeconds);
+    operatorRoutes(app, db, subsystems, nowSeconds);
   },
   routeDocs: [
     {
@@ -31,12 +44,12 @@ export const outside: Subsystem = {
     },
     {
       route: 'GET /dev/sms-outbox?phone=',
-      doc: 'the last 20 codes sent to a number, newest first: `id`, `phone`, `channel` (sms/voice), `code`, `text`, `created_at` (Beijing time text)',
+      doc: '(development and test only) the last 20 codes sent to a number, newest first: `id`, `phone`, `channel` (sms/voice), `code`, `text`, `created_at` (Beijing time text)',
     },
-    { route: 'GET /dev/push?client_id=', doc: 'server-sent events; each `data:` is `{"payload":{"data":{"title","content"}}}`' },
+    { route: 'GET /dev/push?client_id=', doc: '(development and test only) one device\'s server-sent events: the pushes sent to that client id (1–200 letters, digits, `_` or `-`; 400 without one); each `data:` is `{"payload":{"data":{"title","content"}}}`' },
     {
       route: 'POST /dev/push',
-      doc: "`{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to all; streams opened without a client id get every push. Answers `delivered`",
+      doc: "(development and test only) `{title, content, client_id?, user_id?}` — sends to the streams of that client id, or of the client ids the member's open sessions reported at login or `/api/user-center`, or to every stream. Answers `delivered`",
     },
     {
       route: 'GET /dev/operator',

@@ -3,23 +3,56 @@
 // confirmation the money moves in the ledger and the page asks the app's hosted-page window to go on
 // (`goInvestHome`, `goRenchouList`) through the browser host's bridge, addressed to the app's origins only
 // (setting APP_URL). Cancelling asks nothing.
-import { escapeHtml } from '../platform/html';
-import { appCall } from './bridge';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { one, run, type DB } from '../platform/db';
+import { type DB } from '../platform/db';
+import { escapeHtml } from '../platform/html';
+import { yuan } from '../platform/money';
+import { HashingBusy, hashPassword, verifyPassword } from '../platform/passwords';
 import { timeText } from '../platform/time';
-import { hashPassword, verifyPassword } from '../accounts/sessions';
-import {
-  balanceOf, boundCards, findToken, hasPayPassword, ledgerOf, move, spendToken, wrongTry,
-  type TokenRow,
-} from '../payment/account';
-import { bankName } from '../payment/banks';
-import { yuan } from '../payment/money';
-import { payPasswordDigest } from '../payment/seed';
+import { inTurn } from '../platform/turns';
+import { appCall } from './bridge';
+
+/** The digest the hosted page stores a payment password under (never the digits themselves). */
+export const payPasswordDigest = (digits: string) => createHash('sha256').update(`pay:${digits}`).digest('hex');
+
+/** A one-time page of the service, as the payment account keeps it. */
+export interface PageToken {
+  user_id: number;
+  kind: 'pot' | 'set_pwd' | 'charge' | 'draw' | 'pay';
+  amount_fen: number;
+  ref: string;
+  expires_at: number;
+  used_at: number | null;
+  outcome: string | null;
+}
+
+/**
+ * What the payment account hands the service: the member's ledger, card and payment password, and the page
+ * tokens it issued. Every write runs in the caller's transaction.
+ */
+export interface AccountBook {
+  balanceOf(db: DB, userId: number): number;
+  ledgerOf(db: DB, userId: number, limit: number): { kind: string; amount_fen: number; created_at: number }[];
+  /** The bound card as the page names it (bank and last four digits), if any. */
+  cardOf(db: DB, userId: number): { bank: string; last4: string } | undefined;
+  findToken(db: DB, token: unknown): PageToken | undefined;
+  /** Spends a token; false when it was spent already or has expired. */
+  spendToken(db: DB, token: PageToken, outcome: string, now: number): boolean;
+  /** Reserves one payment-password try of the account before it is checked: the tries left should it be wrong, or null (no password: never set, or locked). */
+  reservePayTry(db: DB, userId: number, now: number): number | null;
+  /** The reserved try's outcome; the last wrong try locks the account. */
+  settlePayTry(db: DB, userId: number, outcome: 'right' | 'wrong' | 'unchecked', now: number): 'open' | 'locked';
+  move(db: DB, userId: number, kind: 'charge' | 'draw' | 'pay', fen: number, ref: string, now: number): void;
+  payPasswordHash(db: DB, userId: number): string | null;
+  /** Whether the payment password was locked by wrong tries (and no new one set since). */
+  payPasswordLocked(db: DB, userId: number): boolean;
+  setPayPasswordHash(db: DB, userId: number, hash: string, now: number): void;
+}
 
 export interface PaymentServiceOptions {
   db: DB;
+  book: AccountBook;
   /** The origins the app runs at (setting APP_URL): the pages' bridge calls go there only (known once the app listens). */
   appOrigins: () => readonly string[];
   /** Clock in milliseconds (tests move it). */
@@ -40,6 +73,9 @@ const PAGES = {
 } as const;
 
 type Done = (typeof PAGES)[keyof typeof PAGES]['done'];
+
+/** What a page says once the account's payment password was wrong too often. */
+const LOCKED = '支付密码错误次数过多，支付密码已锁定。请在“我的银行卡”中解除绑定并重新绑卡，验证手机后设置新的支付密码';
 
 const KIND_NAMES: Record<string, string> = { charge: '充值', draw: '提现', pay: '订单支付', seed: '初始余额' };
 
@@ -70,7 +106,7 @@ td small{display:block;color:#999;font-size:12px}.in{color:#2e9d5b}.out{color:#3
 const row = (label: string, value: string, cls = '') => `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${cls}"` : ''}>${value}</dd></div>`;
 
 export function buildPaymentService(options: PaymentServiceOptions): FastifyInstance {
-  const { db } = options;
+  const { db, book } = options;
   const clock = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 });
@@ -88,7 +124,9 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`);
+      .header('X-Content-Type-Options', 'nosniff')
+      // framed by the app's hosted-page windows only
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.appOrigins().join(' ') || "'none'"}`);
     return reply.send(layout(title, body(nonce), nonce, done && goOn(done)));
   };
 
@@ -96,10 +134,10 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
     send(reply, status, title, () => `<p class="result ${cls}">${escapeHtml(text)}</p><p class="note">请点击左上角返回</p>`);
 
   /** The refusal for a token that is missing, spent or expired; null when it can be used now. */
-  const unusable = (reply: FastifyReply, token: TokenRow | undefined, now: number) => {
+  const unusable = (reply: FastifyReply, token: PageToken | undefined, now: number) => {
     if (!token) return message(reply, 404, '页面无效', '页面地址无效');
     if (token.used_at !== null) {
-      const text = token.outcome === 'cancelled' ? '该操作已取消' : token.outcome === 'locked' ? '支付密码错误次数过多，该页面已失效，请返回重新发起' : '该操作已处理，请勿重复提交';
+      const text = token.outcome === 'cancelled' ? '该操作已取消' : token.outcome === 'locked' ? LOCKED : '该操作已处理，请勿重复提交';
       return message(reply, 409, '已处理', text);
     }
     if (token.expires_at <= now) return message(reply, 410, '已过期', '页面已过期，请返回重新发起');
@@ -107,11 +145,11 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
   };
 
   const cardLine = (userId: number) => {
-    const card = boundCards(db, userId)[0];
-    return card ? `${escapeHtml(bankName(card.bank_code) ?? card.bank_code)} 尾号${escapeHtml(card.bank_account_no.slice(-4))}` : '未绑定';
+    const card = book.cardOf(db, userId);
+    return card ? `${escapeHtml(card.bank)} 尾号${escapeHtml(card.last4)}` : '未绑定';
   };
 
-  const form = (token: string, kind: TokenRow['kind'], fields: string, error?: string) => {
+  const form = (token: string, kind: PageToken['kind'], fields: string, error?: string) => {
     const { action } = PAGES[kind];
     return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/sina/confirm"><input type="hidden" name="token" value="${escapeHtml(token)}">${fields}
@@ -123,15 +161,15 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
     `<label><span>${label}</span><input name="${name}" type="password" inputmode="numeric" maxlength="6" pattern="\\d{6}" autocomplete="off" required aria-label="${label}"></label>`;
 
   /** The page of a usable token: what it is about to do, and what it asks for. */
-  const pageBody = (token: string, t: TokenRow, error?: string): string => {
+  const pageBody = (token: string, t: PageToken, error?: string): string => {
     const amount = `<span class="amount">¥${yuan(t.amount_fen)}</span>`;
-    const balance = yuan(balanceOf(db, t.user_id));
+    const balance = yuan(book.balanceOf(db, t.user_id));
     switch (t.kind) {
       case 'pot': {
-        const rows = ledgerOf(db, t.user_id, 20)
+        const rows = book.ledgerOf(db, t.user_id, 20)
           .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
           .join('');
-        return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', hasPayPassword(db, t.user_id) ? '已设置' : '未设置')}</dl>
+        return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', book.payPasswordHash(db, t.user_id) ? '已设置' : '未设置')}</dl>
 <h1>收支明细</h1>${rows ? `<table>${rows}</table>` : '<p class="note">暂无收支记录</p>'}`;
       }
       case 'set_pwd':
@@ -150,7 +188,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
 
   app.get<{ Querystring: { token?: string } }>('/sina/page', async (req, reply) => {
     const token = req.query.token;
-    const t = findToken(db, token);
+    const t = book.findToken(db, token);
     const refused = unusable(reply, t, nowSeconds());
     if (refused) return refused;
     const { title, done } = PAGES[t!.kind];
@@ -158,7 +196,8 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       return send(reply, 200, title, (nonce) => `${pageBody(token!, t!)}<button type="button" id="done">返回我的投资</button>
 <script nonce="${nonce}">document.getElementById('done').addEventListener('click', function () { ${goOn(done)} });</script>`);
     }
-    if (t!.kind !== 'set_pwd' && !hasPayPassword(db, t!.user_id)) {
+    if (t!.kind !== 'set_pwd' && book.payPasswordLocked(db, t!.user_id)) return message(reply, 200, title, LOCKED);
+    if (t!.kind !== 'set_pwd' && !book.payPasswordHash(db, t!.user_id)) {
       return message(reply, 200, title, '您还未设置支付密码，请先在“我的存钱罐”中绑定银行卡并设置支付密码');
     }
     return send(reply, 200, title, () => pageBody(token!, t!));
@@ -168,7 +207,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     const body = req.body ?? {};
     const now = nowSeconds();
     const token = String(body.token ?? '');
-    const t = findToken(db, token);
+    const t = book.findToken(db, token);
     const refused = unusable(reply, t, now);
     if (refused) return refused;
     const tok = t!;
@@ -180,47 +219,65 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     if (tok.kind === 'set_pwd') {
       if (!/^\d{6}$/.test(password)) return again('支付密码应为6位数字');
       if (password !== String(body.password2 ?? '')) return again('两次输入的支付密码不一致');
-      const hash = await hashPassword(payPasswordDigest(password));
+      const hash = await hashPassword(payPasswordDigest(password), 'payment');
       const set = db.transaction(() => {
-        if (!spendToken(db, tok, 'done', now)) return false;
-        run(db, 'INSERT INTO pay_accounts (user_id, pay_password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET pay_password_hash = excluded.pay_password_hash', tok.user_id, hash, now);
+        if (!book.spendToken(db, tok, 'done', now)) return false;
+        book.setPayPasswordHash(db, tok.user_id, hash, now);
         return true;
       })();
       if (!set) return message(reply, 409, '已处理', '该操作已处理，请勿重复提交');
       return send(reply, 200, title, () => '<p class="result ok">支付密码设置成功</p>', done);
     }
 
-    const stored = one<{ h: string | null }>(db, 'SELECT pay_password_hash AS h FROM pay_accounts WHERE user_id = ?', tok.user_id)?.h;
-    if (!stored) return message(reply, 200, title, '您还未设置支付密码');
-    if (!/^\d{6}$/.test(password) || !(await verifyPassword(payPasswordDigest(password), stored))) {
-      const left = wrongTry(db, tok, now);
-      if (left === 0) return message(reply, 403, title, '支付密码错误次数过多，该页面已失效，请返回重新发起');
-      return again(`支付密码错误，还可尝试${left}次`);
+    // The account's tries run one at a time, each counted before its password is hashed: a burst of guesses
+    // on any number of its pages costs no more hashes than the tries it has. The right one clears the count.
+    const checked = await inTurn(`pay:${tok.user_id}`, async (): Promise<'right' | 'wrong' | 'locked' | 'none' | 'busy' | number> => {
+      const stored = book.payPasswordHash(db, tok.user_id);
+      const left = stored ? book.reservePayTry(db, tok.user_id, nowSeconds()) : null;
+      if (left === null || !stored) return 'none';
+      try {
+        if (/^\d{6}$/.test(password) && (await verifyPassword(payPasswordDigest(password), stored, 'payment'))) {
+          book.settlePayTry(db, tok.user_id, 'right', nowSeconds());
+          return 'right';
+        }
+      } catch (err) {
+        if (!(err instanceof HashingBusy)) throw err;
+        book.settlePayTry(db, tok.user_id, 'unchecked', nowSeconds());
+        return 'busy';
+      }
+      return book.settlePayTry(db, tok.user_id, 'wrong', nowSeconds()) === 'locked' ? 'locked' : left;
+    });
+    if (checked === 'none') return message(reply, 200, title, book.payPasswordLocked(db, tok.user_id) ? LOCKED : '您还未设置支付密码');
+    if (checked === 'busy') return again('系统繁忙，请稍后再试');
+    if (checked === 'locked') {
+      book.spendToken(db, tok, 'locked', now);
+      return message(reply, 403, title, LOCKED);
     }
+    if (checked !== 'right') return again(`支付密码错误，还可尝试${checked}次`);
 
     // The token is spent and the money moves in one transaction: a second confirmation finds it spent.
     const outcome = db.transaction((): 'moved' | 'spent' | 'short' | 'refused' => {
       const fen = tok.kind === 'charge' ? tok.amount_fen : -tok.amount_fen;
-      if (fen < 0 && balanceOf(db, tok.user_id) + fen < 0) return 'short';
-      if (!spendToken(db, tok, 'done', now)) return 'spent';
+      if (fen < 0 && book.balanceOf(db, tok.user_id) + fen < 0) return 'short';
+      if (!book.spendToken(db, tok, 'done', now)) return 'spent';
       // The order takes the payment first: a stage that is no longer due moves no money.
       if (tok.kind === 'pay' && options.onOrderPaid?.(db, { userId: tok.user_id, ref: tok.ref, amountFen: tok.amount_fen }, now) === false) return 'refused';
-      move(db, tok.user_id, tok.kind as 'charge' | 'draw' | 'pay', fen, tok.ref, now);
+      book.move(db, tok.user_id, tok.kind as 'charge' | 'draw' | 'pay', fen, tok.ref, now);
       return 'moved';
     })();
     if (outcome === 'spent') return message(reply, 409, '已处理', '该操作已处理，请勿重复提交');
     if (outcome === 'refused') return message(reply, 409, title, '订单状态已变化，本次未扣款，请返回查看订单');
     if (outcome === 'short') return again('账户余额不足');
     const what = { charge: '充值成功', draw: '提现申请成功，资金将转入您的银行卡', pay: '支付成功' }[tok.kind as 'charge' | 'draw' | 'pay'];
-    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(balanceOf(db, tok.user_id))}`)}</dl>`, done);
+    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(book.balanceOf(db, tok.user_id))}`)}</dl>`, done);
   });
 
   app.post<{ Body: Record<string, string> | undefined }>('/sina/cancel', async (req, reply) => {
     const now = nowSeconds();
-    const t = findToken(db, req.body?.token);
+    const t = book.findToken(db, req.body?.token);
     const refused = unusable(reply, t, now);
     if (refused) return refused;
-    spendToken(db, t!, 'cancelled', now);
+    book.spendToken(db, t!, 'cancelled', now);
     return message(reply, 200, PAGES[t!.kind].title, '已取消，未发生资金变动');
   });
 

@@ -2,19 +2,16 @@
 // the merchant's server signed (`sign_body`), checks the signature and that the order is neither tampered with,
 // expired nor paid already, lets the phone's sandbox pay or cancel it, and reports a payment to the merchant's
 // notification address, signed the same way. Only that notification marks an order's stage paid.
-//   signFields({ out_trade_no, total_fee, … })      // the merchant signs its payment order
-//   verifyFields(text)                                // fields of a signed text, or null
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// Both sides sign with the merchant key (setting PHONE_PAY_KEY), through platform/signed.ts.
 import type { FastifyInstance } from 'fastify';
 import { all, one, run, type DB } from '../platform/db';
 import type { OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
+import { stepBoundary } from '../platform/faults';
+import { onceReady } from '../platform/startup';
+import { phonePayKey } from '../platform/settings';
+import { signFields, verifyFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
-
-/** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
-export const DEFAULT_PHONE_PAY_KEY = 'larkspur-phonepay-dev-key-2026';
-
-export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
 
 /** The merchant's app id in the payment orders. */
 export const APP_ID = 'larkspur';
@@ -25,38 +22,14 @@ export const NOTIFY_PATH = '/phonepay/notify';
 /** Where the merchant asks the service to give a payment back (signed fields as text). */
 export const REFUND_PATH = '/phonepay/refund';
 
-const canonical = (fields: Record<string, string>) =>
-  Object.keys(fields)
-    .filter((k) => k !== 'sign')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-
-const signatureOf = (fields: Record<string, string>, key: string) => createHmac('sha256', key).update(canonical(fields)).digest('hex');
-
-/** The fields as a query text with their signature. */
-export function signFields(fields: Record<string, string | number>, key = phonePayKey()): string {
-  const texts = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const query = new URLSearchParams(texts);
-  query.set('sign', signatureOf(texts, key));
-  return query.toString();
-}
-
-/** The fields of a signed text whose signature holds; null for anything else. */
-export function verifyFields(signed: unknown, key = phonePayKey()): Record<string, string> | null {
-  if (typeof signed !== 'string' || signed.length > 4096) return null;
-  const fields = Object.fromEntries(new URLSearchParams(signed));
-  const sign = fields.sign;
-  if (typeof sign !== 'string' || !/^[0-9a-f]{64}$/.test(sign)) return null;
-  const expected = Buffer.from(signatureOf(fields, key));
-  return timingSafeEqual(expected, Buffer.from(sign)) ? fields : null;
-}
+/** Where the merchant asks what became of a trade (signed fields as text). */
+export const QUERY_PATH = '/phonepay/query';
 
 /** A payment order's facts, or the service's refusal of it. */
 type Checked = { ok: true; fields: Record<string, string> } | { ok: false; message: string };
 
 function check(db: DB, signBody: unknown, now: number): Checked {
-  const fields = verifyFields(signBody);
+  const fields = verifyFields(signBody, phonePayKey());
   if (!fields || fields.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(fields.out_trade_no ?? '') || !/^[1-9]\d{0,11}$/.test(fields.total_fee ?? '')) {
     return { ok: false, message: '支付单签名校验失败' };
   }
@@ -90,21 +63,68 @@ function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number):
         ON CONFLICT(out_trade_no) DO NOTHING`, tradeNo, Number(fee), now);
       return { ok: true, outcome };
     }
+    // The trade and its notice are written in one transaction: whatever stops the service after it, the notice
+    // is delivered (again) until the merchant acknowledges it.
     const paid = db.transaction(() => {
       const row = one<{ status: string }>(db, 'SELECT status FROM phonepay_trades WHERE out_trade_no = ?', tradeNo);
       if (row?.status === 'paid') return false;
       run(db, `INSERT INTO phonepay_trades (out_trade_no, total_fee, status, created_at, paid_at) VALUES (?, ?, 'paid', ?, ?)
         ON CONFLICT(out_trade_no) DO UPDATE SET status = 'paid', paid_at = excluded.paid_at`, tradeNo, Number(fee), now, now);
+      const notice = signFields({ app_id: APP_ID, out_trade_no: tradeNo, total_fee: fee, trade_status: 'SUCCESS', paid_at: now }, phonePayKey());
+      run(db, 'INSERT INTO phonepay_notices (out_trade_no, body, created_at, next_at) VALUES (?, ?, ?, ?)', tradeNo, notice, now, now);
       return true;
     }).immediate();
     if (!paid) return reply.code(400).send({ ok: false, message: '支付单已支付，请勿重复支付' });
-    const notice = signFields({ app_id: APP_ID, out_trade_no: tradeNo, total_fee: fee, trade_status: 'SUCCESS', paid_at: now });
-    const answer = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'text/plain' }, payload: notice });
-    run(db, 'UPDATE phonepay_trades SET notified = ? WHERE out_trade_no = ?', answer.payload === 'success' ? 1 : 0, tradeNo);
+    stepBoundary(db, 'phonepay: trade paid, notice kept');
+    await deliverNotices(app, db, now, tradeNo);
     return { ok: true, outcome };
   });
 
-  app.post(REFUND_PATH, async (req, reply) => reply.type('text/plain').send(refund(db, req.body, nowSeconds())));
+  app.post(REFUND_PATH, async (req, reply) => {
+    const answer = refund(db, req.body, nowSeconds());
+    stepBoundary(db, 'phonepay: refund made');
+    return reply.type('text/plain').send(answer);
+  });
+
+  // The merchant asks what became of a trade (its reconciliation): signed `app_id`, `out_trade_no`.
+  app.post(QUERY_PATH, async (req, reply) => {
+    const f = verifyFields(typeof req.body === 'string' ? req.body : '', phonePayKey());
+    if (!f || f.app_id !== APP_ID) return reply.code(400).type('text/plain').send('fail');
+    const trade = one<{ total_fee: number; status: string; paid_at: number | null }>(
+      db, 'SELECT total_fee, status, paid_at FROM phonepay_trades WHERE out_trade_no = ?', f.out_trade_no ?? '',
+    );
+    const state = trade?.status === 'paid' ? 'SUCCESS' : trade?.status === 'refunded' ? 'REFUNDED' : 'NOTPAY';
+    return reply.type('text/plain').send(signFields({ app_id: APP_ID, out_trade_no: f.out_trade_no ?? '', trade_status: state, total_fee: trade?.total_fee ?? 0, paid_at: trade?.paid_at ?? 0 }, phonePayKey()));
+  });
+
+  // Notices not acknowledged yet go out again: at start, and on a timer while the service runs.
+  const again = setInterval(() => void deliverNotices(app, db, nowSeconds()).catch(() => undefined), NOTICE_RETRY_EVERY * 1000);
+  again.unref();
+  onceReady(app, () => deliverNotices(app, db, nowSeconds()));
+  app.addHook('onClose', async () => clearInterval(again));
+}
+
+/** How often undelivered notices are sent again, seconds (each waits longer after every failure, up to an hour). */
+export const NOTICE_RETRY_EVERY = 30;
+
+/**
+ * Delivers the notices due (or the one of `only`) to the merchant's notification address until it answers
+ * "success"; a failure waits twice as long as the one before.
+ */
+export async function deliverNotices(app: FastifyInstance, db: DB, now: number, only?: string): Promise<void> {
+  const due = only
+    ? all<{ id: number; body: string; attempts: number }>(db, 'SELECT id, body, attempts FROM phonepay_notices WHERE out_trade_no = ? AND delivered_at IS NULL', only)
+    : all<{ id: number; body: string; attempts: number }>(db, 'SELECT id, body, attempts FROM phonepay_notices WHERE delivered_at IS NULL AND next_at <= ? ORDER BY id LIMIT 100', now);
+  for (const n of due) {
+    const answer = await app.inject({ method: 'POST', url: NOTIFY_PATH, headers: { 'content-type': 'text/plain' }, payload: n.body }).catch(() => null);
+    stepBoundary(db, 'phonepay: notice answered');
+    if (answer?.payload === 'success') {
+      run(db, 'UPDATE phonepay_notices SET delivered_at = ?, attempts = attempts + 1 WHERE id = ?', now, n.id);
+      run(db, 'UPDATE phonepay_trades SET notified = 1 WHERE out_trade_no = (SELECT out_trade_no FROM phonepay_notices WHERE id = ?)', n.id);
+    } else {
+      run(db, 'UPDATE phonepay_notices SET attempts = attempts + 1, next_at = ? WHERE id = ?', now + Math.min(3600, NOTICE_RETRY_EVERY * 2 ** n.attempts), n.id);
+    }
+  }
 }
 
 /**
@@ -113,7 +133,7 @@ function phonePayRoutes(app: FastifyInstance, db: DB, nowSeconds: () => number):
  * refund), "fail" otherwise.
  */
 function refund(db: DB, body: unknown, now: number): 'success' | 'fail' {
-  const f = verifyFields(typeof body === 'string' ? body : '');
+  const f = verifyFields(typeof body === 'string' ? body : '', phonePayKey());
   if (!f || f.app_id !== APP_ID || !/^[\w-]{8,64}$/.test(f.out_refund_no ?? '')) return 'fail';
   return db.transaction(() => {
     const trade = one<{ total_fee: number; status: string; refund_no: string | null }>(
@@ -167,21 +187,37 @@ export const phonePay: Subsystem = {
     );`,
     `ALTER TABLE phonepay_trades ADD COLUMN refund_no TEXT;
     ALTER TABLE phonepay_trades ADD COLUMN refunded_at INTEGER;`,
+    `-- the notice of each paid trade, written with the trade and sent until the merchant acknowledges it
+    CREATE TABLE phonepay_notices (
+      id INTEGER PRIMARY KEY,
+      out_trade_no TEXT NOT NULL REFERENCES phonepay_trades(out_trade_no),
+      body TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      next_at INTEGER NOT NULL,
+      delivered_at INTEGER
+    );
+    CREATE INDEX phonepay_notices_due ON phonepay_notices(next_at) WHERE delivered_at IS NULL;`,
   ],
   operator: [tradesTable],
-  routes: (app, { db, nowSeconds }) => phonePayRoutes(app, db, nowSeconds),
+  // The sandbox stands in for the phone's payment service: development and test only.
+  routes: (app, { db, nowSeconds, devTools }) => devTools && phonePayRoutes(app, db, nowSeconds),
   routeDocs: [
     {
       route: 'POST /phonepay/check',
-      doc: "the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
+      doc: "(development and test only) the simulated phone-payment service: `{sign_body}` → `{ok, out_trade_no, total_fee (fen), subject}`, or 400 `{ok: false, message}` for a bad signature, an expired or an already paid payment order",
     },
     {
       route: `POST ${REFUND_PATH}`,
-      doc: 'the merchant gives a paid trade back whole (text: signed fields `app_id`, `out_trade_no`, `refund_fee`, `out_refund_no`): the trade is marked refunded once; answers `success` (also for a repeat) or `fail`',
+      doc: '(development and test only) the merchant gives a paid trade back whole (text: signed fields `app_id`, `out_trade_no`, `refund_fee`, `out_refund_no`): the trade is marked refunded once; answers `success` (also for a repeat) or `fail`',
     },
     {
       route: 'POST /phonepay/pay',
-      doc: '`{sign_body, outcome: success|cancel|fail}`: a success is recorded once (a replay answers 400) and reported, signed, to `POST /phonepay/notify`',
+      doc: '(development and test only) `{sign_body, outcome: success|cancel|fail}`: a success is recorded once (a replay answers 400) with its notice, which is reported, signed, to `POST /phonepay/notify` until acknowledged (again at start and every 30 s, waiting longer after each failure)',
+    },
+    {
+      route: `POST ${QUERY_PATH}`,
+      doc: '(development and test only) the merchant asks what became of a trade (text: signed `app_id`, `out_trade_no`): signed `trade_status` SUCCESS, REFUNDED or NOTPAY with `total_fee`, `paid_at`',
     },
   ],
 };

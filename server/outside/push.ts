@@ -15,7 +15,7 @@ interface Listener {
 }
 
 export interface PushHub {
-  /** Sends to the given client ids, or to every stream when `targets` is null; streams opened without a client id get every push. */
+  /** Sends to the streams of the given client ids, or to every stream when `targets` is null (the tester's broadcast). */
   send(targets: readonly string[] | null, message: PushMessage): number;
   listen(listener: Listener): () => void;
   closeAll(): void;
@@ -32,7 +32,7 @@ export function pushHub(db: DB): PushHub {
       const text = `data: ${JSON.stringify({ payload: { data: { title, content } } })}\n\n`;
       let delivered = 0;
       for (const l of listeners) {
-        if (!targets || !l.clientId || targets.includes(l.clientId)) {
+        if (!targets || targets.includes(l.clientId)) {
           l.send(text);
           delivered++;
         }
@@ -61,6 +61,9 @@ export const memberDevices = (db: DB, userId: number) =>
 /** Pushes to a member's devices; answers how many streams took it. */
 export const pushToMember = (db: DB, userId: number, message: PushMessage) => pushHub(db).send(memberDevices(db, userId), message);
 
+/** A device's client id (the browser host makes a random one and keeps it). */
+const CLIENT_ID = /^[\w-]{1,200}$/;
+
 interface PushBody {
   title?: unknown;
   content?: unknown;
@@ -71,13 +74,17 @@ interface PushBody {
 export function pushRoutes(app: FastifyInstance, db: DB): void {
   const hub = pushHub(db);
   // Push stream: each event's data is a push message {payload: {data: {title, content}}}.
+  // A stream is one device's: it names the client id the device reports with its session (a random id the
+  // device keeps), and hears the notices sent to that id only.
   app.get<{ Querystring: { client_id?: string } }>('/dev/push', (req, reply) => {
+    const clientId = String(req.query.client_id ?? '');
+    if (!CLIENT_ID.test(clientId)) return reply.code(400).send({ errcode: 1001, errmsg: '推送通道需要本机的 client_id', data: {} });
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     res.write(': connected\n\n');
     const stop = hub.listen({
-      clientId: String(req.query.client_id ?? ''),
+      clientId,
       send: (text: string) => res.write(text),
       end: () => res.end(),
     });

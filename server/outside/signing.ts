@@ -12,18 +12,12 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { ESIGN_LINK_TTL, secondsOf } from '../platform/settings';
+import { contractLinkTtl, esignSecret } from '../platform/settings';
+import { signFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import { signFields } from './phonepay';
 import { appCall } from './bridge';
 import type { SignResultQuery } from '../../wire/contracts';
-
-/** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
-export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
-export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
-/** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
-export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
 
 /** Where the platform hears of a hand signing (the app server's route). */
 export const SIGN_NOTIFY_PATH = '/esign/notify';
@@ -265,7 +259,9 @@ export function buildSigningService(options: SigningServiceOptions): FastifyInst
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'`)
+      .header('X-Content-Type-Options', 'nosniff')
+      // framed by the app's hosted-page windows only
+      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.appOrigins().join(' ') || "'none'"}`)
       .send(layout(title, body, nonce, script));
   };
   const message = (reply: FastifyReply, status: number, text: string, title = '签署') =>

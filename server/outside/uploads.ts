@@ -62,7 +62,7 @@ export async function preparePicture(db: DB, buf: Buffer, userId: number, now: n
   }
   checkUploadRate(db, userId, now);
   try {
-    return { buf, thumb: await thumbnail(buf, kind), kind };
+    return { buf, thumb: await thumbnail(buf, kind, userId), kind };
   } catch {
     throw new ApiError(Code.badField, '图片已损坏，无法识别');
   }
@@ -120,7 +120,7 @@ export function uploadRoutes(app: FastifyInstance, db: DB, nowSeconds: () => num
   app.post('/api/file-upload', async (req) => {
     try {
       const { picture, fields } = await readForm(req);
-      const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} });
+      const who = resolveMember(db, { user_id: fields.user_id ?? '', access_key: fields.access_key ?? '', data: {} }, nowSeconds());
       if (!who) throw new ApiError(Code.needLogin, '请先登录');
       if (!picture) throw new ApiError(Code.badField, '缺少上传的图片：file_data');
       return { errcode: 0, errmsg: '', data: await storePicture(db, picture, who.member.user_id, nowSeconds()) };

@@ -8,8 +8,8 @@ export type PageKind = 'pot' | 'set_pwd' | 'charge' | 'draw' | 'pay';
 
 /** A hosted-page token lives this long (seconds). */
 export const TOKEN_TTL = 15 * 60;
-/** Wrong payment passwords one token takes before it is spent. */
-export const MAX_WRONG_TRIES = 5;
+/** Wrong payment passwords an account takes within a day (on any of its pages) before it is locked. */
+export const PAY_TRIES_A_DAY = 5;
 
 export function balanceOf(db: DB, userId: number): number {
   return one<{ fen: number }>(db, 'SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM pay_ledger WHERE user_id = ?', userId)!.fen;
@@ -101,11 +101,34 @@ export function spendToken(db: DB, row: TokenRow, outcome: string, now: number):
   return run(db, 'UPDATE pay_tokens SET used_at = ?, outcome = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?', now, outcome, row.token_hash, now).changes === 1;
 }
 
-/** Counts a wrong payment password; the last allowed try spends the token. The tries left (0: spent). */
-export function wrongTry(db: DB, row: TokenRow, now: number): number {
-  run(db, 'UPDATE pay_tokens SET wrong_tries = wrong_tries + 1 WHERE token_hash = ?', row.token_hash);
-  const tries = one<{ n: number }>(db, 'SELECT wrong_tries AS n FROM pay_tokens WHERE token_hash = ?', row.token_hash)!.n;
-  if (tries < MAX_WRONG_TRIES) return MAX_WRONG_TRIES - tries;
-  spendToken(db, row, 'locked', now);
-  return 0;
+/**
+ * Reserves one payment-password try of the member's account before the password is hashed (the caller runs the
+ * account's tries one at a time, so a burst of guesses meets the count as it grows and costs no more hashes
+ * than tries): the tries left should it be wrong (0: it is the last), or null when the account has no password
+ * (never set, or locked).
+ */
+export function reservePayTry(db: DB, userId: number, now: number): number | null {
+  const a = one<{ h: string | null; wrong: number; since: number }>(
+    db, 'SELECT pay_password_hash AS h, pay_wrong AS wrong, pay_wrong_since AS since FROM pay_accounts WHERE user_id = ?', userId,
+  );
+  if (!a?.h) return null;
+  const before = a.since > now - 86400 ? a.wrong : 0;
+  if (before >= PAY_TRIES_A_DAY) return null;
+  run(db, 'UPDATE pay_accounts SET pay_wrong = ?, pay_wrong_since = ? WHERE user_id = ?', before + 1, before ? a.since : now, userId);
+  return PAY_TRIES_A_DAY - before - 1;
+}
+
+/**
+ * The outcome of a reserved try: a right password clears the count, a try that was not checked (the service was
+ * busy) is given back, and the last wrong one locks the account: its password is cleared, so paying waits until
+ * the member sets a new one on the page a card binding (proven by an SMS code) hands out.
+ */
+export function settlePayTry(db: DB, userId: number, outcome: 'right' | 'wrong' | 'unchecked', now: number): 'open' | 'locked' {
+  if (outcome === 'right') run(db, 'UPDATE pay_accounts SET pay_wrong = 0 WHERE user_id = ?', userId);
+  if (outcome === 'unchecked') run(db, 'UPDATE pay_accounts SET pay_wrong = MAX(0, pay_wrong - 1) WHERE user_id = ?', userId);
+  if (outcome !== 'wrong') return 'open';
+  const locked = run(
+    db, 'UPDATE pay_accounts SET pay_password_hash = NULL, pay_wrong = 0, pay_locked_at = ? WHERE user_id = ? AND pay_wrong >= ?', now, userId, PAY_TRIES_A_DAY,
+  ).changes === 1;
+  return locked ? 'locked' : 'open';
 }

@@ -2,14 +2,14 @@
 // hosted pages of the payment service (account, password, top-up, withdrawal).
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code, int, text, type Endpoint, type Fields, type MemberCtx } from '../platform/envelope';
-import { sendCode } from '../accounts/endpoints';
-import { useCode } from '../accounts/limits';
+import { sendCode } from '../accounts';
+import { useCode } from '../accounts';
 import type { MemberRow } from '../platform/member';
-import { PAID_STATUSES } from '../orders/statuses';
+import { PAID_STATUSES } from '../crowd';
 import type { BankCodeList, CardListReply, CardTicketReply, InvestmentReply, RedirectReply } from '../../wire/payment';
 import { balanceOf, boundCards, ensureAccount, hasPayPassword, issueToken, syncCardFlag, type CardRow, type PageKind } from './account';
 import { bankName, BANKS } from './banks';
-import { parseAmount, yuan } from './money';
+import { parseAmount, yuan } from '../platform/money';
 
 /** The hosted page's address (on the payment service's origin) for a new one-time token. */
 export function hostedPage(ctx: MemberCtx, kind: PageKind, amountFen = 0, ref = ''): string {

@@ -4,7 +4,7 @@ import { all, one, run, type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
 import { bankName } from './banks';
-import { yuan } from './money';
+import { yuan } from '../platform/money';
 
 const PASSWORD: OperatorChoice[] = [
   { value: 0, label: '未设置' },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { all } from '../platform/db';
 import { ApiError } from '../platform/envelope';
-import { buildPaymentService } from '../outside/payment';
+import { buildPaymentService } from '../outside';
+import { accountBook } from '.';
 import { postsOf, testServer, type Session } from '../testkit';
-import { parseAmount, yuan } from './money';
+import { parseAmount, yuan } from '../platform/money';
 import { DEMO_PAY_PASSWORD } from './seed';
 
 const PAY_URL = 'http://127.0.0.1:8081';
@@ -15,7 +16,7 @@ const REVIEWING = '13800138003';
 
 function setup() {
   const s = testServer();
-  const pay = buildPaymentService({ db: s.db, appOrigins: () => APP_ORIGINS, now: () => s.seconds() * 1000 });
+  const pay = buildPaymentService({ db: s.db, book: accountBook, appOrigins: () => APP_ORIGINS, now: () => s.seconds() * 1000 });
   /** The hosted page's path and query (the address is on the payment service's origin). */
   const pagePath = (url: string) => {
     expect(url.startsWith(`${PAY_URL}/sina/page?token=`)).toBe(true);

@@ -53,3 +53,10 @@ export const PAYMENT_SCHEMA = `
     outcome TEXT
   );
 `;
+
+/** Wrong payment passwords per account: the count of the current day and when the account was last locked. */
+export const PAY_TRIES_SCHEMA = `
+  ALTER TABLE pay_accounts ADD COLUMN pay_wrong INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pay_accounts ADD COLUMN pay_wrong_since INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pay_accounts ADD COLUMN pay_locked_at INTEGER;
+`;

@@ -1,15 +1,12 @@
 // Demo payment accounts: the first demo member has a bound card, a payment password and a balance;
 // the others (among them the verified member without a card and the one under review) have none.
-import { createHash } from 'node:crypto';
 import { one, run, type DB } from '../platform/db';
-import { hashPasswordNow } from '../accounts/sessions';
+import { hashPasswordNow } from '../platform/passwords';
+import { payPasswordDigest } from '../outside';
 import { move, syncCardFlag } from './account';
 
 /** The demo payment password (six digits), as the start banner lists it. */
 export const DEMO_PAY_PASSWORD = '123456';
-
-/** The digest the hosted page stores a payment password under (never the digits themselves). */
-export const payPasswordDigest = (digits: string) => createHash('sha256').update(`pay:${digits}`).digest('hex');
 
 // One hash (computed once per process) serves every seeded database.
 let seededHash: string | undefined;

@@ -24,7 +24,8 @@ describe('migrations by area', () => {
     db.exec(baseMigrations[0]);
     db.pragma('user_version = 1');
     migrate(db, [{ area: 'platform', steps: baseMigrations }]);
-    expect(versions(db)).toEqual([{ area: 'platform', version: 1 }]);
+    // the first step is not run again (it would fail on its tables); later steps are applied
+    expect(versions(db)).toEqual([{ area: 'platform', version: baseMigrations.length }]);
     expect(tables(db)).toContain('members');
   });
 

@@ -200,6 +200,13 @@ export const baseMigrations: string[] = [
   );
   CREATE INDEX messages_user ON messages(user_id, is_read);
   `,
+  `
+  -- uses of limited actions (platform/rates.ts), by key, within their window
+  CREATE TABLE rate_events (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX rate_events_key ON rate_events(key, at);
+  -- a key ends a while after its last use (platform/caller.ts)
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  `,
 ];
 
 /**
@@ -248,7 +255,13 @@ export interface OpenOptions {
 export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit is on disk before it is answered: a payment settled and acknowledged survives the machine
+    // stopping, not only the process (NORMAL may lose the last commits then). It costs about 0.3 ms a
+    // payment's two commits (`npx tsx bench/run.ts durability`); reads pay nothing.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db, [{ area: 'platform', steps: baseMigrations }, ...(options.migrations ?? [])]);
   const seed = options.seed;

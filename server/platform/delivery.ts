@@ -37,7 +37,52 @@ export function compression(app: FastifyInstance): void {
   });
 }
 
-export function serveClient(app: FastifyInstance, root: string): void {
+/** Whom the app's pages may reach beyond their own origin: the hosted services' pages they frame. */
+export interface ClientPolicy {
+  /** Origins of the payment and signing services (their pages show in the hosted-page windows' frames). */
+  hostedOrigins: readonly string[];
+  /** A development or test start: hosted pages on loopback too, as a development build shows them. */
+  development: boolean;
+}
+
+/**
+ * The app's pages: only the app's own scripts run (the build writes no inline script), its own style sheets
+ * (and constructed ones, which the policy does not govern), pictures and media from anywhere the content
+ * names; frames of its own windows and of the hosted services only; framed by nobody but itself.
+ */
+export function clientPolicy({ hostedOrigins, development }: ClientPolicy): string {
+  // (CSP has no way to name IPv6 loopback with any port)
+  const loopback = development ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
+  const origins = [...new Set([...hostedOrigins.map((o) => new URL(o).origin), ...loopback])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src 'self'${origins ? ` ${origins}` : ''}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Every reply: its type is the one it says (no sniffing), and other sites learn no address of the app. */
+export function commonHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    return payload;
+  });
+}
+
+export function serveClient(app: FastifyInstance, root: string, policy: ClientPolicy): void {
+  const csp = clientPolicy(policy);
   app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -45,6 +90,7 @@ export function serveClient(app: FastifyInstance, root: string): void {
     cacheControl: false,
     setHeaders(reply, file) {
       reply.header('cache-control', HASHED.test(file) ? IMMUTABLE : REVALIDATE);
+      if (/\.html?(?:\.(?:br|gz))?$/.test(file)) reply.header('content-security-policy', csp);
     },
   });
 }

@@ -6,10 +6,69 @@ import { ApiError, Code, checkSign, type Ctx, type Endpoint, type Fields, type O
 
 const envelope = (errcode: number, errmsg: string) => ({ errcode, errmsg, data: {} });
 
+/** A JSON body of the API is small; the avatar comes as Base64 in its envelope (a picture of up to 2 MB). */
+export const BODY_LIMIT = 64 * 1024;
+const LARGE_BODIES: Readonly<Record<string, number>> = { '/api/upload-head': 4 * 1024 * 1024 };
+/** Arrays and objects inside each other, at most: the deepest envelope the client sends has 3. */
+export const NESTING_LIMIT = 16;
+
+const limitOf = (url: string) => LARGE_BODIES[url.split('?')[0]] ?? BODY_LIMIT;
+
+class BodyRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+/** Whether arrays and objects nest deeper than the limit, read without parsing (strings skipped). */
+export function nestsTooDeep(json: string, limit = NESTING_LIMIT): boolean {
+  const marks = /["\\[\]{}]/g;
+  let depth = 0;
+  let inText = false;
+  for (let m = marks.exec(json); m; m = marks.exec(json)) {
+    const c = m[0];
+    if (c === '\\') marks.lastIndex++;
+    else if (c === '"') inText = !inText;
+    else if (!inText && (c === '[' || c === '{')) {
+      if (++depth > limit) return true;
+    } else if (!inText) depth--;
+  }
+  return false;
+}
+
+/**
+ * JSON bodies, cheapest checks first: the stated length before the body is read, the length read, the nesting
+ * (a scan), and only then the parse; the signature follows before anything else is looked at.
+ */
+function jsonBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    // forms with files (uploads, feedback) have limits of their own, per file
+    if (/^multipart\//i.test(req.headers['content-type'] ?? '')) return;
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (length > limitOf(req.url)) {
+      reply.header('connection', 'close');
+      return req.url.startsWith('/api/') ? reply.send(envelope(Code.badRequest, '请求内容过大')) : reply.code(413).send('Payload Too Large');
+    }
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: Math.max(BODY_LIMIT, ...Object.values(LARGE_BODIES)) }, (req, body, done) => {
+    const text = String(body);
+    if (text.length > limitOf(req.url)) return done(new BodyRefused(413, 'LK_TOO_LARGE'), undefined);
+    if (nestsTooDeep(text)) return done(new BodyRefused(400, 'LK_TOO_DEEP'), undefined);
+    try {
+      done(null, text === '' ? undefined : JSON.parse(text));
+    } catch {
+      done(new BodyRefused(400, 'LK_NOT_JSON'), undefined);
+    }
+  });
+}
+
 /** The member whose credentials hold, else a visitor: a request that works for anyone is never refused for them. */
-function memberOrVisitor(db: DB, fields: Fields): ReturnType<typeof resolveMember> {
+function memberOrVisitor(db: DB, fields: Fields, now: number): ReturnType<typeof resolveMember> {
   try {
-    return resolveMember(db, fields);
+    return resolveMember(db, fields, now);
   } catch (err) {
     if (err instanceof ApiError) return null;
     throw err;
@@ -31,13 +90,15 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
     endpoints.set(e.path, e);
   }
 
+  jsonBodies(app);
   // Failures before a handler runs (bad JSON, wrong content type, body too large) still answer the envelope.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     if (!req.url.startsWith('/api/')) return reply.send(err);
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
     const errmsg =
-      status === 413 ? '请求内容过大' : status === 415 ? '请求格式不正确：应为 JSON' : status < 500 ? '请求格式不正确：无法解析 JSON' : '服务器内部错误';
+      status === 413 ? '请求内容过大' : status === 415 ? '请求格式不正确：应为 JSON' : err.code === 'LK_TOO_DEEP' ? '请求格式不正确：嵌套过深'
+        : status < 500 ? '请求格式不正确：无法解析 JSON' : '服务器内部错误';
     return reply.code(200).send(envelope(status < 500 ? Code.badRequest : 500, errmsg));
   });
 
@@ -53,7 +114,7 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
       checkSign(fields, signPwd, now);
       const data = fields.data ?? {};
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ApiError(Code.badRequest, '参数格式不正确：data');
-      const who = endpoint.auth === 'none' ? null : endpoint.auth === 'lenient' ? memberOrVisitor(db, fields) : resolveMember(db, fields);
+      const who = endpoint.auth === 'none' ? null : endpoint.auth === 'lenient' ? memberOrVisitor(db, fields, now) : resolveMember(db, fields, now);
       const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip, outside };
       let reply;
       if (endpoint.auth === 'member') {

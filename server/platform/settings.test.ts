@@ -4,7 +4,7 @@ import { DEFAULT_SIGN_PWD, settingsFromEnv } from './settings';
 describe('server settings', () => {
   it('reads PORT, HOST, SIGN_PWD and LARKSPUR_DB from the environment', () => {
     expect(settingsFromEnv({ PORT: '9090', HOST: '0.0.0.0', SIGN_PWD: 'x'.repeat(32), LARKSPUR_DB: '/tmp/a.db', APP_ENV: 'dev' }, '/p')).toEqual({
-      port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091', esignPort: 9092, esignUrl: 'http://127.0.0.1:9092',
+      env: 'dev', port: 9090, host: '0.0.0.0', signPwd: 'x'.repeat(32), dbFile: '/tmp/a.db', devTools: true, payPort: 9091, payUrl: 'http://127.0.0.1:9091', esignPort: 9092, esignUrl: 'http://127.0.0.1:9092',
       appOrigins: ['http://localhost:9090', 'http://127.0.0.1:9090'],
     });
     expect(settingsFromEnv({ APP_ENV: 'prod', SIGN_PWD: 'y'.repeat(32), ESIGN_SECRET: 's', PHONE_PAY_KEY: 'k' }, '/p')).toMatchObject({ devTools: false, signPwd: 'y'.repeat(32) });
@@ -14,7 +14,7 @@ describe('server settings', () => {
 
   it.each([[{ APP_ENV: 'dev' }], [{ APP_ENV: 'test', PORT: '', HOST: '', SIGN_PWD: '', LARKSPUR_DB: '' }]])('falls back to the development defaults for %o', (env) => {
     expect(settingsFromEnv(env, '/p')).toEqual({
-      port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081', esignPort: 8082, esignUrl: 'http://127.0.0.1:8082',
+      env: env.APP_ENV, port: 8080, host: '127.0.0.1', signPwd: DEFAULT_SIGN_PWD, dbFile: '/p/data/larkspur.db', devTools: true, payPort: 8081, payUrl: 'http://127.0.0.1:8081', esignPort: 8082, esignUrl: 'http://127.0.0.1:8082',
       appOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080'],
     });
   });

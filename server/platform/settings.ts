@@ -1,4 +1,5 @@
-// The server's settings from its environment: port, listening address, signing secret, database file.
+// The server's settings from its environment: port, listening address, signing secret, database file, the keys
+// shared with the outside services. The one module that reads the environment.
 import path from 'node:path';
 
 /** The development signing secret: development and test runs without their own SIGN_PWD use it. */
@@ -7,7 +8,23 @@ export const DEFAULT_SIGN_PWD = 'larkspurdevsigningsecret20261223';
 /** How long a contract link of the signing service holds unless ESIGN_LINK_TTL says: four hours. */
 export const ESIGN_LINK_TTL = 4 * 3600;
 
+/** The development merchant key, shared by the merchant's server and the payment service (setting PHONE_PAY_KEY). */
+export const DEFAULT_PHONE_PAY_KEY = 'larkspur-phonepay-dev-key-2026';
+/** The development secret the platform and the signing service share (setting ESIGN_SECRET). */
+export const DEFAULT_ESIGN_SECRET = 'larkspur-esign-dev-secret-2026';
+
+// Read as they are used, so a test that sets one sees it; a production start has checked them (settingsFromEnv).
+export const phonePayKey = (): string => process.env.PHONE_PAY_KEY || DEFAULT_PHONE_PAY_KEY;
+export const esignSecret = (): string => process.env.ESIGN_SECRET || DEFAULT_ESIGN_SECRET;
+/** How long an access key holds after its last use unless SESSION_LIFETIME says: 30 days. */
+export const SESSION_LIFETIME = 30 * 86400;
+export const sessionLifetime = (): number => secondsOf('SESSION_LIFETIME', process.env.SESSION_LIFETIME, SESSION_LIFETIME);
+/** How long a contract link holds, seconds (setting ESIGN_LINK_TTL, four hours unless set). */
+export const contractLinkTtl = (): number => secondsOf('ESIGN_LINK_TTL', process.env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
+
 export interface Settings {
+  /** APP_ENV as given ("prod" when it is not dev or test). */
+  env: 'dev' | 'test' | 'prod';
   port: number;
   host: string;
   signPwd: string;
@@ -77,7 +94,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
   if (!devTools && !env.PHONE_PAY_KEY?.trim()) throw new Error('PHONE_PAY_KEY must be set outside APP_ENV dev or test');
   // Read by the signing service as it makes each contract link; a wrong value stops the start, not a signing.
   secondsOf('ESIGN_LINK_TTL', env.ESIGN_LINK_TTL, ESIGN_LINK_TTL);
+  secondsOf('SESSION_LIFETIME', env.SESSION_LIFETIME, SESSION_LIFETIME);
   return {
+    env: env.APP_ENV === 'dev' || env.APP_ENV === 'test' ? env.APP_ENV : 'prod',
     port,
     // Loopback by default: the developer routes show verification codes. HOST=0.0.0.0 opens it to a phone on the network.
     host: env.HOST || '127.0.0.1',
@@ -91,3 +110,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, root: s
     appOrigins: originsOf(env.APP_URL, port),
   };
 }
+
+/** The settings of this process's environment. */
+export const processSettings = (root: string): Settings => settingsFromEnv(process.env, root);

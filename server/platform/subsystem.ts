@@ -35,7 +35,10 @@ export interface RouteContext {
   nowSeconds: () => number;
   /** The whole registry, for routes that gather the subsystems' parts (share pages, operator page). */
   subsystems: readonly Subsystem[];
-  /** A development build: the tester's pages (operator page) are served. */
+  /**
+   * A development or test start: the tester's routes (SMS outbox, push stream and sender, operator page, the
+   * phone-payment sandbox, the demo package) are served. A production start serves the API and the app only.
+   */
   devTools: boolean;
 }
 
@@ -55,6 +58,6 @@ export interface Subsystem {
   /** Its tables and state actions on the operator page (development builds). */
   operator?: readonly OperatorTable[];
   /** Routes outside the envelope (uploads, the tester's pages), with their lines in the README. */
-  routes?: (app: FastifyInstance, ctx: RouteContext) => void;
+  routes?: (app: FastifyInstance, ctx: RouteContext) => unknown;
   routeDocs?: readonly RouteDoc[];
 }

@@ -5,8 +5,8 @@ import { ApiError, Code, int, type Endpoint, type Fields } from '../platform/env
 import { type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
-import { uploadName } from '../members/pictures';
-import { MESSAGE_TYPE, notify } from '../messages/notify';
+import { uploadName } from '../members';
+import { MESSAGE_TYPE, notify } from '../messages';
 import type { CatalogEditDetail, CatalogStoreReply } from '../../wire/wiki';
 import { mayEdit } from './endpoints';
 

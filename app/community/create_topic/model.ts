@@ -54,6 +54,7 @@ export function createModel(tern: Tern) {
       data: { user_id: me(), topic_id: topicId },
       waiting: '加载中',
       failurePrefix: '加载数据失败',
+      inPlace: () => true,
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
       failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {

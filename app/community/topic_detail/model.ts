@@ -51,8 +51,9 @@ export function createModel(tern: Tern) {
         failed.value = false;
       } else {
         refusal.value = tern.net.ok(reply) ? '' : messageOr(reply, '');
-        tern.toast(messageOr(reply, '加载数据失败'));
-        if (!topic.value) failed.value = true;
+        // with no topic shown its error state says the refusal; over a topic shown, a toast does
+        if (topic.value) tern.toast(messageOr(reply, '加载数据失败'));
+        else failed.value = true;
       }
     }, (failure) => {
       tern.toast(`加载数据失败${String(failure.errmsg ?? '')}`);

@@ -25,6 +25,7 @@ export function createModel(tern: Tern) {
       path: '/api/sponsor-detail',
       data: { user_id: tern.Role.user_id, project_id: projectId },
       waiting: '加载中',
+      inPlace: () => true,
       ok: (reply) => { sponsor.value = reply.data && typeof reply.data === 'object' ? reply.data : {}; },
       failed,
       refused: (reply) => {

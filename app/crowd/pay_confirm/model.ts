@@ -81,6 +81,7 @@ export function createModel(tern: Tern) {
       path: '/api/my-subscribe-pay',
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
       waiting: '',
+      inPlace: () => !loaded.value,
       ok: ({ data }) => {
         batch(() => {
           due.value = { ...due.value, ...(data ?? {}) };

@@ -90,6 +90,7 @@ export function createModel(tern: Tern) {
       path: '/api/project-return-list',
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
+      inPlace: () => !loaded.value,
       failed,
       // a refusal before any tier arrived is the error state, not a skeleton for ever
       refused: (reply) => {

@@ -43,7 +43,7 @@ export function createModel(tern: Tern) {
     return { province: v[0] ?? '', city: v[1] ?? '', district: v[2] ?? '' };
   });
   const complete = computed(() =>
-    [name.value, phone.value, region.text.value, codes.value.province, codes.value.city, codes.value.district].every((v) => v.trim() !== ''),
+    [name.value, phone.value, region.text.value, codes.value.province, codes.value.city, codes.value.district, detail.value].every((v) => v.trim() !== ''),
   );
 
   const form = createForm(tern, {

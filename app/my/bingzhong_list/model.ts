@@ -40,7 +40,8 @@ export function createModel(tern: Tern) {
         } else {
           failed.value = groups.value.length === 0;
           refusal.value = messageOr(reply, '');
-          tern.toast(messageOr(reply, '服务器错误'));
+          // an empty list's error state says the refusal; over the list shown, a toast does
+          if (!failed.value) tern.toast(messageOr(reply, '服务器错误'));
         }
       },
       (failure) => {

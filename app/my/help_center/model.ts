@@ -39,6 +39,7 @@ export function createModel(tern: Tern) {
       path: '/api/help-list',
       data: { user_id: tern.Role.user_id ?? '' },
       waiting: '',
+      inPlace: () => true,
       ok: (reply) => {
         categories.value = categoriesOf(reply.data);
         loaded.value = true;

@@ -29,6 +29,7 @@ export function createModel(tern: Tern) {
     path: '/api/help-detail',
     data: { user_id: tern.Role.user_id ?? '', help_id: helpId },
     waiting: '',
+    inPlace: () => true,
     ok: (reply) => {
       title.value = String(reply.data?.help_title ?? '');
       content.value = String(reply.data?.help_content ?? '');

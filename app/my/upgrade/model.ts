@@ -41,6 +41,8 @@ export function createModel(tern: Tern) {
       updater.installApp(status.filename);
     } else if (status.state === 'failed') {
       task = null;
+      // what arrived is no package (an error page's bytes, or a part): the bar does not say it is all there
+      progress.value = 0;
       tern.toast('下载更新失败！', true);
     }
   }

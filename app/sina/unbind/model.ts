@@ -31,6 +31,7 @@ export function createModel(tern: Tern) {
     submit<Received<CardRecord>[]>(tern, {
       path: '/api/bind-card-list',
       data: { user_id: Role.user_id },
+      inPlace: () => !loaded.value,
       ok: ({ data }) => {
         loading.value = false;
         cards.value = recordsOf(data).map((card) => ({

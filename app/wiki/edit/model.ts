@@ -47,6 +47,7 @@ export function createModel(tern: Tern) {
       path: '/api/init-entry-catalog-detail',
       data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
       waiting: '加载中',
+      inPlace: () => true,
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
       failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {

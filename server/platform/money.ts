@@ -1,5 +1,5 @@
-// Money of the payment account: integer fen everywhere, yuan only at the edges.
-import { ApiError, Code, type Fields } from '../platform/envelope';
+// Money: integer fen everywhere, yuan only at the edges (what a member types, what a page shows).
+import { ApiError, Code, type Fields } from './envelope';
 
 /** Largest amount one operation moves: 100 million yuan, far inside exact integers. */
 export const MAX_FEN = 100_000_000_00;
