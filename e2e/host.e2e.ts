@@ -95,7 +95,8 @@ describe('windows', () => {
     await withTern(launch, (tern) => void tern.window.openWindow('w_gone', 'devtest/host', {}, {}));
     const gone = await waitForWindow(page, 'w_gone');
     await inWindow(gone, (host) => {
-      host.http.request({ url: '/dev/push', method: 'GET', headers: {}, timeout: 300 }).then(
+      // a push stream stays open: a request still under way when the window closes
+      host.http.request({ url: '/dev/push?client_id=w_gone', method: 'GET', headers: {}, timeout: 300 }).then(
         () => host.store.setItem('w_gone_heard', 'reply'),
         () => host.store.setItem('w_gone_heard', 'failure'),
       );
