@@ -152,6 +152,11 @@ export interface Stand {
   db: ReturnType<typeof openDatabase>;
   /** A fresh address of the payment service's account page (one-time token) for the demo member. */
   hostedPage(): string;
+  /**
+   * Forgets the writes members have made so far (posts, messages, replies): the bench seeds its data as an
+   * operator would, through the members' own requests but not within their write limits.
+   */
+  forgetWrites(): void;
   close(): Promise<void>;
 }
 
@@ -193,6 +198,7 @@ export async function startStand(): Promise<Stand> {
     browser,
     db,
     hostedPage: () => `${payUrl}/sina/page?token=${issueToken(db, 1, 'pot', Math.floor(Date.now() / 1000))}`,
+    forgetWrites: () => void db.prepare("DELETE FROM rate_events WHERE key LIKE 'write:%'").run(),
     async close() {
       await browser.close();
       await pay.close();
