@@ -50,7 +50,7 @@ describe('a session the server ended (9003)', () => {
       await elsewhere();
       const frame = await waitForWindow(page, tab);
       if (tab === 'my/index') await withTern(frame, (tern) => tern.event.fire(tern.window.currentWebview(), 'refreshData'));
-      else await withTern(frame, (tern) => tern.host.windows.current().reload());
+      else await withTern(frame, (tern) => tern.window.currentWebview().reload());
       await expect.poll(async () => (await dialog(page))?.message, { timeout: 10_000 }).toBe('您的账号已在其他设备登录，如不是您本人操作，请尽快核实并修改密码');
       await answer(page, '确定');
       await expect.poll(() => isOpen(page, 'login')).toBe(true);

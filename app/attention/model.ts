@@ -3,9 +3,9 @@
 // window; opened from a screen still open (the topic feed's "关注标签"), saving returns to that screen.
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { createScope, type ModelOf } from '../ui/model';
-import { submit } from '../ui/request';
-import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/tags';
+import { createScope, type ModelOf } from '../platform/model';
+import { submit } from '../platform/request';
+import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/tags/tags';
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
 import { loggedIn, passGates } from '../../core/gates';
-import { createScope } from '../ui/model';
+import { createScope } from '../platform/model';
 import { tabBarHeight as barHeight, tabs, tabStyle, type TabId } from './tabs';
 
 const HOME: TabId = 'crowd/index';
@@ -24,7 +24,7 @@ function versionNumber(text: unknown): number {
 export function createModel(tern: Tern) {
   const host = tern.host;
   const scope = createScope(tern);
-  const self = host.windows.current();
+  const self = tern.window.currentWebview();
   const tabBarHeight = barHeight(tern.os.ios);
   const active = signal<TabId>(HOME);
   const title = signal<string>(tabs[0].title);
@@ -108,7 +108,7 @@ export function createModel(tern: Tern) {
   });
 
   scope.listen('userChange', () => {
-    const self = host.windows.current();
+    const self = tern.window.currentWebview();
     const own = (win: HostWindow) => win === self || win.parent() === self || tabs.some((tab) => tab.id === win.id);
     // The session ended (a logout, or the server's 9001-9003): no window of the last member stays under the
     // login window, so the next member to log in on the phone lands here, not on the last one's screens.

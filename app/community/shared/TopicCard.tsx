@@ -5,7 +5,7 @@ import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { RichText } from '../../ui/RichText';
-import { tagLine } from '../../ui/records';
+import { tagLine } from '../../platform/records';
 import { isForward, type TopicItem, type TopicTaps } from './topic';
 import { Counters } from './Counters';
 import './topic.css';

@@ -6,12 +6,12 @@ import type { Pager, Tern } from '../../../core/types';
 import { chains, loggedIn, notMuted, passGates } from '../../../core/gates';
 import type { AttentionReply, Reply as WireReply, TopicDetail as WireTopicDetail, VoteReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 import { createShare, topicShareTargets } from '../../ui/share';
 import { openTopic } from '../shared/topic';
-import { recordsOf } from '../../ui/records';
+import { recordsOf } from '../../platform/records';
 
 export type TopicDetail = Received<WireTopicDetail>;
 export type Reply = Received<WireReply>;

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { GoTop } from '../../ui/GoTop';
@@ -12,7 +12,7 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import { CounterIcon } from '../shared/Counters';
-import { recordsOf, tagLine } from '../../ui/records';
+import { recordsOf, tagLine } from '../../platform/records';
 import { createModel, REPLY_MAX, type DetailModel, type Reply, type TopicDetail } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';

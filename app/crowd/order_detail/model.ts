@@ -6,10 +6,10 @@ import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { HostWindow } from '../../../runtime/api';
 import type { OrderDetailRecord } from '../../../wire/orderlife';
-import { createScope, type ModelOf } from '../../ui/model';
-import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { messageOr, submit } from '../../ui/request';
-import { createSigning, viewContract } from '../../ui/contract';
+import { createScope, type ModelOf } from '../../platform/model';
+import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../shared/orders/orderRules';
+import { messageOr, submit } from '../../platform/request';
+import { createSigning, viewContract } from '../../shared/contract/contract';
 
 export function createModel(tern: Tern) {
   const { Role, window: win, event } = tern;

@@ -62,7 +62,7 @@ describe('order entry', () => {
     expect(model.addressText.value).toBe('北京市朝阳区建国路88号');
     model.pickAddress();
     expect(t.open('address_list')?.extras).toEqual({ from: 1 });
-    t.app.host.hostFor(tern.host.windows.current()).windows.fire(tern.host.windows.current(), 'selectAddress', SHENZHEN);
+    t.app.host.hostFor(tern.window.currentWebview()).windows.fire(tern.window.currentWebview(), 'selectAddress', SHENZHEN);
     await t.app.flush();
     expect(model.addressText.value).toBe('广东省深圳市南山区建国路88号');
     await tap(model);

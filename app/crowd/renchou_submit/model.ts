@@ -5,11 +5,11 @@ import { batch, computed, signal } from '@preact/signals';
 import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord, OrderDataReply, OrderPreview } from '../../../wire/orders';
-import { addressText, asAddress } from '../../ui/address';
+import { addressText, asAddress } from '../../shared/address/address';
 import { createField, passes } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
-import { doSinaPay, type HostedPay } from '../../ui/pay';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
+import { doSinaPay, type HostedPay } from '../../shared/pay/pay';
 import { closeBehind } from '../shared/road';
 
 const EMPTY: OrderPreview = {
@@ -31,7 +31,7 @@ export function previewFacts(p: OrderPreview) {
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const returnId = extras.return_id ?? '';
   const scope = createScope(tern);
 

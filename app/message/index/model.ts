@@ -4,9 +4,9 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { ConversationRow, NoticeRow, TypeSummary } from '../../../wire/messages';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
-import { refreshMemberCentre, showUnRead } from '../../ui/unread';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
+import { refreshMemberCentre, showUnRead } from '../../shared/unread/unread';
 import { confirmDelete, deleteNotice, hiddenEntries, hide, isHidden, isUnread, typeIcon } from '../shared/notices';
 
 /** The no-data view is looked at again this long after the conversations arrive. */

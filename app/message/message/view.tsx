@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { avatarFallback } from '../../ui/Avatar';
 import { PullHead, usePullDown } from '../../ui/pullDown';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { ErrorState } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';

@@ -3,10 +3,10 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord } from '../../../wire/orders';
-import { asAddress } from '../../ui/address';
+import { asAddress } from '../../shared/address/address';
 import { createField, createForm, createPickerField } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { loadRegions, regionPath, regionPickerItems, type Region } from '../../ui/regions';
+import { createScope, type ModelOf } from '../../platform/model';
+import { loadRegions, regionPath, regionPickerItems, type Region } from '../../shared/address/regions';
 import type { PickerItem } from '../../../runtime/api';
 
 export function createModel(tern: Tern) {

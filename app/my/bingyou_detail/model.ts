@@ -3,7 +3,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { PatientRequest, SecondStepRecord } from '../../../wire/members';
 import { createField, createForm } from '../../ui/formModel';
-import { createScope } from '../../ui/model';
+import { createScope } from '../../platform/model';
 import { checkCanModify, getProveInfo, loadRecord, rejectionText, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 /** "1980年5月" ⇄ { year, month }. */

@@ -9,10 +9,10 @@ import type { Pager, Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { Received } from '../../../wire/envelope';
 import type { OrderListItem, OrderSection } from '../../../wire/orderlife';
-import { createScope, type ModelOf } from '../../ui/model';
-import { createSigning } from '../../ui/contract';
-import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { messageOr, submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { createSigning } from '../../shared/contract/contract';
+import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../shared/orders/orderRules';
+import { messageOr, submit } from '../../platform/request';
 
 export type Order = Received<OrderListItem>;
 type Tab = Received<OrderSection>;

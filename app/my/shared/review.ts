@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { ReviewState } from '../../../wire/members';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 /** A state from a reply or the cache; anything unknown counts as 0 (editable). */
 export function reviewState(value: unknown): ReviewState {

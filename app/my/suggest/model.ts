@@ -4,10 +4,10 @@ import { computed, signal } from '@preact/signals';
 import { uploadFailure } from '../../../core/media';
 import type { Tern } from '../../../core/types';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../../wire/feedback';
-import { callService, productFacts } from '../../shared/service';
+import { callService, productFacts } from '../../shared/service/service';
 import { createField } from '../../ui/formModel';
-import { keepHeightOnKeyboard } from '../../ui/keyboard';
-import { createScope } from '../../ui/model';
+import { keepHeightOnKeyboard } from '../../platform/keyboard';
+import { createScope } from '../../platform/model';
 import { createPictureGrid, type PickOptions } from '../../ui/pictures';
 import { closeCurrent } from '../../ui/TitleBar';
 

@@ -51,7 +51,7 @@ export function createModel(tern: Tern) {
         ok: (reply) => {
           tern.toast('保存成功', true);
           tern.Role.update({ audit_status: reviewState(reply.data?.audit_status ?? 1) });
-          tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+          tern.event.fire(tern.window.currentWebview().opener(), 'refreshData');
           tern.window.closeCurrentWebview();
         },
       };

@@ -2,10 +2,9 @@
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
-import { trimmed } from '../../ui/account';
-import { createField, passes, type Check } from '../../ui/formModel';
-import { requestHostedPage, sinaPage } from '../../ui/hosted';
-import { submit } from '../../ui/request';
+import { trimmed, createField, passes, type Check } from '../../ui/formModel';
+import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
+import { submit } from '../../platform/request';
 
 export const AMOUNT_MAX = 20;
 
@@ -24,7 +23,7 @@ const knownBalance = (value: unknown): number | null => {
 export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
   const { word, path } = FORMS[kind];
   const amount = createField({ max: AMOUNT_MAX });
-  let balance = kind === 'draw' ? knownBalance(tern.host.windows.current().extras.sina_balance) : null;
+  let balance = kind === 'draw' ? knownBalance(tern.window.currentWebview().extras.sina_balance) : null;
 
   const send = (value: string) =>
     requestHostedPage(tern, { path, data: { user_id: tern.Role.user_id, amount: value }, waiting: '提交中...' }, sinaPage(kind));

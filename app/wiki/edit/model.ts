@@ -5,9 +5,9 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { CatalogEditDetail, CatalogStoreReply } from '../../../wire/wiki';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export const MAX_PICTURES = 9;
 

@@ -1,8 +1,8 @@
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
-import type { ProjectItem } from '../../ui/project';
+import { useModel } from '../../platform/model';
+import type { ProjectItem } from '../../shared/project/project';
 import { PullList } from '../../ui/PullList';
-import { StatusChip } from '../../ui/StatusChip';
+import { StatusChip } from '../../shared/project/StatusChip';
 import { createModel, relatedFacts } from './model';
 import '../../ui/theme.css';
 import './view.css';
