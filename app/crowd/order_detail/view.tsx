@@ -9,7 +9,7 @@ import { ErrorState, Skeleton } from '../../ui/states';
 import { SigningLayers } from '../../shared/contract/SigningLayers';
 import { maskedId, maskedPhone } from '../../../wire/masks';
 import { OrderState } from '../../shared/orders/OrderState';
-import { orderTone, type OrderTone } from '../../shared/orders/orderState';
+import { orderTone, type OrderTone } from '../../shared/orders/orderTone';
 import '../../ui/theme.css';
 import './view.css';
 import { moneyText } from '../../../wire/moneyText';

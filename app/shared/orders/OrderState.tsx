@@ -1,6 +1,6 @@
-// An order state's name in its tone (./orderState.ts); `.lk-order-state.is-<tone>` colours anything else drawn
+// An order state's name in its tone (./orderTone.ts); `.lk-order-state.is-<tone>` colours anything else drawn
 // in the tone (a mark).
-import { orderTone } from './orderState';
+import { orderTone } from './orderTone';
 import '../../ui/theme.css';
 import './OrderState.css';
 

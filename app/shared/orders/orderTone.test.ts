@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderTone } from './orderState';
+import { orderTone } from './orderTone';
 
 describe('order state tones', () => {
   it.each([
