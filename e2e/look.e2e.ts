@@ -17,7 +17,7 @@ describe('the look', () => {
     await home.locator('.lk-card').first().waitFor({ timeout: 10_000 });
     const headline = home.locator('.lk-slider-slide:not([aria-hidden="true"]) .lk-slider-headline');
     await expect.poll(() => headline.textContent()).toBe('西湖畔共享书房，与邻里共享一座书房');
-    await shoot(page, launch, 'look-home', { schemes: ['light', 'dark'] });
+    await shoot(page, home, 'look-home', { schemes: ['light', 'dark'] });
     for (const width of [375, 320]) {
       await page.setViewportSize({ width, height: 640 });
       // two lines at most, and nothing of them cut: the frame grows with the text, the slide holds it
