@@ -232,8 +232,8 @@ export function seedProjects(db: DB, now: number): void {
     file(`pic-${id}-3.svg`, 'image/svg+xml', pictureSvg(i + 3, '财务结构图'), 'verified');
     const doc = `doc-${id}.pdf`;
     const docUpper = `report-${id}.PDF`;
-    file(doc, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Budget details', 'Construction 62%', 'Operations 28%', 'Reserve 10%']), 'verified');
-    file(docUpper, 'application/pdf', pdfDocument([`Larkspur project ${id}`, 'Annual report 2026']), 'verified');
+    file(doc, 'application/pdf', pdfDocument([`Project ${id}`, 'Budget details', 'Construction 62%', 'Operations 28%', 'Reserve 10%']), 'verified');
+    file(docUpper, 'application/pdf', pdfDocument([`Project ${id}`, 'Annual report 2026']), 'verified');
     const [start, end] =
       p.status === 6 ? [now + 7 * day, now + 45 * day] : p.status === 7 ? [now - 20 * day, now + 25 * day] : [now - 90 * day, now - 30 * day];
     run(
