@@ -1,21 +1,23 @@
 // Money as members read it, on every screen and page that shows an amount: grouped by thousands, in the form
 // its place writes it. The "￥" form is a price or a payment, counted to the fen: always two decimals
 // ("￥1,234.00"). The "元" form is a figure the place follows with its own unit (" 元", "元/份", a unit of
-// its own): two decimals only where it has fen ("349,667", "9,627.50"). Amounts come as the wire carries
+// its own): two decimals only where it has fen ("349,667", "9,627.50"). The "万" form is a figure in ten
+// thousands of yuan, followed by "万": at most two decimals ("34.97", "50"). Amounts come as the wire carries
 // them (yuan: numbers or decimal texts, read by `fenOf` of ./money.ts) or as fen sums (`fenText`).
 //   moneyText(1234, '￥') === '￥1,234.00';  moneyText('349667', '元') === '349,667';  fenText(-5, '￥') === '-￥0.05'
 import { fenOf } from './money';
 
-export type MoneyForm = '￥' | '元';
+export type MoneyForm = '￥' | '元' | '万';
 
 /** A sum of fen in the form of its place. */
 export function fenText(fen: number, form: MoneyForm): string {
   const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
+  // the hundredths shown: of a yuan, or of ten thousand yuan (rounded half up)
+  const abs = form === '万' ? Math.round(Math.abs(Math.trunc(fen)) / 10_000) : Math.abs(Math.trunc(fen));
   const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const cents = abs % 100;
   const decimals = form === '￥' || cents !== 0 ? `.${String(cents).padStart(2, '0')}` : '';
-  return `${sign}${form === '￥' ? '￥' : ''}${whole}${decimals}`;
+  return `${sign && abs ? sign : ''}${form === '￥' ? '￥' : ''}${whole}${form === '万' ? decimals.replace(/0$/, '') : decimals}`;
 }
 
 /**

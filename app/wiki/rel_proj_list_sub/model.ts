@@ -3,6 +3,7 @@ import type { Tern } from '../../../core/types';
 import { dateColumn, percentOf, statusChip, type Chip, type DateColumn, type ProjectItem } from '../../shared/project/project';
 import { createScope, type ModelOf } from '../../platform/model';
 import { hostExtras } from '../shared/entry';
+import { moneyText } from '../../../wire/moneyText';
 
 export const FIRST_LOAD_MS = 50;
 
@@ -15,15 +16,10 @@ export interface RelatedFacts {
   percent: string;
   /** Width of the bar, 0–100. */
   fill: number;
-  /** Yuan as 万, at most two decimals. */
+  /** In ten thousands of yuan, at most two decimals. */
   target: string;
   raised: string;
 }
-
-const wan = (yuan: unknown): string => {
-  const n = Number(yuan);
-  return Number.isFinite(n) ? String(Math.round(n / 100) / 100) : '';
-};
 
 export function relatedFacts(p: ProjectItem): RelatedFacts {
   const known = statusChip(p.project_status, p.project_status_name, 'search');
@@ -34,8 +30,8 @@ export function relatedFacts(p: ProjectItem): RelatedFacts {
     date: dateColumn(p),
     percent: String(n),
     fill: Math.max(0, Math.min(100, n)),
-    target: wan(p.raising_money),
-    raised: wan(p.cfund_amount),
+    target: moneyText(p.raising_money, '万'),
+    raised: moneyText(p.cfund_amount, '万'),
   };
 }
 
