@@ -8,8 +8,8 @@ import type { ProjectAttr, ProjectDetail, ProjectRecord } from './record';
 
 /** "认筹已满额" / "认筹已结束" / "立即认筹", and whether the button is greyed or disabled. */
 export function subscribeButton(d: Pick<ProjectDetail, 'residual_fraction_limit' | 'project_status'>) {
-  if (Number(d.residual_fraction_limit) === 0) return { label: '认筹已满额', grey: true, disabled: true };
-  if ([8, 10, 15].includes(Number(d.project_status))) return { label: '认筹已结束', grey: true, disabled: false };
+  if (d.residual_fraction_limit === 0) return { label: '认筹已满额', grey: true, disabled: true };
+  if ([8, 10, 15].includes(d.project_status)) return { label: '认筹已结束', grey: true, disabled: false };
   return { label: '立即认筹', grey: false, disabled: false };
 }
 
@@ -19,7 +19,7 @@ export function createActions(tern: Tern, record: ProjectRecord, projectId: stri
   /** Bumped after each follow/unfollow for the icon's one-second animation. */
   const followPulse = signal(0);
   const button = computed(() => subscribeButton(detail.value));
-  const following = computed(() => Number(detail.value.is_attention) === 1);
+  const following = computed(() => detail.value.is_attention === 1);
 
   const needLogin = (): boolean => !passGates(tern, [loggedIn()]);
 
@@ -38,7 +38,7 @@ export function createActions(tern: Tern, record: ProjectRecord, projectId: stri
 
   async function follow(): Promise<void> {
     if (needLogin()) return;
-    if (following.value || Number(detail.value.is_ordered) === 1) {
+    if (following.value || detail.value.is_ordered === 1) {
       toggleFollow();
       return;
     }
@@ -49,7 +49,7 @@ export function createActions(tern: Tern, record: ProjectRecord, projectId: stri
   async function subscribe(): Promise<void> {
     const d = detail.value;
     if (button.value.disabled) return;
-    const status = Number(d.project_status);
+    const status = d.project_status;
     if (status === 6 && !following.value) {
       const pressed = await tern.host.ui.confirm('现在关注，届时会通过短信通知您', {
         title: '项目预热中',

@@ -48,8 +48,8 @@ export function createModel(tern: Tern) {
       const d = detail.value;
       return {
         href: `${tern.config.SERVER_BAS_URL}/wap/project/${projectId}`,
-        title: String(d.project_name ?? ''),
-        content: String(d.project_desc ?? ''),
+        title: d.project_name,
+        content: d.project_desc,
         thumbs: [shareThumb(d.cover_img, `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`)],
       };
     },

@@ -6,6 +6,7 @@ import type { Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { ProjectAttr as WireProjectAttr, ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
+import { decode, num, text, type Decoded } from '../../platform/decode';
 import type { Scope } from '../../platform/model';
 import { messageOr, submit } from '../../platform/request';
 import type { VideoController } from '../../ui/video/controller';
@@ -19,12 +20,21 @@ type DetailField =
 
 export type ProjectAttr = Required<Received<WireProjectAttr>>;
 
-export type ProjectDetail = Required<Received<Pick<WireProjectDetail, DetailField>>> & {
+/** What the screen computes with and shows as it came, decoded once as the record arrives. */
+const DECODED = {
+  residual_fraction_limit: num, project_status: num, is_ordered: num, is_attention: num,
+  raising_money: text, cfund_amount: text, cfund_user_num: text, project_name: text, project_desc: text,
+};
+
+export type ProjectDetail = Omit<Required<Received<Pick<WireProjectDetail, DetailField>>>, keyof typeof DECODED> & Decoded<typeof DECODED> & {
   project_attrs: ProjectAttr[];
   [member: string]: unknown;
 };
 
-const initial = (extras: Record<string, unknown>): ProjectDetail => ({
+/** The record as received (over what was shown before), with its decoded fields. */
+const detailOf = (raw: Record<string, unknown>): ProjectDetail => ({ ...raw, ...decode(raw, DECODED) }) as ProjectDetail;
+
+const initial = (extras: Record<string, unknown>) => detailOf({
   project_id: 0,
   project_type: (extras.project_type as string | undefined) ?? '',
   project_type_name: '',
@@ -98,7 +108,7 @@ export function createRecord(tern: Tern, scope: Scope, projectId: string | numbe
           refusal.value = '';
           return;
         }
-        const next = { ...detail.value, ...reply.data } as ProjectDetail;
+        const next = detailOf({ ...detail.value, ...reply.data });
         const url = typeof next.video_url === 'string' ? next.video_url : '';
         batch(() => {
           detail.value = next;
