@@ -1,8 +1,8 @@
 // A reply's record decoded once, where the model takes it: the fields a screen computes with become the kind it
 // reads (numbers, texts, lists of records), so rules and views use them as they are instead of coercing them
 // field by field. The fields no shape names stay as received.
-//   const TOPIC = { view_count: num, user_id: text, imgs: records({ src: text }) };
-//   topic.value = decoded(reply.data, TOPIC);        // topic.value.view_count is a number, 0 when malformed
+//   const PROFILE = { vote_count: num, user_id: text, imgs: records({ src: text }) };
+//   profile.value = decoded(reply.data, PROFILE);    // profile.value.vote_count is a number, 0 when malformed
 
 import { recordsOf } from './records';
 

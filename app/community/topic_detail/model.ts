@@ -5,9 +5,10 @@
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../platform/model';
 import { createShare, topicShareTargets } from '../../ui/share';
+import { recordsOf } from '../../platform/records';
 import { createReplyBox } from './reply-box';
 import { createTopicActions } from './topic-actions';
-import { createTopic } from './topic';
+import { createTopic, n } from './topic';
 
 export { REPLY_MAX } from './reply-box';
 export type { Reply, TopicDetail } from './topic';
@@ -29,12 +30,12 @@ export function createModel(tern: Tern) {
     message: () => {
       const t = topic.value;
       const body = plain(t?.notification_body);
-      const forwarded = (t?.source_topic_id ?? 0) > 0;
+      const forwarded = n(t?.source_topic_id) > 0;
       return {
         href: `${tern.config.SERVER_BAS_URL}/wap/topic/${String(topicId)}`,
         title: forwarded ? body : plain(t?.topic_title),
         content: forwarded ? plain(t?.source_topic_title) : body,
-        thumbs: [(t?.imgs[0]?.preview_src ?? '') || `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`],
+        thumbs: [String(recordsOf(t?.imgs)[0]?.preview_src ?? '') || `${tern.config.SERVER_BAS_URL}/icons/icon-192.png`],
       };
     },
     notify: () => ({ type: 1, id: String(topicId) }),
@@ -68,10 +69,7 @@ export function createModel(tern: Tern) {
   replies.loadMore();
 
   return {
-    topic, failed: record.failed, refusal: record.refusal, replies, isAuthor: record.isAuthor, editable: record.editable, isDraft: record.isDraft,
-    collect: record.collect, vote: record.vote, forward: actions.forward, openSource: actions.openSource, author: (id: string) => tern.userDetail(id),
-    ...replyBox,
-    menu: actions.menu, edit: actions.edit, deleteTopic: actions.deleteTopic, share, reload: load, pictureHeld, holdStart, holdEnd,
+    ...record, ...replyBox, ...actions, author: (id: unknown) => tern.userDetail(String(id ?? '')), share, reload: load, pictureHeld, holdStart, holdEnd,
     dispose: scope.dispose,
   };
 }

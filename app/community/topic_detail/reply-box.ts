@@ -6,9 +6,7 @@ import { chains, loggedIn, passGates } from '../../../core/gates';
 import type { Scope } from '../../platform/model';
 import { submit } from '../../platform/request';
 import { createLayer } from '../../ui/overlayModel';
-import type { Reply as WireReply } from '../../../wire/community';
-import type { Received } from '../../../wire/envelope';
-import { replyOf, type Reply, type TopicRecord } from './topic';
+import { n, type Reply, type TopicRecord } from './topic';
 
 export const REPLY_MAX = 150;
 
@@ -30,7 +28,7 @@ export function createReplyBox(tern: Tern, scope: Scope, { topicId, topic, me, r
     if (!body) return tern.toast('评论不能为空');
     if ([...body].length > REPLY_MAX) return tern.toast('评论150个字内');
     const target = replyTarget.value;
-    submit<Received<WireReply>>(tern, {
+    submit<Reply>(tern, {
       path: '/api/reply',
       data: { user_id: me(), topic_id: topicId, notification_body: body, ...(target > 0 ? { reply_id: target } : {}) },
       busy: sending,
@@ -38,8 +36,8 @@ export function createReplyBox(tern: Tern, scope: Scope, { topicId, topic, me, r
         tern.toast('回复成功');
         replyText.value = '';
         box.close();
-        if (target === 0) patch({ hot_reply_count: (topic.value?.hot_reply_count ?? 0) + 1 });
-        if (reply.data && typeof reply.data === 'object') replies.setItems([...replies.items.value, replyOf(reply.data)]);
+        if (target === 0) patch({ hot_reply_count: n(topic.value?.hot_reply_count) + 1 });
+        if (reply.data && typeof reply.data === 'object') replies.setItems([...replies.items.value, reply.data]);
         scope.setTimeout(() => { scrollToEnd.value += 1; }, 300);
       },
     });
@@ -50,7 +48,7 @@ export function createReplyBox(tern: Tern, scope: Scope, { topicId, topic, me, r
   // deleting one's own reply: a bubble over the tapped text
   const bubble = signal<number | null>(null);
   function tapReplyText(r: Reply): void {
-    bubble.value = me() !== '' && r.user_id === me() ? r.reply_id : null;
+    bubble.value = me() !== '' && String(r.user_id) === me() ? n(r.reply_id) : null;
   }
   async function deleteReply(replyId: number): Promise<void> {
     bubble.value = null;
@@ -61,7 +59,7 @@ export function createReplyBox(tern: Tern, scope: Scope, { topicId, topic, me, r
       path: '/api/reply-del', data: { user_id: me(), reply_id: replyId },
       ok: () => {
         tern.toast('删除成功');
-        replies.setItems(replies.items.value.filter((r) => r.reply_id !== replyId));
+        replies.setItems(replies.items.value.filter((r) => n(r.reply_id) !== replyId));
       },
     });
   }

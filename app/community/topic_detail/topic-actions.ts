@@ -5,7 +5,7 @@ import type { Scope } from '../../platform/model';
 import { submit } from '../../platform/request';
 import { createLayer } from '../../ui/overlayModel';
 import { openTopic } from '../shared/topic';
-import type { TopicRecord } from './topic';
+import { n, type TopicRecord } from './topic';
 
 export function createTopicActions(tern: Tern, scope: Scope, { topicId, topic, me, isDraft }: TopicRecord) {
   // the author menu
@@ -14,8 +14,8 @@ export function createTopicActions(tern: Tern, scope: Scope, { topicId, topic, m
     if (!passGates(tern, [loggedIn(), notMuted()])) return;
     const t = topic.value;
     if (!t) return;
-    if (t.topic_source !== 1) return tern.toast('非移动端发布的帖子，不可编辑');
-    if (t.topic_type === 1) return tern.toast('转发帖，不可编辑');
+    if (n(t.topic_source) !== 1) return tern.toast('非移动端发布的帖子，不可编辑');
+    if (n(t.topic_type) === 1) return tern.toast('转发帖，不可编辑');
     menu.close();
     tern.window.openWindow('edit_topic', 'community/create_topic', undefined, { topic_id: topicId }, { fresh: true });
   }
@@ -47,7 +47,7 @@ export function createTopicActions(tern: Tern, scope: Scope, { topicId, topic, m
   function openSource(): void {
     const t = topic.value;
     if (!t) return;
-    if (t.source_deleted_at === 1) return tern.toast('帖子已删除');
+    if (n(t.source_deleted_at) === 1) return tern.toast('帖子已删除');
     openTopic(tern, t.source_topic_id, {}, 'topic_src_detail');
   }
 

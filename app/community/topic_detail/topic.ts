@@ -6,27 +6,12 @@ import type { Pager, Tern } from '../../../core/types';
 import { loggedIn, passGates } from '../../../core/gates';
 import type { AttentionReply, Reply as WireReply, TopicDetail as WireTopicDetail, VoteReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { isPlainObject } from '../../../core/util';
-import { decoded, num, records, text } from '../../platform/decode';
 import { messageOr, submit } from '../../platform/request';
 
-/** What the screen computes with of a topic, decoded once as it arrives. */
-const TOPIC = {
-  topic_type: num, topic_source: num, is_draft: num, view_count: num, hot_reply_count: num, collection_count: num,
-  hot_vote_count: num, transfer_count: num, is_collectioned: num, is_voted: num, source_topic_id: num,
-  source_deleted_at: num, user_id: text, parent_user_id: text, source_user_id: text,
-  imgs: records({ src: text, preview_src: text }),
-};
-/** … and of a reply. */
-const REPLY = { reply_id: num, is_voted: num, hot_vote_count: num, user_id: text };
+export type TopicDetail = Received<WireTopicDetail>;
+export type Reply = Received<WireReply>;
 
-export type TopicDetail = ReturnType<typeof topicOf>;
-export type Reply = ReturnType<typeof replyOf>;
-export const topicOf = (raw: Received<WireTopicDetail>) => decoded(raw, TOPIC);
-export const replyOf = (raw: Received<WireReply>) => decoded(raw, REPLY);
-
-/** A toggle's answer, as the server gave it (its fields may be missing: the screen then counts itself). */
-const n = (v: unknown) => Number(v) || 0;
+export const n = (v: unknown) => Number(v) || 0;
 
 export function createTopic(tern: Tern) {
   const extras = tern.window.currentWebview().extras as Record<string, unknown>;
@@ -38,23 +23,21 @@ export function createTopic(tern: Tern) {
   const busy = new Set<string>();
   const me = () => String(tern.Role.user_id ?? '');
 
-  const replies: Pager<Reply> = tern.createPager<Reply, Received<WireReply>[]>({
+  const replies: Pager<Reply> = tern.createPager<Reply, Reply[]>({
     path: '/api/reply-list',
     data: () => ({ user_id: me(), topic_id: topicId }),
     // a reply the member just sent comes again on a later page: shown once
-    items: (data): Reply[] => (Array.isArray(data)
-      ? data.filter(isPlainObject).map(replyOf).filter((r) => !replies.items.value.some((x: Reply) => x.reply_id === r.reply_id))
-      : []),
+    items: (data): Reply[] => (Array.isArray(data) ? data.filter((r) => !replies.items.value.some((x: Reply) => x.reply_id === r?.reply_id)) : []),
   });
 
-  const isAuthor = computed(() => !!topic.value && me() !== '' && topic.value.user_id === me());
-  const editable = computed(() => (topic.value?.topic_type ?? 0) === 0 && topic.value?.topic_source === 1);
-  const isDraft = computed(() => topic.value?.is_draft === 1);
+  const isAuthor = computed(() => !!topic.value && me() !== '' && String(topic.value.user_id) === me());
+  const editable = computed(() => n(topic.value?.topic_type) === 0 && n(topic.value?.topic_source) === 1);
+  const isDraft = computed(() => n(topic.value?.is_draft) === 1);
 
   function load(): void {
-    tern.net.getJSON<Received<WireTopicDetail>>('/api/topic-detail', { data: { user_id: me(), topic_id: topicId } }, (reply) => {
+    tern.net.getJSON<TopicDetail>('/api/topic-detail', { data: { user_id: me(), topic_id: topicId } }, (reply) => {
       if (tern.net.ok(reply) && reply.data && typeof reply.data === 'object') {
-        topic.value = topicOf(reply.data);
+        topic.value = reply.data;
         failed.value = false;
       } else {
         refusal.value = tern.net.ok(reply) ? '' : messageOr(reply, '');
@@ -85,10 +68,10 @@ export function createTopic(tern: Tern) {
 
   function collect(): void {
     if (!topic.value || !passGates(tern, [loggedIn()])) return;
-    const was = topic.value.is_collectioned === 1;
+    const was = n(topic.value.is_collectioned) === 1;
     once<AttentionReply>('collect', '/api/attention', { topic_id: topicId }, (d) => {
       const now = d && d.is_collectioned !== undefined ? n(d.is_collectioned) : was ? 0 : 1;
-      const count = d && d.collection_count !== undefined ? n(d.collection_count) : Math.max(0, (topic.value?.collection_count ?? 0) + (now ? 1 : -1));
+      const count = d && d.collection_count !== undefined ? n(d.collection_count) : Math.max(0, n(topic.value?.collection_count) + (now ? 1 : -1));
       patch({ is_collectioned: now as 0 | 1, collection_count: count });
       tern.toast(now ? '收藏成功' : '取消收藏成功');
     });
@@ -103,17 +86,17 @@ export function createTopic(tern: Tern) {
       return;
     }
     const id = isTopic ? topicId : (target as Reply).reply_id;
-    const withdraw = current.is_voted === 1;
+    const withdraw = n(current.is_voted) === 1;
     once<VoteReply>(`vote-${isTopic ? 't' : id}`, withdraw ? '/api/vote-cancel' : '/api/vote', { id, type: isTopic ? 0 : 1 }, (d) => {
       const voted = (withdraw ? 0 : 1) as 0 | 1;
-      const count = d && d.hot_vote_count !== undefined ? n(d.hot_vote_count) : Math.max(0, current.hot_vote_count + (voted ? 1 : -1));
+      const count = d && d.hot_vote_count !== undefined ? n(d.hot_vote_count) : Math.max(0, n(current.hot_vote_count) + (voted ? 1 : -1));
       if (isTopic) patch({ is_voted: voted, hot_vote_count: count });
       else replies.setItems(replies.items.value.map((r) => (r.reply_id === id ? { ...r, is_voted: voted, hot_vote_count: count } : r)));
       tern.toast(voted ? '点赞成功' : '取消点赞成功');
     });
   }
 
-  return { topicId, topic, failed, refusal, me, replies, isAuthor, editable, isDraft, load, once, patch, collect, vote };
+  return { topicId, topic, failed, refusal, me, replies, isAuthor, editable, isDraft, load, patch, collect, vote };
 }
 
 export type TopicRecord = ReturnType<typeof createTopic>;

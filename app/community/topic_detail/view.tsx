@@ -11,8 +11,8 @@ import { RichText } from '../../ui/RichText';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
-import { CounterIcon } from '../shared/Counters';
-import { tagLine } from '../../platform/records';
+import { CounterIcon } from '../../shared/posts/CounterIcon';
+import { recordsOf, tagLine } from '../../platform/records';
 import { createModel, REPLY_MAX, type DetailModel, type Reply, type TopicDetail } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';
@@ -37,9 +37,9 @@ const pictureOf = (e: Press) => {
 };
 
 function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: TopicDetail }) {
-  const forward = t.source_topic_id > 0;
+  const forward = Number(t.source_topic_id) > 0;
   const tags = tagLine(t.tags);
-  const pictures = t.imgs.map((p) => p.src);
+  const pictures = recordsOf(t.imgs).map((p) => String(p.src ?? ''));
   const section = useRef<HTMLElement | null>(null);
   return (
     <section class="td-topic" ref={section}>
@@ -49,13 +49,13 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
         <span class="lk-post-time">{t.updated_str}</span>
       </button>
       {t.topic_title ? <h2 class="td-title">{t.topic_title}</h2> : null}
-      <RichText tern={tern} class="td-body" html={withBreaks(tern.replaceAtUser(t.notification_body, t.parent_user_id))}
+      <RichText tern={tern} class="td-body" html={withBreaks(tern.replaceAtUser(t.notification_body, String(t.parent_user_id ?? '')))}
         onImage={(urls, i) => { if (section.current) previewAll(tern, section.current, urls[i]); }} />
       {forward && (
         <div class="lk-post-source" onClick={model.openSource}>
           <button type="button" class="lk-post-source-author" onClick={(e) => { e.stopPropagation(); model.author(t.source_user_id); }}>@{t.source_nickname}</button>
           {t.source_topic_title ? <RichText tern={tern} class="lk-post-source-title" preview={false} html={t.source_topic_title} /> : null}
-          <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, t.source_user_id)} />
+          <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, String(t.source_user_id ?? ''))} />
           {tags && <div class="tc-tags">{tags}</div>}
         </div>
       )}
@@ -69,7 +69,7 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
         </div>
       )}
       <div class="td-meta">
-        <span>阅读 {t.view_count}</span>
+        <span>阅读 {Number(t.view_count) || 0}</span>
         {!forward && tags && <span class="tc-tags">{tags}</span>}
       </div>
     </section>
@@ -77,7 +77,7 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
 }
 
 function ReplyRow({ tern, model, r }: { tern: Tern; model: DetailModel; r: Reply }) {
-  const voted = r.is_voted === 1;
+  const voted = Number(r.is_voted) === 1;
   return (
     <article class="td-reply">
       <button type="button" class="td-reply-avatar" aria-label="评论者主页" onClick={() => model.author(r.user_id)}>
@@ -89,15 +89,15 @@ function ReplyRow({ tern, model, r }: { tern: Tern; model: DetailModel; r: Reply
             <span class="lk-post-name">{tern.userNickName(r.province_name, r.city_name, r.nickname)}</span>
             <span class="lk-post-time">{r.updated_str}</span>
           </button>
-          <button type="button" class={`td-icon${voted ? ' is-on' : ''}`} aria-pressed={voted} aria-label={`感谢 ${r.hot_vote_count}`} onClick={() => model.vote(r)}>
-            <CounterIcon name="thanks" filled={voted} />{r.hot_vote_count}
+          <button type="button" class={`td-icon${voted ? ' is-on' : ''}`} aria-pressed={voted} aria-label={`感谢 ${Number(r.hot_vote_count) || 0}`} onClick={() => model.vote(r)}>
+            <CounterIcon name="thanks" filled={voted} />{Number(r.hot_vote_count) || 0}
           </button>
-          <button type="button" class="td-icon" aria-label="回复" onClick={() => model.openReply(r.reply_id)}><CounterIcon name="reply" /></button>
+          <button type="button" class="td-icon" aria-label="回复" onClick={() => model.openReply(Number(r.reply_id))}><CounterIcon name="reply" /></button>
         </div>
         {r.main_body ? <RichText tern={tern} class="td-quote" preview={false} html={r.main_body} /> : null}
         <div class="td-reply-text-wrap">
-          {model.bubble.value === r.reply_id && (
-            <button type="button" class="td-bubble" onClick={(e) => { e.stopPropagation(); void model.deleteReply(r.reply_id); }}>删除</button>
+          {model.bubble.value === Number(r.reply_id) && (
+            <button type="button" class="td-bubble" onClick={(e) => { e.stopPropagation(); void model.deleteReply(Number(r.reply_id)); }}>删除</button>
           )}
           <div onClick={(e) => { e.stopPropagation(); model.tapReplyText(r); }}>
             <RichText tern={tern} class="td-reply-text" html={withBreaks(r.notification_body)} />
@@ -153,23 +153,23 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
       {!t && model.failed.value && <ErrorState refusal={model.refusal.value} onRetry={model.reload} />}
       {t && (
         <PullList pager={model.replies} pullDown={false} scrollRef={list} class={showBar ? 'td-list td-list-bar' : 'td-list'}
-          itemKey={(r) => r.reply_id} header={<TopicBlock tern={tern} model={model} t={t} />} empty="还没有评论，快来抢沙发吧">
+          itemKey={(r) => String(r.reply_id)} header={<TopicBlock tern={tern} model={model} t={t} />} empty="还没有评论，快来抢沙发吧">
           {(r) => <ReplyRow tern={tern} model={model} r={r} />}
         </PullList>
       )}
       {t && <GoTop threshold={200} target={() => list.current} />}
       {showBar && t && (
         <nav class="td-bar" aria-label="帖子操作">
-          <button type="button" class={t.is_collectioned === 1 ? 'is-on' : ''} aria-pressed={t.is_collectioned === 1} onClick={model.collect}>
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill={t.is_collectioned === 1 ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"><path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9Z" /></svg>
-            收藏 {t.collection_count}
+          <button type="button" class={Number(t.is_collectioned) === 1 ? 'is-on' : ''} aria-pressed={Number(t.is_collectioned) === 1} onClick={model.collect}>
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill={Number(t.is_collectioned) === 1 ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="1.8"><path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9Z" /></svg>
+            收藏 {Number(t.collection_count) || 0}
           </button>
-          <button type="button" class={t.is_voted === 1 ? 'is-on' : ''} aria-pressed={t.is_voted === 1} onClick={() => model.vote('topic')}>
-            <CounterIcon name="thanks" filled={t.is_voted === 1} />感谢 {t.hot_vote_count}
+          <button type="button" class={Number(t.is_voted) === 1 ? 'is-on' : ''} aria-pressed={Number(t.is_voted) === 1} onClick={() => model.vote('topic')}>
+            <CounterIcon name="thanks" filled={Number(t.is_voted) === 1} />感谢 {Number(t.hot_vote_count) || 0}
           </button>
-          <button type="button" onClick={() => model.openReply(0)}><CounterIcon name="reply" />评论 {t.hot_reply_count}</button>
+          <button type="button" onClick={() => model.openReply(0)}><CounterIcon name="reply" />评论 {Number(t.hot_reply_count) || 0}</button>
           <button type="button" onClick={model.forward}>
-            <CounterIcon name="forward" />转发{t.transfer_count > 0 ? ` ${t.transfer_count}` : ''}
+            <CounterIcon name="forward" />转发{Number(t.transfer_count) > 0 ? ` ${Number(t.transfer_count)}` : ''}
           </button>
         </nav>
       )}

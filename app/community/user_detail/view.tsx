@@ -8,7 +8,7 @@ import { RichText } from '../../ui/RichText';
 import { recordsOf } from '../../platform/records';
 import { TabPages } from '../../ui/TabPages';
 import { TitleBar } from '../../ui/TitleBar';
-import { Counters } from '../shared/Counters';
+import { Counters } from '../../shared/posts/Counters';
 import { TopicCard } from '../shared/TopicCard';
 import { createModel, pageAfterSwipe, tabAreaHeight, type MemberReply, type ProfileModel } from './model';
 import '../../ui/theme.css';
