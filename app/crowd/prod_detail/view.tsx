@@ -46,8 +46,8 @@ function Figures({ model }: { model: DetailModel }) {
       <p class="pd-target">目标金额<b>{moneyText(d.raising_money, '元')}</b>元</p>
       <Progress place={model.bubble.value} />
       <div class="pd-columns">
-        <button type="button" class="pd-record" onClick={model.openRecord} aria-label={`支持人数${String(d.cfund_user_num)}人，查看认筹记录`}>
-          <span class="pd-label">支持人数</span><b>{String(d.cfund_user_num)}</b><span class="pd-unit">人</span>
+        <button type="button" class="pd-record" onClick={model.openRecord} aria-label={`支持人数${d.cfund_user_num}人，查看认筹记录`}>
+          <span class="pd-label">支持人数</span><b>{d.cfund_user_num}</b><span class="pd-unit">人</span>
         </button>
         <div><span class="pd-label">支持金额</span><b>{moneyText(d.cfund_amount, '元')}</b><span class="pd-unit">元</span></div>
         <div>
