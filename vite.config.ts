@@ -194,6 +194,8 @@ function windowChunks(id: string): string | undefined {
   if (/\/runtime\/web\/[^/]+\.(ts|css)$/.test(id)) return 'host';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
+  // the one money display: the home tab shows money at every start, and most screens of the order road after it
+  if (/\/wire\/(money|moneyText)\.ts$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
