@@ -2,7 +2,7 @@
 // store, member profiles and follows, tag following. The server enforces what the client gates: mute,
 // verification, authorship, the limits, drafts private to their author, pictures the member uploaded.
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields, type MemberCtx } from '../platform/envelope';
+import { ApiError, Code, int, pageIds, pageOf, text, type Endpoint, type Fields, type MemberCtx } from '../platform/envelope';
 import { refuseMuted, type MemberRow } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
@@ -44,12 +44,6 @@ function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what:
   if (to === from.user_id) return;
   notify(db, to, MESSAGE_TYPE.topic, { title: `${displayName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
 }
-
-const pageIds = (db: DB, sql: string, data: Fields, params: Record<string, number>) => {
-  const page = pageOf(data);
-  const rows = all<{ id: number }>(db, `${sql} LIMIT @limit OFFSET @offset`, { ...params, limit: page.pagenum + 1, offset: page.offset });
-  return paged(rows.map((r) => r.id), page);
-};
 
 function tagGroups(db: DB, member: MemberRow | null): TagGroup[] {
   const own = member?.patient_status === 2
@@ -212,8 +206,8 @@ export const endpoints: Endpoint[] = [
     handle({ db, data }) {
       const excellent = text(data, 'is_excellent', { optional: true }) === '1';
       const { items, pages } = excellent
-        ? pageIds(db, `SELECT topic_id AS id FROM topics WHERE is_excellent = 1 AND ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, data, {})
-        : pageIds(db, `SELECT topic_id AS id FROM topics WHERE ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, data, {});
+        ? pageIds(db, `SELECT topic_id AS id FROM topics WHERE is_excellent = 1 AND ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, {}, pageOf(data))
+        : pageIds(db, `SELECT topic_id AS id FROM topics WHERE ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, {}, pageOf(data));
       return { data: topicItems(db, items) satisfies TopicItem[], pages };
     },
   },
@@ -242,7 +236,7 @@ export const endpoints: Endpoint[] = [
       const viewer = member?.user_id ?? 0;
       const t = readableTopic(db, topicIdOf(data), viewer);
       const { items, pages } = pageIds(
-        db, 'SELECT reply_id AS id FROM topic_replies WHERE topic_id = @topic AND deleted_at IS NULL ORDER BY reply_id', data, { topic: t.topic_id },
+        db, 'SELECT reply_id AS id FROM topic_replies WHERE topic_id = @topic AND deleted_at IS NULL ORDER BY reply_id', { topic: t.topic_id }, pageOf(data),
       );
       return { data: items.map((id) => replyRecord(db, replyRow(db, id)!, viewer)) satisfies Reply[], pages };
     },
@@ -402,7 +396,7 @@ export const endpoints: Endpoint[] = [
     handle({ db, data, member }) {
       const m = targetOf(db, data, member?.user_id ?? 0);
       const { items, pages } = pageIds(
-        db, `SELECT topic_id AS id FROM topics WHERE user_id = @user AND ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, data, { user: m.user_id },
+        db, `SELECT topic_id AS id FROM topics WHERE user_id = @user AND ${PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, { user: m.user_id }, pageOf(data),
       );
       return { data: topicItems(db, items) satisfies TopicItem[], pages };
     },
@@ -415,9 +409,8 @@ export const endpoints: Endpoint[] = [
       const m = targetOf(db, data, member?.user_id ?? 0);
       const { items, pages } = pageIds(
         db,
-        `SELECT r.reply_id AS id FROM topic_replies r JOIN topics t ON t.topic_id = r.topic_id
-         WHERE r.user_id = @user AND r.deleted_at IS NULL AND t.is_draft = 0 AND t.deleted_at IS NULL ORDER BY r.reply_id DESC`,
-        data, { user: m.user_id },
+        'SELECT reply_id AS id FROM topic_replies WHERE user_id = @user AND deleted_at IS NULL AND topic_live = 1 ORDER BY reply_id DESC',
+        { user: m.user_id }, pageOf(data),
       );
       return { data: items.map((id) => memberReplyItem(db, replyRow(db, id) as ReplyRow)) satisfies MemberReplyItem[], pages };
     },

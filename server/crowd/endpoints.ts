@@ -1,7 +1,7 @@
 // Crowdfunding projects: tags, lists, detail, sponsor, following, questions and answers, return tiers, search.
 import { all, one, run } from '../platform/db';
 import { withIssuedAddresses } from '../platform/files';
-import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, inOrder, int, pageIds, pageOf, text, type Endpoint, type Fields } from '../platform/envelope';
 import { refuseMuted, type MemberRow } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
@@ -103,21 +103,14 @@ export const endpoints: Endpoint[] = [
     handle({ db, data, now }) {
       const page = pageOf(data);
       // the page's ids from an index alone, then the figures of those ten projects only
-      const span = { limit: page.pagenum + 1, offset: page.offset };
-      const ids =
+      const { items, pages } =
         data.project_ids !== undefined
-          ? all<{ project_id: number }>(
+          ? pageIds(
               db,
-              `SELECT p.project_id FROM projects p WHERE p.project_id IN (SELECT value FROM json_each(@ids))
-               ORDER BY p.sort, p.project_id LIMIT @limit OFFSET @offset`,
-              { ids: JSON.stringify(idListOf(data)), ...span },
+              'SELECT p.project_id AS id FROM projects p WHERE p.project_id IN (SELECT value FROM json_each(@ids)) ORDER BY p.sort, p.project_id',
+              { ids: JSON.stringify(idListOf(data)) }, page,
             )
-          : all<{ project_id: number }>(
-              db,
-              'SELECT project_id FROM project_tags WHERE tag_id = @tag ORDER BY sort, project_id LIMIT @limit OFFSET @offset',
-              { tag: int(data, 'tag_id', { min: 1 }), ...span },
-            );
-      const { items, pages } = paged(ids.map((r) => r.project_id), page);
+          : pageIds(db, 'SELECT project_id AS id FROM project_tags WHERE tag_id = @tag ORDER BY sort, project_id', { tag: int(data, 'tag_id', { min: 1 }) }, page);
       return { data: projectRows(db, items).map((p) => listItem(p, db, now)), pages };
     },
   },
@@ -206,15 +199,10 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`project_id`, `page`', reply: '`project_id`, `project_name`, `project_status`, `sponsor`, `reply_notice`, `cover_img`, `cover_img_thumb`, `question_list`; `pages`. Oldest question first' },
     handle({ db, data }) {
       const p = projectRow(db, projectIdOf(data));
-      const page = pageOf(data);
-      const rows = all<QuestionRow>(
-        db,
-        `${QUESTION_SELECT} WHERE q.project_id = ? ORDER BY q.project_question_id LIMIT ? OFFSET ?`,
-        p.project_id,
-        page.pagenum + 1,
-        page.offset,
+      const { items: ids, pages } = pageIds(
+        db, 'SELECT project_question_id AS id FROM project_questions WHERE project_id = @project ORDER BY project_question_id', { project: p.project_id }, pageOf(data),
       );
-      const { items, pages } = paged(rows, page);
+      const items = inOrder(ids, all<QuestionRow>(db, `${QUESTION_SELECT} WHERE q.project_question_id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids)), (q) => q.project_question_id);
       const answers = all<AnswerRow>(
         db,
         `${ANSWER_SELECT} WHERE a.project_question_id IN (SELECT value FROM json_each(?)) ORDER BY a.project_answer_id`,

@@ -1,6 +1,6 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
-import { ApiError, Code } from '../platform/envelope';
+import { ApiError, Code, inOrder } from '../platform/envelope';
 import { HELD_STATUSES, PAID_STATUSES } from './statuses';
 import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
 
@@ -101,8 +101,7 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
 export function projectRows(db: DB, ids: readonly number[]): ProjectRow[] {
   if (ids.length === 0) return [];
   const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { statuses: paid, ids: JSON.stringify(ids) });
-  const byId = new Map(rows.map((r) => [r.project_id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return inOrder(ids, rows, (r) => r.project_id);
 }
 
 export function projectRow(db: DB, projectId: number): ProjectRow {

@@ -45,3 +45,30 @@ export function growProjects(db: DB, total: number): void {
     }
   })();
 }
+
+/** Order states as a grown catalogue holds them: mostly settled, a few under way or cancelled. */
+const GROWN_STATES = [15, 15, 15, 25, 25, 23, 11, 1, 3, 15] as const;
+
+/**
+ * Grows the orders of a grown catalogue to `total`, dealt to the members in turn (so each of the seeded
+ * members holds a large share), each on a tier of the catalogue; none has a payment deadline, so no sweep
+ * moves them.
+ */
+export function growOrders(db: DB, total: number): void {
+  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  const members = (db.prepare('SELECT user_id FROM members ORDER BY user_id').all() as { user_id: number }[]).map((m) => m.user_id);
+  const tiers = db.prepare('SELECT project_return_id, project_id, return_price FROM project_returns ORDER BY project_return_id').all() as
+    { project_return_id: number; project_id: number; return_price: number }[];
+  if (members.length === 0 || tiers.length === 0) throw new Error('grow a seeded catalogue');
+  const order = db.prepare(
+    `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, subscribe_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = count('SELECT COUNT(*) AS n FROM subscribe_orders'); i < total; i++) {
+      const t = tiers[(i * 7919) % tiers.length];
+      const shares = 1 + (i % 3);
+      order.run(members[i % members.length], t.project_id, t.project_return_id, shares, t.return_price * shares, GROWN_STATES[i % GROWN_STATES.length], 1798000000 + i);
+    }
+  })();
+}

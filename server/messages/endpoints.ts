@@ -1,6 +1,6 @@
 // The message centre's endpoints: type summaries, conversations, notices by type, sending, deleting, reading.
 import { one, run } from '../platform/db';
-import { ApiError, Code, int, pageOf, paged, text, type Endpoint } from '../platform/envelope';
+import { ApiError, Code, int, pageOf, text, type Endpoint } from '../platform/envelope';
 import { memberById, refuseMuted } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { MESSAGE_TYPE, notify } from './notify';
@@ -28,8 +28,7 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`message_type` 0–7, `page`', reply: 'one page of notices, newest first, with `is_delete` (the order, project or topic is gone); `pages`' },
     handle({ db, data, member }) {
       const type = int(data, 'message_type', { min: 0, max: 7 });
-      const page = pageOf(data);
-      const { items, pages } = paged(noticePage(db, member.user_id, type, page.pagenum + 1, page.offset), page);
+      const { items, pages } = noticePage(db, member.user_id, type, pageOf(data));
       return { data: items, pages };
     },
   },
@@ -39,10 +38,9 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`recipient_id`, `page`', reply: 'one page of the conversation: page 1 the newest, each page oldest first; `pages`. Marks the messages to the member read' },
     handle({ db, data, member }) {
       const other = int(data, 'recipient_id', { min: 1 });
-      const page = pageOf(data);
-      const { items, pages } = paged(talkPage(db, member.user_id, other, page.pagenum + 1, page.offset), page);
+      const { items, pages } = talkPage(db, member.user_id, other, pageOf(data));
       run(db, 'UPDATE messages SET is_read = 1 WHERE user_id = ? AND sender_id = ? AND message_type = 0 AND is_read = 0', member.user_id, other);
-      return { data: items.reverse(), pages };
+      return { data: items, pages };
     },
   },
   {

@@ -5,7 +5,8 @@ import { DEFAULT_PHONE_PAY_KEY } from '../platform/settings';
 import { signFields } from '../platform/signed';
 import { testServer, type Session } from '../testkit';
 import { orders } from './index';
-import { orderLife } from './life';
+import { orderLife, SECTIONS } from './life';
+import { ORDER } from './machine';
 
 type S = ReturnType<typeof testServer>;
 let s: S;
@@ -163,6 +164,16 @@ describe('what the member reads', () => {
     expect(new Set((await states('1')).states)).toEqual(new Set([1, 11]));
     expect(new Set((await states('2')).states)).toEqual(new Set([15, 23, 25]));
     expect((await s.call('/api/my-subscribe', { section_id: '9' }, me)).errcode).toBe(1001);
+  });
+
+  it("an order's section in the list's index is the section its state belongs to, as the state moves", async () => {
+    s = testServer();
+    const id = seeded(1);
+    for (const st of Object.values(ORDER)) {
+      run(s.db, 'UPDATE subscribe_orders SET subscribe_status = ? WHERE subscribe_order_id = ?', st, id);
+      const indexed = one<{ section: number }>(s.db, 'SELECT order_section AS section FROM subscribe_orders WHERE subscribe_order_id = ?', id)!.section;
+      expect([st, indexed]).toEqual([st, SECTIONS.find((x) => x.states?.includes(st))?.id ?? 0]);
+    }
   });
 
   it("a project's record lists paid subscriptions only, with the subscriber", async () => {

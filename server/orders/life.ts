@@ -2,7 +2,7 @@
 // (its shares go back to the tier, which counts only held states) and confirming receipt; a project's record
 // of subscriptions; the staff's moves of a project on the operator page; demo orders in every state.
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, int, pageOf, paged, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, inOrder, int, pageIds, pageOf, type Endpoint, type Fields } from '../platform/envelope';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { memberByPhone } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
@@ -35,10 +35,21 @@ const migrations = [
   ALTER TABLE subscribe_orders ADD COLUMN expired_at INTEGER;
   CREATE INDEX subscribe_orders_due ON subscribe_orders(pay_deadline) WHERE subscribe_status = 1 AND pay_deadline IS NOT NULL;
   `,
+  `
+  -- Deep pages of the lists walk index entries only. The member's list by section: the section of the order's
+  -- state (the SECTIONS below: 1 in subscription, 2 succeeded, 0 neither) beside the key, so a section's page
+  -- is one walk of its own entries.
+  ALTER TABLE subscribe_orders ADD COLUMN order_section INTEGER
+    GENERATED ALWAYS AS (CASE WHEN subscribe_status IN (1, 11) THEN 1 WHEN subscribe_status IN (15, 23, 25) THEN 2 ELSE 0 END) VIRTUAL;
+  CREATE INDEX subscribe_orders_member_section ON subscribe_orders(user_id, order_section, subscribe_order_id);
+  -- a project's record: the state beside the key, so the walk reads no row
+  CREATE INDEX subscribe_orders_project_record ON subscribe_orders(project_id, subscribe_order_id, subscribe_status);
+  DROP INDEX subscribe_orders_project_list;
+  `,
 ];
 
-/** Sections of the subscriptions list and the states each holds ('' is every order). */
-const SECTIONS: { id: number | ''; name: string; states: readonly number[] | null }[] = [
+/** Sections of the subscriptions list and the states each holds ('' is every order); `order_section` of the schema agrees. */
+export const SECTIONS: { id: number | ''; name: string; states: readonly number[] | null }[] = [
   { id: '', name: '全部', states: null },
   { id: 1, name: '认筹中', states: [ORDER.awaiting, ORDER.depositPaid] },
   { id: 2, name: '认筹成功', states: [ORDER.succeeded, ORDER.shipped, ORDER.received] },
@@ -195,15 +206,14 @@ const endpoints: Endpoint[] = [
     doc: { data: '`section_id` (text), `page`', reply: 'a page of the member\'s orders in the section, newest first, with `pages`' },
     handle({ db, data, member }) {
       const section = sectionOf(data);
-      const page = pageOf(data);
-      const rows = all<LifeRow>(
-        db,
-        `${LIFE_SELECT} WHERE o.user_id = ? AND (? IS NULL OR o.subscribe_status IN (SELECT value FROM json_each(?)))
-         ORDER BY o.subscribe_order_id DESC LIMIT ? OFFSET ?`,
-        member.user_id, section.states ? 1 : null, JSON.stringify(section.states ?? []), page.pagenum + 1, page.offset,
-      );
-      const { items, pages } = paged(rows, page);
-      return { data: items.map(listItemOf) satisfies OrderListItem[], pages };
+      const { items, pages } = section.id === ''
+        ? pageIds(db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user ORDER BY subscribe_order_id DESC', { user: member.user_id }, pageOf(data))
+        : pageIds(
+          db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user AND order_section = @section ORDER BY subscribe_order_id DESC',
+          { user: member.user_id, section: section.id }, pageOf(data),
+        );
+      const rows = all<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id IN (SELECT value FROM json_each(?))`, JSON.stringify(items));
+      return { data: inOrder(items, rows, (o) => o.subscribe_order_id).map(listItemOf) satisfies OrderListItem[], pages };
     },
   },
   {
@@ -212,17 +222,21 @@ const endpoints: Endpoint[] = [
     doc: { data: '`project_id`, `page`', reply: 'a page of the project\'s paid subscriptions, newest first: subscriber (`user_id`, `pic_url`, `sex`, `province_name`, `city_name`, `nickname`), `updated_str`, `return_desc`, `subscribe_num`; with `pages`' },
     handle({ db, data }) {
       const page = pageOf(data);
-      const rows = all<OrderRecordItem & { at: number }>(
+      const { items, pages } = pageIds(
         db,
-        `SELECT m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, m.nickname, r.return_desc, o.subscribe_num,
-           COALESCE(o.from_success_time, o.reservation_success_time, o.created_at) AS at
-         FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id
-         WHERE o.project_id = ? AND o.subscribe_status IN (SELECT value FROM json_each(?))
-         ORDER BY o.subscribe_order_id DESC LIMIT ? OFFSET ?`,
-        int(data, 'project_id', { min: 1 }), JSON.stringify(PAID_STATUSES), page.pagenum + 1, page.offset,
+        `SELECT subscribe_order_id AS id FROM subscribe_orders WHERE project_id = @project AND subscribe_status IN (SELECT value FROM json_each(@paid))
+         ORDER BY subscribe_order_id DESC`,
+        { project: int(data, 'project_id', { min: 1 }), paid: JSON.stringify(PAID_STATUSES) }, page,
       );
-      const { items, pages } = paged(rows, page);
-      return { data: items.map(({ at, ...r }) => ({ ...r, updated_str: timeText(at) })) satisfies OrderRecordItem[], pages };
+      const rows = all<OrderRecordItem & { id: number; at: number }>(
+        db,
+        `SELECT o.subscribe_order_id AS id, m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, m.nickname, r.return_desc,
+           o.subscribe_num, COALESCE(o.from_success_time, o.reservation_success_time, o.created_at) AS at
+         FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id
+         WHERE o.subscribe_order_id IN (SELECT value FROM json_each(?))`,
+        JSON.stringify(items),
+      );
+      return { data: inOrder(items, rows, (o) => o.id).map(({ id: _id, at, ...r }) => ({ ...r, updated_str: timeText(at) })) satisfies OrderRecordItem[], pages };
     },
   },
 ];

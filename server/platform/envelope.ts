@@ -1,6 +1,6 @@
 // The signed envelope every /api/* call arrives in, the member it names, field readers and the reply shape.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type DB } from './db';
+import { all, type DB } from './db';
 import { type MemberRow } from './member';
 
 /** Error codes of the stand-in server. 9001–9003 are the session codes the client acts on. */
@@ -156,4 +156,20 @@ export function pageOf(data: Fields): PageReq {
 export function paged<T>(rows: T[], page: PageReq): { items: T[]; pages: Pages } {
   const more = rows.length > page.pagenum;
   return { items: more ? rows.slice(0, page.pagenum) : rows, pages: { current_page: page.pageno, last_page: more ? 1 : 0 } };
+}
+
+/**
+ * One page of a list as the keys of its rows, from one walk of an index holding every column the walk reads, so
+ * a deep page skips index entries only and touches no row; the caller then reads that page's rows alone.
+ * `sql` selects `id` in the list's order with named values `params` (`@limit` and `@offset` are added).
+ */
+export function pageIds(db: DB, sql: string, params: Record<string, string | number | null>, page: PageReq): { items: number[]; pages: Pages } {
+  const rows = all<{ id: number }>(db, `${sql} LIMIT @limit OFFSET @offset`, { ...params, limit: page.pagenum + 1, offset: page.offset });
+  return paged(rows.map((r) => r.id), page);
+}
+
+/** The rows read for `ids`, in the order of `ids` (a key no row has is left out). */
+export function inOrder<T>(ids: readonly number[], rows: readonly T[], key: (row: T) => number): T[] {
+  const byKey = new Map(rows.map((r) => [key(r), r]));
+  return ids.flatMap((id) => byKey.get(id) ?? []);
 }
