@@ -1,7 +1,7 @@
 // Local lint rule: keeps the layers pointing one way. Every `import`, `export … from`, `import()`,
 // `import('…')` type and `import.meta.glob` is checked, relative paths and bare packages alike.
 //
-//   wire/            the records client and server share: types only, imports nothing
+//   wire/            what client and server share (records, code tables, pure checks): imports nothing but wire/
 //   runtime/api.ts   the Host interface: imports nothing
 //   runtime/web/     the browser host     -> runtime/api, itself (no app/, core/, server/, runtime/memory)
 //   runtime/memory/  the test host        -> runtime/api, itself (no app/, core/, server/, runtime/web)

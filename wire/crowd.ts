@@ -1,5 +1,26 @@
-// Crowdfunding: tags, project lists and detail, sponsor, following, questions and answers, tiers, search.
+// Crowdfunding: tags, project lists and detail, sponsor, following, questions and answers, tiers, search; a
+// project's states and types.
+import { codesOf, type CodeOf } from './codes';
 import type { PageRequest } from './envelope';
+
+/** A project's states, by the names members read. */
+export const PROJECT_STATES = {
+  warming: { code: 6, name: '预热中' },
+  raising: { code: 7, name: '认筹中' },
+  ended: { code: 8, name: '已结束' },
+  succeeded: { code: 10, name: '众筹成功' },
+  completed: { code: 12, name: '项目已完成' },
+  failed: { code: 15, name: '众筹失败' },
+} as const;
+export const PROJECT = codesOf(PROJECT_STATES);
+export type ProjectState = CodeOf<typeof PROJECT_STATES>;
+
+/** A project's kinds. */
+export const PROJECT_TYPES = {
+  product: { code: 1, name: '产品众筹' },
+  equity: { code: 2, name: '股权众筹' },
+  charity: { code: 3, name: '公益众筹' },
+} as const;
 
 export interface ProjectTag {
   tag_id: number;

@@ -1,8 +1,32 @@
-// Wire records of the personal centre: the member record, the verifications and the account changes.
-// Types only: the server's builders are checked against them and the screens read them.
+// Wire records of the personal centre: the member record, the verifications and the account changes; the
+// review states. The server's builders are checked against them and the screens read them.
+import { codesOf, type CodeOf } from './codes';
 
-/** Review state of a verification: 0 nothing submitted, 1 awaiting review, 2 passed, 3 rejected. */
-export type ReviewState = 0 | 1 | 2 | 3;
+/**
+ * The states of a submission under review (a verification; a wiki section's revision): nothing submitted,
+ * awaiting review, passed, rejected.
+ */
+export const REVIEW_STATES = {
+  none: { code: 0, name: '未提交' },
+  pending: { code: 1, name: '审核中' },
+  passed: { code: 2, name: '已通过' },
+  rejected: { code: 3, name: '未通过' },
+} as const;
+export const REVIEW = codesOf(REVIEW_STATES);
+export type ReviewState = CodeOf<typeof REVIEW_STATES>;
+
+/**
+ * The review's moves: the member submits (again after a rejection); the staff pass or reject what awaits review,
+ * and may reconsider a decision (pass what they rejected, revoke what they passed) where the submission allows it.
+ */
+export const REVIEW_MOVES = {
+  submit: { from: [REVIEW.none, REVIEW.rejected], to: REVIEW.pending },
+  pass: { from: [REVIEW.pending], to: REVIEW.passed },
+  reject: { from: [REVIEW.pending], to: REVIEW.rejected },
+  repass: { from: [REVIEW.rejected], to: REVIEW.passed },
+  revoke: { from: [REVIEW.passed], to: REVIEW.rejected },
+} as const satisfies Record<string, { from: readonly ReviewState[]; to: ReviewState }>;
+export type ReviewMove = keyof typeof REVIEW_MOVES;
 
 /** The member record of `/api/user-center` (also stored as the client's session record). */
 export interface MemberRecord {

@@ -15,6 +15,7 @@ import type {
 } from '../../wire/community';
 import { liveTopic, memberReplyItem, replyRecord, replyRow, tagsOf, topicDetail, topicItems, topicRow, type ReplyRow, type TopicRow } from './topics';
 import { excerptOf, highlight, plainText } from './text';
+import { REVIEW } from '../../wire/members';
 
 export const LIMITS = { title: [5, 20], body: [5, 1000], reply: 150, forward: 300, pictures: 9, tags: [1, 5] } as const;
 
@@ -25,8 +26,8 @@ const len = (s: string) => [...s].length;
 /** Replying and forwarding: not muted, verification not in review, verified. */
 function mayWrite(member: MemberRow, action: string) {
   refuseMuted(member);
-  if (member.audit_status === 1) throw new ApiError(Code.refused, `您的认证信息正在审核中，审核通过后才可以${action}`);
-  if (member.audit_status !== 2) throw new ApiError(Code.refused, '为保障病友隐私，请认证');
+  if (member.audit_status === REVIEW.pending) throw new ApiError(Code.refused, `您的认证信息正在审核中，审核通过后才可以${action}`);
+  if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '为保障病友隐私，请认证');
 }
 
 /** A topic the viewer may read: published, or a draft of their own. */
@@ -46,7 +47,7 @@ function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what:
 }
 
 function tagGroups(db: DB, member: MemberRow | null): TagGroup[] {
-  const own = member?.patient_status === 2
+  const own = member?.patient_status === REVIEW.passed
     ? one<{ attr_disease: number }>(db, 'SELECT attr_disease FROM patient_checks WHERE user_id = ?', member.user_id)?.attr_disease ?? 0
     : 0;
   return all<{ group_id: number; tag_type_name: string }>(db, 'SELECT group_id, tag_type_name FROM topic_tag_groups ORDER BY sort, group_id')
@@ -383,7 +384,7 @@ export const endpoints: Endpoint[] = [
         attention_count: n(`SELECT COUNT(*) AS n FROM topic_collections WHERE topic_id IN (${ownTopics})`),
         user_attr: [
           ...(m.province ? [{ attr_display_name: '所在地', attr_value: [m.province, m.city].filter(Boolean).join(' ') }] : []),
-          ...(m.audit_status === 2 ? [{ attr_display_name: '认证', attr_value: '已实名认证' }] : []),
+          ...(m.audit_status === REVIEW.passed ? [{ attr_display_name: '认证', attr_value: '已实名认证' }] : []),
         ],
       };
       return { data: detail };

@@ -7,7 +7,9 @@ import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import type { Answer, AttentionReply, ProjectDetail, ProjectTag, Question, QuestionListReply, Sponsor, TierListReply } from '../../wire/crowd';
-import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
+import { PROJECT_SELECT, listItem, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
+import { holdsShares } from './statuses';
+import { REVIEW } from '../../wire/members';
 
 const projectIdOf = (data: Fields) => int(data, 'project_id', { min: 1 });
 
@@ -84,7 +86,7 @@ export const searchers: Record<number, Searcher> = {
         db,
         `${PROJECT_SELECT} WHERE instr(lower(p.project_name), lower(@key)) > 0 OR instr(lower(p.project_desc), lower(@key)) > 0
          ORDER BY p.sort, p.project_id LIMIT 50`,
-        { statuses: paid, key },
+        { key },
       ).map((p) => listItem(p, db, now)),
   },
 };
@@ -126,13 +128,7 @@ export const endpoints: Endpoint[] = [
         'SELECT attr_display_name, attr_value, is_investor_cert FROM project_attrs WHERE project_id = ? ORDER BY sort, attr_id',
         p.project_id,
       );
-      const ordered = one(
-        db,
-        'SELECT 1 FROM subscribe_orders WHERE user_id = ? AND project_id = ? AND subscribe_status IN (SELECT value FROM json_each(?)) LIMIT 1',
-        uid,
-        p.project_id,
-        held,
-      );
+      const ordered = one(db, `SELECT 1 FROM subscribe_orders o WHERE o.user_id = @uid AND o.project_id = @id AND ${holdsShares('o')} LIMIT 1`, { uid, id: p.project_id, now });
       const attention = one(db, 'SELECT 1 FROM attentions WHERE user_id = ? AND project_id = ?', uid, p.project_id);
       const questions = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM project_questions WHERE project_id = ?', p.project_id)!;
       return {
@@ -147,10 +143,10 @@ export const endpoints: Endpoint[] = [
           // issued to that member for the files kept for verified members.
           project_attrs: attrs.map((a) => {
             if (a.is_investor_cert !== 1) return a;
-            if (!member || member.audit_status !== 2) return { ...a, attr_value: '' };
+            if (!member || member.audit_status !== REVIEW.passed) return { ...a, attr_value: '' };
             return { ...a, attr_value: withIssuedAddresses(db, a.attr_value, member.user_id, now) };
           }),
-          residual_fraction_limit: projectResidual(db, p.project_id),
+          residual_fraction_limit: projectResidual(db, p.project_id, now),
           question_num: questions.n,
         } satisfies ProjectDetail,
       };
@@ -304,7 +300,7 @@ export const endpoints: Endpoint[] = [
     path: '/api/project-return-list',
     auth: 'optional',
     doc: { data: '`project_id`', reply: '`project_id`, `project_name`, `project_status`, `project_risk`, `return_list` (tiers)' },
-    handle({ db, data }) {
+    handle({ db, data, now }) {
       const p = projectRow(db, projectIdOf(data));
       return {
         data: {
@@ -312,7 +308,7 @@ export const endpoints: Endpoint[] = [
           project_name: p.project_name,
           project_status: p.project_status,
           project_risk: p.project_risk,
-          return_list: tiersOf(db, p.project_id),
+          return_list: tiersOf(db, p.project_id, now),
         } satisfies TierListReply,
       };
     },

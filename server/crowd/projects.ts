@@ -1,22 +1,11 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code, inOrder } from '../platform/envelope';
-import { HELD_STATUSES, PAID_STATUSES } from './statuses';
-import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
-
-export const STATUS_NAMES: Record<number, string> = {
-  6: '预热中',
-  7: '认筹中',
-  8: '已结束',
-  10: '众筹成功',
-  12: '项目已完成',
-  15: '众筹失败',
-};
-export const TYPE_NAMES: Record<number, string> = { 1: '产品众筹', 2: '股权众筹', 3: '公益众筹' };
+import { entryOf } from '../../wire/codes';
+import { PROJECT, PROJECT_STATES, PROJECT_TYPES, type ProjectItem, type ProjectTag, type Tier } from '../../wire/crowd';
+import { hasPaid, holdsShares } from './statuses';
 
 export const UNLIMITED = 999;
-export const paid = JSON.stringify(PAID_STATUSES);
-export const held = JSON.stringify(HELD_STATUSES);
 
 export interface ProjectRow {
   project_id: number;
@@ -48,10 +37,8 @@ export interface ProjectRow {
 // One SELECT list for every project query; the WHERE part differs only by fixed text.
 export const PROJECT_SELECT = `
   SELECT p.*, m.nickname, m.pic_url, m.province,
-    COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o
-              WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS paid_amount,
-    (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o
-     WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))) AS paid_users,
+    COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}), 0) AS paid_amount,
+    (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}) AS paid_users,
     (SELECT MIN(r.return_price) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price,
     (SELECT q.project_question FROM project_questions q WHERE q.project_question_id = p.featured_question_id) AS featured_question
   FROM projects p JOIN members m ON m.user_id = p.sponsor`;
@@ -75,12 +62,12 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
     project_name: p.project_name,
     project_desc: p.project_desc,
     project_type: p.project_type,
-    project_type_name: TYPE_NAMES[p.project_type] ?? '',
+    project_type_name: entryOf(PROJECT_TYPES, p.project_type)?.name ?? '',
     pic_url: p.pic_url,
     nickname: p.nickname,
     tags,
     project_status: p.project_status,
-    project_status_name: STATUS_NAMES[p.project_status] ?? '',
+    project_status_name: entryOf(PROJECT_STATES, p.project_status)?.name ?? '',
     cover_img: p.cover_img,
     project_region: p.project_region,
     raising_money: p.raising_money,
@@ -90,7 +77,7 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
     cfund_amount,
     start_time: p.start_time,
     end_time: p.end_time,
-    surplus_days: p.project_status === 7 ? surplusDays(p.end_time, now) : 0,
+    surplus_days: p.project_status === PROJECT.raising ? surplusDays(p.end_time, now) : 0,
     have_question: p.featured_question ? 1 : 0,
     project_question: p.featured_question ?? '',
     question_pic_url: p.featured_question ? '/uploads/icon-question.svg' : '',
@@ -100,12 +87,12 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
 /** The projects named, in the order named (each found by its key). */
 export function projectRows(db: DB, ids: readonly number[]): ProjectRow[] {
   if (ids.length === 0) return [];
-  const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { statuses: paid, ids: JSON.stringify(ids) });
+  const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { ids: JSON.stringify(ids) });
   return inOrder(ids, rows, (r) => r.project_id);
 }
 
 export function projectRow(db: DB, projectId: number): ProjectRow {
-  const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { statuses: paid, id: projectId });
+  const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { id: projectId });
   if (!p) throw new ApiError(Code.notFound, '项目不存在或已下线');
   return p;
 }
@@ -129,9 +116,9 @@ export interface TierRow {
   sold: number;
 }
 
+/** Tiers with the shares their orders hold at `@now`. */
 const TIER_SELECT = `
-  SELECT r.*, COALESCE((SELECT SUM(o.subscribe_num) FROM subscribe_orders o
-    WHERE o.project_return_id = r.project_return_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS sold
+  SELECT r.*, COALESCE((SELECT SUM(o.subscribe_num) FROM subscribe_orders o WHERE o.project_return_id = r.project_return_id AND ${holdsShares('o')}), 0) AS sold
   FROM project_returns r`;
 
 export function tierRecord(r: TierRow) {
@@ -139,20 +126,15 @@ export function tierRecord(r: TierRow) {
   return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 } satisfies Tier;
 }
 
-export function tiersOf(db: DB, projectId: number) {
-  return all<TierRow>(db, `${TIER_SELECT} WHERE r.project_id = @id ORDER BY r.sort, r.project_return_id`, { statuses: held, id: projectId }).map(
+export function tiersOf(db: DB, projectId: number, now: number) {
+  return all<TierRow>(db, `${TIER_SELECT} WHERE r.project_id = @id ORDER BY r.sort, r.project_return_id`, { now, id: projectId }).map(
     tierRecord,
   );
 }
 
-export function tierById(db: DB, tierId: number) {
-  const r = one<TierRow>(db, `${TIER_SELECT} WHERE r.project_return_id = @id`, { statuses: held, id: tierId });
-  return r ? tierRecord(r) : undefined;
-}
-
 /** Shares left across the tiers: 999 when a tier is unlimited, 0 when all are sold out. */
-export function projectResidual(db: DB, projectId: number): number {
-  const tiers = tiersOf(db, projectId);
+export function projectResidual(db: DB, projectId: number, now: number): number {
+  const tiers = tiersOf(db, projectId, now);
   if (tiers.some((t) => t.quota_limit === 0)) return UNLIMITED;
   return tiers.reduce((sum, t) => sum + t.residual_fraction_limit, 0);
 }

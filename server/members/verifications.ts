@@ -1,18 +1,23 @@
 // The verifications a member submits for review: real name, investor and patient proof. A submission awaiting
-// review (1) or passed (2) cannot be changed; the staff (on the operator page) move it to passed or rejected.
+// review or passed cannot be changed; the staff (on the operator page) pass or reject it (members/review.ts).
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
 import type { MemberRow } from '../platform/member';
-import type {
-  DiseaseTypes,
-  InvestorReply,
-  ProofReply,
-  RealNameRecord,
-  RealNameReply,
-  ReviewState,
-  SecondStepRecord,
+import { entryOf } from '../../wire/codes';
+import {
+  REVIEW,
+  REVIEW_MOVES,
+  REVIEW_STATES,
+  type DiseaseTypes,
+  type InvestorReply,
+  type ProofReply,
+  type RealNameRecord,
+  type RealNameReply,
+  type ReviewState,
+  type SecondStepRecord,
 } from '../../wire/members';
 import { ownUpload, shownAddress } from './pictures';
+import { KINDS, moveReview, VERIFICATIONS, type Kind } from './review';
 
 export const schema = [
   `
@@ -66,27 +71,27 @@ export const RISK_STATEMENTS = [
   '认筹份额在项目结束前不可转让或赎回',
 ];
 
-/** The three verifications: which column holds the state, and which table the submission. */
-export const KINDS = {
-  real_name: { state: 'audit_status', table: 'real_name_checks', title: '实名认证' },
-  investor: { state: 'investor_cert_status', table: 'investor_checks', title: '投资人认证' },
-  patient: { state: 'patient_status', table: 'patient_checks', title: '病友认证' },
-} as const;
-export type Kind = keyof typeof KINDS;
-
-export const reviewState = (value: unknown): ReviewState => {
-  const n = Number(value);
-  return n === 1 || n === 2 || n === 3 ? n : 0;
-};
+/** A state as stored; anything the review does not know counts as nothing submitted. */
+const reviewState = (value: unknown): ReviewState => entryOf(REVIEW_STATES, value)?.code ?? REVIEW.none;
 
 const stateOf = (member: MemberRow, kind: Kind): ReviewState =>
   reviewState((member as unknown as Record<string, unknown>)[KINDS[kind].state]);
 
-/** Refuses a change while the submission awaits review or has passed. */
+/** The refusal of a submission in `state`, which the review does not let its member change. */
+function notEditable(state: ReviewState | undefined): ApiError {
+  return new ApiError(Code.refused, state === REVIEW.passed ? '认证信息已审核不可编辑' : '认证信息审核中不可编辑');
+}
+
+/** Refuses a change while the submission cannot be submitted again (awaiting review, or passed). */
 function checkEditable(member: MemberRow, kind: Kind): void {
   const state = stateOf(member, kind);
-  if (state === 1) throw new ApiError(Code.refused, '认证信息审核中不可编辑');
-  if (state === 2) throw new ApiError(Code.refused, '认证信息已审核不可编辑');
+  if (!(REVIEW_MOVES.submit.from as readonly ReviewState[]).includes(state)) throw notEditable(state);
+}
+
+/** The submission goes to review, in the caller's transaction: refused if it has moved meanwhile. */
+function submitForReview(db: DB, kind: Kind, userId: number, now: number): void {
+  const refused = moveReview(db, VERIFICATIONS[kind], userId, 'submit', now);
+  if (refused !== null) throw notEditable(refused);
 }
 
 /** A field's text, trimmed, within its length. */
@@ -210,9 +215,6 @@ export function secondStepRecord(db: DB, member: MemberRow, now: number) {
   } satisfies SecondStepRecord;
 }
 
-const setState = (db: DB, kind: Kind, userId: number, state: ReviewState) =>
-  run(db, `UPDATE members SET ${KINDS[kind].state} = ? WHERE user_id = ?`, state, userId);
-
 function submitRealName(db: DB, member: MemberRow, data: Fields, now: number) {
   checkEditable(member, 'real_name');
   const name = field(data, 'user_name', '姓名', 20);
@@ -229,7 +231,7 @@ function submitRealName(db: DB, member: MemberRow, data: Fields, now: number) {
        card_positive = excluded.card_positive, card_negative = excluded.card_negative, submitted_at = excluded.submitted_at, reason = ''`,
       member.user_id, name, certNo, front, back, now,
     );
-    setState(db, 'real_name', member.user_id, 1);
+    submitForReview(db, 'real_name', member.user_id, now);
   })();
   return { data: { audit_status: 1 } satisfies RealNameReply };
 }
@@ -252,7 +254,7 @@ function submitInvestor(db: DB, member: MemberRow, data: Fields, now: number) {
        submitted_at = excluded.submitted_at, reason = ''`,
       member.user_id, company, post, card1, card2, now,
     );
-    setState(db, 'investor', member.user_id, 1);
+    submitForReview(db, 'investor', member.user_id, now);
   })();
   return { data: { investor_cert_status: 1 } satisfies InvestorReply };
 }
@@ -292,7 +294,7 @@ function submitProof(db: DB, member: MemberRow, data: Fields, now: number) {
   if (pictures.some((p) => !p)) throw new ApiError(Code.badField, '请重新上传诊断证明照片');
   db.transaction(() => {
     run(db, "UPDATE patient_checks SET attr_disease_imgs = ?, submitted_at = ?, reason = '' WHERE user_id = ?", JSON.stringify(pictures), now, member.user_id);
-    setState(db, 'patient', member.user_id, 1);
+    submitForReview(db, 'patient', member.user_id, now);
   })();
   return { data: { professional_cert_status: 1 } satisfies ProofReply };
 }

@@ -15,8 +15,10 @@ import {
   applyCertificate, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
 } from '../outside';
-import { ORDER } from './machine';
+import { ORDER } from '../../wire/orders';
+import { PROJECT } from '../../wire/crowd';
 import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
+import { REVIEW } from '../../wire/members';
 
 const migrations = [
   `
@@ -36,7 +38,7 @@ const migrations = [
 ];
 
 const DUE_ORDER = [ORDER.depositPaid, ORDER.succeeded] as const;
-const DUE_PROJECT = [10, 12] as const;
+const DUE_PROJECT = [PROJECT.succeeded, PROJECT.completed] as const;
 
 /**
  * Records the signed contract on the order, in one statement that checks everything that makes it due: the
@@ -124,7 +126,7 @@ const endpoints: Endpoint[] = [
     handle({ db, data, member, now }) {
       useCode(db, member.mobile_phone, codeOf(data), now, { purpose: 'esign', userId: member.user_id });
       if (member.fadada_ca === 1) return { data: {} };
-      if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+      if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
       const issued = applyCertificate(db, member, now);
       if ('refused' in issued) throw new ApiError(CA_REFUSED, '授权失败，请联系客服');
       run(db, 'UPDATE members SET fadada_ca = 1, fadada_customer_id = ? WHERE user_id = ?', issued.customerId, member.user_id);

@@ -11,11 +11,11 @@ import { phonePayKey } from '../platform/settings';
 import { signFields, verifyFields } from '../platform/signed';
 import { boundCards, hostedPage } from '../payment';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
-import { expireUnpaid } from './machine';
 import {
-  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, STATUS, tierRow, yuanOf,
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf,
 } from './orders';
-import type { OrderDataReply, OrderDue, OrderPayReply, OrderPreview, PayChannel } from '../../wire/orders';
+import { ORDER, type OrderDataReply, type OrderDue, type OrderPayReply, type OrderPreview, type PayChannel, PAY_CHANNELS } from '../../wire/orders';
+import { REVIEW } from '../../wire/members';
 
 const tierIdOf = (data: Fields) => {
   // A preview that failed leaves the screen with the tier id 0: nothing to order.
@@ -43,10 +43,10 @@ export const endpoints: Endpoint[] = [
     path: '/api/project-order-confirm',
     auth: 'member',
     doc: { data: '`project_return_id`, `subscribe_num`', reply: 'the preview: tier and project, `order_amount`, `booking_amount`, `end_amount` (0 without a deposit), `pay_amount`, `pay_amount_mark`, `cert_no`, `whether_delivery`, `pay_channel`; refuses what the order would refuse' },
-    handle({ db, data, member }) {
+    handle({ db, data, member, now }) {
       const t = tierRow(db, tierIdOf(data));
       const count = countOf(data);
-      checkSubscribable(db, member, t, count);
+      checkSubscribable(db, member, t, count, now);
       const a = amountsOf(t, count);
       return {
         data: {
@@ -83,9 +83,9 @@ export const endpoints: Endpoint[] = [
     auth: 'member',
     doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order the sweep cancelled for missing it), `pay_type_name`, `pay_channel`' },
     handle({ db, data, member, now }) {
-      const o = ownOrder(db, member.user_id, orderIdOf(data));
+      const o = ownOrder(db, member.user_id, orderIdOf(data), now);
       // An order cancelled for missing its deadline still names the stage it missed, with no time left.
-      const due = o.expired_at ? stageDue({ ...o, subscribe_status: STATUS.awaiting }) : stageDue(o);
+      const due = o.expired_at ? stageDue({ ...o, subscribe_status: ORDER.awaiting }) : stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
       return {
         data: {
@@ -101,9 +101,9 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`subscribe_order_id`, `pay_amount` (checked against the stage due, never used), `pay_type` 1 Alipay, 2 WeChat, 3 payment account', reply: 'pay types 1, 2: `sign_body` (the signed payment order); 3: `redirect_url` (the payment service\'s hosted page). Refused: another route\'s order, nothing due, the deadline passed, an amount that is not the stage due' },
     handle(ctx) {
       const { db, data, member, now } = ctx;
-      const o = ownOrder(db, member.user_id, orderIdOf(data));
+      const o = ownOrder(db, member.user_id, orderIdOf(data), now);
       const payType = int(data, 'pay_type', { min: 1, max: 3 });
-      if (o.pay_channel === 1) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
+      if (o.pay_channel === PAY_CHANNELS.offline.code) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
       if (PAY_TYPES[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
       if (o.expired_at) throw new ApiError(Code.refused, EXPIRED);
       const due = stageDue(o);
@@ -113,7 +113,7 @@ export const endpoints: Endpoint[] = [
       if (claimed <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
       if (claimed !== due.fen) throw new ApiError(Code.refused, '付款金额有误，请重新进入支付');
       if (payType === 3) {
-        if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+        if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
         if (boundCards(db, member.user_id).length === 0) throw new ApiError(Code.refused, '请先绑定银行卡');
         // The payment service's hosted page; it debits the ledger and settles the stage in one transaction.
         const payNo = openPayment(db, o, due.fen, payType, now);
@@ -132,8 +132,8 @@ export const endpoints: Endpoint[] = [
     path: '/api/pay-success',
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (the client\'s claim only: nothing changes; the payment service\'s notification marks a stage paid)' },
-    handle({ db, data, member }) {
-      ownOrder(db, member.user_id, orderIdOf(data));
+    handle({ db, data, member, now }) {
+      ownOrder(db, member.user_id, orderIdOf(data), now);
       return { data: {} };
     },
   },
@@ -217,20 +217,5 @@ export function reconcileRoutinely(app: FastifyInstance, db: DB, nowSeconds: () 
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await running;
-  });
-}
-
-/**
- * Before an API request (at most once a second) the unpaid orders past their deadline are cancelled, so every
- * figure read afterwards (a tier's shares left, the member's lists) has their shares back.
- */
-export function sweepBeforeRequests(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
-  let last: number | null = null;
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    const now = nowSeconds();
-    if (now === last) return;
-    last = now;
-    expireUnpaid(db, now);
   });
 }

@@ -9,9 +9,11 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts';
 import { contractLinks } from '../outside';
-import { PAID_STATUSES } from '../crowd';
-import { EXPIRED_LBL, ORDER, STATE_TEXT, stateName, transition } from './machine';
-import type { PayChannel } from '../../wire/orders';
+import { hasPaid, lapsed } from '../crowd';
+import { entryOf } from '../../wire/codes';
+import { ORDER, ORDER_STATES, PAY_TYPES, type OrderMove, type PayChannel, PAY_CHANNELS } from '../../wire/orders';
+import { EXPIRED_LBL, move, stateName } from './machine';
+import { ORDER_NOW } from './orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
 
 const migrations = [
@@ -38,10 +40,10 @@ const migrations = [
   `
   -- Deep pages of the lists walk index entries only. The member's list by section: the section of the order's
   -- state (the SECTIONS below: 1 in subscription, 2 succeeded, 0 neither) beside the key, so a section's page
-  -- is one walk of its own entries.
+  -- is one walk of its own entries; with the deadline, for the orders that have lapsed meanwhile.
   ALTER TABLE subscribe_orders ADD COLUMN order_section INTEGER
     GENERATED ALWAYS AS (CASE WHEN subscribe_status IN (1, 11) THEN 1 WHEN subscribe_status IN (15, 23, 25) THEN 2 ELSE 0 END) VIRTUAL;
-  CREATE INDEX subscribe_orders_member_section ON subscribe_orders(user_id, order_section, subscribe_order_id);
+  CREATE INDEX subscribe_orders_member_section ON subscribe_orders(user_id, order_section, subscribe_order_id, subscribe_status, pay_deadline);
   -- a project's record: the state beside the key, so the walk reads no row
   CREATE INDEX subscribe_orders_project_record ON subscribe_orders(project_id, subscribe_order_id, subscribe_status);
   DROP INDEX subscribe_orders_project_list;
@@ -90,26 +92,26 @@ interface LifeRow {
   expired_at: number | null;
 }
 
-const LIFE_SELECT = `SELECT o.*, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
+/** An order as it stands at `@now`, with its project, sponsor, member and tier. */
+const LIFE_SELECT = `SELECT ${ORDER_NOW}, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
     s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price
   FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
   JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id`;
 
-function ownLife(db: DB, userId: number, orderId: number): LifeRow {
-  const o = one<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id = ? AND o.user_id = ?`, orderId, userId);
+function ownLife(db: DB, userId: number, orderId: number, now: number): LifeRow {
+  const o = one<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id = @id AND o.user_id = @user`, { id: orderId, user: userId, now });
   if (!o) throw new ApiError(Code.notFound, '订单不存在');
   return o;
 }
 
-const PAY_TYPE_NAMES: Record<number, string> = { 1: '支付宝', 2: '微信支付', 3: '支付账户' };
 const when = (t: number | null) => (t ? timeText(t) : '');
 
 /** How a stage was paid: the route of its paid attempt, or the order's route while it is unpaid. */
 function payMethod(db: DB, o: LifeRow, fromStatus: number, paid: boolean): string {
-  if (o.pay_channel === 1) return paid ? '线下付款' : '线下付款，客服将会联络您相关付款事宜';
+  if (o.pay_channel === PAY_CHANNELS.offline.code) return paid ? '线下付款' : '线下付款，客服将会联络您相关付款事宜';
   if (!paid) return '';
   const p = one<{ pay_type: number }>(db, "SELECT pay_type FROM order_payments WHERE subscribe_order_id = ? AND from_status = ? AND status = 'paid'", o.subscribe_order_id, fromStatus);
-  return p ? PAY_TYPE_NAMES[p.pay_type] ?? '' : '线上支付';
+  return p ? entryOf(PAY_TYPES, p.pay_type)?.name ?? '' : '线上支付';
 }
 
 /** The payment stages in order: the deposit and the balance, or the whole amount at once. */
@@ -130,7 +132,7 @@ const contractView = (o: LifeRow, esignUrl: string, now: number) =>
   o.contract_transaction_id && o.contract_view_url ? contractLinks(esignUrl, o.contract_transaction_id, now).viewpdf_url : '';
 
 function detailOf(db: DB, o: LifeRow, esignUrl: string, now: number): OrderDetailRecord {
-  const st = STATE_TEXT[o.subscribe_status];
+  const st = entryOf(ORDER_STATES, o.subscribe_status);
   return {
     subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
     subscribe_status_lbl: o.expired_at ? EXPIRED_LBL : st?.lbl ?? '', project_id: o.project_id, project_name: o.project_name, project_status: o.project_status,
@@ -163,10 +165,10 @@ function sectionOf(data: Fields) {
   return s;
 }
 
-/** The member's own order moved from `from` to `to`, or the refusal when it is not in `from`. */
-function memberMove(db: DB, userId: number, orderId: number, from: number, to: number, now: number, refusal: string, extra = {}) {
-  ownLife(db, userId, orderId);
-  if (!transition(db, orderId, [from], to, now, extra)) throw new ApiError(Code.refused, refusal);
+/** The member's own order moved, or the refusal when it does not stand where the move starts. */
+function memberMove(db: DB, userId: number, orderId: number, name: OrderMove, now: number, refusal: string) {
+  ownLife(db, userId, orderId, now);
+  if (!move(db, orderId, name, now)) throw new ApiError(Code.refused, refusal);
 }
 
 const endpoints: Endpoint[] = [
@@ -174,14 +176,14 @@ const endpoints: Endpoint[] = [
     path: '/api/my-subscribe-detail',
     auth: 'member',
     doc: { data: '`subscribe_order_id` (the member\'s own)', reply: 'the order: state and its names, project and sponsor, contact, identity, tier, amounts, `amount_list_data` stages (empty `finish_payment_time`: unpaid), logistics, times, contract fields (`contract_view_url`: a fresh link, good for ESIGN_LINK_TTL), `pay_channel`' },
-    handle: ({ db, data, member, now, outside }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data)), outside.esignUrl, now) satisfies OrderDetailRecord }),
+    handle: ({ db, data, member, now, outside }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data), now), outside.esignUrl, now) satisfies OrderDetailRecord }),
   },
   {
     path: '/api/subscribe-cancel',
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (only an order awaiting its first payment; its shares go back to the tier)' },
     handle({ db, data, member, now }) {
-      memberMove(db, member.user_id, orderIdOf(data), ORDER.awaiting, ORDER.cancelled, now, '该订单当前不可取消', { cancelled_at: now });
+      memberMove(db, member.user_id, orderIdOf(data), 'cancel', now, '该订单当前不可取消');
       return { data: {} };
     },
   },
@@ -190,7 +192,7 @@ const endpoints: Endpoint[] = [
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (only a shipped order)' },
     handle({ db, data, member, now }) {
-      memberMove(db, member.user_id, orderIdOf(data), ORDER.shipped, ORDER.received, now, '该订单尚未发货，不能确认收货', { received_at: now });
+      memberMove(db, member.user_id, orderIdOf(data), 'receive', now, '该订单尚未发货，不能确认收货');
       return { data: {} };
     },
   },
@@ -204,15 +206,18 @@ const endpoints: Endpoint[] = [
     path: '/api/my-subscribe',
     auth: 'member',
     doc: { data: '`section_id` (text), `page`', reply: 'a page of the member\'s orders in the section, newest first, with `pages`' },
-    handle({ db, data, member }) {
+    handle({ db, data, member, now }) {
       const section = sectionOf(data);
+      // an order that has lapsed stands cancelled: in no section but the whole list
       const { items, pages } = section.id === ''
         ? pageIds(db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user ORDER BY subscribe_order_id DESC', { user: member.user_id }, pageOf(data))
         : pageIds(
-          db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user AND order_section = @section ORDER BY subscribe_order_id DESC',
-          { user: member.user_id, section: section.id }, pageOf(data),
+          db,
+          `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.user_id = @user AND o.order_section = @section AND NOT ${lapsed('o')}
+           ORDER BY o.subscribe_order_id DESC`,
+          { user: member.user_id, section: section.id, now }, pageOf(data),
         );
-      const rows = all<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id IN (SELECT value FROM json_each(?))`, JSON.stringify(items));
+      const rows = all<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id IN (SELECT value FROM json_each(@ids))`, { ids: JSON.stringify(items), now });
       return { data: inOrder(items, rows, (o) => o.subscribe_order_id).map(listItemOf) satisfies OrderListItem[], pages };
     },
   },
@@ -224,9 +229,8 @@ const endpoints: Endpoint[] = [
       const page = pageOf(data);
       const { items, pages } = pageIds(
         db,
-        `SELECT subscribe_order_id AS id FROM subscribe_orders WHERE project_id = @project AND subscribe_status IN (SELECT value FROM json_each(@paid))
-         ORDER BY subscribe_order_id DESC`,
-        { project: int(data, 'project_id', { min: 1 }), paid: JSON.stringify(PAID_STATUSES) }, page,
+        `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.project_id = @project AND ${hasPaid('o')} ORDER BY o.subscribe_order_id DESC`,
+        { project: int(data, 'project_id', { min: 1 }) }, page,
       );
       const rows = all<OrderRecordItem & { id: number; at: number }>(
         db,
@@ -306,7 +310,7 @@ function seedLife(db: DB, now: number): void {
       user_id: demo, project_id: t.project_id, project_return_id: tierId, subscribe_num: count, order_amount: whole,
       booking_amount: deposit, end_amount: deposit > 0 ? whole - deposit : 0, subscribe_status: status, pay_channel: t.pay_channel,
       created_at: now - age * day, ...contact,
-      ...(status === ORDER.awaiting && t.pay_channel !== 1 ? { pay_deadline: now + 3600 } : {}),
+      ...(status === ORDER.awaiting && t.pay_channel !== PAY_CHANNELS.offline.code ? { pay_deadline: now + 3600 } : {}),
       ...(paidDeposit && deposit > 0 ? { reservation_success_time: now - (age - 1) * day } : {}),
       ...(paidAll ? { from_success_time: now - (age - 2) * day } : {}),
       ...more,

@@ -5,11 +5,12 @@ import { ApiError, Code, int, text, type Endpoint, type Fields, type MemberCtx }
 import { sendCode } from '../accounts';
 import { useCode } from '../accounts';
 import type { MemberRow } from '../platform/member';
-import { PAID_STATUSES } from '../crowd';
+import { hasPaid } from '../crowd';
 import type { BankCodeList, CardListReply, CardTicketReply, InvestmentReply, RedirectReply } from '../../wire/payment';
 import { balanceOf, boundCards, ensureAccount, hasPayPassword, issueToken, syncCardFlag, type CardRow, type PageKind } from './account';
 import { bankName, BANKS } from './banks';
 import { parseAmount, yuan } from '../platform/money';
+import { REVIEW } from '../../wire/members';
 
 /** The hosted page's address (on the payment service's origin) for a new one-time token. */
 export function hostedPage(ctx: MemberCtx, kind: PageKind, amountFen = 0, ref = ''): string {
@@ -18,8 +19,8 @@ export function hostedPage(ctx: MemberCtx, kind: PageKind, amountFen = 0, ref = 
 }
 
 function verified(member: MemberRow): void {
-  if (member.audit_status === 1) throw new ApiError(Code.refused, '实名认证审核中，通过后才可操作');
-  if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+  if (member.audit_status === REVIEW.pending) throw new ApiError(Code.refused, '实名认证审核中，通过后才可操作');
+  if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
 }
 
 function withCard(db: DB, member: MemberRow): CardRow {
@@ -45,7 +46,7 @@ export const endpoints: Endpoint[] = [
       handle({ db, member }) {
         const invested = one<{ amount: number | null }>(
           db,
-          `SELECT SUM(order_amount) AS amount FROM subscribe_orders WHERE user_id = ? AND subscribe_status IN (${PAID_STATUSES.join(',')})`,
+          `SELECT SUM(order_amount) AS amount FROM subscribe_orders WHERE user_id = ? AND ${hasPaid('subscribe_orders')}`,
           member.user_id,
         )!.amount;
         const data: InvestmentReply = {
