@@ -14,7 +14,7 @@ import { addressEndpoints, addressText, ownAddress } from './addresses';
 import {
   amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf,
 } from './orders';
-import { ORDER, type OrderDataReply, type OrderDue, type OrderPayReply, type OrderPreview, type PayChannel, PAY_CHANNELS } from '../../wire/orders';
+import { ORDER, PAY_CHANNELS, type OrderDataReply, type OrderDue, type OrderPayReply, type OrderPreview, type PayChannel } from '../../wire/orders';
 import { REVIEW } from '../../wire/members';
 
 const tierIdOf = (data: Fields) => {

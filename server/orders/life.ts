@@ -11,7 +11,8 @@ import { DEMO_MEMBERS } from '../accounts';
 import { contractLinks } from '../outside';
 import { hasPaid, lapsed } from '../crowd';
 import { entryOf } from '../../wire/codes';
-import { ORDER, ORDER_STATES, PAY_TYPES, type OrderMove, type PayChannel, PAY_CHANNELS } from '../../wire/orders';
+import { PROJECT_STATES } from '../../wire/crowd';
+import { ORDER, ORDER_STATES, PAY_CHANNELS, PAY_TYPES, type OrderMove, type PayChannel } from '../../wire/orders';
 import { EXPIRED_LBL, move, stateName } from './machine';
 import { ORDER_NOW } from './orders';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
@@ -245,11 +246,8 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-const PROJECT_STATES: OperatorChoice[] = [
-  { value: 7, label: '认筹中' },
-  { value: 10, label: '认筹成功' },
-  { value: 12, label: '众筹完成' },
-];
+/** The project states the staff move a project to, by the names members read. */
+const PROJECT_CHOICES: OperatorChoice[] = [PROJECT_STATES.raising, PROJECT_STATES.succeeded, PROJECT_STATES.completed].map((e) => ({ value: e.code, label: e.name }));
 /** Contract templates the staff may give a project (0: none). */
 export const TEMPLATES: OperatorChoice[] = [
   { value: 0, label: '无需合同' },
@@ -263,16 +261,16 @@ const projectTable: OperatorTable = {
   columns: [
     { key: 'id', label: '项目' },
     { key: 'project_name', label: '名称' },
-    { key: 'project_status', label: '状态', choices: PROJECT_STATES },
+    { key: 'project_status', label: '状态', choices: PROJECT_CHOICES },
     { key: 'template', label: '合同模板', choices: TEMPLATES },
   ],
   rows: (db) => all(db, `SELECT project_id AS id, project_name, project_status,
       CASE contract_template_id WHEN '' THEN 0 ELSE CAST(substr(contract_template_id, 15) AS INTEGER) END AS template FROM projects ORDER BY project_id`),
   actions: [
     {
-      name: 'project_status', label: '项目状态', choices: PROJECT_STATES,
+      name: 'project_status', label: '项目状态', choices: PROJECT_CHOICES,
       apply(db, id, value) {
-        if (!PROJECT_STATES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的项目状态');
+        if (!PROJECT_CHOICES.some((c) => c.value === value)) throw new OperatorRefusal('不支持的项目状态');
         if (run(db, 'UPDATE projects SET project_status = ? WHERE project_id = ?', value, id).changes !== 1) throw new OperatorRefusal(`项目 ${id} 不存在`);
       },
     },
