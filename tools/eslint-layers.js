@@ -53,7 +53,7 @@ export const PACKAGES = {
  */
 export const SERVER_ORDER = ['platform', 'outside', 'accounts', 'messages', 'members', 'crowd', 'payment', 'orders', 'community', 'wiki', 'feedback', 'content'];
 
-const TEST_PACKAGES = ['vitest', 'vitest/*', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
+const TEST_PACKAGES = ['vitest', 'vitest/*', 'fast-check', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
 
 const isTest = (rel) => /\.test\.tsx?$/.test(rel);
 

@@ -9,14 +9,11 @@
 import type { Signal } from '@preact/signals';
 import { chains, passGates } from '../../core/gates';
 import type { Tern } from '../../core/types';
+import { fenOf } from '../../wire/money';
 import type { OrderDue, OrderPayReply } from '../../wire/orders';
 import type { RedirectReply } from '../../wire/payment';
 import { openHostedPage, requestHostedPage, sinaPage } from './hosted';
 import { submit } from './request';
-
-/** An amount in yuan as the server sent it (number or decimal text); NaN for anything else. */
-export const yuan = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 
 export type SinaPay =
   /** The order entry: the preview's amount is compared, the order's amount paid; the button is busy from the pay call. */
@@ -46,9 +43,10 @@ export function doSinaPay(tern: Tern, route: SinaPay): void {
     return;
   }
 
-  /** An equal balance pays; a lower one (or none known) tops up by the amount. */
+  /** An equal balance pays; a lower one (or none known) tops up by the amount. Compared in fen. */
   const enough = (amount: unknown): boolean => {
-    if (yuan(route.balance) >= yuan(amount)) return true;
+    const [balance, due] = [fenOf(route.balance), fenOf(amount)];
+    if (balance !== null && due !== null && balance >= due) return true;
     release();
     doCharge(tern, amount);
     return false;

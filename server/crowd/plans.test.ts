@@ -57,7 +57,7 @@ describe('query plans at 5 000 projects', () => {
     const calls = [
       { sql: 'SELECT * FROM project_returns WHERE return_name = ?', params: ['回报 1'] },
       { sql: 'SELECT project_id FROM projects ORDER BY project_name', params: [] },
-      { sql: 'SELECT subscribe_order_id FROM subscribe_orders WHERE user_id = ? AND order_amount > 0 ORDER BY subscribe_order_id DESC LIMIT 11 OFFSET 100', params: [1] },
+      { sql: 'SELECT subscribe_order_id FROM subscribe_orders WHERE user_id = ? AND order_amount_fen > 0 ORDER BY subscribe_order_id DESC LIMIT 11 OFFSET 100', params: [1] },
       { sql: 'SELECT subscribe_order_id FROM subscribe_orders WHERE user_id = ? ORDER BY subscribe_order_id DESC LIMIT 11 OFFSET 100', params: [1] },
     ];
     expect(calls.map((call) => faults([call], []).length > 0)).toEqual([true, true, true, false]);

@@ -1,6 +1,7 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code, inOrder } from '../platform/envelope';
+import { yuanOf } from '../platform/money';
 import { entryOf } from '../../wire/codes';
 import { PROJECT, PROJECT_STATES, PROJECT_TYPES, type ProjectItem, type ProjectTag, type Tier } from '../../wire/crowd';
 import { hasPaid, holdsShares } from './statuses';
@@ -16,8 +17,8 @@ export interface ProjectRow {
   cover_img: string;
   video_url: string;
   project_region: string;
-  raising_money: number;
-  base_amount: number;
+  raising_money_fen: number;
+  base_amount_fen: number;
   base_user_num: number;
   project_status: number;
   start_time: string;
@@ -28,18 +29,18 @@ export interface ProjectRow {
   nickname: string;
   pic_url: string;
   province: string;
-  paid_amount: number;
+  paid_fen: number;
   paid_users: number;
-  min_price: number | null;
+  min_price_fen: number | null;
   featured_question: string | null;
 }
 
 // One SELECT list for every project query; the WHERE part differs only by fixed text.
 export const PROJECT_SELECT = `
   SELECT p.*, m.nickname, m.pic_url, m.province,
-    COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}), 0) AS paid_amount,
+    COALESCE((SELECT SUM(o.order_amount_fen) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}), 0) AS paid_fen,
     (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}) AS paid_users,
-    (SELECT MIN(r.return_price) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price,
+    (SELECT MIN(r.return_price_fen) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price_fen,
     (SELECT q.project_question FROM project_questions q WHERE q.project_question_id = p.featured_question_id) AS featured_question
   FROM projects p JOIN members m ON m.user_id = p.sponsor`;
 
@@ -51,7 +52,7 @@ function surplusDays(endTime: string, now: number): number {
 }
 
 export function listItem(p: ProjectRow, db: DB, now: number) {
-  const cfund_amount = Math.round((p.base_amount + p.paid_amount) * 100) / 100;
+  const cfund = p.base_amount_fen + p.paid_fen;
   const tags = all<ProjectTag>(
     db,
     'SELECT t.tag_id, t.tag_name FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = ? ORDER BY t.sort, t.tag_id',
@@ -70,11 +71,11 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
     project_status_name: entryOf(PROJECT_STATES, p.project_status)?.name ?? '',
     cover_img: p.cover_img,
     project_region: p.project_region,
-    raising_money: p.raising_money,
-    return_price: p.min_price ?? 0,
-    percent: p.raising_money > 0 ? Math.floor((cfund_amount / p.raising_money) * 100) : 0,
+    raising_money: yuanOf(p.raising_money_fen),
+    return_price: yuanOf(p.min_price_fen ?? 0),
+    percent: p.raising_money_fen > 0 ? Math.floor((cfund * 100) / p.raising_money_fen) : 0,
     cfund_user_num: p.base_user_num + p.paid_users,
-    cfund_amount,
+    cfund_amount: yuanOf(cfund),
     start_time: p.start_time,
     end_time: p.end_time,
     surplus_days: p.project_status === PROJECT.raising ? surplusDays(p.end_time, now) : 0,
@@ -105,8 +106,8 @@ export interface TierRow {
   return_desc: string;
   estimate_return_explain: string;
   return_cover_img: string;
-  return_price: number;
-  booking_amount: number;
+  return_price_fen: number;
+  booking_amount_fen: number;
   quota_limit: number;
   purchase_pershare_limit: number;
   personal_cert: number;
@@ -122,8 +123,12 @@ const TIER_SELECT = `
   FROM project_returns r`;
 
 export function tierRecord(r: TierRow) {
-  const { sold, project_id: _p, ...rest } = r;
-  return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 } satisfies Tier;
+  return {
+    project_return_id: r.project_return_id, return_name: r.return_name, return_desc: r.return_desc, estimate_return_explain: r.estimate_return_explain,
+    return_cover_img: r.return_cover_img, return_price: yuanOf(r.return_price_fen), booking_amount: yuanOf(r.booking_amount_fen),
+    quota_limit: r.quota_limit, purchase_pershare_limit: r.purchase_pershare_limit, personal_cert: r.personal_cert, investor_cert: r.investor_cert,
+    whether_delivery: r.whether_delivery, sort: r.sort, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - r.sold) : 0,
+  } satisfies Tier;
 }
 
 export function tiersOf(db: DB, projectId: number, now: number) {

@@ -4,6 +4,7 @@
 // while its contract is due: the project succeeded (10, 12) with a template, the order paid (11, 15).
 import { randomBytes } from 'node:crypto';
 import { all, one, run, type DB } from '../platform/db';
+import { yuanOf } from '../platform/money';
 import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
 import { type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
@@ -64,17 +65,17 @@ interface ContractOrder {
   project_name: string;
   sponsor: string;
   return_desc: string;
-  return_price: number;
+  return_price_fen: number;
   subscribe_num: number;
-  order_amount: number;
+  order_amount_fen: number;
 }
 
 /** The member's own order with what its contract says, or the refusal of one that is not due. */
 function dueOrder(db: DB, member: MemberRow, orderId: number): ContractOrder {
   const o = one<ContractOrder>(
     db,
-    `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount,
-       p.project_status, p.contract_template_id, p.project_name, s.nickname AS sponsor, r.return_desc, r.return_price
+    `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount_fen,
+       p.project_status, p.contract_template_id, p.project_name, s.nickname AS sponsor, r.return_desc, r.return_price_fen
      FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
        JOIN project_returns r ON r.project_return_id = o.project_return_id
      WHERE o.subscribe_order_id = ? AND o.user_id = ?`,
@@ -107,7 +108,7 @@ function contractOf(db: DB, member: MemberRow, customerId: string, o: ContractOr
     templateId: o.contract_template_id,
     facts: {
       order_id: o.subscribe_order_id, project_name: o.project_name, sponsor: o.sponsor, return_desc: o.return_desc,
-      price: o.return_price, count: o.subscribe_num, amount: o.order_amount,
+      price: yuanOf(o.return_price_fen), count: o.subscribe_num, amount: yuanOf(o.order_amount_fen),
       member_name: member.real_name || member.nickname, cert_no: member.cert_no, phone: maskedPhone(member.mobile_phone),
     },
   };

@@ -12,8 +12,9 @@ import { signFields, verifyFields } from '../platform/signed';
 import { boundCards, hostedPage } from '../payment';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
 import {
-  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow, yuanOf,
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow,
 } from './orders';
+import { fenOf, yuanOf, yuanText } from '../platform/money';
 import { ORDER, PAY_CHANNELS, type OrderDataReply, type OrderDue, type OrderPayReply, type OrderPreview, type PayChannel } from '../../wire/orders';
 import { REVIEW } from '../../wire/members';
 
@@ -31,7 +32,7 @@ function clientFen(data: Fields): number {
   const v = data.pay_amount;
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new ApiError(Code.badField, '参数格式不正确：pay_amount');
-  return Math.round(n * 100);
+  return fenOf(n) ?? Number.NaN;
 }
 
 const PAY_TYPES: Record<number, PayChannel> = { 1: 0, 2: 0, 3: 2 };
@@ -51,7 +52,7 @@ export const endpoints: Endpoint[] = [
       return {
         data: {
           project_return_id: t.project_return_id, subscribe_num: count, project_id: t.project_id, project_name: t.project_name,
-          project_type: t.project_type, return_desc: t.return_desc, return_cover_img: t.return_cover_img, return_price: t.return_price,
+          project_type: t.project_type, return_desc: t.return_desc, return_cover_img: t.return_cover_img, return_price: yuanOf(t.return_price_fen),
           order_amount: yuanOf(a.whole), booking_amount: yuanOf(a.deposit), end_amount: yuanOf(a.balance), pay_amount: yuanOf(a.due),
           pay_amount_mark: a.deposit > 0 ? '认筹预约金' : '付款金额', cert_no: member.cert_no,
           whether_delivery: t.whether_delivery === 1 ? 1 : 0, pay_channel: (t.pay_channel as PayChannel) ?? 0,
@@ -174,7 +175,7 @@ async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds:
     if (run(db, "UPDATE order_payments SET status = 'refunded', settled_at = ? WHERE pay_no = ? AND status = 'refund'", now, payNo).changes !== 1) return;
     notify(db, p.user_id, MESSAGE_TYPE.order, {
       title: '退款通知',
-      content: `订单（${p.subscribe_order_id}）的一笔付款 ￥${yuanOf(p.amount_fen).toFixed(2)} 未能用于该订单，已原路退回`,
+      content: `订单（${p.subscribe_order_id}）的一笔付款 ￥${yuanText(p.amount_fen)} 未能用于该订单，已原路退回`,
     }, now, { belongToId: p.subscribe_order_id });
   }).immediate();
 }

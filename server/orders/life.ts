@@ -15,6 +15,7 @@ import { PROJECT_STATES } from '../../wire/crowd';
 import { ORDER, ORDER_STATES, PAY_CHANNELS, PAY_TYPES, type OrderMove, type PayChannel } from '../../wire/orders';
 import { EXPIRED_LBL, move, stateName } from './machine';
 import { ORDER_NOW } from './orders';
+import { yuanOf } from '../platform/money';
 import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
 
 const migrations = [
@@ -74,11 +75,11 @@ interface LifeRow {
   cert_no: string;
   return_cover_img: string;
   return_desc: string;
-  return_price: number;
+  return_price_fen: number;
   subscribe_num: number;
-  order_amount: number;
-  booking_amount: number;
-  end_amount: number;
+  order_amount_fen: number;
+  booking_amount_fen: number;
+  end_amount_fen: number;
   pay_channel: number;
   logistics_company: string;
   logistics_number: string;
@@ -95,7 +96,7 @@ interface LifeRow {
 
 /** An order as it stands at `@now`, with its project, sponsor, member and tier. */
 const LIFE_SELECT = `SELECT ${ORDER_NOW}, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
-    s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price
+    s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price_fen
   FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
   JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id`;
 
@@ -118,14 +119,14 @@ function payMethod(db: DB, o: LifeRow, fromStatus: number, paid: boolean): strin
 /** The payment stages in order: the deposit and the balance, or the whole amount at once. */
 function stagesOf(db: DB, o: LifeRow): OrderStage[] {
   const beyond = (st: number) => o.subscribe_status !== ORDER.cancelled && o.subscribe_status !== ORDER.awaiting && (st === ORDER.awaiting || o.subscribe_status !== ORDER.depositPaid);
-  const stage = (lab: string, money: number, from: number, at: number | null): OrderStage => {
+  const stage = (lab: string, fen: number, from: number, at: number | null): OrderStage => {
     const paid = beyond(from);
-    return { amount_lab: lab, pay_money: money, pay_method: payMethod(db, o, from, paid), finish_payment_time: paid ? when(at) : '', pay_statu_name: paid ? '已支付' : '待支付' };
+    return { amount_lab: lab, pay_money: yuanOf(fen), pay_method: payMethod(db, o, from, paid), finish_payment_time: paid ? when(at) : '', pay_statu_name: paid ? '已支付' : '待支付' };
   };
-  if (o.booking_amount > 0 && o.end_amount > 0) {
-    return [stage('认筹预约金', o.booking_amount, ORDER.awaiting, o.reservation_success_time), stage('尾款', o.end_amount, ORDER.depositPaid, o.from_success_time)];
+  if (o.booking_amount_fen > 0 && o.end_amount_fen > 0) {
+    return [stage('认筹预约金', o.booking_amount_fen, ORDER.awaiting, o.reservation_success_time), stage('尾款', o.end_amount_fen, ORDER.depositPaid, o.from_success_time)];
   }
-  return [stage('支付金额', o.order_amount, ORDER.awaiting, o.from_success_time)];
+  return [stage('支付金额', o.order_amount_fen, ORDER.awaiting, o.from_success_time)];
 }
 
 /** Where the member reads the order's signed contract: a fresh link of the signing service (its links end). */
@@ -140,8 +141,8 @@ function detailOf(db: DB, o: LifeRow, esignUrl: string, now: number): OrderDetai
     sponsor: o.sponsor, nickname: o.sponsor_nickname, province: o.sponsor_province,
     linkman: o.linkman, contact_phone: o.contact_phone, address_details: o.address_details,
     cert_type_name: o.linkman && o.cert_no ? '身份证' : '', cert_no: o.linkman ? o.cert_no : '',
-    return_cover_img: o.return_cover_img, return_desc: o.return_desc, subscribe_price: o.return_price, subscribe_num: o.subscribe_num,
-    subscribe_money: o.order_amount, amount_list_data: stagesOf(db, o),
+    return_cover_img: o.return_cover_img, return_desc: o.return_desc, subscribe_price: yuanOf(o.return_price_fen), subscribe_num: o.subscribe_num,
+    subscribe_money: yuanOf(o.order_amount_fen), amount_list_data: stagesOf(db, o),
     logistics_company: o.logistics_company, logistics_number: o.logistics_number, order_comment: o.order_comment, invoice_header: o.invoice_header,
     created_at: timeText(o.created_at), reservation_success_time: when(o.reservation_success_time), from_success_time: when(o.from_success_time),
     contract_view_url: contractView(o, esignUrl, now), fadada_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
@@ -151,8 +152,8 @@ function detailOf(db: DB, o: LifeRow, esignUrl: string, now: number): OrderDetai
 
 const listItemOf = (o: LifeRow): OrderListItem => ({
   subscribe_order_id: o.subscribe_order_id, subscribe_status: o.subscribe_status, subscribe_status_name: stateName(o.subscribe_status),
-  project_name: o.project_name, return_desc: o.return_desc, return_cover_img: o.return_cover_img, subscribe_price: o.return_price,
-  subscribe_num: o.subscribe_num, subscribe_money: o.order_amount, pay_channel: o.pay_channel as PayChannel, project_status: o.project_status,
+  project_name: o.project_name, return_desc: o.return_desc, return_cover_img: o.return_cover_img, subscribe_price: yuanOf(o.return_price_fen),
+  subscribe_num: o.subscribe_num, subscribe_money: yuanOf(o.order_amount_fen), pay_channel: o.pay_channel as PayChannel, project_status: o.project_status,
   contract_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
 });
 
@@ -290,8 +291,8 @@ const projectTable: OperatorTable = {
  */
 function seedLife(db: DB, now: number): void {
   const demo = memberByPhone(db, DEMO_MEMBERS[0].phone)!.user_id;
-  const tier = (id: number) => one<{ project_id: number; return_price: number; booking_amount: number; pay_channel: number }>(
-    db, 'SELECT r.project_id, r.return_price, r.booking_amount, p.pay_channel FROM project_returns r JOIN projects p USING (project_id) WHERE r.project_return_id = ?', id,
+  const tier = (id: number) => one<{ project_id: number; return_price_fen: number; booking_amount_fen: number; pay_channel: number }>(
+    db, 'SELECT r.project_id, r.return_price_fen, r.booking_amount_fen, p.pay_channel FROM project_returns r JOIN projects p USING (project_id) WHERE r.project_return_id = ?', id,
   );
   const day = 86400;
   const contact = { linkman: '林晓岚', contact_phone: '13800138000', address_details: '浙江省杭州市西湖区文三路 90 号 3 幢 502 室' };
@@ -300,13 +301,13 @@ function seedLife(db: DB, now: number): void {
     const t = tier(tierId);
     if (!t) return;
     const count = Number(more.subscribe_num ?? 1);
-    const whole = t.return_price * count;
-    const deposit = Number(more.booking_amount ?? t.booking_amount * count);
+    const whole = t.return_price_fen * count;
+    const deposit = Number(more.booking_amount_fen ?? t.booking_amount_fen * count);
     const paidDeposit = status !== ORDER.awaiting && status !== ORDER.cancelled;
     const paidAll = paidDeposit && status !== ORDER.depositPaid;
     const cols = {
-      user_id: demo, project_id: t.project_id, project_return_id: tierId, subscribe_num: count, order_amount: whole,
-      booking_amount: deposit, end_amount: deposit > 0 ? whole - deposit : 0, subscribe_status: status, pay_channel: t.pay_channel,
+      user_id: demo, project_id: t.project_id, project_return_id: tierId, subscribe_num: count, order_amount_fen: whole,
+      booking_amount_fen: deposit, end_amount_fen: deposit > 0 ? whole - deposit : 0, subscribe_status: status, pay_channel: t.pay_channel,
       created_at: now - age * day, ...contact,
       ...(status === ORDER.awaiting && t.pay_channel !== PAY_CHANNELS.offline.code ? { pay_deadline: now + 3600 } : {}),
       ...(paidDeposit && deposit > 0 ? { reservation_success_time: now - (age - 1) * day } : {}),
@@ -317,13 +318,13 @@ function seedLife(db: DB, now: number): void {
     run(db, `INSERT INTO subscribe_orders (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, ...Object.values(cols));
   };
   // Project 1's first tier has no limit per member: its demo orders leave the limited tiers free to order.
-  const staged = { subscribe_num: 10, booking_amount: 200 };
+  const staged = { subscribe_num: 10, booking_amount_fen: 200_00 };
   add(1, ORDER.awaiting, 1, { ...staged, order_comment: '周末送货', invoice_header: '林晓岚' });
   add(1, ORDER.awaiting, 2, none);
   add(1, ORDER.depositPaid, 6, staged);
   add(1, ORDER.depositPaid, 7, { ...staged, ...none });
   // An offline order with a deposit stage: the staff mark its payments.
-  add(16, ORDER.depositPaid, 8, { ...none, booking_amount: 100 });
+  add(16, ORDER.depositPaid, 8, { ...none, booking_amount_fen: 100_00 });
   add(12, ORDER.succeeded, 9, none);
   add(11, ORDER.succeeded, 10, none);
   add(1, ORDER.shipped, 12, { ...staged, logistics_company: '顺丰速运', logistics_number: 'SF1400238841', shipped_at: now - 2 * day });

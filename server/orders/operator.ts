@@ -2,7 +2,8 @@
 // contract. The staff mark an offline order's stage paid (the other routes are marked by the payment service
 // only), or move an order to any state its current one reaches.
 import { all, one, type DB } from '../platform/db';
-import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
+import { yuanText } from '../platform/money';
+import { OperatorRefusal, type OperatorChoice, type OperatorRow, type OperatorTable } from '../platform/operator';
 import { stateNow } from '../crowd';
 import { ORDER, ORDER_STATES, PAY_CHANNELS, TRADE_STATES, type Shipment } from '../../wire/orders';
 import { move, moveBetween, reachable, stateName } from './machine';
@@ -21,7 +22,7 @@ function markOfflinePaid(db: DB, id: number, value: number, now: number): void {
   const o = ownOrder(db, row.user_id, id, now);
   if (value === o.subscribe_status) return;
   if (!stageDue(o)) throw new OperatorRefusal('该订单没有待付款的阶段');
-  const next = o.subscribe_status === ORDER.awaiting && o.booking_amount > 0 && o.end_amount > 0 ? ORDER.depositPaid : ORDER.succeeded;
+  const next = o.subscribe_status === ORDER.awaiting && o.booking_amount_fen > 0 && o.end_amount_fen > 0 ? ORDER.depositPaid : ORDER.succeeded;
   if (value !== next) throw new OperatorRefusal(`该订单付款后的状态是“${stateName(next)}”`);
   advance(db, o, now);
 }
@@ -54,10 +55,9 @@ export const orderTable: OperatorTable = {
     { key: 'contract_transaction_id', label: '合同' },
   ],
   rows: (db, now) =>
-    all(
+    all<OperatorRow & { order_amount_fen: number; booking_amount_fen: number; end_amount_fen: number }>(
       db,
-      `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_num, o.order_amount,
-         CASE WHEN o.booking_amount > 0 THEN o.booking_amount || ' / ' || o.end_amount ELSE '—' END AS stages,
+      `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_num, o.order_amount_fen, o.booking_amount_fen, o.end_amount_fen,
          o.pay_channel, ${stateNow('o')} AS subscribe_status,
          (SELECT CASE WHEN COUNT(*) = 0 THEN '—' ELSE COUNT(*) || ' 次，${TRADE_STATES.paid.name} ' || SUM(pm.status = 'paid') || '，${TRADE_STATES.refunded.name} ' || SUM(pm.status = 'refunded')
            || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，${TRADE_STATES.refund.name} ' || SUM(pm.status = 'refund') ELSE '' END END
@@ -66,7 +66,11 @@ export const orderTable: OperatorTable = {
        FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id
        ORDER BY o.subscribe_order_id DESC LIMIT 200`,
       { now },
-    ),
+    ).map(({ order_amount_fen, booking_amount_fen, end_amount_fen, ...row }) => ({
+      ...row,
+      order_amount: yuanText(order_amount_fen),
+      stages: booking_amount_fen > 0 ? `${yuanText(booking_amount_fen)} / ${yuanText(end_amount_fen)}` : '—',
+    })),
   actions: [
     { name: 'offline_paid', state: 'subscribe_status', label: '线下付款到账', choices: STATES, apply: markOfflinePaid },
     { name: 'subscribe_status', label: '改为', choices: STATES, note: '物流单号（发货时，可空）', apply: staffMove },

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { yuanOf } from '../platform/money';
 import { type MemberRow } from '../platform/member';
 import { holdsShares, lapsed, stateNow } from '../crowd';
 import { move } from './machine';
@@ -13,10 +14,6 @@ import { REVIEW } from '../../wire/members';
 
 /** Seconds a new order (and its first stage) may be paid in. */
 export const PAY_WINDOW = 3600;
-
-/** Fen of a yuan figure as stored (at most two decimals). */
-export const fen = (yuan: number) => Math.round(yuan * 100);
-export const yuanOf = (fen: number) => fen / 100;
 
 /** A tier with its project's name, type, status and payment route. */
 export interface TierRow extends Omit<CrowdTierRow, 'sold'> {
@@ -38,9 +35,9 @@ export function tierRow(db: DB, tierId: number): TierRow {
 }
 
 /** The amounts of `count` shares of a tier, in fen: the whole, the deposit stage and the balance stage. */
-export function amountsOf(t: Pick<TierRow, 'return_price' | 'booking_amount'>, count: number) {
-  const whole = fen(t.return_price) * count;
-  const deposit = Math.min(fen(t.booking_amount) * count, whole);
+export function amountsOf(t: Pick<TierRow, 'return_price_fen' | 'booking_amount_fen'>, count: number) {
+  const whole = t.return_price_fen * count;
+  const deposit = Math.min(t.booking_amount_fen * count, whole);
   // Without a deposit there are no stages: the whole is paid at once.
   return { whole, deposit, balance: deposit > 0 ? whole - deposit : 0, due: deposit > 0 ? deposit : whole };
 }
@@ -84,10 +81,10 @@ export function createOrder(db: DB, member: MemberRow, tierId: number, order: Ne
     const id = Number(
       run(
         db,
-        `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, booking_amount, end_amount,
+        `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount_fen, booking_amount_fen, end_amount_fen,
            subscribe_status, pay_channel, address_id, invoice_header, order_comment, linkman, contact_phone, address_details, pay_deadline, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        member.user_id, t.project_id, t.project_return_id, order.count, yuanOf(a.whole), yuanOf(a.deposit), yuanOf(a.balance),
+        member.user_id, t.project_id, t.project_return_id, order.count, a.whole, a.deposit, a.balance,
         ORDER.awaiting, channel, address?.id ?? null, order.invoiceHeader, order.comment,
         address?.linkman ?? '', address?.phone ?? '', address?.text ?? '',
         channel === 1 ? null : now + PAY_WINDOW, now,
@@ -103,9 +100,9 @@ export interface OrderRow {
   project_id: number;
   project_name: string;
   subscribe_num: number;
-  order_amount: number;
-  booking_amount: number;
-  end_amount: number;
+  order_amount_fen: number;
+  booking_amount_fen: number;
+  end_amount_fen: number;
   subscribe_status: number;
   pay_channel: number;
   pay_deadline: number | null;
@@ -131,9 +128,9 @@ export function ownOrder(db: DB, userId: number, orderId: number, now: number): 
 /** The stage an order awaits: its amount in fen and its label; null when nothing is due. */
 export function stageDue(o: OrderRow): { fen: number; name: string } | null {
   if (o.subscribe_status === ORDER.awaiting) {
-    return o.booking_amount > 0 ? { fen: fen(o.booking_amount), name: '认筹预约金' } : { fen: fen(o.order_amount), name: '支付金额' };
+    return o.booking_amount_fen > 0 ? { fen: o.booking_amount_fen, name: '认筹预约金' } : { fen: o.order_amount_fen, name: '支付金额' };
   }
-  if (o.subscribe_status === ORDER.depositPaid && o.end_amount > 0) return { fen: fen(o.end_amount), name: '尾款' };
+  if (o.subscribe_status === ORDER.depositPaid && o.end_amount_fen > 0) return { fen: o.end_amount_fen, name: '尾款' };
   return null;
 }
 
@@ -175,7 +172,7 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
 
 /** The order after its stage due was paid (by the service, or by the staff for an offline order). */
 export function advance(db: DB, o: OrderRow, now: number): void {
-  const staged = o.subscribe_status === ORDER.awaiting && o.booking_amount > 0 && o.end_amount > 0;
+  const staged = o.subscribe_status === ORDER.awaiting && o.booking_amount_fen > 0 && o.end_amount_fen > 0;
   const moved = move(db, o.subscribe_order_id, staged ? 'payDeposit' : 'payWhole', now);
   // Callers read the state in the same transaction; a miss here is a fault, not a race.
   if (!moved) throw new ApiError(Code.refused, '订单当前状态不可支付');

@@ -9,7 +9,7 @@ import { hasPaid } from '../crowd';
 import type { BankCodeList, CardListReply, CardTicketReply, InvestmentReply, RedirectReply } from '../../wire/payment';
 import { balanceOf, boundCards, ensureAccount, hasPayPassword, issueToken, syncCardFlag, type CardRow, type PageKind } from './account';
 import { bankName, BANKS } from './banks';
-import { parseAmount, yuan } from '../platform/money';
+import { parseAmount, yuanText } from '../platform/money';
 import { REVIEW } from '../../wire/members';
 
 /** The hosted page's address (on the payment service's origin) for a new one-time token. */
@@ -36,24 +36,22 @@ const validCode = (data: Fields) => {
   return code;
 };
 
-const fenOf = (amount: number | null) => Math.round((amount ?? 0) * 100);
-
 export const endpoints: Endpoint[] = [
     {
       path: '/api/investment',
       auth: 'member',
       doc: { data: '—', reply: '`cumulative_profit`, `cumulative_percent`, `investment_amount`, `sina_balance` (yuan texts; the balance is the ledger\'s sum)' },
       handle({ db, member }) {
-        const invested = one<{ amount: number | null }>(
+        const invested = one<{ fen: number }>(
           db,
-          `SELECT SUM(order_amount) AS amount FROM subscribe_orders WHERE user_id = ? AND ${hasPaid('subscribe_orders')}`,
+          `SELECT COALESCE(SUM(order_amount_fen), 0) AS fen FROM subscribe_orders WHERE user_id = ? AND ${hasPaid('subscribe_orders')}`,
           member.user_id,
-        )!.amount;
+        )!.fen;
         const data: InvestmentReply = {
           cumulative_profit: '0.00',
           cumulative_percent: '0.00%',
-          investment_amount: yuan(fenOf(invested)),
-          sina_balance: yuan(balanceOf(db, member.user_id)),
+          investment_amount: yuanText(invested),
+          sina_balance: yuanText(balanceOf(db, member.user_id)),
         };
         return { data };
       },

@@ -4,7 +4,7 @@ import { ApiError } from '../platform/envelope';
 import { buildPaymentService } from '../outside';
 import { accountBook } from '.';
 import { postsOf, testServer, type Session } from '../testkit';
-import { parseAmount, yuan } from '../platform/money';
+import { parseAmount, yuanText } from '../platform/money';
 import { DEMO_PAY_PASSWORD } from './seed';
 
 const PAY_URL = 'http://127.0.0.1:8081';
@@ -52,7 +52,7 @@ describe('amounts', () => {
   );
 
   it('writes fen as yuan with two decimals', () => {
-    expect([yuan(10050), yuan(5), yuan(0), yuan(-50)]).toEqual(['100.50', '0.05', '0.00', '-0.50']);
+    expect([yuanText(10050), yuanText(5), yuanText(0), yuanText(-50)]).toEqual(['100.50', '0.05', '0.00', '-0.50']);
   });
 });
 
@@ -205,7 +205,7 @@ describe('hosted pages and the ledger', () => {
       running += r.amount_fen;
       expect(running).toBeGreaterThanOrEqual(0);
     }
-    expect(await balance(demo)).toBe(yuan(running));
+    expect(await balance(demo)).toBe(yuanText(running));
     // no page moved money twice, and what did not move says why
     urls.forEach((_, i) => {
       const pair = [pages[i], pages[i + urls.length]];

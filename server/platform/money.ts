@@ -1,5 +1,9 @@
-// Money: integer fen everywhere, yuan only at the edges (what a member types, what a page shows).
+// Money on the server: integer fen in every table and sum, yuan only on the wire. The conversions are the ones
+// the client makes too (wire/money.ts); here the reading of an amount a member typed.
+import { fenOf, yuanOf, yuanText } from '../../wire/money';
 import { ApiError, Code, type Fields } from './envelope';
+
+export { fenOf, yuanOf, yuanText };
 
 /** Largest amount one operation moves: 100 million yuan, far inside exact integers. */
 export const MAX_FEN = 100_000_000_00;
@@ -12,17 +16,9 @@ export function parseAmount(data: Fields, name = 'amount'): number {
   const value = data[name];
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
   if (text === null || text === '') throw new ApiError(Code.badField, `缺少参数：${name}`);
-  const m = /^(0|[1-9]\d{0,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) throw new ApiError(Code.badField, '金额格式不正确，最多两位小数');
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (!/^(0|[1-9]\d{0,9})(?:\.\d{1,2})?$/.test(text)) throw new ApiError(Code.badField, '金额格式不正确，最多两位小数');
+  const fen = fenOf(text)!;
   if (fen <= 0) throw new ApiError(Code.badField, '金额必须大于0');
   if (fen > MAX_FEN) throw new ApiError(Code.badField, '金额超出单笔上限');
   return fen;
-}
-
-/** Fen as a yuan text with two decimals ("100.50"). */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
