@@ -117,6 +117,16 @@ export interface AddressStoreRequest {
   contact_phone: string;
 }
 
+/** `/api/address-one`: `type` 1, the default. */
+export interface AddressOneRequest {
+  type: 1;
+}
+
+/** `/api/address-set-default`, `/api/address-del`: one of the member's own addresses. */
+export interface AddressRequest {
+  address_id: number;
+}
+
 /** `/api/project-order-confirm`: the server's preview of an order. */
 export interface OrderPreview {
   project_return_id: number;
@@ -139,6 +149,24 @@ export interface OrderPreview {
   cert_no: string;
   whether_delivery: 0 | 1;
   pay_channel: PayChannel;
+}
+
+/** `/api/project-order-confirm`: the preview of an order of this many shares of the tier. */
+export interface OrderPreviewRequest {
+  project_return_id: number;
+  subscribe_num: number;
+}
+
+/** An order of the member's own (`/api/my-subscribe-pay`, `/api/pay-success`, the order's moves, its detail). */
+export interface OrderRequest {
+  subscribe_order_id: number;
+}
+
+/** `/api/project-order-pay`. */
+export interface OrderPayRequest extends OrderRequest {
+  /** The stage due as the screen shows it, in yuan: checked, never used. */
+  pay_amount: number | string;
+  pay_type: PayType;
 }
 
 /** `/api/project-order-data` request; `order_comment` only when it is not empty. */

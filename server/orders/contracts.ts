@@ -5,7 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import { all, one, run, type DB } from '../platform/db';
 import { yuanOf } from '../platform/money';
-import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { int, request, text } from '../platform/request';
 import { type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { esignSecret } from '../platform/settings';
@@ -16,9 +17,9 @@ import {
   applyCertificate, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
 } from '../outside';
-import { ORDER } from '../../wire/orders';
+import { ORDER, type OrderRequest } from '../../wire/orders';
 import { PROJECT } from '../../wire/crowd';
-import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
+import { CA_REFUSED, type AutoSignReply, type CaRequest, type HandSignReply } from '../../wire/contracts';
 import { REVIEW } from '../../wire/members';
 
 const migrations = [
@@ -114,18 +115,19 @@ function contractOf(db: DB, member: MemberRow, customerId: string, o: ContractOr
   };
 }
 
-const orderIdOf = (data: Record<string, unknown>) => int(data, 'subscribe_order_id', { min: 1 });
+const ORDER_ID = request<OrderRequest>()({ subscribe_order_id: int({ min: 1 }) });
 
 const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/fadada-ca',
     auth: 'member',
     doc: {
       data: '`code` (the SMS code sent to the member\'s own number, asked for in one of the member\'s sessions)',
       reply: '— : the member is authorised (`fadada_ca` 1; again: nothing new). Refused: a wrong code, no real-name verification; **501** the signing service refused the certificate',
     },
+    request: request<CaRequest>()({ code: text() }),
     handle({ db, data, member, now }) {
-      useCode(db, member.mobile_phone, codeOf(data), now, { purpose: 'esign', userId: member.user_id });
+      useCode(db, member.mobile_phone, codeOf(data.code), now, { purpose: 'esign', userId: member.user_id });
       if (member.fadada_ca === 1) return { data: {} };
       if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
       const issued = applyCertificate(db, member, now);
@@ -133,16 +135,17 @@ const endpoints: Endpoint[] = [
       run(db, 'UPDATE members SET fadada_ca = 1, fadada_customer_id = ? WHERE user_id = ?', issued.customerId, member.user_id);
       return { data: {} };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/fadada-extsign-auto',
     auth: 'member',
     doc: {
       data: '`subscribe_order_id` (the member\'s own, its contract due)',
       reply: '`transaction_id`, `viewpdf_url`, `download_url` (the signed contract on the signing service). Refused: not authorised, not due, signed already',
     },
+    request: ORDER_ID,
     handle({ db, data, member, now, outside }) {
-      const orderId = orderIdOf(data);
+      const orderId = data.subscribe_order_id;
       // Checked and signed in one write transaction: two signings of one order cannot both go through.
       const reply = db.transaction((): AutoSignReply => {
         const customer = customerOf(db, member);
@@ -156,23 +159,24 @@ const endpoints: Endpoint[] = [
       }).immediate();
       return { data: reply };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/fadada-extsign',
     auth: 'member',
     doc: {
       data: '`subscribe_order_id` (the member\'s own, its contract due)',
       reply: '`url`: the signing service\'s hand-signing page (one use, 30 minutes); the service\'s notice records the signing. Refused as /api/fadada-extsign-auto',
     },
+    request: ORDER_ID,
     handle({ db, data, member, now, outside }) {
-      const orderId = orderIdOf(data);
+      const orderId = data.subscribe_order_id;
       const reply = db.transaction((): HandSignReply => {
         const customer = customerOf(db, member);
         return handSigningPage(db, contractOf(db, member, customer, dueOrder(db, member, orderId), 'hand', now), now, outside.esignUrl);
       }).immediate();
       return { data: reply };
     },
-  },
+  }),
 ];
 
 /** A notice older than this (or from the future beyond the clock difference) is not taken. */

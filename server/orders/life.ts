@@ -2,7 +2,8 @@
 // (its shares go back to the tier, which counts only held states) and confirming receipt; a project's record
 // of subscriptions; the staff's moves of a project on the operator page; demo orders in every state.
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, inOrder, int, pageIds, pageOf, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, inOrder, pageIds, type Endpoint } from '../platform/envelope';
+import { int, page, raw, request } from '../platform/request';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { memberByPhone } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
@@ -12,11 +13,11 @@ import { contractLinks } from '../outside';
 import { hasPaid, lapsed } from '../crowd';
 import { entryOf } from '../../wire/codes';
 import { PROJECT_STATES } from '../../wire/crowd';
-import { ORDER, ORDER_STATES, PAY_CHANNELS, PAY_TYPES, type OrderMove, type PayChannel } from '../../wire/orders';
+import { ORDER, ORDER_STATES, PAY_CHANNELS, PAY_TYPES, type OrderMove, type OrderRequest, type PayChannel } from '../../wire/orders';
 import { EXPIRED_LBL, move, stateName } from './machine';
 import { ORDER_NOW } from './orders';
 import { yuanOf } from '../platform/money';
-import type { OrderDetailRecord, OrderListItem, OrderRecordItem, OrderSection, OrderStage } from '../../wire/orderlife';
+import type { MySubscribeRequest, OrderDetailRecord, OrderListItem, OrderRecordItem, OrderRecordRequest, OrderSection, OrderStage } from '../../wire/orderlife';
 
 const migrations = [
   `
@@ -157,11 +158,10 @@ const listItemOf = (o: LifeRow): OrderListItem => ({
   contract_template_id: o.contract_template_id, contract_transaction_id: o.contract_transaction_id,
 });
 
-const orderIdOf = (data: Fields) => int(data, 'subscribe_order_id', { min: 1 });
+const ORDER_ID = request<OrderRequest>()({ subscribe_order_id: int({ min: 1 }) });
 
-function sectionOf(data: Fields) {
-  const raw = data.section_id;
-  const id = raw === undefined || raw === null || raw === '' ? '' : Number(raw);
+function sectionOf(given: unknown) {
+  const id = given === undefined || given === null || given === '' ? '' : Number(given);
   const s = SECTIONS.find((x) => x.id === id);
   if (!s) throw new ApiError(Code.badField, '参数格式不正确：section_id');
   return s;
@@ -174,65 +174,71 @@ function memberMove(db: DB, userId: number, orderId: number, name: OrderMove, no
 }
 
 const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/my-subscribe-detail',
     auth: 'member',
     doc: { data: '`subscribe_order_id` (the member\'s own)', reply: 'the order: state and its names, project and sponsor, contact, identity, tier, amounts, `amount_list_data` stages (empty `finish_payment_time`: unpaid), logistics, times, contract fields (`contract_view_url`: a fresh link, good for ESIGN_LINK_TTL), `pay_channel`' },
-    handle: ({ db, data, member, now, outside }) => ({ data: detailOf(db, ownLife(db, member.user_id, orderIdOf(data), now), outside.esignUrl, now) satisfies OrderDetailRecord }),
-  },
-  {
+    request: ORDER_ID,
+    handle: ({ db, data, member, now, outside }) => ({ data: detailOf(db, ownLife(db, member.user_id, data.subscribe_order_id, now), outside.esignUrl, now) satisfies OrderDetailRecord }),
+  }),
+  endpoint({
     path: '/api/subscribe-cancel',
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (only an order awaiting its first payment; its shares go back to the tier)' },
+    request: ORDER_ID,
     handle({ db, data, member, now }) {
-      memberMove(db, member.user_id, orderIdOf(data), 'cancel', now, '该订单当前不可取消');
+      memberMove(db, member.user_id, data.subscribe_order_id, 'cancel', now, '该订单当前不可取消');
       return { data: {} };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-order-accept',
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (only a shipped order)' },
+    request: ORDER_ID,
     handle({ db, data, member, now }) {
-      memberMove(db, member.user_id, orderIdOf(data), 'receive', now, '该订单尚未发货，不能确认收货');
+      memberMove(db, member.user_id, data.subscribe_order_id, 'receive', now, '该订单尚未发货，不能确认收货');
       return { data: {} };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/order-section-list',
     auth: 'member',
     doc: { data: '—', reply: 'the tabs of the subscriptions list: `section_id` (\'\' every order, 1 in subscription, 2 succeeded), `section_name`' },
+    request: {},
     handle: () => ({ data: SECTIONS.map((s) => ({ section_id: s.id, section_name: s.name })) satisfies OrderSection[] }),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/my-subscribe',
     auth: 'member',
     doc: { data: '`section_id` (text), `page`', reply: 'a page of the member\'s orders in the section, newest first, with `pages`' },
+    request: request<MySubscribeRequest>()({ section_id: raw(), page: page() }),
     handle({ db, data, member, now }) {
-      const section = sectionOf(data);
+      const section = sectionOf(data.section_id);
       // an order that has lapsed stands cancelled: in no section but the whole list
       const { items, pages } = section.id === ''
-        ? pageIds(db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user ORDER BY subscribe_order_id DESC', { user: member.user_id }, pageOf(data))
+        ? pageIds(db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user ORDER BY subscribe_order_id DESC', { user: member.user_id }, data.page)
         : pageIds(
           db,
           `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.user_id = @user AND o.order_section = @section AND NOT ${lapsed('o')}
            ORDER BY o.subscribe_order_id DESC`,
-          { user: member.user_id, section: section.id, now }, pageOf(data),
+          { user: member.user_id, section: section.id, now }, data.page,
         );
       const rows = all<LifeRow>(db, `${LIFE_SELECT} WHERE o.subscribe_order_id IN (SELECT value FROM json_each(@ids))`, { ids: JSON.stringify(items), now });
       return { data: inOrder(items, rows, (o) => o.subscribe_order_id).map(listItemOf) satisfies OrderListItem[], pages };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/order-record',
     auth: 'optional',
     doc: { data: '`project_id`, `page`', reply: 'a page of the project\'s paid subscriptions, newest first: subscriber (`user_id`, `pic_url`, `sex`, `province_name`, `city_name`, `nickname`), `updated_str`, `return_desc`, `subscribe_num`; with `pages`' },
+    request: request<OrderRecordRequest>()({ project_id: int({ min: 1 }), page: page() }),
     handle({ db, data }) {
-      const page = pageOf(data);
+      const page = data.page;
       const { items, pages } = pageIds(
         db,
         `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.project_id = @project AND ${hasPaid('o')} ORDER BY o.subscribe_order_id DESC`,
-        { project: int(data, 'project_id', { min: 1 }) }, page,
+        { project: data.project_id }, page,
       );
       const rows = all<OrderRecordItem & { id: number; at: number }>(
         db,
@@ -244,7 +250,7 @@ const endpoints: Endpoint[] = [
       );
       return { data: inOrder(items, rows, (o) => o.id).map(({ id: _id, at, ...r }) => ({ ...r, updated_str: timeText(at) })) satisfies OrderRecordItem[], pages };
     },
-  },
+  }),
 ];
 
 /** The project states the staff move a project to, by the names members read. */

@@ -41,13 +41,13 @@ describe('amounts', () => {
   it.each([
     ['100.50', 10050], ['0.5', 50], ['0.01', 1], ['12', 1200], [100.5, 10050], ['  8.8 ', 880],
   ])('%j is %i fen', (amount, fen) => {
-    expect(parseAmount({ amount })).toBe(fen);
+    expect(parseAmount(amount)).toBe(fen);
   });
 
   it.each([['0'], ['0.00'], ['012'], ['1.234'], ['-1'], ['.5'], ['1.'], ['1e3'], ['abc'], [''], [null], [{}], ['１２'], [0.1 + 0.2], ['100000000.01']])(
     'refuses %j',
     (amount) => {
-      expect(() => parseAmount({ amount })).toThrow(ApiError);
+      expect(() => parseAmount(amount)).toThrow(ApiError);
     },
   );
 

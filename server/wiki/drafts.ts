@@ -1,14 +1,15 @@
 // Section edits: the editor's load, the proposed revision (a draft awaiting review, never published directly)
 // and the operator page's review rows; a decision notifies the author, and a passed draft replaces the section.
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, int, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { int, raw, request } from '../platform/request';
 import { type MemberRow } from '../platform/member';
 import { type OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
 import { DECISIONS, decideReview, REVIEW_CHOICES, uploadName, type ReviewSubject } from '../members';
 import { MESSAGE_TYPE } from '../messages';
 import { REVIEW, type ReviewState } from '../../wire/members';
-import type { CatalogEditDetail, CatalogStoreReply } from '../../wire/wiki';
+import type { CatalogEditDetail, CatalogRequest, CatalogStoreReply, CatalogStoreRequest } from '../../wire/wiki';
 import { mayEdit } from './endpoints';
 
 /** Longest section text a member may propose, in characters. */
@@ -41,8 +42,7 @@ function editor(member: MemberRow): void {
 }
 
 /** The proposed text: any string up to the cap (line feeds kept, nothing trimmed). */
-function proposedText(data: Fields): string {
-  const v = data.catalog_content_no_html;
+function proposedText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new ApiError(Code.badField, '参数格式不正确：catalog_content_no_html');
   if ([...v].length > SECTION_TEXT_MAX) throw new ApiError(Code.badField, `内容不能超过${SECTION_TEXT_MAX}字，请删减后再提交`);
@@ -50,8 +50,7 @@ function proposedText(data: Fields): string {
 }
 
 /** The proposed pictures: uploads of this member or pictures the section already has, by their canonical address. */
-function proposedPictures(db: DB, member: MemberRow, data: Fields, current: string[]): string[] {
-  const v = data.catalog_images;
+function proposedPictures(db: DB, member: MemberRow, v: unknown, current: string[]): string[] {
   if (v === undefined || v === null || v === '') return [];
   if (!Array.isArray(v) || v.some((s) => typeof s !== 'string')) throw new ApiError(Code.badField, '参数格式不正确：catalog_images');
   if (v.length > SECTION_PICTURES_MAX) throw new ApiError(Code.badField, `最多只能添加${SECTION_PICTURES_MAX}张图片`);
@@ -65,16 +64,17 @@ function proposedPictures(db: DB, member: MemberRow, data: Fields, current: stri
 }
 
 export const draftEndpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/init-entry-catalog-detail',
     auth: 'member',
     doc: {
       data: '`catalog_id`',
       reply: '`catalog_id`, `entry_name`, `catalog_name`, `catalog_content_no_html` (the text as typed), `catalog_images`; only for members with the edit right',
     },
+    request: request<CatalogRequest>()({ catalog_id: int({ min: 1 }) }),
     handle({ db, data, member }) {
       editor(member);
-      const s = sectionOf(db, int(data, 'catalog_id', { min: 1 }));
+      const s = sectionOf(db, data.catalog_id);
       return {
         data: {
           catalog_id: s.catalog_id,
@@ -85,20 +85,21 @@ export const draftEndpoints: Endpoint[] = [
         } satisfies CatalogEditDetail,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/entry-catalog-store',
     auth: 'member',
     doc: {
       data: `\`catalog_id\`, \`catalog_content_no_html\` (plain text, ≤ ${SECTION_TEXT_MAX}), \`catalog_images\` (≤ ${SECTION_PICTURES_MAX} addresses: the member's uploads or the section's own pictures)`,
       reply: '`draft_id`: the revision awaiting review (the member\'s earlier pending revision of the section is replaced); published only when the review passes',
     },
+    request: request<CatalogStoreRequest>()({ catalog_id: int({ min: 1 }), catalog_content_no_html: raw(), catalog_images: raw() }),
     handle({ db, data, member, now }) {
       editor(member);
-      const s = sectionOf(db, int(data, 'catalog_id', { min: 1 }));
+      const s = sectionOf(db, data.catalog_id);
       const current = JSON.parse(s.catalog_images) as string[];
-      const content = proposedText(data);
-      const images = proposedPictures(db, member, data, current);
+      const content = proposedText(data.catalog_content_no_html);
+      const images = proposedPictures(db, member, data.catalog_images, current);
       if (content === s.catalog_content && images.every((p) => current.includes(p))) throw new ApiError(Code.refused, '请输入修改内容');
       const pending = one<{ draft_id: number }>(
         db,
@@ -118,7 +119,7 @@ export const draftEndpoints: Endpoint[] = [
       }
       return { data: { draft_id: draftId } satisfies CatalogStoreReply };
     },
-  },
+  }),
 ];
 
 const DEFAULT_REASON = '内容不符合知识库要求';
