@@ -5,6 +5,7 @@ import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
 import { raw, request, text, type RequestOf } from '../platform/request';
 import type { MemberRow } from '../platform/member';
 import { entryOf } from '../../wire/codes';
+import { isIdCardNumber } from '../../wire/identity';
 import {
   REVIEW,
   REVIEW_MOVES,
@@ -105,18 +106,6 @@ function field(typed: string, label: string, max: number): string {
   if (!value) throw new ApiError(Code.badField, `${label}不能为空`);
   if ([...value].length > max) throw new ApiError(Code.badField, `${label}不能超过${max}个字符`);
   return value;
-}
-
-/** A resident identity card number: 18 characters, a real birth date and the check digit. */
-export function isIdCardNumber(text: string): boolean {
-  const id = text.toUpperCase();
-  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false;
-  const [year, month, day] = [Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14))];
-  const birth = new Date(Date.UTC(year, month - 1, day));
-  if (birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false;
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = weights.reduce((total, w, i) => total + w * Number(id[i]), 0);
-  return '10X98765432'[sum % 11] === id[17];
 }
 
 /** "1980年5月", not later than now. */
