@@ -37,6 +37,16 @@ export default tseslint.config(
     },
   },
   {
+    // Screens speak to the core: one way to the current window.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='current'][callee.object.property.name='windows']", message: 'The current window is tern.window.currentWebview().' },
+      ],
+    },
+  },
+  {
     // The server reads its environment in one module.
     files: ['server/**/*.ts'],
     ignores: ['server/platform/settings.ts'],

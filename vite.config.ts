@@ -168,9 +168,9 @@ function windowChunks(id: string): string | undefined {
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
-  if (/\/app\/ui\/(request|records)\.ts$/.test(id)) return 'request';
+  if (/\/app\/platform\/(request|records)\.ts$/.test(id)) return 'request';
   if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
-  if (/\/app\/ui\/(GoTop\.(tsx|css)|page\.ts)$/.test(id)) return 'gotop';
+  if (/\/app\/(ui\/GoTop\.(tsx|css)|platform\/page\.ts)$/.test(id)) return 'gotop';
   return undefined;
 }
 

@@ -61,7 +61,7 @@ export function bootScreen(tern: Tern, page: string, mount: Element): Promise<vo
         (error: unknown) => {
           tern.log.error(`screen ${path} failed to load:`, error);
           import('./ui/states')
-            .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.host.windows.current().reload()} />, mount))
+            .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.window.currentWebview().reload()} />, mount))
             .finally(resolve);
         },
       );

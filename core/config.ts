@@ -17,7 +17,7 @@ const PRODUCT_SETTINGS: Record<keyof ProductFacts, [string, string]> = {
 
 /**
  * The product's facts from the build environment (development values where it names none). They reach only
- * the screens that show them (`__LARKSPUR_PRODUCT__`, read by `app/shared/service.ts`), not every window.
+ * the screens that show them (`__LARKSPUR_PRODUCT__`, read by `app/shared/service/service.ts`), not every window.
  */
 export function productFromEnv(env: Record<string, string | undefined>): ProductFacts {
   const facts = {} as ProductFacts;

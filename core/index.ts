@@ -67,6 +67,7 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     host.windows.expose('init', () => Role.init());
   });
 
+  const handleSessionCode = createSessionCodes({ Role, window, event, host, toast });
   const tern: TernInstance = {
     host,
     config,
@@ -108,10 +109,10 @@ export function createTern(host: Host, config: TernConfig, options: TernOptions 
     whenSanitizerReady: sanitizer.ready,
     sanitizerReady: sanitizer.isReady,
     ...navigation,
-    handleSessionCode: createSessionCodes({ Role, window, event, host, toast }),
+    handleSessionCode,
     sendVoiceCode: createSendVoiceCode({ net, nativeUI, toast }),
     ...createMedia({ host, config, log, toast, member: () => requestMember(session) }),
-    createPager: <T, D = unknown>(pagerOptions: PagerOptions<T, D>) => createPager<T, D>({ net, toast, log }, pagerOptions),
+    createPager: <T, D = unknown>(pagerOptions: PagerOptions<T, D>) => createPager<T, D>({ net, toast, log, handleSessionCode }, pagerOptions),
   };
   return tern;
 }

@@ -47,7 +47,8 @@ describe('uploadImage', () => {
     ['a refused file', reply(200, JSON.stringify({ errcode: 3, errmsg: '文件过大' })), ['文件过大']],
     ['an HTTP error', reply(413, 'too big'), ['上传失败:413']],
     ['a body that is not JSON', reply(200, '<html>'), []],
-    ['no connection', () => Promise.reject({ kind: 'error', message: 'offline' }), ['上传失败:0']],
+    ['no connection', () => Promise.reject({ kind: 'error', message: 'offline' }), ['网络异常！']],
+    ['no status', reply(0, ''), ['网络异常！']],
   ];
   it.each(outcomes)('%s: no thumbnail, toasts %j', async (_name, outcome, toasted) => {
     const { host, done, upload, toasts } = await setup();

@@ -1,9 +1,13 @@
 // Picture upload and saving a shown picture to the device.
 import type { Host } from '../runtime/api';
 import type { Log, TernConfig } from './types';
+import { NETWORK_ERROR } from './net';
 import { isPlainObject, isZero } from './util';
 
 export const UPLOAD_WATCHDOG_MS = 8000;
+
+/** What an upload that did not get through says: the lost connection's words without a status, else the status. */
+export const uploadFailure = (status?: number): string => (status ? `上传失败:${status}` : NETWORK_ERROR);
 
 interface MediaDeps {
   host: Host;
@@ -47,7 +51,7 @@ export function createMedia({ host, config, log, toast, member }: MediaDeps) {
         (response) => {
           if (!finish()) return;
           if (response.status !== 200) {
-            toast(`上传失败:${response.status}`);
+            toast(uploadFailure(response.status));
             failed?.();
             return;
           }
@@ -71,10 +75,10 @@ export function createMedia({ host, config, log, toast, member }: MediaDeps) {
             log.error('upload completion failed:', error);
           }
         },
-        // No HTTP status at all (the connection failed): reported like status 0.
+        // No HTTP status at all: the connection failed, said as every lost connection is.
         () => {
           if (!finish()) return;
-          toast('上传失败:0');
+          toast(uploadFailure());
           failed?.();
         },
       );

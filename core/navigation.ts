@@ -15,6 +15,8 @@ export function createNavigation(deps: NavigationDeps) {
   const { host, window, Role, net } = deps;
   return {
     userDetail(userId: string | number) {
+      // a link that names no member (no id, or 0) is nobody's profile: nothing happens, not even the gates
+      if (!(Number(userId) > 0)) return;
       if (!passGates(deps, chains.memberProfile())) return;
       window.openWindow('user_detail', 'community/user_detail', undefined, { user_id: userId }, { fresh: true });
     },

@@ -114,6 +114,36 @@ describe('paged list', () => {
     expect([asked(), list.items.value.length, list.loaded.value, list.failed.value]).toEqual([[1, 1], 10, true, false]);
   });
 
+  it.each(['standard', 'endAfterRefresh', 'older'] as const)(
+    '%s: a refusal while the list shows nothing is kept for its error state, not toasted; once it shows rows, toasted',
+    async (variant) => {
+      const refusal = { errcode: 1004, errmsg: '帖子已删除', data: null };
+      const { list } = await pager(listServer(30, { 1: refusal, 2: refusal }), { variant });
+      const first = () => (variant === 'older' ? list.refresh() : list.loadMore());
+      first();
+      await app.flush();
+      expect([list.refusal.value, list.failed.value, app.toasts()]).toEqual(['帖子已删除', true, []]);
+      first();
+      await app.flush();
+      first();
+      await app.flush();
+      expect([list.items.value.length, app.toasts()]).toEqual([10, ['帖子已删除']]);
+    },
+  );
+
+  it('with sessionCodes, 9001–9003 end the session instead of being a refusal: no refusal kept, only the end of the session says something', async () => {
+    const { list, asked } = await pager(listServer(30, { 1: { errcode: 9002, errmsg: '用户身份与登录凭证不符，请重新登录', data: null } }), { sessionCodes: true });
+    app.tern(app.launch).Role.save({ user_id: 8000, access_key: 'k' } as never);
+    list.loadMore();
+    await app.flush();
+    expect([list.refusal.value, list.failed.value, list.page, app.tern(app.launch).Role.checkHasLogin()]).toEqual([null, false, 0, false]);
+    expect(app.host.record.windows.some((w) => w.action === 'create' && w.id === 'login')).toBe(true);
+    expect(app.toasts()).toEqual(['用户身份与登录凭证不符，请重新登录']);
+    list.loadMore();
+    await app.flush();
+    expect(asked()).toEqual([1, 1]);
+  });
+
   it('items from a member of data; malformed replies count as empty and never throw', async () => {
     const replies = [
       { errcode: 0, errmsg: '', data: { question_list: [{ id: 1 }] }, pages: { current_page: '1', last_page: '1' } },

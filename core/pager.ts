@@ -9,6 +9,8 @@ interface PagerDeps {
   net: Net;
   toast(text: string): void;
   log: { error(...values: unknown[]): void };
+  /** Ends the session on 9001/9002/9003 (true when the reply carried one). */
+  handleSessionCode(reply: Reply): boolean;
 }
 
 export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptions<T, D>): Pager<T> {
@@ -47,7 +49,8 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
   const fail = (reply: { errmsg?: unknown }, refused: boolean, prefix = '') => {
     const reason = typeof reply.errmsg === 'string' ? reply.errmsg : '';
     const text = (typeof reply.errmsg === 'string' && reply.errmsg) || options.fallbackMessage || '';
-    if (text) deps.toast(prefix + text);
+    // A refusal of a list that shows nothing is said by its error state, once: no toast beside it.
+    if (text && !(refused && items.value.length === 0)) deps.toast(prefix + text);
     page = Math.max(0, page - 1);
     // As if another page followed: never the ended state, and not a (successful) load.
     batch(() => {
@@ -74,7 +77,10 @@ export function createPager<T, D = unknown>(deps: PagerDeps, options: PagerOptio
       { data },
       (reply) => {
         if (!isZero(reply.errcode)) {
-          fail(reply, true);
+          if (options.sessionCodes && deps.handleSessionCode(reply)) {
+            page = Math.max(0, page - 1);
+            state.value = 'idle';
+          } else fail(reply, true);
         } else {
           batch(() => {
             done(reply);

@@ -39,13 +39,16 @@ describe('Role', () => {
     expect([tern.Role.user_name, tern.Role.getAccessKey()]).toEqual(['b', 'N']);
   });
 
-  it('logout forgets the session and the next request carries no member', async () => {
+  it('logout forgets the session, the verification cache and the three search histories; the next request carries no member', async () => {
     const tern = await start({ '/api/a': { errcode: 0, errmsg: '', data: {} } });
     tern.Role.save({ user_id: 1, access_key: 'K' });
     tern.storage.put('proveInfo', '{}');
     tern.storage.put('last_phone', '138');
+    tern.storage.put('1_risktip', '1');
+    for (const key of ['zhonchouSearch', 'bbsSearch', 'wikiSearch']) tern.storage.put(key, JSON.stringify([{ text: '阿尔茨海默病' }]));
     tern.Role.logout();
-    expect([tern.Role.getAccessKey(), tern.Role.user_id, tern.storage.get('proveInfo'), tern.storage.get('last_phone')]).toEqual(['', '', undefined, '138']);
+    expect([tern.Role.getAccessKey(), tern.Role.user_id, tern.storage.get('proveInfo'), tern.storage.get('last_phone'), tern.storage.get('1_risktip')]).toEqual(['', '', undefined, '138', '1']);
+    expect(['zhonchouSearch', 'bbsSearch', 'wikiSearch'].map((key) => tern.storage.get(key))).toEqual([undefined, undefined, undefined]);
     tern.net.getJSON('/api/a', { data: {} }, () => undefined);
     await app.flush();
     expect(app.host.record.requests[0].envelope).toMatchObject({ user_id: '', access_key: '' });

@@ -5,6 +5,13 @@ import type { RequestSession, TernNet } from './net';
 import { extend, isCode, isOne, isPlainObject } from './util';
 import { utcText } from './calendar';
 
+/**
+ * What the member leaves on the device and logout takes away: the session, its key, the verification cache,
+ * and the three search histories (projects, topics, wiki entries: a disease name among them is nobody
+ * else's business on a shared phone).
+ */
+const MEMBER_KEYS = ['access_key', 'TernRole', 'proveInfo', 'zhonchouSearch', 'bbsSearch', 'wikiSearch'];
+
 export function storeApi(store: () => KeyValueStore): StoreApi {
   return {
     put(key, value) {
@@ -125,9 +132,7 @@ export function createRole(storage: StoreApi, log: Log, net: () => TernNet): Ses
       role.save(extend(true, stored, partial));
     },
     logout() {
-      storage.removeItem('access_key');
-      storage.removeItem('TernRole');
-      storage.removeItem('proveInfo');
+      for (const key of MEMBER_KEYS) storage.removeItem(key);
       role.init();
     },
     getAccessKey: () => storage.get('access_key') ?? '',

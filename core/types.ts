@@ -224,6 +224,8 @@ export interface PagerOptions<T, D = unknown> {
   onReply?: (reply: Reply) => void;
   /** How a later page joins the items shown (default: appended after them). */
   merge?: (shown: T[], page: T[]) => T[];
+  /** A reply with 9001, 9002 or 9003 ends the session (`handleSessionCode`) instead of being a refusal. */
+  sessionCodes?: boolean;
 }
 
 export interface Pager<T> {

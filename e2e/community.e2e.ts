@@ -105,6 +105,8 @@ it('payloads in topics, replies and forwards run on none of the feed, detail, se
 const SCREENS: [id: string, page: string, ready: string, extras?: Record<string, unknown>][] = [
   ['community/index', 'community/index', '.tc'],
   ['topic_detail', 'community/topic_detail', '.td-reply', { topic_id: 1 }],
+  // a deleted topic: the server's reason under the refusal's picture
+  ['topic_src_detail', 'community/topic_detail', '.lk-state-refused', { topic_id: 27 }],
   ['topic_transfer', 'community/topic_transfer', '.tt-topic', { topic_id: 1 }],
   ['edit_topic', 'community/create_topic', '.ct-title'],
   ['taglist_menu', 'community/taglist_menu', '.tg-chip'],
@@ -126,7 +128,7 @@ for (const scheme of ['light', 'dark'] as const) {
         const from = id === 'topic_save_success' ? await open(page, my, 'edit_topic', 'community/create_topic') : my;
         const frame = await open(page, from, id, path, extras);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
-        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
+        await shoot(page, frame, `${id.replace('/', '-')}-${scheme}`);
         await close(page, frame, id);
       }
     } finally {
@@ -134,3 +136,32 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   }, 120_000);
 }
+
+/** The window a member sees in the middle of the screen. */
+const onTop = (page: Page) => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.lk-win')?.getAttribute('data-window-id') ?? null);
+
+it('the feed\'s "关注标签" covers no card, and saving the tags followed from there comes back to the feed', async () => {
+  const { context, page } = await openPhone(run.browser);
+  try {
+    const my = await memberLogin(page, '13800138002');
+    const feed = await openFrom(page, my, 'community/index', 'community/index');
+    const list = feed.locator('.lk-pull:visible').first();
+    await list.locator('.tc').first().waitFor();
+    const button = feed.locator('.feed-follow');
+    // at the top of the list and at its end, the button lies below the list, over none of its cards
+    for (const end of [false, true]) {
+      if (end) await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const [b, l] = [(await button.boundingBox())!, (await list.boundingBox())!];
+      expect(b.y).toBeGreaterThanOrEqual(l.y + l.height - 1);
+    }
+    await button.tap();
+    const attention = await waitForWindow(page, 'attention');
+    await attention.locator('.tg-chip').first().tap();
+    await attention.locator('.at-done.is-active').tap();
+    await waitClosed(page, 'attention');
+    await drained(page);
+    expect(await onTop(page)).toBe('community/index');
+  } finally {
+    await context.close();
+  }
+});

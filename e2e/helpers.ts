@@ -317,6 +317,16 @@ export async function layoutFaults(target: Scope): Promise<string[]> {
     for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
+    // A paged list scrolls inside the window: given far more rows than fit, it keeps its height. One that
+    // grows with them scrolls nothing (the finger moves the page, or nothing), and its end always counts as seen.
+    for (const list of root.querySelectorAll<HTMLElement>('.lk-pull')) {
+      if (list.getBoundingClientRect().height === 0) continue;
+      const rows = list.appendChild(document.createElement('div'));
+      rows.style.height = `${3 * view.height}px`;
+      const height = list.getBoundingClientRect().height;
+      rows.remove();
+      if (height > view.height + 1) faults.push(`${list.className} grows with its rows (${Math.round(height)} px in a ${Math.round(view.height)} px window)`);
+    }
     return faults;
   }, selector);
   return [...faults, ...(await nameFaults(target)), ...(await contrastFaults(target, 'light')), ...(await contrastFaults(target, 'dark'))];

@@ -97,6 +97,8 @@ describe('the order road', () => {
     await entry.locator('.rs-pay:not([disabled])').tap();
     page2 = await hostedWindow(page, 'sina_pay_confirm');
     await page2.getByText('¥10000.00').waitFor();
+    // with the payment's page up, the road closes behind it: nothing to come back to with an old amount
+    await expect.poll(async () => (await ids(page)).filter((id) => ['prod_detail', 'prod_reward', 'renchou_submit'].includes(id)), { timeout: 5_000 }).toEqual([]);
     await page2.locator('input[name="password"]').fill('123456');
     await page2.locator('button[type="submit"]:not(.plain)').click();
     // the road ends on the member's subscriptions, the order shown paid

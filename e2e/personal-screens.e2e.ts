@@ -1,6 +1,6 @@
 // Every screen of the personal centre at phone widths (375 and 320 px), light and dark: drawn without layout
 // faults, with a screenshot each. The demo member who passed every verification sees the read-only forms; a
-// member with rejected submissions sees them filled and editable.
+// member with rejected submissions sees them filled and editable, with the staff's reason.
 import { expect, it } from 'vitest';
 import { drawIconPng } from '../tools/icon';
 import { inWindow, journey, memberLogin, openPhone, settled, shoot, waitForWindow, windowStates, withTern, waitClosed } from './helpers';
@@ -51,7 +51,10 @@ for (const [scheme, phone] of [['light', '13800138000'], ['dark', '13800138006']
         await settled(page);
         const frame = await waitForWindow(page, id);
         await frame.locator(ready).first().waitFor({ timeout: 10_000 });
-        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);
+        // the rejected member's forms open with the staff's reason, looked at in both themes
+        const rejected = phone === '13800138006' && ['user_verify', 'invest_verify'].includes(id);
+        if (rejected) expect(await frame.locator('.mf-rejected').innerText()).toMatch(/^未通过审核：./);
+        await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`, rejected ? { schemes: ['light', 'dark'] } : {});
         await withTern(frame, (tern) => tern.window.closeCurrentWebview());
         await waitClosed(page, id);
       }

@@ -4,7 +4,7 @@
 // again), and the project detail's supporter count opening the project's record. Both screens at 375 and
 // 320 px, light and dark, with the layout and accessibility checks.
 import { describe, expect, it } from 'vitest';
-import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed, type Win } from './helpers';
+import { answer, settled, axeFaults, loginFromLaunch, journey, openPhone, waitForToast, waitForWindow, windowStates, withTern, shoot, waitClosed, hostedWindow, type Win } from './helpers';
 
 const run = journey();
 
@@ -95,6 +95,48 @@ describe('my subscriptions', () => {
     await (await row(list, deposit)).locator('.rl-tier').tap();
     const detail = await waitForWindow(page, 'order_detail');
     await expect.poll(() => detail.locator('.od-card').first().textContent()).toContain(String(deposit));
+    await context.close();
+  });
+});
+
+describe('my subscriptions, the payment account', () => {
+  it('a row tops up on the hosted page, its next "去付款" pays (no second top-up), and the list it started from shows the order paid', { timeout: 180_000 }, async () => {
+    const { context, page } = await openPhone(run.browser);
+    await page.setViewportSize({ width: 375, height: 812 });
+    const launch = await loginFromLaunch(page, '13800138000');
+    // an unpaid order of the payment account's project, more than the balance holds
+    const made = await withTern(launch, (tern, tier) => new Promise<number>((resolve, reject) => {
+      tern.net.getJSON<{ address_id: number }>('/api/address-one', { data: { user_id: tern.Role.user_id, type: 1 } }, (address) => {
+        tern.net.getJSON<{ subscribe_order_id: number }>('/api/project-order-data', {
+          data: { user_id: tern.Role.user_id, address_id: address.data?.address_id, project_return_id: tier, subscribe_num: 1, invoice_header: '' },
+        }, (order) => (tern.net.ok(order) ? resolve(order.data!.subscribe_order_id) : reject(new Error(String(order.errmsg)))), () => reject(new Error('offline')));
+      }, () => reject(new Error('offline')));
+    }), (run.db.prepare('SELECT project_return_id AS id FROM project_returns WHERE project_id = 2 ORDER BY sort, project_return_id LIMIT 1 OFFSET 2').get() as { id: number }).id);
+    const payOn = async (id: string, amount: string) => {
+      const frame = await hostedWindow(page, id);
+      await frame.getByText(amount).waitFor();
+      await frame.locator('input[name="password"]').fill('123456');
+      await frame.locator('button[type="submit"]:not(.plain)').click();
+      await waitClosed(page, 'sina_page');
+    };
+
+    await withTern(launch, (tern) => void tern.window.openWindow('my.renchou_list', 'my/renchou_list'));
+    const list = await waitForWindow(page, 'my.renchou_list');
+    await (await row(list, made)).getByRole('button', { name: '去付款' }).tap();
+    await payOn('sina_charge', '¥10000.00');
+    await withTern(await waitForWindow(page, 'sina_index'), (tern) => tern.window.closeCurrentWebview());
+    await waitClosed(page, 'sina_index');
+
+    // topped up: the same row's next tap opens the payment itself, for the amount due
+    await (await row(list, made)).getByRole('button', { name: '去付款' }).tap();
+    await payOn('sina_pay_confirm', '¥10000.00');
+    expect(statusOf(made)).toBe(11);
+    // the hosted page showed the member's subscriptions in a window of their own; behind it, the list the
+    // payment started from shows the order paid, without the buttons of an unpaid order
+    await withTern(await waitForWindow(page, 'my_renchou_list'), (tern) => tern.window.closeCurrentWebview());
+    await waitClosed(page, 'my_renchou_list');
+    await expect.poll(async () => (await row(list, made)).locator('.rl-status').textContent(), { timeout: 10_000 }).toBe('预约成功');
+    expect(await (await row(list, made)).getByRole('button', { name: '去付款' }).count()).toBe(0);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // The small screens of the personal centre as the demo member. Settings: the NEW mark of a newer version,
-// about, the upgrade downloaded with visible progress and installed through the install sandbox, the app
-// restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
+// about, the store rating on a phone without a store, the upgrade downloaded with visible progress and
+// installed through the install sandbox, the app restarted, then logout. Help: a category opened, a question read and voted on. Each screen is looked at in
 // light and dark at 375 and 320 px.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -46,6 +46,10 @@ it('settings: newer version, about, upgrade downloaded and installed, logout', a
     await shoot(page, about, 'my-about', { schemes: ['light', 'dark'] });
     await about.locator('.lk-titlebar-back').tap();
     await expect.poll(() => isOpen(page, 'about')).toBe(false);
+
+    // a phone without an app store (the browser has none) says so when asked to rate the app
+    await setting.locator('.mp-row', { hasText: '给APP评分' }).tap();
+    await waitForToast(page, '您手机未安装任何应用平台');
 
     const upgrade = await tapOpen(page, setting, '.mp-row', '版本更新', 'upgrade');
     expect(await upgrade.locator('.mp-bullets li').count()).toBe(4);

@@ -122,7 +122,8 @@ const SCREENS: [id: string, path: string, ready: string, extras?: Record<string,
   ['wiki/index', 'wiki/index', '.wk-entry'],
   ['wiki_search', 'wiki/search', '.lk-search-field'],
   ['wiki_detail', 'wiki/detail', '.wd-section', { entry_id: 1, entry_name: '阿尔茨海默病' }],
-  ['rel_proj_list', 'wiki/rel_proj_list', '.lk-titlebar', { entry_id: 1, project_ids: [1, 2, 3] }],
+  // projects in every status the chips tell apart: 6, 7, 8, 10, and 12 and 15 (the others)
+  ['rel_proj_list', 'wiki/rel_proj_list', '.lk-titlebar', { entry_id: 1, project_ids: [3, 1, 5, 6, 7, 8] }],
   ['rel_tag_list', 'wiki/rel_tag_list', '.lk-titlebar', { entry_id: 1, entry_name: '阿尔茨海默病' }],
   ['wiki_edit', 'wiki/edit', '.lk-pic-open', { entry_id: 1, catalog_id: 2 }],
   ['wiki_save_success', 'wiki/success', '.lk-done-heading'],
@@ -143,6 +144,21 @@ for (const scheme of ['light', 'dark'] as const) {
         if (id.startsWith('rel_')) {
           const list = await waitForWindow(page, sub);
           await list.locator(id === 'rel_proj_list' ? '.rp' : '.rt').first().waitFor();
+          if (id === 'rel_proj_list') {
+            // the related projects' own chip colours, white text on each, in both themes
+            await list.locator('.rp').nth(5).waitFor();
+            const chips = await list.locator('.rp-status .lk-chip').evaluateAll((els) => els.map((el) => {
+              const style = getComputedStyle(el);
+              return `${el.textContent} ${style.backgroundColor} ${style.color}`;
+            }));
+            const white = 'rgb(255, 255, 255)';
+            expect(chips.filter((c) => /^(预热中|认筹中|已结束|众筹成功) /.test(c)).sort()).toEqual([
+              `众筹成功 rgb(242, 138, 116) ${white}`, `已结束 rgb(176, 176, 176) ${white}`, `认筹中 rgb(237, 89, 57) ${white}`, `预热中 rgb(205, 159, 150) ${white}`,
+            ]);
+            expect(chips.filter((c) => !/^(预热中|认筹中|已结束|众筹成功) /.test(c)).map((c) => c.split(' ').slice(1).join(' '))).toEqual([
+              `rgb(237, 89, 57) ${white}`, `rgb(237, 89, 57) ${white}`,
+            ]);
+          }
           await shoot(page, list, `${path.replace('/', '-')}_sub-${scheme}`);
         } else {
           await shoot(page, frame, `${path.replace('/', '-')}-${scheme}`);

@@ -333,6 +333,7 @@ export interface NativeUI {
 }
 
 export interface SystemServices {
+  /** Opens the address outside the app; throws when nothing on the phone can (a store's page without a store). */
   openURL(url: string): void;
   dial(phone: string, confirm?: boolean): void;
   quit(): void;

@@ -7,11 +7,16 @@
 //   runtime/memory/  the test host        -> runtime/api, itself (no app/, core/, server/, runtime/web)
 //   runtime/contract/  the behaviours both hosts share, run against each -> runtime/api, itself
 //   core/            the client core      -> runtime/api, wire/, itself
-//   app/ui/          shared screen pieces -> core/, runtime/api, wire/, app/ui (never a screen)
-//   app/shared/      shell modules every screen may use -> as app/ui, and app/shared
-//   app/<sub>/shared/  pieces of one subsystem's screens -> as app/ui, and that folder
-//   a screen         app/<page>/ or app/<sub>/<page>/ -> its own folder, app/ui, app/shared, its
-//                    subsystem's shared/, core/, runtime/api, wire/ (never another screen)
+//   The client's screens are built in layers, each importing only those before it (and core/, runtime/api,
+//   wire/):
+//   app/platform/    what a screen stands on: its contract with its window (createScope, useModel),
+//                    requests, a reply's records, pieces loaded later, the window's page -> itself only
+//   app/ui/          the UI kit (title bar, lists, forms, overlay, states…) -> app/platform, itself
+//   app/shared/<domain>/  flows several subsystems share (pay, hosted pages, contract, account, project…)
+//                    -> app/platform, app/ui, app/shared (a flow always lives in a domain folder)
+//   app/<sub>/shared/  pieces of one subsystem's screens -> as app/shared, and that folder
+//   a screen         app/<page>/ or app/<sub>/<page>/ -> its own folder, all of the above, its
+//                    subsystem's shared/ (never another screen or another subsystem's shared/)
 //   app/*.ts[x]      the entries (shell-main, boot): may also reach runtime/web and the screens
 //   server/          the stand-in server  -> wire/, itself (nothing of the client), and within it:
 //     platform/      imports no other folder of the server
@@ -21,7 +26,7 @@
 //     server/*.ts    the composition (app, main, docs, testkit) -> any folder, through its index.ts
 //   (tests of the server may reach any module of the server)
 // Tests (*.test.ts[x]) may also use runtime/memory, runtime/contract, testkit/ and server/ (to run the
-// stand-in in-process); the tests of app/ui may mount real screens.
+// stand-in in-process); the tests of app/platform, app/ui and app/shared may mount real screens.
 // testkit/, e2e/, bench/, scripts/, tools/ and the root configuration files are unchecked.
 //
 // Bare packages: each layer has its list; a name ending in "/*" admits its subpaths, "node:*" every
@@ -74,8 +79,9 @@ export function layerOf(rel) {
   if (top === 'app') {
     // only the entries (and their tests) live directly in app/
     if (parts.length === 2) return { layer: 'app', kind: 'entry' };
+    if (second === 'platform') return { layer: 'app', kind: 'platform' };
     if (second === 'ui') return { layer: 'app', kind: 'ui' };
-    if (second === 'shared') return { layer: 'app', kind: 'appShared' };
+    if (second === 'shared') return { layer: 'app', kind: 'appShared', domain: parts.length > 3 ? third : null };
     if (SUBSYSTEMS.includes(second)) {
       if (parts.length === 3) return { layer: 'app', kind: 'module', subsystem: second };
       if (third === 'shared') return { layer: 'app', kind: 'subShared', subsystem: second, folder: `app/${second}/shared` };
@@ -183,9 +189,13 @@ function appRefusal(from, to, target, test) {
   if (to.layer !== 'app') return 'screens may use only runtime/api';
   if (to.kind === 'entry') return 'nothing imports an entry';
   if (to.kind === 'module') return `pieces the ${to.subsystem} screens share go in app/${to.subsystem}/shared/`;
+  // the layers' own tests may mount a real screen with them
+  const layered = from.kind === 'platform' || from.kind === 'ui' || from.kind === 'appShared';
+  if (layered && test) return null;
+  if (to.kind === 'platform') return null;
+  if (from.kind === 'platform') return 'app/platform imports no kit, shared flow or screen: they are built on it';
   if (to.kind === 'ui') return null;
-  // the shared pieces' own tests may mount a real screen with them
-  if (from.kind === 'ui') return test ? null : 'app/ui never imports a screen or a subsystem piece';
+  if (from.kind === 'ui') return 'the UI kit (app/ui) imports no shared flow, subsystem piece or screen (a flow goes in app/shared/<domain>/)';
   if (to.kind === 'appShared') return null;
   if (from.kind === 'appShared') return 'app/shared never imports a screen or a subsystem piece';
   if (to.kind === 'subShared') {
@@ -216,6 +226,12 @@ export default {
         const from = layerOf(fromRel);
         const checked = from.layer !== 'other' && from.layer !== 'runtime';
 
+        const placed = (node) => {
+          if (from.kind === 'appShared' && from.domain === null) {
+            context.report({ node, message: 'a shared flow lives in a domain folder: app/shared/<domain>/' });
+          }
+        };
+
         const check = (node, spec) => {
           if (!checked) return;
           if (spec === null) {
@@ -236,6 +252,7 @@ export default {
         };
 
         return {
+          Program: placed,
           ImportDeclaration: source,
           ExportAllDeclaration: source,
           ExportNamedDeclaration: source,

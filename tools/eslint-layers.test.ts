@@ -37,11 +37,22 @@ describe('refused', () => {
     // a subsystem's shared pieces belong to its own screens
     ['app/my/renchou_list/model.ts', "import { orderActions } from '../../crowd/shared/orderActions'; orderActions;", LAYERS],
     ['app/crowd/shared/orderActions.ts', "import { createModel } from '../prod_detail/model'; createModel;", LAYERS],
-    // app/ui and app/shared never import a screen
+    // the layers go one way: platform <- UI kit <- shared flows <- a subsystem's shared <- screens
+    ['app/platform/request.ts', "import { TitleBar } from '../ui/TitleBar'; TitleBar;", LAYERS],
+    ['app/platform/model.ts', "import { doSinaPay } from '../shared/pay/pay'; doSinaPay;", LAYERS],
+    ['app/platform/model.ts', "import { roadTo } from '../crowd/shared/road'; roadTo;", LAYERS],
+    ['app/platform/page.ts', "import { createModel } from '../login/model'; createModel;", LAYERS],
+    ['app/ui/Card.tsx', "import { ProjectCard } from '../shared/project/ProjectCard'; ProjectCard;", LAYERS],
+    ['app/ui/formModel.ts', "export { digitsOf } from '../shared/account/account';", LAYERS],
     ['app/ui/Card.tsx', "import { createModel } from '../crowd/index/model'; createModel;", LAYERS],
     ['app/ui/Card.tsx', "export * from '../login/model';", LAYERS],
     ['app/ui/Card.tsx', "import { orderActions } from '../crowd/shared/orderActions'; orderActions;", LAYERS],
-    ['app/shared/update.ts', "import { createModel } from '../index/model'; createModel;", LAYERS],
+    ['app/shared/update/update.ts', "import { createModel } from '../../index/model'; createModel;", LAYERS],
+    ['app/shared/pay/pay.ts', "import { roadTo } from '../../crowd/shared/road'; roadTo;", LAYERS],
+    ['app/shared/pay/pay.ts', "export const later = () => import('../../crowd/renchou_submit/model');", LAYERS],
+    // a shared flow lives in a folder of its domain
+    ['app/shared/update.ts', "import type { Tern } from '../../core/types'; export type T = Tern;", LAYERS],
+    ['app/shared/update.ts', 'export const x = 1;', LAYERS],
     // the hosts import neither the client nor the server nor each other
     ['runtime/web/windows.ts', "import { bootScreen } from '../../app/boot'; bootScreen;", LAYERS],
     ['runtime/web/windows.ts', "import { configFromEnv } from '../../core/config'; configFromEnv;", LAYERS],
@@ -51,11 +62,11 @@ describe('refused', () => {
     ['runtime/web/windows.ts', "import { deflateSync } from 'node:zlib'; deflateSync;", LAYERS],
     ['runtime/memory/index.ts', "import { connectWindow } from '../web/window-host'; connectWindow;", LAYERS],
     ['runtime/memory/index.ts', "import { extend } from '../../core/util'; extend;", LAYERS],
-    ['runtime/memory/index.ts', "export * from '../../app/ui/request';", LAYERS],
+    ['runtime/memory/index.ts', "export * from '../../app/platform/request';", LAYERS],
     ['runtime/api.ts', "import type { Tern } from '../core/types'; export type T = Tern;", LAYERS],
     // core reaches only runtime/api (and wire records)
     ['core/net.ts', "import { createShell } from '../runtime/web/shell'; createShell;", LAYERS],
-    ['core/net.ts', "import { submit } from '../app/ui/request'; submit;", LAYERS],
+    ['core/net.ts', "import { submit } from '../app/platform/request'; submit;", LAYERS],
     ['core/net.ts', "import { h } from 'preact'; h;", LAYERS],
     // the shared records import nothing, and nothing of the runtime imports them
     ['wire/crowd.ts', "import type { Reply } from '../core/types'; export type R = Reply;", LAYERS],
@@ -81,6 +92,9 @@ describe('refused', () => {
     // settings are read in one module
     ['server/outside/phonepay.ts', 'export const key = process.env.PHONE_PAY_KEY;', 'no-restricted-syntax'],
     ['server/main.ts', 'export const port = process.env.PORT;', 'no-restricted-syntax'],
+    // one way to the current window, the core's
+    [SCREEN, 'export const me = (tern: Tern) => tern.host.windows.current();', 'no-restricted-syntax'],
+    ['app/ui/TitleBar.tsx', 'export const me = (host: Host) => host.windows.current().id;', 'no-restricted-syntax'],
     // platform globals: only through the host
     [SCREEN, 'export const t = globalThis.setTimeout(() => undefined, 1);', GLOBALS],
     [SCREEN, 'export const t = Date.now();', GLOBALS],
@@ -116,18 +130,22 @@ describe('accepted', () => {
       "import type { HostWindow } from '../../../runtime/api';",
       "import type { ProjectRecord } from '../../../wire/crowd';",
       "import { TitleBar } from '../../ui/TitleBar';",
-      "import { createUpdater } from '../../shared/update';",
+      "import { createUpdater } from '../../shared/update/update';",
+      "import { createScope } from '../../platform/model';",
       "import { orderActions } from '../shared/orderActions';",
       "import { facts } from './facts';",
       "import './view.css';",
-      'export const all = [signal, useMemo, TitleBar, createUpdater, orderActions, facts];',
+      'export const all = [signal, useMemo, TitleBar, createUpdater, createScope, orderActions, facts];',
       'export type T = [Tern, HostWindow, ProjectRecord];',
       "export const later = () => import('./chart');",
       'export const at = (tern: Tern) => tern.host.clock.now();',
+      'export const me = (tern: Tern) => tern.window.currentWebview();',
     ].join('\n')],
-    ['app/login/model.ts', "import { submit } from '../ui/request'; import { createUpdater } from '../shared/update'; export const x = [submit, createUpdater];"],
-    ['app/crowd/shared/orderActions.ts', "import { submit } from '../../ui/request'; import { fee } from './fee'; export const orderActions = [submit, fee];"],
-    ['app/ui/Card.tsx', "import { Icon } from './icons'; import type { Tern } from '../../core/types'; export const x: [typeof Icon, Tern?] = [Icon];"],
+    ['app/login/model.ts', "import { submit } from '../platform/request'; import { createUpdater } from '../shared/update/update'; export const x = [submit, createUpdater];"],
+    ['app/crowd/shared/orderActions.ts', "import { submit } from '../../platform/request'; import { doSinaPay } from '../../shared/pay/pay'; import { Overlay } from '../../ui/Overlay'; import { fee } from './fee'; export const orderActions = [submit, doSinaPay, Overlay, fee];"],
+    ['app/ui/Card.tsx', "import { Icon } from './icons'; import { submit } from '../platform/request'; import type { Tern } from '../../core/types'; export const x: [typeof Icon, typeof submit, Tern?] = [Icon, submit];"],
+    ['app/platform/keyboard.ts', "import type { Scope } from './model'; import type { Tern } from '../../core/types'; import type { HostWindow } from '../../runtime/api'; export type T = [Scope, Tern, HostWindow];"],
+    ['app/shared/pay/pay.ts', "import { openHostedPage } from '../hosted/hosted'; import { Overlay } from '../../ui/Overlay'; import { submit } from '../../platform/request'; export const x = [openHostedPage, Overlay, submit];"],
     // tests of a screen may run the memory host, the testkit and the stand-in server
     ['app/crowd/prod_detail/model.test.ts', [
       "import { describe } from 'vitest';",
@@ -136,8 +154,9 @@ describe('accepted', () => {
       "import { createHash } from 'node:crypto';",
       'export const x = [describe, script, createTestApp, createHash, Date.now()];',
     ].join('\n')],
-    // the shared pieces' tests may mount a real screen with them
-    ['app/ui/model.test.tsx', "import View from '../crowd/prod_reward/view'; export const x = View;"],
+    // the layers' tests may mount a real screen with them
+    ['app/platform/model.test.tsx', "import View from '../crowd/prod_reward/view'; export const x = View;"],
+    ['app/ui/Overlay.test.tsx', "import View from '../crowd/prod_question/view'; export const x = View;"],
     // the entries connect the browser host
     ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; import { bootScreen } from './boot'; export const x = [startShell, configFromEnv, bootScreen, document.body];"],
     ['core/net.ts', "import md5 from 'blueimp-md5'; import type { Host } from '../runtime/api'; import { isZero } from './util'; export const x = (h: Host) => [md5, isZero, h.clock.now()];"],

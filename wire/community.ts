@@ -33,6 +33,7 @@ export interface TopicItem extends AuthorFields {
   source_id: number;
   trans_user_id: number;
   trans_nickname: string;
+  /** The source's title as rich text: its typed text, escaped. */
   trans_topic_title: string;
   trans_topic_excerpt: string;
   trans_deleted_at: 0 | 1;
@@ -90,6 +91,7 @@ export interface TopicDetail extends AuthorFields {
   source_topic_id: number;
   source_user_id: number;
   source_nickname: string;
+  /** The source's title as rich text: its typed text, escaped. */
   source_topic_title: string;
   source_topic_excerpt: string;
   source_deleted_at: 0 | 1;

@@ -17,13 +17,15 @@ export type ReviewState = CodeOf<typeof REVIEW_STATES>;
 
 /**
  * The review's moves: the member submits (again after a rejection); the staff pass or reject what awaits review,
- * and may reconsider a decision (pass what they rejected, revoke what they passed) where the submission allows it.
+ * and may reconsider a decision (pass what they rejected, reject it again with another reason, revoke what they
+ * passed) where the submission allows it.
  */
 export const REVIEW_MOVES = {
   submit: { from: [REVIEW.none, REVIEW.rejected], to: REVIEW.pending },
   pass: { from: [REVIEW.pending], to: REVIEW.passed },
   reject: { from: [REVIEW.pending], to: REVIEW.rejected },
   repass: { from: [REVIEW.rejected], to: REVIEW.passed },
+  rereject: { from: [REVIEW.rejected], to: REVIEW.rejected },
   revoke: { from: [REVIEW.passed], to: REVIEW.rejected },
 } as const satisfies Record<string, { from: readonly ReviewState[]; to: ReviewState }>;
 export type ReviewMove = keyof typeof REVIEW_MOVES;
@@ -92,6 +94,8 @@ export interface AvatarReply {
 /** Real-name record: `/api/init-first-step` reply. Pictures are addresses only their owner can open. */
 export interface RealNameRecord {
   audit_status: ReviewState;
+  /** Why the staff rejected it (state 3); empty otherwise. */
+  audit_reason: string;
   user_name: string;
   cert_type: 0;
   cert_no: string;
@@ -115,6 +119,8 @@ export interface RealNameReply {
 /** Investor record and patient record together: `/api/init-second-step` reply. */
 export interface SecondStepRecord {
   investor_cert_status: ReviewState;
+  /** Why the staff rejected the investor verification (state 3); empty otherwise. */
+  investor_cert_reason: string;
   attr_company: string;
   attr_post: string;
   attr_card1: string;
@@ -122,6 +128,8 @@ export interface SecondStepRecord {
   attr_card2: string;
   investment_risk_list: string[];
   professional_cert_status: ReviewState;
+  /** Why the staff rejected the patient proof (state 3); empty otherwise. */
+  professional_cert_reason: string;
   /** 1 when the patient is the member himself, 0 when he acts for somebody else. */
   attr_self: 0 | 1;
   attr_disease: string | number;

@@ -32,6 +32,22 @@ describe('tag following', () => {
     expect(app.host.record.toasts.map((t) => t.text)).toContain('关注成功');
   });
 
+  it.each([
+    ['the topic feed', 'community/index', false],
+    ['the launch window (after a login)', null, true],
+  ])('saved when opened from %s: back to it, the launch window shown only when it opened it', async (_case, from, launchShown) => {
+    app = await createTestApp({ replies: { '/api/tag-list': ok([tagGroup({ tags_data: tags(1, 2) })]), '/api/tag-store': ok(null) } as never });
+    const opener = from ? (await app.open('protocol', {}, { id: from })).win : app.launch;
+    const { tern, win } = await app.open('attention', {}, { id: 'attention', opener });
+    const model = createModel(tern);
+    await app.flush();
+    model.toggle(1);
+    model.done();
+    await app.flush();
+    const shows = app.host.record.windows.filter((w) => w.action === 'show' && w.id === 'index');
+    expect([win.isClosed(), shows.length > 0, opener.isClosed()]).toEqual([true, launchShown, false]);
+  });
+
   it('groups that are all empty show nothing and "完成" stays off', async () => {
     app = await createTestApp({ replies: { '/api/tag-list': ok([tagGroup()]) } as never });
     const { tern } = await app.open('attention', {}, { id: 'attention' });

@@ -1,10 +1,11 @@
 // Tag following ("关注标签"): the member chooses the tags they follow, at least one disease type (the first
-// group). It follows registration or login: it closes those windows and, once saved, shows the launch window.
+// group). As the step after registration or login it closes those windows and, once saved, shows the launch
+// window; opened from a screen still open (the topic feed's "关注标签"), saving returns to that screen.
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { createScope, type ModelOf } from '../ui/model';
-import { submit } from '../ui/request';
-import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/tags';
+import { createScope, type ModelOf } from '../platform/model';
+import { submit } from '../platform/request';
+import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../shared/tags/tags';
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
@@ -27,8 +28,12 @@ export function createModel(tern: Tern) {
       waiting: '保存中...', busy, fallback: '服务器错误',
       ok: () => {
         tern.toast('关注成功');
-        tern.host.windows.launch().show('none');
-        tern.window.close(tern.window.currentWebview());
+        const self = tern.window.currentWebview();
+        const launch = tern.host.windows.launch();
+        const opener = self.opener();
+        // the launch window over a screen that opened this one would hide that screen under it
+        if (!opener || opener.isClosed() || opener === launch || opener.parent() === launch) launch.show('none');
+        tern.window.close(self);
       },
     });
   }

@@ -1,8 +1,8 @@
-import { useModel } from '../ui/model';
+import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
 import { ErrorState } from '../ui/states';
 import { TitleBar } from '../ui/TitleBar';
-import { TagChips } from '../shared/TagChips';
+import { TagChips } from '../shared/tags/TagChips';
 import { createModel } from './model';
 import '../ui/theme.css';
 import './view.css';

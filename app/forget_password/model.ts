@@ -1,8 +1,8 @@
 // Password recovery: a new password for a number, confirmed by a code.
 import type { Tern } from '../../core/types';
-import { codeFormChecks, createAccountFields, digitsOf, trimmed } from '../ui/account';
-import { createForm } from '../ui/formModel';
-import { createScope, type ModelOf } from '../ui/model';
+import { codeFormChecks, createAccountFields } from '../shared/account/account';
+import { digitsOf, trimmed, createForm } from '../ui/formModel';
+import { createScope, type ModelOf } from '../platform/model';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {

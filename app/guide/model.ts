@@ -1,7 +1,7 @@
 // The first-run guide: three pages, then into the app.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { createScope } from '../ui/model';
+import { createScope } from '../platform/model';
 
 export const pages = [
   { title: '新型平台', text: '国内新型生活空间投资平台' },

@@ -196,7 +196,7 @@ describe('tabs', () => {
   });
 
   it('relays userChange to the three tabs in order, then to the other open windows', async () => {
-    const { app, host } = await start({ started: true });
+    const { app, host } = await start({ started: true, session: { user_id: 7 } });
     await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
     app.tern('my/index').event.fire(host.launch, 'userChange');
     await app.flush();
@@ -206,6 +206,23 @@ describe('tabs', () => {
       'my/index',
       'prod_detail',
     ]);
+  });
+
+  it('a userChange that leaves nobody logged in closes every window but the launch window, its tabs and the login window', async () => {
+    const { app, host } = await start({ started: true, session: { user_id: 7 } });
+    for (const [page, id] of [['my/invest_verify', 'invest_verify'], ['community/user_detail', 'user_detail'], ['login', 'login']]) await app.open(page, {}, { id });
+    app.tern('my/index').Role.logout();
+    app.tern('my/index').event.fire(host.launch, 'userChange');
+    await app.flush();
+    expect(host.windows().filter((w) => !w.isClosed()).map((w) => w.id).sort()).toEqual(['crowd/index', 'index', 'login', 'message/index', 'my/index']);
+  });
+
+  it('a userChange with a member logged in (a login) closes nothing', async () => {
+    const { app, host } = await start({ started: true, session: { user_id: 7 } });
+    await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
+    app.tern('my/index').event.fire(host.launch, 'userChange');
+    await app.flush();
+    expect(host.window('prod_detail')?.isClosed()).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
 import { loggedIn, passGates } from '../../core/gates';
-import { createScope } from '../ui/model';
+import { createScope } from '../platform/model';
 
 export const tabs = [
   { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
@@ -31,7 +31,7 @@ function versionNumber(text: unknown): number {
 export function createModel(tern: Tern) {
   const host = tern.host;
   const scope = createScope(tern);
-  const self = host.windows.current();
+  const self = tern.window.currentWebview();
   const tabBarHeight = tern.os.ios ? '49px' : '47px';
   const active = signal<TabId>(HOME);
   const title = signal<string>(tabs[0].title);
@@ -116,11 +116,17 @@ export function createModel(tern: Tern) {
   });
 
   scope.listen('userChange', () => {
+    const self = tern.window.currentWebview();
+    const own = (win: HostWindow) => win === self || win.parent() === self || tabs.some((tab) => tab.id === win.id);
+    // The session ended (a logout, or the server's 9001-9003): no window of the last member stays under the
+    // login window, so the next member to log in on the phone lands here, not on the last one's screens.
+    if (!tern.Role.checkHasLogin()) {
+      for (const win of host.windows.all()) if (!own(win) && win.id !== 'login' && !win.isClosed()) win.close('none');
+    }
     for (const tab of tabs) tern.event.fire(tab.id, 'userChange');
     // Windows over the tabs that show what depends on the member (a project's locked tabs) follow too.
-    const self = host.windows.current();
     for (const win of host.windows.all()) {
-      if (win.id !== self.id && !tabs.some((tab) => tab.id === win.id)) tern.event.fire(win.id, 'userChange');
+      if (!own(win) && !win.isClosed()) tern.event.fire(win.id, 'userChange');
     }
   });
   scope.listen('guideChange', () => checkVersion(host.device.appVersion));

@@ -1,4 +1,4 @@
-import { useModel } from '../ui/model';
+import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
 import { Icon } from '../ui/icons';
 import { TitleBar } from '../ui/TitleBar';

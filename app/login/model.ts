@@ -1,9 +1,9 @@
 // Login: phone number and password into a member session.
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
-import { createAccountFields, digitsOf, enterSession, formatPhone, loginRequest, trimmed } from '../ui/account';
-import { createForm } from '../ui/formModel';
-import type { ModelOf } from '../ui/model';
+import { createAccountFields, enterSession, formatPhone, loginRequest } from '../shared/account/account';
+import { digitsOf, trimmed, createForm } from '../ui/formModel';
+import type { ModelOf } from '../platform/model';
 
 export function createModel(tern: Tern) {
   /** The button's active look; it changes only when the member edits a field. */
@@ -18,7 +18,7 @@ export function createModel(tern: Tern) {
 
   // Opening the login screen always ends the stored session first.
   tern.Role.logout();
-  const prefill = tern.host.windows.current().extras.phone ?? tern.storage.get('last_phone');
+  const prefill = tern.window.currentWebview().extras.phone ?? tern.storage.get('last_phone');
   if (prefill !== undefined && prefill !== null && prefill !== '') phone.value = formatPhone(tern, String(prefill));
 
   const digits = () => digitsOf(tern, phone.value);
@@ -39,7 +39,7 @@ export function createModel(tern: Tern) {
         ok: (reply) => {
           tern.toast('登录成功');
           enterSession(tern, reply.data);
-          const opener = tern.host.windows.current().opener();
+          const opener = tern.window.currentWebview().opener();
           if (opener) {
             tern.window.call(opener, 'init');
             if (opener.id === 'message/index') opener.reload();

@@ -1,6 +1,6 @@
-import { useModel } from '../ui/model';
+import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
-import { AccountPage, PasswordField, PhoneField } from '../ui/AccountForm';
+import { AccountPage, PasswordField, PhoneField } from '../shared/account/AccountForm';
 import { SubmitButton } from '../ui/Form';
 import { createModel } from './model';
 

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../core/types';
 import type { ProtocolReply } from '../../wire/content';
 import type { Received } from '../../wire/envelope';
-import { submit } from '../ui/request';
+import { submit } from '../platform/request';
 
 type ProtocolData = Received<ProtocolReply>;
 
@@ -14,7 +14,7 @@ export function createModel(tern: Tern) {
   const title = signal(GENERIC_TITLE);
   /** The agreement as the server's rich text; null while it is loading. */
   const body = signal<string | null>(null);
-  const given = tern.host.windows.current().extras.type;
+  const given = tern.window.currentWebview().extras.type;
   const type = tern.os.plus && given !== undefined && given !== null && given !== '' ? given : 1;
   /** The text could not be fetched (or came back empty): the view offers a retry instead of "加载中..." for ever. */
   const loadFailed = signal(false);

@@ -1,4 +1,4 @@
-import { useModel } from '../ui/model';
+import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
 import { RichText } from '../ui/RichText';
 import { ErrorState } from '../ui/states';

@@ -1,11 +1,11 @@
 // Registration: phone, code and password, then an automatic login.
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../core/types';
-import { codeFormChecks, createAccountFields, digitsOf, enterSession, loginRequest, trimmed } from '../ui/account';
-import { createForm } from '../ui/formModel';
-import { submit } from '../ui/request';
-import { createScope, type ModelOf } from '../ui/model';
-import { keepHeightOnKeyboard } from '../ui/keyboard';
+import { codeFormChecks, createAccountFields, enterSession, loginRequest } from '../shared/account/account';
+import { digitsOf, trimmed, createForm } from '../ui/formModel';
+import { submit } from '../platform/request';
+import { createScope, type ModelOf } from '../platform/model';
+import { keepHeightOnKeyboard } from '../platform/keyboard';
 import { createCodeCountdown } from '../ui/codeCountdown';
 
 export function createModel(tern: Tern) {

@@ -1,6 +1,6 @@
-import { useModel } from '../ui/model';
+import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
-import { AccountPage, CodeFormFields } from '../ui/AccountForm';
+import { AccountPage, CodeFormFields } from '../shared/account/AccountForm';
 import { SubmitButton } from '../ui/Form';
 import { createModel } from './model';
 import './view.css';

@@ -4,7 +4,7 @@
 //   <GoTop threshold={200} target={() => listEl.current} />
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
-import { pageBox, scrollSource } from './page';
+import { pageBox, scrollSource } from '../platform/page';
 import './theme.css';
 import './GoTop.css';
 

@@ -5,6 +5,7 @@ import type { TestApp } from '../../testkit';
 import { viewTests } from '../../testkit/render';
 import { script, type Script } from '../../runtime/memory';
 import { PullList } from './PullList';
+import refused from './assets/refused.svg';
 
 const view = viewTests();
 let app: TestApp;
@@ -47,7 +48,6 @@ describe('pull list', () => {
 
   it.each([
     ['lost connection', script.failure('timeout'), ['网络异常！'], '网络异常，点击重新加载'],
-    ['refused by the server', { errcode: 1002, errmsg: '请先登录', data: null }, ['请先登录'], '请先登录'],
     ['refused without a reason', { errcode: 1002, errmsg: '', data: null }, [], '加载失败，点击重新加载'],
   ] as const)('a failed first load (%s) shows the error state, never the empty view; its tap loads page 1 again', async (_case, failure, toasts, state) => {
     const { el } = await list([failure, page([7], 0)], true);
@@ -60,6 +60,15 @@ describe('pull list', () => {
     expect(app.host.record.requests.map((r) => r.data?.page?.pageno)).toEqual([1, 1]);
     expect([...el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['7']);
     expect(el.querySelector('.lk-state-retry')).toBeNull();
+  });
+
+  it('a first load the server refused with a reason says it once, in the state, with a picture of its own and no retry', async () => {
+    const { el } = await list({ errcode: 9003, errmsg: '您的账号已在其他设备登录', data: null }, true);
+    expect(el.querySelector('.lk-state')?.textContent).toBe('您的账号已在其他设备登录');
+    expect(el.querySelector('.lk-state button')).toBeNull();
+    expect(el.querySelector('.lk-state-pic')?.getAttribute('src')).toBe(refused);
+    expect(el.querySelector('.lk-empty')).toBeNull();
+    expect(app.host.record.toasts).toEqual([]);
   });
 
   it('a failed page keeps the items and leaves loading open', async () => {

@@ -43,6 +43,15 @@ describe('rich text', () => {
     expect(app.host.record.windows.some((w) => w.action === 'create' && w.id === 'login')).toBe(true);
   });
 
+  it.each(['', 0, '0'])('a mention of no member (%j) does nothing: no gate, no profile, and the tap goes no further', async (id) => {
+    const { tern, el } = await draw('');
+    let outer = 0;
+    await act(() => render(<div onClick={() => { outer += 1; }}><RichText tern={tern} html={tern.replaceAtUser('看 <--@小岚-->', id)} /></div>, el));
+    const windows = app.host.record.windows.length;
+    await act(async () => { (el.querySelector('[data-user-id]') as HTMLElement).click(); await app.flush(); });
+    expect([app.host.record.toasts, app.host.record.windows.slice(windows), outer]).toEqual([[], [], 0]);
+  });
+
   it('a link tap hands its kept address and text to onLink; a script link and a server data-href give nothing', async () => {
     const taps: [string, string][] = [];
     const { el } = await draw('<a href="/uploads/a.PDF"> 资料.PDF </a><a href="javascript:alert(1)">坏</a>'

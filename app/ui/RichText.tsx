@@ -1,7 +1,7 @@
 // Server HTML, shown only through the core's sanitiser.
 //   <RichText tern={tern} html={attr.attr_value} onLink={(href, text) => …} />
 // Taps: a mention (an element carrying data-user-id, as `tern.replaceAtUser` marks them) runs
-// `tern.userDetail(id)`; a link never navigates in place: the address the sanitiser kept for it
+// `tern.userDetail(id)` (which does nothing for a mention of no member) and goes no further; a link never navigates in place: the address the sanitiser kept for it
 // (`data-href`, web or relative only) goes to `onLink` with the link's text (ignored without either);
 // a picture whose source is neither empty nor "#" opens the full-screen preview with every such
 // picture of this block as one group (`onImage` replaces the preview).

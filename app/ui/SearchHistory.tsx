@@ -11,7 +11,7 @@ import { closeCurrent } from './TitleBar';
 import { Icon } from './icons';
 import './theme.css';
 import './SearchHistory.css';
-import { focusedIn } from './page';
+import { focusedIn } from '../platform/page';
 
 export interface SearchHeaderProps<R> {
   tern: Tern;

@@ -3,7 +3,7 @@
 //   <ShareSheet share={share} />
 // The sheet's code loads when it first opens, so a screen does not carry it until the member shares.
 import type { ShareModel } from './share';
-import { useLater } from './later';
+import { useLater } from '../platform/later';
 
 export function ShareSheet({ share }: { share: ShareModel }) {
   const sheet = useLater(() => import('./ShareSheetBody'), share.open.value);

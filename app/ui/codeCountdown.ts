@@ -2,9 +2,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 import type { TimerId } from '../../runtime/api';
-import { digitsOf } from './account';
-import { passes, type Check } from './formModel';
-import { submit, type Call } from './request';
+import { digitsOf, passes, type Check } from './formModel';
+import { submit, type Call } from '../platform/request';
 
 export interface CodeCountdownOptions {
   /** The phone field's text as it stands. */

@@ -11,10 +11,20 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { PickerItem } from '../../runtime/api';
 import type { Tern } from '../../core/types';
-import { submit, type SubmitOptions } from './request';
+import { submit, type SubmitOptions } from '../platform/request';
 
 /** A check that stops the action with its toast when `failed` is true. */
 export type Check = [failed: () => boolean, text: string];
+
+/** A field's text without any white space (a phone or card number as typed). */
+export function digitsOf(tern: Pick<Tern, 'util'>, text: string): string {
+  return String(tern.util.trimAll(text));
+}
+
+/** A field's text without its leading and trailing white space. */
+export function trimmed(tern: Pick<Tern, 'util'>, text: string): string {
+  return String(tern.util.trim(text));
+}
 
 /** Runs the checks in order; the first that fails shows its toast. True when all pass. */
 export function passes(tern: Pick<Tern, 'toast'>, checks: readonly Check[]): boolean {

@@ -6,7 +6,7 @@
 // [{"text": …}, …] under the instance's key and saved before the request goes out.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Tern } from '../../core/types';
-import { submit } from './request';
+import { submit } from '../platform/request';
 
 export interface HistoryEntry {
   text: string;

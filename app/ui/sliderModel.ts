@@ -8,7 +8,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { TimerId } from '../../runtime/api';
 import type { Tern } from '../../core/types';
-import { recordsOf } from './records';
+import { recordsOf } from '../platform/records';
 
 export interface SliderModel<T> {
   readonly items: ReadonlySignal<T[]>;

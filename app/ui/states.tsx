@@ -2,13 +2,16 @@
 //   <Skeleton rows={3} />                                   content on its way
 //   <Empty text="哦哦， 暂无数据" />                           a successful load with nothing in it (./Empty)
 //   <ErrorState onRetry={reload} />                          a failed first load: picture, text, tap retries
-//   <ErrorState refusal={reason} onRetry={reload} />         the same when the server refused it: its reason
-//                                                            ('' when it gave none), never the network's words
+//   <ErrorState refusal={reason} onRetry={reload} />         the server refused it: its reason under a picture of its
+//                                                            own, once (no toast beside it) and without a retry,
+//                                                            which could only be refused again; with no reason
+//                                                            ('') "加载失败，点击重新加载", which retries
 //   <ErrorState text="页面加载失败，点击重试" page onRetry={…} />  the whole window (offline cold start)
 //   <ComingSoon tern={tern} />                               a window whose screen is not built yet (./ComingSoon)
 // PullList uses Empty and ErrorState itself; a detail screen shows Skeleton until its first reply
-// and ErrorState (with the retry) when that reply failed, never figures that did not load.
+// and ErrorState when that reply failed, never figures that did not load.
 import offline from './assets/offline.svg';
+import refused from './assets/refused.svg';
 import './theme.css';
 import './states.css';
 
@@ -33,8 +36,8 @@ export interface ErrorStateProps {
   /** Shown under the picture; the whole state is one button that retries. */
   text?: string;
   /**
-   * The server refused the load: the state says its reason, or "加载失败，点击重新加载" when it gave none
-   * (`''`). Null or left out: the load did not reach the server.
+   * The server refused the load: the state says its reason (no retry), or "加载失败，点击重新加载" when it
+   * gave none (`''`). Null or left out: the load did not reach the server.
    */
   refusal?: string | null;
   onRetry: () => void;
@@ -43,13 +46,17 @@ export interface ErrorStateProps {
   white?: boolean;
 }
 
-export function ErrorState({ refusal = null, text = refusal === null ? '网络异常，点击重新加载' : refusal || '加载失败，点击重新加载', onRetry, page = false, white = false }: ErrorStateProps) {
+export function ErrorState({ refusal = null, text, onRetry, page = false, white = false }: ErrorStateProps) {
+  const lost = refusal === null;
+  const body = (
+    <>
+      <img class="lk-state-pic" src={lost ? offline : refused} alt="" width={120} height={100} />
+      <span class="lk-state-text">{refusal || (text ?? (lost ? '网络异常，点击重新加载' : '加载失败，点击重新加载'))}</span>
+    </>
+  );
   return (
     <div class={`lk-state${page ? ' lk-state-page' : ''}${white ? ' lk-state-white' : ''}`} role="alert">
-      <button type="button" class="lk-state-retry" onClick={onRetry}>
-        <img class="lk-state-pic" src={offline} alt="" width={120} height={100} />
-        <span class="lk-state-text">{text}</span>
-      </button>
+      {refusal ? <div class="lk-state-refused">{body}</div> : <button type="button" class="lk-state-retry" onClick={onRetry}>{body}</button>}
     </div>
   );
 }

@@ -179,6 +179,8 @@ export function systemServices(deps: SystemDeps): SystemServices {
   const { ui } = deps;
   return {
     openURL(url) {
+      // a browser has no app store: its addresses fail as on a phone without one, and the caller hears of it
+      if (/^(market|itms-apps|itms-appss|itms):/i.test(url.trim())) throw new Error(`no app store can open ${url}`);
       // outside the app only web, mail and phone addresses; a script address would run here
       let target: URL;
       try {

@@ -42,7 +42,7 @@ export const SPONSORS = [
 export const OTHERS = [
   { phone: '13700000001', nickname: '王大锤', sex: 1 },
   { phone: '13700000002', nickname: '李安然', sex: 0 },
-  { phone: '13700000003', nickname: '', sex: 2 },
+  { phone: '13700000003', nickname: '赵清和', sex: 2 },
 ];
 
 let seededHash: string | undefined;

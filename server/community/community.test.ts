@@ -42,13 +42,18 @@ describe('member-written text', () => {
       expect((await s.call('/api/topic-forward-store', { topic_id: id, notification_body: p }, b)).errcode).toBe(0);
     }
     const texts = [
-      JSON.stringify((await s.call('/api/topic-list', { is_excellent: '0' })).data.map((t: { topic_excerpt: string; trans_topic_excerpt: string }) => [t.topic_excerpt, t.trans_topic_excerpt])),
+      JSON.stringify((await s.call('/api/topic-list', { is_excellent: '0' })).data.map((t: { topic_excerpt: string; trans_topic_excerpt: string; trans_topic_title: string }) => [t.topic_excerpt, t.trans_topic_excerpt, t.trans_topic_title])),
       JSON.stringify((await s.call('/api/search', { key_name: 'alert', type: 1 })).data.map((t: { topic_title_highlight: string; topic_excerpt_highlight: string }) => [t.topic_title_highlight, t.topic_excerpt_highlight])),
       JSON.stringify((await s.call('/api/ta-reply', { target_user_id: idOf(s, '13800138002') }, a)).data.map((r: { notification_body: string }) => r.notification_body)),
     ];
     const topicId = (await s.call('/api/ta-topic', { target_user_id: idOf(s, '13800138000') }, a)).data[0].topic_id;
     const detail = await s.call('/api/topic-detail', { topic_id: topicId }, b);
     texts.push(detail.data.notification_body, JSON.stringify((await s.call('/api/reply-list', { topic_id: topicId })).data.map((r: { notification_body: string }) => r.notification_body)));
+    // a forward's source title is rich text: the typed title, escaped, in the feed and in the forward's detail
+    const forward = ((await s.call('/api/topic-list', { is_excellent: '0' })).data as { topic_id: number; source_id: number; trans_topic_title: string }[]).find((t) => t.source_id > 0)!;
+    const forwardDetail = (await s.call('/api/topic-detail', { topic_id: forward.topic_id }, b)).data;
+    expect([forward.trans_topic_title, forwardDetail.source_topic_title].every((title: string) => title.startsWith('标题') && title.includes('&lt;'))).toBe(true);
+    texts.push(forwardDetail.source_topic_title);
     for (const t of texts) expect(t).not.toMatch(/<(img|script|svg|a)\b/i);
     expect(detail.data.notification_body).toContain('<--@周远航-->');
     expect(detail.data.raw_body).toBe('');

@@ -4,7 +4,7 @@
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, endpoint, pageIds, type Endpoint, type MemberCtx } from '../platform/envelope';
 import { ids, int, page, raw, request, text, type RequestOf } from '../platform/request';
-import { refuseMuted, type MemberRow } from '../platform/member';
+import { refuseMuted, shownName, type MemberRow } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
@@ -46,12 +46,11 @@ function readableTopic(db: DB, id: number, viewer: number): TopicRow {
   return t;
 }
 
-const displayName = (m: MemberRow) => m.nickname || `用户${m.mobile_phone.slice(-4)}`;
 
 /** A topic notice (type 7) to the topic's author, unless they did it themselves. */
 function topicNotice(db: DB, to: number, from: MemberRow, topicId: number, what: string, now: number, content = what) {
   if (to === from.user_id) return;
-  notify(db, to, MESSAGE_TYPE.topic, { title: `${displayName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
+  notify(db, to, MESSAGE_TYPE.topic, { title: `${shownName(from)}${what}`, content }, now, { belongToId: topicId, senderId: from.user_id });
 }
 
 function tagGroups(db: DB, member: MemberRow | null): TagGroup[] {
@@ -395,7 +394,7 @@ export const endpoints: Endpoint[] = [
         sex: m.sex,
         province_name: m.province,
         city_name: m.city,
-        nickname: m.nickname,
+        nickname: shownName(m),
         is_followered: one(db, 'SELECT 1 FROM member_follows WHERE user_id = ? AND target_user_id = ?', viewer, m.user_id) ? 1 : 0,
         vote_count: n(`SELECT COUNT(*) AS n FROM topic_votes WHERE type = 0 AND target_id IN (${ownTopics})`),
         reply_count: n(`SELECT COUNT(*) AS n FROM topic_replies WHERE deleted_at IS NULL AND topic_id IN (${ownTopics})`),
@@ -449,7 +448,7 @@ export const endpoints: Endpoint[] = [
         run(db, 'DELETE FROM member_follows WHERE user_id = ? AND target_user_id = ?', member.user_id, m.user_id);
       } else {
         run(db, 'INSERT INTO member_follows (user_id, target_user_id, created_at) VALUES (?, ?, ?)', member.user_id, m.user_id, now);
-        notify(db, m.user_id, MESSAGE_TYPE.follow, { title: '新的关注', content: `${displayName(member)}关注了你` }, now, { senderId: member.user_id });
+        notify(db, m.user_id, MESSAGE_TYPE.follow, { title: '新的关注', content: `${shownName(member)}关注了你` }, now, { senderId: member.user_id });
       }
       return { data: { is_followered: had ? 0 : 1 } satisfies FollowReply };
     },

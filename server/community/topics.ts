@@ -2,9 +2,14 @@
 // forward, the tags and pictures. Lists find their ids first (one index walk), then read these records.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { shownName } from '../platform/member';
 import { timeText } from '../platform/time';
 import type { MemberReplyItem, Reply, TopicDetail, TopicItem, TopicTag } from '../../wire/community';
-import { excerptOf, servedText } from './text';
+import { escapeHtml } from '../platform/html';
+import { excerptOf, plainText, servedText } from './text';
+
+/** A source topic's title where it is shown as rich text (the feed's first tab, the detail): its typed text, escaped. */
+const sourceTitle = (typed: string) => escapeHtml(plainText(typed));
 
 export interface TopicRow {
   topic_id: number;
@@ -31,17 +36,18 @@ interface AuthorRow {
   province: string;
   city: string;
   nickname: string;
+  mobile_phone: string;
 }
 
 const author = (db: DB, userId: number) => {
-  const m = one<AuthorRow>(db, 'SELECT user_id, pic_url, sex, province, city, nickname FROM members WHERE user_id = ?', userId);
+  const m = one<AuthorRow>(db, 'SELECT user_id, pic_url, sex, province, city, nickname, mobile_phone FROM members WHERE user_id = ?', userId);
   return {
     user_id: userId,
     pic_url: m?.pic_url ?? '',
     sex: m?.sex ?? 2,
     province_name: m?.province ?? '',
     city_name: m?.city ?? '',
-    nickname: m?.nickname ?? '',
+    nickname: m ? shownName(m) : '',
   };
 };
 
@@ -94,7 +100,7 @@ export function topicItem(db: DB, t: TopicRow): TopicItem {
     source_id: t.source_id,
     trans_user_id: source?.user_id ?? 0,
     trans_nickname: source ? author(db, source.user_id).nickname : '',
-    trans_topic_title: source && source.deleted_at === null ? source.topic_title : '',
+    trans_topic_title: source && source.deleted_at === null ? sourceTitle(source.topic_title) : '',
     trans_topic_excerpt: source && source.deleted_at === null ? excerptOf(source.body) : source ? '帖子已删除' : '',
     trans_deleted_at: source && source.deleted_at !== null ? 1 : 0,
     cf_title: cfTitle(db, cfProject),
@@ -130,7 +136,7 @@ export function topicDetail(db: DB, t: TopicRow, viewer: number): TopicDetail {
     source_topic_id: t.source_id,
     source_user_id: source?.user_id ?? 0,
     source_nickname: source ? author(db, source.user_id).nickname : '',
-    source_topic_title: sourceLive ? source.topic_title : '',
+    source_topic_title: sourceLive ? sourceTitle(source.topic_title) : '',
     source_topic_excerpt: sourceLive ? excerptOf(source.body) : source ? '帖子已删除' : '',
     source_deleted_at: source && !sourceLive ? 1 : 0,
     is_draft: t.is_draft === 1 ? 1 : 0,

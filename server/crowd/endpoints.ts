@@ -3,7 +3,7 @@ import { all, one, run } from '../platform/db';
 import { withIssuedAddresses } from '../platform/files';
 import { ApiError, Code, endpoint, inOrder, pageIds, type Endpoint } from '../platform/envelope';
 import { ids, int, page, request, text } from '../platform/request';
-import { refuseMuted, type MemberRow } from '../platform/member';
+import { refuseMuted, shownName, shownNameSql, type MemberRow } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
@@ -65,10 +65,10 @@ const answerRecord = (a: AnswerRow): Answer => ({
 });
 
 const ANSWER_SELECT = `
-  SELECT a.*, m.nickname, m.pic_url, b.nickname AS be_answer_nickname
+  SELECT a.*, ${shownNameSql('m')} AS nickname, m.pic_url, ${shownNameSql('b')} AS be_answer_nickname
   FROM project_answers a JOIN members m ON m.user_id = a.user_id LEFT JOIN members b ON b.user_id = a.be_answer_user`;
 const QUESTION_SELECT = `
-  SELECT q.*, m.nickname, m.pic_url FROM project_questions q JOIN members m ON m.user_id = q.user_id`;
+  SELECT q.*, ${shownNameSql('m')} AS nickname, m.pic_url FROM project_questions q JOIN members m ON m.user_id = q.user_id`;
 
 function contentOf(typed: string): string {
   const content = typed.trim();
@@ -172,7 +172,7 @@ export const endpoints: Endpoint[] = [
           user_id: s.user_id,
           province: s.province,
           city: s.city,
-          nickname: s.nickname,
+          nickname: shownName(s),
           pic_url: s.pic_url,
           sex: s.sex,
           sponsor_introduction: s.sponsor_introduction,

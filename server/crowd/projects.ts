@@ -1,6 +1,7 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
 import { ApiError, Code, inOrder } from '../platform/envelope';
+import { shownNameSql } from '../platform/member';
 import { yuanOf } from '../platform/money';
 import { entryOf } from '../../wire/codes';
 import { PROJECT, PROJECT_STATES, PROJECT_TYPES, type ProjectItem, type ProjectTag, type Tier } from '../../wire/crowd';
@@ -37,7 +38,7 @@ export interface ProjectRow {
 
 // One SELECT list for every project query; the WHERE part differs only by fixed text.
 export const PROJECT_SELECT = `
-  SELECT p.*, m.nickname, m.pic_url, m.province,
+  SELECT p.*, ${shownNameSql('m')} AS nickname, m.pic_url, m.province,
     COALESCE((SELECT SUM(o.order_amount_fen) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}), 0) AS paid_fen,
     (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}) AS paid_users,
     (SELECT MIN(r.return_price_fen) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price_fen,

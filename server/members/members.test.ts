@@ -29,7 +29,7 @@ describe('real-name and investor verification', () => {
     const who = await s.login('13800138001');
     const [front, back] = [await upload(s, who), await upload(s, who)];
     const empty = await s.call('/api/init-first-step', {}, who);
-    expect(empty.data).toEqual({ audit_status: 0, user_name: '', cert_type: 0, cert_no: '', card_positive: '', card_negative: '' });
+    expect(empty.data).toEqual({ audit_status: 0, audit_reason: '', user_name: '', cert_type: 0, cert_no: '', card_positive: '', card_negative: '' });
 
     const sent = { user_name: ' 张三 ', cert_type: 0, cert_no: ID, card_positive: front, card_negative: back };
     expect(await s.call('/api/first-step', sent, who)).toMatchObject({ errcode: 0, data: { audit_status: 1 } });
@@ -113,7 +113,7 @@ describe('account security', () => {
 });
 
 describe('review on the operator page', () => {
-  it('the tester rejects with a reason and then passes; each decision is a type 5 notice without the card number', async () => {
+  it('the tester rejects with a reason, which the form\'s record carries while rejected, then passes; each decision is a type 5 notice without the card number', async () => {
     const s = testServer({ devTools: true });
     const who = await s.login('13800138001');
     await s.call('/api/first-step', { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, who), card_negative: await upload(s, who) }, who);
@@ -123,8 +123,9 @@ describe('review on the operator page', () => {
     const post = (fields: { value: number; note?: string }) => s.operate('real_name_review', 'state', { id: who.user_id, ...fields });
     expect(await post({ value: 3, note: '照片模糊' })).toBe(303);
     const rejected = await s.call('/api/init-first-step', {}, who);
-    expect(rejected.data).toMatchObject({ audit_status: 3, user_name: '张三', cert_no: ID });
+    expect(rejected.data).toMatchObject({ audit_status: 3, audit_reason: '照片模糊', user_name: '张三', cert_no: ID });
     expect(await post({ value: 2 })).toBe(303);
+    expect((await s.call('/api/init-first-step', {}, who)).data).toMatchObject({ audit_status: 2, audit_reason: '' });
     expect((await s.call('/api/user-center', {}, who)).data).toMatchObject({ audit_status: 2, message_num: 2 });
     const notices = s.db.prepare('SELECT message_type, title, content FROM messages WHERE user_id = ? ORDER BY message_id').all(Number(who.user_id));
     expect(notices).toEqual([
@@ -138,8 +139,8 @@ describe('review on the operator page', () => {
 
   it.each([
     // state before, the decision asked, whether it moves
-    [1, 2, true], [1, 3, true], [3, 2, true], [2, 3, true],
-    [2, 2, false], [3, 3, false], [0, 2, false], [0, 3, false], [1, 1, false], [2, 0, false],
+    [1, 2, true], [1, 3, true], [3, 2, true], [3, 3, true], [2, 3, true],
+    [2, 2, false], [0, 2, false], [0, 3, false], [1, 1, false], [2, 0, false],
   ])('from the state %i, a decision for %i moves it: %s; a refusal changes nothing and tells nobody', async (from, to, moves) => {
     const s = testServer({ devTools: true });
     const who = await s.login('13800138001');
@@ -160,6 +161,19 @@ describe('review on the operator page', () => {
     expect(await s.operate('members', 'audit_status', { id: fresh.user_id, value: 2 })).toBe(303);
     expect((await s.call('/api/user-center', {}, fresh)).data.audit_status).toBe(2);
     expect(s.db.prepare('SELECT title FROM messages WHERE user_id = ? AND message_type = 5').all(Number(fresh.user_id))).toEqual([{ title: '实名认证审核通过' }]);
+  });
+
+  it.each([
+    ['investor_review', 'investor_cert_status', 'investor_cert_reason', '13800138006'],
+    ['patient_review', 'professional_cert_status', 'professional_cert_reason', '13800138007'],
+  ])('%s: a rejection\'s reason reaches the member in the record of /api/init-second-step', async (table, state, reason, phone) => {
+    const s = testServer({ devTools: true });
+    const who = await s.login(phone);
+    const before = (await s.call('/api/init-second-step', {}, who)).data as Record<string, unknown>;
+    expect([before[state], before[reason]]).toEqual([3, expect.any(String)]);
+    expect(before[reason]).not.toBe('');
+    expect(await s.operate(table, 'state', { id: who.user_id, value: 3, note: '名片信息不清晰' })).toBe(303);
+    expect((await s.call('/api/init-second-step', {}, who)).data).toMatchObject({ [state]: 3, [reason]: '名片信息不清晰' });
   });
 
   it('the seed has every review state of every verification', async () => {

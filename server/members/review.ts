@@ -92,7 +92,7 @@ export function verification(kind: Kind): ReviewSubject {
   const { table, state: column, title } = KINDS[kind];
   return {
     title,
-    moves: ['submit', 'pass', 'reject', 'repass', 'revoke'],
+    moves: ['submit', 'pass', 'reject', 'repass', 'rereject', 'revoke'],
     find: (db, id) => one<{ state: ReviewState; owner: number }>(
       db, `SELECT m.${column} AS state, m.user_id AS owner FROM ${table} c JOIN members m ON m.user_id = c.user_id WHERE c.user_id = ?`, id,
     ),

@@ -175,8 +175,10 @@ export const patientPictures = (json: string | undefined) => pictureList(json ??
 export function realNameRecord(db: DB, member: MemberRow, now: number) {
   const row = realNameRow(db, member.user_id);
   const show = (path: string) => shownAddress(db, path, member.user_id, now);
+  const state = stateOf(member, 'real_name');
   return {
-    audit_status: stateOf(member, 'real_name'),
+    audit_status: state,
+    audit_reason: state === 3 ? row?.reason ?? '' : '',
     user_name: row?.user_name ?? '',
     cert_type: 0,
     cert_no: row?.cert_no ?? '',
@@ -190,14 +192,18 @@ export function secondStepRecord(db: DB, member: MemberRow, now: number) {
   const pat = patientRow(db, member.user_id);
   const show = (path: string) => (path ? shownAddress(db, path, member.user_id, now) : '');
   const sex = pat?.attr_sex === '0' ? 0 : pat?.attr_sex === '1' ? 1 : '';
+  const investor = stateOf(member, 'investor');
+  const patient = stateOf(member, 'patient');
   return {
-    investor_cert_status: stateOf(member, 'investor'),
+    investor_cert_status: investor,
+    investor_cert_reason: investor === 3 ? inv?.reason ?? '' : '',
     attr_company: inv?.attr_company ?? '',
     attr_post: inv?.attr_post ?? '',
     attr_card1: show(inv?.attr_card1 ?? ''),
     attr_card2: show(inv?.attr_card2 ?? ''),
     investment_risk_list: RISK_STATEMENTS,
-    professional_cert_status: stateOf(member, 'patient'),
+    professional_cert_status: patient,
+    professional_cert_reason: patient === 3 ? pat?.reason ?? '' : '',
     attr_self: pat?.attr_self === 1 ? 1 : 0,
     attr_disease: pat?.attr_disease ?? '',
     attr_disease_name: pat?.attr_disease_name ?? '',
@@ -325,7 +331,7 @@ export const verificationEndpoints: Endpoint[] = [
   endpoint({
     path: '/api/init-first-step',
     auth: 'member',
-    doc: { data: 'user_id', reply: 'the real-name record: audit_status, user_name, cert_type, cert_no, card_positive, card_negative' },
+    doc: { data: 'user_id', reply: 'the real-name record: audit_status, audit_reason (the rejection\'s reason, state 3), user_name, cert_type, cert_no, card_positive, card_negative' },
     request: {},
     handle: ({ db, member, now }) => ({ data: realNameRecord(db, member, now) }),
   }),
@@ -339,7 +345,7 @@ export const verificationEndpoints: Endpoint[] = [
   endpoint({
     path: '/api/init-second-step',
     auth: 'member',
-    doc: { data: 'user_id', reply: 'the investor record (investor_cert_status, attr_company, attr_post, attr_card1, attr_card2, investment_risk_list) and the patient record (professional_cert_status, attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital, attr_disease_imgs)' },
+    doc: { data: 'user_id', reply: 'the investor record (investor_cert_status, investor_cert_reason, attr_company, attr_post, attr_card1, attr_card2, investment_risk_list) and the patient record (professional_cert_status, professional_cert_reason, attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital, attr_disease_imgs)' },
     request: {},
     handle: ({ db, member, now }) => ({ data: secondStepRecord(db, member, now) }),
   }),

@@ -83,7 +83,7 @@ describe('private conversations', () => {
     stop();
     expect(sent.errcode).toBe(0);
     expect(heard).toHaveLength(1);
-    expect(JSON.parse(heard[0].replace(/^data: /, ''))).toEqual({ payload: { data: { title: '138****8001', content: '<b>你好</b>' } } });
+    expect(JSON.parse(heard[0].replace(/^data: /, ''))).toEqual({ payload: { data: { title: '用户8001', content: '<b>你好</b>' } } });
     const stored = s.db.prepare('SELECT belong_to_type, belong_to_id, sender_id, is_read FROM messages WHERE message_id = ?').get(sent.data.message_id);
     expect(stored).toEqual({ belong_to_type: 2, belong_to_id: 3, sender_id: Number(a.user_id), is_read: 0 });
     const [bRow] = (await s.call('/api/message-private-list', {}, b)).data;

@@ -1,7 +1,7 @@
 // Notices of the message centre as the lists read them.
 import { all, one, type DB } from '../platform/db';
 import { inOrder, pageIds, type PageReq, type Pages } from '../platform/envelope';
-import { memberById, type MemberRow } from '../platform/member';
+import { memberById, shownName, type MemberRow } from '../platform/member';
 import { timeText } from '../platform/time';
 import type { ConversationRow, MessageType, NoticeRow, TalkMessage, TypeSummary } from '../../wire/messages';
 
@@ -21,9 +21,8 @@ export interface MessageRow {
   belong_to_type: number;
 }
 
-/** The name a member is shown by: the nickname, else the number with its middle hidden. */
-export const nameOf = (m: Pick<MemberRow, 'nickname' | 'mobile_phone'> | undefined) =>
-  !m ? '' : m.nickname || m.mobile_phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+/** The name a member is shown by (`shownName`), "" for nobody. */
+export const nameOf = (m: Pick<MemberRow, 'nickname' | 'mobile_phone'> | undefined) => (m ? shownName(m) : '');
 
 /** Titles of the type summaries. */
 export const TYPE_TITLES: Record<number, string> = {

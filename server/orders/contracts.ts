@@ -7,7 +7,7 @@ import { all, one, run, type DB } from '../platform/db';
 import { yuanOf } from '../platform/money';
 import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
 import { int, request, text } from '../platform/request';
-import { type MemberRow } from '../platform/member';
+import { shownNameSql, type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { esignSecret } from '../platform/settings';
 import { verifyFields } from '../platform/signed';
@@ -76,7 +76,7 @@ function dueOrder(db: DB, member: MemberRow, orderId: number): ContractOrder {
   const o = one<ContractOrder>(
     db,
     `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount_fen,
-       p.project_status, p.contract_template_id, p.project_name, s.nickname AS sponsor, r.return_desc, r.return_price_fen
+       p.project_status, p.contract_template_id, p.project_name, ${shownNameSql('s')} AS sponsor, r.return_desc, r.return_price_fen
      FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
        JOIN project_returns r ON r.project_return_id = o.project_return_id
      WHERE o.subscribe_order_id = ? AND o.user_id = ?`,

@@ -5,7 +5,7 @@ import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, endpoint, inOrder, pageIds, type Endpoint } from '../platform/envelope';
 import { int, page, raw, request } from '../platform/request';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
-import { memberByPhone } from '../platform/member';
+import { memberByPhone, shownNameSql } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts';
@@ -97,7 +97,7 @@ interface LifeRow {
 
 /** An order as it stands at `@now`, with its project, sponsor, member and tier. */
 const LIFE_SELECT = `SELECT ${ORDER_NOW}, p.project_name, p.project_status, p.sponsor, p.contract_template_id,
-    s.nickname AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price_fen
+    ${shownNameSql('s')} AS sponsor_nickname, s.province AS sponsor_province, m.cert_no, r.return_cover_img, r.return_desc, r.return_price_fen
   FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
   JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id`;
 
@@ -242,7 +242,7 @@ const endpoints: Endpoint[] = [
       );
       const rows = all<OrderRecordItem & { id: number; at: number }>(
         db,
-        `SELECT o.subscribe_order_id AS id, m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, m.nickname, r.return_desc,
+        `SELECT o.subscribe_order_id AS id, m.user_id, m.pic_url, m.sex, m.province AS province_name, m.city AS city_name, ${shownNameSql('m')} AS nickname, r.return_desc,
            o.subscribe_num, COALESCE(o.from_success_time, o.reservation_success_time, o.created_at) AS at
          FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN project_returns r ON r.project_return_id = o.project_return_id
          WHERE o.subscribe_order_id IN (SELECT value FROM json_each(?))`,

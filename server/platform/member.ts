@@ -25,6 +25,16 @@ export interface MemberRow {
   created_at: number;
 }
 
+/**
+ * The name others see a member by: the nickname, else "用户" and the last four digits of the number, as the
+ * notices name them. One rule for every record that names a member (lists, profile, conversations, orders).
+ */
+export const shownName = (m: Pick<MemberRow, 'nickname' | 'mobile_phone'>): string => m.nickname || `用户${m.mobile_phone.slice(-4)}`;
+
+/** `shownName` in SQL, for the members row under `alias`. */
+export const shownNameSql = (alias: string): string =>
+  `CASE WHEN ${alias}.nickname <> '' THEN ${alias}.nickname ELSE '用户' || substr(${alias}.mobile_phone, -4) END`;
+
 export const memberById = (db: DB, userId: number) =>
   one<MemberRow>(db, 'SELECT * FROM members WHERE user_id = ?', userId);
 

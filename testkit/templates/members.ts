@@ -10,6 +10,7 @@ export const verifyStates = (over: Partial<VerifyStates> = {}): VerifyStates => 
 
 export const realNameRecord = (over: Partial<RealNameRecord> = {}): RealNameRecord => ({
   audit_status: 0,
+  audit_reason: '',
   user_name: '',
   cert_type: 0,
   cert_no: '',
@@ -20,12 +21,14 @@ export const realNameRecord = (over: Partial<RealNameRecord> = {}): RealNameReco
 
 export const secondStepRecord = (over: Partial<SecondStepRecord> = {}): SecondStepRecord => ({
   investor_cert_status: 0,
+  investor_cert_reason: '',
   attr_company: '',
   attr_post: '',
   attr_card1: '',
   attr_card2: '',
   investment_risk_list: ['众筹项目存在无法按期完成或失败的风险'],
   professional_cert_status: 0,
+  professional_cert_reason: '',
   attr_self: 0,
   attr_disease: '',
   attr_disease_name: '',

@@ -5,10 +5,10 @@ import type { HostWindow } from '../../../runtime/api';
 import type { Tern } from '../../../core/types';
 import type { TopicDetail as WireTopicDetail, TopicStoreReply, TopicTag } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
-import { messageOr, submit } from '../../ui/request';
-import { recordsOf } from '../../ui/records';
+import { messageOr, submit } from '../../platform/request';
+import { recordsOf } from '../../platform/records';
 
 export const MAX_PICTURES = 9;
 export const TITLE_MAX = 20;
@@ -54,6 +54,7 @@ export function createModel(tern: Tern) {
       data: { user_id: me(), topic_id: topicId },
       waiting: '加载中',
       failurePrefix: '加载数据失败',
+      inPlace: () => true,
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
       failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {

@@ -1,10 +1,10 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { ErrorState } from '../../ui/states';
 import { createModel, BODY_MAX, TITLE_MAX } from './model';
 import '../../ui/theme.css';
-import '../../shared/tags.css';
+import '../../shared/tags/tags.css';
 import './view.css';
 
 export default function ComposerView({ tern }: { tern: Tern }) {

@@ -5,8 +5,8 @@ import type { Pager, Tern } from '../../../core/types';
 import { chains, loggedIn, passGates } from '../../../core/gates';
 import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { createSlider } from '../../ui/sliderModel';
 import { topicTaps, type TopicItem } from '../shared/topic';
 

@@ -1,4 +1,4 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { PullList } from '../../ui/PullList';
@@ -30,12 +30,16 @@ export default function FeedView({ tern }: { tern: Tern }) {
         <TabPages tabs={[...TABS]} current={current} onSelect={model.showTab}>
           {(i) => (
             <PullList pager={model.pagers[i]} itemKey={(t) => String(t.topic_id)} empty="哦哦， 暂无数据">
-              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} />}
+              {/* the "精选" tab shows a forward's source title as rich text, "动态" as its text */}
+              {(t) => <TopicCard tern={tern} topic={t} taps={model.taps} richSource={i === 0} />}
             </PullList>
           )}
         </TabPages>
       </div>
-      <button type="button" class="feed-follow" onClick={model.followTags}>关注标签</button>
+      {/* a strip of its own under the list: the button covers no card's counters */}
+      <div class="feed-foot">
+        <button type="button" class="feed-follow" onClick={model.followTags}>关注标签</button>
+      </div>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 import type { Tern } from '../../../core/types';
 import type { TopicSearchItem } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import type { ModelOf } from '../../ui/model';
+import type { ModelOf } from '../../platform/model';
 import { createSearchWithHistory } from '../../ui/searchHistoryModel';
 import { openTopic } from '../shared/topic';
 

@@ -1,8 +1,8 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { Empty } from '../../ui/Empty';
 import { RichText } from '../../ui/RichText';
-import { tagLine } from '../../ui/records';
+import { tagLine } from '../../platform/records';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
 import { Counters } from '../shared/Counters';
 import { createModel } from './model';

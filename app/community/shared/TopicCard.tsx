@@ -1,10 +1,11 @@
 // A topic in a list (feed, profile): author line, title, excerpt, the source block of a forward, the project
-// line, tags and counters. Member text comes escaped from the server and goes through RichText as well.
+// line, tags and counters. Member text comes escaped from the server and goes through RichText as well; the
+// source's title is rich text where the list asks for it (`richSource`: the feed's "精选"), its text elsewhere.
 import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { RichText } from '../../ui/RichText';
-import { tagLine } from '../../ui/records';
+import { tagLine } from '../../platform/records';
 import { isForward, type TopicItem, type TopicTaps } from './topic';
 import { Counters } from './Counters';
 import './topic.css';
@@ -14,8 +15,14 @@ const stop = (fn: () => void) => (e: JSX.TargetedMouseEvent<HTMLElement>) => {
   fn();
 };
 
-/** Titles are plain text wherever they show (a member typed them); excerpts are the server's escaped text. */
-export function TopicCard({ tern, topic: t, taps }: { tern: Tern; topic: TopicItem; taps: TopicTaps }) {
+/** A forward's source title, which the server sends as rich text: drawn as such, or as its text only. */
+function SourceTitle({ tern, html, rich }: { tern: Tern; html: string; rich: boolean }) {
+  return rich ? <RichText tern={tern} class="lk-post-source-title" preview={false} html={html} />
+    : <div class="lk-post-source-title">{tern.removeHTMLTag(html)}</div>;
+}
+
+/** A topic's own title is plain text (a member typed it); excerpts and the source's title are the server's rich text. */
+export function TopicCard({ tern, topic: t, taps, richSource = false }: { tern: Tern; topic: TopicItem; taps: TopicTaps; richSource?: boolean }) {
   const forward = isForward(t);
   const mentionId = t.parent_user_id ?? t.user_id ?? '';
   const project = t.cf_title ? (
@@ -34,7 +41,7 @@ export function TopicCard({ tern, topic: t, taps }: { tern: Tern; topic: TopicIt
       {forward ? (
         <div class="lk-post-source" onClick={stop(() => taps.source(t))}>
           <button type="button" class="lk-post-source-author" onClick={stop(() => taps.sourceAuthor(t))}>@{t.trans_nickname}</button>
-          {t.trans_topic_title ? <div class="lk-post-source-title">{t.trans_topic_title}</div> : null}
+          {t.trans_topic_title ? <SourceTitle tern={tern} html={t.trans_topic_title} rich={richSource} /> : null}
           <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
           {project}
         </div>

@@ -1,7 +1,7 @@
 // Publish success (window "topic_save_success"): closes the composer and the tag menu shortly after it starts,
 // offers sharing the new topic; leaving refreshes the feed and an open topic detail.
 import type { Tern } from '../../../core/types';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createShare, topicShareTargets } from '../../ui/share';
 
 export const CLOSE_COMPOSER_MS = 500;

@@ -1,4 +1,4 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { SuccessPage } from '../../ui/SuccessPage';
 import { createModel } from './model';

@@ -1,8 +1,8 @@
 // The tag menu (window "taglist_menu"): the member picks one to five tags for the composer, handed back with
 // `closeMenu` to the window that opened it. The selection lives as long as the window.
 import type { Tern } from '../../../core/types';
-import { createScope, type ModelOf } from '../../ui/model';
-import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../../shared/tags';
+import { createScope, type ModelOf } from '../../platform/model';
+import { loadTagGroups, selectedTags, toggled, type TagGroup } from '../../shared/tags/tags';
 
 export const MAX_TAGS = 5;
 

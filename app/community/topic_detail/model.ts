@@ -6,12 +6,12 @@ import type { Pager, Tern } from '../../../core/types';
 import { chains, loggedIn, notMuted, passGates } from '../../../core/gates';
 import type { AttentionReply, Reply as WireReply, TopicDetail as WireTopicDetail, VoteReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 import { createShare, topicShareTargets } from '../../ui/share';
 import { openTopic } from '../shared/topic';
-import { recordsOf } from '../../ui/records';
+import { recordsOf } from '../../platform/records';
 
 export type TopicDetail = Received<WireTopicDetail>;
 export type Reply = Received<WireReply>;
@@ -51,8 +51,9 @@ export function createModel(tern: Tern) {
         failed.value = false;
       } else {
         refusal.value = tern.net.ok(reply) ? '' : messageOr(reply, '');
-        tern.toast(messageOr(reply, '加载数据失败'));
-        if (!topic.value) failed.value = true;
+        // with no topic shown its error state says the refusal; over a topic shown, a toast does
+        if (topic.value) tern.toast(messageOr(reply, '加载数据失败'));
+        else failed.value = true;
       }
     }, (failure) => {
       tern.toast(`加载数据失败${String(failure.errmsg ?? '')}`);

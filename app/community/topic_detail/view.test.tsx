@@ -21,6 +21,15 @@ describe('topic detail view', () => {
     expect(app.faults()).toEqual([]);
   });
 
+  it('a forward\'s source title is the server\'s rich text', async () => {
+    const topic = topicDetail({ topic_id: 6, topic_type: 1, source_topic_id: 3, source_nickname: '林晓岚', source_topic_title: '<em>共享</em>厨房', source_topic_excerpt: '摘要' });
+    const app = await view.start({ replies: { '/api/topic-detail': ok(topic), '/api/reply-list': ok([]) } });
+    const { tern } = await app.open('community/topic_detail', { topic_id: 6 }, { id: 'topic_detail' });
+    const root = await view.mount(<View tern={tern} />, { flushes: 2 });
+    const title = root.querySelector('.lk-post-source-title');
+    expect([title?.textContent, title?.querySelector('em')?.textContent]).toEqual(['共享厨房', '共享']);
+  });
+
   it('a topic the server refuses says why ("帖子已删除"), not that the network failed', async () => {
     const app = await view.start({ replies: { '/api/topic-detail': refused(1004, '帖子已删除'), '/api/reply-list': ok([]) } });
     const { tern } = await app.open('community/topic_detail', { topic_id: 5 }, { id: 'topic_detail' });

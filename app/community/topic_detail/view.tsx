@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { GoTop } from '../../ui/GoTop';
@@ -12,7 +12,7 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import { CounterIcon } from '../shared/Counters';
-import { recordsOf, tagLine } from '../../ui/records';
+import { recordsOf, tagLine } from '../../platform/records';
 import { createModel, REPLY_MAX, type DetailModel, type Reply, type TopicDetail } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';
@@ -54,7 +54,7 @@ function TopicBlock({ tern, model, t }: { tern: Tern; model: DetailModel; t: Top
       {forward && (
         <div class="lk-post-source" onClick={model.openSource}>
           <button type="button" class="lk-post-source-author" onClick={(e) => { e.stopPropagation(); model.author(t.source_user_id); }}>@{t.source_nickname}</button>
-          {t.source_topic_title ? <div class="lk-post-source-title">{t.source_topic_title}</div> : null}
+          {t.source_topic_title ? <RichText tern={tern} class="lk-post-source-title" preview={false} html={t.source_topic_title} /> : null}
           <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.source_topic_excerpt, String(t.source_user_id ?? ''))} />
           {tags && <div class="tc-tags">{tags}</div>}
         </div>

@@ -3,9 +3,9 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { ForwardReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
-import { recordsOf } from '../../ui/records';
-import { submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { recordsOf } from '../../platform/records';
+import { submit } from '../../platform/request';
 
 export const FORWARD_MAX = 300;
 

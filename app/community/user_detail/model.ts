@@ -4,8 +4,8 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { FollowReply, MemberReplyItem, UserDetail as WireUserDetail } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { openTopic, topicTaps, type TopicItem } from '../shared/topic';
 
 export type UserDetail = Received<WireUserDetail>;

@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
-import { recordsOf } from '../../ui/records';
+import { recordsOf } from '../../platform/records';
 import { TabPages } from '../../ui/TabPages';
 import { TitleBar } from '../../ui/TitleBar';
 import { Counters } from '../shared/Counters';

@@ -18,12 +18,12 @@ describe('sponsor introduction', () => {
     expect(model.introduction.value).toContain('<h4>团队介绍</h4>');
   });
 
-  it('a refusal shows its message, and the error state says it with a retry instead of an empty page', async () => {
+  it('a refusal is said once, by the error state instead of an empty page (no toast beside it)', async () => {
     app = await createTestApp({ replies: { '/api/sponsor-detail': { errcode: 3, errmsg: '项目不存在或已下线' } } });
     const { tern } = await app.open('crowd/composer', { project_id: 99 });
     const model = createModel(tern);
     await app.flush();
-    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['项目不存在或已下线']);
+    expect(app.host.record.toasts).toEqual([]);
     expect([model.sponsor.value, model.loadFailed.value, model.refusal.value]).toEqual([null, true, '项目不存在或已下线']);
   });
 

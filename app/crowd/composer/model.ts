@@ -3,12 +3,12 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Sponsor as WireSponsor } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export type Sponsor = Received<WireSponsor> & { [member: string]: unknown };
 
 export function createModel(tern: Tern) {
-  const projectId = tern.host.windows.current().extras.project_id ?? '';
+  const projectId = tern.window.currentWebview().extras.project_id ?? '';
   const sponsor = signal<Sponsor | null>(null);
   /** The load was refused or could not reach the server: the view offers a retry instead of an empty page. */
   const loadFailed = signal(false);
@@ -25,6 +25,7 @@ export function createModel(tern: Tern) {
       path: '/api/sponsor-detail',
       data: { user_id: tern.Role.user_id, project_id: projectId },
       waiting: '加载中',
+      inPlace: () => true,
       ok: (reply) => { sponsor.value = reply.data && typeof reply.data === 'object' ? reply.data : {}; },
       failed,
       refused: (reply) => {

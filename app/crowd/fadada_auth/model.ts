@@ -4,9 +4,9 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { createCodeCountdown } from '../../ui/codeCountdown';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { messageOr } from '../../ui/request';
+import { messageOr } from '../../platform/request';
 import { CA_REFUSED } from '../../../wire/contracts';
 
 export function createModel(tern: Tern) {

@@ -3,7 +3,7 @@ import { CodeButton, VoiceCodeLine } from '../../ui/CodeButton';
 import { Icon } from '../../ui/icons';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { createModel, type FadadaAuthModel } from './model';
 import picture from './auth.svg';
 import '../../ui/theme.css';

@@ -66,7 +66,8 @@ describe('home list start', () => {
     });
     model.showTab(1);
     await app.flush();
-    expect(app.host.record.toasts.map((t) => t.text)).toContain('稍后再试');
+    // the empty tab's error state says it, not a toast as well
+    expect([model.pagers.value[1].refusal.value, app.host.record.toasts]).toEqual(['稍后再试', []]);
     model.showTab(0);
     model.showTab(1);
     await app.flush();

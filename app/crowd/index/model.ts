@@ -4,11 +4,11 @@ import type { Pager, Tern } from '../../../core/types';
 import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { ProjectTag as WireProjectTag } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import { createScope, type ModelOf } from '../../ui/model';
-import { recordsOf } from '../../ui/records';
-import { submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { recordsOf } from '../../platform/records';
+import { submit } from '../../platform/request';
 import { createSlider } from '../../ui/sliderModel';
-import type { ProjectItem } from '../../ui/project';
+import type { ProjectItem } from '../../shared/project/project';
 import { ADS, LIST, TAGS } from './warm';
 
 export type Advertisement = Received<WireAdvertisement>;

@@ -1,11 +1,11 @@
 import { useRef } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { Slider } from '../../ui/Slider';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
-import { CARDS_ON_A_SCREEN, ProjectCard } from '../../ui/ProjectCard';
+import { CARDS_ON_A_SCREEN, ProjectCard } from '../../shared/project/ProjectCard';
 import { Empty, ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import './view.css';

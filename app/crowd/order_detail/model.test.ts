@@ -94,10 +94,31 @@ describe('order detail: actions', () => {
     expect(t.sent('/api/sina-charge')).toEqual([expect.objectContaining({ amount: '1500' })]);
   });
 
+  it('back from a top-up page, however it closed, the order is read again; the next "去付款" reads the balance afresh and pays', async () => {
+    const { model } = await detail({
+      '/api/my-subscribe-detail': ok(record({ subscribe_status: 1, pay_channel: 2, amount_list_data: [stage('认筹预约金', 400, false), stage('尾款', 1600, false)] })),
+      '/api/investment': [ok({ sina_balance: '0.00' }), ok({ sina_balance: '400.00' })],
+      '/api/my-subscribe-pay': ok({ pay_amount: 400 }),
+      '/api/sina-charge': ok({ redirect_url: 'http://127.0.0.1:9999/sina/charge?token=abc' }),
+      '/api/project-order-pay': ok({ redirect_url: 'http://127.0.0.1:9999/sina/pay?token=a' }),
+    });
+    model.act('pay');
+    await t.app.flush();
+    expect(t.sent('/api/sina-charge')).toEqual([expect.objectContaining({ amount: '400' })]);
+    t.open('sina_page')!.close();
+    await t.app.flush();
+    expect(t.sent('/api/my-subscribe-detail')).toHaveLength(2);
+    model.act('pay');
+    await t.app.flush();
+    expect(t.sent('/api/sina-charge')).toHaveLength(1);
+    expect(t.sent('/api/project-order-pay')).toEqual([expect.objectContaining({ subscribe_order_id: 7, pay_amount: 400, pay_type: 3 })]);
+  });
+
   it('a failed load shows the error state (not an empty order); the copy button copies the tracking number', async () => {
     const { model } = await detail({ '/api/my-subscribe-detail': [refused('订单不存在'), ok(record({ subscribe_status: 23, logistics_number: 'SF1' }))] });
     expect([model.failed.value, model.order.value, model.refusal.value]).toEqual([true, null, '订单不存在']);
-    expect(t.toasts()).toContain('订单不存在');
+    // the error state says it, once
+    expect(t.toasts()).not.toContain('订单不存在');
     model.load();
     await t.app.flush();
     model.copy();

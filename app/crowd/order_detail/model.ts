@@ -4,12 +4,12 @@
 import { computed, signal } from '@preact/signals';
 import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
+import type { HostWindow } from '../../../runtime/api';
 import type { OrderDetailRecord } from '../../../wire/orderlife';
-import type { InvestmentReply } from '../../../wire/payment';
-import { createScope, type ModelOf } from '../../ui/model';
-import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { messageOr, submit } from '../../ui/request';
-import { createSigning, viewContract } from '../../ui/contract';
+import { createScope, type ModelOf } from '../../platform/model';
+import { moveOrder, orderButtons, payOrder, stageAmount, type OrderAction, type OrderButton } from '../../shared/orders/orderRules';
+import { messageOr, submit } from '../../platform/request';
+import { createSigning, viewContract } from '../../shared/contract/contract';
 
 export function createModel(tern: Tern) {
   const { Role, window: win, event } = tern;
@@ -20,24 +20,16 @@ export function createModel(tern: Tern) {
   const failed = signal(false);
   /** What the server said when it refused the order ("订单不存在"); the error state says it instead of the network text. */
   const refusal = signal<string | null>(null);
-  const balance = signal<unknown>(0);
   const signing = scope.own(createSigning(tern));
   /** Set after a cancel or a receipt: the list behind is told once more on leaving. */
   let listChanged = false;
-
-  function loadBalance(): void {
-    submit<InvestmentReply>(tern, {
-      path: '/api/investment',
-      data: { user_id: Role.user_id },
-      ok: ({ data }) => { balance.value = data?.sina_balance ?? 0; },
-    });
-  }
 
   function load(): void {
     submit<OrderDetailRecord>(tern, {
       path: '/api/my-subscribe-detail',
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
       waiting: '加载中',
+      inPlace: () => order.value === null,
       ok: ({ data }) => {
         if (!data || typeof data !== 'object' || !Array.isArray(data.amount_list_data)) {
           failed.value = order.value === null;
@@ -46,7 +38,6 @@ export function createModel(tern: Tern) {
         }
         order.value = data;
         failed.value = false;
-        if (Number(data.pay_channel) === 2) loadBalance();
       },
       refused: (reply) => {
         refusal.value = messageOr(reply, '');
@@ -68,9 +59,10 @@ export function createModel(tern: Tern) {
     const o = order.value;
     if (!o) return;
     const compare = stageAmount(Number(o.subscribe_status), o.amount_list_data);
+    // Back from the payment's or the top-up's hosted page (however it closed), the order is read again.
+    const opened = (win: HostWindow) => void scope.onClosed(win, load);
     // Without the stage's own record the server names what is due before the balance is compared.
-    const account = compare === undefined ? { from: 'list' as const, orderId, balance: balance.value }
-      : { from: 'detail' as const, orderId, compare, balance: balance.value };
+    const account = compare === undefined ? { from: 'list' as const, orderId, opened } : { from: 'detail' as const, orderId, compare, opened };
     payOrder(tern, o.pay_channel, { subscribe_order_id: orderId, project_name: o.project_name }, account);
   }
 
@@ -103,7 +95,6 @@ export function createModel(tern: Tern) {
     order,
     failed,
     refusal,
-    balance,
     signing,
     buttons,
     load,

@@ -1,4 +1,4 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import type { OrderDetailRecord, OrderStage } from '../../../wire/orderlife';
 import { createModel, type OrderDetailModel } from './model';
@@ -6,7 +6,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { Icon } from '../../ui/icons';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../ui/ContractLayers';
+import { SigningLayers } from '../../shared/contract/ContractLayers';
 import '../../ui/theme.css';
 import './view.css';
 

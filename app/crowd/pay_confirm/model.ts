@@ -5,8 +5,8 @@ import type { PayChannel } from '../../../runtime/api';
 import type { Tern } from '../../../core/types';
 import type { OrderDue, OrderPayReply } from '../../../wire/orders';
 import { passes } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 import { closeBehind, openPayResult, openRenchouList } from '../shared/road';
 
 export type Method = PayChannel['id'];
@@ -81,6 +81,7 @@ export function createModel(tern: Tern) {
       path: '/api/my-subscribe-pay',
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
       waiting: '',
+      inPlace: () => !loaded.value,
       ok: ({ data }) => {
         batch(() => {
           due.value = { ...due.value, ...(data ?? {}) };

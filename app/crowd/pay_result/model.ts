@@ -1,7 +1,7 @@
 // The payment result ("认筹成功" / "交易失败"): closes the road behind it, reports a phone or account payment
 // with `/api/pay-success` (the client's claim, nothing more), and leads to the order or the lists.
 import type { Tern } from '../../../core/types';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { closeBehind, openRenchouList } from '../shared/road';
 
 const textOf = (value: unknown, fallback = '') =>

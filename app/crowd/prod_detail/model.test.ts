@@ -107,7 +107,7 @@ describe('project detail loading', () => {
     expect(model.tabLocked(model.tabs.value[0])).toBe(false);
   });
 
-  it('a refused load toasts its errmsg, a transport failure "网络异常！"; refreshData asks again', async () => {
+  it('a refused first load is said by the error state, a transport failure toasts "网络异常！"; refreshData asks again', async () => {
     app = await createTestApp({ replies: { '/api/project-detail': { errcode: 500, errmsg: '项目不存在' } } });
     const { tern } = await app.open('crowd/prod_detail', { project_id: 3 }, { id: 'prod_detail' });
     createModel(tern);
@@ -119,7 +119,7 @@ describe('project detail loading', () => {
     tern.event.fire(tern.window.currentWebview(), 'refreshData');
     await app.flush();
     expect(sent('/api/project-detail')).toHaveLength(3);
-    expect(toasts()).toEqual(['项目不存在', '网络异常！']);
+    expect(toasts()).toEqual(['网络异常！']);
   });
 });
 

@@ -4,10 +4,10 @@ import type { Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { ProjectAttr as WireProjectAttr, ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../ui/project';
+import { bubblePlace, countBadge, dateColumn, detailBubble, statusChip } from '../../shared/project/project';
 import { loggedIn, notUnderReview, passGates, USER_VERIFY } from '../../../core/gates';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 import { createShare, shareThumb } from '../../ui/share';
 import type { VideoController } from '../../ui/video/controller';
 
@@ -74,7 +74,7 @@ export function subscribeButton(d: Pick<ProjectDetail, 'residual_fraction_limit'
 }
 
 export function createModel(tern: Tern) {
-  const win = tern.host.windows.current();
+  const win = tern.window.currentWebview();
   const extras = win.extras;
   const projectId = (extras.project_id as string | number | undefined) ?? 0;
   const extraName = typeof extras.project_name === 'string' ? extras.project_name : '';
@@ -136,6 +136,7 @@ export function createModel(tern: Tern) {
       path: '/api/project-detail',
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
+      inPlace: () => !loaded.value,
       ok: (reply) => {
         // a reply without the project (no record, no name) is a failed load, not a project of zeros
         if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') {

@@ -1,15 +1,15 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel, type DetailModel, type ProjectAttr } from './model';
 import { TitleBar } from '../../ui/TitleBar';
 import { TabBar } from '../../ui/TabPages';
 import { RichText } from '../../ui/RichText';
-import { Progress, StatusChip } from '../../ui/StatusChip';
+import { Progress, StatusChip } from '../../shared/project/StatusChip';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { GoTop } from '../../ui/GoTop';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { Icon } from '../../ui/icons';
-import { useLater } from '../../ui/later';
+import { useLater } from '../../platform/later';
 import { Avatar } from '../../ui/Avatar';
 import lockPicture from './locked.svg';
 import '../../ui/theme.css';

@@ -21,7 +21,7 @@ export function localName(url: string): string {
 }
 
 export function createModel(tern: Tern) {
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const fileName = typeof extras.fileName === 'string' ? extras.fileName : '';
   const url = typeof extras.url === 'string' ? extras.url : '';
   const path = `_doc/${localName(url)}`;

@@ -6,9 +6,9 @@ import type { Answer as WireAnswer, Question as WireQuestion, QuestionListReply 
 import type { Received } from '../../../wire/envelope';
 import type { TimerId } from '../../../runtime/api';
 import { loggedIn, notMuted, passGates } from '../../../core/gates';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { submit } from '../../ui/request';
+import { submit } from '../../platform/request';
 
 export type Answer = Received<Omit<WireAnswer, 'project_answer_id' | 'project_answer'>> &
   Required<Received<Pick<WireAnswer, 'project_answer_id' | 'project_answer'>>> & { [member: string]: unknown };
@@ -46,7 +46,7 @@ const HOLD_MS = 500;
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 export function createModel(tern: Tern) {
-  const projectId = tern.host.windows.current().extras.project_id ?? 0;
+  const projectId = tern.window.currentWebview().extras.project_id ?? 0;
   const role = tern.Role;
   const scope = createScope(tern);
 

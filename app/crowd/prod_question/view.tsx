@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { createModel, type Answer, type Question, type QuestionModel } from './model';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import { PullList } from '../../ui/PullList';

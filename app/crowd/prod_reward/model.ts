@@ -5,9 +5,9 @@ import type { Tern } from '../../../core/types';
 import type { Tier as WireTier, TierListReply } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export type Tier = Required<
   Received<
@@ -61,7 +61,7 @@ export interface ShareDialog {
 }
 
 export function createModel(tern: Tern) {
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const projectId = extras.project_id ?? '';
   const name = typeof extras.project_name === 'string' ? extras.project_name : '';
   const role = tern.Role;
@@ -90,6 +90,7 @@ export function createModel(tern: Tern) {
       path: '/api/project-return-list',
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
+      inPlace: () => !loaded.value,
       failed,
       // a refusal before any tier arrived is the error state, not a skeleton for ever
       refused: (reply) => {

@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { createModel, soldOut, tierFacts, type RewardModel, type Tier } from './model';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import { RichText } from '../../ui/RichText';

@@ -2,8 +2,8 @@
 // title bar (the child reads the project from this window's extras); a double tap on the title bar scrolls
 // that list back to the top.
 import type { Tern } from '../../../core/types';
-import { showChildPage } from '../../ui/childPage';
-import type { ModelOf } from '../../ui/model';
+import { showChildPage } from '../../platform/childPage';
+import type { ModelOf } from '../../platform/model';
 
 export const SUB_ID = 'renchou_list_sub';
 /** Height of the window's title bar (its view draws the bar this high); the list starts right below it. */

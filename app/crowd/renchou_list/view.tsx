@@ -1,4 +1,4 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { TitleBar } from '../../ui/TitleBar';

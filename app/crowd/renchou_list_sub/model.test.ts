@@ -42,10 +42,10 @@ describe("a project's subscription record: the list", () => {
     expect(list().pager.state.value).toBe('ended');
   });
 
-  it('a refused page toasts "服务器错误" when the reply has no message, and is asked for again', async () => {
+  it('a refused first page without a message leaves the error state to say it (no toast), and is asked for again', async () => {
     const { list, asked } = await record({ '/api/order-record': [{ errcode: 1005, errmsg: '', data: {} }, { ...ok([]), pages: pages(1, false) }] });
     await app.advance(50);
-    expect(app.host.record.toasts.map((x) => x.text)).toEqual(['服务器错误']);
+    expect([app.host.record.toasts, list().pager.refusal.value]).toEqual([[], '']);
     list().pager.loadMore();
     await app.flush();
     expect(asked()).toEqual([[5, 1], [5, 1]]);

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { OrderRecordItem } from '../../../wire/orderlife';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 
 export type SubscriptionRecord = Received<OrderRecordItem>;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { Avatar } from '../../ui/Avatar';

@@ -62,7 +62,7 @@ describe('order entry', () => {
     expect(model.addressText.value).toBe('北京市朝阳区建国路88号');
     model.pickAddress();
     expect(t.open('address_list')?.extras).toEqual({ from: 1 });
-    t.app.host.hostFor(tern.host.windows.current()).windows.fire(tern.host.windows.current(), 'selectAddress', SHENZHEN);
+    t.app.host.hostFor(tern.window.currentWebview()).windows.fire(tern.window.currentWebview(), 'selectAddress', SHENZHEN);
     await t.app.flush();
     expect(model.addressText.value).toBe('广东省深圳市南山区建国路88号');
     await tap(model);
@@ -95,7 +95,7 @@ describe('order entry', () => {
     model.confirm();
     expect(sent('/api/project-order-data')).toEqual([]);
     await t.app.flush();
-    expect([t.toasts(), model.loadFailed.value, model.refusal.value, model.loaded.value]).toEqual([['档位已下架'], true, '档位已下架', false]);
+    expect([t.toasts(), model.loadFailed.value, model.refusal.value, model.loaded.value]).toEqual([[], true, '档位已下架', false]);
     await tap(model);
     expect(sent('/api/project-order-data')).toEqual([]);
   });
@@ -146,6 +146,38 @@ describe('order entry, route 2 (payment account)', () => {
     expect(t.toasts().at(-1)).toBe('订单当前状态不可支付');
     expect([sent('/api/sina-charge'), sent('/api/project-order-pay').length, sent('/api/project-order-data').length]).toEqual([[], 1, 1]);
     expect(model.busy.value).toBe(false);
+  });
+
+  it('once the payment\'s hosted page is up, the order road closes behind it (a top-up page leaves the entry open)', async () => {
+    const { model } = await entry({ pay_channel: 2 }, {
+      '/api/investment': [ok({ sina_balance: '0.00' }), ok({ sina_balance: '1000.00' })],
+      '/api/sina-charge': ok({ redirect_url: HOSTED }), '/api/project-order-pay': ok({ redirect_url: HOSTED }),
+      '/api/my-subscribe-pay': ok({ subscribe_order_id: 91, pay_amount: 1000, pay_type_name: '认筹预约金', pay_channel: 2 }),
+    });
+    const road = () => ['prod_detail', 'prod_reward', 'renchou_submit'].filter((id) => t.open(id));
+    await tap(model);
+    await t.app.advance(500);
+    expect([sent('/api/sina-charge').length, road()]).toEqual([1, ['prod_detail', 'prod_reward', 'renchou_submit']]);
+    await tap(model);
+    expect(road()).toEqual(['prod_detail', 'prod_reward', 'renchou_submit']);
+    await t.app.advance(500);
+    expect([sent('/api/project-order-pay').length, road()]).toEqual([1, []]);
+  });
+
+  it('a later tap that finds the order owing another amount than the one shown shows it, and pays or tops up nothing', async () => {
+    const { model } = await entry({ pay_channel: 2 }, {
+      '/api/investment': ok({ sina_balance: '0.00' }), '/api/sina-charge': ok({ redirect_url: HOSTED }),
+      '/api/my-subscribe-pay': ok({ subscribe_order_id: 91, pay_amount: 3000, pay_type_name: '尾款', pay_channel: 2 }),
+    });
+    await tap(model);
+    await tap(model);
+    expect([sent('/api/sina-charge'), sent('/api/project-order-pay')]).toEqual([[{ user_id: 1, amount: '1000' }], []]);
+    expect([model.preview.value.pay_amount, model.preview.value.pay_amount_mark, model.busy.value]).toEqual([3000, '尾款', false]);
+    // what is shown now is what the next tap settles
+    t.app.host.reply('/api/investment', ok({ sina_balance: '3000.00' }));
+    t.app.host.reply('/api/project-order-pay', ok({ redirect_url: HOSTED }));
+    await tap(model);
+    expect(sent('/api/project-order-pay')).toEqual([{ user_id: 1, subscribe_order_id: 91, pay_amount: 3000, pay_type: 3 }]);
   });
 
   it('a pay call the server refuses is an alert', async () => {

@@ -5,12 +5,12 @@ import { batch, computed, signal } from '@preact/signals';
 import { loggedIn, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord, OrderDataReply, OrderPreview } from '../../../wire/orders';
-import type { InvestmentReply } from '../../../wire/payment';
-import { addressText, asAddress } from '../../ui/address';
+import { addressText, asAddress } from '../../shared/address/address';
 import { createField, passes } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
-import { doSinaPay } from '../../ui/pay';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
+import { doSinaPay, type HostedPay } from '../../shared/pay/pay';
+import { closeBehind } from '../shared/road';
 
 const EMPTY: OrderPreview = {
   project_return_id: 0, subscribe_num: 0, project_id: 0, project_name: '', project_type: 0, return_desc: '', return_cover_img: '',
@@ -31,7 +31,7 @@ export function previewFacts(p: OrderPreview) {
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const returnId = extras.return_id ?? '';
   const scope = createScope(tern);
 
@@ -44,24 +44,11 @@ export function createModel(tern: Tern) {
   /** What the server said when it refused the preview (more shares than the member may still take, say). */
   const refusal = signal<string | null>(null);
   const address = signal<AddressRecord | null>(null);
-  const balance = signal<unknown>(0);
   const busy = signal(false);
   const comment = createField({ max: 200 });
   const invoice = createField({ max: 100 });
   /** The order this screen made, once made. */
   let order: OrderDataReply | null = null;
-
-  function loadBalance(then?: () => void): void {
-    submit<InvestmentReply>(tern, {
-      path: '/api/investment',
-      data: { user_id: Role.user_id },
-      ...(then ? { waiting: '提交中...', busy } : {}),
-      ok: ({ data }) => {
-        balance.value = data?.sina_balance ?? 0;
-        then?.();
-      },
-    });
-  }
 
   function load(): void {
     settled.value = false;
@@ -71,13 +58,13 @@ export function createModel(tern: Tern) {
       path: '/api/project-order-confirm',
       data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },
       waiting: '',
+      inPlace: () => !loaded.value,
       ok: ({ data }) => {
         batch(() => {
           preview.value = { ...preview.value, ...(data ?? {}) };
           loaded.value = true;
           settled.value = true;
         });
-        if (Number(preview.value.pay_channel) === 2) loadBalance();
       },
       // Nothing to order without the server's preview: no figures of 0, no order for the tier id 0.
       refused: (reply) => batch(() => {
@@ -128,10 +115,21 @@ export function createModel(tern: Tern) {
       return;
     }
     if (channel === 2) {
-      // Back from a top-up or from the hosted page, the balance is read again, and the server names what the
-      // order still owes before anything is compared: an order paid meanwhile is not topped up for again.
-      if (again) loadBalance(() => doSinaPay(tern, { from: 'list', orderId: o.subscribe_order_id, balance: balance.value }));
-      else doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, balance: balance.value, busy });
+      // Once the payment's hosted page is up, the order road closes behind it as after a phone payment: the
+      // member comes back to the list (or the home), not to this entry with the amount it showed before.
+      const opened = (_win: unknown, page: HostedPay) => {
+        if (page === 'pay') closeBehind(tern, scope.setTimeout, ['prod_detail', 'prod_reward', 'renchou_submit']);
+      };
+      // Back from a top-up, the server names what the order still owes before the balance (read afresh) is
+      // compared; an amount other than the one shown (the order moved on meanwhile) is shown, not paid.
+      if (again) {
+        doSinaPay(tern, {
+          from: 'list', orderId: o.subscribe_order_id, busy, opened, shown: p.pay_amount,
+          changed: (due) => {
+            preview.value = { ...preview.value, pay_amount: due.pay_amount ?? 0, pay_amount_mark: due.pay_type_name ?? preview.value.pay_amount_mark };
+          },
+        });
+      } else doSinaPay(tern, { from: 'entry', orderId: o.subscribe_order_id, compare: p.pay_amount, pay: o.pay_amount, busy, opened });
       return;
     }
     busy.value = true;
@@ -189,7 +187,7 @@ export function createModel(tern: Tern) {
       if (!address.value) loadAddress();
     },
     address,
-    addressText: computed(() => addressText(address.value)),
+    addressText: computed(() => addressText(address.value, { cityOnce: true })),
     facts: computed(() => previewFacts(preview.value)),
     comment,
     invoice,

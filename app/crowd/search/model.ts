@@ -1,8 +1,8 @@
 // Project search: keyword with the kept history "zhonchouSearch", results in one request.
 import type { Tern } from '../../../core/types';
-import type { ProjectItem } from '../../ui/project';
+import type { ProjectItem } from '../../shared/project/project';
 import { createSearchWithHistory } from '../../ui/searchHistoryModel';
-import type { ModelOf } from '../../ui/model';
+import type { ModelOf } from '../../platform/model';
 
 export function createModel(tern: Tern) {
   const search = createSearchWithHistory<ProjectItem>(tern, { key: 'zhonchouSearch', type: 2 });

@@ -1,8 +1,8 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel } from './model';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
-import { ProjectCard } from '../../ui/ProjectCard';
+import { ProjectCard } from '../../shared/project/ProjectCard';
 import { Empty } from '../../ui/Empty';
 import '../../ui/theme.css';
 import './view.css';

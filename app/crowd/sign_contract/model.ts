@@ -4,9 +4,9 @@
 // opened the viewer to reload (the order may have been signed meanwhile).
 import type { Tern } from '../../../core/types';
 import type { SignResultQuery } from '../../../wire/contracts';
-import { originOf } from '../../ui/contract';
-import { showHostedChild } from '../../ui/hosted';
-import { createScope } from '../../ui/model';
+import { originOf } from '../../shared/contract/contract';
+import { showHostedChild } from '../../shared/hosted/hosted';
+import { createScope } from '../../platform/model';
 
 const RESULT_FIELDS: readonly (keyof SignResultQuery)[] = ['result_code', 'transaction_id', 'result_desc', 'download_url', 'viewpdf_url'];
 

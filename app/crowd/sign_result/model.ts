@@ -3,7 +3,7 @@
 // member here (the origin its contract viewer gave as the extra `service`); the description is text.
 import type { Tern } from '../../../core/types';
 import { SIGN_RESULT } from '../../../wire/contracts';
-import { addressOf, viewContract } from '../../ui/contract';
+import { addressOf, viewContract } from '../../shared/contract/contract';
 
 export type SignOutcome =
   | { kind: 'none' }

@@ -20,6 +20,7 @@ const replies = (over: Record<string, unknown> = {}) => ({
   '/api/message-type-list': ok([{ message_type: 1, title: '订单通知', updated_str: '', notification_body: 'x', is_read: 1 }]),
   '/api/message-private-list': ok([talk(5)]),
   '/api/message-list': ok([], { current_page: 1, last_page: 0 }),
+  '/api/user-center': ok({ user_id: '7', message_num: 0 }),
   ...over,
 });
 
@@ -97,9 +98,10 @@ describe('message centre', () => {
       '/api/message-type-list': ok([{ message_type: 1, title: '订单通知', updated_str: '', notification_body: 'x', is_read: typeRead }]),
       '/api/message-private-list': ok([talk(5, 0)]),
     }) });
+    const before = c.unread().length;
     c.model.openTalk(c.model.talks.value[0]);
     await app!.flush();
-    expect(c.unread()).toEqual([dot]);
+    expect(c.unread().slice(before)).toEqual([dot]);
     expect(c.opened()).toContainEqual(['private_message', { to_user_id: 20, to_user_name: '会员5' }]);
   });
 
@@ -116,14 +118,41 @@ describe('message centre', () => {
     ['no unread message hides it', { errcode: 0, errmsg: '', data: { user_id: '7', message_num: 0 } }, [0], undefined],
   ])('"refreshData": all three lists reload from the top and %s', async (_name, centre, dots, nickname) => {
     const c = await openCentre({ replies: replies({ '/api/user-center': centre }) });
-    const before = c.paths().length;
+    const before = [c.paths().length, c.unread().length];
     c.tern.event.fire('message/index', 'refreshData');
     await app!.flush();
-    expect(c.paths().slice(before).sort()).toEqual(['/api/message-list', '/api/message-private-list', '/api/message-type-list', '/api/user-center']);
+    expect(c.paths().slice(before[0]).sort()).toEqual(['/api/message-list', '/api/message-private-list', '/api/message-type-list', '/api/user-center']);
     expect(app!.sent('/api/user-center')[0]).toMatchObject({ user_id: '7', client_id: expect.any(String), system_name: expect.any(String) });
-    expect(c.unread()).toEqual(dots);
+    expect(c.unread().slice(before[1])).toEqual(dots);
     const stored = c.tern.Role.getUserInfo() as Record<string, unknown>;
     expect([stored.nickname, 'message_num' in stored]).toEqual([nickname, false]);
+  });
+
+  it('the dot follows the server\'s count whenever the lists load, and once a topic notice opened here is read', async () => {
+    const notice = { message_id: 70, title: '周远航回复了你的帖子', notification_body: '好', updated_str: '', is_read: 0, pic_url: '', sex: 1, belong_to_id: 3, message_type: 7, is_delete: 0, user_id: 20 } satisfies NoticeRow;
+    const c = await openCentre({ replies: replies({
+      '/api/message-list': ok([notice], { current_page: 1, last_page: 0 }),
+      '/api/user-center': [ok({ user_id: '7', message_num: 1 }), ok({ user_id: '7', message_num: 0 })],
+      '/api/message-detail': ok({}),
+    }) });
+    expect(c.unread()).toEqual([1]);
+    c.model.openNotice(c.model.notices.items.value[0]);
+    await app!.flush();
+    // the last unread notice read: the dot goes without a conversation opened or the five-minute refresh
+    expect(c.paths().slice(-2)).toEqual(['/api/message-detail', '/api/user-center']);
+    expect(c.unread()).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a list', '/api/message-type-list'],
+    ['the topic notices', '/api/message-list'],
+    ['the unread count', '/api/user-center'],
+  ])('9003 in %s as the tab loads: the alert, then the session ends as on the my page', async (_case, path) => {
+    const c = await openCentre({ replies: replies({ [path]: { errcode: 9003, errmsg: '您的账号已在其他设备登录', data: null } }) });
+    expect(app!.host.pendingDialogs().map((d) => d.kind)).toEqual(['alert']);
+    await app!.host.answer();
+    await app!.flush();
+    expect([c.tern.Role.checkHasLogin(), c.opened().map(([id]) => id).filter((id) => id === 'login'), c.toasts()]).toEqual([false, ['login'], []]);
   });
 
   it('"refreshData" with a refused session ends it: logged out, the lists emptied, the login window open', async () => {

@@ -1,11 +1,12 @@
 // The message tab: the member's notice types, conversations and topic notices stacked on one page, the
-// conversations a member hid on this device, and the launch window's unread dot.
+// conversations a member hid on this device, and the launch window's unread dot, asked of the server whenever
+// the lists load and after a notice is read here. A session code in any of these replies ends the session.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { ConversationRow, NoticeRow, TypeSummary } from '../../../wire/messages';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
-import { refreshMemberCentre, showUnRead } from '../../ui/unread';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
+import { refreshMemberCentre, showUnRead } from '../../shared/unread/unread';
 import { confirmDelete, deleteNotice, hiddenEntries, hide, isHidden, isUnread, typeIcon } from '../shared/notices';
 
 /** The no-data view is looked at again this long after the conversations arrive. */
@@ -38,6 +39,7 @@ export function createModel(tern: Tern) {
     data: () => ({ user_id: role.user_id, message_type: 7 }),
     variant: 'endAfterRefresh',
     fallbackMessage: '服务器错误',
+    sessionCodes: true,
   });
   const noData = signal(false);
   /** The row whose delete button is showing (its message id). */
@@ -55,6 +57,7 @@ export function createModel(tern: Tern) {
     submit<TypeSummary[]>(tern, {
       path: '/api/message-type-list',
       data: { user_id: role.user_id },
+      sessionCodes: true,
       ok: (reply) => {
         types.value = (Array.isArray(reply.data) ? reply.data : []).map((t) => ({ ...t, icon: typeIcon(t.message_type) }));
       },
@@ -69,6 +72,7 @@ export function createModel(tern: Tern) {
     submit(tern, {
       path: '/api/message-private-list',
       data: { user_id: role.user_id },
+      sessionCodes: true,
       ok: (reply) => {
         const hidden = hiddenEntries(tern);
         talks.value = conversationList(reply.data).filter((r) => !isHidden(hidden, role.user_id, r.message_id));
@@ -77,7 +81,13 @@ export function createModel(tern: Tern) {
     });
   }
 
-  /** All three lists from the top (the notices from page 1); logged out they are emptied and nothing is sent. */
+  /** The dot as the server counts the member's unread messages (a session code there ends the session). */
+  const recheckDot = () => refreshMemberCentre(tern, { ended: () => loadAll() });
+
+  /**
+   * All three lists from the top (the notices from page 1), and the dot with them; logged out they are
+   * emptied and nothing is sent.
+   */
   function loadAll(byMember = false): void {
     loggedIn.value = role.checkHasLogin();
     if (!role.user_id) {
@@ -90,6 +100,7 @@ export function createModel(tern: Tern) {
     loadTypes();
     loadTalks();
     notices.refresh(byMember);
+    recheckDot();
   }
 
   /** The dot: shown while any listed row is unread. */
@@ -100,10 +111,7 @@ export function createModel(tern: Tern) {
 
   const markRead = <T extends { is_read: unknown }>(list: T[], row: T): T[] => list.map((r) => (r === row ? { ...r, is_read: 1 } : r));
 
-  scope.listen('refreshData', () => {
-    loadAll();
-    refreshMemberCentre(tern, { ended: () => loadAll() });
-  });
+  scope.listen('refreshData', () => loadAll());
   scope.listen('userChange', () => {
     role.init();
     loadAll();
@@ -142,8 +150,8 @@ export function createModel(tern: Tern) {
         return;
       }
       notices.setItems(markRead(notices.items.value, row));
-      // read on the server too, or the notice would count as unread for ever
-      submit(tern, { path: '/api/message-detail', data: { user_id: role.user_id, message_id: row.message_id }, silent: true, ok: () => {} });
+      // read on the server too, or the notice would count as unread for ever; then the dot follows
+      submit(tern, { path: '/api/message-detail', data: { user_id: role.user_id, message_id: row.message_id }, silent: true, ok: recheckDot });
       tern.window.openWindow('topic_detail', 'community/topic_detail', {}, { message_id: row.message_id, topic_id: row.belong_to_id }, { fresh: true });
     },
     async hideTalk(row: ConversationRow): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Tern } from '../../../core/types';
 import { PullList } from '../../ui/PullList';
 import { Empty } from '../../ui/states';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { MessageRow } from '../shared/NoticeRow';
 import { SwipeRow } from '../shared/SwipeRow';
 import { isUnread } from '../shared/notices';

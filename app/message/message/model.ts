@@ -3,8 +3,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { TalkMessage } from '../../../wire/messages';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { backRefreshingOpener } from '../shared/notices';
 
 /** After the first page: the view is laid out again and scrolled to the end. */
@@ -13,7 +13,7 @@ export const SCROLL_DELAY = 200;
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const role = tern.Role;
-  const extras = tern.host.windows.current().extras;
+  const extras = tern.window.currentWebview().extras;
   const toId = (extras.to_user_id as string | number | undefined) ?? 0;
   const toName = typeof extras.to_user_name === 'string' ? extras.to_user_name : '';
   const belongType = (extras.belong_to_type as string | number | undefined) ?? '';

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { avatarFallback } from '../../ui/Avatar';
 import { PullHead, usePullDown } from '../../ui/pullDown';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { ErrorState } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';
@@ -32,7 +32,7 @@ export default function ConversationView({ tern }: { tern: Tern }) {
         <PullHead pull={pull} />
         <p class="talk-hint">现在开始聊天吧</p>
         {!model.firstDone.value && <p class="talk-loading" role="status">加载中...</p>}
-        {model.firstDone.value && model.history.failed.value && !model.history.loaded.value && <ErrorState onRetry={model.retry} />}
+        {model.firstDone.value && model.history.failed.value && !model.history.loaded.value && <ErrorState refusal={model.history.refusal.value} onRetry={model.retry} />}
         <ol class="talk-list" aria-label="聊天记录">
           {model.history.items.value.map((m) => {
             const mine = model.isMine(m);

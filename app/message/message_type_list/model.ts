@@ -1,8 +1,8 @@
 // The notices of one type, page by page; each opens what it is about, the read mark goes to the server.
 import type { Tern } from '../../../core/types';
 import type { NoticeRow } from '../../../wire/messages';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { backRefreshingOpener, confirmDelete, deleteNotice, typeIcon, typeOf } from '../shared/notices';
 
 /** The window each type opens, the toast first when its record is gone, and the extras. */
@@ -22,7 +22,7 @@ export function target(row: NoticeRow): { id: string; page: string; gone?: strin
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const role = tern.Role;
-  const win = tern.host.windows.current();
+  const win = tern.window.currentWebview();
   const extras = win.extras;
   const title = typeof extras.title === 'string' ? extras.title : '';
   const type = extras.message_type;

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { GoTop } from '../../ui/GoTop';
 import { PullList } from '../../ui/PullList';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { isUnread } from '../shared/notices';
 import { avatarFallback } from '../../ui/Avatar';
 import '../../ui/theme.css';

@@ -1,8 +1,8 @@
 // What the message screens share: the type icons, the delete confirmation, deleting a notice on the server,
 // the device's list of hidden conversations and the back action that refreshes the list behind.
 import type { Tern } from '../../../core/types';
-import type { Scope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import type { Scope } from '../../platform/model';
+import { submit } from '../../platform/request';
 import order from './assets/icon-order.svg';
 import project from './assets/icon-zhongchou.svg';
 import notice from './assets/icon-notice.svg';
@@ -78,7 +78,7 @@ export function hide(tern: Tern, userId: unknown, messageId: unknown): void {
  */
 export function backRefreshingOpener(tern: Tern, scope: Scope): () => void {
   const back = () => {
-    tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+    tern.event.fire(tern.window.currentWebview().opener(), 'refreshData');
     tern.window.closeCurrentWebview();
   };
   tern.window.onBack(back);

@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
-import { Logo } from '../../ui/AccountForm';
-import { useModel } from '../../ui/model';
+import { Logo } from '../../shared/account/AccountForm';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/pages.css';

@@ -26,6 +26,15 @@ async function form(address?: unknown) {
 const sent = () => t.sent('/api/address-store').map(({ uuid: _u, ...d }) => d);
 
 describe('address form', () => {
+  it.each(['name', 'phone', 'detail'] as const)('the save button looks disabled while the %s is empty, and enabled once every row holds a value', async (row) => {
+    const { model } = await form(RECORD);
+    expect(model.complete.value).toBe(true);
+    model[row].set('');
+    expect(model.complete.value).toBe(false);
+    model[row].set(row === 'phone' ? RECORD.contact_phone : '一二三四五六七');
+    expect(model.complete.value).toBe(true);
+  });
+
   it.each([
     ['no name', { name: ' ' }, '姓名不能为空'],
     ['a name of 21 characters', { name: '林'.repeat(21) }, '姓名长度不能超过20个字符'],

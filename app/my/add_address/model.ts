@@ -3,10 +3,10 @@
 import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { AddressRecord } from '../../../wire/orders';
-import { asAddress } from '../../ui/address';
+import { asAddress } from '../../shared/address/address';
 import { createField, createForm, createPickerField } from '../../ui/formModel';
-import { createScope, type ModelOf } from '../../ui/model';
-import { loadRegions, regionPath, regionPickerItems, type Region } from '../../ui/regions';
+import { createScope, type ModelOf } from '../../platform/model';
+import { loadRegions, regionPath, regionPickerItems, type Region } from '../../shared/address/regions';
 import type { PickerItem } from '../../../runtime/api';
 
 export function createModel(tern: Tern) {
@@ -43,7 +43,7 @@ export function createModel(tern: Tern) {
     return { province: v[0] ?? '', city: v[1] ?? '', district: v[2] ?? '' };
   });
   const complete = computed(() =>
-    [name.value, phone.value, region.text.value, codes.value.province, codes.value.city, codes.value.district].every((v) => v.trim() !== ''),
+    [name.value, phone.value, region.text.value, codes.value.province, codes.value.city, codes.value.district, detail.value].every((v) => v.trim() !== ''),
   );
 
   const form = createForm(tern, {

@@ -23,6 +23,11 @@ async function list(from?: number) {
 }
 
 describe('address list', () => {
+  it('a card runs the province, city and district names and the detail together, a municipality\'s city too', async () => {
+    const { model } = await list();
+    expect(model.pager.items.value.map((a) => model.text(a))).toEqual(['北京市北京市朝阳区建国路88号', '广东省深圳市南山区建国路88号']);
+  });
+
   it('pick mode hands the whole record to the opener and closes; management mode does nothing', async () => {
     const { model, win, picked } = await list(1);
     model.pick(model.pager.items.value[1]);
@@ -49,6 +54,5 @@ describe('address list', () => {
     await removing;
     await t.app.flush();
     expect(model.pager.items.value.map((a) => a.address_id)).toEqual([1]);
-    expect(model.text(A)).toBe('北京市朝阳区建国路88号');
   });
 });

@@ -2,9 +2,9 @@
 // on a card hands the whole record to the opener and goes back.
 import type { Tern } from '../../../core/types';
 import type { AddressRecord } from '../../../wire/orders';
-import { addressText } from '../../ui/address';
-import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { addressText } from '../../shared/address/address';
+import { createScope, type ModelOf } from '../../platform/model';
+import { submit } from '../../platform/request';
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;

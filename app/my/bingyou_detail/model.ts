@@ -3,8 +3,8 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { PatientRequest, SecondStepRecord } from '../../../wire/members';
 import { createField, createForm } from '../../ui/formModel';
-import { createScope } from '../../ui/model';
-import { checkCanModify, getProveInfo, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
+import { createScope } from '../../platform/model';
+import { checkCanModify, getProveInfo, loadRecord, rejectionText, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 /** "1980年5月" ⇄ { year, month }. */
 export const monthText = (year: number, month: number) => `${year}年${month}月`;
@@ -16,6 +16,8 @@ export function parseMonth(text: string): { year: number; month: number } | null
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
   const state = signal(0);
+  /** Why the staff rejected the last submission, when they did. */
+  const rejection = signal('');
   const editable = computed(() => checkCanModify(state.value));
   const refuse = () => showCanotModify(tern, state.value);
   const disease = signal<{ id: string; name: string }>({ id: '', name: '' });
@@ -33,6 +35,7 @@ export function createModel(tern: Tern) {
   const selfAtStart = self.value;
   const record = loadRecord<SecondStepRecord>(tern, '/api/init-second-step', (d) => {
     state.value = reviewState(d.professional_cert_status);
+    rejection.value = rejectionText(state.value, d.professional_cert_reason);
     if (d.attr_disease !== undefined && d.attr_disease !== '') disease.value = { id: textOf(d.attr_disease), name: textOf(d.attr_disease_name) };
     self.value = Number(d.attr_self) === 1 ? 1 : 0;
     sex.value = d.attr_sex === 0 || d.attr_sex === 1 ? d.attr_sex : null;
@@ -94,6 +97,7 @@ export function createModel(tern: Tern) {
 
   return {
     state,
+    rejection,
     editable,
     /** The record could not be fetched and nothing was entered: the retry state instead of the form. */
     retry: record.retry,

@@ -1,11 +1,12 @@
 import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/form.css';
+import { Rejection } from '../shared/Rejection';
 import { createModel } from './model';
 
 function Choice({ label, options, value, disabled, onPick }: {
@@ -49,6 +50,7 @@ export default function PatientDetailView({ tern }: { tern: Tern }) {
     <div class="mf">
       <TitleBar tern={tern} title="病友病情" />
       {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
+        <Rejection text={model.rejection.value} />
         <ul class="mf-rows">
           <li><PickRow label="请选择确诊病种" text={model.disease.value.name} onPick={model.pickDisease} /></li>
           <li>

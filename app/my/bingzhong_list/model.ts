@@ -1,9 +1,9 @@
 // The disease type list: types by index letter; a tap hands the type to the patient details.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { messageOr } from '../../ui/request';
+import { messageOr } from '../../platform/request';
 import type { DiseaseType, DiseaseTypes } from '../../../wire/members';
-import { callService, productFacts } from '../../shared/service';
+import { callService, productFacts } from '../../shared/service/service';
 
 export interface Group {
   letter: string;
@@ -40,7 +40,8 @@ export function createModel(tern: Tern) {
         } else {
           failed.value = groups.value.length === 0;
           refusal.value = messageOr(reply, '');
-          tern.toast(messageOr(reply, '服务器错误'));
+          // an empty list's error state says the refusal; over the list shown, a toast does
+          if (!failed.value) tern.toast(messageOr(reply, '服务器错误'));
         }
       },
       (failure) => {
@@ -71,7 +72,7 @@ export function createModel(tern: Tern) {
       load();
     },
     pick(type: DiseaseType): void {
-      tern.event.fire(tern.host.windows.current().opener(), 'selectBingZhong', { title: type.tag_name, id: type.tag_id ?? 0 });
+      tern.event.fire(tern.window.currentWebview().opener(), 'selectBingZhong', { title: type.tag_name, id: type.tag_id ?? 0 });
       tern.window.closeCurrentWebview();
     },
     openFeedback(): void {

@@ -1,9 +1,9 @@
 import { useRef } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { LetterIndex } from '../../ui/LetterIndex';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PullHead, usePullDown } from '../../ui/pullDown';
-import { ServiceNote } from '../../ui/ServiceNote';
+import { ServiceNote } from '../../shared/service/ServiceNote';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';

@@ -1,9 +1,9 @@
 // Phone change: a code sent to the new number moves the account there; the member logs in again with it.
 import type { Tern } from '../../../core/types';
-import { createAccountFields, digitsOf, trimmed } from '../../ui/account';
+import { createAccountFields } from '../../shared/account/account';
 import { createCodeCountdown } from '../../ui/codeCountdown';
-import { createForm } from '../../ui/formModel';
-import { createScope } from '../../ui/model';
+import { digitsOf, trimmed, createForm } from '../../ui/formModel';
+import { createScope } from '../../platform/model';
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);

@@ -1,8 +1,8 @@
 import type { Tern } from '../../../core/types';
-import { CodeField, PhoneField } from '../../ui/AccountForm';
+import { CodeField, PhoneField } from '../../shared/account/AccountForm';
 import { CodeButton, VoiceCodeLine } from '../../ui/CodeButton';
 import { SubmitButton } from '../../ui/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/form.css';

@@ -1,7 +1,6 @@
 // Password change: the old password proves the member; the session goes on.
 import type { Tern } from '../../../core/types';
-import { trimmed } from '../../ui/account';
-import { createField, createForm } from '../../ui/formModel';
+import { trimmed, createField, createForm } from '../../ui/formModel';
 
 export const PASSWORD_MAX = 20;
 

@@ -1,9 +1,9 @@
 import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
-import '../../ui/AccountForm.css';
+import '../../shared/account/AccountForm.css';
 import '../shared/form.css';
 import { createModel, PASSWORD_MAX } from './model';
 

@@ -4,7 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { AttentionReply } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import type { CollectedTopic } from '../../../wire/mylists';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createMyList } from '../shared/lists';
 import { openMember, openTopicDetail } from '../shared/topics';
 

@@ -6,13 +6,13 @@ import CollectSubView from './view';
 
 const view = viewTests();
 
-it('a forwarded title with markup shows as text; a topic deleted since is marked "原贴已删除" and offers nothing on a long press', async () => {
+it('a forwarded title (rich text from the server) shows as its text, typed markup as typed; a topic deleted since is marked "原贴已删除" and offers nothing on a long press', async () => {
   const app = await view.start({
     replies: {
       '/api/my-attention-list': ok([
         {
           topic_id: 9, user_id: 2, topic_title: '', topic_excerpt: '转发', source_id: 4, trans_user_id: 3, trans_nickname: '周远航',
-          trans_topic_title: '<img src=x onerror=alert(1)>标题', trans_topic_excerpt: '摘要', deleted_at: null,
+          trans_topic_title: '&lt;img src=x onerror=alert(1)&gt;标题', trans_topic_excerpt: '摘要', deleted_at: null,
         },
         { topic_id: 10, user_id: 2, topic_title: '删掉的帖子', topic_excerpt: '摘要', deleted_at: '2026-12-20 10:00' },
       ], pages(1, false)),

@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { PullList } from '../../ui/PullList';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TopicRow } from '../shared/rows';
 import { useToTop } from '../shared/toTop';
 import { createModel } from './model';

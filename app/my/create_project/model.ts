@@ -2,8 +2,8 @@
 import type { Tern } from '../../../core/types';
 import { FEEDBACK_LIMITS, type ProjectApplication } from '../../../wire/feedback';
 import { createField, createForm, type Check } from '../../ui/formModel';
-import { keepHeightOnKeyboard } from '../../ui/keyboard';
-import { createScope } from '../../ui/model';
+import { keepHeightOnKeyboard } from '../../platform/keyboard';
+import { createScope } from '../../platform/model';
 import { createPictureGrid, FORM_PICTURES } from '../../ui/pictures';
 import { closeCurrent } from '../../ui/TitleBar';
 

@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';

@@ -4,7 +4,7 @@
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { DraftItem } from '../../../wire/mylists';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createMyList } from '../shared/lists';
 import { openDraft, openMember } from '../shared/topics';
 

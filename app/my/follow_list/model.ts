@@ -3,8 +3,8 @@
 import type { Tern } from '../../../core/types';
 import type { AttentionReply } from '../../../wire/crowd';
 import type { Received } from '../../../wire/envelope';
-import type { ProjectItem } from '../../ui/project';
-import { createScope, type ModelOf } from '../../ui/model';
+import type { ProjectItem } from '../../shared/project/project';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createMyList } from '../shared/lists';
 
 export function createModel(tern: Tern) {

@@ -1,8 +1,8 @@
 import type { Tern } from '../../../core/types';
-import { CARDS_ON_A_SCREEN, ProjectCard } from '../../ui/ProjectCard';
+import { CARDS_ON_A_SCREEN, ProjectCard } from '../../shared/project/ProjectCard';
 import { PullList } from '../../ui/PullList';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { createModel } from './model';
 import '../shared/lists.css';
 

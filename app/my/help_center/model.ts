@@ -4,9 +4,9 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { HelpCategory } from '../../../wire/content';
 import { loggedIn, passGates } from '../../../core/gates';
-import { callService, productFacts } from '../../shared/service';
-import { createScope } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { callService, productFacts } from '../../shared/service/service';
+import { createScope } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 
 /** The categories of a reply; anything malformed is left out. */
 export function categoriesOf(data: unknown): HelpCategory[] {
@@ -39,6 +39,7 @@ export function createModel(tern: Tern) {
       path: '/api/help-list',
       data: { user_id: tern.Role.user_id ?? '' },
       waiting: '',
+      inPlace: () => true,
       ok: (reply) => {
         categories.value = categoriesOf(reply.data);
         loaded.value = true;

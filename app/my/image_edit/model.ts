@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import type { SquareCrop } from '../../../runtime/api';
 import type { Tern } from '../../../core/types';
 import type { AvatarReply } from '../../../wire/members';
-import { messageOr } from '../../ui/request';
+import { messageOr } from '../../platform/request';
 
 export const INITIAL_AREA = 0.5;
 export const UPLOAD_TIMEOUT_MS = 10_000;
@@ -16,7 +16,7 @@ export function createModel(tern: Tern) {
   let crop: SquareCrop | null = null;
   let disposed = false;
 
-  const local = String(tern.host.windows.current().extras.picURL ?? '');
+  const local = String(tern.window.currentWebview().extras.picURL ?? '');
   if (local) {
     tern.host.files.readDataUrl(local).then(
       (url) => (picture.value = url),
@@ -89,7 +89,7 @@ export function createModel(tern: Tern) {
           }
           tern.toast('上传成功');
           tern.Role.update({ pic_url: String(reply.data?.pic_url ?? '') });
-          tern.event.fire(tern.host.windows.current().opener(), 'headChange');
+          tern.event.fire(tern.window.currentWebview().opener(), 'headChange');
           tern.window.closeCurrentWebview();
         },
         (failure) => {

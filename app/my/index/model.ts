@@ -3,8 +3,8 @@
 import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../../core/types';
 import { loggedIn as memberGate, passGates } from '../../../core/gates';
-import { createScope } from '../../ui/model';
-import { refreshMemberCentre, showUnRead } from '../../ui/unread';
+import { createScope } from '../../platform/model';
+import { refreshMemberCentre, showUnRead } from '../../shared/unread/unread';
 
 export const REFRESH_MS = 300_000;
 

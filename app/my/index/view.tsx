@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/icons';
 import { PullHead, usePullDown } from '../../ui/pullDown';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import '../../ui/theme.css';
 import '../../ui/PullList.css';
 import '../../ui/Rows.css';

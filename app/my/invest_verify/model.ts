@@ -4,7 +4,7 @@ import type { Tern } from '../../../core/types';
 import type { InvestorReply, SecondStepRecord } from '../../../wire/members';
 import { createField, createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
-import { checkCanModify, loadRecord, reviewState, showCanotModify, textOf } from '../shared/review';
+import { checkCanModify, loadRecord, rejectionText, reviewState, showCanotModify, textOf } from '../shared/review';
 
 export const COMPANY_MAX = 30;
 export const POST_MAX = 20;
@@ -12,6 +12,8 @@ export const CARDS_MAX = 2;
 
 export function createModel(tern: Tern) {
   const state = signal(0);
+  /** Why the staff rejected the last submission, when they did. */
+  const rejection = signal('');
   const loaded = signal(false);
   const company = createField({ max: COMPANY_MAX });
   const post = createField({ max: POST_MAX });
@@ -23,6 +25,7 @@ export function createModel(tern: Tern) {
 
   const record = loadRecord<SecondStepRecord>(tern, '/api/init-second-step', (d) => {
     state.value = reviewState(d.investor_cert_status);
+    rejection.value = rejectionText(state.value, d.investor_cert_reason);
     company.value = textOf(d.attr_company);
     post.value = textOf(d.attr_post);
     cards.fill([{ path: textOf(d.attr_card1) }, { path: textOf(d.attr_card2) }]);
@@ -56,6 +59,7 @@ export function createModel(tern: Tern) {
 
   return {
     state,
+    rejection,
     editable,
     /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
     retry: record.retry,

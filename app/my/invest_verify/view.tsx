@@ -1,11 +1,12 @@
 import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/form.css';
+import { Rejection } from '../shared/Rejection';
 import { CARDS_MAX, COMPANY_MAX, createModel, POST_MAX } from './model';
 import './view.css';
 
@@ -19,6 +20,7 @@ export default function InvestVerifyView({ tern }: { tern: Tern }) {
         <SubmitButton form={model.form} class="lk-tap mf-bar-submit" label="提交" busyLabel="提交中" onPress={model.save} />
       )} />
       {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
+        <Rejection text={model.rejection.value} />
         {!editable && (
           <p class="mf-notice">
             {state === 1 ? '您的认证信息正在审核中，如有问题，请联系客服。' : '您的认证信息已审核通过，如有问题，请联系客服。'}

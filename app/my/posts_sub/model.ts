@@ -5,7 +5,7 @@ import type { Tern } from '../../../core/types';
 import type { TopicItem } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import type { MyTopicsReply } from '../../../wire/mylists';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createMyList } from '../shared/lists';
 import { openTopicDetail } from '../shared/topics';
 

@@ -1,6 +1,6 @@
 // The submission result: closes the forms behind it, and on leaving refreshes the verification list.
 import type { Tern } from '../../../core/types';
-import { createScope } from '../../ui/model';
+import { createScope } from '../../platform/model';
 
 /** The form windows a submission leaves behind. */
 export const FORMS = ['invest_verify', 'bingyou_detail', 'bingyou_prove'];

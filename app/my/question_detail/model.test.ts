@@ -34,9 +34,9 @@ describe('question', () => {
     expect(votes).toEqual([expect.objectContaining({ help_id: 4, pub_help_feedback: 1 }), expect.objectContaining({ help_id: 4, pub_help_feedback: 0 })]);
   });
 
-  it('content of 300 px keeps the block at the bottom; an unknown question toasts its errmsg', async () => {
+  it('content of 300 px keeps the block at the bottom; an unknown question is said by the error state, not a toast', async () => {
     const model = await question(999);
-    expect([model.failed.value, toasts()]).toEqual([true, ['该问题不存在']]);
+    expect([model.failed.value, model.refusal.value, toasts()]).toEqual([true, '该问题不存在', []]);
     model.shown(() => 300);
     await app!.advance(MEASURE_MS);
     expect(model.below.value).toBe(false);

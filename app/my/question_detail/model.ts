@@ -2,15 +2,15 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { HelpDetailReply } from '../../../wire/content';
-import { createScope } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 
 export const TALL_CONTENT = 300;
 export const MEASURE_MS = 200;
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const extras = tern.host.windows.current().extras as Record<string, unknown>;
+  const extras = tern.window.currentWebview().extras as Record<string, unknown>;
   const helpId = extras.help_id;
   const title = signal('');
   const content = signal('');
@@ -29,6 +29,7 @@ export function createModel(tern: Tern) {
     path: '/api/help-detail',
     data: { user_id: tern.Role.user_id ?? '', help_id: helpId },
     waiting: '',
+    inPlace: () => true,
     ok: (reply) => {
       title.value = String(reply.data?.help_title ?? '');
       content.value = String(reply.data?.help_content ?? '');

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';

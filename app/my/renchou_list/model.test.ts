@@ -46,12 +46,11 @@ describe('my subscriptions: the buttons of a row by status', () => {
 });
 
 describe('my subscriptions: tabs and paging', () => {
-  it('starts with the tabs, the first tab\'s first page and the balance; a tab loads when first shown, once', async () => {
-    const { model } = await list({ '/api/my-subscribe': page([item()], 1, true), '/api/investment': ok({ sina_balance: '88.00' }) });
+  it('starts with the tabs and the first tab\'s first page; a tab loads when first shown, once', async () => {
+    const { model } = await list({ '/api/my-subscribe': page([item()], 1, true) });
     expect(t.app.host.record.requests[0]).toMatchObject({ path: '/api/order-section-list' });
     expect(model.tabs.value.map((x) => x.section_name)).toEqual(['全部', '认筹中', '认筹成功']);
     expect(asked()).toEqual([['', 1]]);
-    expect(model.balance.value).toBe('88.00');
     model.showTab(1);
     await t.app.flush();
     model.showTab(0);
@@ -71,10 +70,10 @@ describe('my subscriptions: tabs and paging', () => {
     expect(pager.state.value).toBe('ended');
   });
 
-  it('a failed tab request shows the error page and toasts; trying again loads the tabs', async () => {
+  it('a refused tab request shows the error page with the reason (no toast besides); trying again loads the tabs', async () => {
     const { model } = await list({ '/api/order-section-list': [refused('服务繁忙'), ok(orderSections())], '/api/my-subscribe': page([]) });
     expect([model.failed.value, model.tabs.value.length, model.refusal.value]).toEqual([true, 0, '服务繁忙']);
-    expect(t.toasts()).toContain('服务繁忙');
+    expect(t.toasts()).not.toContain('服务繁忙');
     model.loadTabs();
     await t.app.flush();
     expect([model.failed.value, model.tabs.value.length]).toEqual([false, 3]);
@@ -89,14 +88,13 @@ describe('my subscriptions: tabs and paging', () => {
     },
   );
 
-  it('refreshData reloads the tab shown from page 1 and the balance; another loaded tab is read again when shown', async () => {
+  it('refreshData reloads the tab shown from page 1; another loaded tab is read again when shown', async () => {
     const { model, win } = await list({ '/api/my-subscribe': page([item()], 1, true) });
     model.showTab(2);
     await t.app.flush();
     t.app.tern(t.app.launch).event.fire(win, 'refreshData');
     await t.app.flush();
     expect(asked()).toEqual([['', 1], ['2', 1], ['2', 1]]);
-    expect(t.sent('/api/investment')).toHaveLength(2);
     model.showTab(0);
     model.showTab(1);
     await t.app.flush();
@@ -148,10 +146,32 @@ describe('my subscriptions: the row actions', () => {
     model.act(model.pagers.value[0].items.value[0], 'balance');
     await t.app.flush();
     const paths = t.app.host.record.requests.map((r) => r.path);
-    expect(paths.slice(paths.indexOf('/api/my-subscribe-pay'))).toEqual(['/api/my-subscribe-pay', expected.path]);
+    expect(paths.slice(paths.indexOf('/api/my-subscribe-pay'))).toEqual(['/api/my-subscribe-pay', '/api/investment', expected.path]);
     if (expected.path === '/api/project-order-pay') expect(t.sent(expected.path)).toEqual([expect.objectContaining({ subscribe_order_id: 7, pay_amount: 1500, pay_type: 3 })]);
     else expect(t.sent(expected.path)).toEqual([expect.objectContaining({ amount: '1500' })]);
     expect(t.open(expected.window)).not.toBeNull();
+  });
+
+  it('back from a top-up page, however it closed, the tab is read again; the next "去付款" reads the balance afresh and pays', async () => {
+    const { model } = await list({
+      '/api/my-subscribe': page([item({ subscribe_status: 1, pay_channel: 2 })]),
+      '/api/my-subscribe-pay': ok({ pay_amount: 400 }),
+      '/api/investment': [ok({ sina_balance: '0.00' }), ok({ sina_balance: '400.00' })],
+      '/api/sina-charge': ok({ redirect_url: 'http://127.0.0.1:9999/sina/charge?token=b' }),
+      '/api/project-order-pay': ok({ redirect_url: 'http://127.0.0.1:9999/sina/pay?token=a' }),
+    });
+    const row = () => model.pagers.value[0].items.value[0];
+    model.act(row(), 'pay');
+    await t.app.flush();
+    expect(t.sent('/api/sina-charge')).toEqual([expect.objectContaining({ amount: '400' })]);
+    // the hosted page ends by itself (a page that calls goRenchouList closes it; no back key, no refreshData)
+    t.open('sina_page')!.close();
+    await t.app.flush();
+    expect(asked()).toEqual([['', 1], ['', 1]]);
+    model.act(row(), 'pay');
+    await t.app.flush();
+    expect(t.sent('/api/sina-charge')).toHaveLength(1);
+    expect(t.sent('/api/project-order-pay')).toEqual([expect.objectContaining({ subscribe_order_id: 7, pay_amount: 400, pay_type: 3 })]);
   });
 
   it('an offline order\'s "去付尾款" gives the offline toast only; a phone-payment order opens the confirmation', async () => {

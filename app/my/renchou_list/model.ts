@@ -1,18 +1,18 @@
 // My subscriptions: the member's orders under the tabs the server names, one paged list per tab, with the
 // order actions of the order detail on each row (pay, pay the balance, cancel, confirm receipt, sign). A tab
 // loads when it is first shown; `refreshData` (the detail, the payment screens, the hosted pages, the signing
-// flow after an automatic signing) reloads the tab shown and the balance. The window is opened as
+// flow after an automatic signing) reloads the tab shown, and so does the member's return from a payment or
+// top-up page a row opened. The account balance is read when a payment starts. The window is opened as
 // "my.renchou_list" and as "my_renchou_list".
 import { signal } from '@preact/signals';
 import type { Pager, Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { Received } from '../../../wire/envelope';
 import type { OrderListItem, OrderSection } from '../../../wire/orderlife';
-import type { InvestmentReply } from '../../../wire/payment';
-import { createScope, type ModelOf } from '../../ui/model';
-import { createSigning } from '../../ui/contract';
-import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../ui/orderRules';
-import { messageOr, submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { createSigning } from '../../shared/contract/contract';
+import { moveOrder, orderButtons, payOrder, type OrderAction, type OrderButton } from '../../shared/orders/orderRules';
+import { messageOr, submit } from '../../platform/request';
 
 export type Order = Received<OrderListItem>;
 type Tab = Received<OrderSection>;
@@ -31,7 +31,6 @@ export function createModel(tern: Tern) {
   const failed = signal(false);
   /** What the server said when it refused the tabs; the error state says it instead of the network text. */
   const refusal = signal<string | null>(null);
-  const balance = signal<unknown>(0);
   /** "签署合同": the authorisation dialogs, or the signing sheet for the tapped order. */
   const signing = scope.own(createSigning(tern));
   /** Tabs loaded before the orders changed: read again when they are shown. */
@@ -52,6 +51,7 @@ export function createModel(tern: Tern) {
       path: '/api/order-section-list',
       data: { user_id: Role.user_id },
       waiting: '',
+      inPlace: () => tabs.value.length === 0,
       ok: ({ data }) => {
         const list = Array.isArray(data) ? (data as unknown[]).filter(isTab) : [];
         // a reply without any tab leaves nothing to show: offer to try again rather than load for ever
@@ -71,15 +71,6 @@ export function createModel(tern: Tern) {
         failed.value = true;
       },
       failed: () => { failed.value = true; },
-    });
-  }
-
-  function loadBalance(): void {
-    submit<InvestmentReply>(tern, {
-      path: '/api/investment',
-      data: { user_id: Role.user_id },
-      silent: true,
-      ok: ({ data }) => { balance.value = data?.sina_balance ?? 0; },
     });
   }
 
@@ -109,15 +100,12 @@ export function createModel(tern: Tern) {
     if (!id) return;
     if (name === 'cancel' || name === 'accept') void moveOrder(tern, scope, name, id, reloadCurrent);
     else if (name === 'contract') signing.sign({ subscribe_order_id: id });
-    else payOrder(tern, o.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, balance: balance.value });
+    // back from the payment's or the top-up's hosted page (however it closed), the tab is read again
+    else payOrder(tern, o.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, opened: (win) => void scope.onClosed(win, reloadCurrent) });
   }
 
-  scope.listen('refreshData', () => {
-    reloadCurrent();
-    loadBalance();
-  });
+  scope.listen('refreshData', reloadCurrent);
   loadTabs();
-  loadBalance();
 
   return {
     tabs,
@@ -125,7 +113,6 @@ export function createModel(tern: Tern) {
     current,
     failed,
     refusal,
-    balance,
     signing,
     loadTabs,
     showTab,

@@ -1,11 +1,11 @@
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import type { Tern } from '../../../core/types';
 import { createModel, type Order, type RenchouListModel } from './model';
 import { TitleBar } from '../../ui/TitleBar';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../ui/ContractLayers';
+import { SigningLayers } from '../../shared/contract/ContractLayers';
 import '../../ui/theme.css';
 import './view.css';
 

@@ -2,10 +2,10 @@
 // and logout.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
-import { productFacts } from '../../shared/service';
+import { productFacts } from '../../shared/service/service';
 import type { VersionReply } from '../../../wire/content';
-import { createScope } from '../../ui/model';
-import { showUnRead } from '../../ui/unread';
+import { createScope } from '../../platform/model';
+import { showUnRead } from '../../shared/unread/unread';
 
 export type NewerVersion = Extract<VersionReply, { no_version: 0 }>;
 
@@ -75,7 +75,7 @@ export function createModel(tern: Tern) {
       tern.Role.logout();
       loggedIn.value = false;
       tern.event.fire(launch(), 'userChange');
-      tern.event.fire(tern.host.windows.current().opener(), 'headChange');
+      tern.event.fire(tern.window.currentWebview().opener(), 'headChange');
       showUnRead(tern, 0);
       tern.toast('退出登录成功！');
       tern.window.close(tern.window.currentWebview());

@@ -1,7 +1,7 @@
 import type { Tern } from '../../../core/types';
-import { Logo } from '../../ui/AccountForm';
+import { Logo } from '../../shared/account/AccountForm';
 import { Icon } from '../../ui/icons';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../../ui/Rows.css';

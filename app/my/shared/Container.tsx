@@ -2,7 +2,7 @@
 // window below it (`hostList`). A double tap on the bar scrolls the list back to the top.
 import type { Tern } from '../../../core/types';
 import { TitleBar } from '../../ui/TitleBar';
-import { createScope, useModel } from '../../ui/model';
+import { createScope, useModel } from '../../platform/model';
 import { hostList } from './lists';
 import './lists.css';
 

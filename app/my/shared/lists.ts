@@ -7,9 +7,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { HostWindow } from '../../../runtime/api';
 import type { Pager, PagerOptions, Tern } from '../../../core/types';
-import type { Scope } from '../../ui/model';
-import { showChildPage } from '../../ui/childPage';
-import { submit } from '../../ui/request';
+import type { Scope } from '../../platform/model';
+import { showChildPage } from '../../platform/childPage';
+import { submit } from '../../platform/request';
 
 export interface MyListOptions<T, D> {
   path: string;

@@ -24,13 +24,13 @@ async function form(replies: unknown[]) {
 
 describe('a verification form\'s first load', () => {
   it.each([
-    ['a transport failure', script.failure('timeout'), '网络异常！'],
-    ['a refusal', { errcode: 500, errmsg: '服务繁忙' }, '服务繁忙'],
-  ])('%s: toasted, the indicator closed, the retry state; a retry that gets through fills the form', async (_case, reply, toast) => {
+    ['a transport failure', script.failure('timeout'), ['网络异常！'], null],
+    ['a refusal', { errcode: 500, errmsg: '服务繁忙' }, [], '服务繁忙'],
+  ])('%s: the indicator closed, the retry state (a refusal says its reason there, not in a toast); a retry that gets through fills the form', async (_case, reply, shown, reason) => {
     const t = await form([reply, ok({ user_name: '张三' })]);
     expect(t.app.host.waiting).not.toBeNull();
     await t.app.flush();
-    expect([t.record.retry.value, t.filled, t.toasts(), t.app.host.waiting]).toEqual([true, [], [toast], null]);
+    expect([t.record.retry.value, t.record.refusal.value, t.filled, t.toasts(), t.app.host.waiting]).toEqual([true, reason, [], shown, null]);
     t.record.load();
     expect(t.record.retry.value).toBe(false);
     await t.app.flush();

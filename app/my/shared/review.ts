@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { isPlainObject } from '../../../core/util';
 import type { ReviewState } from '../../../wire/members';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 /** A state from a reply or the cache; anything unknown counts as 0 (editable). */
 export function reviewState(value: unknown): ReviewState {
@@ -52,9 +52,15 @@ export function saveProveInfo(tern: Tern, record: Record<string, unknown> | unde
 /** Text of a reply member ("" for none). */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** What a rejected form tells its member: the reason the staff gave ("" unless rejected with one). */
+export function rejectionText(state: number, reason: unknown): string {
+  const why = textOf(reason).trim();
+  return state === 3 && why ? `未通过审核：${why}` : '';
+}
+
 /**
- * A verification form's record, asked for at start under the waiting indicator; a refusal or failure is
- * toasted. `retry` is true while that load has failed and the member has typed nothing: the view shows the
+ * A verification form's record, asked for at start under the waiting indicator; a failure is toasted, a
+ * refusal too unless the retry state says it. `retry` is true while that load has failed and the member has typed nothing: the view shows the
  * retry state instead of an empty form. Whatever the member did type stays on screen.
  *   const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', fill, () => name.value !== '');
  *   {record.retry.value ? <ErrorState refusal={record.refusal.value} onRetry={record.load} /> : <form…>}
@@ -74,6 +80,8 @@ export function loadRecord<R>(tern: Tern, path: string, fill: (record: Partial<R
     submit<Partial<R>>(tern, {
       path,
       data: { user_id: tern.Role.user_id },
+      // the retry state says a refusal while the form is empty; over what the member typed, a toast does
+      inPlace: () => !touched(),
       ok: (reply) => {
         settle(true);
         fill((isPlainObject(reply.data) ? reply.data : {}) as Partial<R>);

@@ -91,7 +91,7 @@ export function TopicRow({ tern, topic: t, onOpen, onAuthor, onAction, gone = fa
           <button type="button" class="lk-post-source-author" onClick={stop(() => tern.userDetail(String(t.trans_user_id ?? '')))}>
             @{t.trans_nickname ?? ''}
           </button>
-          {t.trans_topic_title ? <div class="lk-post-source-title">{t.trans_topic_title}</div> : null}
+          {t.trans_topic_title ? <div class="lk-post-source-title">{tern.removeHTMLTag(t.trans_topic_title)}</div> : null}
           <RichText tern={tern} class="lk-post-excerpt" preview={false} html={tern.replaceAtUser(t.trans_topic_excerpt, String(t.trans_user_id ?? ''))} />
         </div>
       ) : null}

@@ -101,6 +101,7 @@ describe('feedback form', () => {
     ['a body that is no JSON', { status: 200, text: '<html>' }, '返回值错误'],
     ['another status', { status: 502, text: '' }, '上传失败:502'],
     ['no reply at all', null, '网络异常！'],
+    ['a reply without a status', { status: 0, text: '' }, '网络异常！'],
   ])('%s keeps the text and the pictures for another try', async (_name, response, toast) => {
     const t = await open(async () => {
       if (!response) throw { kind: 'error', message: 'offline' };

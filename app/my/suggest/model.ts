@@ -1,12 +1,13 @@
 // The feedback form: a text, up to three pictures kept on the device, and the form sent to the server as one
 // multipart upload with the pictures as file parts.
 import { computed, signal } from '@preact/signals';
+import { uploadFailure } from '../../../core/media';
 import type { Tern } from '../../../core/types';
 import { FEEDBACK_LIMITS, type AdviceForm } from '../../../wire/feedback';
-import { callService, productFacts } from '../../shared/service';
+import { callService, productFacts } from '../../shared/service/service';
 import { createField } from '../../ui/formModel';
-import { keepHeightOnKeyboard } from '../../ui/keyboard';
-import { createScope } from '../../ui/model';
+import { keepHeightOnKeyboard } from '../../platform/keyboard';
+import { createScope } from '../../platform/model';
 import { createPictureGrid, type PickOptions } from '../../ui/pictures';
 import { closeCurrent } from '../../ui/TitleBar';
 
@@ -24,7 +25,7 @@ export const FEEDBACK_PICTURES: PickOptions = {
 
 /** What the member is told of the server's answer to the upload. */
 export function replyText(status: number, text: string): { ok: boolean; message: string; reply?: { errcode: unknown; errmsg: string } } {
-  if (status !== 200) return { ok: false, message: `上传失败:${status}` };
+  if (status !== 200) return { ok: false, message: uploadFailure(status) };
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -93,7 +94,7 @@ export function createModel(tern: Tern) {
       },
       () => {
         done();
-        tern.toast('网络异常！');
+        tern.toast(uploadFailure());
       },
     );
   }

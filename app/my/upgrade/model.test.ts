@@ -49,12 +49,12 @@ describe('upgrade', () => {
     expect(t.calls('system.install')).toEqual(['_doc/update/larkspur-2.1.apk']);
   });
 
-  it('a status other than 200 toasts long "下载更新失败！" and keeps the box until "退出"', async () => {
+  it('a status other than 200 toasts long "下载更新失败！", empties the bar its error page filled, and keeps the box until "退出"', async () => {
     const t = await open();
     t.app.host.stub('download', () => Promise.resolve({ status: 404, filename: '_doc/update/x' }));
     t.model.upgrade();
     await t.app.flush();
-    expect(t.toasts()).toEqual([['下载更新失败！', 'long']]);
+    expect([t.toasts(), t.model.progress.value]).toEqual([[['下载更新失败！', 'long']], 0]);
     expect([t.model.box.open.value, t.calls('system.install')]).toEqual([true, []]);
     t.model.quit();
     expect([t.model.box.open.value, t.model.done.value, t.toasts().at(-1)![0]]).toEqual([false, false, '取消下载']);

@@ -2,8 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { DownloadTask } from '../../../runtime/api';
-import { createUpdater, type DownloadStatus } from '../../shared/update';
-import { createScope } from '../../ui/model';
+import { createUpdater, type DownloadStatus } from '../../shared/update/update';
+import { createScope } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
 
 /** The share received of the total, in whole percent; 0 while the total is unknown. */
@@ -17,7 +17,7 @@ export const bullets = (desc: unknown): string[] => (typeof desc === 'string' &&
 
 export function createModel(tern: Tern) {
   const scope = createScope(tern);
-  const extras = tern.host.windows.current().extras as Record<string, unknown>;
+  const extras = tern.window.currentWebview().extras as Record<string, unknown>;
   const appVersion = typeof extras.app_version === 'string' ? extras.app_version : '';
   const url = typeof extras.upgrade_url === 'string' ? extras.upgrade_url : '';
   const updater = createUpdater(tern);
@@ -41,6 +41,8 @@ export function createModel(tern: Tern) {
       updater.installApp(status.filename);
     } else if (status.state === 'failed') {
       task = null;
+      // what arrived is no package (an error page's bytes, or a part): the bar does not say it is all there
+      progress.value = 0;
       tern.toast('下载更新失败！', true);
     }
   }

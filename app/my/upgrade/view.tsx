@@ -1,5 +1,5 @@
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { Overlay } from '../../ui/Overlay';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';

@@ -3,8 +3,8 @@ import { signal } from '@preact/signals';
 import type { SessionRecord, Tern } from '../../../core/types';
 import type { MemberRecord } from '../../../wire/members';
 import { cameraPick, chooseSource, galleryPick, type PickOptions, type Reserve } from '../../ui/pictures';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 
 export const NICKNAME_MAX = 10;
 
@@ -32,7 +32,7 @@ export function createModel(tern: Tern) {
     phone.value = String(tern.util.maskPhone(String(m.mobile_phone ?? '')));
   }
 
-  const opener = () => tern.host.windows.current().opener();
+  const opener = () => tern.window.currentWebview().opener();
 
   draw();
   submit<Partial<MemberRecord>>(tern, {

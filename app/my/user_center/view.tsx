@@ -2,7 +2,7 @@ import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { Icon } from '../../ui/icons';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import '../../ui/theme.css';
 import '../../ui/Rows.css';
 import { createModel } from './model';

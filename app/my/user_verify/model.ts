@@ -4,13 +4,15 @@ import type { Tern } from '../../../core/types';
 import type { RealNameRecord, RealNameReply } from '../../../wire/members';
 import { createField, createForm } from '../../ui/formModel';
 import { createPictureGrid } from '../../ui/pictures';
-import { checkCanModify, loadRecord, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
+import { checkCanModify, loadRecord, rejectionText, reviewState, saveProveInfo, showCanotModify, textOf } from '../shared/review';
 
 export const NAME_MAX = 20;
 export const NUMBER_MAX = 18;
 
 export function createModel(tern: Tern) {
   const state = signal(0);
+  /** Why the staff rejected the last submission, when they did. */
+  const rejection = signal('');
   const loaded = signal(false);
   const name = createField({ max: NAME_MAX });
   const number = createField({ max: NUMBER_MAX });
@@ -20,6 +22,7 @@ export function createModel(tern: Tern) {
 
   const record = loadRecord<RealNameRecord>(tern, '/api/init-first-step', (data) => {
     state.value = reviewState(data.audit_status);
+    rejection.value = rejectionText(state.value, data.audit_reason);
     saveProveInfo(tern, data);
     if (Object.keys(data).length === 0) return;
     name.value = textOf(data.user_name);
@@ -48,7 +51,7 @@ export function createModel(tern: Tern) {
         ok: (reply) => {
           tern.toast('保存成功', true);
           tern.Role.update({ audit_status: reviewState(reply.data?.audit_status ?? 1) });
-          tern.event.fire(tern.host.windows.current().opener(), 'refreshData');
+          tern.event.fire(tern.window.currentWebview().opener(), 'refreshData');
           tern.window.closeCurrentWebview();
         },
       };
@@ -57,6 +60,7 @@ export function createModel(tern: Tern) {
 
   return {
     state,
+    rejection,
     editable,
     /** The record could not be fetched and nothing was typed: the retry state instead of the form. */
     retry: record.retry,

@@ -1,11 +1,12 @@
 import type { Tern } from '../../../core/types';
 import { SubmitButton, TextField } from '../../ui/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { ErrorState } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/form.css';
+import { Rejection } from '../shared/Rejection';
 import { createModel, NAME_MAX, NUMBER_MAX } from './model';
 
 export default function UserVerifyView({ tern }: { tern: Tern }) {
@@ -16,6 +17,7 @@ export default function UserVerifyView({ tern }: { tern: Tern }) {
     <div class="mf">
       <TitleBar tern={tern} title="实名认证" />
       {model.retry.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <>
+        <Rejection text={model.rejection.value} />
         <p class="mf-notice">
           {passed ? '您的实名认证信息已审核通过，如有问题，请联系客服。' : '请输入您的相关信息，所有认证信息仅用于认筹认证，我们将为您严格保密。'}
         </p>

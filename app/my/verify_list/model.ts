@@ -2,8 +2,8 @@
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { VerifyStates } from '../../../wire/members';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { reviewState } from '../shared/review';
 
 export const CARDS = [

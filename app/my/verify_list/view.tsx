@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import { createModel } from './model';

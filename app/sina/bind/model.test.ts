@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, refused, type PayTest } from '../../../testkit/payment';
 import type { PickerItem } from '../../../runtime/api';
 import { script } from '../../../runtime/memory';
-import { loadRegions } from '../../ui/regions';
+import { loadRegions } from '../../shared/address/regions';
 import type { BindModel } from './model';
 
 let t: PayTest;

@@ -5,12 +5,12 @@ import type { Tern } from '../../../core/types';
 import type { PickerItem } from '../../../runtime/api';
 import type { Received } from '../../../wire/envelope';
 import type { BankCodeList, CardTicketReply, RedirectReply } from '../../../wire/payment';
-import { digitsOf, formatPhone, trimmed } from '../../ui/account';
-import { createField, createForm, createPickerField, passes } from '../../ui/formModel';
+import { formatPhone } from '../../shared/account/account';
+import { digitsOf, trimmed, createField, createForm, createPickerField, passes } from '../../ui/formModel';
 import { createCodeCountdown } from '../../ui/codeCountdown';
-import { createScope } from '../../ui/model';
-import { cityNames, loadRegions, regionPickerItems, type Region } from '../../ui/regions';
-import { submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { cityNames, loadRegions, regionPickerItems, type Region } from '../../shared/address/regions';
+import { submit } from '../../platform/request';
 
 /** 21 digits in groups of four with their five spaces. */
 export const CARD_NO_MAX = 26;

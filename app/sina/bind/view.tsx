@@ -2,7 +2,7 @@ import type { Tern } from '../../../core/types';
 import { CodeButton } from '../../ui/CodeButton';
 import { PickerField, SubmitButton, TextField } from '../../ui/Form';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { FormPage } from '../shared/Form';
 import { CARD_NO_MAX, createModel } from './model';
 

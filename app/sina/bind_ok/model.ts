@@ -1,10 +1,10 @@
 // "绑定成功": the card is bound; the payment service's page sets the payment password.
 import type { Tern } from '../../../core/types';
-import { openHostedPage, sinaPage } from '../../ui/hosted';
-import { createScope } from '../../ui/model';
+import { openHostedPage, sinaPage } from '../../shared/hosted/hosted';
+import { createScope } from '../../platform/model';
 
 export function createModel(tern: Tern) {
-  const url = tern.host.windows.current().extras.redirect_url;
+  const url = tern.window.currentWebview().extras.redirect_url;
   const scope = createScope(tern);
   scope.setTimeout(() => ['unbind', 'bind_card'].forEach((id) => tern.window.closeWindowById(id)), 200);
   return {

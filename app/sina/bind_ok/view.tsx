@@ -1,7 +1,7 @@
 import type { Tern } from '../../../core/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { FormPage, MainButton } from '../shared/Form';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { createModel } from './model';
 import './view.css';
 

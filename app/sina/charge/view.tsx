@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { AmountPage } from '../shared/AmountPage';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { createModel } from './model';
 
 export default function View({ tern }: { tern: Tern }) {

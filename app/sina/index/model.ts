@@ -5,9 +5,9 @@ import { chains, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { InvestmentReply } from '../../../wire/payment';
-import { requestHostedPage, sinaPage } from '../../ui/hosted';
-import { createScope } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
+import { createScope } from '../../platform/model';
+import { submit } from '../../platform/request';
 
 export type Figures = Record<keyof InvestmentReply, string>;
 

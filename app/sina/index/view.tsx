@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
 import { closeCurrent } from '../../ui/TitleBar';
 import { useRef } from 'preact/hooks';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PullHead, usePullDown } from '../../ui/pullDown';
 import { createModel } from './model';
 import '../../ui/PullList.css';

@@ -3,10 +3,9 @@ import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import { fenOf } from '../../../wire/money';
 import type { InvestmentReply } from '../../../wire/payment';
-import { trimmed } from '../../ui/account';
-import { createField, passes, type Check } from '../../ui/formModel';
-import { requestHostedPage, sinaPage } from '../../ui/hosted';
-import { submit } from '../../ui/request';
+import { trimmed, createField, passes, type Check } from '../../ui/formModel';
+import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
+import { submit } from '../../platform/request';
 
 export const AMOUNT_MAX = 20;
 
@@ -20,7 +19,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
   const { word, path } = FORMS[kind];
   const amount = createField({ max: AMOUNT_MAX });
   // a balance handed over as a figure, in fen (the account home shows "-" until it has one)
-  let balance = kind === 'draw' ? fenOf(tern.host.windows.current().extras.sina_balance) : null;
+  let balance = kind === 'draw' ? fenOf(tern.window.currentWebview().extras.sina_balance) : null;
 
   const send = (value: string) =>
     requestHostedPage(tern, { path, data: { user_id: tern.Role.user_id, amount: value }, waiting: '提交中...' }, sinaPage(kind));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTED, MEMBER, ok, payApp, type PayTest } from '../../../testkit/payment';
-import { requestHostedPage, sinaPage } from '../../ui/hosted';
+import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
 
 let t: PayTest;
 afterEach(async () => t?.app.close());

@@ -2,8 +2,8 @@
 // bar. The page reaches two operations when the member is done there; going back tells the screens
 // that started it to reload.
 import type { Tern } from '../../../core/types';
-import { showHostedChild } from '../../ui/hosted';
-import { createScope } from '../../ui/model';
+import { showHostedChild } from '../../shared/hosted/hosted';
+import { createScope } from '../../platform/model';
 
 /** The screens that hand over to a hosted page; none of them stays behind it. */
 const HANDED_OVER = ['bind_card', 'charge', 'draw', 'bind_ok', 'bind'];

@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { createModel } from './model';
 import './view.css';
 

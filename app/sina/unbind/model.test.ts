@@ -27,9 +27,9 @@ describe('card screen', () => {
     expect(model.cards.value).toEqual([]);
   });
 
-  it('a failed first load toasts and offers to load again', async () => {
+  it('a refused first load is said by the error state, not a toast, which offers to load again', async () => {
     const { model } = await screen({ '/api/bind-card-list': [refused('查询失败'), ok([CARD])] });
-    expect(t.toasts()).toEqual(['查询失败']);
+    expect([t.toasts(), model.refusal.value]).toEqual([[], '查询失败']);
     expect([model.failed.value, model.loaded.value, model.loading.value]).toEqual([true, false, false]);
     model.reload();
     await t.app.flush();

@@ -3,12 +3,11 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { CardRecord, CardTicketReply } from '../../../wire/payment';
-import { trimmed } from '../../ui/account';
-import { createField, createForm, passes } from '../../ui/formModel';
+import { trimmed, createField, createForm, passes } from '../../ui/formModel';
 import { createCodeCountdown } from '../../ui/codeCountdown';
-import { createScope } from '../../ui/model';
-import { recordsOf } from '../../ui/records';
-import { messageOr, submit } from '../../ui/request';
+import { createScope } from '../../platform/model';
+import { recordsOf } from '../../platform/records';
+import { messageOr, submit } from '../../platform/request';
 
 export function createModel(tern: Tern) {
   const { Role, window: win } = tern;
@@ -31,6 +30,7 @@ export function createModel(tern: Tern) {
     submit<Received<CardRecord>[]>(tern, {
       path: '/api/bind-card-list',
       data: { user_id: Role.user_id },
+      inPlace: () => !loaded.value,
       ok: ({ data }) => {
         loading.value = false;
         cards.value = recordsOf(data).map((card) => ({

@@ -3,7 +3,7 @@ import { CodeButton } from '../../ui/CodeButton';
 import { Empty, ErrorState } from '../../ui/states';
 import { SubmitButton, TextField } from '../../ui/Form';
 import { TitleBar } from '../../ui/TitleBar';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { FormPage, MainButton } from '../shared/Form';
 import { createModel } from './model';
 import './view.css';

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { VideoController } from './controller';
 import '../theme.css';
 import './video.css';
-import { pageBox } from '../page';
+import { pageBox } from '../../platform/page';
 
 export interface VideoPlayerProps {
   player: VideoController;

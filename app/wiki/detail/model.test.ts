@@ -59,6 +59,6 @@ describe('wiki entry', () => {
     const missing = createModel((await app.open('wiki/detail', { entry_id: 999, entry_name: '找不到' }, { id: 'wiki_detail' })).tern);
     await app.flush();
     expect([missing.entry.value, missing.failed.value, missing.title.value]).toEqual([null, true, '找不到']);
-    expect(app.host.record.toasts.map((t) => t.text)).toEqual(['词条不存在']);
+    expect([app.host.record.toasts, missing.refusal.value]).toEqual([[], '词条不存在']);
   });
 });

@@ -4,8 +4,8 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { EntryDetail, EntrySection } from '../../../wire/wiki';
-import { createScope, type ModelOf } from '../../ui/model';
-import { messageOr, submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { messageOr, submit } from '../../platform/request';
 import { createShare, shareThumb, topicShareTargets } from '../../ui/share';
 
 export const NOTICE = 'Bluebell知识库，由平台认证资深病友、专家、结合自身经验，共同编辑;所有内容，由病友组织决定审核通过后，发布。';
@@ -71,6 +71,7 @@ export function createModel(tern: Tern) {
       path: '/api/entry-detail',
       data: { user_id: tern.Role.user_id ?? '', entry_id: entryId },
       waiting: '加载中',
+      inPlace: () => !entry.value,
       ok: (reply) => {
         const e = entryOf(reply.data);
         entry.value = e;

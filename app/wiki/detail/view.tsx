@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import type { Tern } from '../../../core/types';
 import { GoTop } from '../../ui/GoTop';
 import { Icon } from '../../ui/icons';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { RichText } from '../../ui/RichText';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';

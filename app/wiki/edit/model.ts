@@ -5,9 +5,9 @@ import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { CatalogEditDetail, CatalogStoreReply } from '../../../wire/wiki';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { createPictureGrid, POST_PICTURES } from '../../ui/pictures';
-import { messageOr, submit } from '../../ui/request';
+import { messageOr, submit } from '../../platform/request';
 
 export const MAX_PICTURES = 9;
 
@@ -47,6 +47,7 @@ export function createModel(tern: Tern) {
       path: '/api/init-entry-catalog-detail',
       data: { user_id: tern.Role.user_id ?? '', catalog_id: catalogId },
       waiting: '加载中',
+      inPlace: () => true,
       refused: (reply) => { refusal.value = messageOr(reply, ''); failed.value = true; },
       failed: () => { refusal.value = null; failed.value = true; },
       ok: (reply) => {

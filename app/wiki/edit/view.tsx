@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { Icon } from '../../ui/icons';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { PictureGrid } from '../../ui/PictureGrid';
 import { ErrorState } from '../../ui/states';
 import { createModel } from './model';

@@ -53,7 +53,8 @@ describe('wiki home catalogue', () => {
     expect(shown(model)).toEqual(['a:一个词条']);
     // the failed page 2 is asked for again
     expect(asked()).toEqual([1, 1, 2]);
-    expect(toasts()).toEqual(['服务器错误', '出错了']);
+    // the empty catalogue's refusal is its error state's; page 2's, over the entries shown, a toast
+    expect(toasts()).toEqual(['出错了']);
   });
 
   it('refreshData reloads the banner and page 1 and replaces the whole catalogue', async () => {

@@ -6,10 +6,10 @@ import type { Tern } from '../../../core/types';
 import type { Advertisement as WireAdvertisement } from '../../../wire/content';
 import type { Received } from '../../../wire/envelope';
 import type { CatalogueEntry } from '../../../wire/wiki';
-import { createScope, type ModelOf } from '../../ui/model';
-import { submit } from '../../ui/request';
+import { createScope, type ModelOf } from '../../platform/model';
+import { submit } from '../../platform/request';
 import { createSlider } from '../../ui/sliderModel';
-import { callService, productFacts } from '../../shared/service';
+import { callService, productFacts } from '../../shared/service/service';
 import { openEntry } from '../shared/entry';
 
 export type Advertisement = Received<WireAdvertisement>;

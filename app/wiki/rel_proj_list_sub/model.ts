@@ -1,7 +1,7 @@
 // The related projects of an entry, paged; the ids come from the host window's extras.
 import type { Tern } from '../../../core/types';
-import { dateColumn, percentOf, statusChip, type Chip, type DateColumn, type ProjectItem } from '../../ui/project';
-import { createScope, type ModelOf } from '../../ui/model';
+import { dateColumn, percentOf, statusChip, type Chip, type DateColumn, type ProjectItem } from '../../shared/project/project';
+import { createScope, type ModelOf } from '../../platform/model';
 import { hostExtras } from '../shared/entry';
 
 export const FIRST_LOAD_MS = 50;

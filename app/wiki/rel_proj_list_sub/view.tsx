@@ -1,8 +1,8 @@
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
-import type { ProjectItem } from '../../ui/project';
+import { useModel } from '../../platform/model';
+import type { ProjectItem } from '../../shared/project/project';
 import { PullList } from '../../ui/PullList';
-import { StatusChip } from '../../ui/StatusChip';
+import { StatusChip } from '../../shared/project/StatusChip';
 import { createModel, relatedFacts } from './model';
 import '../../ui/theme.css';
 import './view.css';
@@ -15,7 +15,7 @@ function RelatedCard({ p, onOpen }: { p: ProjectItem; onOpen: () => void }) {
       <div class="rp-top">
         <div class="rp-cover">
           {p.cover_img ? <img src={p.cover_img} alt="" /> : null}
-          <span class="rp-status"><StatusChip chip={f.chip} /></span>
+          <span class="rp-status"><StatusChip chip={f.chip} palette="related" /></span>
         </div>
         <div class="rp-main">
           <h3 class="rp-name lk-ellipsis">{String(p.project_name ?? '')}</h3>

@@ -1,5 +1,5 @@
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { TitleBar } from '../../ui/TitleBar';
 import { createModel } from './model';
 import '../../ui/theme.css';

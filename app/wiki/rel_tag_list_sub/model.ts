@@ -3,7 +3,7 @@
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
 import type { RelatedTopic as WireRelatedTopic } from '../../../wire/wiki';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 import { hostExtras } from '../shared/entry';
 
 export type RelatedTopic = Received<WireRelatedTopic>;

@@ -1,8 +1,8 @@
 import type { Tern } from '../../../core/types';
-import { Counters } from '../../ui/Counters';
-import { useModel } from '../../ui/model';
+import { Counters } from '../../shared/posts/Counters';
+import { useModel } from '../../platform/model';
 import { PullList } from '../../ui/PullList';
-import { tagLine } from '../../ui/records';
+import { tagLine } from '../../platform/records';
 import { createModel } from './model';
 import '../../ui/theme.css';
 import '../shared/rows.css';

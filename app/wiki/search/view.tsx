@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { Empty } from '../../ui/Empty';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { RichText } from '../../ui/RichText';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
 import { createModel } from './model';

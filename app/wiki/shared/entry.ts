@@ -1,6 +1,6 @@
 // What the wiki's screens share: opening an entry, and the host windows of the two related lists.
 import type { Tern } from '../../../core/types';
-import { showChildPage } from '../../ui/childPage';
+import { showChildPage } from '../../platform/childPage';
 
 /** Opens the entry detail ("wiki_detail") for one entry; an open detail of another entry is replaced. */
 export function openEntry(tern: Tern, entryId: unknown, entryName: unknown): void {
@@ -18,13 +18,13 @@ export const LIST_BAR = 44;
  * header. The child reads its input from this window's extras.
  */
 export function createListHost(tern: Tern, page: string): { dispose(): void } {
-  showChildPage(tern, { id: `${tern.host.windows.current().id}_sub`, page, top: LIST_BAR });
+  showChildPage(tern, { id: `${tern.window.currentWebview().id}_sub`, page, top: LIST_BAR });
   // the child is closed together with its host
   return { dispose: () => undefined };
 }
 
 /** In a list page: the extras of the host window it hangs in (its own when it stands alone). */
 export function hostExtras(tern: Tern): Record<string, unknown> {
-  const self = tern.host.windows.current();
+  const self = tern.window.currentWebview();
   return (self.parent() ?? self).extras;
 }

@@ -1,7 +1,7 @@
 // Edit submitted (window "wiki_save_success"): tells the member the edit awaits review, closes the editor
 // shortly after it starts; leaving reloads an open entry detail.
 import type { Tern } from '../../../core/types';
-import { createScope, type ModelOf } from '../../ui/model';
+import { createScope, type ModelOf } from '../../platform/model';
 
 export const CLOSE_EDITOR_MS = 500;
 

@@ -1,5 +1,5 @@
 import type { Tern } from '../../../core/types';
-import { useModel } from '../../ui/model';
+import { useModel } from '../../platform/model';
 import { SuccessPage } from '../../ui/SuccessPage';
 import { createModel } from './model';
 
