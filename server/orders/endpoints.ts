@@ -89,7 +89,7 @@ export const endpoints: Endpoint[] = [
   endpoint({
     path: '/api/my-subscribe-pay',
     auth: 'member',
-    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order the sweep cancelled for missing it), `pay_type_name`, `pay_channel`' },
+    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order cancelled for missing it), `pay_type_name`, `pay_channel`' },
     request: ORDER_ID,
     handle({ db, data, member, now }) {
       const o = ownOrder(db, member.user_id, data.subscribe_order_id, now);
