@@ -1,31 +1,23 @@
-// Code tables client and server share: each code once, with the names it is shown by. A table maps a key (the
-// name the code goes by in code) to its code and names; `codesOf` gives the codes by key, `entryOf` a code's entry.
-//   const ORDER = codesOf(ORDER_STATES);            // ORDER.awaiting === 1
+// Codes client and server share: each code defined once in a table of codes by key, and its names once, in a
+// table by code that the type holds to naming every code. A screen that needs only the codes loads only them.
+//   export const ORDER = { awaiting: 1, … } as const;
+//   export const ORDER_STATES: Named<typeof ORDER, { name: string; lbl: string }> = { [ORDER.awaiting]: { name: '待付款', … }, … };
 //   entryOf(ORDER_STATES, o.subscribe_status)?.name   // '待付款'
 
-export interface CodeEntry {
-  readonly code: number | string;
-  readonly name: string;
-}
-
-export type CodeTable = { readonly [key: string]: CodeEntry };
-
-/** The codes of a table, by their keys. */
-export type Codes<T extends CodeTable> = { readonly [K in keyof T]: T[K]['code'] };
+/** A table of codes, by the keys they go by in code. */
+export type Codes = Readonly<Record<string, number | string>>;
 
 /** A code of the table. */
-export type CodeOf<T extends CodeTable> = T[keyof T]['code'];
+export type CodeOf<C extends Codes> = C[keyof C];
 
-export function codesOf<T extends CodeTable>(table: T): Codes<T> {
-  return Object.fromEntries(Object.entries(table).map(([key, entry]) => [key, entry.code])) as Codes<T>;
-}
+/** The names of every code of the table. */
+export type Named<C extends Codes, N = { readonly name: string }> = { readonly [K in CodeOf<C>]: N };
 
-/** The entry of a code as a wire record carries it (a number may come as its text); undefined for a code the table does not know. */
-export function entryOf<T extends CodeTable>(table: T, code: unknown): T[keyof T] | undefined {
-  return Object.values(table).find((entry) => entry.code === code || (typeof entry.code === 'number' && typeof code === 'string' && code.trim() !== '' && Number(code) === entry.code)) as
-    | T[keyof T]
-    | undefined;
+/** The names of a code as a wire record carries it (a number may come as its text); undefined for a code the table does not name. */
+export function entryOf<N>(names: Readonly<Record<string | number, N>>, code: unknown): N | undefined {
+  const key = typeof code === 'number' ? code : typeof code === 'string' ? (code.trim() !== '' && Number.isFinite(Number(code)) ? Number(code) : code) : undefined;
+  return key !== undefined && Object.hasOwn(names, key) ? names[key] : undefined;
 }
 
 /** Every code of a table, in its order. */
-export const allCodes = <T extends CodeTable>(table: T): CodeOf<T>[] => Object.values(table).map((entry) => entry.code as CodeOf<T>);
+export const allCodes = <C extends Codes>(codes: C): CodeOf<C>[] => Object.values(codes) as CodeOf<C>[];

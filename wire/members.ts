@@ -1,19 +1,17 @@
 // Wire records of the personal centre: the member record, the verifications and the account changes; the
 // review states. The server's builders are checked against them and the screens read them.
-import { codesOf, type CodeOf } from './codes';
+import type { CodeOf, Named } from './codes';
 
 /**
  * The states of a submission under review (a verification; a wiki section's revision): nothing submitted,
  * awaiting review, passed, rejected.
  */
-export const REVIEW_STATES = {
-  none: { code: 0, name: '未提交' },
-  pending: { code: 1, name: '审核中' },
-  passed: { code: 2, name: '已通过' },
-  rejected: { code: 3, name: '未通过' },
-} as const;
-export const REVIEW = codesOf(REVIEW_STATES);
-export type ReviewState = CodeOf<typeof REVIEW_STATES>;
+export const REVIEW = { none: 0, pending: 1, passed: 2, rejected: 3 } as const;
+export type ReviewState = CodeOf<typeof REVIEW>;
+/** The review states' names. */
+export const REVIEW_STATES: Named<typeof REVIEW> = {
+  [REVIEW.none]: { name: '未提交' }, [REVIEW.pending]: { name: '审核中' }, [REVIEW.passed]: { name: '已通过' }, [REVIEW.rejected]: { name: '未通过' },
+};
 
 /**
  * The review's moves: the member submits (again after a rejection); the staff pass or reject what awaits review,

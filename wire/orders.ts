@@ -1,18 +1,20 @@
 // Wire records of the order road and the delivery addresses, as the server builds them and the screens
 // read them, and the order's states with its lifecycle. Amounts are yuan (numbers with at most two decimals).
-import { codesOf, type CodeOf } from './codes';
+import type { CodeOf, Named } from './codes';
 
-/** An order's states: the member's name of each and the line explaining it. */
-export const ORDER_STATES = {
-  awaiting: { code: 1, name: '待付款', lbl: '请在付款期限内完成付款，逾期订单将失效' },
-  depositPaid: { code: 11, name: '预约成功', lbl: '认筹预约金已支付，请按时支付尾款' },
-  succeeded: { code: 15, name: '认筹成功', lbl: '认筹成功，感谢您的支持' },
-  shipped: { code: 23, name: '已发货', lbl: '货品已发出，收到后请确认收货' },
-  received: { code: 25, name: '已收货', lbl: '订单已完成' },
-  cancelled: { code: 3, name: '已取消', lbl: '订单已取消，认筹份数已退回' },
-} as const;
-export const ORDER = codesOf(ORDER_STATES);
-export type OrderState = CodeOf<typeof ORDER_STATES>;
+/** An order's states. */
+export const ORDER = { awaiting: 1, depositPaid: 11, succeeded: 15, shipped: 23, received: 25, cancelled: 3 } as const;
+export type OrderState = CodeOf<typeof ORDER>;
+
+/** The member's name of each order state and the line explaining it. */
+export const ORDER_STATES: Named<typeof ORDER, { readonly name: string; readonly lbl: string }> = {
+  [ORDER.awaiting]: { name: '待付款', lbl: '请在付款期限内完成付款，逾期订单将失效' },
+  [ORDER.depositPaid]: { name: '预约成功', lbl: '认筹预约金已支付，请按时支付尾款' },
+  [ORDER.succeeded]: { name: '认筹成功', lbl: '认筹成功，感谢您的支持' },
+  [ORDER.shipped]: { name: '已发货', lbl: '货品已发出，收到后请确认收货' },
+  [ORDER.received]: { name: '已收货', lbl: '订单已完成' },
+  [ORDER.cancelled]: { name: '已取消', lbl: '订单已取消，认筹份数已退回' },
+};
 
 /**
  * The order's lifecycle, every move it has: from which states, to which. A move that `pays` is a stage paid; one
@@ -37,14 +39,17 @@ export interface Shipment {
 }
 
 type Move = { readonly from: readonly OrderState[]; readonly to: OrderState; readonly pays?: true; readonly releases?: true };
-const MOVES: readonly Move[] = Object.values(ORDER_MOVES);
 
-/** The states reachable from `start` by moves that give no shares back (start included). */
-function reached(start: readonly OrderState[]): OrderState[] {
-  const seen = new Set<OrderState>(start);
+/**
+ * The states the moves reach without giving shares back, from the first state (`start`) or from the states a
+ * paying move leads to (`paid`), those included.
+ */
+function reached(from: 'start' | 'paid'): OrderState[] {
+  const moves: readonly Move[] = Object.values(ORDER_MOVES);
+  const seen = new Set<OrderState>(from === 'start' ? [ORDER.awaiting] : moves.filter((m) => m.pays).map((m) => m.to));
   for (let grew = true; grew;) {
     grew = false;
-    for (const m of MOVES) {
+    for (const m of moves) {
       if (!m.releases && !seen.has(m.to) && m.from.some((f) => seen.has(f))) {
         seen.add(m.to);
         grew = true;
@@ -55,38 +60,34 @@ function reached(start: readonly OrderState[]): OrderState[] {
 }
 
 /** States whose money has arrived: reached by a paying move, and every state after it. */
-export const PAID_STATES: readonly OrderState[] = reached(MOVES.filter((m) => m.pays).map((m) => m.to));
+export const PAID_STATES: readonly OrderState[] = /* @__PURE__ */ reached('paid');
 /** States that hold the order's shares: from the first state on, until a move gives them back. */
-export const HELD_STATES: readonly OrderState[] = reached([ORDER.awaiting]);
+export const HELD_STATES: readonly OrderState[] = /* @__PURE__ */ reached('start');
 
-/** An attempt to pay one stage of an order (a trade) and what became of it, as the staff read it. */
-export const TRADE_STATES = {
-  open: { code: 'open', name: '未付' },
-  paid: { code: 'paid', name: '已付' },
-  /** The service took money the order could not take: it is being given back. */
-  refund: { code: 'refund', name: '待退款' },
-  refunded: { code: 'refunded', name: '已退款' },
-  /** Reported for a stage no longer due, with no money taken. */
-  void: { code: 'void', name: '未用' },
-} as const;
-export const TRADE = codesOf(TRADE_STATES);
-export type TradeState = CodeOf<typeof TRADE_STATES>;
+/**
+ * An attempt to pay one stage of an order (a trade) and what became of it: `refund`, the service took money the
+ * order could not take and it is being given back; `void`, reported for a stage no longer due, no money taken.
+ */
+export const TRADE = { open: 'open', paid: 'paid', refund: 'refund', refunded: 'refunded', void: 'void' } as const;
+export type TradeState = CodeOf<typeof TRADE>;
+/** The trades' states as the staff read them. */
+export const TRADE_STATES: Named<typeof TRADE> = {
+  [TRADE.open]: { name: '未付' }, [TRADE.paid]: { name: '已付' }, [TRADE.refund]: { name: '待退款' }, [TRADE.refunded]: { name: '已退款' }, [TRADE.void]: { name: '未用' },
+};
 
 /** Payment routes of an order: phone payment (Alipay or WeChat), offline, the payment account. */
-export const PAY_CHANNELS = {
-  phone: { code: 0, name: '支付宝/微信' },
-  offline: { code: 1, name: '线下付款' },
-  account: { code: 2, name: '支付账户' },
-} as const;
-export type PayChannel = CodeOf<typeof PAY_CHANNELS>;
+export const PAY_CHANNEL = { phone: 0, offline: 1, account: 2 } as const;
+export type PayChannel = CodeOf<typeof PAY_CHANNEL>;
+export const PAY_CHANNELS: Named<typeof PAY_CHANNEL> = {
+  [PAY_CHANNEL.phone]: { name: '支付宝/微信' }, [PAY_CHANNEL.offline]: { name: '线下付款' }, [PAY_CHANNEL.account]: { name: '支付账户' },
+};
 
 /** `pay_type` of `/api/project-order-pay`, and how a paid stage was paid. */
-export const PAY_TYPES = {
-  alipay: { code: 1, name: '支付宝' },
-  wechat: { code: 2, name: '微信支付' },
-  account: { code: 3, name: '支付账户' },
-} as const;
-export type PayType = CodeOf<typeof PAY_TYPES>;
+export const PAY_TYPE = { alipay: 1, wechat: 2, account: 3 } as const;
+export type PayType = CodeOf<typeof PAY_TYPE>;
+export const PAY_TYPES: Named<typeof PAY_TYPE> = {
+  [PAY_TYPE.alipay]: { name: '支付宝' }, [PAY_TYPE.wechat]: { name: '微信支付' }, [PAY_TYPE.account]: { name: '支付账户' },
+};
 
 /** A delivery address (`/api/address-list`, `/api/address-one`, the `selectAddress` event). */
 export interface AddressRecord {

@@ -4,7 +4,7 @@
 // (wiki/drafts.ts); the member's submission, the operator page's review tables and its members table all move
 // through it.
 import { one, run, type DB } from '../platform/db';
-import { OperatorRefusal, type OperatorChoice } from '../platform/operator';
+import { choicesOf, OperatorRefusal, type OperatorChoice } from '../platform/operator';
 import { MESSAGE_TYPE, notify, type NoticeRefs } from '../messages';
 import { allCodes, entryOf } from '../../wire/codes';
 import { REVIEW, REVIEW_MOVES, REVIEW_STATES, type ReviewMove, type ReviewState } from '../../wire/members';
@@ -70,11 +70,10 @@ export function decideReview(db: DB, subject: ReviewSubject, id: number, to: num
 }
 
 /** The choices of a decision: the states a staff move reaches. */
-export const DECISIONS: OperatorChoice[] = Object.values(REVIEW_STATES)
-  .filter((s) => Object.values(REVIEW_MOVES).some((m) => m.to === s.code && s.code !== REVIEW.pending))
-  .map((s) => ({ value: s.code, label: s.name }));
+export const DECISIONS: OperatorChoice[] = choicesOf(REVIEW, REVIEW_STATES, allCodes(REVIEW).filter((code) =>
+  Object.values(REVIEW_MOVES).some((m) => m.to === code && code !== REVIEW.pending)));
 /** The choices of a column of review states. */
-export const REVIEW_CHOICES: OperatorChoice[] = allCodes(REVIEW_STATES).map((code) => ({ value: code, label: entryOf(REVIEW_STATES, code)!.name }));
+export const REVIEW_CHOICES: OperatorChoice[] = choicesOf(REVIEW, REVIEW_STATES);
 export const stateName = (state: number) => entryOf(REVIEW_STATES, state)?.name ?? String(state);
 
 const DEFAULT_REASON = '资料不符合要求';

@@ -78,7 +78,7 @@ export const RISK_STATEMENTS = [
 ];
 
 /** A state as stored; anything the review does not know counts as nothing submitted. */
-const reviewState = (value: unknown): ReviewState => entryOf(REVIEW_STATES, value)?.code ?? REVIEW.none;
+const reviewState = (value: unknown): ReviewState => (entryOf(REVIEW_STATES, value) ? (Number(value) as ReviewState) : REVIEW.none);
 
 const stateOf = (member: MemberRow, kind: Kind): ReviewState =>
   reviewState((member as unknown as Record<string, unknown>)[KINDS[kind].state]);

@@ -4,7 +4,6 @@
 // while its contract is due: the project succeeded (10, 12) with a template, the order paid (11, 15).
 import { randomBytes } from 'node:crypto';
 import { all, one, run, type DB } from '../platform/db';
-import { yuanOf } from '../platform/money';
 import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
 import { int, request, text } from '../platform/request';
 import { shownNameSql, type MemberRow } from '../platform/member';
@@ -109,7 +108,7 @@ function contractOf(db: DB, member: MemberRow, customerId: string, o: ContractOr
     templateId: o.contract_template_id,
     facts: {
       order_id: o.subscribe_order_id, project_name: o.project_name, sponsor: o.sponsor, return_desc: o.return_desc,
-      price: yuanOf(o.return_price_fen), count: o.subscribe_num, amount: yuanOf(o.order_amount_fen),
+      price_fen: o.return_price_fen, count: o.subscribe_num, amount_fen: o.order_amount_fen,
       member_name: member.real_name || member.nickname, cert_no: member.cert_no, phone: maskedPhone(member.mobile_phone),
     },
   };

@@ -17,7 +17,7 @@ import {
 } from './orders';
 import { fenOf, yuanOf, yuanText } from '../platform/money';
 import {
-  ORDER, PAY_CHANNELS, type OrderDataReply, type OrderDataRequest, type OrderDue, type OrderPayReply, type OrderPayRequest, type OrderPreview,
+  ORDER, PAY_CHANNEL, PAY_TYPE, type OrderDataReply, type OrderDataRequest, type OrderDue, type OrderPayReply, type OrderPayRequest, type OrderPreview,
   type OrderPreviewRequest, type OrderRequest, type PayChannel,
 } from '../../wire/orders';
 import { REVIEW } from '../../wire/members';
@@ -38,7 +38,8 @@ function clientFen(v: unknown): number {
   return fenOf(n) ?? Number.NaN;
 }
 
-const PAY_TYPES: Record<number, PayChannel> = { 1: 0, 2: 0, 3: 2 };
+/** The route each pay type pays by. */
+const ROUTE_OF: Record<number, PayChannel> = { [PAY_TYPE.alipay]: PAY_CHANNEL.phone, [PAY_TYPE.wechat]: PAY_CHANNEL.phone, [PAY_TYPE.account]: PAY_CHANNEL.account };
 const EXPIRED = '支付时间已过期，请联系客服或发起人，咨询线下付款';
 
 export const endpoints: Endpoint[] = [
@@ -113,8 +114,8 @@ export const endpoints: Endpoint[] = [
       const { db, data, member, now } = ctx;
       const o = ownOrder(db, member.user_id, data.subscribe_order_id, now);
       const payType = data.pay_type;
-      if (o.pay_channel === PAY_CHANNELS.offline.code) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
-      if (PAY_TYPES[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
+      if (o.pay_channel === PAY_CHANNEL.offline) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
+      if (ROUTE_OF[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
       if (o.expired_at) throw new ApiError(Code.refused, EXPIRED);
       const due = stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');

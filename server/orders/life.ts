@@ -4,7 +4,7 @@
 import { all, one, run, type DB } from '../platform/db';
 import { ApiError, Code, endpoint, inOrder, pageIds, type Endpoint } from '../platform/envelope';
 import { int, page, raw, request } from '../platform/request';
-import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
+import { choicesOf, OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { memberByPhone, shownNameSql } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
@@ -12,8 +12,8 @@ import { DEMO_MEMBERS } from '../accounts';
 import { contractLinks } from '../outside';
 import { hasPaid, lapsed } from '../crowd';
 import { entryOf } from '../../wire/codes';
-import { PROJECT_STATES } from '../../wire/crowd';
-import { ORDER, ORDER_STATES, PAY_CHANNELS, PAY_TYPES, type OrderMove, type OrderRequest, type PayChannel } from '../../wire/orders';
+import { PROJECT, PROJECT_STATES } from '../../wire/crowd';
+import { ORDER, ORDER_STATES, PAY_CHANNEL, PAY_TYPES, type OrderMove, type OrderRequest, type PayChannel } from '../../wire/orders';
 import { EXPIRED_LBL, move, stateName } from './machine';
 import { ORDER_NOW } from './orders';
 import { yuanOf } from '../platform/money';
@@ -111,7 +111,7 @@ const when = (t: number | null) => (t ? timeText(t) : '');
 
 /** How a stage was paid: the route of its paid attempt, or the order's route while it is unpaid. */
 function payMethod(db: DB, o: LifeRow, fromStatus: number, paid: boolean): string {
-  if (o.pay_channel === PAY_CHANNELS.offline.code) return paid ? '线下付款' : '线下付款，客服将会联络您相关付款事宜';
+  if (o.pay_channel === PAY_CHANNEL.offline) return paid ? '线下付款' : '线下付款，客服将会联络您相关付款事宜';
   if (!paid) return '';
   const p = one<{ pay_type: number }>(db, "SELECT pay_type FROM order_payments WHERE subscribe_order_id = ? AND from_status = ? AND status = 'paid'", o.subscribe_order_id, fromStatus);
   return p ? entryOf(PAY_TYPES, p.pay_type)?.name ?? '' : '线上支付';
@@ -254,7 +254,7 @@ const endpoints: Endpoint[] = [
 ];
 
 /** The project states the staff move a project to, by the names members read. */
-const PROJECT_CHOICES: OperatorChoice[] = [PROJECT_STATES.raising, PROJECT_STATES.succeeded, PROJECT_STATES.completed].map((e) => ({ value: e.code, label: e.name }));
+const PROJECT_CHOICES: OperatorChoice[] = choicesOf(PROJECT, PROJECT_STATES, [PROJECT.raising, PROJECT.succeeded, PROJECT.completed]);
 /** Contract templates the staff may give a project (0: none). */
 export const TEMPLATES: OperatorChoice[] = [
   { value: 0, label: '无需合同' },
@@ -315,7 +315,7 @@ function seedLife(db: DB, now: number): void {
       user_id: demo, project_id: t.project_id, project_return_id: tierId, subscribe_num: count, order_amount_fen: whole,
       booking_amount_fen: deposit, end_amount_fen: deposit > 0 ? whole - deposit : 0, subscribe_status: status, pay_channel: t.pay_channel,
       created_at: now - age * day, ...contact,
-      ...(status === ORDER.awaiting && t.pay_channel !== PAY_CHANNELS.offline.code ? { pay_deadline: now + 3600 } : {}),
+      ...(status === ORDER.awaiting && t.pay_channel !== PAY_CHANNEL.offline ? { pay_deadline: now + 3600 } : {}),
       ...(paidDeposit && deposit > 0 ? { reservation_success_time: now - (age - 1) * day } : {}),
       ...(paidAll ? { from_success_time: now - (age - 2) * day } : {}),
       ...more,

@@ -3,22 +3,21 @@
 // only), or move an order to any state its current one reaches.
 import { all, one, type DB } from '../platform/db';
 import { yuanText } from '../platform/money';
-import { OperatorRefusal, type OperatorChoice, type OperatorRow, type OperatorTable } from '../platform/operator';
+import { choicesOf, OperatorRefusal, type OperatorRow, type OperatorTable } from '../platform/operator';
 import { stateNow } from '../crowd';
-import { ORDER, ORDER_STATES, PAY_CHANNELS, TRADE_STATES, type Shipment } from '../../wire/orders';
+import { ORDER, ORDER_STATES, PAY_CHANNEL, PAY_CHANNELS, TRADE, TRADE_STATES, type Shipment } from '../../wire/orders';
 import { move, moveBetween, reachable, stateName } from './machine';
 import { advance, ownOrder, stageDue } from './orders';
 
-const choices = (table: Record<string, { code: number; name: string }>): OperatorChoice[] => Object.values(table).map((e) => ({ value: e.code, label: e.name }));
 /** The order states with the names the member reads. */
-const STATES = choices(ORDER_STATES);
-const CHANNELS = choices(PAY_CHANNELS);
+const STATES = choicesOf(ORDER, ORDER_STATES);
+const CHANNELS = choicesOf(PAY_CHANNEL, PAY_CHANNELS);
 
 /** The offline order's stage due is paid: the order moves on as a paid stage moves it. */
 function markOfflinePaid(db: DB, id: number, value: number, now: number): void {
   const row = one<{ user_id: number; pay_channel: number }>(db, 'SELECT user_id, pay_channel FROM subscribe_orders WHERE subscribe_order_id = ?', id);
   if (!row) throw new OperatorRefusal(`订单 ${id} 不存在`);
-  if (row.pay_channel !== PAY_CHANNELS.offline.code) throw new OperatorRefusal('只有线下付款的订单可以在这里标记付款');
+  if (row.pay_channel !== PAY_CHANNEL.offline) throw new OperatorRefusal('只有线下付款的订单可以在这里标记付款');
   const o = ownOrder(db, row.user_id, id, now);
   if (value === o.subscribe_status) return;
   if (!stageDue(o)) throw new OperatorRefusal('该订单没有待付款的阶段');
@@ -59,8 +58,8 @@ export const orderTable: OperatorTable = {
       db,
       `SELECT o.subscribe_order_id AS id, m.mobile_phone, p.project_name, o.subscribe_num, o.order_amount_fen, o.booking_amount_fen, o.end_amount_fen,
          o.pay_channel, ${stateNow('o')} AS subscribe_status,
-         (SELECT CASE WHEN COUNT(*) = 0 THEN '—' ELSE COUNT(*) || ' 次，${TRADE_STATES.paid.name} ' || SUM(pm.status = 'paid') || '，${TRADE_STATES.refunded.name} ' || SUM(pm.status = 'refunded')
-           || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，${TRADE_STATES.refund.name} ' || SUM(pm.status = 'refund') ELSE '' END END
+         (SELECT CASE WHEN COUNT(*) = 0 THEN '—' ELSE COUNT(*) || ' 次，${TRADE_STATES[TRADE.paid].name} ' || SUM(pm.status = 'paid') || '，${TRADE_STATES[TRADE.refunded].name} ' || SUM(pm.status = 'refunded')
+           || CASE WHEN SUM(pm.status = 'refund') > 0 THEN '，${TRADE_STATES[TRADE.refund].name} ' || SUM(pm.status = 'refund') ELSE '' END END
          FROM order_payments pm WHERE pm.subscribe_order_id = o.subscribe_order_id) AS payments,
          CASE WHEN o.logistics_number = '' THEN '—' ELSE o.logistics_company || ' ' || o.logistics_number END AS logistics, o.contract_transaction_id
        FROM subscribe_orders o JOIN members m ON m.user_id = o.user_id JOIN projects p ON p.project_id = o.project_id

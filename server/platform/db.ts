@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fenOf } from '../../wire/money';
+import { fenOf } from './money';
 
 export type DB = Database.Database;
 type Value = string | number | bigint | Buffer | null;

@@ -7,7 +7,7 @@
 import type { Tern } from '../../../core/types';
 import { PROJECT } from '../../../wire/crowd';
 import type { OrderStage } from '../../../wire/orderlife';
-import { ORDER, PAY_CHANNELS } from '../../../wire/orders';
+import { ORDER, PAY_CHANNEL } from '../../../wire/orders';
 import type { Scope } from '../../platform/model';
 import { doSinaPay, type SinaPay } from '../pay/pay';
 import { submit } from '../../platform/request';
@@ -57,7 +57,7 @@ export function orderButtons(o: ButtonFacts, place: 'detail' | 'list'): OrderBut
     list.push({ name: 'contract', label: '签署合同' });
   }
   if (st === ORDER.awaiting) list.push({ name: 'pay', label: '去付款' });
-  else if (st === ORDER.depositPaid && (place === 'list' || Number(o.pay_channel) !== PAY_CHANNELS.offline.code)) list.push({ name: 'balance', label: '去付尾款' });
+  else if (st === ORDER.depositPaid && (place === 'list' || Number(o.pay_channel) !== PAY_CHANNEL.offline)) list.push({ name: 'balance', label: '去付尾款' });
   else if (st === ORDER.shipped) list.push({ name: 'accept', label: '确认收货' });
   return list;
 }
@@ -65,8 +65,8 @@ export function orderButtons(o: ButtonFacts, place: 'detail' | 'list'): OrderBut
 /** Pays the stage due by the order's route: offline says the staff will call, the payment account pays through `doSinaPay`, else the payment confirmation. */
 export function payOrder(tern: Tern, channel: unknown, confirm: Record<string, unknown>, account: SinaPay): void {
   const route = Number(channel);
-  if (route === PAY_CHANNELS.offline.code) tern.toast(OFFLINE_TOAST);
-  else if (route === PAY_CHANNELS.account.code) doSinaPay(tern, account);
+  if (route === PAY_CHANNEL.offline) tern.toast(OFFLINE_TOAST);
+  else if (route === PAY_CHANNEL.account) doSinaPay(tern, account);
   else tern.window.openWindow('pay_confirm', 'crowd/pay_confirm', undefined, confirm);
 }
 

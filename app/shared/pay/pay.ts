@@ -13,17 +13,12 @@ import type { Signal } from '@preact/signals';
 import { chains, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { HostWindow } from '../../../runtime/api';
-import { fenOf } from '../../../wire/money';
+import { fenOf } from '../../platform/money';
 import type { OrderDue, OrderPayReply } from '../../../wire/orders';
 import type { InvestmentReply, RedirectReply } from '../../../wire/payment';
 import { openHostedPage, requestHostedPage, sinaPage } from '../hosted/hosted';
 import { submit } from '../../platform/request';
 
-/** Two amounts as the server sent them (yuan, numbers or decimal texts) are the same sum: compared in fen. */
-const sameAmount = (a: unknown, b: unknown) => {
-  const [x, y] = [fenOf(a), fenOf(b)];
-  return x !== null && x === y;
-};
 
 /** A hosted page the route opened: the payment's, or the top-up's. */
 export type HostedPay = 'pay' | 'charge';
@@ -83,8 +78,7 @@ export function doSinaPay(tern: Tern, route: SinaPay): void {
 
   /** An equal balance pays; a lower one (or none known) tops up by the amount. Compared in fen. */
   const enough = (held: unknown, amount: unknown): boolean => {
-    const [balance, asked] = [fenOf(held), fenOf(amount)];
-    if (balance !== null && asked !== null && balance >= asked) return true;
+    if (fenOf(held) >= fenOf(amount)) return true;
     release();
     doCharge(tern, amount, (win) => route.opened?.(win, 'charge'));
     return false;
@@ -109,7 +103,7 @@ export function doSinaPay(tern: Tern, route: SinaPay): void {
       data: { ...user, subscribe_order_id: route.orderId },
       ...indicator,
       ok: ({ data }) => {
-        if (route.from === 'list' && route.shown !== undefined && !sameAmount(data?.pay_amount, route.shown)) {
+        if (route.from === 'list' && route.shown !== undefined && fenOf(data?.pay_amount) !== fenOf(route.shown)) {
           release();
           route.changed?.(data ?? {});
           return;

@@ -1,7 +1,7 @@
 // The top-up and withdrawal forms: an amount, its checks in order, then the payment service's page.
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
-import { fenOf } from '../../../wire/money';
+import { fenOf } from '../../platform/money';
 import type { InvestmentReply } from '../../../wire/payment';
 import { trimmed, createField, passes, type Check } from '../../ui/formModel';
 import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
@@ -19,7 +19,8 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
   const { word, path } = FORMS[kind];
   const amount = createField({ max: AMOUNT_MAX });
   // a balance handed over as a figure, in fen (the account home shows "-" until it has one)
-  let balance = kind === 'draw' ? fenOf(tern.window.currentWebview().extras.sina_balance) : null;
+  const known = (given: unknown) => (Number.isNaN(fenOf(given)) ? null : fenOf(given));
+  let balance = kind === 'draw' ? known(tern.window.currentWebview().extras.sina_balance) : null;
 
   const send = (value: string) =>
     requestHostedPage(tern, { path, data: { user_id: tern.Role.user_id, amount: value }, waiting: '提交中...' }, sinaPage(kind));
@@ -35,7 +36,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
       data: { user_id: tern.Role.user_id },
       waiting: '',
       ok: ({ data }) => {
-        balance = fenOf(data?.sina_balance);
+        balance = known(data?.sina_balance);
         if (balance === null) tern.toast('服务器错误');
         else then(balance);
       },
@@ -55,8 +56,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
       return;
     }
     withBalance((available) => {
-      const asked = fenOf(value);
-      if (asked !== null && asked > available) {
+      if (fenOf(value) > available) {
         tern.toast('提现金额超过余额');
         amount.clear();
         return;
