@@ -136,7 +136,9 @@ async function probe(db: Database.Database): Promise<Row[]> {
     return [
       { name: `list probe p99 at ${LIST.rate} req/s alone`, value: `${alone.p99.toFixed(2)} ms` },
       { name: `list probe p99 beside ${DEEP_RATE} page-1 000 subscriptions/s`, value: `${beside.p99.toFixed(2)} ms`, target: `≤ ${PROBE_P99_BUDGET_MS} ms`, ok: beside.p99 <= PROBE_P99_BUDGET_MS },
-      { name: '  event loop held at most, beside them', value: `${beside.loop.toFixed(1)} ms`, target: `≤ ${BLOCK_BUDGET_MS} ms`, ok: beside.loop <= BLOCK_BUDGET_MS },
+      // the server's event loop delay as a timer in its worker sees it: requests, garbage collection and, on a busy
+      // machine, the thread waiting for a core (so no target here; the longest request above is the request's own)
+      { name: '  event loop delay at most, alone / beside them', value: `${alone.loop.toFixed(1)} / ${beside.loop.toFixed(1)} ms` },
     ];
   } finally {
     agent.destroy();

@@ -10,7 +10,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
 import { DEMO_MEMBERS } from '../accounts';
 import { contractLinks } from '../outside';
-import { hasPaid, lapsed } from '../crowd';
+import { hasPaid, notLapsed } from '../crowd';
 import { entryOf } from '../../wire/codes';
 import { PROJECT, PROJECT_STATES } from '../../wire/crowd';
 import { ORDER, ORDER_STATES, PAY_CHANNEL, PAY_TYPES, type OrderMove, type OrderRequest, type PayChannel } from '../../wire/orders';
@@ -215,12 +215,13 @@ const endpoints: Endpoint[] = [
     request: request<MySubscribeRequest>()({ section_id: raw(), page: page() }),
     handle({ db, data, member, now }) {
       const section = sectionOf(data.section_id);
-      // an order that has lapsed stands cancelled: in no section but the whole list
+      // an order that has lapsed stands cancelled: in no section but the whole list (it can lapse only from awaiting)
+      const lapses = section.states?.includes(ORDER.awaiting) ? ` AND ${notLapsed('o')}` : '';
       const { items, pages } = section.id === ''
         ? pageIds(db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE user_id = @user ORDER BY subscribe_order_id DESC', { user: member.user_id }, data.page)
         : pageIds(
           db,
-          `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.user_id = @user AND o.order_section = @section AND NOT ${lapsed('o')}
+          `SELECT o.subscribe_order_id AS id FROM subscribe_orders o WHERE o.user_id = @user AND o.order_section = @section${lapses}
            ORDER BY o.subscribe_order_id DESC`,
           { user: member.user_id, section: section.id, now }, data.page,
         );
