@@ -337,7 +337,7 @@ function seedLife(db: DB, now: number): void {
   add(1, ORDER.shipped, 12, { ...staged, logistics_company: '顺丰速运', logistics_number: 'SF1400238841', shipped_at: now - 2 * day });
   add(1, ORDER.received, 20, { logistics_company: '顺丰速运', logistics_number: 'SF1400211907', shipped_at: now - 10 * day, received_at: now - 8 * day });
   add(1, ORDER.cancelled, 15, { ...none, cancelled_at: now - 14 * day });
-  // Not paid in time: cancelled by the sweep.
+  // Not paid in time: cancelled when it lapsed.
   add(1, ORDER.cancelled, 17, { ...none, cancelled_at: now - 17 * day + 3600, expired_at: now - 17 * day + 3600 });
   run(db, 'UPDATE projects SET contract_template_id = ? WHERE project_id IN (6, 7)', templateId(1));
 }
