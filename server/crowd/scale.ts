@@ -51,8 +51,7 @@ const GROWN_STATES = [15, 15, 15, 25, 25, 23, 11, 1, 3, 15] as const;
 
 /**
  * Grows the orders of a grown catalogue to `total`, dealt to the members in turn (so each of the seeded
- * members holds a large share), each on a tier of the catalogue; none has a payment deadline, so none lapses
- * moves them.
+ * members holds a large share), each on a tier of the catalogue; none has a payment deadline, so none lapses.
  */
 export function growOrders(db: DB, total: number): void {
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
