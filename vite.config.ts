@@ -195,7 +195,7 @@ function windowChunks(id: string): string | undefined {
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   // the one money display: the home tab shows money at every start, and most screens of the order road after it
-  if (/\/wire\/(money|moneyText)\.ts$/.test(id)) return 'ui';
+  if (/\/(wire\/moneyText|app\/platform\/money)\.ts$/.test(id)) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';

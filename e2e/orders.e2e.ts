@@ -84,7 +84,7 @@ describe('the order road', () => {
     await entry.getByText('￥10,000.00', { exact: true }).first().waitFor();
     await entry.locator('.rs-pay').tap();
     let page2 = await hostedWindow(page, 'sina_charge');
-    await page2.getByText('¥10000.00').waitFor();
+    await page2.getByText('￥10,000.00').waitFor();
     await page2.locator('input[name="password"]').fill('123456');
     await page2.locator('button[type="submit"]:not(.plain)').click();
     await waitClosed(page, 'sina_page');
@@ -96,7 +96,7 @@ describe('the order road', () => {
     await waitClosed(page, 'sina_index');
     await entry.locator('.rs-pay:not([disabled])').tap();
     page2 = await hostedWindow(page, 'sina_pay_confirm');
-    await page2.getByText('¥10000.00').waitFor();
+    await page2.getByText('￥10,000.00').waitFor();
     // with the payment's page up, the road closes behind it: nothing to come back to with an old amount
     await expect.poll(async () => (await ids(page)).filter((id) => ['prod_detail', 'prod_reward', 'renchou_submit'].includes(id)), { timeout: 5_000 }).toEqual([]);
     await page2.locator('input[name="password"]').fill('123456');

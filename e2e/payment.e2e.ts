@@ -158,7 +158,7 @@ describe('payment account journey', () => {
     await shoot(page, charge, 'payment-charge');
     await charge.locator('button.lk-submit').tap();
     hosted = await hostedWindow(page, 'sina_charge');
-    await hosted.getByText('¥100.50').waitFor();
+    await hosted.getByText('￥100.50').waitFor();
     await waitClosed(page, 'charge');
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-hosted-charge');
     await hosted.locator('input[name="password"]').fill('135790');

@@ -123,13 +123,13 @@ describe('my subscriptions, the payment account', () => {
     await withTern(launch, (tern) => void tern.window.openWindow('my.renchou_list', 'my/renchou_list'));
     const list = await waitForWindow(page, 'my.renchou_list');
     await (await row(list, made)).getByRole('button', { name: '去付款' }).tap();
-    await payOn('sina_charge', '¥10000.00');
+    await payOn('sina_charge', '￥10,000.00');
     await withTern(await waitForWindow(page, 'sina_index'), (tern) => tern.window.closeCurrentWebview());
     await waitClosed(page, 'sina_index');
 
     // topped up: the same row's next tap opens the payment itself, for the amount due
     await (await row(list, made)).getByRole('button', { name: '去付款' }).tap();
-    await payOn('sina_pay_confirm', '¥10000.00');
+    await payOn('sina_pay_confirm', '￥10,000.00');
     expect(statusOf(made)).toBe(11);
     // the hosted page showed the member's subscriptions in a window of their own; behind it, the list the
     // payment started from shows the order paid, without the buttons of an unpaid order

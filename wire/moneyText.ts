@@ -1,11 +1,11 @@
-// Money as members read it, on every screen and page that shows an amount: grouped by thousands, in the form
-// its place writes it. The "￥" form is a price or a payment, counted to the fen: always two decimals
-// ("￥1,234.00"). The "元" form is a figure the place follows with its own unit (" 元", "元/份", a unit of
-// its own): two decimals only where it has fen ("349,667", "9,627.50"). The "万" form is a figure in ten
-// thousands of yuan, followed by "万": at most two decimals ("34.97", "50"). Amounts come as the wire carries
-// them (yuan: numbers or decimal texts, read by `fenOf` of ./money.ts) or as fen sums (`fenText`).
-//   moneyText(1234, '￥') === '￥1,234.00';  moneyText('349667', '元') === '349,667';  fenText(-5, '￥') === '-￥0.05'
-import { fenOf } from './money';
+// Money as members read it, on every screen and page that shows an amount (the one display both sides use):
+// grouped by thousands, in the form its place writes it. The "￥" form is a price or a payment, counted to the
+// fen: always two decimals ("￥1,234.00"). The "元" form is a figure the place follows with its own unit
+// (" 元", "元/份", a unit of its own): two decimals only where it has fen ("349,667", "9,627.50"). The "万" form
+// is a figure in ten thousands of yuan, followed by "万": at most two decimals ("34.97", "50"). It takes fen;
+// each side reads the wire's yuan into fen with its own money module (the screens' `moneyText` of
+// app/platform/money.ts; the server's sums are fen already).
+//   fenText(123400, '￥') === '￥1,234.00';  fenText(34966700, '元') === '349,667';  fenText(-5, '￥') === '-￥0.05'
 
 export type MoneyForm = '￥' | '元' | '万';
 
@@ -18,14 +18,4 @@ export function fenText(fen: number, form: MoneyForm): string {
   const cents = abs % 100;
   const decimals = form === '￥' || cents !== 0 ? `.${String(cents).padStart(2, '0')}` : '';
   return `${sign && abs ? sign : ''}${form === '￥' ? '￥' : ''}${whole}${form === '万' ? decimals.replace(/0$/, '') : decimals}`;
-}
-
-/**
- * A yuan amount as the wire carries it, in the form of its place. What is not an amount is shown as it came
- * (a screen's "-" before its figures have loaded); nothing at all is an empty text.
- */
-export function moneyText(yuan: unknown, form: MoneyForm): string {
-  const fen = fenOf(yuan);
-  if (fen !== null) return fenText(fen, form);
-  return yuan === null || yuan === undefined ? '' : String(yuan);
 }

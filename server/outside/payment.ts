@@ -7,7 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { yuan } from '../platform/money';
+import { fenText } from '../../wire/moneyText';
 import { HashingBusy, hashPassword, verifyPassword } from '../platform/passwords';
 import { timeText } from '../platform/time';
 import { inTurn } from '../platform/turns';
@@ -162,26 +162,26 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
 
   /** The page of a usable token: what it is about to do, and what it asks for. */
   const pageBody = (token: string, t: PageToken, error?: string): string => {
-    const amount = `<span class="amount">¥${yuan(t.amount_fen)}</span>`;
-    const balance = yuan(book.balanceOf(db, t.user_id));
+    const amount = `<span class="amount">${fenText(t.amount_fen, '￥')}</span>`;
+    const balance = fenText(book.balanceOf(db, t.user_id), '￥');
     switch (t.kind) {
       case 'pot': {
         const rows = book.ledgerOf(db, t.user_id, 20)
-          .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
+          .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${fenText(l.amount_fen, '￥')}</td></tr>`)
           .join('');
-        return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', book.payPasswordHash(db, t.user_id) ? '已设置' : '未设置')}</dl>
+        return `<dl>${row('账户余额', `<span class="amount">${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', book.payPasswordHash(db, t.user_id) ? '已设置' : '未设置')}</dl>
 <h1>收支明细</h1>${rows ? `<table>${rows}</table>` : '<p class="note">暂无收支记录</p>'}`;
       }
       case 'set_pwd':
         return `<h1>请设置6位数字支付密码</h1>${form(token, t.kind, passwordField('password', '支付密码') + passwordField('password2', '再次输入支付密码'), error)}`;
       case 'charge':
-        return `<dl>${row('充值金额', amount)}${row('付款银行卡', cardLine(t.user_id))}${row('当前余额', `¥${balance}`)}</dl>
+        return `<dl>${row('充值金额', amount)}${row('付款银行卡', cardLine(t.user_id))}${row('当前余额', balance)}</dl>
 ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       case 'draw':
-        return `<dl>${row('提现金额', amount)}${row('到账银行卡', cardLine(t.user_id))}${row('可用余额', `¥${balance}`)}</dl>
+        return `<dl>${row('提现金额', amount)}${row('到账银行卡', cardLine(t.user_id))}${row('可用余额', balance)}</dl>
 ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
       case 'pay':
-        return `<dl>${row('订单编号', escapeHtml(t.ref))}${row('支付金额', amount)}${row('账户余额', `¥${balance}`)}</dl>
+        return `<dl>${row('订单编号', escapeHtml(t.ref))}${row('支付金额', amount)}${row('账户余额', balance)}</dl>
 ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     }
   };
@@ -269,7 +269,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     if (outcome === 'refused') return message(reply, 409, title, '订单状态已变化，本次未扣款，请返回查看订单');
     if (outcome === 'short') return again('账户余额不足');
     const what = { charge: '充值成功', draw: '提现申请成功，资金将转入您的银行卡', pay: '支付成功' }[tok.kind as 'charge' | 'draw' | 'pay'];
-    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(book.balanceOf(db, tok.user_id))}`)}</dl>`, done);
+    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', fenText(tok.amount_fen, '￥'))}${row('账户余额', fenText(book.balanceOf(db, tok.user_id), '￥'))}</dl>`, done);
   });
 
   app.post<{ Body: Record<string, string> | undefined }>('/sina/cancel', async (req, reply) => {

@@ -19,6 +19,7 @@ import { timeText } from '../platform/time';
 import { appCall } from './bridge';
 import type { SignResultQuery } from '../../wire/contracts';
 import { maskedId } from '../../wire/masks';
+import { fenText } from '../../wire/moneyText';
 
 /** Where the platform hears of a hand signing (the app server's route). */
 export const SIGN_NOTIFY_PATH = '/esign/notify';
@@ -34,9 +35,9 @@ export interface ContractFacts {
   project_name: string;
   sponsor: string;
   return_desc: string;
-  price: number;
+  price_fen: number;
   count: number;
-  amount: number;
+  amount_fen: number;
   member_name: string;
   cert_no: string;
   phone: string;
@@ -145,7 +146,6 @@ interface ContractRow {
   signed_at: number | null;
 }
 
-const money = (yuan: number) => (Math.round(yuan * 100) / 100).toFixed(2);
 
 /** The contract document: the order's facts, the terms and the member's signature (drawn or by certificate). */
 function documentOf(c: ContractRow): string {
@@ -164,8 +164,8 @@ function documentOf(c: ContractRow): string {
 <div><dt>联系电话</dt><dd>${e(f.phone)}</dd></div>
 <div><dt>认筹项目</dt><dd>${e(f.project_name)}</dd></div>
 <div><dt>认筹档位</dt><dd>${e(f.return_desc)}</dd></div>
-<div><dt>单价</dt><dd>￥${money(f.price)} × ${e(f.count)}份</dd></div>
-<div><dt>认筹金额</dt><dd>￥${money(f.amount)}</dd></div>
+<div><dt>单价</dt><dd>${fenText(f.price_fen, '￥')} × ${e(f.count)}份</dd></div>
+<div><dt>认筹金额</dt><dd>${fenText(f.amount_fen, '￥')}</dd></div>
 <div><dt>认筹订单号</dt><dd>${e(f.order_id)}</dd></div>
 </dl>
 <ol>

@@ -1,8 +1,7 @@
 // Pictures and documents the seed draws itself: SVG covers and banners (the scenes of ./scenes.ts), portraits
 // and emblems, pictures, small PDFs.
+import { escapeHtml } from './html';
 import { sceneBody, type Palette, type Scene } from './scenes';
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export const PALETTES: Palette[] = [
   ['#2aa499', '#a8e6cf', '#f6f1d1'],
@@ -57,8 +56,8 @@ export function boardSvg(index: number, headline: string, line: string): string 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <rect width="750" height="300" fill="${main}"/><circle cx="640" cy="60" r="140" fill="${light}" opacity="0.4"/>
 <circle cx="90" cy="280" r="110" fill="#fff" opacity="0.15"/>
-<text x="60" y="140" font-size="52" font-family="sans-serif" fill="#fff">${esc(headline)}</text>
-<text x="60" y="200" font-size="28" font-family="sans-serif" fill="#fff" opacity="0.9">${esc(line)}</text></svg>`;
+<text x="60" y="140" font-size="52" font-family="sans-serif" fill="#fff">${escapeHtml(headline)}</text>
+<text x="60" y="200" font-size="28" font-family="sans-serif" fill="#fff" opacity="0.9">${escapeHtml(line)}</text></svg>`;
 }
 
 /** A picture for an information tab: a simple floor plan with a caption. 650×400. */
@@ -69,7 +68,7 @@ export function pictureSvg(index: number, caption: string): string {
 <g fill="none" stroke="${main}" stroke-width="6"><rect x="40" y="40" width="570" height="270"/>
 <line x1="260" y1="40" x2="260" y2="310"/><line x1="260" y1="170" x2="610" y2="170"/><line x1="430" y1="170" x2="430" y2="310"/></g>
 <rect x="60" y="60" width="180" height="120" fill="${light}"/><rect x="280" y="60" width="310" height="90" fill="${light}" opacity="0.6"/>
-<text x="325" y="360" font-size="28" font-family="sans-serif" fill="${main}" text-anchor="middle">${esc(caption)}</text></svg>`;
+<text x="325" y="360" font-size="28" font-family="sans-serif" fill="${main}" text-anchor="middle">${escapeHtml(caption)}</text></svg>`;
 }
 
 export const QUESTION_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">

@@ -12,7 +12,7 @@ import { OrderState } from '../../shared/orders/OrderState';
 import { orderTone, type OrderTone } from '../../shared/orders/orderTone';
 import '../../ui/theme.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 const Money = ({ value, accent = false }: { value: unknown; accent?: boolean }) => (
   <span class={`od-money${accent ? ' is-accent' : ''}`}>{moneyText(value ?? 0, '￥')}</span>

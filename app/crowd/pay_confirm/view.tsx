@@ -7,7 +7,7 @@ import { ErrorState, Skeleton } from '../../ui/states';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 // Our own marks of the two ways to pay (a wallet, a phone that pays), never the services' logos.
 const PAY_MARKS: Record<string, preact.JSX.Element> = {

@@ -3,7 +3,7 @@
 import type { Tern } from '../../../core/types';
 import { createScope, type ModelOf } from '../../platform/model';
 import { closeBehind, openRenchouList } from '../shared/road';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 const textOf = (value: unknown, fallback = '') =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;

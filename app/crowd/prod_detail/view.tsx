@@ -14,7 +14,7 @@ import { Avatar } from '../../ui/Avatar';
 import lockPicture from './locked.svg';
 import '../../ui/theme.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 function Header({ model }: { model: DetailModel }) {
   const d = model.detail.value;

@@ -8,7 +8,7 @@ import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified
 import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
 import { messageOr, submit } from '../../platform/request';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 export type Tier = Required<
   Received<

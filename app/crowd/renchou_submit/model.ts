@@ -11,7 +11,7 @@ import { createScope, type ModelOf } from '../../platform/model';
 import { messageOr, submit } from '../../platform/request';
 import { doSinaPay, type HostedPay } from '../../shared/pay/pay';
 import { closeBehind } from '../shared/road';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 const EMPTY: OrderPreview = {
   project_return_id: 0, subscribe_num: 0, project_id: 0, project_name: '', project_type: 0, return_desc: '', return_cover_img: '',

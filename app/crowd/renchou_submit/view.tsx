@@ -6,7 +6,7 @@ import { TextField, SubmitButton } from '../../ui/Form';
 import { Icon } from '../../ui/icons';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { maskedId, maskedPhone } from '../../../wire/masks';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 import '../../ui/theme.css';
 import '../../ui/Form.css';
 import './view.css';

@@ -9,7 +9,7 @@ import { SigningLayers } from '../../shared/contract/SigningLayers';
 import { OrderState } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 const PRIMARY = new Set(['pay', 'balance', 'accept']);
 

@@ -10,7 +10,7 @@ import { Avatar } from '../../ui/Avatar';
 import { usePainted } from '../../ui/painted';
 import '../../ui/theme.css';
 import './ProjectCard.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 export interface ProjectCardProps {
   tern: Tern;

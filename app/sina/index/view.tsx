@@ -8,7 +8,7 @@ import { PullHead, usePullDown } from '../../ui/pullDown';
 import { createModel } from './model';
 import '../../ui/PullList.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 function Row({ label, onPress, extra }: { label: string; onPress: () => void; extra?: ComponentChildren }) {
   return (

@@ -3,7 +3,7 @@ import type { Tern } from '../../../core/types';
 import { dateColumn, percentOf, statusChip, type Chip, type DateColumn, type ProjectItem } from '../../shared/project/project';
 import { createScope, type ModelOf } from '../../platform/model';
 import { hostExtras } from '../shared/entry';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 export const FIRST_LOAD_MS = 50;
 

@@ -6,7 +6,7 @@ import { StatusChip } from '../../shared/project/StatusChip';
 import { createModel, relatedFacts } from './model';
 import '../../ui/theme.css';
 import './view.css';
-import { moneyText } from '../../../wire/moneyText';
+import { moneyText } from '../../platform/money';
 
 function RelatedCard({ p, onOpen }: { p: ProjectItem; onOpen: () => void }) {
   const f = relatedFacts(p);
