@@ -185,7 +185,7 @@ describe('payment account journey', () => {
     // the account page shows the ledger
     await home.locator('button', { hasText: '我的存钱罐' }).tap();
     hosted = await hostedWindow(page, 'my_saving_pot');
-    await hosted.getByText('+100.50').waitFor();
+    await hosted.getByText('+￥100.50').waitFor();
     await shoot(page, await waitForWindow(page, 'sina_page'), 'payment-pot');
     await hosted.locator('#done').click();
     await waitClosed(page, 'sina_page');
