@@ -317,6 +317,19 @@ export async function layoutFaults(target: Scope): Promise<string[]> {
     for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
+    // Chinese text below 12 px cannot be read on a phone
+    const small = new Set<Element>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || small.has(el) || !/\p{Script=Han}/u.test(node.textContent ?? '')) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      const r = el.getBoundingClientRect();
+      if (size < 12 && r.width > 0 && r.height > 0) {
+        small.add(el);
+        faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} "${(node.textContent ?? '').trim().slice(0, 8)}" in ${size}px type`);
+      }
+    }
     // A paged list scrolls inside the window: given far more rows than fit, it keeps its height. One that
     // grows with them scrolls nothing (the finger moves the page, or nothing), and its end always counts as seen.
     for (const list of root.querySelectorAll<HTMLElement>('.lk-pull')) {
