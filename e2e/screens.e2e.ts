@@ -1,6 +1,6 @@
-// Every screen, as the demo member, at 375 px: the layout check (overflow, tap targets, accessible names,
-// contrast in both themes) and axe-core's serious and critical findings in both themes, with a
-// screenshot of each in light and dark. The list of screens is the app's own folders, so a new screen
+// Every screen, as the demo member, at 375 and at 320 px: the layout check (overflow, tap targets,
+// accessible names, type size, contrast in both themes) and axe-core's serious and critical findings in
+// both themes, with a screenshot of each width in light and dark. The list of screens is the app's own folders, so a new screen
 // is checked from its first commit; `extras` gives a screen the record it shows.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +39,8 @@ const extras: Record<string, Record<string, unknown>> = {
   'wiki/rel_proj_list_sub': { entry_id: 1, project_ids: [1, 2, 3] },
   'wiki/rel_tag_list': { entry_id: 1, entry_name: '阿尔茨海默病' },
   'wiki/rel_tag_list_sub': { entry_id: 1 },
+  // the conversation with 周远航 (a demo member), three pages long
+  'message/message': { to_user_id: 3, to_user_name: '周远航' },
 };
 /** Screens that live inside another window or stand only for a moment; they are checked where they live. */
 const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);
@@ -81,10 +83,17 @@ async function opened(page: string, id = page.split('/').pop()!, check: ExpectSt
 async function checked(phone: Page, frame: Win, name: string, check: ExpectStatic = expect) {
   check(await layoutFaults(frame)).toEqual([]);
   check(await axeFaults(frame)).toEqual([]);
-  for (const theme of ['light', 'dark'] as const) {
-    await phone.emulateMedia({ colorScheme: theme });
-    await settled(phone, frame);
-    await screenshot(phone, `screens/${name.replaceAll('/', '.')}-${theme}`);
+  for (const width of [375, 320]) {
+    if (width !== phone.viewportSize()?.width) {
+      await phone.setViewportSize({ width, height: 640 });
+      await settled(phone, frame);
+      check(await layoutFaults(frame), `at ${width} px`).toEqual([]);
+    }
+    for (const theme of ['light', 'dark'] as const) {
+      await phone.emulateMedia({ colorScheme: theme });
+      await settled(phone, frame);
+      await screenshot(phone, `screens/${name.replaceAll('/', '.')}-${width}-${theme}`);
+    }
   }
 }
 
@@ -127,6 +136,7 @@ describe('every screen', () => {
       await settled(phone);
       expect(await nameFaults(phone)).toEqual([]);
       expect([...await contrastFaults(phone, 'light'), ...await contrastFaults(phone, 'dark')]).toEqual([]);
+      expect(await axeFaults(phone)).toEqual([]);
       for (const theme of ['light', 'dark'] as const) {
         await phone.emulateMedia({ colorScheme: theme });
         await settled(phone);

@@ -1,7 +1,6 @@
 // The share sheet's body, loaded on the first share (./ShareSheet.tsx).
 import type { ShareModel } from './share';
-import { Icon } from './icons';
-import { Overlay } from './Overlay';
+import { Sheet } from './Sheet';
 import './theme.css';
 import './ShareSheet.css';
 
@@ -9,11 +8,7 @@ const marks: Record<string, string> = { 微信好友: '微', 微信朋友圈: '�
 
 export function ShareSheetBody({ share }: { share: ShareModel }) {
   return (
-    <Overlay layer={share.layer} label="分享到：" class="lk-share">
-      <div class="lk-share-head">
-        <span>分享到：</span>
-        <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
-      </div>
+    <Sheet layer={share.layer} title="分享到：" class="lk-share" onClose={() => share.hide()}>
       <div class="lk-share-targets">
         {share.targets.map((t) => (
           <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
@@ -22,6 +17,6 @@ export function ShareSheetBody({ share }: { share: ShareModel }) {
           </button>
         ))}
       </div>
-    </Overlay>
+    </Sheet>
   );
 }

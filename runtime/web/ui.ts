@@ -1,6 +1,6 @@
 // The native user interface, drawn by the shell above every window: toasts (above everything, also
 // above dialogs), dialogs, action sheets, pickers, the waiting indicator and the image preview.
-import type { NativeUI, PickerItem, SheetButton } from '../api';
+import type { DialogOptions, NativeUI, PickerItem, SheetButton } from '../api';
 import { el } from './dom';
 
 export interface ShellUI extends NativeUI {
@@ -16,7 +16,7 @@ interface Layer {
 }
 
 /** `imageUrl` turns a picture address (also a private path) into one an <img> shows. */
-export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () => boolean, imageUrl: (url: string) => string): ShellUI {
+export function createUI(overlay: HTMLElement, toasts: HTMLElement, imageUrl: (url: string) => string): ShellUI {
   const layers: Layer[] = [];
   let waiting: HTMLElement | null = null;
 
@@ -32,37 +32,56 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
     layer.node.remove();
   }
 
+  let dialogs = 0;
+  /**
+   * The one dialog of the app: a card over the mask with its title (and subtitle or mark), the text, a
+   * hairline and pill buttons, the last one filled. Alerts, confirms (also those asked in the system's
+   * style), prompts and the screens' notices are all drawn by it.
+   */
   function dialog<T>(
     kind: string,
-    title: string | undefined,
     message: string,
+    options: DialogOptions,
     buttons: string[],
-    native: boolean | undefined,
     answer: (index: number, input: HTMLInputElement | null) => T,
     dismissed: T,
-    placeholder?: string,
-    value?: string,
+    field?: { placeholder?: string; value?: string },
   ): Promise<T> {
     return new Promise((resolve) => {
-      const input = kind === 'prompt' ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: placeholder ?? '', value: value ?? '', 'aria-label': title || message || '输入' }) : null;
+      const id = `lk-dialog-${++dialogs}`;
+      const title = options.title ? el('h2', { class: 'lk-dialog-title', id: `${id}-title` }, options.title) : null;
+      const input = field ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: field.placeholder ?? '', value: field.value ?? '', 'aria-label': options.title || message || '输入' }) : null;
       const finish = (value: T) => {
         pop(layer);
         resolve(value);
       };
+      const long = message.length > 40 || message.includes('\n');
       const box = el(
         'div',
-        { class: `lk-dialog lk-dialog-${kind}${native ? ' lk-native' : ''}${isIOS() ? ' lk-ios' : ' lk-android'}`, role: 'dialog' },
-        title ? el('div', { class: 'lk-dialog-title' }, title) : null,
-        el('div', { class: 'lk-dialog-message' }, message),
+        {
+          class: `lk-dialog lk-dialog-${kind}${long ? ' lk-dialog-long' : ''}`,
+          role: 'alertdialog',
+          'aria-modal': 'true',
+          'aria-labelledby': title ? `${id}-title` : `${id}-message`,
+          'aria-describedby': title ? `${id}-message` : null,
+          onclick: (e: Event) => e.stopPropagation(),
+        },
+        options.mark ? el('span', { class: `lk-dialog-mark lk-dialog-mark-${options.mark}`, 'aria-hidden': 'true' }, options.mark === 'success' ? '✓' : '!') : null,
+        title,
+        options.subtitle ? el('p', { class: 'lk-dialog-subtitle' }, options.subtitle) : null,
+        el('div', { class: 'lk-dialog-message', id: `${id}-message` }, message),
         input,
         el(
           'div',
-          { class: 'lk-dialog-buttons' },
-          ...buttons.map((text, i) => el('button', { class: 'lk-dialog-button', type: 'button', onclick: () => finish(answer(i, input)) }, text)),
+          { class: `lk-dialog-buttons${buttons.length > 2 ? ' lk-dialog-stacked' : ''}` },
+          ...buttons.map((text, i) =>
+            el('button', { class: `lk-dialog-button${i === buttons.length - 1 ? ' lk-dialog-primary' : ''}`, type: 'button', onclick: () => finish(answer(i, input)) }, text),
+          ),
         ),
       );
-      const layer: Layer = push(el('div', { class: 'lk-mask lk-dialog-mask' }, box), () => finish(dismissed));
-      input?.focus();
+      const mask = el('div', { class: 'lk-mask lk-dialog-mask', onclick: options.dismissable ? () => finish(dismissed) : null }, box);
+      const layer: Layer = push(mask, () => finish(dismissed));
+      (input ?? box.querySelector<HTMLElement>('.lk-dialog-primary'))?.focus();
     });
   }
 
@@ -265,22 +284,10 @@ export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () =>
 
   return {
     toast,
-    alert: (message, options) =>
-      dialog('alert', options?.title, message, [options?.button ?? '确定'], options?.native, () => undefined, undefined),
-    confirm: (message, options) =>
-      dialog('confirm', options?.title, message, options?.buttons ?? ['取消', '确定'], options?.native, (i) => i, -1),
-    prompt: (message, options) =>
-      dialog(
-        'prompt',
-        options?.title,
-        message,
-        options?.buttons ?? ['取消', '确定'],
-        false,
-        (i, input) => ({ index: i, value: input?.value ?? '' }),
-        { index: -1, value: '' },
-        options?.placeholder,
-        options?.value,
-      ),
+    alert: (message, options = {}) => dialog('alert', message, options, [options.button ?? '确定'], () => undefined, undefined),
+    confirm: (message, options = {}) => dialog('confirm', message, options, options.buttons ?? ['取消', '确定'], (i) => i, -1),
+    prompt: (message, options = {}) =>
+      dialog('prompt', message, { title: options.title }, options.buttons ?? ['取消', '确定'], (i, input) => ({ index: i, value: input?.value ?? '' }), { index: -1, value: '' }, options),
     actionSheet: (options) =>
       bottomSheet(
         'lk-action-sheet',
