@@ -9,7 +9,7 @@ import { drawIconPng } from '../tools/icon';
 import { APP_ID, NOTIFY_PATH } from '../server/outside';
 import { DEFAULT_PHONE_PAY_KEY } from '../server/platform/settings';
 import { signFields } from '../server/platform/signed';
-import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
+import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
@@ -72,6 +72,28 @@ describe('windows', () => {
     expect(seen).toMatchObject({ frames: 0, inRoot: true, inDocument: false });
     expect(seen.units[0]).toBe(seen.units[1]);
     await withTern(launch, (tern) => tern.window.getWebviewById('w_tree')?.close('none'));
+  });
+
+  it('a window pushed over the screen moves the one beneath a third to the left and dims it, and brings it back as it leaves', async () => {
+    // the slides the shell asks of the windows, by window id, as the browser is asked to run them
+    await page.evaluate(() => {
+      const run = Element.prototype.animate;
+      const seen: [string, string][] = [];
+      Object.assign(window, { slides: seen });
+      Element.prototype.animate = function (this: HTMLElement, frames, options) {
+        const id = this.dataset?.windowId;
+        if (id && Array.isArray(frames)) seen.push([id, frames.map((k) => `${String(k.transform)} ${String(k.filter ?? '')}`.trim()).join(' → ')]);
+        return run.call(this, frames, options);
+      };
+    });
+    const slides = () => page.evaluate(() => (window as unknown as { slides: [string, string][] }).slides.splice(0));
+    const beneath = (await windowStates(page)).filter((w) => w.visible).at(-1)!.id;
+    await withTern(launch, (tern) => void tern.window.openWindow('w_push', 'devtest/host', {}, {}));
+    await waitForWindow(page, 'w_push');
+    expect(await slides()).toEqual([['w_push', 'translateX(100%) → translateX(0)'], [beneath, 'translateX(0) none → translateX(-30%) brightness(0.7)']]);
+    await withTern(await waitForWindow(page, 'w_push'), (tern) => tern.window.closeCurrentWebview());
+    await waitClosed(page, 'w_push');
+    expect(await slides()).toEqual([['w_push', 'translateX(0) → translateX(100%)'], [beneath, 'translateX(-30%) brightness(0.7) → translateX(0) none']]);
   });
 
   it('a window that closes with a request under way hears nothing of it afterwards', async () => {

@@ -137,6 +137,7 @@ export function createModel(tern: Tern) {
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
       inPlace: () => !loaded.value,
+      skeleton: () => !loaded.value,
       ok: (reply) => {
         // a reply without the project (no record, no name) is a failed load, not a project of zeros
         if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') {
