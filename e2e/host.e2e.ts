@@ -519,6 +519,39 @@ describe('share and payment sandboxes', () => {
     await page.locator('.lk-dev-toggle').click();
   });
 
+  it('the developer panel: on a phone a handle that is dragged out of the way, stays there and can go; on a desk beside the phone frame', async () => {
+    const toggle = page.locator('.lk-dev-toggle');
+    const before = (await toggle.boundingBox())!;
+    const x = before.x + before.width / 2;
+    await page.mouse.move(x, before.y + before.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, 120, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await toggle.boundingBox())!;
+    expect(Math.round(moved.y + moved.height / 2)).toBe(120);
+    // a drag is not a tap: the panel stays closed
+    expect(await page.locator('.lk-dev-body').isVisible()).toBe(false);
+    await page.reload();
+    await waitForWindow(page, 'index');
+    expect(Math.round((await toggle.boundingBox())!.y)).toBe(Math.round(moved.y));
+    await toggle.click();
+    await page.locator('.lk-dev-hide').click();
+    expect(await toggle.isVisible()).toBe(false);
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.reload();
+    await waitForWindow(page, 'index');
+    const [panel, device] = [(await page.locator('.lk-dev').boundingBox())!, (await page.locator('.lk-device').boundingBox())!];
+    expect(await page.locator('.lk-dev-body').isVisible()).toBe(true);
+    expect(panel.x).toBeGreaterThan(device.x + device.width);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(1280);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.evaluate(() => localStorage.removeItem('lk:dev-handle-top'));
+    await page.reload();
+    await waitForWindow(page, 'index');
+    launch = await waitForWindow(page, 'index');
+  });
+
   it('hands a signed payment order to the payment sandbox: a tampered one is refused, a paid one cannot be paid again', async () => {
     const order = signFields({ app_id: APP_ID, out_trade_no: `hosttest${Date.now()}`, total_fee: 1990, subject: '沙盒测试', notify_url: NOTIFY_PATH, time_expire: Math.floor(Date.now() / 1000) + 600 }, DEFAULT_PHONE_PAY_KEY);
     const pay = (signed: string) => inWindow(launch, async (host, signedOrder) => {
