@@ -170,6 +170,12 @@ it('the video goes full screen, the back key returns it inline first, a second b
     expect(box).toMatchObject({ position: 'fixed' });
     expect(box.width).toBe(box.page);
     expect(await detail.locator('.lk-video-lock').count()).toBe(1);
+    // the whole phone screen, turned to landscape (drawn turned where the browser cannot turn it), the lock button on it
+    const view = page.viewportSize()!;
+    const round = (b: { x: number; y: number; width: number; height: number } | null) => b && [b.x, b.y, b.width, b.height].map(Math.round);
+    await expect.poll(async () => round(await detail.locator('.lk-video-max').boundingBox())).toEqual([0, 0, view.width, view.height]);
+    const [lx, ly, lw, lh] = round(await detail.locator('.lk-video-lock').boundingBox())!;
+    expect(lx >= 0 && ly >= 0 && lx + lw <= view.width && ly + lh <= view.height).toBe(true);
     await stillShot(page, 'project-video-full');
     await detail.locator('.lk-video-lock').tap();
     await waitForToast(page, '锁定屏幕');

@@ -199,6 +199,8 @@ export function darkTextReads(color: string): boolean {
 export function systemServices(deps: SystemDeps): SystemServices {
   const { ui } = deps;
   let styleAsked = false;
+  /** The browser's full screen asked for, settling once it is entered or refused. */
+  let fullscreen: Promise<void> | null = null;
   return {
     openURL(url) {
       // a browser has no app store: its addresses fail as on a phone without one, and the caller hears of it
@@ -244,12 +246,28 @@ export function systemServices(deps: SystemDeps): SystemServices {
     },
     setFullscreen(on) {
       deps.device.classList.toggle('lk-fullscreen', on);
+      // the browser's own full screen too, where it allows it (asked within the member's tap)
+      if (on && !document.fullscreenElement) fullscreen = document.documentElement.requestFullscreen?.().catch(() => undefined) ?? null;
+      else if (!on && document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     },
     lockOrientation(orientation) {
       const landscape = orientation === 'landscape';
-      deps.device.classList.toggle('lk-landscape', landscape);
-      const orientation_ = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      orientation_?.lock?.(landscape ? 'landscape' : 'portrait-primary').catch(() => undefined);
+      const device = deps.device;
+      // on a desk the frame turns; on a phone the browser turns the screen where it can (in full screen),
+      // and where it cannot the screen is drawn turned a quarter, filling the viewport
+      device.classList.toggle('lk-landscape', landscape);
+      const turn = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
+      if (!landscape) {
+        device.classList.remove('lk-turned');
+        if (turn?.unlock) turn.unlock();
+        return;
+      }
+      const turned = () => {
+        if (device.classList.contains('lk-landscape') && innerHeight > innerWidth) device.classList.add('lk-turned');
+      };
+      void Promise.resolve(fullscreen)
+        .then(() => (turn?.lock ? turn.lock('landscape') : Promise.reject(new Error('no orientation lock'))))
+        .then(() => device.classList.remove('lk-turned'), turned);
     },
     closeSplash: () => deps.closeSplash(),
   };
