@@ -39,20 +39,25 @@ function appShell(): Plugin {
   };
 }
 
-/** The placeholder of the screens' style sheet table in the built code (`__LARKSPUR_SHEETS__` of app/boot.tsx). */
-const SHEETS_PLACEHOLDER = '"__LARKSPUR_SHEETS__"';
+/**
+ * The screens every start draws first (the home tab, then the launch window): their sheets come inside
+ * the page (the `lk-sheets` template), so no window of theirs waits for a fetch of its styles.
+ */
+const FIRST_SCREENS = ['crowd/index', 'index'];
 
 /**
  * Every window draws in a shadow root of the shell's document, so no screen's CSS may land in the
  * document itself: the build leaves it out of the page and of the loader of dynamic imports, and
  * writes the table of each screen's sheets (its view's chunk and every chunk it loads, dependencies
- * first) into the code, for its window to adopt. The document keeps the entry's own CSS (the shell's).
+ * first) into the page (`<script type="application/json" id="lk-sheet-table">`: data, which no window's
+ * code has to carry), for its window to adopt. The document keeps the entry's own CSS (the shell's).
  */
 function windowSheets(): Plugin {
   type Out = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
   const cssOf = (bundle: Out, file: string, out: string[], seen: Set<string>) => {
     const chunk = bundle[file];
-    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(file)) return;
+    // the shell's own sheets are the document's, never a window's
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || chunk.name === 'host' || seen.has(file)) return;
     seen.add(file);
     for (const dep of chunk.imports) cssOf(bundle, dep, out, seen);
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css);
@@ -63,6 +68,10 @@ function windowSheets(): Plugin {
     }
   };
   const entryCss = new Set<string>();
+  /** The first screens' sheets, in their order: carried by the page. */
+  const firstSheets: string[] = [];
+  /** The table of every screen's sheets, packed: written into the page. */
+  let packed: { files: string[]; pages: Record<string, number[]> } = { files: [], pages: {} };
   return {
     name: 'larkspur-window-sheets',
     apply: 'build',
@@ -89,13 +98,11 @@ function windowSheets(): Plugin {
         }
         table[''] = css.map((f) => '/' + f);
       }
+      firstSheets.length = 0;
+      for (const css of FIRST_SCREENS.flatMap((page) => table[page] ?? [])) if (!firstSheets.includes(css)) firstSheets.push(css);
       // one list of files, each page naming its own by their places in it
       const files = [...new Set(Object.values(table).flat())].map((f) => f.replace(/^\/assets\/(.*)\.css$/, '$1'));
-      const packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
-        if (chunk.code.includes(SHEETS_PLACEHOLDER)) chunk.code = chunk.code.replace(SHEETS_PLACEHOLDER, JSON.stringify(packed));
-      }
+      packed = { files, pages: Object.fromEntries(Object.entries(table).map(([page, css]) => [page, css.map((f) => files.indexOf(f.replace(/^\/assets\/(.*)\.css$/, '$1')))])) };
     },
     // written by the build's own loader pass, after every plugin's bundle hook: the lists of files the
     // loader of dynamic imports would preload, which it does not (noPreloads), are dropped from the code
@@ -111,9 +118,16 @@ function windowSheets(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         // the windows' sheets are adopted in their roots, never linked in the shell's document
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>\s*/g, (tag, file: string) => (entryCss.has(file) ? tag : ''));
+        // the first screens' sheets as inert text: a template's styles apply to nothing
+        const carried = firstSheets.map((href) => {
+          const asset = bundle?.[href.slice(1)];
+          return asset?.type === 'asset' ? `<style data-href="${href}">${String(asset.source)}</style>` : '';
+        });
+        const table = JSON.stringify(packed).replace(/</g, '\\u003c');
+        return page.replace('</body>', `<template id="lk-sheets">${carried.join('')}</template>\n  <script type="application/json" id="lk-sheet-table">${table}</script>\n  </body>`);
       },
     },
   };
@@ -184,7 +198,6 @@ export default defineConfig(({ command }) => {
       __LARKSPUR_ENV__: JSON.stringify(settings),
       __LARKSPUR_DEV_PAGES__: JSON.stringify(isDevelopmentEnv(settings.APP_ENV)),
       __LARKSPUR_PRODUCT__: JSON.stringify(productFromEnv(process.env)),
-      __LARKSPUR_SHEETS__: SHEETS_PLACEHOLDER,
     },
     css: { postcss: { plugins: [windowUnits()] } },
     // windowSheets before appShell: its files are final before they are listed and compressed

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { createMemoryHost } from '../runtime/memory';
 import { createTern, configFromEnv } from '../core';
-import { bootScreen } from './boot';
+import { createScreenLoader } from './boot';
 
 let root: HTMLElement;
 afterEach(() => {
@@ -18,7 +18,7 @@ async function boot(page: string) {
   const tern = createTern(host.hostFor(host.launch), configFromEnv({ LARKSPUR_DEV_URL: 'http://x.test' }));
   root = document.createElement('div');
   document.body.append(root);
-  const started = bootScreen(tern, page, root);
+  const started = createScreenLoader().boot(tern, page, root);
   expect(root.textContent).toBe('');
   await host.flush();
   await started;
@@ -26,7 +26,7 @@ async function boot(page: string) {
   return root;
 }
 
-describe('bootScreen', () => {
+describe('the screen loader', () => {
   it('renders the page view once the window is ready', async () => {
     const mount = await boot('protocol');
     expect(mount.querySelector('.protocol-page')).not.toBeNull();

@@ -5,16 +5,21 @@ import type { Tern } from '../core/types';
 
 /**
  * The built style sheets of each screen, in cascade order: those of its view's chunk and of every chunk
- * it loads, as places in one list of the built CSS files' names (the build fills the table in; a window
- * adopts them in its root).
+ * it loads, as places in one list of the built CSS files' names (the build writes the table into the page;
+ * a window adopts them in its root).
  */
-const SHEETS = __LARKSPUR_SHEETS__ as { files: string[]; pages: Record<string, number[]> };
+export interface SheetTable {
+  files: string[];
+  pages: Record<string, number[]>;
+}
 
-/** The style sheets a page's screen needs. */
-export function screenSheets(page: string): readonly string[] {
-  const { files = [], pages = {} } = SHEETS;
+/** A page's path without its query and outer slashes: the screen it shows. */
+const pathOf = (page: string) => page.split('?')[0].replace(/^\/+|\/+$/g, '');
+
+/** The style sheets a page's screen needs, by the build's table. */
+export function screenSheets({ files = [], pages = {} }: Partial<SheetTable>, page: string): readonly string[] {
   // a page without a screen of its own shows the coming-soon page: the sheets of what this module loads
-  const own = pages[page.split('?')[0].replace(/^\/+|\/+$/g, '')] ?? pages[''] ?? [];
+  const own = pages[pathOf(page)] ?? pages[''] ?? [];
   return own.map((i) => `/assets/${files[i]}.css`);
 }
 
@@ -26,45 +31,62 @@ const screens = {
   ...(__LARKSPUR_DEV_PAGES__ ? import.meta.glob<ScreenModule>('./devtest/**/view.tsx') : {}),
 };
 
-const loadScreen = (page: string) => {
-  const path = page.split('?')[0].replace(/^\/+|\/+$/g, '');
-  const loading = screens[`./${path}/view.tsx`]?.();
-  loading?.catch(() => undefined);
-  return { path, loading };
-};
-
-/** Loads a page's screen code ahead (a spare window that is likely to show it); no render. */
-export function preloadScreen(page: string): void {
-  loadScreen(page);
-}
-
 /** Takes a screen out of its mount element (its effects end). */
 export function endScreen(mount: Element): void {
   render(null, mount);
 }
 
-export function bootScreen(tern: Tern, page: string, mount: Element): Promise<void> {
-  // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
-  const { path, loading } = loadScreen(page);
-  return new Promise((resolve) => {
-    tern.ready(() => {
-      if (!loading) {
-        tern.log.warn(`no screen for page ${path}`);
-        import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
-        return;
-      }
-      loading.then(
-        ({ default: View }) => {
+export interface ScreenLoader {
+  /** Loads a page's screen code ahead (a window that is about to show it); no render. */
+  preload(page: string): void;
+  /** Renders the page's view into `mount` once the window is ready (and its code has loaded). */
+  boot(tern: Tern, page: string, mount: Element): Promise<void>;
+}
+
+/**
+ * The screens' loader of one app: each screen's chunk is fetched once; a screen whose code has loaded
+ * is rendered in the very task its window becomes ready in (no wait for the module system), so a window
+ * opened before a frame is drawn shows in that frame.
+ */
+export function createScreenLoader(): ScreenLoader {
+  const loaded = new Map<string, ScreenModule>();
+  const load = (path: string) => {
+    const loading = screens[`./${path}/view.tsx`]?.();
+    loading?.then((module) => loaded.set(path, module), () => undefined);
+    return loading;
+  };
+  return {
+    preload(page) {
+      if (!loaded.has(pathOf(page))) void load(pathOf(page));
+    },
+    boot(tern, page, mount) {
+      // the screen's chunk is fetched while the window gets ready (or was, ahead); it renders once ready
+      const path = pathOf(page);
+      const loading = loaded.has(path) ? undefined : load(path);
+      return new Promise((resolve) => {
+        const draw = (View: ScreenModule['default']) => {
           render(<View tern={tern} />, mount);
           resolve();
-        },
-        (error: unknown) => {
-          tern.log.error(`screen ${path} failed to load:`, error);
-          import('./ui/states')
-            .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.window.currentWebview().reload()} />, mount))
-            .finally(resolve);
-        },
-      );
-    });
-  });
+        };
+        tern.ready(() => {
+          const ready = loaded.get(path);
+          if (ready) return draw(ready.default);
+          if (!loading) {
+            tern.log.warn(`no screen for page ${path}`);
+            import('./ui/ComingSoon').then(({ ComingSoon }) => render(<ComingSoon tern={tern} />, mount)).finally(resolve);
+            return;
+          }
+          loading.then(
+            (module) => draw(module.default),
+            (error: unknown) => {
+              tern.log.error(`screen ${path} failed to load:`, error);
+              import('./ui/states')
+                .then(({ ErrorState }) => render(<ErrorState page text="页面加载失败，点击重试" onRetry={() => tern.window.currentWebview().reload()} />, mount))
+                .finally(resolve);
+            },
+          );
+        });
+      });
+    },
+  };
 }

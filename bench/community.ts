@@ -28,12 +28,13 @@ async function call<D>(base: string, path: string, data: Record<string, unknown>
 }
 
 /** Enough published topics for five pages of "动态", written by the demo member. */
-async function seedTopics(base: string): Promise<void> {
+async function seedTopics({ base, forgetWrites }: Stand): Promise<void> {
   const login = await call<{ user_id: number; access_key: string }>(base, '/api/login', { phone: '13800138000', password: md5(md5('larkspur1')) });
   const member = { user_id: String(login.user_id), access_key: login.access_key };
   const groups = await call<{ tags_data: { tag_id: number }[] }[]>(base, '/api/tag-list', {});
   const tag = groups.flatMap((g) => g.tags_data)[0].tag_id;
   for (let i = 0; i < FEED_PAGES * 10; i++) {
+    forgetWrites();
     await call(base, '/api/topic-store', {
       topic_title: `压测话题第${i + 1}篇`,
       notification_body: `这是第${i + 1}篇用来翻页的帖子，正文写得长一些，两行才放得下。<--@林晓岚-->谢谢大家的建议！\n第二段。`,
@@ -166,7 +167,7 @@ async function feedScroll({ base, browser }: Stand): Promise<Row[]> {
 export async function run(): Promise<Row[]> {
   const stand = await startStand();
   try {
-    await seedTopics(stand.base);
+    await seedTopics(stand);
     const featured = await call<{ topic_id: number; hot_reply_count: number }[]>(stand.base, '/api/topic-list', { is_excellent: '1', page: { pageno: 1, pagenum: 50 } });
     const busy = featured.find((t) => t.hot_reply_count >= 20);
     if (!busy) throw new Error('no demo topic with 20 replies');

@@ -59,11 +59,12 @@ async function messageTab({ base, browser }: Stand): Promise<Row[]> {
 }
 
 /** The demo member and 王大锤 write 200 messages to each other; answers the other member's id. */
-async function longConversation(base: string): Promise<number> {
+async function longConversation({ base, forgetWrites }: Stand): Promise<number> {
   const me = await demoSession(base);
   const other = await demoSession(base, '13700000001');
   for (let i = 0; i < TALK_MESSAGES; i++) {
     const [from, to] = i % 2 ? [other, me] : [me, other];
+    forgetWrites();
     const reply = await call(base, '/api/message-store', { recipient_id: to.data.user_id, body: `第${i + 1}条：${'长一些的留言，'.repeat(1 + (i % 4))}`, belong_to_type: '', belong_to_id: 0 }, {
       user_id: from.data.user_id, access_key: from.access_key,
     });
@@ -96,8 +97,9 @@ const pullDown = (tab: Page) => tab.evaluate(`${PULL_DOWN}(document.querySelecto
 const bubbles = (tab: Page) => tab.evaluate((win) => document.querySelector(win)?.shadowRoot?.querySelectorAll('.talk-bubble').length ?? 0, TALK);
 
 /** The conversation of 200 messages, from its newest page up to its oldest, watched for long tasks. */
-async function conversationToOldest({ base, browser }: Stand): Promise<Row[]> {
-  const otherId = await longConversation(base);
+async function conversationToOldest(stand: Stand): Promise<Row[]> {
+  const { base, browser } = stand;
+  const otherId = await longConversation(stand);
   const context = await memberContext(browser, base, await demoSession(base));
   // every long task of the shell and of each window's frame, from its start
   await context.addInitScript(() => {

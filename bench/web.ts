@@ -3,12 +3,15 @@
 // Absolute times here move with the machine's load, so the figures to hold are ratios to a bare
 // baseline measured in the same run, alternating with ours:
 // - first list: navigation to the frame that shows the first project of the home list, against
-//   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM); at full
-//   speed and with the CPU slowed four times; beside it the floor of the window model,
-//   bench/bare/floor.html (the same list behind a shell page and two window documents, plain script);
+//   bench/bare/list.html (plain script: sign, tags, first page, ten items as plain DOM) and against a
+//   peer, the same list in Vue 3 + Vant 4 (bench/peer, built by the bench); at full speed and with
+//   the CPU slowed four times;
 // - window open: openWindow to the frame that shows the screen's first reply (its first frame for
 //   screens that ask nothing at start), against a bare iframe (bench/bare/window.html) that signs,
-//   asks the same endpoint and draws the reply as text;
+//   asks the same endpoint and draws the reply as text; both asked for at the start of a frame (in an
+//   animation callback), so that neither gains by where in a frame its open happens to fall, and timed
+//   from the beginning of that frame to the beginning of the frame that shows them (what a member sees,
+//   whatever painting that frame costs either side), in frames: 0 is the very frame, 1 the next;
 // - cold start: the shell to the launch window's first frame on a fresh install (absolute budget).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,6 +24,7 @@ import { buildPaymentPages, buildServer, DEFAULT_SIGN_PWD, openDatabase } from '
 import { md5 } from '../server/platform/envelope';
 import { issueToken } from '../server/payment/account';
 import { wikiCatalogue } from './_wiki';
+import { buildPeer, PEER_PATH } from './_peer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -29,6 +33,7 @@ const COLD_RUNS = 9;
 const COLD_TARGET_MS = 400;
 const LIST_RUNS = 15;
 const LIST_RATIO = 1.25;
+const PEER_RATIO = 0.8;
 const OPEN_RUNS = 9;
 const OPEN_RATIO = 1.0;
 
@@ -71,42 +76,19 @@ export type Row = { name: string; value: string; target?: string; ok?: boolean }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 /**
- * In the top page: once the first frame that shows a project card, in it or one of its frames, has been
- * painted, say so on the console (the technique of the host's own timings). Only the top page
- * watches, since a frame's first page may reuse the window of its blank one and lose a watcher
- * started there. The bench listens for the console line rather than polling the page, since
- * Playwright's first evaluation in a new page runs a script of its own on the page's main thread,
- * in the middle of the start it would be measuring.
- * A frame's document is looked at only once the frame has loaded: reading `contentDocument` of a
- * frame whose page has not run yet makes the browser set up a script context for it then and there,
- * about a millisecond each time, which the watcher would add to the start of every page with frames
- * (5–7 ms of ours, measured). A frame that draws a card before its load event is seen at that event.
+ * In the top page: once the first frame that shows a project card has been painted, say so on the
+ * console (the technique of the host's own timings). The bench listens for the console line rather than
+ * polling the page, since Playwright's first evaluation in a new page runs a script of its own on the
+ * page's main thread, in the middle of the start it would be measuring. Every page measured is one
+ * document (ours draws its windows in shadow roots of it), so the watcher looks at nothing else: it
+ * watches no insertions, which would cost each page in proportion to the nodes it makes.
  * A text, not a function: the bench's compiler would wrap named inner functions.
  */
 const WATCH_FIRST_CARD = `(() => {
   if (window !== window.top) return;
   const started = performance.now();
-  const docs = [document];
-  const watched = new WeakSet();
-  const watch = (frame) => {
-    if (watched.has(frame)) return;
-    watched.add(frame);
-    frame.addEventListener('load', () => {
-      const doc = frame.contentDocument;
-      if (doc && !docs.includes(doc)) docs.push(doc);
-    });
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        if (node.tagName === 'IFRAME') watch(node);
-        for (const frame of node.getElementsByTagName('iframe')) watch(frame);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  // a card in a document (the bare pages' and their frames') or in a window's shadow root (ours)
-  const shows = () => docs.some((doc) => doc.querySelector('.lk-card')) || [...document.querySelectorAll('.lk-win')].some((w) => w.shadowRoot && w.shadowRoot.querySelector('.lk-card'));
+  // a card in the document (the bare page's, the peer's) or in a window's shadow root (ours)
+  const shows = () => document.querySelector('.lk-card') || [...document.querySelectorAll('.lk-win')].some((w) => w.shadowRoot && w.shadowRoot.querySelector('.lk-card'));
   const look = () => {
     if (shows()) {
       const channel = new MessageChannel();
@@ -170,6 +152,11 @@ export interface Stand {
   db: ReturnType<typeof openDatabase>;
   /** A fresh address of the payment service's account page (one-time token) for the demo member. */
   hostedPage(): string;
+  /**
+   * Forgets the writes members have made so far (posts, messages, replies): the bench seeds its data as an
+   * operator would, through the members' own requests but not within their write limits.
+   */
+  forgetWrites(): void;
   close(): Promise<void>;
 }
 
@@ -183,6 +170,7 @@ export async function startStand(): Promise<Stand> {
     stdio: 'inherit',
     env: { ...process.env, APP_ENV: 'dev', LOG_LEVEL: 'ERROR', SIGN_PWD: DEFAULT_SIGN_PWD },
   });
+  await buildPeer(dist, DEFAULT_SIGN_PWD);
   const db = openDatabase(path.join(dir, 'bench.db'), { seed: true });
   const app = buildServer({ db, staticDir: dist, logger: false });
   // the bare baseline: its pages and the one library it uses
@@ -191,7 +179,7 @@ export async function startStand(): Promise<Stand> {
   app.get('/bench/md5.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'public, max-age=31536000, immutable').send(md5));
   app.get('/bench/bare/:file', (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (!['list.html', 'window.html', 'floor.html', 'floor-launch.html'].includes(file)) return reply.code(404).send();
+    if (!['list.html', 'window.html'].includes(file)) return reply.code(404).send();
     return reply.type('text/html').send(bare(file));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -210,6 +198,7 @@ export async function startStand(): Promise<Stand> {
     browser,
     db,
     hostedPage: () => `${payUrl}/sina/page?token=${issueToken(db, 1, 'pot', Math.floor(Date.now() / 1000))}`,
+    forgetWrites: () => void db.prepare("DELETE FROM rate_events WHERE key LIKE 'write:%'").run(),
     async close() {
       await browser.close();
       await pay.close();
@@ -272,14 +261,9 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
         throw new Error(`${String(error)}\n${JSON.stringify(state, null, 1)}`);
       });
       const { origin, request } = await tab.evaluate(() => {
-        // when the list request left, read off the frame that sent it
-        let left = NaN;
-        const frames = [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow!)];
-        for (const w of frames) {
-          const entry = w.performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/project-list'));
-          if (entry) left = w.performance.timeOrigin + entry.startTime;
-        }
-        return { origin: performance.timeOrigin, request: left };
+        // when the list request left
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/project-list'));
+        return { origin: performance.timeOrigin, request: entry ? performance.timeOrigin + entry.startTime : NaN };
       });
       // ours goes on starting after its first list (the other tabs): that must not run beside the
       // next page's measurement
@@ -290,37 +274,38 @@ export async function firstList({ base, browser }: Stand, cpuSlowdown: number): 
   };
   const ours = await open(`${base}/?splash=0&sw=0`);
   const bare = await open(`${base}/bench/bare/list.html`);
-  const floor = await open(`${base}/bench/bare/floor.html`);
+  const peer = await open(`${base}${PEER_PATH}`);
   try {
     // the first visit fills the HTTP caches; later starts are what is measured
-    for (const page of [ours, bare, floor]) await page.once();
+    for (const page of [ours, bare, peer]) await page.once();
     const o: { drawn: number; request: number }[] = [];
     const b: { drawn: number; request: number }[] = [];
-    const f: { drawn: number; request: number }[] = [];
+    const v: { drawn: number; request: number }[] = [];
     for (let i = 0; i < LIST_RUNS; i++) {
       o.push(await ours.once());
       b.push(await bare.once());
-      f.push(await floor.once());
+      v.push(await peer.once());
     }
     const label = cpuSlowdown > 1 ? `, CPU ×${cpuSlowdown}` : '';
-    const [mo, mb, mf] = [o, b, f].map((runs) => median(runs.map((r) => r.drawn)));
-    for (const [name, runs] of [['ours', o], ['bare', b], ['floor', f]] as const) {
+    const [mo, mb, mv] = [o, b, v].map((runs) => median(runs.map((r) => r.drawn)));
+    for (const [name, runs] of [['ours', o], ['bare', b], ['peer', v]] as const) {
       console.log(`first list${label}, ${name} (ms): ${ms(runs.map((r) => r.drawn))}; list request left at ${median(runs.map((r) => r.request)).toFixed(0)} ms (median)`);
     }
     const ratio = mo / mb;
+    const toPeer = mo / mv;
     return [
-      { name: `first list drawn${label}: ours / bare / floor (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)} / ${mf.toFixed(0)}` },
+      { name: `first list drawn${label}: ours / bare / peer (median ms)`, value: `${mo.toFixed(0)} / ${mb.toFixed(0)} / ${mv.toFixed(0)}` },
       { name: `first list drawn${label}: ratio to the bare page`, value: `${ratio.toFixed(2)}×`, target: `≤ ${LIST_RATIO}×`, ok: ratio <= LIST_RATIO },
-      // the window model's own cost: the same list behind the shell and two window documents, in plain script
-      { name: `first list drawn${label}: the floor's ratio to the bare page`, value: `${(mf / mb).toFixed(2)}×` },
+      // the same list in the ecosystem's usual stack (Vue 3 + Vant 4)
+      { name: `first list drawn${label}: ratio to the peer`, value: `${toPeer.toFixed(2)}×`, target: `≤ ${PEER_RATIO}×`, ok: toPeer <= PEER_RATIO },
     ];
   } finally {
-    for (const page of [ours, bare, floor]) await page.context.close();
+    for (const page of [ours, bare, peer]) await page.context.close();
   }
 }
 
 /** openWindow from the launch window against a bare iframe on the same screen, alternating. */
-async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
+export async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   const context = await appContext(browser, base);
   const tab = await context.newPage();
   await tab.goto(`${base}/?splash=0&sw=0`);
@@ -328,13 +313,19 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
   let serial = 0;
   const oursOnce = async (screen: (typeof SCREENS)[number]) => {
     const id = `bench_${serial++}`;
-    await openWindow(tab, id, screen.page, screen.extras);
+    const asked = await tab.evaluate(
+      ({ id: w, page: p, extras: e }) => new Promise<number>((opened) => requestAnimationFrame((frameAt) => {
+        (window.__larkspurWindow!('index')!.tern as BenchTern).window.openWindow(w, p, {}, e);
+        opened(performance.timeOrigin + frameAt);
+      })),
+      { id, page: screen.page, extras: screen.extras },
+    );
     const t = await timingsOf(tab, id, Boolean(screen.path));
     await closeWindow(tab, id);
     // the close is not the bare iframe's to pay for
     await tab.waitForFunction((winId) => window.__larkspurClosed!().some((c) => c.id === winId), id, { timeout: 5_000 });
     await tab.waitForTimeout(50);
-    return (screen.path ? t.replyFrame : t.firstFrame) - t.created;
+    return (screen.path ? t.replyFrame : t.firstFrame) - asked;
   };
   // in the shell page: an iframe over the screen, timed from its creation to the frame it reports
   await tab.evaluate(`window.__benchBare = (src) => new Promise((resolve) => {
@@ -347,15 +338,30 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
       resolve(event.data.benchDrawn - created);
     };
     window.addEventListener('message', onMessage);
-    const created = performance.timeOrigin + performance.now();
-    frame.src = src;
-    document.querySelector('.lk-stage').append(frame);
+    let created = 0;
+    requestAnimationFrame((frameAt) => {
+      created = performance.timeOrigin + frameAt;
+      frame.src = src;
+      document.querySelector('.lk-stage').append(frame);
+    });
   })`);
   const bareOnce = (screen: (typeof SCREENS)[number]) =>
     tab.evaluate(
       (src) => (window as unknown as { __benchBare(src: string): Promise<number> }).__benchBare(src),
       `/bench/bare/window.html?${new URLSearchParams({ path: screen.path ?? '', data: JSON.stringify(screen.data ?? {}) })}`,
     );
+  // the frame interval: a time from one frame's beginning to another's is a whole number of them
+  // (a text, not a function: the bench's compiler would wrap named inner functions)
+  const interval = (await tab.evaluate(`new Promise((resolve) => {
+    const at = [];
+    const next = (t) => {
+      at.push(t);
+      if (at.length < 31) requestAnimationFrame(next);
+      else resolve(at.slice(1).map((t1, i) => t1 - at[i]).sort((x, y) => x - y)[15]);
+    };
+    requestAnimationFrame(next);
+  })`)) as number;
+  const frames = (values: number[]) => values.map((v) => Math.round(v / interval));
   const rows: Row[] = [];
   try {
     for (const screen of SCREENS) {
@@ -370,13 +376,13 @@ async function windowOpens({ base, browser }: Stand): Promise<Row[]> {
           b.push(bare);
         }
       }
-      const mo = median(o);
-      const mb = median(b);
+      const mo = median(frames(o));
+      const mb = median(frames(b));
       const ratio = mo / mb;
       const what = screen.path ? 'first reply drawn' : 'first frame';
-      console.log(`openWindow ${screen.page} → ${what}, ours (ms): ${ms(o)}; bare iframe: ${ms(b)}`);
+      console.log(`openWindow ${screen.page} → ${what}, ours (ms): ${ms(o)}; bare iframe: ${ms(b)} (frames of ${interval.toFixed(1)} ms)`);
       rows.push({
-        name: `open ${screen.page} → ${what}: ${mo.toFixed(0)} / ${mb.toFixed(0)} ms`,
+        name: `open ${screen.page} → ${what}: ${mo} / ${mb} frames`,
         value: `${ratio.toFixed(2)}×`,
         target: `≤ ${OPEN_RATIO}×`,
         ok: ratio <= OPEN_RATIO,

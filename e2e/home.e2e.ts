@@ -47,7 +47,7 @@ describe('home list', () => {
     });
   });
 
-  it('starts the home tab first: the three tabs are created at start, in order, under the launch window, and the other two start once the home list is drawn', async () => {
+  it('starts the home tab first: the three tabs are created at start, in order, under the launch window, whose own screen and the other two tabs start once the home list is drawn', async () => {
     await onHome(async (home, page) => {
       await waitForWindow(page, 'my/index');
       const states = await windowStates(page);
@@ -58,7 +58,12 @@ describe('home list', () => {
       const homeDrawn = tabs[0].timings.settled;
       // the frame that drew the list may be the one it settled in (the replies came before it)
       expect(homeDrawn).toBeGreaterThanOrEqual(tabs[0].timings.replyFrame);
-      for (const other of tabs.slice(1)) expect(other.timings.loaded).toBeGreaterThanOrEqual(homeDrawn);
+      const launchState = states.find((s) => s.id === 'index')!;
+      for (const other of [launchState, ...tabs.slice(1)]) expect(other.timings.loaded).toBeGreaterThanOrEqual(homeDrawn);
+      // the launch screen's version check went out after the home list's requests
+      const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime] as const));
+      const at = (path: string) => asked.find(([p]) => p === path)![1];
+      expect(at('/api/version')).toBeGreaterThan(at('/api/project-list'));
       // the other tabs answer at once when chosen
       const launch = await waitForWindow(page, 'index');
       await launch.locator('.launch__tab', { hasText: '我的' }).tap();

@@ -65,11 +65,13 @@ describe('windows', () => {
         // the screen's own rules are adopted in its root; the document has only the shell's sheet
         inRoot: root.adoptedStyleSheets.some((sheet) => [...sheet.cssRules].some((r) => r.cssText.startsWith(':host'))),
         inDocument: [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((r) => r.cssText.startsWith(':host'))),
+        // and the shell's own sheet is the document's only
+        shellInRoot: root.adoptedStyleSheets.some((sheet) => [...sheet.cssRules].some((r) => r.cssText.startsWith('.lk-device'))),
         // its viewport units name the window (the page is at least as high as its window, not the browser's)
         units: [getComputedStyle(root.querySelector('.account-page')!).minHeight, `${document.querySelector<HTMLElement>(selector)!.clientHeight}px`],
       };
     }, win.selector);
-    expect(seen).toMatchObject({ frames: 0, inRoot: true, inDocument: false });
+    expect(seen).toMatchObject({ frames: 0, inRoot: true, inDocument: false, shellInRoot: false });
     expect(seen.units[0]).toBe(seen.units[1]);
     await withTern(launch, (tern) => tern.window.getWebviewById('w_tree')?.close('none'));
   });
@@ -96,11 +98,27 @@ describe('windows', () => {
     expect(await slides()).toEqual([['w_push', 'translateX(0) → translateX(100%)'], [beneath, 'translateX(-30%) brightness(0.7) → translateX(0) none']]);
   });
 
+  it('a window whose screen has loaded before is drawn in the very frame it is opened in', async () => {
+    const open = (id: string) => withTern(launch, (tern, winId) => new Promise<number>((resolve) => requestAnimationFrame((t) => {
+      tern.window.openWindow(winId, 'login', {}, {});
+      resolve(performance.timeOrigin + t);
+    })), id);
+    await open('w_code');
+    await waitForWindow(page, 'w_code');
+    await withTern(launch, (tern) => tern.window.getWebviewById('w_code')?.close('none'));
+    // opened in a frame's animation callback, before that frame is drawn
+    const asked = await open('w_frame');
+    await waitForWindow(page, 'w_frame');
+    expect((await windowStates(page)).find((s) => s.id === 'w_frame')?.timings.firstFrame).toBe(asked);
+    await withTern(launch, (tern) => tern.window.getWebviewById('w_frame')?.close('none'));
+  });
+
   it('a window that closes with a request under way hears nothing of it afterwards', async () => {
     await withTern(launch, (tern) => void tern.window.openWindow('w_gone', 'devtest/host', {}, {}));
     const gone = await waitForWindow(page, 'w_gone');
     await inWindow(gone, (host) => {
-      host.http.request({ url: '/dev/push', method: 'GET', headers: {}, timeout: 300 }).then(
+      // a push stream stays open: a request still under way when the window closes
+      host.http.request({ url: '/dev/push?client_id=w_gone', method: 'GET', headers: {}, timeout: 300 }).then(
         () => host.store.setItem('w_gone_heard', 'reply'),
         () => host.store.setItem('w_gone_heard', 'failure'),
       );

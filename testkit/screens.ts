@@ -1,10 +1,10 @@
-// Whole screens booted by their page path in happy-dom, as a window boots them (`bootScreen`), for tests that
+// Whole screens booted by their page path in happy-dom, as a window boots them (the screen loader), for tests that
 // hold many screens to one rule: a member logged in through the in-process server, some replies scripted.
 //   const screens = screenTests();                     // once per file: registers the clean-up
 //   const root = await screens.draw('crowd/prod_detail', { project_id: 1 }, { '/api/project-detail': refused });
 import { render } from 'preact';
 import { afterEach } from 'vitest';
-import { bootScreen } from '../app/boot';
+import { createScreenLoader } from '../app/boot';
 import { createTestApp, type TestApp } from './index';
 
 export interface ScreenTests {
@@ -17,6 +17,7 @@ export interface ScreenTests {
 }
 
 export function screenTests(): ScreenTests {
+  const loader = createScreenLoader();
   let app: TestApp | undefined;
   let root: HTMLElement | undefined;
   const reset = async () => {
@@ -33,7 +34,7 @@ export function screenTests(): ScreenTests {
       await app.login();
       const { tern } = await app.open(page, extras, { id: page });
       root = document.body.appendChild(document.createElement('div'));
-      await bootScreen(tern, page, root);
+      await loader.boot(tern, page, root);
       await app.flush();
       return root;
     },

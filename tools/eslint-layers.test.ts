@@ -32,7 +32,7 @@ describe('refused', () => {
     [SCREEN, "export type App = typeof import('../../../server/app');", LAYERS],
     [SCREEN, "export const views = import.meta.glob('../*/view.tsx');", LAYERS],
     [SCREEN, "import { createModel } from '../prod_reward/model'; createModel;", LAYERS],
-    [SCREEN, "import { bootScreen } from '../../boot'; bootScreen;", LAYERS],
+    [SCREEN, "import { createScreenLoader } from '../../boot'; createScreenLoader;", LAYERS],
     ['app/login/model.ts', "import { createModel } from '../reg/model'; createModel;", LAYERS],
     // a subsystem's shared pieces belong to its own screens
     ['app/my/renchou_list/model.ts', "import { orderActions } from '../../crowd/shared/orderActions'; orderActions;", LAYERS],
@@ -54,7 +54,7 @@ describe('refused', () => {
     ['app/shared/update.ts', "import type { Tern } from '../../core/types'; export type T = Tern;", LAYERS],
     ['app/shared/update.ts', 'export const x = 1;', LAYERS],
     // the hosts import neither the client nor the server nor each other
-    ['runtime/web/windows.ts', "import { bootScreen } from '../../app/boot'; bootScreen;", LAYERS],
+    ['runtime/web/windows.ts', "import { createScreenLoader } from '../../app/boot'; createScreenLoader;", LAYERS],
     ['runtime/web/windows.ts', "import { configFromEnv } from '../../core/config'; configFromEnv;", LAYERS],
     ['runtime/web/windows.ts', "import type { Tern } from '../../core/types'; export type T = Tern;", LAYERS],
     ['runtime/web/windows.ts', "import { buildServer } from '../../server/app'; buildServer;", LAYERS],
@@ -158,7 +158,7 @@ describe('accepted', () => {
     ['app/platform/model.test.tsx', "import View from '../crowd/prod_reward/view'; export const x = View;"],
     ['app/ui/Overlay.test.tsx', "import View from '../crowd/prod_question/view'; export const x = View;"],
     // the entries connect the browser host
-    ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; import { bootScreen } from './boot'; export const x = [startShell, configFromEnv, bootScreen, document.body];"],
+    ['app/shell-main.ts', "import { startShell } from '../runtime/web/shell'; import { configFromEnv } from '../core/config'; import { createScreenLoader } from './boot'; export const x = [startShell, configFromEnv, createScreenLoader, document.body];"],
     ['core/net.ts', "import md5 from 'blueimp-md5'; import type { Host } from '../runtime/api'; import { isZero } from './util'; export const x = (h: Host) => [md5, isZero, h.clock.now()];"],
     ['core/calendar.ts', 'export const at = (ms: number) => new Date(ms).getFullYear() + Date.UTC(2026, 0, 1);'],
     ['runtime/web/windows.ts', "import type { Host } from '../api'; import { el } from './dom'; export const x = (h: Host) => [h, el, document.body, Date.now(), fetch];"],

@@ -4,14 +4,7 @@ import type { Tern } from '../../core/types';
 import type { HostWindow, PushMessage } from '../../runtime/api';
 import { loggedIn, passGates } from '../../core/gates';
 import { createScope } from '../platform/model';
-
-export const tabs = [
-  { id: 'crowd/index', label: '首页', title: 'Larkspur', top: '44px' },
-  { id: 'message/index', label: '消息', title: '消息', top: '44px' },
-  { id: 'my/index', label: '我的', title: '我的', top: '0px' },
-] as const;
-
-export type TabId = (typeof tabs)[number]['id'];
+import { tabBarHeight as barHeight, tabs, tabStyle, type TabId } from './tabs';
 
 const HOME: TabId = 'crowd/index';
 const MESSAGE: TabId = 'message/index';
@@ -32,7 +25,7 @@ export function createModel(tern: Tern) {
   const host = tern.host;
   const scope = createScope(tern);
   const self = tern.window.currentWebview();
-  const tabBarHeight = tern.os.ios ? '49px' : '47px';
+  const tabBarHeight = barHeight(tern.os.ios);
   const active = signal<TabId>(HOME);
   const title = signal<string>(tabs[0].title);
   const searchVisible = signal(true);
@@ -40,10 +33,9 @@ export function createModel(tern: Tern) {
   const shown = new Set<TabId>([HOME]);
   const windows = new Map<TabId, HostWindow>();
 
+  // the home tab may be there already: the shell creates it first, beside this window
   for (const tab of tabs) {
-    const win =
-      host.windows.getById(tab.id) ??
-      host.windows.create({ id: tab.id, page: tab.id, style: { top: tab.top, bottom: tabBarHeight } });
+    const win = host.windows.getById(tab.id) ?? host.windows.create({ id: tab.id, page: tab.id, style: tabStyle(tab, tern.os.ios) });
     if (tab.id === HOME) win.show('none');
     else win.hide('none');
     self.append(win);

@@ -2,7 +2,8 @@ import { useModel } from '../platform/model';
 import type { Tern } from '../../core/types';
 import { Icon } from '../ui/icons';
 import { TitleBar } from '../ui/TitleBar';
-import { createModel, type TabId } from './model';
+import { createModel } from './model';
+import type { TabId } from './tabs';
 import './view.css';
 
 const icons: Record<TabId, preact.JSX.Element> = {

@@ -3,8 +3,6 @@ declare const __LARKSPUR_ENV__: Record<string, string>;
 /** False in production builds: the host's test pages are left out. */
 declare const __LARKSPUR_DEV_PAGES__: boolean;
 
-/** Page path → the addresses of its screen's built style sheets (the build fills it in). */
-declare const __LARKSPUR_SHEETS__: unknown;
 /** The product's facts the about, help and feedback screens show (the ProductFacts of core/types.ts). */
 declare const __LARKSPUR_PRODUCT__: {
   about: string;

@@ -24,13 +24,17 @@ function normal(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
-export function createFileTable(): FileTable & { loaded: Promise<void> } {
+/**
+ * The folders: opened at the first use, or when `load` is called (the shell does once the start is over,
+ * so that display addresses of kept files are ready by the time a screen asks for one).
+ */
+export function createFileTable(): FileTable & { load(): Promise<void> } {
   const memory = new Map<string, Blob>();
   const urls = new Map<string, string>();
-  const db = openDb();
+  let db: Promise<IDBDatabase | null> | null = null;
 
   const tx = async (mode: IDBTransactionMode, work: (store: IDBObjectStore) => void) => {
-    const d = await db;
+    const d = await (db ??= openDb());
     if (!d) return;
     await new Promise<void>((resolve) => {
       const t = d.transaction(STORE, mode);
@@ -41,15 +45,17 @@ export function createFileTable(): FileTable & { loaded: Promise<void> } {
     });
   };
 
-  const loaded = tx('readonly', (store) => {
-    const req = store.openCursor();
-    req.onsuccess = () => {
-      const cursor = req.result;
-      if (!cursor) return;
-      if (!memory.has(String(cursor.key))) memory.set(String(cursor.key), cursor.value as Blob);
-      cursor.continue();
-    };
-  });
+  let loading: Promise<void> | null = null;
+  const loaded = () =>
+    (loading ??= tx('readonly', (store) => {
+      const req = store.openCursor();
+      req.onsuccess = () => {
+        const cursor = req.result;
+        if (!cursor) return;
+        if (!memory.has(String(cursor.key))) memory.set(String(cursor.key), cursor.value as Blob);
+        cursor.continue();
+      };
+    }));
 
   const forgetUrl = (path: string) => {
     const url = urls.get(path);
@@ -57,8 +63,8 @@ export function createFileTable(): FileTable & { loaded: Promise<void> } {
     urls.delete(path);
   };
 
-  const table: FileTable & { loaded: Promise<void> } = {
-    loaded,
+  const table: FileTable & { load(): Promise<void> } = {
+    load: loaded,
     async put(path, blob) {
       const key = normal(path);
       const own = new Blob([blob], { type: blob.type });
@@ -67,11 +73,11 @@ export function createFileTable(): FileTable & { loaded: Promise<void> } {
       await tx('readwrite', (store) => store.put(own, key));
     },
     async get(path) {
-      await loaded;
+      await loaded();
       return memory.get(normal(path)) ?? null;
     },
     async exists(path) {
-      await loaded;
+      await loaded();
       return memory.has(normal(path));
     },
     toAbsolute(path) {

@@ -62,8 +62,10 @@ export interface WindowLink {
   bind(endpoint: WindowEndpoint): () => void;
   /** The screen has rendered (its listeners are in place). */
   rendered(): void;
-  firstFrame(): void;
-  replyFrame(): void;
+  /** The screen's first frame has been painted; `at` is when that frame began (the time it shows from). */
+  firstFrame(at: number): void;
+  /** The frame that shows the first reply has been painted; `at` as above. */
+  replyFrame(at: number): void;
   /** The first painted frame after which none of the window's requests is under way. */
   settled(): void;
   /** How many of the window's requests are under way now (each start and end says). */

@@ -1,7 +1,7 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
 // the device services and a small developer panel. Every app window is a subtree of this document
 // with a shadow root of its own, and its screen runs in this realm with a Host of its own.
-import type { CreateWindowOptions, Host, HostWindow, PushMessage, WarmHost } from '../api';
+import type { CreateWindowOptions, DeviceFacts, Host, HostWindow, PushMessage, WarmHost, WindowStyle } from '../api';
 import type { DevSettings, WindowLink } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
@@ -16,6 +16,7 @@ import { createDevPanel } from './devpanel';
 import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
 import { sendRequest } from './http';
+import { watchPresses } from './press';
 import { devOpenRequest } from './devopen';
 
 /** What a screen starting in a window gets. */
@@ -51,8 +52,13 @@ export interface ShellOptions {
   /** The developer panel (emulated system, switches, SMS outbox); off in production builds. */
   devPanel: boolean;
   screens: AppScreens;
-  /** The page the launch window opens first: its code and style load beside the launch window's. */
-  firstChild?: string;
+  /**
+   * The window the launch window opens first (the home tab): the shell creates it as the launch window's
+   * child at once, and the launch window's own page starts once that window has settled (drawn its first
+   * content), so the first screen has the thread to itself. Its code and style load beside the launch
+   * window's. `style` is given the device's facts (the system decides some places).
+   */
+  firstChild?: { id: string; page: string; style(device: DeviceFacts): WindowStyle };
   /** Sends the first screen's first requests at once; a window that sends the same takes the reply. */
   warm?: (host: WarmHost) => void;
 }
@@ -88,6 +94,8 @@ declare global {
 }
 
 const SPLASH_MS = 2000;
+/** How long the first window waits for the replies sent ahead for it before it draws without them. */
+const FIRST_WAIT_MS = 100;
 /** What waits for the start (push stream, developer panel) comes at the latest this long after it. */
 const START_MAX_MS = 3000;
 
@@ -115,6 +123,8 @@ export function startShell(options: ShellOptions): void {
       console.error('requests sent ahead failed:', error);
     }
   }
+
+  watchPresses(document);
 
   const trayCount = el('span', { class: 'lk-status-count' });
   const statusBar = el(
@@ -172,6 +182,8 @@ export function startShell(options: ShellOptions): void {
   /** The current life of each app window's page, with its Host and screen. */
   const lives = new Map<ShellWindow, { life: Life; host: Host; screen: StartedScreen | null }>();
   const windowSheet = constructedSheet('window', WINDOW_CSS);
+  /** The launch window's first child, created by the shell (see `firstChild`). */
+  let firstWin: ShellWindow | null = null;
   const pages = {
     start(win: ShellWindow) {
       const root = win.root!;
@@ -180,14 +192,17 @@ export function startShell(options: ShellOptions): void {
       win.pageStarted();
       const life = createLife();
       const link = linkFor(win);
-      const activity = watchActivity(link);
+      const activity = watchActivity(link, win.el);
       const host = createWindowHost(link, activity, life, win.el, root, stores);
       const entry = { life, host, screen: null as StartedScreen | null };
       lives.set(win, entry);
       const mount = el('div', { class: 'lk-win-page' });
       root.adoptedStyleSheets = [windowSheet];
       root.replaceChildren(mount);
-      void loadSheets(options.screens.sheets(page)).then((sheets) => {
+      // the first window draws once the replies sent ahead for it are in (at most a moment later): its
+      // loading state would be replaced before a member could see it
+      const replies = win === firstWin && win.pages === 1 ? Promise.race([warm.answered(), new Promise((r) => setTimeout(r, FIRST_WAIT_MS))]) : null;
+      void Promise.all([loadSheets(options.screens.sheets(page)), replies]).then(([sheets]) => {
         if (life.ended) return;
         root.adoptedStyleSheets = [windowSheet, ...sheets];
         entry.screen = options.screens.start({
@@ -301,12 +316,12 @@ export function startShell(options: ShellOptions): void {
       win.markLoaded();
       win.screenStarted();
     },
-    firstFrame() {
-      if (!win.timings.firstFrame) win.timings.firstFrame = performance.timeOrigin + performance.now();
+    firstFrame(at) {
+      if (!win.timings.firstFrame) win.timings.firstFrame = at;
       win.drawn = true;
     },
-    replyFrame() {
-      if (!win.timings.replyFrame) win.timings.replyFrame = performance.timeOrigin + performance.now();
+    replyFrame(at) {
+      if (!win.timings.replyFrame) win.timings.replyFrame = at;
     },
     settled: () => table.settled(win),
     requests(count) {
@@ -397,8 +412,9 @@ export function startShell(options: ShellOptions): void {
     persist({ theme });
     applyTheme(document, theme);
   };
-  // what the first list does not need comes after it: the push stream, the developer panel
+  // what the first list does not need comes after it: the private folders, the push stream, the developer panel
   whenStarted.then(() => {
+    void files.load();
     startPush();
     if (options.devPanel) document.body.append(createDevPanel({ settings: currentSettings, persist, setTheme, serverUrl, ui, clientid }));
   });
@@ -407,12 +423,21 @@ export function startShell(options: ShellOptions): void {
   const appPage = (page: string | null) => (page && !isAbsolute(page) && !page.includes('//') ? page : null);
   // the launch window's screen and the first window it opens (the home tab): code and style load at once, side by side
   const launchPage = appPage(params.get('launch')) || 'index';
-  for (const page of [launchPage, options.firstChild]) {
+  // the app's own launch page only: a test's launch page opens what it opens itself
+  const first = params.has('launch') ? undefined : options.firstChild;
+  for (const page of [launchPage, first?.page]) {
     if (!page) continue;
     options.screens.preload(pagePath(page));
     void loadSheets(options.screens.sheets(pagePath(page)));
   }
   const launch = table.createLaunch(launchPage);
+  if (first) {
+    const child = table.create({ id: first.id, page: first.page, style: first.style(deviceOnly) }, launch);
+    firstWin = child;
+    launch.append(child);
+    child.show('none');
+    table.holdUntilSettled(launch, child);
+  }
   // "#open=…": a page opened over the launch window, in development builds only (the developer panel's flag)
   const open = devOpenRequest(location.hash, options.devPanel, appPage, () => ui.toast('extras 不是 JSON'));
   if (open) {

@@ -57,4 +57,23 @@ describe('requests sent ahead', () => {
     await failing.warm.send(req()).catch(() => undefined);
     expect(failing.warm.take(req())).toBeNull();
   });
+
+  it('is answered once every request sent so far has its reply or has failed', async () => {
+    const replies: ((r: HttpResponse) => void)[] = [];
+    let fail: (e: Error) => void = () => undefined;
+    const { warm } = table(() => new Promise<HttpResponse>((resolve, reject) => {
+      if (replies.length < 1) replies.push(resolve);
+      else fail = reject;
+    }));
+    await expect(warm.answered()).resolves.toBeUndefined();
+    void warm.send(req());
+    void warm.send(req({ url: 'http://app.test/api/project-tag-list' })).catch(() => undefined);
+    let answered = false;
+    void warm.answered().then(() => (answered = true));
+    replies[0]({ status: 200, text: 'ok' });
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    fail(new Error('offline'));
+    await expect.poll(() => answered).toBe(true);
+  });
 });

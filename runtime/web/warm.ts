@@ -15,6 +15,8 @@ export interface WarmRequests {
   send(req: HttpRequest): Promise<HttpResponse>;
   /** The reply to a request sent ahead that is the same as `req` (once), or null. */
   take(req: HttpRequest): Promise<HttpResponse> | null;
+  /** Resolves once every request sent so far has its reply (or has failed). */
+  answered(): Promise<void>;
 }
 
 /** What makes two requests the same request: their `reuse` text, or else every part of them. */
@@ -32,6 +34,7 @@ export function createWarmRequests(
   ttlMs = WARM_TTL_MS,
 ): WarmRequests {
   const entries = new Map<string, Entry>();
+  const sent: Promise<unknown>[] = [];
   const drop = (key: string, entry: Entry) => {
     if (entries.get(key) === entry) entries.delete(key);
   };
@@ -40,6 +43,7 @@ export function createWarmRequests(
       const key = keyOf(req);
       const entry: Entry = { reply: transfer(req), at: now() };
       entries.set(key, entry);
+      sent.push(entry.reply.catch(() => undefined));
       // a failed request is no reply to hand over: the window asks again itself
       entry.reply.catch(() => drop(key, entry));
       setTimeout(() => drop(key, entry), ttlMs);
@@ -52,5 +56,6 @@ export function createWarmRequests(
       entries.delete(key);
       return now() - entry.at <= ttlMs ? entry.reply : null;
     },
+    answered: () => Promise.all(sent).then(() => undefined),
   };
 }

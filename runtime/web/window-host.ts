@@ -114,13 +114,30 @@ export function createLife(): Life {
   return life;
 }
 
-/** Runs `then` right after the next frame has been painted. */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => {
+/**
+ * Runs `then` right after the next frame has been painted, with the time that frame began: the frame
+ * now being drawn when this is called from one of its animation callbacks (a window opened there is
+ * drawn in it; an animation frame asked for now would be the one after), else the next. `box` is an
+ * element on screen: the frame's resize observations come after its callbacks, and its first
+ * observation of an element is in the first frame that lays it out.
+ */
+function afterNextPaint(box: Element, then: (frameAt: number) => void): void {
+  let done = false;
+  const painted = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+    // the frame's time, as its animations see it
+    const at = performance.timeOrigin + Number(document.timeline.currentTime ?? performance.now());
     const channel = new MessageChannel();
-    channel.port1.onmessage = then;
+    channel.port1.onmessage = () => then(at);
     channel.port2.postMessage(0);
-  });
+  };
+  const observer = new ResizeObserver(painted);
+  observer.observe(box);
+  // an element of no size is never observed: the next frame then
+  const frame = requestAnimationFrame(painted);
 }
 
 /** What the shell learns of a window's start: the frame that shows the screen, the one that shows
@@ -131,7 +148,7 @@ export interface Activity {
   end(): void;
 }
 
-export function watchActivity(link: WindowLink): Activity {
+export function watchActivity(link: WindowLink, box: Element): Activity {
   let inFlight = 0;
   /** Requests begun or ended so far: a frame painted before the last of them cannot show it. */
   let changes = 0;
@@ -141,7 +158,7 @@ export function watchActivity(link: WindowLink): Activity {
   const check = () => {
     if (settled || !rendered) return;
     const seen = changes;
-    afterNextPaint(() => {
+    afterNextPaint(box, () => {
       if (settled || inFlight > 0 || changes !== seen) return;
       settled = true;
       link.settled();
@@ -150,7 +167,7 @@ export function watchActivity(link: WindowLink): Activity {
   return {
     drawn() {
       rendered = true;
-      afterNextPaint(() => link.firstFrame());
+      afterNextPaint(box, (at) => link.firstFrame(at));
       check();
     },
     begin() {
@@ -164,7 +181,7 @@ export function watchActivity(link: WindowLink): Activity {
       link.requests(inFlight);
       if (!replied) {
         replied = true;
-        afterNextPaint(() => link.replyFrame());
+        afterNextPaint(box, (at) => link.replyFrame(at));
       }
       check();
     },

@@ -99,6 +99,8 @@ export class ShellWindow implements HostWindow {
    * starts once the windows on screen have settled, so they have the thread to themselves.
    */
   background = false;
+  /** A window whose first settling this one's page waits for (the launch window waits for the home tab). */
+  after: ShellWindow | null = null;
   private started = false;
   /** Events for a background window that arrive before its screen has rendered wait for it. */
   private waiting: { name: string; payload: unknown }[] | null = null;
@@ -180,7 +182,7 @@ export class ShellWindow implements HostWindow {
   hide(animation: Animation = 'auto', duration?: number): void {
     if (!this.started && !this.timings.shown) {
       this.background = true;
-      this.waiting ??= [];
+      this.hold();
     }
     if (this.closed || !this.visible) return;
     this.visible = false;
@@ -248,6 +250,11 @@ export class ShellWindow implements HostWindow {
 
   isStarted(): boolean {
     return this.started;
+  }
+
+  /** Events for this window wait until its screen has rendered (its page is held). */
+  hold(): void {
+    if (!this.started) this.waiting ??= [];
   }
 
   /** Where events and calls for this window go: its page, or the queue of a background window whose screen has not started. */
@@ -364,12 +371,19 @@ export class WindowTable {
   private held: ShellWindow[] = [];
 
   private startOrHold(win: ShellWindow): void {
-    if (!win.background || !this.busy()) {
+    const waits = win.after ? !win.after.timings.settled && !win.after.closed : win.background && this.busy();
+    if (!waits) {
       win.start();
       return;
     }
     this.held.push(win);
     setTimeout(() => win.start(), HOLD_MAX_MS);
+  }
+
+  /** `win`'s page starts once `first` has settled (at the latest a while after it was created). */
+  holdUntilSettled(win: ShellWindow, first: ShellWindow): void {
+    win.after = first;
+    win.hold();
   }
 
   /** A window on screen is still starting: its page loaded, but not yet settled. */
@@ -384,7 +398,8 @@ export class WindowTable {
     const held = this.held;
     this.held = [];
     for (const w of held) w.start();
-    this.options.onFree?.();
+    // free once what just started has settled too
+    if (!this.busy()) this.options.onFree?.();
   }
 
   createLaunch(page: string): ShellWindow {
@@ -494,9 +509,15 @@ export class WindowTable {
     for (const w of this.flatten()) {
       const shown = this.displayed(w);
       if (shown) delete w.el.dataset.hidden;
-      else if (!w.el.getAnimations().length) w.el.dataset.hidden = '';
+      else if (!this.running.has(w.el)) w.el.dataset.hidden = '';
     }
   }
+
+  /**
+   * The animations the table runs on each window's element, until they end: asking the elements
+   * (getAnimations) would bring their styles up to date first, a forced style pass at every show.
+   */
+  private readonly running = new Map<Element, ReturnType<Element['animate']>[]>();
 
   restack(): void {
     this.flatten().forEach((w, i) => (w.el.style.zIndex = String(i + 1)));
@@ -553,15 +574,29 @@ export class WindowTable {
   animate(win: ShellWindow, animation: Animation, duration?: number, under = this.beneath(win, animation)): Promise<void> {
     const frames = keyframes(animation);
     const targets = [win, ...this.subtree(win)].map((w) => w.el);
-    for (const t of targets) t.getAnimations().forEach((a) => a.cancel());
+    for (const t of targets) {
+      this.running.get(t)?.forEach((a) => a.cancel());
+      this.running.delete(t);
+    }
     if (!frames) return Promise.resolve();
     const ms = duration ?? (animation.startsWith('fade') ? FADE_MS : SLIDE_MS);
-    const runs = targets.map((t) => t.animate(frames, { duration: ms, easing: 'ease-out' }));
+    const play = (t: HTMLElement, keyframes: Keyframe[]) => {
+      const run = t.animate(keyframes, { duration: ms, easing: 'ease-out' });
+      this.running.set(t, [...(this.running.get(t) ?? []), run]);
+      const ended = () => {
+        const left = (this.running.get(t) ?? []).filter((a) => a !== run);
+        if (left.length) this.running.set(t, left);
+        else this.running.delete(t);
+      };
+      run.finished.then(ended, ended);
+      return run;
+    };
+    const runs = targets.map((t) => play(t, frames));
     if (under) {
       const covered = [{ transform: 'translateX(-30%)', filter: 'brightness(0.7)' }];
       const open = [{ transform: 'translateX(0)', filter: 'none' }];
       const shift = animation === 'slide-in-right' ? [...open, ...covered] : [...covered, ...open];
-      for (const el of [under, ...this.subtree(under)].map((w) => w.el)) runs.push(el.animate(shift, { duration: ms, easing: 'ease-out' }));
+      for (const el of [under, ...this.subtree(under)].map((w) => w.el)) runs.push(play(el, shift));
     }
     this.options.onMoving?.(+1);
     return Promise.all(runs.map((r) => r.finished.catch(() => undefined))).then(() => this.options.onMoving?.(-1));
