@@ -41,22 +41,36 @@ const extras: Record<string, Record<string, unknown>> = {
   'wiki/rel_tag_list_sub': { entry_id: 1 },
   // the conversation with 周远航 (a demo member), three pages long
   'message/message': { to_user_id: 3, to_user_name: '周远航' },
+  'message/message_type_list': { title: '系统通知', message_type: 3 },
+  'community/topic_detail': { topic_id: 1 },
+  'my/question_detail': { help_id: 1 },
 };
 /** Screens that live inside another window or stand only for a moment; they are checked where they live. */
 const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);
 
+/** Screens that end the stored session when they open: checked on a phone of their own, so the others stay logged in. */
+const endSession = new Set(['login']);
+
 const run = journey();
+/** The logged-in phone at 375 px, and the same member's at 320 px (a page of its own: resizing one page while
+   other pages take their screenshots disturbs those). */
 let context: BrowserContext;
-beforeAll(async () => {
-  context = await run.browser.newContext({
-    viewport: { width: 375, height: 812 },
+let narrow: BrowserContext;
+async function phoneContext(width = 375, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+  const made = await run.browser.newContext({
+    viewport: width === 375 ? { width, height: 812 } : { width, height: 640 },
+    storageState,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     baseURL: baseURL(),
   });
-  await context.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+  await made.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
+  return made;
+}
+beforeAll(async () => {
+  context = await phoneContext();
   // the demo member, logged in once through the login screen
   const page = await context.newPage();
   await page.goto('/?splash=0&sw=0#open=login&id=login');
@@ -66,11 +80,17 @@ beforeAll(async () => {
   await login.locator('button.account-submit').tap();
   await page.locator('.lk-win[data-window-id="login"]').waitFor({ state: 'detached', timeout: 10_000 });
   await page.close();
+  narrow = await phoneContext(320, await context.storageState());
+  // the order detail shows the demo member's first order, the payment confirmation the balance of a deposit-paid one
+  const order = (where: string) => (run.db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders
+    WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ${where} ORDER BY subscribe_order_id`).get() as { id: number }).id;
+  extras['crowd/order_detail'] = { order_id: order('') };
+  extras['crowd/pay_confirm'] = { subscribe_order_id: order('AND subscribe_status = 11 AND pay_channel = 0') };
 });
 
 // Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
-async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect): Promise<{ phone: Page; frame: Win }> {
-  const phone = await context.newPage();
+async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect, width = 375): Promise<{ phone: Page; frame: Win }> {
+  const phone = await (endSession.has(page) ? await phoneContext(width) : width === 375 ? context : narrow).newPage();
   const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras[page] ?? {}) });
   await phone.goto(`/?splash=0&sw=0#${hash}`);
   const frame = await waitForWindow(phone, id);
@@ -80,10 +100,10 @@ async function opened(page: string, id = page.split('/').pop()!, check: ExpectSt
   return { phone, frame };
 }
 
-async function checked(phone: Page, frame: Win, name: string, check: ExpectStatic = expect) {
+async function checked(phone: Page, frame: Win, name: string, check: ExpectStatic = expect, widths = [375, 320]) {
   check(await layoutFaults(frame)).toEqual([]);
-  check(await axeFaults(frame)).toEqual([]);
-  for (const width of [375, 320]) {
+  if (widths.includes(375)) check(await axeFaults(frame)).toEqual([]);
+  for (const width of widths) {
     if (width !== phone.viewportSize()?.width) {
       await phone.setViewportSize({ width, height: 640 });
       await settled(phone, frame);
@@ -100,11 +120,13 @@ async function checked(phone: Page, frame: Win, name: string, check: ExpectStati
 describe('every screen', () => {
   // each screen opens a page of its own, so several are checked at once
   it.concurrent.for(screens().filter((p) => !elsewhere.has(p)))('%s', async (page, { expect: check }) => {
-    const { phone, frame } = await opened(page, undefined, check);
-    try {
-      await checked(phone, frame, page, check);
-    } finally {
-      await phone.close();
+    for (const width of [375, 320]) {
+      const { phone, frame } = await opened(page, undefined, check, width);
+      try {
+        await checked(phone, frame, page, check, [width]);
+      } finally {
+        await (endSession.has(page) ? phone.context().close() : phone.close());
+      }
     }
   });
 
@@ -121,7 +143,7 @@ describe('every screen', () => {
     await phone.close();
   });
 
-  it("the host's native UI: a dialog, an action sheet and a picker, named and readable in both themes", async () => {
+  it("the host's native UI: dialogs, an action sheet and a picker, named and readable in both themes", async () => {
     const phone = await context.newPage();
     await phone.goto('/?splash=0&sw=0');
     const launch = await waitForWindow(phone, 'index');
@@ -129,6 +151,8 @@ describe('every screen', () => {
       () => inWindow(launch, (host) => void host.ui.confirm('系统有新版本是否升级？', { title: '提示', buttons: ['否', '是'] })),
       () => inWindow(launch, (host) => void host.ui.actionSheet({ title: '请选择', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] })),
       () => inWindow(launch, (host) => void host.ui.picker([{ value: '1', text: '北京' }, { value: '2', text: '上海' }], {})),
+      () => inWindow(launch, (host) => void host.ui.confirm('1、众筹项目存在无法按期完成的风险；\n2、回报内容以项目最终交付为准，效果图仅供参考。', { title: '风险提示', buttons: ['我已了解'], dismissable: true })),
+      () => inWindow(launch, (host) => void host.ui.alert('授权成功，现在去签署合同吧', { button: '好的', mark: 'success' })),
     ];
     for (const [i, open] of opened.entries()) {
       await open();

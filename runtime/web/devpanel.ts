@@ -79,7 +79,7 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
     }
   };
 
-  const toggle = el('button', { class: 'lk-dev-toggle', type: 'button', title: '开发者面板', 'aria-expanded': 'false' }, 'DEV');
+  const toggle = el('button', { class: 'lk-dev-toggle', type: 'button', title: '开发者面板', 'aria-label': '开发者面板', 'aria-expanded': 'false' }, el('span', { 'aria-hidden': 'true' }, '⋮'));
   const panel = el(
     'aside',
     { class: 'lk-dev' },
