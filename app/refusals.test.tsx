@@ -3,42 +3,25 @@
 // load, the member reads its reason once, in the error state with the refusal's own picture (never the lost
 // connection's, never a toast beside it), and is offered no retry, which would only be refused again.
 import { describe, expect, it } from 'vitest';
+import { allScreens, screenOf } from '../testkit/facts';
 import { screenTests } from '../testkit/screens';
 
 const REASON = '暂时无法查看';
 
-/** Page, extras, the request refused. */
+const all = await allScreens();
+
+/** First loads whose refusal is a toast, by design or not yet otherwise: the profile's header over its lists (the list is held below), the agreement. */
+const toasted = new Set(['community/user_detail', 'protocol']);
+
+/** Page, extras, the request refused: every screen's first load (its facts), and the loads that come first in other opens. */
 const firstLoads: [string, Record<string, unknown>, string][] = [
-  ['crowd/prod_detail', { project_id: 1 }, '/api/project-detail'],
-  ['crowd/prod_reward', { project_id: 1 }, '/api/project-return-list'],
-  ['crowd/composer', { project_id: 1 }, '/api/sponsor-detail'],
-  ['crowd/renchou_submit', { return_id: 1, subscribe_num: 1 }, '/api/project-order-confirm'],
-  ['crowd/pay_confirm', { subscribe_order_id: 1 }, '/api/my-subscribe-pay'],
-  ['crowd/order_detail', { order_id: 1 }, '/api/my-subscribe-detail'],
-  ['community/topic_detail', { topic_id: 1 }, '/api/topic-detail'],
+  // among them one paged list of each kind: a tab of tabs (crowd/index), standard, end-after-refresh, older
+  // pages in front (message/message), pull-up only, letter groups (wiki/index)
+  ...all.filter((s) => s.first && !toasted.has(s.page)).map((s): [string, Record<string, unknown>, string] => [s.page, s.extras, s.first!.path]),
+  // a topic opened to be edited loads it first
   ['community/create_topic', { topic_id: 1 }, '/api/topic-detail'],
-  ['community/taglist_menu', {}, '/api/tag-list'],
-  ['attention', {}, '/api/tag-list'],
-  ['wiki/detail', { entry_id: 1 }, '/api/entry-detail'],
-  ['wiki/edit', { entry_id: 1, catalog_id: 2 }, '/api/init-entry-catalog-detail'],
-  ['sina/unbind', {}, '/api/bind-card-list'],
-  ['my/user_verify', {}, '/api/init-first-step'],
-  ['my/invest_verify', {}, '/api/init-second-step'],
-  ['my/bingyou_detail', {}, '/api/init-second-step'],
-  ['my/bingzhong_list', {}, '/api/authentication-tag'],
-  ['my/renchou_list', {}, '/api/order-section-list'],
-  ['my/question_detail', { help_id: 1 }, '/api/help-detail'],
-  ['my/help_center', {}, '/api/help-list'],
-  // paged lists: a tab of tabs, standard, end-after-refresh, older pages in front, pull-up only, letter groups
-  ['crowd/index', {}, '/api/project-list'],
-  ['community/index', {}, '/api/topic-list'],
-  ['crowd/prod_question', { project_id: 1 }, '/api/question-answer-list'],
-  ['my/collect_sub', {}, '/api/my-attention-list'],
-  ['my/follow_list', {}, '/api/attention-project-list'],
-  ['message/message_type_list', { message_type: 1, title: '订单消息' }, '/api/message-list'],
-  ['message/message', { to_user_id: 3, to_user_name: '周远航' }, '/api/message-talking-list'],
-  ['community/user_detail', { user_id: 3 }, '/api/ta-topic'],
-  ['wiki/index', {}, '/api/entry-list'],
+  // the profile's list of topics, below its header
+  ['community/user_detail', screenOf(all, 'community/user_detail').extras, '/api/ta-topic'],
 ];
 
 const screens = screenTests();

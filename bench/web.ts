@@ -23,6 +23,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { buildPaymentPages, buildServer, DEFAULT_SIGN_PWD, openDatabase } from '../server/app';
 import { md5 } from '../server/platform/envelope';
 import { issueToken } from '../server/payment/account';
+import { allScreens } from '../testkit/facts';
 import { wikiCatalogue } from './_wiki';
 import { buildPeer, PEER_PATH } from './_peer';
 
@@ -37,31 +38,13 @@ const PEER_RATIO = 0.8;
 const OPEN_RUNS = 9;
 const OPEN_RATIO = 1.0;
 
-/** Screens opened over the launch window: page, extras, and the request the bare twin makes. */
-const SCREENS: { page: string; extras: Record<string, unknown>; path?: string; data?: Record<string, unknown> }[] = [
-  { page: 'crowd/prod_detail', extras: { project_id: 1, project_name: 'bench' }, path: '/api/project-detail', data: { user_id: '', project_id: 1 } },
-  { page: 'crowd/prod_question', extras: { project_id: 1 }, path: '/api/question-answer-list', data: { user_id: '', project_id: 1, page: { pageno: 1, pagenum: 10 } } },
-  { page: 'crowd/prod_reward', extras: { project_id: 1, project_name: 'bench' }, path: '/api/project-return-list', data: { user_id: '', project_id: 1 } },
-  { page: 'crowd/composer', extras: { project_id: 1 }, path: '/api/sponsor-detail', data: { user_id: '', project_id: 1 } },
-  { page: 'protocol', extras: { type: 1 }, path: '/api/protocol', data: { type: 1 } },
-  { page: 'crowd/search', extras: {} },
-  { page: 'crowd/prod_load_list', extras: { fileName: 'bench.pdf', url: '/bench/bare/window.html' } },
-  { page: 'login', extras: {} },
-  { page: 'reg', extras: {} },
-  { page: 'forget_password', extras: {} },
-  { page: 'community/index', extras: {}, path: '/api/topic-list', data: { user_id: '', is_excellent: '1', page: { pageno: 1, pagenum: 10 } } },
-  { page: 'community/topic_detail', extras: { topic_id: 1 }, path: '/api/topic-detail', data: { user_id: '', topic_id: 1 } },
-  { page: 'community/user_detail', extras: { user_id: 1 }, path: '/api/user-detail', data: { user_id: '', target_user_id: 1 } },
-  { page: 'community/search', extras: {} },
-  { page: 'my/follow_list', extras: {}, path: '/api/attention-project-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
-  { page: 'my/draft_sub', extras: {}, path: '/api/my-topic-draft-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
-  { page: 'my/suggest', extras: {} },
-  { page: 'my/create_project', extras: {} },
-  { page: 'wiki/index', extras: {}, path: '/api/entry-list', data: { user_id: '', page: { pageno: 1, pagenum: 10 } } },
-  { page: 'wiki/detail', extras: { entry_id: 1, entry_name: 'bench' }, path: '/api/entry-detail', data: { user_id: '', entry_id: 1 } },
-  { page: 'wiki/search', extras: {} },
-  { page: 'wiki/success', extras: {} },
-];
+/**
+ * Screens opened over the launch window (those whose facts say `bench`): page, extras, and the request the bare
+ * twin makes, the screen's first load as a member who is not logged in sends it.
+ */
+const SCREENS = (await allScreens())
+  .filter((s) => s.bench)
+  .map((s) => ({ page: s.page, extras: s.extras, path: s.first?.path, data: s.first && { user_id: '', ...s.first.data } }));
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

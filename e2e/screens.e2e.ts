@@ -1,52 +1,15 @@
 // Every screen, as the demo member, at 375 and at 320 px: the layout check (overflow, tap targets,
 // accessible names, type size, contrast in both themes) and axe-core's serious and critical findings in
 // both themes, with a screenshot of each width in light and dark. The list of screens is the app's own folders, so a new screen
-// is checked from its first commit; `extras` gives a screen the record it shows.
-import { readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// is checked from its first commit; its facts (app/<page>/screen.ts) give it the record it shows, and name the
+// screens that live inside another window or stand only for a moment, which are checked where they live.
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { allScreens } from '../testkit/facts';
 import { axeFaults, baseURL, contrastFaults, inWindow, journey, layoutFaults, nameFaults, quiet, screenshot, settled, waitForWindow, windowStates, waitClosed, type Win } from './helpers';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
-
-/** Page paths of every screen (a folder with a view), but the host's own test pages. */
-function screens(dir = appDir, prefix = ''): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (!statSync(full).isDirectory() || name === 'devtest' || name === 'ui' || name === 'shared') continue;
-    const page = prefix ? `${prefix}/${name}` : name;
-    if (readdirSync(full).includes('view.tsx')) found.push(page);
-    found.push(...screens(full, page));
-  }
-  return found.sort();
-}
-
-/** What a screen needs to show a record of the demo data. */
-const extras: Record<string, Record<string, unknown>> = {
-  'crowd/prod_detail': { project_id: 1 },
-  'crowd/prod_question': { project_id: 1 },
-  'crowd/prod_reward': { project_id: 1 },
-  'crowd/composer': { project_id: 1 },
-  'crowd/prod_load_list': { fileName: '项目说明书.pdf', url: '/wap/project/1' },
-  'crowd/renchou_submit': { project_id: 1, return_id: 1, subscribe_num: 1 },
-  'crowd/renchou_list': { project_id: 1 },
-  'wiki/detail': { entry_id: 1, entry_name: '阿尔茨海默病' },
-  'wiki/edit': { entry_id: 1, catalog_id: 2 },
-  'wiki/rel_proj_list': { entry_id: 1, project_ids: [1, 2, 3] },
-  'wiki/rel_proj_list_sub': { entry_id: 1, project_ids: [1, 2, 3] },
-  'wiki/rel_tag_list': { entry_id: 1, entry_name: '阿尔茨海默病' },
-  'wiki/rel_tag_list_sub': { entry_id: 1 },
-  // the conversation with 周远航 (a demo member), three pages long
-  'message/message': { to_user_id: 3, to_user_name: '周远航' },
-  'message/message_type_list': { title: '系统通知', message_type: 3 },
-  'community/topic_detail': { topic_id: 1 },
-  'my/question_detail': { help_id: 1 },
-};
-/** Screens that live inside another window or stand only for a moment; they are checked where they live. */
-const elsewhere = new Set(['index', 'guide', 'crowd/index', 'message/index', 'my/index', 'crowd/renchou_list_sub']);
+const all = await allScreens();
+const extras = (page: string) => all.find((s) => s.page === page)?.extras ?? {};
 
 /** Screens that end the stored session when they open: checked on a phone of their own, so the others stay logged in. */
 const endSession = new Set(['login']);
@@ -81,17 +44,12 @@ beforeAll(async () => {
   await page.locator('.lk-win[data-window-id="login"]').waitFor({ state: 'detached', timeout: 10_000 });
   await page.close();
   narrow = await phoneContext(320, await context.storageState());
-  // the order detail shows the demo member's first order, the payment confirmation the balance of a deposit-paid one
-  const order = (where: string) => (run.db.prepare(`SELECT subscribe_order_id AS id FROM subscribe_orders
-    WHERE user_id = (SELECT user_id FROM members WHERE mobile_phone = '13800138000') ${where} ORDER BY subscribe_order_id`).get() as { id: number }).id;
-  extras['crowd/order_detail'] = { order_id: order('') };
-  extras['crowd/pay_confirm'] = { subscribe_order_id: order('AND subscribe_status = 11 AND pay_channel = 0') };
 });
 
 // Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
 async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect, width = 375): Promise<{ phone: Page; frame: Win }> {
   const phone = await (endSession.has(page) ? await phoneContext(width) : width === 375 ? context : narrow).newPage();
-  const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras[page] ?? {}) });
+  const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras(page)) });
   await phone.goto(`/?splash=0&sw=0#${hash}`);
   const frame = await waitForWindow(phone, id);
   await check.poll(async () => (await windowStates(phone)).find((w) => w.id === id)?.visible).toBe(true);
@@ -119,7 +77,7 @@ async function checked(phone: Page, frame: Win, name: string, check: ExpectStati
 
 describe('every screen', () => {
   // each screen opens a page of its own, so several are checked at once
-  it.concurrent.for(screens().filter((p) => !elsewhere.has(p)))('%s', async (page, { expect: check }) => {
+  it.concurrent.for(all.filter((s) => s.alone !== false).map((s) => s.page))('%s', async (page, { expect: check }) => {
     for (const width of [375, 320]) {
       const { phone, frame } = await opened(page, undefined, check, width);
       try {

@@ -23,7 +23,7 @@ export type {
   WindowRecord,
 } from './record';
 export { createMemoryStore } from './stores';
-export { VIEWPORT_HEIGHT } from './windows';
+export { VIEWPORT_HEIGHT } from './window-state';
 
 // ---------------------------------------------------------------------------------------------
 // Options and the host itself

@@ -4,7 +4,7 @@ import { Empty } from '../../ui/Empty';
 import { RichText } from '../../ui/RichText';
 import { tagLine } from '../../platform/records';
 import { HistoryPanel, SearchHeader } from '../../ui/SearchHistory';
-import { Counters } from '../shared/Counters';
+import { Counters } from '../../shared/posts/Counters';
 import { createModel } from './model';
 import '../../ui/theme.css';
 import '../shared/topic.css';

@@ -7,7 +7,7 @@ import { Avatar } from '../../ui/Avatar';
 import { RichText } from '../../ui/RichText';
 import { tagLine } from '../../platform/records';
 import { isForward, type TopicItem, type TopicTaps } from './topic';
-import { Counters } from './Counters';
+import { Counters } from '../../shared/posts/Counters';
 import './topic.css';
 
 const stop = (fn: () => void) => (e: JSX.TargetedMouseEvent<HTMLElement>) => {

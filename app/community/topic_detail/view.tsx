@@ -11,7 +11,7 @@ import { RichText } from '../../ui/RichText';
 import { ShareSheet } from '../../ui/ShareSheet';
 import { ErrorState, Skeleton } from '../../ui/states';
 import { TitleBar } from '../../ui/TitleBar';
-import { CounterIcon } from '../shared/Counters';
+import { CounterIcon } from '../../shared/posts/CounterIcon';
 import { recordsOf, tagLine } from '../../platform/records';
 import { createModel, REPLY_MAX, type DetailModel, type Reply, type TopicDetail } from './model';
 import '../../ui/theme.css';

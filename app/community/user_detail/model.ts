@@ -5,10 +5,14 @@ import type { Tern } from '../../../core/types';
 import type { FollowReply, MemberReplyItem, UserDetail as WireUserDetail } from '../../../wire/community';
 import type { Received } from '../../../wire/envelope';
 import { createScope, type ModelOf } from '../../platform/model';
+import { decoded, num } from '../../platform/decode';
 import { submit } from '../../platform/request';
 import { openTopic, topicTaps, type TopicItem } from '../shared/topic';
 
-export type UserDetail = Received<WireUserDetail>;
+/** What the profile computes with, decoded once as it arrives. */
+const PROFILE = { is_followered: num, vote_count: num, reply_count: num, attention_count: num };
+const profileOf = (raw: Received<WireUserDetail>) => decoded(raw, PROFILE);
+export type UserDetail = ReturnType<typeof profileOf>;
 export type MemberReply = Received<MemberReplyItem>;
 
 /**
@@ -36,7 +40,7 @@ export function createModel(tern: Tern) {
   const me = () => String(tern.Role.user_id ?? '');
   const isSelf = () => me() !== '' && me() === target;
   const self = signal(isSelf());
-  const profile = signal<UserDetail>({});
+  const profile = signal<UserDetail>(profileOf({}));
   const shown = signal(false);
   const current = signal(0);
   const following = signal(false);
@@ -47,12 +51,12 @@ export function createModel(tern: Tern) {
   const replies = tern.createPager<MemberReply>({ path: '/api/ta-reply', data });
 
   let profileLoaded = false;
-  const loadProfile = () => submit<UserDetail>(tern, {
+  const loadProfile = () => submit<Received<WireUserDetail>>(tern, {
     path: '/api/user-detail', data: data(),
     ok: (reply) => {
       shown.value = true;
       profileLoaded = true;
-      if (reply.data && typeof reply.data === 'object') profile.value = reply.data;
+      if (reply.data && typeof reply.data === 'object') profile.value = profileOf(reply.data);
     },
     refused: () => { shown.value = true; },
     failed: () => { shown.value = true; },
@@ -89,12 +93,12 @@ export function createModel(tern: Tern) {
     }
     if (self.value) return tern.toast('无需关注自己');
     if (following.value) return;
-    const was = Number(profile.value.is_followered) === 1;
+    const was = profile.value.is_followered === 1;
     submit<FollowReply>(tern, {
       path: '/api/follwer-or-cancel', data: data(), waiting: '', busy: following, fallback: '服务器错误',
       ok: (reply) => {
         const now = reply.data && reply.data.is_followered !== undefined ? Number(reply.data.is_followered) : was ? 0 : 1;
-        profile.value = { ...profile.value, is_followered: now as 0 | 1 };
+        profile.value = { ...profile.value, is_followered: now };
         tern.toast(now === 1 ? '关注成功' : '取消关注成功');
       },
     });

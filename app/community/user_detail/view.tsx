@@ -8,7 +8,7 @@ import { RichText } from '../../ui/RichText';
 import { recordsOf } from '../../platform/records';
 import { TabPages } from '../../ui/TabPages';
 import { TitleBar } from '../../ui/TitleBar';
-import { Counters } from '../shared/Counters';
+import { Counters } from '../../shared/posts/Counters';
 import { TopicCard } from '../shared/TopicCard';
 import { createModel, pageAfterSwipe, tabAreaHeight, type MemberReply, type ProfileModel } from './model';
 import '../../ui/theme.css';
@@ -37,7 +37,7 @@ export default function ProfileView({ tern }: { tern: Tern }) {
   const model = useModel(createModel, tern);
   const p = model.profile.value;
   const name = tern.userNickName(p.province_name, p.city_name, p.nickname);
-  const followed = Number(p.is_followered) === 1;
+  const followed = p.is_followered === 1;
   const page = useRef<HTMLDivElement | null>(null);
   const head = useRef<HTMLElement | null>(null);
   const [tabsHeight, setTabsHeight] = useState<number | null>(null);
@@ -83,7 +83,7 @@ export default function ProfileView({ tern }: { tern: Tern }) {
               </button>
             )}
           </div>
-          <p class="ud-got">一共获得：<span>{Number(p.vote_count) || 0} 感谢</span><span>{Number(p.reply_count) || 0} 回复</span><span>{Number(p.attention_count) || 0} 收藏</span></p>
+          <p class="ud-got">一共获得：<span>{p.vote_count} 感谢</span><span>{p.reply_count} 回复</span><span>{p.attention_count} 收藏</span></p>
           {recordsOf(p.user_attr).map((a, i) => <p key={i} class="ud-attr">{a.attr_display_name}：{a.attr_value}</p>)}
         </section>
       )}

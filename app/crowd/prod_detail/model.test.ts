@@ -5,7 +5,8 @@ import { script } from '../../../runtime/memory';
 import { ok } from '../../../testkit/templates/envelope';
 import { projectDetail } from '../../../testkit/templates/crowd';
 import type { ProjectDetail as WireProjectDetail } from '../../../wire/crowd';
-import { createModel, isDocumentLink, withoutEmptyParagraphs } from './model';
+import { createModel } from './model';
+import { isDocumentLink, withoutEmptyParagraphs } from './links';
 
 const project = (over: Partial<WireProjectDetail> = {}) => projectDetail({ project_id: 3, project_desc: '项目简介', ...over });
 

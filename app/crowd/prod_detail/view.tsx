@@ -42,13 +42,13 @@ function Figures({ model }: { model: DetailModel }) {
     <section class="pd-figures">
       <h2 class="pd-name">{d.project_name}</h2>
       {d.project_desc ? <p class="pd-desc">{d.project_desc}</p> : null}
-      <p class="pd-target">目标金额<b>{String(d.raising_money)}</b>元</p>
+      <p class="pd-target">目标金额<b>{d.raising_money}</b>元</p>
       <Progress place={model.bubble.value} />
       <div class="pd-columns">
-        <button type="button" class="pd-record" onClick={model.openRecord} aria-label={`支持人数${String(d.cfund_user_num)}人，查看认筹记录`}>
-          <span class="pd-label">支持人数</span><b>{String(d.cfund_user_num)}</b><span class="pd-unit">人</span>
+        <button type="button" class="pd-record" onClick={model.openRecord} aria-label={`支持人数${d.cfund_user_num}人，查看认筹记录`}>
+          <span class="pd-label">支持人数</span><b>{d.cfund_user_num}</b><span class="pd-unit">人</span>
         </button>
-        <div><span class="pd-label">支持金额</span><b>{String(d.cfund_amount)}</b><span class="pd-unit">元</span></div>
+        <div><span class="pd-label">支持金额</span><b>{d.cfund_amount}</b><span class="pd-unit">元</span></div>
         <div>
           {date && <>
             <span class="pd-label">{date.label}</span>

@@ -1,0 +1,6 @@
+import type { ScreenFacts } from '../../platform/screenFacts';
+
+export const facts: ScreenFacts = {
+  extras: { subscribe_order_id: 1 },
+  first: { path: '/api/my-subscribe-pay' },
+};

@@ -1,0 +1,5 @@
+import type { ScreenFacts } from '../../platform/screenFacts';
+
+export const facts: ScreenFacts = {
+  extras: { entry_id: 1, entry_name: '阿尔茨海默病' },
+};

@@ -1,0 +1,5 @@
+import type { ScreenFacts } from '../../platform/screenFacts';
+
+export const facts: ScreenFacts = {
+  bench: true,
+};
