@@ -182,6 +182,8 @@ function windowChunks(id: string): string | undefined {
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
+  // the stand-ins of pieces loaded when first needed (the sheet, the share sheet) and their loader
+  if (/\/app\/(platform\/later\.ts|ui\/(Sheet|ShareSheet)\.tsx)$/.test(id)) return 'later';
   if (/\/app\/platform\/(request|records)\.ts$/.test(id)) return 'request';
   if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
   if (/\/app\/(ui\/GoTop\.(tsx|css)|platform\/page\.ts)$/.test(id)) return 'gotop';

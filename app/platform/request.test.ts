@@ -51,13 +51,13 @@ describe('submit', () => {
     const { tern } = await app.open('reg', undefined, { id: 'register' });
     let drawn = true;
     tern.nativeUI.showWaiting('提交中...');
-    submit(tern, { path: '/api/x', data: {}, waiting: '', skeleton: () => drawn, ok: () => undefined });
+    submit(tern, { path: '/api/x', data: {}, waiting: '', inPlace: () => drawn, skeleton: true, ok: () => undefined });
     await app.flush();
     expect(app.host.waiting).toBe('提交中...');
     tern.nativeUI.closeWaiting();
     // a later load, once the page is drawn, shows the indicator as asked
     drawn = false;
-    submit(tern, { path: '/api/x', data: {}, waiting: '', skeleton: () => drawn, ok: () => undefined });
+    submit(tern, { path: '/api/x', data: {}, waiting: '', inPlace: () => drawn, skeleton: true, ok: () => undefined });
     expect(app.host.waiting).toBe('');
     await app.flush();
     expect(app.host.waiting).toBeNull();

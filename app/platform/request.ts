@@ -7,7 +7,8 @@
 //   alert: true         a refusal is an alert (the payment calls), a failure still a toast
 //   sessionCodes: true  9001/9002/9003 end the session (tern.handleSessionCode) instead of the refusal
 //   inPlace: () => …    while it holds, a refusal is said by the screen's error state (ErrorState refusal): no toast
-//   skeleton: () => …   while it holds, the screen's skeleton stands for `waiting`: no modal indicator over it
+//   skeleton: true      while `inPlace` holds the screen draws its skeleton, which stands for `waiting`: no modal
+//                       indicator over it
 import type { Signal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 
@@ -39,8 +40,8 @@ export interface SubmitOptions<D> extends Call {
   alert?: boolean;
   /** A reply with a session code ends the session; neither the refusal toast nor `refused` follow. */
   sessionCodes?: boolean;
-  /** True while the screen draws its skeleton (the first load): the waiting indicator is not shown over it. */
-  skeleton?: () => boolean;
+  /** The screen draws its skeleton while `inPlace` holds: the waiting indicator is not shown over it then. */
+  skeleton?: boolean;
   /** True while the screen has nothing else to show: its error state says a refusal, so it is not toasted too. */
   inPlace?: () => boolean;
   ok(reply: Reply<D>): void;
@@ -51,7 +52,7 @@ export interface SubmitOptions<D> extends Call {
 export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void {
   const { busy } = options;
   // the screen's skeleton is the waiting: no modal indicator over it
-  const waiting = options.skeleton?.() ? undefined : options.waiting;
+  const waiting = options.skeleton && options.inPlace?.() ? undefined : options.waiting;
   const done = () => {
     if (busy) busy.value = false;
     if (waiting !== undefined) tern.nativeUI.closeWaiting();

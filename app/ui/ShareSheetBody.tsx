@@ -1,6 +1,6 @@
 // The share sheet's body, loaded on the first share (./ShareSheet.tsx).
 import type { ShareModel } from './share';
-import { Sheet } from './Sheet';
+import { SheetBody } from './SheetBody';
 import './theme.css';
 import './ShareSheet.css';
 
@@ -8,7 +8,7 @@ const marks: Record<string, string> = { 微信好友: '微', 微信朋友圈: '�
 
 export function ShareSheetBody({ share }: { share: ShareModel }) {
   return (
-    <Sheet layer={share.layer} title="分享到：" class="lk-share" onClose={() => share.hide()}>
+    <SheetBody layer={share.layer} title="分享到：" class="lk-share" onClose={() => share.hide()}>
       <div class="lk-share-targets">
         {share.targets.map((t) => (
           <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
@@ -17,6 +17,6 @@ export function ShareSheetBody({ share }: { share: ShareModel }) {
           </button>
         ))}
       </div>
-    </Sheet>
+    </SheetBody>
   );
 }

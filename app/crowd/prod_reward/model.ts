@@ -110,7 +110,7 @@ export function createModel(tern: Tern) {
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
       inPlace: () => !loaded.value,
-      skeleton: () => !loaded.value,
+      skeleton: true,
       failed,
       // a refusal before any tier arrived is the error state, not a skeleton for ever
       refused: (reply) => {

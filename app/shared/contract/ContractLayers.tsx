@@ -1,19 +1,10 @@
 // The signing sheet for a `Signing` of ./contract.ts (its authorisation dialogs are the native UI's):
 //   <SigningLayers signing={model.signing} />
+// The sheet's code loads when it first opens, so an order screen does not carry it until the member signs.
 import type { Signing } from './contract';
-import { Sheet } from '../../ui/Sheet';
-import '../../ui/theme.css';
-import './ContractLayers.css';
+import { useLater } from '../../platform/later';
 
 export function SigningLayers({ signing }: { signing: Signing }) {
-  return (
-    <Sheet layer={signing.sheet} title="在线电子合同签章，保障您的权益！" label="签署合同" class="lk-sign-sheet">
-      <button type="button" class="lk-sign-choice" onClick={signing.autoSign}>
-        <span>授权Larkspur自动签约</span>
-        <small>方便 • 快捷</small>
-      </button>
-      <button type="button" class="lk-sign-choice" onClick={signing.handSign}>手动签章</button>
-      <button type="button" class="lk-sign-choice lk-sign-cancel" onClick={() => signing.sheet.hide()}>取消</button>
-    </Sheet>
-  );
+  const sheet = useLater(() => import('./SigningSheet'), signing.sheet.open.value);
+  return sheet ? <sheet.SigningSheet signing={signing} /> : null;
 }
