@@ -563,6 +563,7 @@ describe('share and payment sandboxes', () => {
     expect(await page.locator('.lk-dev-body').isVisible()).toBe(true);
     expect(panel.x).toBeGreaterThan(device.x + device.width);
     expect(panel.x + panel.width).toBeLessThanOrEqual(1280);
+    await stillShot(page, 'host-dev-panel-desk');
     await page.setViewportSize({ width: 375, height: 812 });
     await page.evaluate(() => localStorage.removeItem('lk:dev-handle-top'));
     await page.reload();
