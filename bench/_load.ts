@@ -2,7 +2,8 @@
 // not share its event loop), signed envelope posts over loopback, an open-loop sender and percentiles.
 import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
-import { Worker, parentPort } from 'node:worker_threads';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker, parentPort, workerData } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export const SIGN_PWD = 'larkspurdevsigningsecret20261223';
@@ -10,38 +11,75 @@ export const SIGN_PWD = 'larkspurdevsigningsecret20261223';
 /** The list load every server benchmark runs: one page of 10 at 200 requests a second, bounded in count and time. */
 export const LIST = { rate: 200, count: 2000, warmup: 200, timeLimitMs: 30_000 };
 
-/** In the worker: a seeded in-memory server on a free loopback port, posted to the bench. */
+/**
+ * In the worker: a server on a free loopback port, posted to the bench; over a seeded in-memory database, or
+ * over the serialized database the bench handed in (`workerData.database`). The worker answers "loop" with
+ * the longest the event loop was held since the last question (ms).
+ */
 export async function serve(): Promise<void> {
   const { buildServer, openDatabase } = await import('../server/app');
-  const app = buildServer({ db: openDatabase(':memory:', { seed: true }), signPwd: SIGN_PWD });
+  const { default: Database } = await import('better-sqlite3');
+  const handed = (workerData as { database?: Uint8Array } | null)?.database;
+  const db = handed ? new Database(Buffer.from(handed)) : openDatabase(':memory:', { seed: true });
+  const app = buildServer({ db, signPwd: SIGN_PWD });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  parentPort!.on('message', (m) => {
+    if (m !== 'loop') return;
+    parentPort!.postMessage({ loopMs: loop.max / 1e6 });
+    loop.reset();
+  });
   const address = app.server.address();
   parentPort!.postMessage(typeof address === 'object' && address ? address.port : 0);
 }
 
-/** Loads the bench module `file` again in a worker through tsx's loader; that module calls `serve()` there. */
-export async function serverWorker(file: string): Promise<{ port: number; stop: () => Promise<number> }> {
+export interface ServerWorker {
+  port: number;
+  /** The longest the server's event loop was held since the last call (or the start), ms. */
+  loopMs: () => Promise<number>;
+  stop: () => Promise<number>;
+}
+
+/**
+ * Loads the bench module `file` again in a worker through tsx's loader; that module calls `serve()` there.
+ * `database`: a serialized database the worker serves instead of a fresh seed.
+ */
+export async function serverWorker(file: string, database?: Buffer): Promise<ServerWorker> {
   const worker = new Worker(
     `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(file)}); });`,
-    { eval: true },
+    { eval: true, workerData: { database } },
   );
   const port = await new Promise<number>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
   });
-  return { port, stop: () => worker.terminate() };
+  const loopMs = () =>
+    new Promise<number>((resolve) => {
+      worker.once('message', (m: { loopMs: number }) => resolve(m.loopMs));
+      worker.postMessage('loop');
+    });
+  return { port, loopMs, stop: () => worker.terminate() };
 }
 
-function envelope(data: object): string {
+/** A member's credentials as a login answers them. */
+export interface Credentials {
+  user_id: string;
+  access_key: string;
+}
+
+function envelope(data: object, who?: Credentials): string {
   const t = Math.floor(Date.now() / 1000);
   const sign = createHash('md5').update(`${t}#${SIGN_PWD}`).digest('hex');
-  return JSON.stringify({ from: 'app', t, sign, user_id: '', access_key: '', data });
+  return JSON.stringify({ from: 'app', t, sign, user_id: who?.user_id ?? '', access_key: who?.access_key ?? '', data });
 }
 
 /** Posts one envelope, accepting a compressed reply; resolves with the milliseconds to the whole reply and the parsed reply. */
-export function post(port: number, agent: Agent, path: string, data: object): Promise<{ ms: number; reply: { errcode: unknown; data: unknown } }> {
+export function post(
+  port: number, agent: Agent, path: string, data: object, who?: Credentials,
+): Promise<{ ms: number; reply: { errcode: unknown; data: unknown } }> {
   return new Promise((resolve, reject) => {
-    const payload = envelope(data);
+    const payload = envelope(data, who);
     const started = process.hrtime.bigint();
     const req = request(
       {

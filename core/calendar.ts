@@ -35,9 +35,3 @@ export function atTimeOfDay(ms: number, hours: number, minutes: number, seconds:
 export function utcText(ms: number): string {
   return new Date(ms).toUTCString();
 }
-
-/** Whether year, month (1–12) and day name a real day of the calendar. */
-export function isCalendarDate(year: number, month: number, day: number): boolean {
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
-}

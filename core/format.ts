@@ -2,7 +2,8 @@
 import md5 from 'blueimp-md5';
 import type { Clock, Host } from '../runtime/api';
 import { body68, girl68, ystb60 } from './avatars';
-import { atTimeOfDay, isCalendarDate, localDate } from './calendar';
+import { isIdCardNumber } from '../wire/identity';
+import { atTimeOfDay, localDate } from './calendar';
 import { createCaptcha } from './captcha';
 import { extend } from './util';
 
@@ -145,17 +146,8 @@ export function removeHTMLTag(text: string): string {
 }
 
 /** The 18-character resident identity card number: region, valid birth date, check character. */
-export function isIdCard(text: string): boolean {
-  const id = String(text ?? '').toUpperCase();
-  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false;
-  const year = Number(id.slice(6, 10));
-  const month = Number(id.slice(10, 12));
-  const day = Number(id.slice(12, 14));
-  if (!isCalendarDate(year, month, day)) return false;
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = weights.reduce((total, w, i) => total + w * Number(id[i]), 0);
-  return '10X98765432'[sum % 11] === id[17];
-}
+/** The identity card check the server makes too (wire/identity.ts). */
+export const isIdCard = (text: string): boolean => isIdCardNumber(String(text ?? ''));
 
 export function filterXss(text: string | undefined): string | undefined {
   if (!text) return text;

@@ -17,6 +17,7 @@ import { openDatabase as openPlatformDatabase, type DB } from './platform/db';
 import { commonHeaders, compression, serveClient } from './platform/delivery';
 import { answerOnlyHosts } from './platform/hosts';
 import { apiRoutes } from './platform/dispatch';
+import { requestKeywords } from './platform/request';
 import { type Endpoint } from './platform/envelope';
 import { searchEndpoint } from './platform/search';
 import { DEFAULT_SIGN_PWD } from './platform/settings';
@@ -93,7 +94,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const { db } = options;
   const clock = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 4 * 1024 * 1024,
+    // the endpoints' request schemas: every finding of a request kept (a field's refusal answers when it is read), nothing changed
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, useDefaults: false, removeAdditional: false }, plugins: [requestKeywords] },
+  });
 
   answerOnlyHosts(app, options.appOrigins ?? []);
   commonHeaders(app);

@@ -115,9 +115,20 @@ export function recordStatements(db: Database.Database): RanStatement[] {
   return seen;
 }
 
+/** The tables a statement reads a row of (a column, or the row by its key), from its byte code. */
+function rowsRead(db: Database.Database, sql: string, params: unknown[]): string[] {
+  const code = db.prepare(`EXPLAIN ${sql}`).all(...(params as [])) as { opcode: string; p1: number; p2: number; p4: unknown }[];
+  const names = new Map((db.prepare("SELECT rootpage, name FROM sqlite_master WHERE type = 'table'").all() as { rootpage: number; name: string }[]).map((t) => [t.rootpage, t.name]));
+  // a table's cursor is opened with its column count, an index's with its key description
+  const tables = new Map(code.filter((op) => op.opcode === 'OpenRead' && /^\d+$/.test(String(op.p4))).map((op) => [op.p1, names.get(op.p2) ?? `root ${op.p2}`]));
+  return [...new Set(code.filter((op) => ['Column', 'SeekRowid', 'NotExists', 'RowData'].includes(op.opcode) && tables.has(op.p1)).map((op) => tables.get(op.p1)!))];
+}
+
 /**
  * The query-plan lines of the reading statements (`writes`: the updates and deletes too) that neither an index nor
- * an allowed case explains: a full scan of a table, or a sort in a temporary B-tree.
+ * an allowed case explains: a full scan of a table, or a sort in a temporary B-tree; and a statement that skips to
+ * a page (OFFSET) yet reads a table's rows, where it should walk index entries alone (a deep page would read
+ * every row it skips).
  */
 export function planFaults(
   db: Database.Database, calls: readonly RanStatement[], allowed: readonly RegExp[], options: { writes?: boolean } = {},
@@ -125,13 +136,14 @@ export function planFaults(
   const out: string[] = [];
   const checked = options.writes ? /^\s*(SELECT|WITH|UPDATE|DELETE)/i : /^\s*(SELECT|WITH)/i;
   for (const { sql, params } of calls) {
-    if (!checked.test(sql)) continue;
+    if (!checked.test(sql) || allowed.some((a) => a.test(sql))) continue;
     const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as [])) as { detail: string }[];
+    const where = `   in   ${sql.replace(/\s+/g, ' ').trim()}`;
     for (const { detail } of plan) {
       const fullScan = /^SCAN (\w+)$/.test(detail.trim()) || /^SCAN \w+ AS \w+$/.test(detail.trim());
-      const tempTree = /USE TEMP B-TREE/.test(detail);
-      if ((fullScan || tempTree) && !allowed.some((a) => a.test(sql))) out.push(`${detail}   in   ${sql.replace(/\s+/g, ' ').trim()}`);
+      if (fullScan || /USE TEMP B-TREE/.test(detail)) out.push(`${detail}${where}`);
     }
+    if (/\bOFFSET\b/i.test(sql)) for (const table of rowsRead(db, sql, params)) out.push(`skips to a page reading rows of ${table}${where}`);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // Local lint rule: keeps the layers pointing one way. Every `import`, `export … from`, `import()`,
 // `import('…')` type and `import.meta.glob` is checked, relative paths and bare packages alike.
 //
-//   wire/            the records client and server share: types only, imports nothing
+//   wire/            what client and server share (records, code tables, pure checks): imports nothing but wire/
 //   runtime/api.ts   the Host interface: imports nothing
 //   runtime/web/     the browser host     -> runtime/api, itself (no app/, core/, server/, runtime/memory)
 //   runtime/memory/  the test host        -> runtime/api, itself (no app/, core/, server/, runtime/web)
@@ -58,7 +58,7 @@ export const PACKAGES = {
  */
 export const SERVER_ORDER = ['platform', 'outside', 'accounts', 'messages', 'members', 'crowd', 'payment', 'orders', 'community', 'wiki', 'feedback', 'content'];
 
-const TEST_PACKAGES = ['vitest', 'vitest/*', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
+const TEST_PACKAGES = ['vitest', 'vitest/*', 'fast-check', 'jsdom', 'happy-dom', 'preact/test-utils', 'jpeg-js', 'pngjs', 'node:*'];
 
 const isTest = (rel) => /\.test\.tsx?$/.test(rel);
 

@@ -112,6 +112,32 @@ export interface Reply extends AuthorFields {
   hot_vote_count: number;
 }
 
+/** A topic by its id (`/api/topic-detail`, `/api/reply-list` with `page`, `/api/attention`, `/api/topic-del`, `/api/topic-forward`). */
+export interface TopicRequest extends PageRequest {
+  topic_id: number;
+}
+
+/** `/api/topic-forward-store`: the forward's words (empty is "转发"). */
+export interface ForwardStoreRequest {
+  topic_id: number;
+  notification_body?: string;
+}
+
+/** `/api/reply-del`: one of the member's own replies. */
+export interface ReplyDeleteRequest {
+  reply_id: number;
+}
+
+/** A member's profile and lists (`/api/user-detail`, `/api/ta-topic`, `/api/ta-reply`, `/api/follwer-or-cancel`). */
+export interface MemberTargetRequest extends PageRequest {
+  target_user_id: number;
+}
+
+/** `/api/tag-store`: the disease types the member follows (a list, or comma text). */
+export interface TagStoreRequest {
+  tag_ids: number[] | string;
+}
+
 export interface ReplyRequest {
   topic_id: number;
   notification_body: string;

@@ -75,7 +75,11 @@ export interface HelpDetailReply {
 }
 
 /** /api/help-vote-tread: 0 not solved, 1 solved. */
-export interface HelpVoteRequest {
+/** `/api/help-detail`. */
+export interface HelpRequest {
   help_id: number;
+}
+
+export interface HelpVoteRequest extends HelpRequest {
   pub_help_feedback: 0 | 1;
 }

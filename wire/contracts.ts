@@ -1,6 +1,11 @@
 // Wire records of e-signing an order's contract: the authorisation, automatic signing and the hand-signing
 // page, as the server answers them and the signing screens read them.
 
+/** `/api/fadada-ca`: the code sent to the member's own number. */
+export interface CaRequest {
+  code: string;
+}
+
 /** `/api/fadada-extsign-auto`: the signed contract, read and downloaded on the signing service. */
 export interface AutoSignReply {
   transaction_id: string;

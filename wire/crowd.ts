@@ -1,5 +1,22 @@
-// Crowdfunding: tags, project lists and detail, sponsor, following, questions and answers, tiers, search.
+// Crowdfunding: tags, project lists and detail, sponsor, following, questions and answers, tiers, search; a
+// project's states and types.
+import type { CodeOf, Named } from './codes';
 import type { PageRequest } from './envelope';
+
+/** A project's states. */
+export const PROJECT = { warming: 6, raising: 7, ended: 8, succeeded: 10, completed: 12, failed: 15 } as const;
+export type ProjectState = CodeOf<typeof PROJECT>;
+/** The names members read of a project's states. */
+export const PROJECT_STATES: Named<typeof PROJECT> = {
+  [PROJECT.warming]: { name: '预热中' }, [PROJECT.raising]: { name: '认筹中' }, [PROJECT.ended]: { name: '已结束' },
+  [PROJECT.succeeded]: { name: '众筹成功' }, [PROJECT.completed]: { name: '项目已完成' }, [PROJECT.failed]: { name: '众筹失败' },
+};
+
+/** A project's kinds, and their names. */
+export const PROJECT_TYPE = { product: 1, equity: 2, charity: 3 } as const;
+export const PROJECT_TYPES: Named<typeof PROJECT_TYPE> = {
+  [PROJECT_TYPE.product]: { name: '产品众筹' }, [PROJECT_TYPE.equity]: { name: '股权众筹' }, [PROJECT_TYPE.charity]: { name: '公益众筹' },
+};
 
 export interface ProjectTag {
   tag_id: number;

@@ -1,5 +1,5 @@
-// The envelope every /api/* call and reply travels in, and how a client reads a wire record. Types only:
-// wire/ is the one thing client and server share, and it imports nothing outside wire/.
+// The envelope every /api/* call and reply travels in, and how a client reads a wire record. wire/ is the one
+// thing client and server share (records, code tables, pure checks), and it imports nothing outside wire/.
 
 /** Paging facts of a list reply: `last_page` 1 while another page follows. */
 export interface Pages {

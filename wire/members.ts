@@ -1,8 +1,32 @@
-// Wire records of the personal centre: the member record, the verifications and the account changes.
-// Types only: the server's builders are checked against them and the screens read them.
+// Wire records of the personal centre: the member record, the verifications and the account changes; the
+// review states. The server's builders are checked against them and the screens read them.
+import type { CodeOf, Named } from './codes';
 
-/** Review state of a verification: 0 nothing submitted, 1 awaiting review, 2 passed, 3 rejected. */
-export type ReviewState = 0 | 1 | 2 | 3;
+/**
+ * The states of a submission under review (a verification; a wiki section's revision): nothing submitted,
+ * awaiting review, passed, rejected.
+ */
+export const REVIEW = { none: 0, pending: 1, passed: 2, rejected: 3 } as const;
+export type ReviewState = CodeOf<typeof REVIEW>;
+/** The review states' names. */
+export const REVIEW_STATES: Named<typeof REVIEW> = {
+  [REVIEW.none]: { name: '未提交' }, [REVIEW.pending]: { name: '审核中' }, [REVIEW.passed]: { name: '已通过' }, [REVIEW.rejected]: { name: '未通过' },
+};
+
+/**
+ * The review's moves: the member submits (again after a rejection); the staff pass or reject what awaits review,
+ * and may reconsider a decision (pass what they rejected, reject it again with another reason, revoke what they
+ * passed) where the submission allows it.
+ */
+export const REVIEW_MOVES = {
+  submit: { from: [REVIEW.none, REVIEW.rejected], to: REVIEW.pending },
+  pass: { from: [REVIEW.pending], to: REVIEW.passed },
+  reject: { from: [REVIEW.pending], to: REVIEW.rejected },
+  repass: { from: [REVIEW.rejected], to: REVIEW.passed },
+  rereject: { from: [REVIEW.rejected], to: REVIEW.rejected },
+  revoke: { from: [REVIEW.passed], to: REVIEW.rejected },
+} as const satisfies Record<string, { from: readonly ReviewState[]; to: ReviewState }>;
+export type ReviewMove = keyof typeof REVIEW_MOVES;
 
 /** The member record of `/api/user-center` (also stored as the client's session record). */
 export interface MemberRecord {

@@ -76,6 +76,11 @@ export interface MessageStoreRequest {
   belong_to_id: string | number;
 }
 
+/** `/api/message-del`, `/api/message-detail`: one of the member's notices. */
+export interface MessageRequest {
+  message_id: number;
+}
+
 export interface MessageListRequest {
   user_id: string | number;
   message_type: MessageType;

@@ -1,5 +1,6 @@
 // Wire records of an order's life after it is made: the order detail, the subscriptions list by section and a
 // project's record of subscriptions, as the server builds them and the screens read them. Amounts are yuan.
+import type { PageRequest } from './envelope';
 import type { PayChannel } from './orders';
 
 /** One payment stage of an order (`amount_list_data`); an empty `finish_payment_time` is an unpaid stage. */
@@ -84,4 +85,14 @@ export interface OrderRecordItem {
   updated_str: string;
   return_desc: string;
   subscribe_num: number;
+}
+
+/** `/api/my-subscribe`: a page of the member's orders in a section ('' every order). */
+export interface MySubscribeRequest extends PageRequest {
+  section_id: '' | number | string;
+}
+
+/** `/api/order-record`: a page of a project's paid subscriptions. */
+export interface OrderRecordRequest extends PageRequest {
+  project_id: number;
 }

@@ -37,6 +37,27 @@ export interface CardRecord {
 
 export type CardListReply = CardRecord[];
 
+/** `/api/get-dropdown-list`: "bank_code_list". */
+export interface DropdownRequest {
+  name: string;
+}
+
+/** `/api/sina-charge`, `/api/sina-with-draw`: yuan, at most two decimals. */
+export interface AmountRequest {
+  amount: string | number;
+}
+
+/** `/api/sina-bind-card-advance`, `/api/sina-unbind-card-advance`: the binding or unbinding the SMS code completes. */
+export interface CardCodeRequest {
+  sina_card_id: number;
+  valid_code: string;
+}
+
+/** `/api/sina-unbind-card`. */
+export interface UnbindCardRequest {
+  card_id: number;
+}
+
 /** `/api/sina-bind-card` request. */
 export interface BindCardRequest {
   user_id: string;

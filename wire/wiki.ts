@@ -1,4 +1,5 @@
 // Wiki: the catalogue of disease entries by letter, an entry with its sections, related topics, the entry search.
+import type { PageRequest } from './envelope';
 import type { Pages } from './envelope';
 
 /** One line of the catalogue. */
@@ -61,6 +62,22 @@ export interface EntrySearchResult {
 }
 
 /** /api/init-entry-catalog-detail: a section as the editor loads it. */
+/** An entry by its id (`/api/entry-detail`; `/api/group-title` with `page`). */
+export interface EntryRequest extends PageRequest {
+  entry_id: number;
+}
+
+/** `/api/init-entry-catalog-detail`: a section of an entry. */
+export interface CatalogRequest {
+  catalog_id: number;
+}
+
+/** `/api/entry-catalog-store`: the proposed revision of a section. */
+export interface CatalogStoreRequest extends CatalogRequest {
+  catalog_content_no_html: string;
+  catalog_images: string[];
+}
+
 export interface CatalogEditDetail {
   catalog_id: number;
   entry_name: string;

@@ -1,13 +1,15 @@
 // Accounts: verification codes (SMS and voice, through the outbox), registration, login, password recovery.
 import { randomInt } from 'node:crypto';
 import { run, type DB } from '../platform/db';
-import { ApiError, Code, int, phoneOf, text, type Ctx, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, phoneOf, type Ctx, type Endpoint } from '../platform/envelope';
+import { int, request, text, type RequestOf } from '../platform/request';
+import type { CodeLoginRequest, CodeRequest, LoginRequest } from '../../wire/accounts';
 import { memberById, memberByPhone, type MemberRow } from '../platform/member';
 import { sendSms } from '../outside';
 import { takeRate } from '../platform/rates';
 import { checkCodeRate, countLoginAttempt, forgetLoginFailures, loginRefusal, LOOKUPS_PER_IP, oneAtATime, useCode, waitText, type CodeFor } from './limits';
 import { hashPassword, verifyPassword } from '../platform/passwords';
-import { deviceOf, endSessions, memberRecord, startSession } from './sessions';
+import { DEVICE_REQUEST, deviceOf, endSessions, memberRecord, startSession, type DeviceFacts } from './sessions';
 
 /** Sends a code for one purpose to the number through the outbox, with the code limits (other subsystems' codes too). */
 export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms' | 'voice', now: number, ip: string) {
@@ -27,9 +29,9 @@ export function sendCode(db: DB, phone: string, sentFor: CodeFor, channel: 'sms'
  * the member's own number is authorising the signing service, a member for another number is changing to it;
  * a visitor asks to recover the password of a registered number, or to register a new one.
  */
-function purposeOfRequest(ctx: Ctx, phone: string): CodeFor {
+function purposeOfRequest(ctx: Ctx<RequestOf<typeof CODE_REQUEST>>, phone: string): CodeFor {
   const { db, data, member } = ctx;
-  const type = int(data, 'type', { optional: 0, min: 0, max: 9 });
+  const type = data.type;
   if (member && type !== 1) return { purpose: member.mobile_phone === phone ? 'esign' : 'change_phone', userId: member.user_id };
   lookUpNumber(ctx, '获取验证码次数过多');
   if (type === 1) {
@@ -43,28 +45,33 @@ function purposeOfRequest(ctx: Ctx, phone: string): CodeFor {
  * Counts a look-up of whether a number has an account (the answers of registration, recovery and the codes
  * tell it) against the client address, as the codes are counted; refuses beyond the limit.
  */
-function lookUpNumber({ db, ip, now }: Ctx, refusal: string): void {
+function lookUpNumber({ db, ip, now }: Ctx<unknown>, refusal: string): void {
   const wait = takeRate(db, `lookup:${ip}`, LOOKUPS_PER_IP, now);
   if (wait) throw new ApiError(Code.tooOften, `${refusal}，请${waitText(wait)}后再试`);
 }
 
-const codeRequest = (channel: 'sms' | 'voice') => (ctx: Ctx) => {
-  const phone = phoneOf(ctx.data);
+const CODE_REQUEST = request<CodeRequest>()({ phone: text(), type: int({ optional: 0, min: 0, max: 9 }) });
+
+const codeRequest = (channel: 'sms' | 'voice') => (ctx: Ctx<RequestOf<typeof CODE_REQUEST>>) => {
+  const phone = phoneOf(ctx.data.phone);
   return sendCode(ctx.db, phone, purposeOfRequest(ctx, phone), channel, ctx.now, ctx.ip);
 };
 
 /** The double-MD5 digest the client sends as the password. */
-function digestOf(data: Fields): string {
-  const digest = text(data, 'password');
+function digestOf(digest: string): string {
   if (!/^[0-9a-f]{32}$/.test(digest)) throw new ApiError(Code.badField, '密码格式不正确');
   return digest;
 }
 
-export const codeOf = (data: Fields) => {
-  const code = text(data, 'code').trim();
+/** A verification code as the member typed it. */
+export const codeOf = (typed: string) => {
+  const code = typed.trim();
   if (!/^\d{4,6}$/.test(code)) throw new ApiError(Code.badField, '验证码格式不正确');
   return code;
 };
+
+const LOGIN_REQUEST = request<LoginRequest>()({ phone: text(), password: text(), ...DEVICE_REQUEST });
+const CODE_LOGIN_REQUEST = request<CodeLoginRequest>()({ phone: text(), password: text(), code: text(), ...DEVICE_REQUEST });
 
 function registeredMember(db: DB, phone: string) {
   const member = memberByPhone(db, phone);
@@ -73,12 +80,12 @@ function registeredMember(db: DB, phone: string) {
 }
 
 /** Login and registration answer the member record with a new access key. */
-const sessionReply = (db: DB, member: MemberRow, data: Fields, now: number) => ({
+const sessionReply = (db: DB, member: MemberRow, data: DeviceFacts, now: number) => ({
   data: { ...memberRecord(member), access_key: startSession(db, member.user_id, deviceOf(data), now) },
 });
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/sms-code',
     // Who asks tells what the code is for; a stale session only makes the asker a visitor.
     auth: 'lenient',
@@ -86,23 +93,26 @@ export const endpoints: Endpoint[] = [
       data: '`phone`, `type` (1: number must be registered)',
       reply: "{} — the code goes to the outbox; 6 digits, 10 min, once; limits under \"Limits\". It serves one purpose only: `type` 1 or a visitor with a registered number: /api/find-pwd; a visitor with a new number: /api/register; the member with the own number: /api/fadada-ca; the member with another number: /api/change-phone (both only in that member's sessions)",
     },
+    request: CODE_REQUEST,
     handle: codeRequest('sms'),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/voice-code',
     auth: 'lenient',
     doc: { data: '`phone`, `type` (1: number must be registered)', reply: '{} — as /api/sms-code (the same purposes), read out by a voice call' },
+    request: CODE_REQUEST,
     handle: codeRequest('voice'),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/register',
     auth: 'none',
     doc: { data: '`phone`, `password` (double-MD5 hex), `code`', reply: 'member record + `access_key`' },
+    request: CODE_LOGIN_REQUEST,
     async handle(ctx) {
       const { db, data, now } = ctx;
-      const phone = phoneOf(data);
-      const digest = digestOf(data);
-      const code = codeOf(data);
+      const phone = phoneOf(data.phone);
+      const digest = digestOf(data.password);
+      const code = codeOf(data.code);
       lookUpNumber(ctx, '操作过于频繁');
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       useCode(db, phone, code, now, { purpose: 'register', userId: 0 });
@@ -119,14 +129,15 @@ export const endpoints: Endpoint[] = [
       );
       return sessionReply(db, memberById(db, Number(lastInsertRowid))!, data, now);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/login',
     auth: 'none',
     doc: { data: '`phone`, `password`, `client_id`, `system_name`, `system_version`, `uuid`, `app_version`', reply: 'member record + `access_key`; earlier keys of the member answer 9003; a wrong password and an unknown number answer alike' },
+    request: LOGIN_REQUEST,
     handle({ db, data, now, ip }) {
-      const phone = phoneOf(data);
-      const digest = digestOf(data);
+      const phone = phoneOf(data.phone);
+      const digest = digestOf(data.password);
       return oneAtATime(phone, async () => {
         const attempt = countLoginAttempt(db, phone, ip, now);
         // A number without an account costs the same hash check, and answers the same words.
@@ -136,16 +147,17 @@ export const endpoints: Endpoint[] = [
         return sessionReply(db, member, data, now);
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/find-pwd',
     auth: 'none',
     doc: { data: '`phone`, `password`, `code`', reply: '{}; all keys of the member end (9002)' },
+    request: CODE_LOGIN_REQUEST,
     async handle(ctx) {
       const { db, data, now } = ctx;
-      const phone = phoneOf(data);
-      const digest = digestOf(data);
-      const code = codeOf(data);
+      const phone = phoneOf(data.phone);
+      const digest = digestOf(data.password);
+      const code = codeOf(data.code);
       lookUpNumber(ctx, '操作过于频繁');
       const member = registeredMember(db, phone);
       useCode(db, phone, code, now, { purpose: 'recover', userId: 0 });
@@ -158,5 +170,5 @@ export const endpoints: Endpoint[] = [
       })();
       return { data: {} };
     },
-  },
+  }),
 ];

@@ -7,6 +7,6 @@ import { seedAccounts } from './seed';
 export { codeOf, sendCode } from './endpoints';
 export { countLoginAttempt, oneAtATime, useCode } from './limits';
 export { DEMO_MEMBERS, DEMO_PASSWORD, OTHERS, SPONSORS } from './seed';
-export { deviceOf, memberRecord, updateSessionDevice } from './sessions';
+export { DEVICE_REQUEST, deviceOf, memberRecord, updateSessionDevice } from './sessions';
 
 export const accounts: Subsystem = { name: 'accounts', endpoints, migrations: schema, seed: seedAccounts };

@@ -1,7 +1,9 @@
 // Sessions: the record the client keeps as its session, access keys and the device they came from.
 import { randomBytes } from 'node:crypto';
 import { run, type DB } from '../platform/db';
-import { sha256, text, type Fields } from '../platform/envelope';
+import { sha256 } from '../platform/envelope';
+import { request, text, type Field } from '../platform/request';
+import type { DeviceFields } from '../../wire/accounts';
 import { type MemberRow } from '../platform/member';
 
 /** What the client stores as its session record (never the hash). */
@@ -66,8 +68,11 @@ export function endSessions(db: DB, userId: number, now: number): void {
 }
 
 /** The device facts a login or the member centre reports (each optional, at most 200 characters). */
-export function deviceOf(data: Fields): DeviceFacts {
-  return Object.fromEntries(
-    DEVICE_FIELDS.map((field) => [field, text(data, field, { optional: true, max: 200 })]),
-  ) as DeviceFacts;
+export const DEVICE_REQUEST = request<DeviceFields>()(
+  Object.fromEntries(DEVICE_FIELDS.map((field) => [field, text({ optional: true, max: 200 })])) as Record<(typeof DEVICE_FIELDS)[number], Field<string>>,
+);
+
+/** The device facts of a request, read in their order. */
+export function deviceOf(data: DeviceFacts): DeviceFacts {
+  return Object.fromEntries(DEVICE_FIELDS.map((field) => [field, data[field]])) as DeviceFacts;
 }

@@ -120,6 +120,20 @@ describe('community endpoints', () => {
     expect((await s.call('/api/reply-list', { topic_id: id }, a)).errmsg).toBe('帖子已删除');
   });
 
+  it("a member's profile lists replies on standing topics only: a topic deleted takes them off, its own replies' list keeps them", async () => {
+    const s = testServer();
+    const a = await s.login('13800138000');
+    const b = await s.login('13800138002');
+    const id = await publish(s, a);
+    expect((await s.call('/api/reply', { topic_id: id, notification_body: '楼上说得对' }, b)).errcode).toBe(0);
+    const profile = async () => (await s.call('/api/ta-reply', { target_user_id: idOf(s, '13800138002') }, a)).data.map((r: { trans_topic_id: number }) => r.trans_topic_id);
+    expect(await profile()).toContain(id);
+    expect((await s.call('/api/topic-del', { topic_id: id }, a)).errcode).toBe(0);
+    expect(await profile()).not.toContain(id);
+    const own = (await s.call('/api/my-reply-list', { user_id: idOf(s, '13800138002') }, b)).data;
+    expect(own.find((r: { topic_id: number }) => r.topic_id === id)?.deleted_at).toBeTruthy();
+  });
+
   it('refuses writing to the muted, those in review and the unverified; computer topics and forwards cannot be edited', async () => {
     const s = testServer();
     const topic = (await s.call('/api/topic-list', { is_excellent: '1' })).data[0].topic_id;

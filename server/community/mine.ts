@@ -3,7 +3,9 @@
 // nobody reads another member's collections or drafts. A subsystem of its own (after crowd and community):
 // its indexes serve these lists and its seed gives the demo members rows in every list.
 import { all, one, run, type DB } from '../platform/db';
-import { pageOf, paged, type Endpoint, type Fields } from '../platform/envelope';
+import { endpoint, inOrder, pageIds, type Endpoint, type PageReq, type Pages } from '../platform/envelope';
+import { page, request } from '../platform/request';
+import type { PageRequest } from '../../wire/envelope';
 import { memberByPhone } from '../platform/member';
 import { type Subsystem } from '../platform/subsystem';
 import { timeText } from '../platform/time';
@@ -20,19 +22,20 @@ const migrations = [
   `,
 ];
 
-/** One page of ids from one index walk: LIMIT pagenum + 1 tells whether another page follows. */
-function pageIds(db: DB, sql: string, data: Fields, user: number) {
-  const page = pageOf(data);
-  const rows = all<{ id: number }>(db, `${sql} LIMIT @limit OFFSET @offset`, { user, limit: page.pagenum + 1, offset: page.offset });
-  return paged(rows.map((r) => r.id), page);
-}
+/** One page of the member's own rows, by their ids. */
+const ownPage = (db: DB, sql: string, page: PageReq, user: number) => pageIds(db, sql, { user }, page);
+/** Each list asks for a page of the session member's own. */
+const PAGE = request<PageRequest>()({ page: page() });
+/** What the link rows of a page (follows, collections: paged by their own keys) point at, in the page's order. */
+const linked = (db: DB, sql: string, links: number[]) =>
+  inOrder(links, all<{ link: number; id: number }>(db, sql, JSON.stringify(links)), (r) => r.link).map((r) => r.id);
 
 const OWN_PUBLISHED = 'user_id = @user AND is_draft = 0 AND deleted_at IS NULL';
 const deletedText = (t: TopicRow) => (t.deleted_at === null ? null : timeText(t.deleted_at));
 const count = (db: DB, sql: string, user: number) => one<{ n: number }>(db, sql, { user })!.n;
 
-function myTopics(db: DB, data: Fields, user: number): { data: MyTopicsReply; pages: ReturnType<typeof paged>['pages'] } {
-  const { items, pages } = pageIds(db, `SELECT topic_id AS id FROM topics WHERE ${OWN_PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, data, user);
+function myTopics(db: DB, page: PageReq, user: number): { data: MyTopicsReply; pages: Pages } {
+  const { items, pages } = ownPage(db, `SELECT topic_id AS id FROM topics WHERE ${OWN_PUBLISHED} ORDER BY updated_at DESC, topic_id DESC`, page, user);
   const own = `SELECT topic_id FROM topics WHERE ${OWN_PUBLISHED}`;
   return {
     data: {
@@ -83,64 +86,67 @@ function draftItem(db: DB, t: TopicRow): DraftItem {
 const PAGE_DOC = '`user_id`, `page`';
 
 const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/attention-project-list',
     auth: 'member',
     doc: { data: PAGE_DOC, reply: 'the projects the member follows as project items, the latest followed first, `pages`' },
+    request: PAGE,
     handle({ db, data, member, now }) {
-      const { items, pages } = pageIds(
-        db, 'SELECT project_id AS id FROM attentions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC', data, member.user_id,
-      );
+      const { items: links, pages } = ownPage(db, 'SELECT rowid AS id FROM attentions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC', data.page, member.user_id);
+      const items = linked(db, 'SELECT rowid AS link, project_id AS id FROM attentions WHERE rowid IN (SELECT value FROM json_each(?))', links);
       return { data: projectRows(db, items).map((p) => listItem(p, db, now)) satisfies FollowedProject[], pages };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/my-attention-list',
     auth: 'member',
     doc: { data: PAGE_DOC, reply: 'the topics the member collected, the latest first, as topic items with `deleted_at` (time text, or null while the topic stands), `pages`' },
+    request: PAGE,
     handle({ db, data, member }) {
-      const { items, pages } = pageIds(
-        db, 'SELECT topic_id AS id FROM topic_collections WHERE user_id = @user ORDER BY created_at DESC, rowid DESC', data, member.user_id,
-      );
+      const { items: links, pages } = ownPage(db, 'SELECT rowid AS id FROM topic_collections WHERE user_id = @user ORDER BY created_at DESC, rowid DESC', data.page, member.user_id);
+      const items = linked(db, 'SELECT rowid AS link, topic_id AS id FROM topic_collections WHERE rowid IN (SELECT value FROM json_each(?))', links);
       const rows = items.map((id) => topicRow(db, id)).filter((t): t is TopicRow => !!t);
       return { data: rows.map((t) => ({ ...topicItem(db, t), deleted_at: deletedText(t) })) satisfies CollectedTopic[], pages };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/my-topic-list',
     auth: 'member',
     doc: {
       data: PAGE_DOC,
       reply: '`topic_count`, `vote_count`, `reply_count`, `collection_count` (what the member\'s published topics received) and `topic_data` (this page of them, newest first), `pages`',
     },
-    handle: ({ db, data, member }) => myTopics(db, data, member.user_id),
-  },
-  {
+    request: PAGE,
+    handle: ({ db, data, member }) => myTopics(db, data.page, member.user_id),
+  }),
+  endpoint({
     path: '/api/my-reply-list',
     auth: 'member',
     doc: {
       data: PAGE_DOC,
       reply: 'the member\'s replies, newest first, with the topic\'s author and excerpt, `replies_count`, `hot_vote_count`, `deleted_at` (set when the topic was deleted), `pages`',
     },
+    request: PAGE,
     handle({ db, data, member }) {
-      const { items, pages } = pageIds(
-        db, 'SELECT reply_id AS id FROM topic_replies WHERE user_id = @user AND deleted_at IS NULL ORDER BY reply_id DESC', data, member.user_id,
+      const { items, pages } = ownPage(
+        db, 'SELECT reply_id AS id FROM topic_replies WHERE user_id = @user AND deleted_at IS NULL ORDER BY reply_id DESC', data.page, member.user_id,
       );
       return { data: items.map((id) => myReply(db, replyRow(db, id)!)) satisfies MyReply[], pages };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/my-topic-draft-list',
     auth: 'member',
     doc: { data: PAGE_DOC, reply: 'the member\'s drafts, the latest saved first, `pages`' },
+    request: PAGE,
     handle({ db, data, member }) {
-      const { items, pages } = pageIds(
+      const { items, pages } = ownPage(
         db, 'SELECT topic_id AS id FROM topics WHERE user_id = @user AND is_draft = 1 AND deleted_at IS NULL ORDER BY updated_at DESC, topic_id DESC',
-        data, member.user_id,
+        data.page, member.user_id,
       );
       return { data: items.map((id) => draftItem(db, topicRow(db, id)!)) satisfies DraftItem[], pages };
     },
-  },
+  }),
 ];
 
 /** Rows in every list for the first demo member (two pages of followed projects and of replies), a few for another. */

@@ -90,4 +90,18 @@ export const migrations = [
     PRIMARY KEY (user_id, tag_id)
   );
   `,
+  `
+  -- a reply carries whether its topic stands (published, not deleted), kept by the triggers, so a member's
+  -- replies on standing topics are one walk of an index, to any depth
+  ALTER TABLE topic_replies ADD COLUMN topic_live INTEGER NOT NULL DEFAULT 1;
+  UPDATE topic_replies SET topic_live = (SELECT t.is_draft = 0 AND t.deleted_at IS NULL FROM topics t WHERE t.topic_id = topic_replies.topic_id);
+  CREATE TRIGGER topic_replies_live_on_reply AFTER INSERT ON topic_replies BEGIN
+    UPDATE topic_replies SET topic_live = (SELECT t.is_draft = 0 AND t.deleted_at IS NULL FROM topics t WHERE t.topic_id = NEW.topic_id)
+    WHERE reply_id = NEW.reply_id;
+  END;
+  CREATE TRIGGER topic_replies_live_on_topic AFTER UPDATE OF is_draft, deleted_at ON topics BEGIN
+    UPDATE topic_replies SET topic_live = (NEW.is_draft = 0 AND NEW.deleted_at IS NULL) WHERE topic_id = NEW.topic_id;
+  END;
+  CREATE INDEX topic_replies_author_live ON topic_replies(user_id, deleted_at, topic_live, reply_id);
+  `,
 ];

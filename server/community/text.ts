@@ -1,10 +1,7 @@
 // Member-written text as replies carry it: stored as typed, served HTML-escaped with the mention markers
 // "<--" / "-->" and line breaks kept, so the client turns mentions into links and nothing typed is markup.
 // Excerpts and highlights are cut and matched on the typed text first, then escaped.
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+import { escapeHtml } from '../platform/html';
 
 /** Escaped text with the mention markers restored. */
 export const servedText = (typed: string) => escapeHtml(typed).replace(/&lt;--/g, '<--').replace(/--&gt;/g, '-->');

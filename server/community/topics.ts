@@ -5,7 +5,8 @@ import { ApiError, Code } from '../platform/envelope';
 import { shownName } from '../platform/member';
 import { timeText } from '../platform/time';
 import type { MemberReplyItem, Reply, TopicDetail, TopicItem, TopicTag } from '../../wire/community';
-import { escapeHtml, excerptOf, plainText, servedText } from './text';
+import { escapeHtml } from '../platform/html';
+import { excerptOf, plainText, servedText } from './text';
 
 /** A source topic's title where it is shown as rich text (the feed's first tab, the detail): its typed text, escaped. */
 const sourceTitle = (typed: string) => escapeHtml(plainText(typed));

@@ -1,6 +1,32 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { all } from '../platform/db';
+import { all, one, run } from '../platform/db';
 import { testServer, type Session } from '../testkit';
+
+/** A fen amount as its exact decimal, the way a yuan number prints (1999 → "19.99", 500 → "5"). */
+const decimal = (fen: bigint) => `${fen / 100n}.${String(fen % 100n).padStart(2, '0')}`.replace(/\.?0+$/, '') || '0';
+
+describe("a project's figures", () => {
+  it('are the exact sums of its paid orders, however many and however odd the amounts', async () => {
+    const s = testServer();
+    const project = 5; // its orders are the test's own
+    const tier = one<{ id: number }>(s.db, 'SELECT project_return_id AS id FROM project_returns WHERE project_id = ?', project)!.id;
+    const base = one<{ fen: number }>(s.db, 'SELECT base_amount_fen AS fen FROM projects WHERE project_id = ?', project)!.fen;
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.record({ fen: fc.integer({ min: 1, max: 99_999_999 }), paid: fc.boolean() }), { maxLength: 60 }), async (orders) => {
+        run(s.db, 'DELETE FROM subscribe_orders WHERE project_id = ?', project);
+        for (const o of orders) {
+          run(s.db, `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount_fen, subscribe_status, created_at)
+            VALUES (1, ?, ?, 1, ?, ?, 0)`, project, tier, o.fen, o.paid ? 15 : 3);
+        }
+        const item = (await s.call('/api/project-detail', { project_id: project })).data;
+        const paid = orders.filter((o) => o.paid).reduce((sum, o) => sum + BigInt(o.fen), 0n);
+        expect(String(item.cfund_amount)).toBe(decimal(BigInt(base) + paid));
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
 
 describe('projects', () => {
   const s = testServer();

@@ -1,23 +1,24 @@
 // Crowdfunding projects: tags, lists, detail, sponsor, following, questions and answers, return tiers, search.
 import { all, one, run } from '../platform/db';
 import { withIssuedAddresses } from '../platform/files';
-import { ApiError, Code, int, pageOf, paged, text, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, inOrder, pageIds, type Endpoint } from '../platform/envelope';
+import { ids, int, page, request, text } from '../platform/request';
 import { refuseMuted, shownName, shownNameSql, type MemberRow } from '../platform/member';
 import { limitWrites } from '../platform/rates';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import type { Answer, AttentionReply, ProjectDetail, ProjectTag, Question, QuestionListReply, Sponsor, TierListReply } from '../../wire/crowd';
-import { PROJECT_SELECT, held, listItem, paid, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
+import type {
+  Answer, AnswerRequest, AttentionReply, DeleteTextRequest, ProjectDetail, ProjectListRequest, ProjectRequest, ProjectTag, Question, QuestionListReply,
+  QuestionRequest, Sponsor, TierListReply,
+} from '../../wire/crowd';
+import { PROJECT_SELECT, listItem, projectResidual, projectRow, projectRows, tiersOf, type ProjectRow } from './projects';
+import { holdsShares } from './statuses';
+import { REVIEW } from '../../wire/members';
 
-const projectIdOf = (data: Fields) => int(data, 'project_id', { min: 1 });
+/** A project, by its id. */
+const PROJECT = request<ProjectRequest>()({ project_id: int({ min: 1 }) });
+const PAGED_PROJECT = request<ProjectRequest & ProjectListRequest>()({ project_id: int({ min: 1 }), page: page() });
 
-/** `project_ids` as a list of ids or a comma-separated text. */
-function idListOf(data: Fields): number[] {
-  const v = data.project_ids;
-  const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',').filter((s) => s.trim() !== '') : null;
-  if (!items) throw new ApiError(Code.badField, '参数格式不正确：project_ids');
-  return items.map((item) => int({ id: typeof item === 'string' ? item.trim() : item }, 'id', { min: 1 }));
-}
 
 interface QuestionRow {
   project_question_id: number;
@@ -69,8 +70,8 @@ const ANSWER_SELECT = `
 const QUESTION_SELECT = `
   SELECT q.*, ${shownNameSql('m')} AS nickname, m.pic_url FROM project_questions q JOIN members m ON m.user_id = q.user_id`;
 
-function contentOf(data: Fields): string {
-  const content = text(data, 'content', { optional: true, max: 500 }).trim();
+function contentOf(typed: string): string {
+  const content = typed.trim();
   if (!content) throw new ApiError(Code.badField, '内容不能为空');
   return content;
 }
@@ -84,62 +85,53 @@ export const searchers: Record<number, Searcher> = {
         db,
         `${PROJECT_SELECT} WHERE instr(lower(p.project_name), lower(@key)) > 0 OR instr(lower(p.project_desc), lower(@key)) > 0
          ORDER BY p.sort, p.project_id LIMIT 50`,
-        { statuses: paid, key },
+        { key },
       ).map((p) => listItem(p, db, now)),
   },
 };
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/project-tag-list',
     auth: 'optional',
     doc: { data: '—', reply: 'list of `tag_id`, `tag_name`' },
+    request: {},
     handle: ({ db }) => ({ data: all<ProjectTag>(db, 'SELECT tag_id, tag_name FROM tags ORDER BY sort, tag_id') }),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-list',
     auth: 'optional',
     doc: { data: '`tag_id` or `project_ids` (list or comma text), `page`', reply: 'list of project items, `pages`' },
+    request: request<ProjectListRequest>()({ tag_id: int({ min: 1 }), project_ids: ids(), page: page() }),
     handle({ db, data, now }) {
-      const page = pageOf(data);
+      const page = data.page;
       // the page's ids from an index alone, then the figures of those ten projects only
-      const span = { limit: page.pagenum + 1, offset: page.offset };
-      const ids =
-        data.project_ids !== undefined
-          ? all<{ project_id: number }>(
+      const named = data.project_ids;
+      const { items, pages } =
+        named !== undefined
+          ? pageIds(
               db,
-              `SELECT p.project_id FROM projects p WHERE p.project_id IN (SELECT value FROM json_each(@ids))
-               ORDER BY p.sort, p.project_id LIMIT @limit OFFSET @offset`,
-              { ids: JSON.stringify(idListOf(data)), ...span },
+              'SELECT p.project_id AS id FROM projects p WHERE p.project_id IN (SELECT value FROM json_each(@ids)) ORDER BY p.sort, p.project_id',
+              { ids: JSON.stringify(named) }, page,
             )
-          : all<{ project_id: number }>(
-              db,
-              'SELECT project_id FROM project_tags WHERE tag_id = @tag ORDER BY sort, project_id LIMIT @limit OFFSET @offset',
-              { tag: int(data, 'tag_id', { min: 1 }), ...span },
-            );
-      const { items, pages } = paged(ids.map((r) => r.project_id), page);
+          : pageIds(db, 'SELECT project_id AS id FROM project_tags WHERE tag_id = @tag ORDER BY sort, project_id', { tag: data.tag_id }, page);
       return { data: projectRows(db, items).map((p) => listItem(p, db, now)), pages };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-detail',
     auth: 'optional',
     doc: { data: '`project_id`', reply: 'project item + `sponsor`, `province`, `video_url`, `is_ordered`, `is_attention`, `project_attrs` [{`attr_display_name`, `attr_value`, `is_investor_cert`}] (`attr_value` of a tab with `is_investor_cert` 1 is empty unless the member is real-name verified; its links and pictures of files kept for verified members then carry addresses issued to that member), `residual_fraction_limit` (999 when a tier is unlimited), `question_num`' },
+    request: PROJECT,
     handle({ db, data, member, now }) {
-      const p = projectRow(db, projectIdOf(data));
+      const p = projectRow(db, data.project_id);
       const uid = member?.user_id ?? 0;
       const attrs = all<{ attr_display_name: string; attr_value: string; is_investor_cert: number }>(
         db,
         'SELECT attr_display_name, attr_value, is_investor_cert FROM project_attrs WHERE project_id = ? ORDER BY sort, attr_id',
         p.project_id,
       );
-      const ordered = one(
-        db,
-        'SELECT 1 FROM subscribe_orders WHERE user_id = ? AND project_id = ? AND subscribe_status IN (SELECT value FROM json_each(?)) LIMIT 1',
-        uid,
-        p.project_id,
-        held,
-      );
+      const ordered = one(db, `SELECT 1 FROM subscribe_orders o WHERE o.user_id = @uid AND o.project_id = @id AND ${holdsShares('o')} LIMIT 1`, { uid, id: p.project_id, now });
       const attention = one(db, 'SELECT 1 FROM attentions WHERE user_id = ? AND project_id = ?', uid, p.project_id);
       const questions = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM project_questions WHERE project_id = ?', p.project_id)!;
       return {
@@ -154,24 +146,25 @@ export const endpoints: Endpoint[] = [
           // issued to that member for the files kept for verified members.
           project_attrs: attrs.map((a) => {
             if (a.is_investor_cert !== 1) return a;
-            if (!member || member.audit_status !== 2) return { ...a, attr_value: '' };
+            if (!member || member.audit_status !== REVIEW.passed) return { ...a, attr_value: '' };
             return { ...a, attr_value: withIssuedAddresses(db, a.attr_value, member.user_id, now) };
           }),
-          residual_fraction_limit: projectResidual(db, p.project_id),
+          residual_fraction_limit: projectResidual(db, p.project_id, now),
           question_num: questions.n,
         } satisfies ProjectDetail,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/sponsor-detail',
     auth: 'optional',
     doc: { data: '`project_id`', reply: '`user_id`, `province`, `city`, `nickname`, `pic_url`, `sex`, `sponsor_introduction`' },
+    request: PROJECT,
     handle({ db, data }) {
       const s = one<MemberRow>(
         db,
         'SELECT m.* FROM projects p JOIN members m ON m.user_id = p.sponsor WHERE p.project_id = ?',
-        projectIdOf(data),
+        data.project_id,
       );
       if (!s) throw new ApiError(Code.notFound, '项目不存在或已下线');
       return {
@@ -186,35 +179,32 @@ export const endpoints: Endpoint[] = [
         } satisfies Sponsor,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/attention-project',
     auth: 'member',
     doc: { data: '`project_id`', reply: '`is_attention` after the toggle' },
+    request: PROJECT,
     handle({ db, data, member, now }) {
-      const p = projectRow(db, projectIdOf(data));
+      const p = projectRow(db, data.project_id);
       const removed = run(db, 'DELETE FROM attentions WHERE user_id = ? AND project_id = ?', member.user_id, p.project_id);
       if (removed.changes === 0) {
         run(db, 'INSERT INTO attentions (user_id, project_id, created_at) VALUES (?, ?, ?)', member.user_id, p.project_id, now);
       }
       return { data: { is_attention: removed.changes === 0 ? 1 : 0 } satisfies AttentionReply };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/question-answer-list',
     auth: 'optional',
     doc: { data: '`project_id`, `page`', reply: '`project_id`, `project_name`, `project_status`, `sponsor`, `reply_notice`, `cover_img`, `cover_img_thumb`, `question_list`; `pages`. Oldest question first' },
+    request: PAGED_PROJECT,
     handle({ db, data }) {
-      const p = projectRow(db, projectIdOf(data));
-      const page = pageOf(data);
-      const rows = all<QuestionRow>(
-        db,
-        `${QUESTION_SELECT} WHERE q.project_id = ? ORDER BY q.project_question_id LIMIT ? OFFSET ?`,
-        p.project_id,
-        page.pagenum + 1,
-        page.offset,
+      const p = projectRow(db, data.project_id);
+      const { items: ids, pages } = pageIds(
+        db, 'SELECT project_question_id AS id FROM project_questions WHERE project_id = @project ORDER BY project_question_id', { project: p.project_id }, data.page,
       );
-      const { items, pages } = paged(rows, page);
+      const items = inOrder(ids, all<QuestionRow>(db, `${QUESTION_SELECT} WHERE q.project_question_id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids)), (q) => q.project_question_id);
       const answers = all<AnswerRow>(
         db,
         `${ANSWER_SELECT} WHERE a.project_question_id IN (SELECT value FROM json_each(?)) ORDER BY a.project_answer_id`,
@@ -237,14 +227,15 @@ export const endpoints: Endpoint[] = [
         pages,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/store-question',
     auth: 'member',
     doc: { data: '`project_id`, `content` (≤ 500)', reply: 'question record with `answer_list` []' },
+    request: request<QuestionRequest>()({ project_id: int({ min: 1 }), content: text({ optional: true, max: 500 }) }),
     handle({ db, data, member, now }) {
-      const p = projectRow(db, projectIdOf(data));
-      const content = contentOf(data);
+      const p = projectRow(db, data.project_id);
+      const content = contentOf(data.content);
       refuseMuted(member);
       limitWrites(db, member.user_id, 'question', now);
       const { lastInsertRowid } = run(
@@ -258,16 +249,19 @@ export const endpoints: Endpoint[] = [
       const q = one<QuestionRow>(db, `${QUESTION_SELECT} WHERE q.project_question_id = ?`, Number(lastInsertRowid))!;
       return { data: questionRecord(q, []) };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/store-answer',
     auth: 'member',
     doc: { data: '`project_id`, `project_question_id`, `content`, `be_answer_user`?', reply: 'answer record' },
+    request: request<AnswerRequest>()({
+      project_id: int({ min: 1 }), project_question_id: int({ min: 1 }), be_answer_user: int({ optional: 0, min: 0 }), content: text({ optional: true, max: 500 }),
+    }),
     handle({ db, data, member, now }) {
-      const projectId = projectIdOf(data);
-      const questionId = int(data, 'project_question_id', { min: 1 });
-      const beAnswerUser = int(data, 'be_answer_user', { optional: 0, min: 0 });
-      const content = contentOf(data);
+      const projectId = data.project_id;
+      const questionId = data.project_question_id;
+      const beAnswerUser = data.be_answer_user;
+      const content = contentOf(data.content);
       refuseMuted(member);
       const q = one(db, 'SELECT 1 FROM project_questions WHERE project_question_id = ? AND project_id = ?', questionId, projectId);
       if (!q) throw new ApiError(Code.notFound, '该评论不存在或已删除');
@@ -286,14 +280,15 @@ export const endpoints: Endpoint[] = [
       );
       return { data: answerRecord(one<AnswerRow>(db, `${ANSWER_SELECT} WHERE a.project_answer_id = ?`, Number(lastInsertRowid))!) };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/question-del',
     auth: 'member',
     doc: { data: '`id`, `type` "0" question / "1" answer', reply: '{} — own texts only' },
+    request: request<DeleteTextRequest>()({ id: int({ min: 1 }), type: text() }),
     handle({ db, data, member }) {
-      const id = int(data, 'id', { min: 1 });
-      const type = text(data, 'type');
+      const id = data.id;
+      const type = data.type;
       if (type !== '0' && type !== '1') throw new ApiError(Code.badField, '参数格式不正确：type');
       const owner =
         type === '0'
@@ -311,22 +306,23 @@ export const endpoints: Endpoint[] = [
       }
       return { data: {} };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-return-list',
     auth: 'optional',
     doc: { data: '`project_id`', reply: '`project_id`, `project_name`, `project_status`, `project_risk`, `return_list` (tiers)' },
-    handle({ db, data }) {
-      const p = projectRow(db, projectIdOf(data));
+    request: PROJECT,
+    handle({ db, data, now }) {
+      const p = projectRow(db, data.project_id);
       return {
         data: {
           project_id: p.project_id,
           project_name: p.project_name,
           project_status: p.project_status,
           project_risk: p.project_risk,
-          return_list: tiersOf(db, p.project_id),
+          return_list: tiersOf(db, p.project_id, now),
         } satisfies TierListReply,
       };
     },
-  },
+  }),
 ];

@@ -7,6 +7,6 @@ import { projectSharePage } from './share';
 
 export { listItem, projectRows, type TierRow } from './projects';
 export { PROJECTS } from './seed';
-export { HELD_STATUSES, PAID_STATUSES } from './statuses';
+export { hasPaid, holdsShares, lapsed, notLapsed, stateNow } from './statuses';
 
 export const crowd: Subsystem = { name: 'crowd', endpoints, searchers, migrations, seed: seedProjects, sharePages: { project: projectSharePage } };

@@ -2,7 +2,7 @@
 // its rows through an index. A full scan of a table, or a sort in a temporary B-tree, fails the test,
 // unless the case names it as the only way (sorting a set the request itself names).
 import { beforeAll, describe, expect, it } from 'vitest';
-import { growProjects } from './scale';
+import { growOrders, growProjects } from './scale';
 import { planFaults, recordStatements, testServer, type RanStatement } from '../testkit';
 
 const server = testServer();
@@ -10,6 +10,7 @@ let seen: RanStatement[] = [];
 
 beforeAll(() => {
   growProjects(server.db, 5000);
+  growOrders(server.db, 60_000);
   seen = recordStatements(server.db);
 });
 
@@ -38,8 +39,11 @@ describe('query plans at 5 000 projects', () => {
     ['/api/my-reply-list, page 2', '/api/my-reply-list', { page: { pageno: 2, pagenum: 10 } }, []],
     ['/api/my-topic-draft-list', '/api/my-topic-draft-list', { page: { pageno: 1, pagenum: 10 } }, [TOPIC_TAGS]],
     ["/api/my-subscribe, every order", '/api/my-subscribe', { section_id: '', page: { pageno: 1, pagenum: 10 } }, []],
+    ["/api/my-subscribe, every order, page 300", '/api/my-subscribe', { section_id: '', page: { pageno: 300, pagenum: 10 } }, []],
     ["/api/my-subscribe, a section's page 2", '/api/my-subscribe', { section_id: '2', page: { pageno: 2, pagenum: 10 } }, []],
+    ["/api/my-subscribe, the other section's page 50", '/api/my-subscribe', { section_id: '1', page: { pageno: 50, pagenum: 10 } }, []],
     ["/api/order-record, a project's subscriptions", '/api/order-record', { project_id: 1, page: { pageno: 1, pagenum: 10 } }, []],
+    ["/api/order-record, page 2", '/api/order-record', { project_id: 2, page: { pageno: 2, pagenum: 5 } }, []],
   ] as const)('%s', async (_name, path, data, allowed) => {
     const session = await member();
     seen.length = 0;
@@ -49,12 +53,14 @@ describe('query plans at 5 000 projects', () => {
     expect(faults([...seen], [...allowed])).toEqual([]);
   });
 
-  it('finds a full scan and a sort where no index serves (the check itself)', () => {
+  it('finds a full scan, a sort where no index serves, and a deep page that reads the rows it skips (the check itself)', () => {
     const calls = [
       { sql: 'SELECT * FROM project_returns WHERE return_name = ?', params: ['回报 1'] },
       { sql: 'SELECT project_id FROM projects ORDER BY project_name', params: [] },
+      { sql: 'SELECT subscribe_order_id FROM subscribe_orders WHERE user_id = ? AND order_amount_fen > 0 ORDER BY subscribe_order_id DESC LIMIT 11 OFFSET 100', params: [1] },
+      { sql: 'SELECT subscribe_order_id FROM subscribe_orders WHERE user_id = ? ORDER BY subscribe_order_id DESC LIMIT 11 OFFSET 100', params: [1] },
     ];
-    expect(calls.map((call) => faults([call], []).length > 0)).toEqual([true, true]);
+    expect(calls.map((call) => faults([call], []).length > 0)).toEqual([true, true, true, false]);
   });
 });
 

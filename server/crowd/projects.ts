@@ -1,23 +1,13 @@
 // Projects as the lists and the detail read them: one SELECT with the paid figures, list items, return tiers.
 import { all, one, type DB } from '../platform/db';
-import { ApiError, Code } from '../platform/envelope';
+import { ApiError, Code, inOrder } from '../platform/envelope';
 import { shownNameSql } from '../platform/member';
-import { HELD_STATUSES, PAID_STATUSES } from './statuses';
-import type { ProjectItem, ProjectTag, Tier } from '../../wire/crowd';
-
-export const STATUS_NAMES: Record<number, string> = {
-  6: '预热中',
-  7: '认筹中',
-  8: '已结束',
-  10: '众筹成功',
-  12: '项目已完成',
-  15: '众筹失败',
-};
-export const TYPE_NAMES: Record<number, string> = { 1: '产品众筹', 2: '股权众筹', 3: '公益众筹' };
+import { yuanOf } from '../platform/money';
+import { entryOf } from '../../wire/codes';
+import { PROJECT, PROJECT_STATES, PROJECT_TYPES, type ProjectItem, type ProjectTag, type Tier } from '../../wire/crowd';
+import { hasPaid, holdsShares } from './statuses';
 
 export const UNLIMITED = 999;
-export const paid = JSON.stringify(PAID_STATUSES);
-export const held = JSON.stringify(HELD_STATUSES);
 
 export interface ProjectRow {
   project_id: number;
@@ -28,8 +18,8 @@ export interface ProjectRow {
   cover_img: string;
   video_url: string;
   project_region: string;
-  raising_money: number;
-  base_amount: number;
+  raising_money_fen: number;
+  base_amount_fen: number;
   base_user_num: number;
   project_status: number;
   start_time: string;
@@ -40,20 +30,18 @@ export interface ProjectRow {
   nickname: string;
   pic_url: string;
   province: string;
-  paid_amount: number;
+  paid_fen: number;
   paid_users: number;
-  min_price: number | null;
+  min_price_fen: number | null;
   featured_question: string | null;
 }
 
 // One SELECT list for every project query; the WHERE part differs only by fixed text.
 export const PROJECT_SELECT = `
   SELECT p.*, ${shownNameSql('m')} AS nickname, m.pic_url, m.province,
-    COALESCE((SELECT SUM(o.order_amount) FROM subscribe_orders o
-              WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS paid_amount,
-    (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o
-     WHERE o.project_id = p.project_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))) AS paid_users,
-    (SELECT MIN(r.return_price) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price,
+    COALESCE((SELECT SUM(o.order_amount_fen) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}), 0) AS paid_fen,
+    (SELECT COUNT(DISTINCT o.user_id) FROM subscribe_orders o WHERE o.project_id = p.project_id AND ${hasPaid('o')}) AS paid_users,
+    (SELECT MIN(r.return_price_fen) FROM project_returns r WHERE r.project_id = p.project_id) AS min_price_fen,
     (SELECT q.project_question FROM project_questions q WHERE q.project_question_id = p.featured_question_id) AS featured_question
   FROM projects p JOIN members m ON m.user_id = p.sponsor`;
 
@@ -65,7 +53,7 @@ function surplusDays(endTime: string, now: number): number {
 }
 
 export function listItem(p: ProjectRow, db: DB, now: number) {
-  const cfund_amount = Math.round((p.base_amount + p.paid_amount) * 100) / 100;
+  const cfund = p.base_amount_fen + p.paid_fen;
   const tags = all<ProjectTag>(
     db,
     'SELECT t.tag_id, t.tag_name FROM project_tags pt JOIN tags t ON t.tag_id = pt.tag_id WHERE pt.project_id = ? ORDER BY t.sort, t.tag_id',
@@ -76,22 +64,22 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
     project_name: p.project_name,
     project_desc: p.project_desc,
     project_type: p.project_type,
-    project_type_name: TYPE_NAMES[p.project_type] ?? '',
+    project_type_name: entryOf(PROJECT_TYPES, p.project_type)?.name ?? '',
     pic_url: p.pic_url,
     nickname: p.nickname,
     tags,
     project_status: p.project_status,
-    project_status_name: STATUS_NAMES[p.project_status] ?? '',
+    project_status_name: entryOf(PROJECT_STATES, p.project_status)?.name ?? '',
     cover_img: p.cover_img,
     project_region: p.project_region,
-    raising_money: p.raising_money,
-    return_price: p.min_price ?? 0,
-    percent: p.raising_money > 0 ? Math.floor((cfund_amount / p.raising_money) * 100) : 0,
+    raising_money: yuanOf(p.raising_money_fen),
+    return_price: yuanOf(p.min_price_fen ?? 0),
+    percent: p.raising_money_fen > 0 ? Math.floor((cfund * 100) / p.raising_money_fen) : 0,
     cfund_user_num: p.base_user_num + p.paid_users,
-    cfund_amount,
+    cfund_amount: yuanOf(cfund),
     start_time: p.start_time,
     end_time: p.end_time,
-    surplus_days: p.project_status === 7 ? surplusDays(p.end_time, now) : 0,
+    surplus_days: p.project_status === PROJECT.raising ? surplusDays(p.end_time, now) : 0,
     have_question: p.featured_question ? 1 : 0,
     project_question: p.featured_question ?? '',
     question_pic_url: p.featured_question ? '/uploads/icon-question.svg' : '',
@@ -101,13 +89,12 @@ export function listItem(p: ProjectRow, db: DB, now: number) {
 /** The projects named, in the order named (each found by its key). */
 export function projectRows(db: DB, ids: readonly number[]): ProjectRow[] {
   if (ids.length === 0) return [];
-  const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { statuses: paid, ids: JSON.stringify(ids) });
-  const byId = new Map(rows.map((r) => [r.project_id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  const rows = all<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id IN (SELECT value FROM json_each(@ids))`, { ids: JSON.stringify(ids) });
+  return inOrder(ids, rows, (r) => r.project_id);
 }
 
 export function projectRow(db: DB, projectId: number): ProjectRow {
-  const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { statuses: paid, id: projectId });
+  const p = one<ProjectRow>(db, `${PROJECT_SELECT} WHERE p.project_id = @id`, { id: projectId });
   if (!p) throw new ApiError(Code.notFound, '项目不存在或已下线');
   return p;
 }
@@ -120,8 +107,8 @@ export interface TierRow {
   return_desc: string;
   estimate_return_explain: string;
   return_cover_img: string;
-  return_price: number;
-  booking_amount: number;
+  return_price_fen: number;
+  booking_amount_fen: number;
   quota_limit: number;
   purchase_pershare_limit: number;
   personal_cert: number;
@@ -131,30 +118,29 @@ export interface TierRow {
   sold: number;
 }
 
+/** Tiers with the shares their orders hold at `@now`. */
 const TIER_SELECT = `
-  SELECT r.*, COALESCE((SELECT SUM(o.subscribe_num) FROM subscribe_orders o
-    WHERE o.project_return_id = r.project_return_id AND o.subscribe_status IN (SELECT value FROM json_each(@statuses))), 0) AS sold
+  SELECT r.*, COALESCE((SELECT SUM(o.subscribe_num) FROM subscribe_orders o WHERE o.project_return_id = r.project_return_id AND ${holdsShares('o')}), 0) AS sold
   FROM project_returns r`;
 
 export function tierRecord(r: TierRow) {
-  const { sold, project_id: _p, ...rest } = r;
-  return { ...rest, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - sold) : 0 } satisfies Tier;
+  return {
+    project_return_id: r.project_return_id, return_name: r.return_name, return_desc: r.return_desc, estimate_return_explain: r.estimate_return_explain,
+    return_cover_img: r.return_cover_img, return_price: yuanOf(r.return_price_fen), booking_amount: yuanOf(r.booking_amount_fen),
+    quota_limit: r.quota_limit, purchase_pershare_limit: r.purchase_pershare_limit, personal_cert: r.personal_cert, investor_cert: r.investor_cert,
+    whether_delivery: r.whether_delivery, sort: r.sort, residual_fraction_limit: r.quota_limit > 0 ? Math.max(0, r.quota_limit - r.sold) : 0,
+  } satisfies Tier;
 }
 
-export function tiersOf(db: DB, projectId: number) {
-  return all<TierRow>(db, `${TIER_SELECT} WHERE r.project_id = @id ORDER BY r.sort, r.project_return_id`, { statuses: held, id: projectId }).map(
+export function tiersOf(db: DB, projectId: number, now: number) {
+  return all<TierRow>(db, `${TIER_SELECT} WHERE r.project_id = @id ORDER BY r.sort, r.project_return_id`, { now, id: projectId }).map(
     tierRecord,
   );
 }
 
-export function tierById(db: DB, tierId: number) {
-  const r = one<TierRow>(db, `${TIER_SELECT} WHERE r.project_return_id = @id`, { statuses: held, id: tierId });
-  return r ? tierRecord(r) : undefined;
-}
-
 /** Shares left across the tiers: 999 when a tier is unlimited, 0 when all are sold out. */
-export function projectResidual(db: DB, projectId: number): number {
-  const tiers = tiersOf(db, projectId);
+export function projectResidual(db: DB, projectId: number, now: number): number {
+  const tiers = tiersOf(db, projectId, now);
   if (tiers.some((t) => t.quota_limit === 0)) return UNLIMITED;
   return tiers.reduce((sum, t) => sum + t.residual_fraction_limit, 0);
 }

@@ -9,6 +9,10 @@ import { QUESTION_ICON, coverSvg, pdfDocument, pictureSvg } from '../platform/me
 import { memberByPhone } from '../platform/member';
 import { dateText } from '../platform/time';
 import { DEMO_MEMBERS, OTHERS, SPONSORS } from '../accounts';
+import { fenOf } from '../platform/money';
+
+/** The demo catalogue is written in yuan, as a member reads it; it is stored in fen. */
+const fen = (yuan: number) => fenOf(yuan)!;
 
 const TAGS = ['精选推荐', '共享社区', '康养空间', '田园民宿', '青年公寓', '即将上线'];
 
@@ -223,10 +227,10 @@ export function seedProjects(db: DB, now: number): void {
     run(
       db,
       `INSERT INTO projects (project_id, project_name, project_desc, project_type, sponsor, cover_img, video_url, project_region,
-         raising_money, base_amount, base_user_num, project_status, start_time, end_time, project_risk, reply_notice, pay_channel, sort)
+         raising_money_fen, base_amount_fen, base_user_num, project_status, start_time, end_time, project_risk, reply_notice, pay_channel, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id, p.name, p.desc, p.type ?? 1, sponsorIds[p.sponsor], cover, p.video ? '/uploads/sample.webm' : '', p.region,
-      p.raising, p.base, p.users, p.status, dateText(start), dateText(end), p.risk ?? '',
+      fen(p.raising), fen(p.base), p.users, p.status, dateText(start), dateText(end), p.risk ?? '',
       id === 2 ? '' : '<p>评论区是供大家针对项目进行交流的地方，请遵守相关规则。</p><p>请不要留下联系方式、银行卡号等私人信息。</p>',
       p.payChannel ?? 0, i,
     );
@@ -242,29 +246,29 @@ export function seedProjects(db: DB, now: number): void {
       const tierId = Number(
         run(
           db,
-          `INSERT INTO project_returns (project_id, return_name, return_desc, estimate_return_explain, return_cover_img, return_price,
-             booking_amount, quota_limit, purchase_pershare_limit, personal_cert, investor_cert, whether_delivery, sort)
+          `INSERT INTO project_returns (project_id, return_name, return_desc, estimate_return_explain, return_cover_img, return_price_fen,
+             booking_amount_fen, quota_limit, purchase_pershare_limit, personal_cert, investor_cert, whether_delivery, sort)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          id, t.name, t.desc, t.explain ?? '', cover, t.price, t.deposit ?? 0, t.quota ?? 0, t.perMember ?? 0,
+          id, t.name, t.desc, t.explain ?? '', cover, fen(t.price), fen(t.deposit ?? 0), t.quota ?? 0, t.perMember ?? 0,
           t.personal ?? 0, t.investor ?? 0, t.delivery ?? 0, n,
         ).lastInsertRowid,
       );
       if (t.sold) {
         run(
           db,
-          `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, booking_amount, end_amount,
+          `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount_fen, booking_amount_fen, end_amount_fen,
              subscribe_status, pay_channel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 15, ?, ?)`,
-          otherIds[n % otherIds.length], id, tierId, t.sold, t.sold * t.price, t.sold * (t.deposit ?? 0),
-          t.sold * (t.price - (t.deposit ?? 0)), p.payChannel ?? 0, now - 10 * day,
+          otherIds[n % otherIds.length], id, tierId, t.sold, t.sold * fen(t.price), t.sold * fen(t.deposit ?? 0),
+          t.sold * (fen(t.price) - fen(t.deposit ?? 0)), p.payChannel ?? 0, now - 10 * day,
         );
       }
       // The demo member has already subscribed to the first project.
       if (id === 1 && n === 0) {
         run(
           db,
-          `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, subscribe_status, created_at)
+          `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount_fen, subscribe_status, created_at)
            VALUES (?, ?, ?, 2, ?, 15, ?)`,
-          demo, id, tierId, 2 * t.price, now - 5 * day,
+          demo, id, tierId, 2 * fen(t.price), now - 5 * day,
         );
       }
     });

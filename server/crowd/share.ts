@@ -1,7 +1,8 @@
 // The share page of a project: cover, name, status and description.
 import { one } from '../platform/db';
 import { type SharePageSource } from '../platform/subsystem';
-import { STATUS_NAMES } from './projects';
+import { entryOf } from '../../wire/codes';
+import { PROJECT_STATES } from '../../wire/crowd';
 
 export const projectSharePage: SharePageSource = {
   find(db, id) {
@@ -11,7 +12,7 @@ export const projectSharePage: SharePageSource = {
       id,
     );
     if (!p) return undefined;
-    return { title: p.project_name, picture: p.cover_img, paragraphs: [STATUS_NAMES[p.project_status] ?? '', p.project_desc] };
+    return { title: p.project_name, picture: p.cover_img, paragraphs: [entryOf(PROJECT_STATES, p.project_status)?.name ?? '', p.project_desc] };
   },
   missing: { title: '项目不存在', text: '项目不存在或已下线' },
 };

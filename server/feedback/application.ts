@@ -1,15 +1,15 @@
 // The project application: a contact, a way to reach them, a description and pictures of the member's own
 // uploads. Every field is checked again here, and a refused application changes nothing.
 import { run, type DB } from '../platform/db';
-import { ApiError, Code, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { raw, request, type RequestOf } from '../platform/request';
 import { ownUpload } from '../members';
 import { FEEDBACK_LIMITS, type ProjectApplication } from '../../wire/feedback';
 
 const length = (s: string) => [...s].length;
 
 /** A trimmed text field: `empty` when it is missing or blank, `long` beyond `max` characters. */
-function trimmed(data: Fields, name: keyof ProjectApplication, max: number, empty: string, long: string): string {
-  const v = data[name];
+function trimmed(v: unknown, name: keyof ProjectApplication, max: number, empty: string, long: string): string {
   if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') throw new ApiError(Code.badField, `参数格式不正确：${name}`);
   const s = v === undefined || v === null ? '' : String(v).trim();
   if (s === '') throw new ApiError(Code.badField, empty);
@@ -17,11 +17,14 @@ function trimmed(data: Fields, name: keyof ProjectApplication, max: number, empt
   return s;
 }
 
-export function storeApplication(db: DB, userId: number, data: Fields, now: number): number {
+/** Every field is read as sent, and checked here in the form's order. */
+const APPLICATION = request<ProjectApplication>()({ linkman: raw(), contact_phone: raw(), option_project_desc: raw(), photos: raw() });
+
+function storeApplication(db: DB, userId: number, data: RequestOf<typeof APPLICATION>, now: number): number {
   const L = FEEDBACK_LIMITS;
-  const linkman = trimmed(data, 'linkman', L.linkman, '请输入联系人姓名', `联系人姓名不能超过${L.linkman}个字`);
-  const contact = trimmed(data, 'contact_phone', L.contactPhone, '请输入联系方式', `联系方式不能超过${L.contactPhone}个字`);
-  const desc = trimmed(data, 'option_project_desc', L.projectDesc, '请输入项目简介', `项目简介${L.projectDesc}字以内`);
+  const linkman = trimmed(data.linkman, 'linkman', L.linkman, '请输入联系人姓名', `联系人姓名不能超过${L.linkman}个字`);
+  const contact = trimmed(data.contact_phone, 'contact_phone', L.contactPhone, '请输入联系方式', `联系方式不能超过${L.contactPhone}个字`);
+  const desc = trimmed(data.option_project_desc, 'option_project_desc', L.projectDesc, '请输入项目简介', `项目简介${L.projectDesc}字以内`);
   const given = data.photos;
   if (given !== undefined && !Array.isArray(given)) throw new ApiError(Code.badField, '参数格式不正确：photos');
   const list = given ?? [];
@@ -43,16 +46,17 @@ export function storeApplication(db: DB, userId: number, data: Fields, now: numb
 }
 
 export const applicationEndpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/store-option-project',
     auth: 'member',
     doc: {
       data: '`linkman` (≤ 20), `contact_phone` (≤ 13, free form), `option_project_desc` (≤ 300), all trimmed and not empty; `photos`: 1–6 addresses of the member\'s own uploads',
       reply: '`{}`; the pictures become private to the member',
     },
+    request: APPLICATION,
     handle({ db, data, member, now }) {
       storeApplication(db, member.user_id, data, now);
       return { data: {} };
     },
-  },
+  }),
 ];

@@ -3,12 +3,12 @@
 import { type Subsystem } from '../platform/subsystem';
 import { accountEndpoints } from './account';
 import { endpoints } from './endpoints';
-import { memberTable } from './operator';
-import { reviewTables } from './review';
+import { memberTable, reviewTables } from './operator';
 import { seedMembers } from './seed';
 import { schema, verificationEndpoints } from './verifications';
 
 export { keepPrivate, ownUpload, shownAddress, uploadName } from './pictures';
+export { DECISIONS, decideReview, REVIEW_CHOICES, type ReviewSubject } from './review';
 
 export const members: Subsystem = {
   name: 'members',

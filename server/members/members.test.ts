@@ -138,6 +138,32 @@ describe('review on the operator page', () => {
   });
 
   it.each([
+    // state before, the decision asked, whether it moves
+    [1, 2, true], [1, 3, true], [3, 2, true], [3, 3, true], [2, 3, true],
+    [2, 2, false], [0, 2, false], [0, 3, false], [1, 1, false], [2, 0, false],
+  ])('from the state %i, a decision for %i moves it: %s; a refusal changes nothing and tells nobody', async (from, to, moves) => {
+    const s = testServer({ devTools: true });
+    const who = await s.login('13800138001');
+    await s.call('/api/first-step', { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, who), card_negative: await upload(s, who) }, who);
+    s.db.prepare('UPDATE members SET audit_status = ? WHERE user_id = ?').run(from, Number(who.user_id));
+    const notices = () => (s.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND message_type = 5').get(Number(who.user_id)) as { n: number }).n;
+    const state = () => (s.db.prepare('SELECT audit_status AS st FROM members WHERE user_id = ?').get(Number(who.user_id)) as { st: number }).st;
+    const status = await s.operate('real_name_review', 'state', { id: who.user_id, value: to });
+    expect([status, state(), notices()]).toEqual(moves ? [303, to, 1] : [400, from, 0]);
+  });
+
+  it('the members table decides through the same review: a submission is needed, and the member is told', async () => {
+    const s = testServer({ devTools: true });
+    const fresh = await s.login('13800138001');
+    expect(await s.operate('members', 'audit_status', { id: fresh.user_id, value: 2 })).toBe(400);
+    expect((await s.call('/api/user-center', {}, fresh)).data.audit_status).toBe(0);
+    await s.call('/api/first-step', { user_name: '张三', cert_type: 0, cert_no: ID, card_positive: await upload(s, fresh), card_negative: await upload(s, fresh) }, fresh);
+    expect(await s.operate('members', 'audit_status', { id: fresh.user_id, value: 2 })).toBe(303);
+    expect((await s.call('/api/user-center', {}, fresh)).data.audit_status).toBe(2);
+    expect(s.db.prepare('SELECT title FROM messages WHERE user_id = ? AND message_type = 5').all(Number(fresh.user_id))).toEqual([{ title: '实名认证审核通过' }]);
+  });
+
+  it.each([
     ['investor_review', 'investor_cert_status', 'investor_cert_reason', '13800138006'],
     ['patient_review', 'professional_cert_status', 'professional_cert_reason', '13800138007'],
   ])('%s: a rejection\'s reason reaches the member in the record of /api/init-second-step', async (table, state, reason, phone) => {

@@ -1,128 +1,117 @@
-// The review tables of the operator page: each member's submissions with their pictures; the tester passes or
-// rejects one (with a reason), and the member gets a notice of the message centre, pushed to their devices.
-import { all, one, run, type DB } from '../platform/db';
-import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
-import { MESSAGE_TYPE, notify } from '../messages';
-import { shownAddress } from './pictures';
-import { KINDS, patientPictures, type Kind } from './verifications';
+// The review of what members submit: one transition moves a submission along the review's moves
+// (REVIEW_MOVES of wire/members.ts), checked against the state it is in, in one statement, with the decision's
+// notice in the same transaction. Its subjects are the three verifications (here) and the wiki's revisions
+// (wiki/drafts.ts); the member's submission, the operator page's review tables and its members table all move
+// through it.
+import { one, run, type DB } from '../platform/db';
+import { choicesOf, OperatorRefusal, type OperatorChoice } from '../platform/operator';
+import { MESSAGE_TYPE, notify, type NoticeRefs } from '../messages';
+import { allCodes, entryOf } from '../../wire/codes';
+import { REVIEW, REVIEW_MOVES, REVIEW_STATES, type ReviewMove, type ReviewState } from '../../wire/members';
+import type { MessageType } from '../../wire/messages';
 
-const DECISIONS: OperatorChoice[] = [
-  { value: 1, label: '审核中' },
-  { value: 2, label: '通过' },
-  { value: 3, label: '驳回' },
-];
+/** The three verifications: which column holds the state, and which table the submission. */
+export const KINDS = {
+  real_name: { state: 'audit_status', table: 'real_name_checks', title: '实名认证' },
+  investor: { state: 'investor_cert_status', table: 'investor_checks', title: '投资人认证' },
+  patient: { state: 'patient_status', table: 'patient_checks', title: '病友认证' },
+} as const;
+export type Kind = keyof typeof KINDS;
+
+/** A kind of submission under review: where its state is kept, what else a decision does, what its owner is told. */
+export interface ReviewSubject {
+  /** Its name in the refusals ("实名认证"). */
+  title: string;
+  /** The moves it has (a revision is decided once; a verification's decision may be reconsidered). */
+  moves: readonly ReviewMove[];
+  /** The submission `id`: its state and owner; undefined when there is none. */
+  find: (db: DB, id: number) => { state: ReviewState; owner: number } | undefined;
+  /** Stores `to` when the submission is still in one of `from` (one statement); answers whether it did. */
+  store: (db: DB, id: number, from: readonly ReviewState[], to: ReviewState, reason: string, now: number) => boolean;
+  /** What a decision does besides (a passed revision is published), in the same transaction. */
+  decided?: (db: DB, id: number, to: ReviewState, now: number) => void;
+  /** The owner's notice of a decision. */
+  notice: (db: DB, id: number, to: ReviewState, reason: string) => { type: MessageType; title: string; content: string; refs?: NoticeRefs };
+}
+
+/** The move of a subject from `state` to `to` (the member's submission aside), if it has one. */
+export function staffMoveOf(subject: ReviewSubject, state: ReviewState, to: number): ReviewMove | undefined {
+  return subject.moves.find((m) => m !== 'submit' && REVIEW_MOVES[m].to === to && (REVIEW_MOVES[m].from as readonly ReviewState[]).includes(state));
+}
+
+/**
+ * Moves submission `id` of the subject by `move`: stored only from a state the move starts at, a decision with
+ * its notice (and what else it does) in one transaction. Answers null once moved, else the state it is in
+ * (undefined: there is no such submission) and nothing changed.
+ */
+export function moveReview(db: DB, subject: ReviewSubject, id: number, move: ReviewMove, now: number, reason = ''): ReviewState | undefined | null {
+  const { from, to } = REVIEW_MOVES[move];
+  return db.transaction(() => {
+    const found = subject.find(db, id);
+    if (!found || !subject.moves.includes(move) || !subject.store(db, id, from, to, reason, now)) return found?.state;
+    if (move !== 'submit') {
+      subject.decided?.(db, id, to, now);
+      const notice = subject.notice(db, id, to, reason);
+      notify(db, found.owner, notice.type, notice, now, notice.refs);
+    }
+    return null;
+  })();
+}
+
+/** A staff decision from the operator page: the subject's move to `to`, or the refusal the page shows. */
+export function decideReview(db: DB, subject: ReviewSubject, id: number, to: number, now: number, reason: string, refusals: {
+  missing: string;
+  undecidable: (state: ReviewState) => string;
+}): void {
+  const found = subject.find(db, id);
+  if (!found) throw new OperatorRefusal(refusals.missing);
+  const move = staffMoveOf(subject, found.state, to);
+  if (!move || moveReview(db, subject, id, move, now, reason) !== null) throw new OperatorRefusal(refusals.undecidable(subject.find(db, id)?.state ?? found.state));
+}
+
+/** The choices of a decision: the states a staff move reaches. */
+export const DECISIONS: OperatorChoice[] = choicesOf(REVIEW, REVIEW_STATES, allCodes(REVIEW).filter((code) =>
+  Object.values(REVIEW_MOVES).some((m) => m.to === code && code !== REVIEW.pending)));
+/** The choices of a column of review states. */
+export const REVIEW_CHOICES: OperatorChoice[] = choicesOf(REVIEW, REVIEW_STATES);
+export const stateName = (state: number) => entryOf(REVIEW_STATES, state)?.name ?? String(state);
 
 const DEFAULT_REASON = '资料不符合要求';
 
 /** The notice of a decision: no number or picture of the submission goes into it. */
 export function decisionNotice(kind: Kind, state: number, reason: string): { title: string; content: string } | null {
   const title = KINDS[kind].title;
-  if (state === 2) return { title: `${title}审核通过`, content: `您提交的${title}信息已审核通过。` };
-  if (state === 3) return { title: `${title}未通过`, content: `您提交的${title}信息未通过审核：${reason}。请修改后重新提交。` };
+  if (state === REVIEW.passed) return { title: `${title}审核通过`, content: `您提交的${title}信息已审核通过。` };
+  if (state === REVIEW.rejected) return { title: `${title}未通过`, content: `您提交的${title}信息未通过审核：${reason}。请修改后重新提交。` };
   return null;
 }
 
-/** Moves a submission to a review state; a pass or a rejection notifies its member. */
-export function decide(db: DB, kind: Kind, userId: number, state: number, now: number, note = ''): void {
-  const { table, state: column } = KINDS[kind];
-  if (!one(db, `SELECT 1 FROM ${table} WHERE user_id = ?`, userId)) throw new OperatorRefusal(`会员 ${userId} 没有提交${KINDS[kind].title}`);
-  if (kind === 'patient' && !one(db, "SELECT 1 FROM patient_checks WHERE user_id = ? AND attr_disease_imgs <> '[]'", userId)) {
-    throw new OperatorRefusal(`会员 ${userId} 的病友认证还没有诊断证明`);
-  }
-  const reason = state === 3 ? note || DEFAULT_REASON : '';
-  db.transaction(() => {
-    run(db, `UPDATE members SET ${column} = ? WHERE user_id = ?`, state, userId);
-    run(db, `UPDATE ${table} SET reason = ? WHERE user_id = ?`, reason, userId);
-    const notice = decisionNotice(kind, state, reason);
-    if (notice) notify(db, userId, MESSAGE_TYPE.verify, notice, now);
-  })();
+/** A verification as a subject of review: its state is the member's column, its submission the kind's table. */
+export function verification(kind: Kind): ReviewSubject {
+  const { table, state: column, title } = KINDS[kind];
+  return {
+    title,
+    moves: ['submit', 'pass', 'reject', 'repass', 'rereject', 'revoke'],
+    find: (db, id) => one<{ state: ReviewState; owner: number }>(
+      db, `SELECT m.${column} AS state, m.user_id AS owner FROM ${table} c JOIN members m ON m.user_id = c.user_id WHERE c.user_id = ?`, id,
+    ),
+    store: (db, id, from, to, reason) =>
+      run(db, `UPDATE members SET ${column} = ? WHERE user_id = ? AND ${column} IN (SELECT value FROM json_each(?))`, to, id, JSON.stringify(from)).changes === 1
+      && run(db, `UPDATE ${table} SET reason = ? WHERE user_id = ?`, reason, id).changes === 1,
+    notice: (_db, _id, to, reason) => ({ type: MESSAGE_TYPE.verify, ...decisionNotice(kind, to, reason)! }),
+  };
 }
 
-const decision = (kind: Kind) => ({
-  name: 'state',
-  label: '审核',
-  choices: DECISIONS,
-  note: '驳回理由',
-  apply: (db: DB, id: number, value: number, now: number, note: string) => decide(db, kind, id, value, now, note),
-});
+export const VERIFICATIONS: Record<Kind, ReviewSubject> = { real_name: verification('real_name'), investor: verification('investor'), patient: verification('patient') };
 
-/** The rows' pictures at addresses issued to their owners, so the tester's browser can open them. */
-const shown = <R extends { id: number; pictures?: unknown }>(db: DB, now: number, rows: R[]): R[] =>
-  rows.map((row) => ({
-    ...row,
-    pictures: String(row.pictures ?? '').split('\n').filter(Boolean).map((p) => shownAddress(db, p, row.id, now)).join('\n'),
-  }));
+/** The staff decide a member's verification (a rejection with its reason, or the default one). */
+export function decide(db: DB, kind: Kind, userId: number, to: number, now: number, note = '', missing = `会员 ${userId} 没有提交${KINDS[kind].title}`): void {
+  if (kind === 'patient' && one(db, "SELECT 1 FROM patient_checks WHERE user_id = ? AND attr_disease_imgs = '[]'", userId)) {
+    throw new OperatorRefusal(`会员 ${userId} 的病友认证还没有诊断证明`);
+  }
+  decideReview(db, VERIFICATIONS[kind], userId, to, now, to === REVIEW.rejected ? note || DEFAULT_REASON : '', {
+    missing,
+    undecidable: (state) => `${stateName(state)}的${KINDS[kind].title}不能改为${stateName(to)}`,
+  });
+}
 
-const STATE_COLUMN = { key: 'state', label: '状态', choices: [{ value: 0, label: '未提交' }, ...DECISIONS.slice(0, 1), { value: 2, label: '已通过' }, { value: 3, label: '未通过' }] };
-
-export const reviewTables: OperatorTable[] = [
-  {
-    name: 'real_name_review',
-    title: '实名认证审核',
-    columns: [
-      { key: 'id', label: '会员ID' },
-      { key: 'mobile_phone', label: '手机号' },
-      { key: 'user_name', label: '姓名' },
-      { key: 'cert_no', label: '身份证号' },
-      { key: 'pictures', label: '身份证照片', links: true },
-      STATE_COLUMN,
-      { key: 'reason', label: '驳回理由' },
-    ],
-    rows: (db, now) =>
-      shown(db, now, all(
-        db,
-        `SELECT c.user_id AS id, m.mobile_phone, c.user_name, c.cert_no, c.card_positive || char(10) || c.card_negative AS pictures,
-                m.audit_status AS state, c.reason
-         FROM real_name_checks c JOIN members m ON m.user_id = c.user_id ORDER BY m.audit_status <> 1, c.submitted_at DESC LIMIT 200`,
-      )),
-    actions: [decision('real_name')],
-  },
-  {
-    name: 'investor_review',
-    title: '投资人认证审核',
-    columns: [
-      { key: 'id', label: '会员ID' },
-      { key: 'mobile_phone', label: '手机号' },
-      { key: 'attr_company', label: '公司' },
-      { key: 'attr_post', label: '职位' },
-      { key: 'pictures', label: '名片', links: true },
-      STATE_COLUMN,
-      { key: 'reason', label: '驳回理由' },
-    ],
-    rows: (db, now) =>
-      shown(db, now, all(
-        db,
-        `SELECT c.user_id AS id, m.mobile_phone, c.attr_company, c.attr_post, c.attr_card1 || char(10) || c.attr_card2 AS pictures,
-                m.investor_cert_status AS state, c.reason
-         FROM investor_checks c JOIN members m ON m.user_id = c.user_id ORDER BY m.investor_cert_status <> 1, c.submitted_at DESC LIMIT 200`,
-      )),
-    actions: [decision('investor')],
-  },
-  {
-    name: 'patient_review',
-    title: '病友认证审核',
-    columns: [
-      { key: 'id', label: '会员ID' },
-      { key: 'mobile_phone', label: '手机号' },
-      { key: 'disease', label: '病种' },
-      { key: 'patient', label: '患者' },
-      { key: 'attr_hospital', label: '确诊医院' },
-      { key: 'pictures', label: '诊断证明', links: true },
-      STATE_COLUMN,
-      { key: 'reason', label: '驳回理由' },
-    ],
-    rows: (db, now) =>
-      shown(db, now, all<{ id: number; attr_disease_imgs: string; attr_self: number; attr_sex: string; attr_birthday: string; attr_age: string } & Record<string, string | number>>(
-        db,
-        `SELECT c.user_id AS id, m.mobile_phone, d.tag_name AS disease, c.attr_self, c.attr_sex, c.attr_birthday, c.attr_age,
-                c.attr_hospital, c.attr_disease_imgs, m.patient_status AS state, c.reason
-         FROM patient_checks c JOIN members m ON m.user_id = c.user_id LEFT JOIN disease_types d ON d.tag_id = c.attr_disease
-         ORDER BY m.patient_status <> 1, c.submitted_at DESC LIMIT 200`,
-      ).map(({ attr_disease_imgs, attr_self, attr_sex, attr_birthday, attr_age, ...row }) => ({
-        ...row,
-        patient: `${attr_self ? '本人' : attr_sex === '1' ? '男' : '女'}，${attr_birthday}生，${attr_age}确诊`,
-        pictures: patientPictures(attr_disease_imgs).join('\n'),
-      }))),
-    actions: [decision('patient')],
-  },
-];

@@ -1,18 +1,29 @@
 // The verifications a member submits for review: real name, investor and patient proof. A submission awaiting
-// review (1) or passed (2) cannot be changed; the staff (on the operator page) move it to passed or rejected.
+// review or passed cannot be changed; the staff (on the operator page) pass or reject it (members/review.ts).
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, text, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { raw, request, text, type RequestOf } from '../platform/request';
 import type { MemberRow } from '../platform/member';
-import type {
-  DiseaseTypes,
-  InvestorReply,
-  ProofReply,
-  RealNameRecord,
-  RealNameReply,
-  ReviewState,
-  SecondStepRecord,
+import { entryOf } from '../../wire/codes';
+import { isIdCardNumber } from '../../wire/identity';
+import {
+  REVIEW,
+  REVIEW_MOVES,
+  REVIEW_STATES,
+  type DiseaseTypes,
+  type InvestorReply,
+  type InvestorRequest,
+  type PatientRequest,
+  type ProofReply,
+  type ProofRequest,
+  type RealNameRecord,
+  type RealNameReply,
+  type RealNameRequest,
+  type ReviewState,
+  type SecondStepRecord,
 } from '../../wire/members';
 import { ownUpload, shownAddress } from './pictures';
+import { KINDS, moveReview, VERIFICATIONS, type Kind } from './review';
 
 export const schema = [
   `
@@ -66,52 +77,40 @@ export const RISK_STATEMENTS = [
   '认筹份额在项目结束前不可转让或赎回',
 ];
 
-/** The three verifications: which column holds the state, and which table the submission. */
-export const KINDS = {
-  real_name: { state: 'audit_status', table: 'real_name_checks', title: '实名认证' },
-  investor: { state: 'investor_cert_status', table: 'investor_checks', title: '投资人认证' },
-  patient: { state: 'patient_status', table: 'patient_checks', title: '病友认证' },
-} as const;
-export type Kind = keyof typeof KINDS;
-
-export const reviewState = (value: unknown): ReviewState => {
-  const n = Number(value);
-  return n === 1 || n === 2 || n === 3 ? n : 0;
-};
+/** A state as stored; anything the review does not know counts as nothing submitted. */
+const reviewState = (value: unknown): ReviewState => (entryOf(REVIEW_STATES, value) ? (Number(value) as ReviewState) : REVIEW.none);
 
 const stateOf = (member: MemberRow, kind: Kind): ReviewState =>
   reviewState((member as unknown as Record<string, unknown>)[KINDS[kind].state]);
 
-/** Refuses a change while the submission awaits review or has passed. */
+/** The refusal of a submission in `state`, which the review does not let its member change. */
+function notEditable(state: ReviewState | undefined): ApiError {
+  return new ApiError(Code.refused, state === REVIEW.passed ? '认证信息已审核不可编辑' : '认证信息审核中不可编辑');
+}
+
+/** Refuses a change while the submission cannot be submitted again (awaiting review, or passed). */
 function checkEditable(member: MemberRow, kind: Kind): void {
   const state = stateOf(member, kind);
-  if (state === 1) throw new ApiError(Code.refused, '认证信息审核中不可编辑');
-  if (state === 2) throw new ApiError(Code.refused, '认证信息已审核不可编辑');
+  if (!(REVIEW_MOVES.submit.from as readonly ReviewState[]).includes(state)) throw notEditable(state);
+}
+
+/** The submission goes to review, in the caller's transaction: refused if it has moved meanwhile. */
+function submitForReview(db: DB, kind: Kind, userId: number, now: number): void {
+  const refused = moveReview(db, VERIFICATIONS[kind], userId, 'submit', now);
+  if (refused !== null) throw notEditable(refused);
 }
 
 /** A field's text, trimmed, within its length. */
-function field(data: Fields, name: string, label: string, max: number): string {
-  const value = text(data, name, { optional: true, max: max * 4 }).trim();
+function field(typed: string, label: string, max: number): string {
+  const value = typed.trim();
   if (!value) throw new ApiError(Code.badField, `${label}不能为空`);
   if ([...value].length > max) throw new ApiError(Code.badField, `${label}不能超过${max}个字符`);
   return value;
 }
 
-/** A resident identity card number: 18 characters, a real birth date and the check digit. */
-export function isIdCardNumber(text: string): boolean {
-  const id = text.toUpperCase();
-  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false;
-  const [year, month, day] = [Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14))];
-  const birth = new Date(Date.UTC(year, month - 1, day));
-  if (birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false;
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = weights.reduce((total, w, i) => total + w * Number(id[i]), 0);
-  return '10X98765432'[sum % 11] === id[17];
-}
-
 /** "1980年5月", not later than now. */
-function monthField(data: Fields, name: string, label: string, now: number): string {
-  const value = text(data, name, { optional: true, max: 20 }).trim();
+function monthField(typed: string, label: string, now: number): string {
+  const value = typed.trim();
   const m = /^(\d{4})年(\d{1,2})月$/.exec(value);
   const at = new Date(now * 1000);
   const valid =
@@ -216,16 +215,20 @@ export function secondStepRecord(db: DB, member: MemberRow, now: number) {
   } satisfies SecondStepRecord;
 }
 
-const setState = (db: DB, kind: Kind, userId: number, state: ReviewState) =>
-  run(db, `UPDATE members SET ${KINDS[kind].state} = ? WHERE user_id = ?`, state, userId);
+/** A field typed into a verification form: its text before trimming may hold four times its length. */
+const typed = (max: number) => text({ optional: true, max: max * 4 });
+/** An upload's address. */
+const picture = () => text({ optional: true, max: 500 });
 
-function submitRealName(db: DB, member: MemberRow, data: Fields, now: number) {
+const REAL_NAME = request<RealNameRequest>()({ user_name: typed(20), cert_no: typed(18), card_positive: picture(), card_negative: picture() });
+
+function submitRealName(db: DB, member: MemberRow, data: RequestOf<typeof REAL_NAME>, now: number) {
   checkEditable(member, 'real_name');
-  const name = field(data, 'user_name', '姓名', 20);
-  const certNo = field(data, 'cert_no', '身份证号码', 18).toUpperCase();
+  const name = field(data.user_name, '姓名', 20);
+  const certNo = field(data.cert_no, '身份证号码', 18).toUpperCase();
   if (!isIdCardNumber(certNo)) throw new ApiError(Code.badField, '身份证号码不正确');
-  const front = ownUpload(db, member.user_id, text(data, 'card_positive', { optional: true, max: 500 }));
-  const back = ownUpload(db, member.user_id, text(data, 'card_negative', { optional: true, max: 500 }));
+  const front = ownUpload(db, member.user_id, data.card_positive);
+  const back = ownUpload(db, member.user_id, data.card_negative);
   if (!front || !back) throw new ApiError(Code.badField, '请上传身份证正反面照片');
   db.transaction(() => {
     run(
@@ -235,18 +238,26 @@ function submitRealName(db: DB, member: MemberRow, data: Fields, now: number) {
        card_positive = excluded.card_positive, card_negative = excluded.card_negative, submitted_at = excluded.submitted_at, reason = ''`,
       member.user_id, name, certNo, front, back, now,
     );
-    setState(db, 'real_name', member.user_id, 1);
+    submitForReview(db, 'real_name', member.user_id, now);
   })();
   return { data: { audit_status: 1 } satisfies RealNameReply };
 }
 
-function submitInvestor(db: DB, member: MemberRow, data: Fields, now: number) {
+/** One path for two forms: the patient details carry `attr_disease`, the investor form does not. */
+const SECOND_STEP = request<InvestorRequest & PatientRequest>()({
+  attr_company: typed(30), attr_post: typed(20), attr_card1: picture(), attr_card2: picture(),
+  attr_disease: text({ optional: true, max: 20 }), attr_self: text({ optional: true, max: 2 }), attr_sex: text({ optional: true, max: 2 }),
+  attr_birthday: text({ optional: true, max: 20 }), attr_age: text({ optional: true, max: 20 }), attr_hospital: typed(50),
+});
+type SecondStep = RequestOf<typeof SECOND_STEP>;
+
+function submitInvestor(db: DB, member: MemberRow, data: SecondStep, now: number) {
   checkEditable(member, 'investor');
-  const company = field(data, 'attr_company', '公司名称', 30);
-  const post = field(data, 'attr_post', '职位', 20);
-  const card1 = ownUpload(db, member.user_id, text(data, 'attr_card1', { optional: true, max: 500 }));
+  const company = field(data.attr_company, '公司名称', 30);
+  const post = field(data.attr_post, '职位', 20);
+  const card1 = ownUpload(db, member.user_id, data.attr_card1);
   if (!card1) throw new ApiError(Code.badField, '请上传名片');
-  const second = text(data, 'attr_card2', { optional: true, max: 500 });
+  const second = data.attr_card2;
   const card2 = second ? ownUpload(db, member.user_id, second) : '';
   if (second && !card2) throw new ApiError(Code.badField, '请重新上传名片');
   db.transaction(() => {
@@ -258,24 +269,24 @@ function submitInvestor(db: DB, member: MemberRow, data: Fields, now: number) {
        submitted_at = excluded.submitted_at, reason = ''`,
       member.user_id, company, post, card1, card2, now,
     );
-    setState(db, 'investor', member.user_id, 1);
+    submitForReview(db, 'investor', member.user_id, now);
   })();
   return { data: { investor_cert_status: 1 } satisfies InvestorReply };
 }
 
 /** The patient details: a draft kept until the proof pictures follow. */
-function savePatient(db: DB, member: MemberRow, data: Fields, now: number) {
+function savePatient(db: DB, member: MemberRow, data: SecondStep, now: number) {
   checkEditable(member, 'patient');
-  const disease = Number(text(data, 'attr_disease', { optional: true, max: 20 }));
+  const disease = Number(data.attr_disease);
   if (!one(db, 'SELECT 1 FROM disease_types WHERE tag_id = ?', Number.isSafeInteger(disease) ? disease : -1)) {
     throw new ApiError(Code.badField, '请选择病种类型');
   }
-  const self = text(data, 'attr_self', { optional: true, max: 2 }) === '1' ? 1 : 0;
-  const sexText = text(data, 'attr_sex', { optional: true, max: 2 });
+  const self = data.attr_self === '1' ? 1 : 0;
+  const sexText = data.attr_sex;
   if (!self && sexText !== '0' && sexText !== '1') throw new ApiError(Code.badField, '性别不能为空');
-  const birthday = monthField(data, 'attr_birthday', '出生年月', now);
-  const age = monthField(data, 'attr_age', '确诊年月', now);
-  const hospital = field(data, 'attr_hospital', '确诊医院', 50);
+  const birthday = monthField(data.attr_birthday, '出生年月', now);
+  const age = monthField(data.attr_age, '确诊年月', now);
+  const hospital = field(data.attr_hospital, '确诊医院', 50);
   run(
     db,
     `INSERT INTO patient_checks (user_id, attr_self, attr_disease, attr_sex, attr_birthday, attr_age, attr_hospital)
@@ -287,7 +298,9 @@ function savePatient(db: DB, member: MemberRow, data: Fields, now: number) {
   return { data: {} };
 }
 
-function submitProof(db: DB, member: MemberRow, data: Fields, now: number) {
+const PROOF = request<ProofRequest>()({ attr_disease_imgs: raw() });
+
+function submitProof(db: DB, member: MemberRow, data: RequestOf<typeof PROOF>, now: number) {
   checkEditable(member, 'patient');
   if (!patientRow(db, member.user_id)) throw new ApiError(Code.refused, '请先填写病友病情');
   const given = data.attr_disease_imgs;
@@ -298,7 +311,7 @@ function submitProof(db: DB, member: MemberRow, data: Fields, now: number) {
   if (pictures.some((p) => !p)) throw new ApiError(Code.badField, '请重新上传诊断证明照片');
   db.transaction(() => {
     run(db, "UPDATE patient_checks SET attr_disease_imgs = ?, submitted_at = ?, reason = '' WHERE user_id = ?", JSON.stringify(pictures), now, member.user_id);
-    setState(db, 'patient', member.user_id, 1);
+    submitForReview(db, 'patient', member.user_id, now);
   })();
   return { data: { professional_cert_status: 1 } satisfies ProofReply };
 }
@@ -315,42 +328,47 @@ export function diseaseTypes(db: DB): DiseaseTypes {
 }
 
 export const verificationEndpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/init-first-step',
     auth: 'member',
     doc: { data: 'user_id', reply: 'the real-name record: audit_status, audit_reason (the rejection\'s reason, state 3), user_name, cert_type, cert_no, card_positive, card_negative' },
+    request: {},
     handle: ({ db, member, now }) => ({ data: realNameRecord(db, member, now) }),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/first-step',
     auth: 'member',
     doc: { data: "user_name, cert_type 0, cert_no, card_positive, card_negative (the member's own uploads)", reply: 'audit_status 1; refused while awaiting review or passed' },
+    request: REAL_NAME,
     handle: ({ db, member, data, now }) => submitRealName(db, member, data, now),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/init-second-step',
     auth: 'member',
     doc: { data: 'user_id', reply: 'the investor record (investor_cert_status, investor_cert_reason, attr_company, attr_post, attr_card1, attr_card2, investment_risk_list) and the patient record (professional_cert_status, professional_cert_reason, attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital, attr_disease_imgs)' },
+    request: {},
     handle: ({ db, member, now }) => ({ data: secondStepRecord(db, member, now) }),
-  },
-  {
-    // One path for two forms: the patient details carry `attr_disease`, the investor form does not.
+  }),
+  endpoint({
     path: '/api/second-step',
     auth: 'member',
     doc: { data: 'investor: attr_company, attr_post, attr_card1, attr_card2; patient details: attr_self, attr_disease, attr_disease_name, attr_sex, attr_birthday, attr_age, attr_hospital', reply: 'investor: investor_cert_status 1; patient details: {} (a draft until the proof)' },
+    request: SECOND_STEP,
     handle: ({ db, member, data, now }) =>
       'attr_disease' in data ? savePatient(db, member, data, now) : submitInvestor(db, member, data, now),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/third-step',
     auth: 'member',
     doc: { data: "attr_disease_imgs: 1 to 3 of the member's own uploads", reply: 'professional_cert_status 1' },
+    request: PROOF,
     handle: ({ db, member, data, now }) => submitProof(db, member, data, now),
-  },
-  {
+  }),
+  endpoint({
     path: '/api/authentication-tag',
     auth: 'member',
     doc: { data: 'user_id', reply: 'disease types by index letter: { A: [{ tag_id, tag_name, pinyin_abbr }], … }' },
+    request: {},
     handle: ({ db }) => ({ data: diseaseTypes(db) }),
-  },
+  }),
 ];

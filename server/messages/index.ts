@@ -3,7 +3,7 @@ import { type Subsystem } from '../platform/subsystem';
 import { endpoints } from './endpoints';
 import { seedMessages } from './seed';
 
-export { MESSAGE_TYPE, notify } from './notify';
+export { MESSAGE_TYPE, notify, type NoticeRefs } from './notify';
 export { unreadMessages } from './queries';
 
 const migrations = [

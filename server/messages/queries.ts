@@ -1,5 +1,6 @@
 // Notices of the message centre as the lists read them.
 import { all, one, type DB } from '../platform/db';
+import { inOrder, pageIds, type PageReq, type Pages } from '../platform/envelope';
 import { memberById, shownName, type MemberRow } from '../platform/member';
 import { timeText } from '../platform/time';
 import type { ConversationRow, MessageType, NoticeRow, TalkMessage, TypeSummary } from '../../wire/messages';
@@ -95,12 +96,16 @@ function isGone(db: DB, m: MessageRow): 0 | 1 {
   return one(db, `SELECT 1 FROM ${table} WHERE ${key[table]} = ?${live}`, m.belong_to_id) ? 0 : 1;
 }
 
-/** One page of a type's notices, newest first (read with one row more, to tell whether another page follows). */
-export function noticePage(db: DB, userId: number, type: number, limit: number, offset: number): NoticeRow[] {
-  const rows = all<MessageRow>(
-    db, 'SELECT * FROM messages WHERE user_id = ? AND message_type = ? ORDER BY message_id DESC LIMIT ? OFFSET ?', userId, type, limit, offset,
+/** The messages of `ids`, in that order. */
+const messagesOf = (db: DB, ids: number[]) =>
+  inOrder(ids, all<MessageRow>(db, 'SELECT * FROM messages WHERE message_id IN (SELECT value FROM json_each(?))', JSON.stringify(ids)), (m) => m.message_id);
+
+/** One page of a type's notices, newest first. */
+export function noticePage(db: DB, userId: number, type: number, page: PageReq): { items: NoticeRow[]; pages: Pages } {
+  const { items, pages } = pageIds(
+    db, 'SELECT message_id AS id FROM messages WHERE user_id = @user AND message_type = @type ORDER BY message_id DESC', { user: userId, type }, page,
   );
-  return rows.map((m) => {
+  return { items: messagesOf(db, items).map((m) => {
     const sender = m.sender_id ? memberById(db, m.sender_id) : undefined;
     return {
       message_id: m.message_id,
@@ -115,29 +120,29 @@ export function noticePage(db: DB, userId: number, type: number, limit: number, 
       pic_url: sender?.pic_url ?? '',
       sex: sender?.sex ?? 2,
     } satisfies NoticeRow;
-  });
+  }), pages };
 }
 
-/**
- * One page of a conversation: page 1 is the newest; each page in reading order (read with one row more, to tell
- * whether an older page follows).
- */
-export function talkPage(db: DB, userId: number, other: number, limit: number, offset: number): TalkMessage[] {
-  const rows = all<MessageRow>(
+/** One page of a conversation: page 1 is the newest; each page in reading order. */
+export function talkPage(db: DB, userId: number, other: number, page: PageReq): { items: TalkMessage[]; pages: Pages } {
+  const { items, pages } = pageIds(
     db,
-    `SELECT * FROM (
-       SELECT * FROM messages WHERE user_id = ? AND sender_id = ? AND message_type = 0
-       UNION ALL SELECT * FROM messages WHERE user_id = ? AND sender_id = ? AND message_type = 0
-     ) ORDER BY message_id DESC LIMIT ? OFFSET ?`,
-    userId, other, other, userId, limit, offset,
+    `SELECT id FROM (
+       SELECT message_id AS id FROM messages WHERE user_id = @me AND sender_id = @other AND message_type = 0
+       UNION ALL SELECT message_id AS id FROM messages WHERE user_id = @other AND sender_id = @me AND message_type = 0
+     ) ORDER BY id DESC`,
+    { me: userId, other }, page,
   );
   const pics = new Map<number, string>();
   const pic = (id: number) => pics.get(id) ?? pics.set(id, memberById(db, id)?.pic_url ?? '').get(id)!;
-  return rows.map((m) => ({
-    message_id: m.message_id,
-    user_id: m.sender_id,
-    pic_url: pic(m.sender_id),
-    notification_body: m.content,
-    created_str: timeText(m.created_at),
-  }) satisfies TalkMessage);
+  return {
+    items: messagesOf(db, items).reverse().map((m) => ({
+      message_id: m.message_id,
+      user_id: m.sender_id,
+      pic_url: pic(m.sender_id),
+      notification_body: m.content,
+      created_str: timeText(m.created_at),
+    }) satisfies TalkMessage),
+    pages,
+  };
 }

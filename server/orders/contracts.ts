@@ -4,7 +4,8 @@
 // while its contract is due: the project succeeded (10, 12) with a template, the order paid (11, 15).
 import { randomBytes } from 'node:crypto';
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, int, type Endpoint } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { int, request, text } from '../platform/request';
 import { shownNameSql, type MemberRow } from '../platform/member';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { esignSecret } from '../platform/settings';
@@ -15,8 +16,10 @@ import {
   applyCertificate, handSigningPage, setCertificateRefusal, signAutomatically, SIGN_NOTIFY_PATH,
   type ContractRequest,
 } from '../outside';
-import { ORDER } from './machine';
-import { CA_REFUSED, type AutoSignReply, type HandSignReply } from '../../wire/contracts';
+import { ORDER, type OrderRequest } from '../../wire/orders';
+import { PROJECT } from '../../wire/crowd';
+import { CA_REFUSED, type AutoSignReply, type CaRequest, type HandSignReply } from '../../wire/contracts';
+import { REVIEW } from '../../wire/members';
 
 const migrations = [
   `
@@ -36,7 +39,7 @@ const migrations = [
 ];
 
 const DUE_ORDER = [ORDER.depositPaid, ORDER.succeeded] as const;
-const DUE_PROJECT = [10, 12] as const;
+const DUE_PROJECT = [PROJECT.succeeded, PROJECT.completed] as const;
 
 /**
  * Records the signed contract on the order, in one statement that checks everything that makes it due: the
@@ -62,17 +65,17 @@ interface ContractOrder {
   project_name: string;
   sponsor: string;
   return_desc: string;
-  return_price: number;
+  return_price_fen: number;
   subscribe_num: number;
-  order_amount: number;
+  order_amount_fen: number;
 }
 
 /** The member's own order with what its contract says, or the refusal of one that is not due. */
 function dueOrder(db: DB, member: MemberRow, orderId: number): ContractOrder {
   const o = one<ContractOrder>(
     db,
-    `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount,
-       p.project_status, p.contract_template_id, p.project_name, ${shownNameSql('s')} AS sponsor, r.return_desc, r.return_price
+    `SELECT o.subscribe_order_id, o.subscribe_status, o.contract_transaction_id, o.subscribe_num, o.order_amount_fen,
+       p.project_status, p.contract_template_id, p.project_name, ${shownNameSql('s')} AS sponsor, r.return_desc, r.return_price_fen
      FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id JOIN members s ON s.user_id = p.sponsor
        JOIN project_returns r ON r.project_return_id = o.project_return_id
      WHERE o.subscribe_order_id = ? AND o.user_id = ?`,
@@ -105,41 +108,43 @@ function contractOf(db: DB, member: MemberRow, customerId: string, o: ContractOr
     templateId: o.contract_template_id,
     facts: {
       order_id: o.subscribe_order_id, project_name: o.project_name, sponsor: o.sponsor, return_desc: o.return_desc,
-      price: o.return_price, count: o.subscribe_num, amount: o.order_amount,
+      price_fen: o.return_price_fen, count: o.subscribe_num, amount_fen: o.order_amount_fen,
       member_name: member.real_name || member.nickname, cert_no: member.cert_no, phone: maskedPhone(member.mobile_phone),
     },
   };
 }
 
-const orderIdOf = (data: Record<string, unknown>) => int(data, 'subscribe_order_id', { min: 1 });
+const ORDER_ID = request<OrderRequest>()({ subscribe_order_id: int({ min: 1 }) });
 
 const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/fadada-ca',
     auth: 'member',
     doc: {
       data: '`code` (the SMS code sent to the member\'s own number, asked for in one of the member\'s sessions)',
       reply: '— : the member is authorised (`fadada_ca` 1; again: nothing new). Refused: a wrong code, no real-name verification; **501** the signing service refused the certificate',
     },
+    request: request<CaRequest>()({ code: text() }),
     handle({ db, data, member, now }) {
-      useCode(db, member.mobile_phone, codeOf(data), now, { purpose: 'esign', userId: member.user_id });
+      useCode(db, member.mobile_phone, codeOf(data.code), now, { purpose: 'esign', userId: member.user_id });
       if (member.fadada_ca === 1) return { data: {} };
-      if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+      if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
       const issued = applyCertificate(db, member, now);
       if ('refused' in issued) throw new ApiError(CA_REFUSED, '授权失败，请联系客服');
       run(db, 'UPDATE members SET fadada_ca = 1, fadada_customer_id = ? WHERE user_id = ?', issued.customerId, member.user_id);
       return { data: {} };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/fadada-extsign-auto',
     auth: 'member',
     doc: {
       data: '`subscribe_order_id` (the member\'s own, its contract due)',
       reply: '`transaction_id`, `viewpdf_url`, `download_url` (the signed contract on the signing service). Refused: not authorised, not due, signed already',
     },
+    request: ORDER_ID,
     handle({ db, data, member, now, outside }) {
-      const orderId = orderIdOf(data);
+      const orderId = data.subscribe_order_id;
       // Checked and signed in one write transaction: two signings of one order cannot both go through.
       const reply = db.transaction((): AutoSignReply => {
         const customer = customerOf(db, member);
@@ -153,23 +158,24 @@ const endpoints: Endpoint[] = [
       }).immediate();
       return { data: reply };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/fadada-extsign',
     auth: 'member',
     doc: {
       data: '`subscribe_order_id` (the member\'s own, its contract due)',
       reply: '`url`: the signing service\'s hand-signing page (one use, 30 minutes); the service\'s notice records the signing. Refused as /api/fadada-extsign-auto',
     },
+    request: ORDER_ID,
     handle({ db, data, member, now, outside }) {
-      const orderId = orderIdOf(data);
+      const orderId = data.subscribe_order_id;
       const reply = db.transaction((): HandSignReply => {
         const customer = customerOf(db, member);
         return handSigningPage(db, contractOf(db, member, customer, dueOrder(db, member, orderId), 'hand', now), now, outside.esignUrl);
       }).immediate();
       return { data: reply };
     },
-  },
+  }),
 ];
 
 /** A notice older than this (or from the future beyond the clock difference) is not taken. */

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { all, one, run, type DB } from '../platform/db';
 import { MESSAGE_TYPE, notify } from '../messages';
-import { ApiError, Code, int, text, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { int, raw, request, text } from '../platform/request';
 import { APP_ID, NOTIFY_PATH, QUERY_PATH, REFUND_PATH } from '../outside';
 import { stepBoundary } from '../platform/faults';
 import { onceReady } from '../platform/startup';
@@ -11,81 +12,90 @@ import { phonePayKey } from '../platform/settings';
 import { signFields, verifyFields } from '../platform/signed';
 import { boundCards, hostedPage } from '../payment';
 import { addressEndpoints, addressText, ownAddress } from './addresses';
-import { expireUnpaid } from './machine';
 import {
-  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, STATUS, tierRow, yuanOf,
+  amountsOf, checkSubscribable, createOrder, expirySecond, openPayment, ownOrder, settlePayment, stageDue, tierRow,
 } from './orders';
-import type { OrderDataReply, OrderDue, OrderPayReply, OrderPreview, PayChannel } from '../../wire/orders';
+import { fenOf, yuanOf, yuanText } from '../platform/money';
+import {
+  ORDER, PAY_CHANNEL, PAY_TYPE, type OrderDataReply, type OrderDataRequest, type OrderDue, type OrderPayReply, type OrderPayRequest, type OrderPreview,
+  type OrderPreviewRequest, type OrderRequest, type PayChannel,
+} from '../../wire/orders';
+import { REVIEW } from '../../wire/members';
 
-const tierIdOf = (data: Fields) => {
-  // A preview that failed leaves the screen with the tier id 0: nothing to order.
-  const id = int(data, 'project_return_id', { optional: 0, min: 0 });
+/** A preview that failed leaves the screen with the tier id 0: nothing to order. */
+const tierIdOf = (id: number) => {
   if (id === 0) throw new ApiError(Code.badField, '认筹档位不存在');
   return id;
 };
-const countOf = (data: Fields) => int(data, 'subscribe_num', { min: 1, max: 100000 });
-const orderIdOf = (data: Fields) => int(data, 'subscribe_order_id', { min: 1 });
+/** The tier and the shares of an order. */
+const TIER_SHARES = { project_return_id: int({ optional: 0, min: 0 }), subscribe_num: int({ min: 1, max: 100000 }) };
+const ORDER_ID = request<OrderRequest>()({ subscribe_order_id: int({ min: 1 }) });
 
 /** The client's amount as fen, for comparing only. */
-function clientFen(data: Fields): number {
-  const v = data.pay_amount;
+function clientFen(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new ApiError(Code.badField, '参数格式不正确：pay_amount');
-  return Math.round(n * 100);
+  return fenOf(n) ?? Number.NaN;
 }
 
-const PAY_TYPES: Record<number, PayChannel> = { 1: 0, 2: 0, 3: 2 };
+/** The route each pay type pays by. */
+const ROUTE_OF: Record<number, PayChannel> = { [PAY_TYPE.alipay]: PAY_CHANNEL.phone, [PAY_TYPE.wechat]: PAY_CHANNEL.phone, [PAY_TYPE.account]: PAY_CHANNEL.account };
 const EXPIRED = '支付时间已过期，请联系客服或发起人，咨询线下付款';
 
 export const endpoints: Endpoint[] = [
   ...addressEndpoints,
-  {
+  endpoint({
     path: '/api/project-order-confirm',
     auth: 'member',
     doc: { data: '`project_return_id`, `subscribe_num`', reply: 'the preview: tier and project, `order_amount`, `booking_amount`, `end_amount` (0 without a deposit), `pay_amount`, `pay_amount_mark`, `cert_no`, `whether_delivery`, `pay_channel`; refuses what the order would refuse' },
-    handle({ db, data, member }) {
-      const t = tierRow(db, tierIdOf(data));
-      const count = countOf(data);
-      checkSubscribable(db, member, t, count);
+    request: request<OrderPreviewRequest>()(TIER_SHARES),
+    handle({ db, data, member, now }) {
+      const t = tierRow(db, tierIdOf(data.project_return_id));
+      const count = data.subscribe_num;
+      checkSubscribable(db, member, t, count, now);
       const a = amountsOf(t, count);
       return {
         data: {
           project_return_id: t.project_return_id, subscribe_num: count, project_id: t.project_id, project_name: t.project_name,
-          project_type: t.project_type, return_desc: t.return_desc, return_cover_img: t.return_cover_img, return_price: t.return_price,
+          project_type: t.project_type, return_desc: t.return_desc, return_cover_img: t.return_cover_img, return_price: yuanOf(t.return_price_fen),
           order_amount: yuanOf(a.whole), booking_amount: yuanOf(a.deposit), end_amount: yuanOf(a.balance), pay_amount: yuanOf(a.due),
           pay_amount_mark: a.deposit > 0 ? '认筹预约金' : '付款金额', cert_no: member.cert_no,
           whether_delivery: t.whether_delivery === 1 ? 1 : 0, pay_channel: (t.pay_channel as PayChannel) ?? 0,
         } satisfies OrderPreview,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-order-data',
     auth: 'member',
     doc: { data: '`address_id` (the member\'s own, for a delivered tier), `project_return_id` (0 refused), `subscribe_num`, `invoice_header`, optional `order_comment`', reply: '`subscribe_order_id`, `pay_channel`, `pay_amount` (due now), `project_name`; the shares come off the tier\'s quota and the member\'s limit in the same transaction' },
+    request: request<OrderDataRequest>()({
+      ...TIER_SHARES, address_id: int({ optional: 0, min: 0 }), invoice_header: text({ optional: true, max: 100 }), order_comment: text({ optional: true, max: 200 }),
+    }),
     handle({ db, data, member, now }) {
-      const tierId = tierIdOf(data);
-      const count = countOf(data);
-      const addressId = int(data, 'address_id', { optional: 0, min: 0 });
+      const tierId = tierIdOf(data.project_return_id);
+      const count = data.subscribe_num;
+      const addressId = data.address_id;
       const a = addressId ? ownAddress(db, member.user_id, addressId) : null;
       if (addressId && !a) throw new ApiError(Code.notFound, '地址不存在');
       const reply = createOrder(db, member, tierId, {
         count,
         address: a ? { id: a.address_id, linkman: a.address_linkman, phone: a.contact_phone, text: addressText(a) } : null,
-        invoiceHeader: text(data, 'invoice_header', { optional: true, max: 100 }).trim(),
-        comment: text(data, 'order_comment', { optional: true, max: 200 }).trim(),
+        invoiceHeader: data.invoice_header.trim(),
+        comment: data.order_comment.trim(),
       }, now);
       return { data: reply satisfies OrderDataReply };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/my-subscribe-pay',
     auth: 'member',
-    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order the sweep cancelled for missing it), `pay_type_name`, `pay_channel`' },
+    doc: { data: '`subscribe_order_id` (the member\'s own, awaiting a stage)', reply: '`pay_amount` of the stage due, `project_id`, `project_name`, `expiry_second` (-1 no deadline, 0 passed: also for an order cancelled for missing it), `pay_type_name`, `pay_channel`' },
+    request: ORDER_ID,
     handle({ db, data, member, now }) {
-      const o = ownOrder(db, member.user_id, orderIdOf(data));
+      const o = ownOrder(db, member.user_id, data.subscribe_order_id, now);
       // An order cancelled for missing its deadline still names the stage it missed, with no time left.
-      const due = o.expired_at ? stageDue({ ...o, subscribe_status: STATUS.awaiting }) : stageDue(o);
+      const due = o.expired_at ? stageDue({ ...o, subscribe_status: ORDER.awaiting }) : stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
       return {
         data: {
@@ -94,26 +104,27 @@ export const endpoints: Endpoint[] = [
         } satisfies OrderDue,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/project-order-pay',
     auth: 'member',
     doc: { data: '`subscribe_order_id`, `pay_amount` (checked against the stage due, never used), `pay_type` 1 Alipay, 2 WeChat, 3 payment account', reply: 'pay types 1, 2: `sign_body` (the signed payment order); 3: `redirect_url` (the payment service\'s hosted page). Refused: another route\'s order, nothing due, the deadline passed, an amount that is not the stage due' },
+    request: request<OrderPayRequest>()({ subscribe_order_id: int({ min: 1 }), pay_type: int({ min: 1, max: 3 }), pay_amount: raw() }),
     handle(ctx) {
       const { db, data, member, now } = ctx;
-      const o = ownOrder(db, member.user_id, orderIdOf(data));
-      const payType = int(data, 'pay_type', { min: 1, max: 3 });
-      if (o.pay_channel === 1) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
-      if (PAY_TYPES[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
+      const o = ownOrder(db, member.user_id, data.subscribe_order_id, now);
+      const payType = data.pay_type;
+      if (o.pay_channel === PAY_CHANNEL.offline) throw new ApiError(Code.refused, '该订单为线下付款，客服会联络相关付款事宜');
+      if (ROUTE_OF[payType] !== o.pay_channel) throw new ApiError(Code.refused, '支付方式与订单不符');
       if (o.expired_at) throw new ApiError(Code.refused, EXPIRED);
       const due = stageDue(o);
       if (!due) throw new ApiError(Code.refused, '订单当前状态不可支付');
       if (expirySecond(o, now) === 0) throw new ApiError(Code.refused, EXPIRED);
-      const claimed = clientFen(data);
+      const claimed = clientFen(data.pay_amount);
       if (claimed <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
       if (claimed !== due.fen) throw new ApiError(Code.refused, '付款金额有误，请重新进入支付');
       if (payType === 3) {
-        if (member.audit_status !== 2) throw new ApiError(Code.refused, '请先完成实名认证');
+        if (member.audit_status !== REVIEW.passed) throw new ApiError(Code.refused, '请先完成实名认证');
         if (boundCards(db, member.user_id).length === 0) throw new ApiError(Code.refused, '请先绑定银行卡');
         // The payment service's hosted page; it debits the ledger and settles the stage in one transaction.
         const payNo = openPayment(db, o, due.fen, payType, now);
@@ -127,16 +138,17 @@ export const endpoints: Endpoint[] = [
       }, phonePayKey());
       return { data: { sign_body: signBody } satisfies OrderPayReply };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/pay-success',
     auth: 'member',
     doc: { data: '`subscribe_order_id`', reply: '— (the client\'s claim only: nothing changes; the payment service\'s notification marks a stage paid)' },
-    handle({ db, data, member }) {
-      ownOrder(db, member.user_id, orderIdOf(data));
+    request: ORDER_ID,
+    handle({ db, data, member, now }) {
+      ownOrder(db, member.user_id, data.subscribe_order_id, now);
       return { data: {} };
     },
-  },
+  }),
 ];
 
 /** The payment service's report of a payment: signed with the merchant key; answers "success" once handled. */
@@ -174,7 +186,7 @@ async function giveBack(app: FastifyInstance, db: DB, payNo: string, nowSeconds:
     if (run(db, "UPDATE order_payments SET status = 'refunded', settled_at = ? WHERE pay_no = ? AND status = 'refund'", now, payNo).changes !== 1) return;
     notify(db, p.user_id, MESSAGE_TYPE.order, {
       title: '退款通知',
-      content: `订单（${p.subscribe_order_id}）的一笔付款 ￥${yuanOf(p.amount_fen).toFixed(2)} 未能用于该订单，已原路退回`,
+      content: `订单（${p.subscribe_order_id}）的一笔付款 ￥${yuanText(p.amount_fen)} 未能用于该订单，已原路退回`,
     }, now, { belongToId: p.subscribe_order_id });
   }).immediate();
 }
@@ -217,20 +229,5 @@ export function reconcileRoutinely(app: FastifyInstance, db: DB, nowSeconds: () 
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await running;
-  });
-}
-
-/**
- * Before an API request (at most once a second) the unpaid orders past their deadline are cancelled, so every
- * figure read afterwards (a tier's shares left, the member's lists) has their shares back.
- */
-export function sweepBeforeRequests(app: FastifyInstance, db: DB, nowSeconds: () => number): void {
-  let last: number | null = null;
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    const now = nowSeconds();
-    if (now === last) return;
-    last = now;
-    expireUnpaid(db, now);
   });
 }

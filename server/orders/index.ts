@@ -1,7 +1,8 @@
 // Orders: delivery addresses, the order preview and the order, the stage due and its payment by phone payment
 // or the payment account, the payment service's notification, and the staff's marking of offline payments.
 import { type Subsystem } from '../platform/subsystem';
-import { endpoints, notifyRoute, reconcileRoutinely, sweepBeforeRequests } from './endpoints';
+import { endpoints, notifyRoute, reconcileRoutinely } from './endpoints';
+import { expireRoutinely } from './machine';
 import { orderTable } from './operator';
 import { migrations } from './schema';
 import { seedOrders } from './seed';
@@ -19,7 +20,7 @@ export const orders: Subsystem = {
   operator: [orderTable],
   routes: (app, { db, nowSeconds }) => {
     notifyRoute(app, db, nowSeconds);
-    sweepBeforeRequests(app, db, nowSeconds);
+    expireRoutinely(app, db, nowSeconds);
     reconcileRoutinely(app, db, nowSeconds);
   },
   routeDocs: [

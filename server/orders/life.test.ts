@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { all, one, run } from '../platform/db';
 import { OperatorRefusal } from '../platform/operator';
+import { startUpDone } from '../platform/startup';
 import { DEFAULT_PHONE_PAY_KEY } from '../platform/settings';
 import { signFields } from '../platform/signed';
 import { testServer, type Session } from '../testkit';
 import { orders } from './index';
-import { orderLife } from './life';
+import { orderLife, SECTIONS } from './life';
+import { ORDER } from '../../wire/orders';
+import { expireUnpaid } from './machine';
 
 type S = ReturnType<typeof testServer>;
 let s: S;
@@ -56,23 +59,42 @@ describe('the member moves an order', () => {
     s.advance(3599);
     expect([await left(), status(id)]).toEqual([0, 1]);
     s.advance(1);
-    // the next request of anyone sweeps: the tier has the shares back
-    expect(await left()).toBe(free);
-    expect(status(id)).toBe(3);
-    const detail = (await s.call('/api/my-subscribe-detail', { subscribe_order_id: id }, me)).data;
-    expect([detail.subscribe_status_name, detail.subscribe_status_lbl]).toEqual(['已取消', '逾期未付款，订单已自动取消，认筹份数已退回']);
-    expect((await s.call('/api/my-subscribe-pay', { subscribe_order_id: id }, me)).data.expiry_second).toBe(0);
-    expect((await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: taken.data.pay_amount, pay_type: 1 }, me)).errmsg)
-      .toBe('支付时间已过期，请联系客服或发起人，咨询线下付款');
+    // from the deadline on the order stands cancelled, before anything is written: the tier has the shares back,
+    // the member reads it cancelled, and it takes no payment
+    const cancelled = async () => {
+      expect(await left()).toBe(free);
+      const detail = (await s.call('/api/my-subscribe-detail', { subscribe_order_id: id }, me)).data;
+      expect([detail.subscribe_status, detail.subscribe_status_name, detail.subscribe_status_lbl]).toEqual([3, '已取消', '逾期未付款，订单已自动取消，认筹份数已退回']);
+      expect((await s.call('/api/my-subscribe', { section_id: '1', page: { pageno: 1, pagenum: 50 } }, me)).data.map((o: { subscribe_order_id: number }) => o.subscribe_order_id)).not.toContain(id);
+      expect((await s.call('/api/my-subscribe-pay', { subscribe_order_id: id }, me)).data.expiry_second).toBe(0);
+      expect((await s.call('/api/project-order-pay', { subscribe_order_id: id, pay_amount: taken.data.pay_amount, pay_type: 1 }, me)).errmsg)
+        .toBe('支付时间已过期，请联系客服或发起人，咨询线下付款');
+      expect((await s.call('/api/subscribe-cancel', { subscribe_order_id: id }, me)).errmsg).toBe('该订单当前不可取消');
+    };
+    await cancelled();
+    // reads wrote nothing; the timer records the cancellation, with the deadline it missed, and tells the member once
+    expect(status(id)).toBe(1);
+    // (the seeded orders awaiting payment lapse with it)
+    expect([expireUnpaid(s.db, s.seconds()), expireUnpaid(s.db, s.seconds())]).toEqual([3, 0]);
+    expect([status(id), one(s.db, 'SELECT expired_at AS at FROM subscribe_orders WHERE subscribe_order_id = ?', id)]).toEqual([3, { at: s.seconds() }]);
+    await cancelled();
     expect(one(s.db, "SELECT COUNT(*) AS n FROM messages WHERE user_id = 1 AND message_type = 1 AND belong_to_id = ? AND content LIKE '%已取消%'", id)).toEqual({ n: 1 });
     // a payment order made before the deadline cannot be paid after it; a report of one is given back
     expect((await s.app.inject({ method: 'POST', url: '/phonepay/pay', payload: { sign_body: signBody, outcome: 'success' } })).json().message).toBe('支付单已过期');
     expect((await newOrder(me, tier, free)).errmsg).toBe('');
   });
 
+  it('a start records the orders that lapsed while the server was stopped', async () => {
+    s = testServer();
+    const id = seeded(1);
+    run(s.db, 'UPDATE subscribe_orders SET pay_deadline = ? WHERE subscribe_order_id = ?', s.seconds() - 5, id);
+    await s.app.ready();
+    await startUpDone(s.app);
+    expect(status(id)).toBe(3);
+  });
+
   it('the sweep alone: only orders awaiting payment past their deadline move, each once', async () => {
     s = testServer();
-    const { expireUnpaid } = await import('./machine');
     const now = s.seconds();
     const awaiting = all<{ id: number }>(s.db, 'SELECT subscribe_order_id AS id FROM subscribe_orders WHERE subscribe_status = 1 AND pay_deadline IS NOT NULL');
     run(s.db, 'UPDATE subscribe_orders SET pay_deadline = ? WHERE subscribe_order_id = ?', now - 1, awaiting[0].id);
@@ -163,6 +185,16 @@ describe('what the member reads', () => {
     expect(new Set((await states('1')).states)).toEqual(new Set([1, 11]));
     expect(new Set((await states('2')).states)).toEqual(new Set([15, 23, 25]));
     expect((await s.call('/api/my-subscribe', { section_id: '9' }, me)).errcode).toBe(1001);
+  });
+
+  it("an order's section in the list's index is the section its state belongs to, as the state moves", async () => {
+    s = testServer();
+    const id = seeded(1);
+    for (const st of Object.values(ORDER)) {
+      run(s.db, 'UPDATE subscribe_orders SET subscribe_status = ? WHERE subscribe_order_id = ?', st, id);
+      const indexed = one<{ section: number }>(s.db, 'SELECT order_section AS section FROM subscribe_orders WHERE subscribe_order_id = ?', id)!.section;
+      expect([st, indexed]).toEqual([st, SECTIONS.find((x) => x.states?.includes(st))?.id ?? 0]);
+    }
   });
 
   it("a project's record lists paid subscriptions only, with the subscriber", async () => {

@@ -3,21 +3,17 @@
 import { randomBytes } from 'node:crypto';
 import { one, run, type DB } from '../platform/db';
 import { ApiError, Code } from '../platform/envelope';
+import { yuanOf } from '../platform/money';
 import { type MemberRow } from '../platform/member';
-import { HELD_STATUSES } from '../crowd';
-import { expireUnpaid, transition } from './machine';
+import { holdsShares, lapsed, stateNow } from '../crowd';
+import { move } from './machine';
 import type { TierRow as CrowdTierRow } from '../crowd';
-import type { PayChannel } from '../../wire/orders';
-
-/** Order states this subsystem moves: awaiting payment, deposit paid, succeeded. */
-export const STATUS = { awaiting: 1, depositPaid: 11, succeeded: 15 } as const;
+import { ORDER, type PayChannel } from '../../wire/orders';
+import { PROJECT } from '../../wire/crowd';
+import { REVIEW } from '../../wire/members';
 
 /** Seconds a new order (and its first stage) may be paid in. */
 export const PAY_WINDOW = 3600;
-
-/** Fen of a yuan figure as stored (at most two decimals). */
-export const fen = (yuan: number) => Math.round(yuan * 100);
-export const yuanOf = (fen: number) => fen / 100;
 
 /** A tier with its project's name, type, status and payment route. */
 export interface TierRow extends Omit<CrowdTierRow, 'sold'> {
@@ -39,26 +35,27 @@ export function tierRow(db: DB, tierId: number): TierRow {
 }
 
 /** The amounts of `count` shares of a tier, in fen: the whole, the deposit stage and the balance stage. */
-export function amountsOf(t: Pick<TierRow, 'return_price' | 'booking_amount'>, count: number) {
-  const whole = fen(t.return_price) * count;
-  const deposit = Math.min(fen(t.booking_amount) * count, whole);
+export function amountsOf(t: Pick<TierRow, 'return_price_fen' | 'booking_amount_fen'>, count: number) {
+  const whole = t.return_price_fen * count;
+  const deposit = Math.min(t.booking_amount_fen * count, whole);
   // Without a deposit there are no stages: the whole is paid at once.
   return { whole, deposit, balance: deposit > 0 ? whole - deposit : 0, due: deposit > 0 ? deposit : whole };
 }
 
-const held = (db: DB, sql: string, ...params: number[]) =>
-  one<{ n: number }>(db, `SELECT COALESCE(SUM(subscribe_num), 0) AS n FROM subscribe_orders WHERE ${sql}
-    AND subscribe_status IN (${HELD_STATUSES.join(',')})`, ...params)!.n;
+/** Shares the tier's orders (`member`: of one member) hold at `now`. */
+const held = (db: DB, tierId: number, now: number, member: number | null = null) =>
+  one<{ n: number }>(db, `SELECT COALESCE(SUM(o.subscribe_num), 0) AS n FROM subscribe_orders o
+    WHERE o.project_return_id = @tier AND (@member IS NULL OR o.user_id = @member) AND ${holdsShares('o')}`, { tier: tierId, member, now })!.n;
 
-/** Everything that must hold for the member to take `count` shares of the tier now; throws the refusal. */
-export function checkSubscribable(db: DB, member: MemberRow, t: TierRow, count: number): void {
-  if (t.project_status !== 7) throw new ApiError(Code.refused, '该项目当前不可认筹');
-  if (t.personal_cert === 1 && member.audit_status !== 2) throw new ApiError(Code.forbidden, '请先完成实名认证');
-  if (t.investor_cert === 1 && member.investor_cert_status !== 2) throw new ApiError(Code.forbidden, '请先完成投资人认证');
-  if (t.quota_limit > 0 && held(db, 'project_return_id = ?', t.project_return_id) + count > t.quota_limit) {
+/** Everything that must hold for the member to take `count` shares of the tier at `now`; throws the refusal. */
+export function checkSubscribable(db: DB, member: MemberRow, t: TierRow, count: number, now: number): void {
+  if (t.project_status !== PROJECT.raising) throw new ApiError(Code.refused, '该项目当前不可认筹');
+  if (t.personal_cert === 1 && member.audit_status !== REVIEW.passed) throw new ApiError(Code.forbidden, '请先完成实名认证');
+  if (t.investor_cert === 1 && member.investor_cert_status !== REVIEW.passed) throw new ApiError(Code.forbidden, '请先完成投资人认证');
+  if (t.quota_limit > 0 && held(db, t.project_return_id, now) + count > t.quota_limit) {
     throw new ApiError(Code.refused, '认筹份数已超过剩余份数');
   }
-  if (t.purchase_pershare_limit > 0 && held(db, 'project_return_id = ? AND user_id = ?', t.project_return_id, member.user_id) + count > t.purchase_pershare_limit) {
+  if (t.purchase_pershare_limit > 0 && held(db, t.project_return_id, now, member.user_id) + count > t.purchase_pershare_limit) {
     throw new ApiError(Code.refused, '认筹份数已超过限购份数');
   }
   if (amountsOf(t, count).whole <= 0) throw new ApiError(Code.refused, '付款金额不能为0');
@@ -74,10 +71,8 @@ export interface NewOrder {
 /** Makes the order: the quota and the member's limit are read and the shares taken in one write transaction. */
 export function createOrder(db: DB, member: MemberRow, tierId: number, order: NewOrder, now: number) {
   return db.transaction(() => {
-    // Orders past their deadline hold no shares.
-    expireUnpaid(db, now);
     const t = tierRow(db, tierId);
-    checkSubscribable(db, member, t, order.count);
+    checkSubscribable(db, member, t, order.count, now);
     if (t.whether_delivery === 1 && !order.address) throw new ApiError(Code.badField, '请输入联系地址');
     // Only a delivered tier keeps the delivery contact: the order detail shows whatever contact it holds.
     const address = t.whether_delivery === 1 ? order.address : null;
@@ -86,11 +81,11 @@ export function createOrder(db: DB, member: MemberRow, tierId: number, order: Ne
     const id = Number(
       run(
         db,
-        `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount, booking_amount, end_amount,
+        `INSERT INTO subscribe_orders (user_id, project_id, project_return_id, subscribe_num, order_amount_fen, booking_amount_fen, end_amount_fen,
            subscribe_status, pay_channel, address_id, invoice_header, order_comment, linkman, contact_phone, address_details, pay_deadline, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        member.user_id, t.project_id, t.project_return_id, order.count, yuanOf(a.whole), yuanOf(a.deposit), yuanOf(a.balance),
-        STATUS.awaiting, channel, address?.id ?? null, order.invoiceHeader, order.comment,
+        member.user_id, t.project_id, t.project_return_id, order.count, a.whole, a.deposit, a.balance,
+        ORDER.awaiting, channel, address?.id ?? null, order.invoiceHeader, order.comment,
         address?.linkman ?? '', address?.phone ?? '', address?.text ?? '',
         channel === 1 ? null : now + PAY_WINDOW, now,
       ).lastInsertRowid,
@@ -105,9 +100,9 @@ export interface OrderRow {
   project_id: number;
   project_name: string;
   subscribe_num: number;
-  order_amount: number;
-  booking_amount: number;
-  end_amount: number;
+  order_amount_fen: number;
+  booking_amount_fen: number;
+  end_amount_fen: number;
   subscribe_status: number;
   pay_channel: number;
   pay_deadline: number | null;
@@ -115,12 +110,16 @@ export interface OrderRow {
   expired_at: number | null;
 }
 
-export function ownOrder(db: DB, userId: number, orderId: number): OrderRow {
+/** SQL: an order `o` as it stands at `@now`: its state, and the deadline it missed if it has lapsed. */
+export const ORDER_NOW = `o.*, ${stateNow('o')} AS subscribe_status, COALESCE(o.expired_at, CASE WHEN ${lapsed('o')} THEN o.pay_deadline END) AS expired_at`;
+
+/** The member's own order as it stands at `now`. */
+export function ownOrder(db: DB, userId: number, orderId: number, now: number): OrderRow {
   const o = one<OrderRow>(
     db,
-    `SELECT o.*, p.project_name FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id
-     WHERE o.subscribe_order_id = ? AND o.user_id = ?`,
-    orderId, userId,
+    `SELECT ${ORDER_NOW}, p.project_name FROM subscribe_orders o JOIN projects p ON p.project_id = o.project_id
+     WHERE o.subscribe_order_id = @id AND o.user_id = @user`,
+    { id: orderId, user: userId, now },
   );
   if (!o) throw new ApiError(Code.notFound, '订单不存在');
   return o;
@@ -128,10 +127,10 @@ export function ownOrder(db: DB, userId: number, orderId: number): OrderRow {
 
 /** The stage an order awaits: its amount in fen and its label; null when nothing is due. */
 export function stageDue(o: OrderRow): { fen: number; name: string } | null {
-  if (o.subscribe_status === STATUS.awaiting) {
-    return o.booking_amount > 0 ? { fen: fen(o.booking_amount), name: '认筹预约金' } : { fen: fen(o.order_amount), name: '支付金额' };
+  if (o.subscribe_status === ORDER.awaiting) {
+    return o.booking_amount_fen > 0 ? { fen: o.booking_amount_fen, name: '认筹预约金' } : { fen: o.order_amount_fen, name: '支付金额' };
   }
-  if (o.subscribe_status === STATUS.depositPaid && o.end_amount > 0) return { fen: fen(o.end_amount), name: '尾款' };
+  if (o.subscribe_status === ORDER.depositPaid && o.end_amount_fen > 0) return { fen: o.end_amount_fen, name: '尾款' };
   return null;
 }
 
@@ -159,9 +158,8 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
   );
   if (!p || p.amount_fen !== amountFen) return 'unknown';
   if (p.status !== 'open') return 'again';
-  // An order past its deadline is cancelled first: its shares are back with the tier, so it takes no payment.
-  expireUnpaid(db, now);
-  const o = ownOrder(db, p.user_id, p.subscribe_order_id);
+  // An order past its deadline stands cancelled: its shares are back with the tier, so it takes no payment.
+  const o = ownOrder(db, p.user_id, p.subscribe_order_id, now);
   const due = stageDue(o);
   if (o.subscribe_status !== p.from_status || !due || due.fen !== amountFen) {
     run(db, 'UPDATE order_payments SET status = ?, settled_at = ? WHERE pay_no = ?', moneyTaken ? 'refund' : 'void', now, payNo);
@@ -174,10 +172,8 @@ export function settlePayment(db: DB, payNo: string, amountFen: number, now: num
 
 /** The order after its stage due was paid (by the service, or by the staff for an offline order). */
 export function advance(db: DB, o: OrderRow, now: number): void {
-  const staged = o.subscribe_status === STATUS.awaiting && o.booking_amount > 0 && o.end_amount > 0;
-  const moved = staged
-    ? transition(db, o.subscribe_order_id, [STATUS.awaiting], STATUS.depositPaid, now, { reservation_success_time: now })
-    : transition(db, o.subscribe_order_id, [o.subscribe_status], STATUS.succeeded, now, { from_success_time: now });
+  const staged = o.subscribe_status === ORDER.awaiting && o.booking_amount_fen > 0 && o.end_amount_fen > 0;
+  const moved = move(db, o.subscribe_order_id, staged ? 'payDeposit' : 'payWhole', now);
   // Callers read the state in the same transaction; a miss here is a fault, not a race.
   if (!moved) throw new ApiError(Code.refused, '订单当前状态不可支付');
 }

@@ -13,5 +13,5 @@ export const DEMO_ADDRESSES = [
 export function seedOrders(db: DB, now: number): void {
   const demo = memberByPhone(db, DEMO_MEMBERS[0].phone)!.user_id;
   // The first stored address becomes the default.
-  DEMO_ADDRESSES.forEach((a, i) => storeAddress(db, demo, a, now - (10 - i) * 60));
+  DEMO_ADDRESSES.forEach((a, i) => storeAddress(db, demo, { ...a, address_id: 0 }, now - (10 - i) * 60));
 }

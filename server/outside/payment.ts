@@ -7,7 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { yuan } from '../platform/money';
+import { yuanText } from '../platform/money';
 import { HashingBusy, hashPassword, verifyPassword } from '../platform/passwords';
 import { timeText } from '../platform/time';
 import { inTurn } from '../platform/turns';
@@ -162,12 +162,12 @@ export function buildPaymentService(options: PaymentServiceOptions): FastifyInst
 
   /** The page of a usable token: what it is about to do, and what it asks for. */
   const pageBody = (token: string, t: PageToken, error?: string): string => {
-    const amount = `<span class="amount">¥${yuan(t.amount_fen)}</span>`;
-    const balance = yuan(book.balanceOf(db, t.user_id));
+    const amount = `<span class="amount">¥${yuanText(t.amount_fen)}</span>`;
+    const balance = yuanText(book.balanceOf(db, t.user_id));
     switch (t.kind) {
       case 'pot': {
         const rows = book.ledgerOf(db, t.user_id, 20)
-          .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuan(l.amount_fen)}</td></tr>`)
+          .map((l) => `<tr><td>${escapeHtml(KIND_NAMES[l.kind] ?? l.kind)}<small>${escapeHtml(timeText(l.created_at))}</small></td><td class="${l.amount_fen > 0 ? 'in' : 'out'}">${l.amount_fen > 0 ? '+' : ''}${yuanText(l.amount_fen)}</td></tr>`)
           .join('');
         return `<dl>${row('账户余额', `<span class="amount">¥${balance}</span>`)}${row('绑定银行卡', cardLine(t.user_id))}${row('支付密码', book.payPasswordHash(db, t.user_id) ? '已设置' : '未设置')}</dl>
 <h1>收支明细</h1>${rows ? `<table>${rows}</table>` : '<p class="note">暂无收支记录</p>'}`;
@@ -269,7 +269,7 @@ ${form(token, t.kind, passwordField('password', '支付密码'), error)}`;
     if (outcome === 'refused') return message(reply, 409, title, '订单状态已变化，本次未扣款，请返回查看订单');
     if (outcome === 'short') return again('账户余额不足');
     const what = { charge: '充值成功', draw: '提现申请成功，资金将转入您的银行卡', pay: '支付成功' }[tok.kind as 'charge' | 'draw' | 'pay'];
-    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuan(tok.amount_fen)}`)}${row('账户余额', `¥${yuan(book.balanceOf(db, tok.user_id))}`)}</dl>`, done);
+    return send(reply, 200, title, () => `<p class="result ok">${what}</p><dl>${row('金额', `¥${yuanText(tok.amount_fen)}`)}${row('账户余额', `¥${yuanText(book.balanceOf(db, tok.user_id))}`)}</dl>`, done);
   });
 
   app.post<{ Body: Record<string, string> | undefined }>('/sina/cancel', async (req, reply) => {

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { all, one, run, type DB } from '../platform/db';
 import type { OperatorTable } from '../platform/operator';
+import { yuanText } from '../platform/money';
 import { timeText } from '../platform/time';
 import { stepBoundary } from '../platform/faults';
 import { onceReady } from '../platform/startup';
@@ -166,12 +167,14 @@ const tradesTable: OperatorTable = {
     { key: 'refunded_at', label: '退款时间' },
   ],
   rows: (db) =>
-    all<{ id: number; out_trade_no: string; fee: string; state: number; paid_at: number | null; refunded_at: number | null }>(
+    all<{ id: number; out_trade_no: string; total_fee: number; state: number; paid_at: number | null; refunded_at: number | null }>(
       db,
-      `SELECT rowid AS id, out_trade_no, printf('%.2f', total_fee / 100.0) AS fee,
+      `SELECT rowid AS id, out_trade_no, total_fee,
         CASE status WHEN 'paid' THEN 1 WHEN 'refunded' THEN 2 ELSE 0 END AS state, paid_at, refunded_at
       FROM phonepay_trades ORDER BY rowid DESC LIMIT 200`,
-    ).map((t) => ({ ...t, paid_at: t.paid_at ? timeText(t.paid_at) : '—', refunded_at: t.refunded_at ? timeText(t.refunded_at) : '—' })),
+    ).map(({ total_fee, ...t }) => ({
+      ...t, fee: yuanText(total_fee), paid_at: t.paid_at ? timeText(t.paid_at) : '—', refunded_at: t.refunded_at ? timeText(t.refunded_at) : '—',
+    })),
 };
 
 export const phonePay: Subsystem = {

@@ -12,6 +12,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { one, run, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
+import { yuanText } from '../platform/money';
 import { contractLinkTtl, esignSecret } from '../platform/settings';
 import { signFields } from '../platform/signed';
 import { type Subsystem } from '../platform/subsystem';
@@ -33,9 +34,9 @@ export interface ContractFacts {
   project_name: string;
   sponsor: string;
   return_desc: string;
-  price: number;
+  price_fen: number;
   count: number;
-  amount: number;
+  amount_fen: number;
   member_name: string;
   cert_no: string;
   phone: string;
@@ -144,7 +145,6 @@ interface ContractRow {
   signed_at: number | null;
 }
 
-const money = (yuan: number) => (Math.round(yuan * 100) / 100).toFixed(2);
 /** The identity number as printed: its first six and last four figures. */
 const maskedId = (no: string) => (no.length > 10 ? `${no.slice(0, 6)}${'*'.repeat(no.length - 10)}${no.slice(-4)}` : no);
 
@@ -165,8 +165,8 @@ function documentOf(c: ContractRow): string {
 <div><dt>联系电话</dt><dd>${e(f.phone)}</dd></div>
 <div><dt>认筹项目</dt><dd>${e(f.project_name)}</dd></div>
 <div><dt>认筹档位</dt><dd>${e(f.return_desc)}</dd></div>
-<div><dt>单价</dt><dd>￥${money(f.price)} × ${e(f.count)}份</dd></div>
-<div><dt>认筹金额</dt><dd>￥${money(f.amount)}</dd></div>
+<div><dt>单价</dt><dd>￥${yuanText(f.price_fen)} × ${e(f.count)}份</dd></div>
+<div><dt>认筹金额</dt><dd>￥${yuanText(f.amount_fen)}</dd></div>
 <div><dt>认筹订单号</dt><dd>${e(f.order_id)}</dd></div>
 </dl>
 <ol>

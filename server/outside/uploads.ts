@@ -9,6 +9,7 @@ import { ApiError, Code } from '../platform/envelope';
 import { passMember, storeFile, type FileAccess } from '../platform/files';
 import type { UploadReply } from '../../wire/content';
 import { MAX_PIXELS, MAX_SIDE, MIME, holdThumbnails, imageKind, imageSize, thumbnail, withinLimits } from './images';
+import { REVIEW } from '../../wire/members';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const AVATAR_LIMIT = 2 * 1024 * 1024;
@@ -172,5 +173,5 @@ function refusal(db: DB, name: string, pass: string | null, now: number): string
   const userId = pass === null ? null : passMember(name, pass, now);
   if (userId === null) return '该文件仅对实名认证用户开放，请在项目详情中重新打开';
   const member = one<{ audit_status: number }>(db, 'SELECT audit_status FROM members WHERE user_id = ?', userId);
-  return member?.audit_status === 2 ? null : '该文件仅对实名认证用户开放';
+  return member?.audit_status === REVIEW.passed ? null : '该文件仅对实名认证用户开放';
 }

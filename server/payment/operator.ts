@@ -4,7 +4,7 @@ import { all, one, run, type DB } from '../platform/db';
 import { OperatorRefusal, type OperatorChoice, type OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
 import { bankName } from './banks';
-import { yuan } from '../platform/money';
+import { yuanText } from '../platform/money';
 
 const PASSWORD: OperatorChoice[] = [
   { value: 0, label: '未设置' },
@@ -35,7 +35,7 @@ export const accountTable: OperatorTable = {
     ).map((r) => ({
       id: r.id,
       mobile_phone: r.mobile_phone,
-      balance: yuan(r.fen),
+      balance: yuanText(r.fen),
       cards: cardsOf(db, r.id),
       pay_password: r.pay_password ?? 0,
     })),
@@ -83,7 +83,7 @@ export const ledgerTable: OperatorTable = {
       id: r.id,
       mobile_phone: r.mobile_phone,
       kind: KINDS[r.kind] ?? r.kind,
-      amount: `${r.amount_fen > 0 ? '+' : ''}${yuan(r.amount_fen)}`,
+      amount: `${r.amount_fen > 0 ? '+' : ''}${yuanText(r.amount_fen)}`,
       ref: r.ref,
       created_at: timeText(r.created_at),
     })),

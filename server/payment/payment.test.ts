@@ -4,7 +4,7 @@ import { ApiError } from '../platform/envelope';
 import { buildPaymentService } from '../outside';
 import { accountBook } from '.';
 import { postsOf, testServer, type Session } from '../testkit';
-import { parseAmount, yuan } from '../platform/money';
+import { parseAmount, yuanText } from '../platform/money';
 import { DEMO_PAY_PASSWORD } from './seed';
 
 const PAY_URL = 'http://127.0.0.1:8081';
@@ -41,18 +41,18 @@ describe('amounts', () => {
   it.each([
     ['100.50', 10050], ['0.5', 50], ['0.01', 1], ['12', 1200], [100.5, 10050], ['  8.8 ', 880],
   ])('%j is %i fen', (amount, fen) => {
-    expect(parseAmount({ amount })).toBe(fen);
+    expect(parseAmount(amount)).toBe(fen);
   });
 
   it.each([['0'], ['0.00'], ['012'], ['1.234'], ['-1'], ['.5'], ['1.'], ['1e3'], ['abc'], [''], [null], [{}], ['１２'], [0.1 + 0.2], ['100000000.01']])(
     'refuses %j',
     (amount) => {
-      expect(() => parseAmount({ amount })).toThrow(ApiError);
+      expect(() => parseAmount(amount)).toThrow(ApiError);
     },
   );
 
   it('writes fen as yuan with two decimals', () => {
-    expect([yuan(10050), yuan(5), yuan(0), yuan(-50)]).toEqual(['100.50', '0.05', '0.00', '-0.50']);
+    expect([yuanText(10050), yuanText(5), yuanText(0), yuanText(-50)]).toEqual(['100.50', '0.05', '0.00', '-0.50']);
   });
 });
 
@@ -205,7 +205,7 @@ describe('hosted pages and the ledger', () => {
       running += r.amount_fen;
       expect(running).toBeGreaterThanOrEqual(0);
     }
-    expect(await balance(demo)).toBe(yuan(running));
+    expect(await balance(demo)).toBe(yuanText(running));
     // no page moved money twice, and what did not move says why
     urls.forEach((_, i) => {
       const pair = [pages[i], pages[i + urls.length]];

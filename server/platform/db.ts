@@ -3,14 +3,21 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { fenOf } from './money';
 
 export type DB = Database.Database;
 type Value = string | number | bigint | Buffer | null;
 /** Positional values, or one object of named values (@name in the SQL). */
 type Param = Value | Record<string, Value>;
 
+/**
+ * One schema step: SQL, or a routine for what SQL alone cannot do exactly (the money backfill). A step runs once,
+ * in its own transaction.
+ */
+export type MigrationStep = string | ((db: DB) => void);
+
 /** The schema every subsystem builds on (members, sessions, files and the tables of the first features). */
-export const baseMigrations: string[] = [
+export const baseMigrations: MigrationStep[] = [
   `
   CREATE TABLE members (
     user_id INTEGER PRIMARY KEY,
@@ -207,7 +214,36 @@ export const baseMigrations: string[] = [
   -- a key ends a while after its last use (platform/caller.ts)
   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
   `,
+  inFen,
 ];
+
+/** The yuan columns (REAL) that become integer fen: table → [yuan column, fen column]. */
+export const YUAN_COLUMNS = {
+  projects: [['raising_money', 'raising_money_fen'], ['base_amount', 'base_amount_fen']],
+  project_returns: [['return_price', 'return_price_fen'], ['booking_amount', 'booking_amount_fen']],
+  subscribe_orders: [['order_amount', 'order_amount_fen'], ['booking_amount', 'booking_amount_fen'], ['end_amount', 'end_amount_fen']],
+} as const;
+
+/**
+ * Projects, tiers and orders keep money in integer fen: each yuan column becomes a fen column, every stored value
+ * converted from the decimal it is written as (0.1 + 0.2 stored as 0.30000000000000004 is 30 fen; 19.99 is
+ * 1999), half a fen rounded away from zero. A value no amount can be (not finite) stops the step: nothing is
+ * changed, rather than money lost.
+ */
+function inFen(db: DB): void {
+  db.function('fen_of_stored_yuan', { deterministic: true }, (value: unknown) => {
+    const fen = fenOf(value);
+    if (fen === null) throw new Error(`not an amount of money: ${String(value)}`);
+    return fen;
+  });
+  for (const [table, columns] of Object.entries(YUAN_COLUMNS)) {
+    for (const [yuan, fen] of columns) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${fen} INTEGER NOT NULL DEFAULT 0;
+        UPDATE ${table} SET ${fen} = fen_of_stored_yuan(${yuan});
+        ALTER TABLE ${table} DROP COLUMN ${yuan};`);
+    }
+  }
+}
 
 /**
  * A numbered list of schema steps of one area (the platform, or a subsystem). Each step moves the area one version
@@ -215,7 +251,7 @@ export const baseMigrations: string[] = [
  */
 export interface MigrationSet {
   area: string;
-  steps: readonly string[];
+  steps: readonly MigrationStep[];
 }
 
 /** Applies every step not applied yet, area by area in the order given; each step in its own transaction. */
@@ -233,8 +269,10 @@ export function migrate(db: DB, sets: readonly MigrationSet[]): void {
   for (const set of sets) {
     const row = db.prepare('SELECT version FROM schema_versions WHERE area = ?').get(set.area) as { version: number } | undefined;
     for (let v = row?.version ?? 0; v < set.steps.length; v++) {
+      const step = set.steps[v];
       db.transaction(() => {
-        db.exec(set.steps[v]);
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
         db.prepare('INSERT INTO schema_versions (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version').run(
           set.area,
           v + 1,

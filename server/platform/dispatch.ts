@@ -1,8 +1,9 @@
 // The one dispatcher for /api/*: envelope check, the caller, the endpoint's handler, and the reply envelope.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveMember } from './caller';
 import { type DB } from './db';
 import { ApiError, Code, checkSign, type Ctx, type Endpoint, type Fields, type OutsideAddresses } from './envelope';
+import { envelopeSchema, fieldRefusals, received } from './request';
 
 const envelope = (errcode: number, errmsg: string) => ({ errcode, errmsg, data: {} });
 
@@ -84,10 +85,10 @@ export interface DispatchOptions {
 }
 
 export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpoints: list, outside }: DispatchOptions): void {
-  const endpoints = new Map<string, Endpoint>();
+  const paths = new Set<string>();
   for (const e of list) {
-    if (endpoints.has(e.path)) throw new Error(`endpoint defined twice: ${e.path}`);
-    endpoints.set(e.path, e);
+    if (paths.has(e.path)) throw new Error(`endpoint defined twice: ${e.path}`);
+    paths.add(e.path);
   }
 
   jsonBodies(app);
@@ -102,11 +103,12 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
     return reply.code(200).send(envelope(status < 500 ? Code.badRequest : 500, errmsg));
   });
 
-  app.post('/api/*', async (req) => {
+  /** One call: the envelope, the caller, the handler with the request as the endpoint declares it, the reply. */
+  async function answer(endpoint: Endpoint | undefined, req: FastifyRequest) {
     const path = req.url.split('?')[0];
     try {
-      const endpoint = endpoints.get(path);
-      if (!endpoint) throw new ApiError(Code.unknownEndpoint, `接口不存在：${path}`);
+      // a path only the router's decoding makes an endpoint's is none
+      if (!endpoint || path !== endpoint.path) throw new ApiError(Code.unknownEndpoint, `接口不存在：${path}`);
       const body = req.body;
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(Code.badRequest, '请求格式不正确：应为 JSON 信封');
       const fields = body as Fields;
@@ -115,21 +117,30 @@ export function apiRoutes(app: FastifyInstance, { db, signPwd, nowSeconds, endpo
       const data = fields.data ?? {};
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ApiError(Code.badRequest, '参数格式不正确：data');
       const who = endpoint.auth === 'none' ? null : endpoint.auth === 'lenient' ? memberOrVisitor(db, fields, now) : resolveMember(db, fields, now);
-      const ctx: Ctx = { db, data: data as Fields, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip, outside };
-      let reply;
-      if (endpoint.auth === 'member') {
-        if (!ctx.member) throw new ApiError(Code.needLogin, '请先登录');
-        reply = await endpoint.handle({ ...ctx, member: ctx.member });
-      } else {
-        reply = await endpoint.handle(ctx);
-      }
+      const findings = (req.validationError as { validation?: { instancePath: string; params: Record<string, unknown> }[] } | undefined)?.validation ?? [];
+      const request = received(endpoint.request, data as Fields, fieldRefusals(findings));
+      const ctx: Ctx<unknown> = { db, data: request, member: who?.member ?? null, keyHash: who?.keyHash ?? null, now, ip: req.ip, outside };
+      if (endpoint.auth === 'member' && !ctx.member) throw new ApiError(Code.needLogin, '请先登录');
+      const reply = await endpoint.handle(ctx);
       return reply.pages ? { errcode: 0, errmsg: '', data: reply.data, pages: reply.pages } : { errcode: 0, errmsg: '', data: reply.data };
     } catch (err) {
       if (err instanceof ApiError) return envelope(err.errcode, err.message);
       req.log.error(err);
       return envelope(500, '服务器内部错误');
     }
-  });
+  }
+
+  // Each endpoint is a route of its own, its request's schema compiled once by Fastify's validator; a malformed
+  // field is attached to the request and refused when the handler reads it.
+  // An envelope without `data` asks with none: its fields are checked as those of an empty one.
+  const noData = async (req: FastifyRequest) => {
+    const body = req.body as Fields | undefined;
+    if (body && typeof body === 'object' && !Array.isArray(body) && (body.data === undefined || body.data === null)) body.data = {};
+  };
+  for (const e of list) {
+    app.post(e.path, { schema: { body: envelopeSchema(e.request) }, attachValidation: true, preValidation: noData }, (req) => answer(e, req));
+  }
+  app.post('/api/*', (req) => answer(undefined, req));
 
   app.route({
     method: ['GET', 'PUT', 'DELETE', 'PATCH'],

@@ -1,7 +1,11 @@
 // The signed envelope every /api/* call arrives in, the member it names, field readers and the reply shape.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type DB } from './db';
+import { all, type DB } from './db';
 import { type MemberRow } from './member';
+import type { FieldSet, RequestOf } from './request';
+import type { Pages } from '../../wire/envelope';
+
+export type { Pages };
 
 /** Error codes of the stand-in server. 9001–9003 are the session codes the client acts on. */
 export const Code = {
@@ -28,11 +32,6 @@ export class ApiError extends Error {
   }
 }
 
-export interface Pages {
-  current_page: number;
-  last_page: 0 | 1;
-}
-
 export interface ApiReply {
   data: unknown;
   pages?: Pages;
@@ -40,9 +39,10 @@ export interface ApiReply {
 
 export type Fields = Record<string, unknown>;
 
-export interface Ctx {
+export interface Ctx<D = Fields> {
   db: DB;
-  data: Fields;
+  /** The request's `data` as the endpoint declares it. */
+  data: D;
   /** The member the envelope names, or null for a visitor. */
   member: MemberRow | null;
   /** Hash of the access key the member came with. */
@@ -62,7 +62,7 @@ export interface OutsideAddresses {
   esignUrl: string;
 }
 
-export interface MemberCtx extends Ctx {
+export interface MemberCtx<D = Fields> extends Ctx<D> {
   member: MemberRow;
 }
 
@@ -78,9 +78,26 @@ export interface EndpointDoc {
   reply: string;
 }
 
-export type Endpoint =
-  | { path: string; auth: 'none' | 'lenient' | 'optional'; doc: EndpointDoc; handle: (ctx: Ctx) => ApiReply | Promise<ApiReply> }
-  | { path: string; auth: 'member'; doc: EndpointDoc; handle: (ctx: MemberCtx) => ApiReply | Promise<ApiReply> };
+/** An endpoint as it is declared: its request's fields, and a handler typed by them. */
+export type EndpointOf<A extends Auth, F extends FieldSet> = {
+  path: string;
+  auth: A;
+  doc: EndpointDoc;
+  request: F;
+  handle: (ctx: A extends 'member' ? MemberCtx<RequestOf<F>> : Ctx<RequestOf<F>>) => ApiReply | Promise<ApiReply>;
+};
+
+/** An endpoint as the dispatcher holds it. */
+export interface Endpoint {
+  path: string;
+  auth: Auth;
+  doc: EndpointDoc;
+  request: FieldSet;
+  handle: (ctx: Ctx<unknown>) => ApiReply | Promise<ApiReply>;
+}
+
+/** Declares an endpoint: its handler reads `data` as the fields of `request` decode. */
+export const endpoint = <A extends Auth, F extends FieldSet>(e: EndpointOf<A, F>): Endpoint => e as unknown as Endpoint;
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -100,60 +117,38 @@ export function checkSign(body: Fields, signPwd: string, now: number): void {
   if (Math.abs(now - Number(tText)) > SIGN_WINDOW) throw new ApiError(Code.badSign, '请求已过期，请校准手机时间后重试');
 }
 
-// Field readers: a missing or mistyped field answers a Chinese message naming it, before anything changes.
-
-export function text(data: Fields, name: string, opts: { optional?: boolean; max?: number } = {}): string {
-  const v = data[name];
-  if (v === undefined || v === null || v === '') {
-    if (opts.optional) return '';
-    throw new ApiError(Code.badField, `缺少参数：${name}`);
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError(Code.badField, `参数格式不正确：${name}`);
-  const s = String(v);
-  if (opts.max !== undefined && [...s].length > opts.max) {
-    throw new ApiError(Code.badField, `参数过长：${name}（最多${opts.max}个字符）`);
-  }
-  return s;
-}
-
-/** A whole number sent as a number or as decimal digits. */
-export function int(data: Fields, name: string, opts: { optional?: number; min?: number; max?: number } = {}): number {
-  const v = data[name];
-  if (v === undefined || v === null || v === '') {
-    if (opts.optional !== undefined) return opts.optional;
-    throw new ApiError(Code.badField, `缺少参数：${name}`);
-  }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-    throw new ApiError(Code.badField, `参数格式不正确：${name}`);
-  }
-  return n;
-}
-
-export const phoneOf = (data: Fields) => {
-  const phone = text(data, 'phone').replace(/\s/g, '');
+/** A phone number as typed (spaces left out): 11 digits from 1. */
+export const phoneOf = (typed: string) => {
+  const phone = typed.replace(/\s/g, '');
   if (!/^1\d{10}$/.test(phone)) throw new ApiError(Code.badField, '手机号码格式不正确');
   return phone;
 };
 
+/** The page of a list a request asks for (the `page` field, see platform/request.ts). */
 export interface PageReq {
   pageno: number;
   pagenum: number;
   offset: number;
 }
 
-export function pageOf(data: Fields): PageReq {
-  const page = data.page;
-  if (page === undefined || page === null) return { pageno: 1, pagenum: 10, offset: 0 };
-  if (typeof page !== 'object' || Array.isArray(page)) throw new ApiError(Code.badField, '参数格式不正确：page');
-  const p = page as Fields;
-  const pageno = int(p, 'pageno', { optional: 1, min: 1, max: 100000 });
-  const pagenum = int(p, 'pagenum', { optional: 10, min: 1, max: 50 });
-  return { pageno, pagenum, offset: (pageno - 1) * pagenum };
-}
-
 /** Reply for one page: `rows` was read with LIMIT pagenum + 1, so an extra row means another page follows. */
 export function paged<T>(rows: T[], page: PageReq): { items: T[]; pages: Pages } {
   const more = rows.length > page.pagenum;
   return { items: more ? rows.slice(0, page.pagenum) : rows, pages: { current_page: page.pageno, last_page: more ? 1 : 0 } };
+}
+
+/**
+ * One page of a list as the keys of its rows, from one walk of an index holding every column the walk reads, so
+ * a deep page skips index entries only and touches no row; the caller then reads that page's rows alone.
+ * `sql` selects `id` in the list's order with named values `params` (`@limit` and `@offset` are added).
+ */
+export function pageIds(db: DB, sql: string, params: Record<string, string | number | null>, page: PageReq): { items: number[]; pages: Pages } {
+  const rows = all<{ id: number }>(db, `${sql} LIMIT @limit OFFSET @offset`, { ...params, limit: page.pagenum + 1, offset: page.offset });
+  return paged(rows.map((r) => r.id), page);
+}
+
+/** The rows read for `ids`, in the order of `ids` (a key no row has is left out). */
+export function inOrder<T>(ids: readonly number[], rows: readonly T[], key: (row: T) => number): T[] {
+  const byKey = new Map(rows.map((r) => [key(r), r]));
+  return ids.flatMap((id) => byKey.get(id) ?? []);
 }

@@ -1,6 +1,5 @@
 // Pictures and documents the seed draws itself: SVG covers, avatars, banners and pictures, small PDFs.
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+import { escapeHtml } from './html';
 
 export const PALETTES: [string, string, string][] = [
   ['#2aa499', '#a8e6cf', '#f6f1d1'],
@@ -28,7 +27,7 @@ export function coverSvg(index: number, title: string): string {
 <rect width="750" height="420" fill="url(#s)"/><circle cx="${600 - (index % 4) * 90}" cy="90" r="42" fill="#fff" opacity="0.8"/>
 <path d="M0 300 Q 190 200 380 290 T 750 270 V420 H0Z" fill="${main}" opacity="0.35"/>${houses}
 <rect y="330" width="750" height="90" fill="${main}"/>
-<text x="375" y="390" font-size="38" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(title)}</text></svg>`;
+<text x="375" y="390" font-size="38" font-family="sans-serif" fill="#fff" text-anchor="middle">${escapeHtml(title)}</text></svg>`;
 }
 
 /** A round avatar with one character. 120×120. */
@@ -36,7 +35,7 @@ export function avatarSvg(index: number, char: string): string {
   const [main, light] = PALETTES[index % PALETTES.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
 <circle cx="60" cy="60" r="60" fill="${light}"/><circle cx="60" cy="60" r="52" fill="${main}"/>
-<text x="60" y="76" font-size="46" font-family="sans-serif" fill="#fff" text-anchor="middle">${esc(char)}</text></svg>`;
+<text x="60" y="76" font-size="46" font-family="sans-serif" fill="#fff" text-anchor="middle">${escapeHtml(char)}</text></svg>`;
 }
 
 /** A banner with a headline and a line below it. 750×300. */
@@ -45,8 +44,8 @@ export function bannerSvg(index: number, headline: string, line: string): string
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <rect width="750" height="300" fill="${main}"/><circle cx="640" cy="60" r="140" fill="${light}" opacity="0.4"/>
 <circle cx="90" cy="280" r="110" fill="#fff" opacity="0.15"/>
-<text x="60" y="140" font-size="52" font-family="sans-serif" fill="#fff">${esc(headline)}</text>
-<text x="60" y="200" font-size="28" font-family="sans-serif" fill="#fff" opacity="0.9">${esc(line)}</text></svg>`;
+<text x="60" y="140" font-size="52" font-family="sans-serif" fill="#fff">${escapeHtml(headline)}</text>
+<text x="60" y="200" font-size="28" font-family="sans-serif" fill="#fff" opacity="0.9">${escapeHtml(line)}</text></svg>`;
 }
 
 /** A picture for an information tab: a simple floor plan with a caption. 650×400. */
@@ -57,7 +56,7 @@ export function pictureSvg(index: number, caption: string): string {
 <g fill="none" stroke="${main}" stroke-width="6"><rect x="40" y="40" width="570" height="270"/>
 <line x1="260" y1="40" x2="260" y2="310"/><line x1="260" y1="170" x2="610" y2="170"/><line x1="430" y1="170" x2="430" y2="310"/></g>
 <rect x="60" y="60" width="180" height="120" fill="${light}"/><rect x="280" y="60" width="310" height="90" fill="${light}" opacity="0.6"/>
-<text x="325" y="360" font-size="28" font-family="sans-serif" fill="${main}" text-anchor="middle">${esc(caption)}</text></svg>`;
+<text x="325" y="360" font-size="28" font-family="sans-serif" fill="${main}" text-anchor="middle">${escapeHtml(caption)}</text></svg>`;
 }
 
 export const QUESTION_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">

@@ -7,6 +7,11 @@ export interface OperatorChoice {
   label: string;
 }
 
+/** The choices of codes (in the table's order) by their names; `only` keeps those codes alone. */
+export function choicesOf<C extends Readonly<Record<string, number>>>(codes: C, names: { readonly [K in C[keyof C]]: { readonly name: string } }, only?: readonly C[keyof C][]): OperatorChoice[] {
+  return (Object.values(codes) as C[keyof C][]).filter((code) => !only || only.includes(code)).map((code) => ({ value: code, label: names[code].name }));
+}
+
 export interface OperatorColumn {
   key: string;
   label: string;

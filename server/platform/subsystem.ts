@@ -1,7 +1,7 @@
 // What a subsystem hands to the server: its endpoints, its part of the search, its schema steps, its demo data
 // and its own routes. `server/app.ts` lists the subsystems and composes them.
 import type { FastifyInstance } from 'fastify';
-import { type DB } from './db';
+import { type DB, type MigrationStep } from './db';
 import { type Endpoint } from './envelope';
 import { type OperatorTable } from './operator';
 
@@ -50,7 +50,7 @@ export interface Subsystem {
   /** Search types it serves, by the `type` field of /api/search. */
   searchers?: Readonly<Record<number, Searcher>>;
   /** Numbered schema steps of this subsystem (applied after the base schema, in registry order). */
-  migrations?: readonly string[];
+  migrations?: readonly MigrationStep[];
   /** Demo data for a new database; `now` in seconds. Runs in registry order, inside the seed's transaction. */
   seed?: (db: DB, now: number) => void;
   /** Share pages by kind: /wap/<kind>/<id> shows the record `find` answers, or the `missing` page. */

@@ -1,20 +1,21 @@
 // Section edits: the editor's load, the proposed revision (a draft awaiting review, never published directly)
 // and the operator page's review rows; a decision notifies the author, and a passed draft replaces the section.
 import { all, one, run, type DB } from '../platform/db';
-import { ApiError, Code, int, type Endpoint, type Fields } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint } from '../platform/envelope';
+import { int, raw, request } from '../platform/request';
 import { type MemberRow } from '../platform/member';
-import { OperatorRefusal, type OperatorTable } from '../platform/operator';
+import { type OperatorTable } from '../platform/operator';
 import { timeText } from '../platform/time';
-import { uploadName } from '../members';
-import { MESSAGE_TYPE, notify } from '../messages';
-import type { CatalogEditDetail, CatalogStoreReply } from '../../wire/wiki';
+import { DECISIONS, decideReview, REVIEW_CHOICES, uploadName, type ReviewSubject } from '../members';
+import { MESSAGE_TYPE } from '../messages';
+import { REVIEW, type ReviewState } from '../../wire/members';
+import type { CatalogEditDetail, CatalogRequest, CatalogStoreReply, CatalogStoreRequest } from '../../wire/wiki';
 import { mayEdit } from './endpoints';
 
 /** Longest section text a member may propose, in characters. */
 export const SECTION_TEXT_MAX = 5000;
 export const SECTION_PICTURES_MAX = 9;
 
-export const DRAFT = { pending: 1, passed: 2, rejected: 3 } as const;
 
 interface Section {
   catalog_id: number;
@@ -41,8 +42,7 @@ function editor(member: MemberRow): void {
 }
 
 /** The proposed text: any string up to the cap (line feeds kept, nothing trimmed). */
-function proposedText(data: Fields): string {
-  const v = data.catalog_content_no_html;
+function proposedText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new ApiError(Code.badField, '参数格式不正确：catalog_content_no_html');
   if ([...v].length > SECTION_TEXT_MAX) throw new ApiError(Code.badField, `内容不能超过${SECTION_TEXT_MAX}字，请删减后再提交`);
@@ -50,8 +50,7 @@ function proposedText(data: Fields): string {
 }
 
 /** The proposed pictures: uploads of this member or pictures the section already has, by their canonical address. */
-function proposedPictures(db: DB, member: MemberRow, data: Fields, current: string[]): string[] {
-  const v = data.catalog_images;
+function proposedPictures(db: DB, member: MemberRow, v: unknown, current: string[]): string[] {
   if (v === undefined || v === null || v === '') return [];
   if (!Array.isArray(v) || v.some((s) => typeof s !== 'string')) throw new ApiError(Code.badField, '参数格式不正确：catalog_images');
   if (v.length > SECTION_PICTURES_MAX) throw new ApiError(Code.badField, `最多只能添加${SECTION_PICTURES_MAX}张图片`);
@@ -65,16 +64,17 @@ function proposedPictures(db: DB, member: MemberRow, data: Fields, current: stri
 }
 
 export const draftEndpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/init-entry-catalog-detail',
     auth: 'member',
     doc: {
       data: '`catalog_id`',
       reply: '`catalog_id`, `entry_name`, `catalog_name`, `catalog_content_no_html` (the text as typed), `catalog_images`; only for members with the edit right',
     },
+    request: request<CatalogRequest>()({ catalog_id: int({ min: 1 }) }),
     handle({ db, data, member }) {
       editor(member);
-      const s = sectionOf(db, int(data, 'catalog_id', { min: 1 }));
+      const s = sectionOf(db, data.catalog_id);
       return {
         data: {
           catalog_id: s.catalog_id,
@@ -85,25 +85,26 @@ export const draftEndpoints: Endpoint[] = [
         } satisfies CatalogEditDetail,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/entry-catalog-store',
     auth: 'member',
     doc: {
       data: `\`catalog_id\`, \`catalog_content_no_html\` (plain text, ≤ ${SECTION_TEXT_MAX}), \`catalog_images\` (≤ ${SECTION_PICTURES_MAX} addresses: the member's uploads or the section's own pictures)`,
       reply: '`draft_id`: the revision awaiting review (the member\'s earlier pending revision of the section is replaced); published only when the review passes',
     },
+    request: request<CatalogStoreRequest>()({ catalog_id: int({ min: 1 }), catalog_content_no_html: raw(), catalog_images: raw() }),
     handle({ db, data, member, now }) {
       editor(member);
-      const s = sectionOf(db, int(data, 'catalog_id', { min: 1 }));
+      const s = sectionOf(db, data.catalog_id);
       const current = JSON.parse(s.catalog_images) as string[];
-      const content = proposedText(data);
-      const images = proposedPictures(db, member, data, current);
+      const content = proposedText(data.catalog_content_no_html);
+      const images = proposedPictures(db, member, data.catalog_images, current);
       if (content === s.catalog_content && images.every((p) => current.includes(p))) throw new ApiError(Code.refused, '请输入修改内容');
       const pending = one<{ draft_id: number }>(
         db,
         'SELECT draft_id FROM entry_drafts WHERE user_id = ? AND catalog_id = ? AND state = ?',
-        member.user_id, s.catalog_id, DRAFT.pending,
+        member.user_id, s.catalog_id, REVIEW.pending,
       );
       let draftId: number;
       if (pending) {
@@ -113,43 +114,55 @@ export const draftEndpoints: Endpoint[] = [
         draftId = Number(run(
           db,
           'INSERT INTO entry_drafts (catalog_id, user_id, content, images, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          s.catalog_id, member.user_id, content, JSON.stringify(images), DRAFT.pending, now,
+          s.catalog_id, member.user_id, content, JSON.stringify(images), REVIEW.pending, now,
         ).lastInsertRowid);
       }
       return { data: { draft_id: draftId } satisfies CatalogStoreReply };
     },
-  },
+  }),
 ];
 
 const DEFAULT_REASON = '内容不符合知识库要求';
 
+/**
+ * A revision as a subject of review: it enters awaiting review (a new row), is passed (published into its section)
+ * or rejected once, and its author is told either way.
+ */
+const revision: ReviewSubject = {
+  title: '知识库编辑',
+  moves: ['pass', 'reject'],
+  find: (db, id) => one<{ state: ReviewState; owner: number }>(db, 'SELECT state, user_id AS owner FROM entry_drafts WHERE draft_id = ?', id),
+  store: (db, id, from, to, reason, now) =>
+    run(db, 'UPDATE entry_drafts SET state = ?, reason = ?, decided_at = ? WHERE draft_id = ? AND state IN (SELECT value FROM json_each(?))',
+      to, reason, now, id, JSON.stringify(from)).changes === 1,
+  decided(db, id, to, now) {
+    if (to !== REVIEW.passed) return;
+    const d = one<{ catalog_id: number; user_id: number; content: string; images: string }>(db, 'SELECT catalog_id, user_id, content, images FROM entry_drafts WHERE draft_id = ?', id)!;
+    const s = sectionOf(db, d.catalog_id);
+    run(db, 'UPDATE entry_catalogs SET catalog_content = ?, catalog_images = ? WHERE catalog_id = ?', d.content, d.images, d.catalog_id);
+    run(db, 'UPDATE entries SET updated_at = ? WHERE entry_id = ?', now, s.entry_id);
+    run(
+      db,
+      `INSERT OR IGNORE INTO entry_contributors (entry_id, user_id, sort)
+       VALUES (?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM entry_contributors WHERE entry_id = ?))`,
+      s.entry_id, d.user_id, s.entry_id,
+    );
+  },
+  notice(db, id, to, reason) {
+    const s = sectionOf(db, one<{ catalog_id: number }>(db, 'SELECT catalog_id FROM entry_drafts WHERE draft_id = ?', id)!.catalog_id);
+    const where = `“${s.entry_name}”的“${s.catalog_name}”`;
+    return to === REVIEW.passed
+      ? { type: MESSAGE_TYPE.wiki, title: '知识库编辑审核通过', content: `您对${where}的修改已审核通过并发布。`, refs: { belongToId: s.entry_id } }
+      : { type: MESSAGE_TYPE.wiki, title: '知识库编辑未通过', content: `您对${where}的修改未通过审核：${reason}。`, refs: { belongToId: s.entry_id } };
+  },
+};
+
 /** Passes (publishing the draft into its section) or rejects a pending draft; the author is notified either way. */
 export function decideDraft(db: DB, draftId: number, state: number, now: number, note = ''): void {
-  const d = one<{ catalog_id: number; user_id: number; content: string; images: string; state: number }>(
-    db, 'SELECT catalog_id, user_id, content, images, state FROM entry_drafts WHERE draft_id = ?', draftId,
-  );
-  if (!d) throw new OperatorRefusal(`修改 ${draftId} 不存在`);
-  if (d.state !== DRAFT.pending) throw new OperatorRefusal(`修改 ${draftId} 已审核，不能再改变`);
-  if (state !== DRAFT.passed && state !== DRAFT.rejected) throw new OperatorRefusal('只能通过或驳回');
-  const s = sectionOf(db, d.catalog_id);
-  const where = `“${s.entry_name}”的“${s.catalog_name}”`;
-  const reason = state === DRAFT.rejected ? note.trim() || DEFAULT_REASON : '';
-  db.transaction(() => {
-    run(db, 'UPDATE entry_drafts SET state = ?, reason = ?, decided_at = ? WHERE draft_id = ?', state, reason, now, draftId);
-    if (state === DRAFT.passed) {
-      run(db, 'UPDATE entry_catalogs SET catalog_content = ?, catalog_images = ? WHERE catalog_id = ?', d.content, d.images, d.catalog_id);
-      run(db, 'UPDATE entries SET updated_at = ? WHERE entry_id = ?', now, s.entry_id);
-      run(
-        db,
-        `INSERT OR IGNORE INTO entry_contributors (entry_id, user_id, sort)
-         VALUES (?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM entry_contributors WHERE entry_id = ?))`,
-        s.entry_id, d.user_id, s.entry_id,
-      );
-      notify(db, d.user_id, MESSAGE_TYPE.wiki, { title: '知识库编辑审核通过', content: `您对${where}的修改已审核通过并发布。` }, now, { belongToId: s.entry_id });
-    } else {
-      notify(db, d.user_id, MESSAGE_TYPE.wiki, { title: '知识库编辑未通过', content: `您对${where}的修改未通过审核：${reason}。` }, now, { belongToId: s.entry_id });
-    }
-  })();
+  decideReview(db, revision, draftId, state, now, state === REVIEW.rejected ? note.trim() || DEFAULT_REASON : '', {
+    missing: `修改 ${draftId} 不存在`,
+    undecidable: (from) => (from !== REVIEW.pending ? `修改 ${draftId} 已审核，不能再改变` : '只能通过或驳回'),
+  });
 }
 
 const cut = (text: string, max = 200) => ([...text].length > max ? `${[...text].slice(0, max).join('')}…（共${[...text].length}字）` : text);
@@ -167,7 +180,7 @@ export const draftTable: OperatorTable = {
     { key: 'current_pictures', label: '现在的图片', links: true },
     { key: 'proposed_pictures', label: '修改后的图片', links: true },
     { key: 'submitted', label: '提交时间' },
-    { key: 'state', label: '状态', choices: [{ value: 1, label: '待审核' }, { value: 2, label: '已通过' }, { value: 3, label: '已驳回' }] },
+    { key: 'state', label: '状态', choices: REVIEW_CHOICES },
     { key: 'reason', label: '驳回理由' },
   ],
   rows: (db) =>
@@ -194,7 +207,7 @@ export const draftTable: OperatorTable = {
     {
       name: 'state',
       label: '审核',
-      choices: [{ value: 2, label: '通过' }, { value: 3, label: '驳回' }],
+      choices: DECISIONS,
       note: '驳回理由',
       apply: (db, id, value, now, note) => decideDraft(db, id, value, now, note),
     },

@@ -1,11 +1,13 @@
 // Wiki: the catalogue by letter, an entry with its sections, its related topics and the entry search.
 import { all, one, type DB } from '../platform/db';
 import { escapeHtml } from '../platform/html';
-import { ApiError, Code, int, pageOf, type Endpoint, type PageReq } from '../platform/envelope';
+import { ApiError, Code, endpoint, type Endpoint, type PageReq } from '../platform/envelope';
+import { int, page, request } from '../platform/request';
 import { type MemberRow } from '../platform/member';
 import { type Searcher } from '../platform/subsystem';
 import { timeText } from '../platform/time';
-import type { CatalogueEntry, EntryCatalogue, EntryDetail, EntrySearchResult, RelatedTopic } from '../../wire/wiki';
+import type { CatalogueEntry, EntryCatalogue, EntryDetail, EntrySearchResult, RelatedTopic, EntryRequest } from '../../wire/wiki';
+import type { PageRequest } from '../../wire/envelope';
 
 /** Patient proof passed. */
 const PATIENT_VERIFIED = 2;
@@ -74,15 +76,16 @@ export const searchers: Record<number, Searcher> = {
 };
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/api/entry-list',
     auth: 'optional',
     doc: {
       data: '`page` (`pagenum` counts entries)',
       reply: 'initial letter → list of `entry_id`, `entry_name`, `entry_abbr`, letters in order; `pages`. A page holds whole letters, never part of one',
     },
+    request: request<PageRequest>()({ page: page() }),
     handle({ db, data }) {
-      const page = pageOf(data);
+      const page = data.page;
       const counts = all<{ letter: string; n: number }>(db, 'SELECT letter, COUNT(*) AS n FROM entries GROUP BY letter ORDER BY letter');
       const { letters, more } = pageLetters(counts, page);
       const catalogue: EntryCatalogue = {};
@@ -95,8 +98,8 @@ export const endpoints: Endpoint[] = [
       }
       return { data: catalogue, pages: { current_page: page.pageno, last_page: more ? 1 : 0 } };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/entry-detail',
     auth: 'optional',
     doc: {
@@ -104,8 +107,9 @@ export const endpoints: Endpoint[] = [
       reply:
         '`entry_id`, `entry_name`, `cover_img`, `relevant_projects` [{`project_id`, `project_name`}], `group_title` (related topics), `entry_contents` [{`catalog_id`, `catalog_name`, `catalog_content` (escaped text), `catalog_images`}], `edit_access` (patient proof passed, not muted), `contributors` [{`nickname`}], `updated_at`',
     },
+    request: request<EntryRequest>()({ entry_id: int({ min: 1 }) }),
     handle({ db, data, member }) {
-      const entryId = int(data, 'entry_id', { min: 1 });
+      const entryId = data.entry_id;
       const e = one<{ entry_id: number; entry_name: string; cover_img: string; updated_at: number }>(
         db,
         'SELECT entry_id, entry_name, cover_img, updated_at FROM entries WHERE entry_id = ?',
@@ -146,17 +150,18 @@ export const endpoints: Endpoint[] = [
         } satisfies EntryDetail,
       };
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/api/group-title',
     auth: 'optional',
     doc: {
       data: '`entry_id`, `page`',
       reply: 'the entry\'s community topics, latest first: `topic_id`, `topic_title`, `updated_str`, `tags` [{`tag_name`}], `transfer_count`, `hot_reply_count`, `hot_vote_count`; `pages`',
     },
+    request: request<EntryRequest>()({ entry_id: int({ min: 1 }), page: page() }),
     handle({ db, data }) {
-      const entryId = int(data, 'entry_id', { min: 1 });
-      const page = pageOf(data);
+      const entryId = data.entry_id;
+      const page = data.page;
       if (!one(db, 'SELECT 1 FROM entries WHERE entry_id = ?', entryId)) throw new ApiError(Code.notFound, '词条不存在');
       if (!hasTopics(db)) return { data: [], pages: { current_page: page.pageno, last_page: 0 } };
       const rows = all<{ topic_id: number; topic_title: string; updated_at: number }>(
@@ -183,5 +188,5 @@ export const endpoints: Endpoint[] = [
       }) satisfies RelatedTopic);
       return { data: topics, pages: { current_page: page.pageno, last_page: more ? 1 : 0 } };
     },
-  },
+  }),
 ];

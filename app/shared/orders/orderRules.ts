@@ -5,31 +5,27 @@
 //   payOrder(tern, order.pay_channel, { subscribe_order_id: id }, { from: 'list', orderId: id, opened });
 //   void moveOrder(tern, scope, 'cancel', id, () => pager.refresh());
 import type { Tern } from '../../../core/types';
+import { PROJECT } from '../../../wire/crowd';
 import type { OrderStage } from '../../../wire/orderlife';
+import { ORDER, PAY_CHANNEL } from '../../../wire/orders';
 import type { Scope } from '../../platform/model';
 import { doSinaPay, type SinaPay } from '../pay/pay';
 import { submit } from '../../platform/request';
 
-/** Order states an order screen acts on. */
-export const AWAITING = 1;
-export const DEPOSIT_PAID = 11;
-export const SUCCEEDED = 15;
-export const SHIPPED = 23;
-
 export const OFFLINE_TOAST = '线下支付，客服将会联络您相关付款事宜';
 
-/** The project has succeeded (10) or completed (12), the order has a template and no signing yet, and is paid (11, 15). */
+/** The project has succeeded or completed, the order has a template and no signing yet, and is paid (deposit or whole). */
 export function contractApplies(o: { project_status: number; template: unknown; contract_transaction_id: unknown; subscribe_status: number }): boolean {
   const has = (v: unknown) => v !== undefined && v !== null && String(v) !== '' && String(v) !== '0';
-  return (o.project_status === 10 || o.project_status === 12) && has(o.template) && !has(o.contract_transaction_id)
-    && (o.subscribe_status === DEPOSIT_PAID || o.subscribe_status === SUCCEEDED);
+  return (o.project_status === PROJECT.succeeded || o.project_status === PROJECT.completed) && has(o.template) && !has(o.contract_transaction_id)
+    && (o.subscribe_status === ORDER.depositPaid || o.subscribe_status === ORDER.succeeded);
 }
 
 /** The stage due by the order's stage records: the first awaiting payment, the second once the deposit is paid (undefined: not known). */
 export function stageAmount(status: number, stages: readonly OrderStage[] | undefined): unknown {
   const list = Array.isArray(stages) ? stages : [];
-  if (status === AWAITING) return list[0]?.pay_money;
-  if (status === DEPOSIT_PAID) return list[1]?.pay_money;
+  if (status === ORDER.awaiting) return list[0]?.pay_money;
+  if (status === ORDER.depositPaid) return list[1]?.pay_money;
   return undefined;
 }
 
@@ -56,21 +52,21 @@ export interface ButtonFacts {
 export function orderButtons(o: ButtonFacts, place: 'detail' | 'list'): OrderButton[] {
   const st = Number(o.subscribe_status);
   const list: OrderButton[] = [];
-  if (st === AWAITING) list.push({ name: 'cancel', label: place === 'list' ? '取消认购' : '取消认筹' });
+  if (st === ORDER.awaiting) list.push({ name: 'cancel', label: place === 'list' ? '取消认购' : '取消认筹' });
   if (contractApplies({ project_status: Number(o.project_status), subscribe_status: st, template: o.template, contract_transaction_id: o.contract_transaction_id })) {
     list.push({ name: 'contract', label: '签署合同' });
   }
-  if (st === AWAITING) list.push({ name: 'pay', label: '去付款' });
-  else if (st === DEPOSIT_PAID && (place === 'list' || Number(o.pay_channel) !== 1)) list.push({ name: 'balance', label: '去付尾款' });
-  else if (st === SHIPPED) list.push({ name: 'accept', label: '确认收货' });
+  if (st === ORDER.awaiting) list.push({ name: 'pay', label: '去付款' });
+  else if (st === ORDER.depositPaid && (place === 'list' || Number(o.pay_channel) !== PAY_CHANNEL.offline)) list.push({ name: 'balance', label: '去付尾款' });
+  else if (st === ORDER.shipped) list.push({ name: 'accept', label: '确认收货' });
   return list;
 }
 
 /** Pays the stage due by the order's route: offline says the staff will call, the payment account pays through `doSinaPay`, else the payment confirmation. */
 export function payOrder(tern: Tern, channel: unknown, confirm: Record<string, unknown>, account: SinaPay): void {
   const route = Number(channel);
-  if (route === 1) tern.toast(OFFLINE_TOAST);
-  else if (route === 2) doSinaPay(tern, account);
+  if (route === PAY_CHANNEL.offline) tern.toast(OFFLINE_TOAST);
+  else if (route === PAY_CHANNEL.account) doSinaPay(tern, account);
   else tern.window.openWindow('pay_confirm', 'crowd/pay_confirm', undefined, confirm);
 }
 

@@ -13,14 +13,12 @@ import type { Signal } from '@preact/signals';
 import { chains, passGates } from '../../../core/gates';
 import type { Tern } from '../../../core/types';
 import type { HostWindow } from '../../../runtime/api';
+import { fenOf } from '../../platform/money';
 import type { OrderDue, OrderPayReply } from '../../../wire/orders';
 import type { InvestmentReply, RedirectReply } from '../../../wire/payment';
 import { openHostedPage, requestHostedPage, sinaPage } from '../hosted/hosted';
 import { submit } from '../../platform/request';
 
-/** An amount in yuan as the server sent it (number or decimal text); NaN for anything else. */
-export const yuan = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 
 /** A hosted page the route opened: the payment's, or the top-up's. */
 export type HostedPay = 'pay' | 'charge';
@@ -78,9 +76,9 @@ export function doSinaPay(tern: Tern, route: SinaPay): void {
       failed: release,
     });
 
-  /** An equal balance pays; a lower one (or none known) tops up by the amount. */
+  /** An equal balance pays; a lower one (or none known) tops up by the amount. Compared in fen. */
   const enough = (held: unknown, amount: unknown): boolean => {
-    if (yuan(held) >= yuan(amount)) return true;
+    if (fenOf(held) >= fenOf(amount)) return true;
     release();
     doCharge(tern, amount, (win) => route.opened?.(win, 'charge'));
     return false;
@@ -105,7 +103,7 @@ export function doSinaPay(tern: Tern, route: SinaPay): void {
       data: { ...user, subscribe_order_id: route.orderId },
       ...indicator,
       ok: ({ data }) => {
-        if (route.from === 'list' && route.shown !== undefined && yuan(data?.pay_amount) !== yuan(route.shown)) {
+        if (route.from === 'list' && route.shown !== undefined && fenOf(data?.pay_amount) !== fenOf(route.shown)) {
           release();
           route.changed?.(data ?? {});
           return;

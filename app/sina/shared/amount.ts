@@ -1,6 +1,7 @@
 // The top-up and withdrawal forms: an amount, its checks in order, then the payment service's page.
 import type { Tern } from '../../../core/types';
 import type { Received } from '../../../wire/envelope';
+import { fenOf } from '../../platform/money';
 import type { InvestmentReply } from '../../../wire/payment';
 import { trimmed, createField, passes, type Check } from '../../ui/formModel';
 import { requestHostedPage, sinaPage } from '../../shared/hosted/hosted';
@@ -13,17 +14,13 @@ const FORMS = {
   draw: { word: '提现', path: '/api/sina-with-draw' },
 } as const;
 
-/** A balance that was handed over as a figure (the account home shows "-" until it has one). */
-const knownBalance = (value: unknown): number | null => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-};
 
 export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
   const { word, path } = FORMS[kind];
   const amount = createField({ max: AMOUNT_MAX });
-  let balance = kind === 'draw' ? knownBalance(tern.window.currentWebview().extras.sina_balance) : null;
+  // a balance handed over as a figure, in fen (the account home shows "-" until it has one)
+  const known = (given: unknown) => (Number.isNaN(fenOf(given)) ? null : fenOf(given));
+  let balance = kind === 'draw' ? known(tern.window.currentWebview().extras.sina_balance) : null;
 
   const send = (value: string) =>
     requestHostedPage(tern, { path, data: { user_id: tern.Role.user_id, amount: value }, waiting: '提交中...' }, sinaPage(kind));
@@ -39,7 +36,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
       data: { user_id: tern.Role.user_id },
       waiting: '',
       ok: ({ data }) => {
-        balance = knownBalance(data?.sina_balance);
+        balance = known(data?.sina_balance);
         if (balance === null) tern.toast('服务器错误');
         else then(balance);
       },
@@ -59,7 +56,7 @@ export function createAmountForm(tern: Tern, kind: keyof typeof FORMS) {
       return;
     }
     withBalance((available) => {
-      if (Number(value) > available) {
+      if (fenOf(value) > available) {
         tern.toast('提现金额超过余额');
         amount.clear();
         return;
