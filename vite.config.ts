@@ -179,11 +179,13 @@ function windowChunks(id: string): string | undefined {
   if (/\/runtime\/web\/[^/]+\.(ts|css)$/.test(id)) return 'host';
   if (/\/node_modules\/(preact|@preact)\//.test(id)) return 'ui';
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
+  // the loader of pieces a screen shows only sometimes: what keeps those pieces out of every screen's own chunk
+  if (id.endsWith('/app/platform/later.ts')) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
-  // the stand-ins of pieces loaded when first needed (the sheet, the share sheet) and their loader
-  if (/\/app\/(platform\/later\.ts|ui\/(Sheet|ShareSheet)\.tsx)$/.test(id)) return 'later';
+  // the stand-ins of pieces loaded when first needed: the sheet, the share sheet
+  if (/\/app\/ui\/(Sheet|ShareSheet)\.tsx$/.test(id)) return 'later';
   if (/\/app\/platform\/(request|records)\.ts$/.test(id)) return 'request';
   if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
   if (/\/app\/(ui\/GoTop\.(tsx|css)|platform\/page\.ts)$/.test(id)) return 'gotop';
