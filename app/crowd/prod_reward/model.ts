@@ -7,6 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
+import { fenOf } from '../../platform/money';
 import { messageOr, submit } from '../../platform/request';
 
 export type Tier = Required<
@@ -38,12 +39,6 @@ export function maxPurcaseCount(tier: Tier | null | undefined): number {
 
 export const soldOut = (t: Tier) => Number(t.quota_limit) > 0 && Number(t.residual_fraction_limit) === 0;
 
-/** Fen of a price on the wire (yuan, as a number or a text); 0 for anything else. */
-const fenOf = (yuan: unknown): number => {
-  const n = Number(yuan);
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
-};
-
 /** "￥" and an amount of fen, grouped, with two decimals when it has fen. */
 export function yuanText(fen: number): string {
   const cents = fen % 100 !== 0;
@@ -52,7 +47,8 @@ export function yuanText(fen: number): string {
 
 /** What the share count sheet adds up for a count of shares: the price of one and the whole. */
 export function sheetTotal(t: Tier, count: number): { each: string; total: string } {
-  const fen = fenOf(t.return_price);
+  // a price that is no amount adds up to nothing
+  const fen = fenOf(t.return_price) || 0;
   return { each: yuanText(fen), total: yuanText(fen * Math.max(count, 0)) };
 }
 
