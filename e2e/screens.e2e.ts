@@ -15,10 +15,12 @@ const extras = (page: string) => all.find((s) => s.page === page)?.extras ?? {};
 const endSession = new Set(['login']);
 
 const run = journey();
-/** The logged-in phone at 375 px, and the same member's at 320 px (a page of its own: resizing one page while
-   other pages take their screenshots disturbs those). */
-let context: BrowserContext;
-let narrow: BrowserContext;
+/**
+ * The demo member's stored session. Each screen is checked on a phone of its own that starts with it: pages of
+ * one browser context share their storage, and a write of the session by one screen (its key removed, then
+ * stored again) would be seen half done by another screen starting beside it.
+ */
+let member: Awaited<ReturnType<BrowserContext['storageState']>>;
 async function phoneContext(width = 375, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
   const made = await run.browser.newContext({
     viewport: width === 375 ? { width, height: 812 } : { width, height: 640 },
@@ -32,8 +34,19 @@ async function phoneContext(width = 375, storageState?: Awaited<ReturnType<Brows
   await made.addInitScript(() => localStorage.setItem('lk:lauchFlag', 'true'));
   return made;
 }
+/**
+ * A phone of its own at `width`, with the member logged in unless `loggedOut`, its network down when `offline`
+ * (the developer panel's switch, as stored); `done` closes it with its context.
+ */
+async function newPhone(width = 375, loggedOut = false, offline = false): Promise<Page> {
+  const context = await phoneContext(width, loggedOut ? undefined : member);
+  // set before the first start only: the tester's switch in the developer panel changes it later
+  if (offline) await context.addInitScript(() => localStorage.getItem('lkd:settings') ?? localStorage.setItem('lkd:settings', JSON.stringify({ networkDown: true })));
+  return context.newPage();
+}
+const done = (page: Page) => page.context().close();
 beforeAll(async () => {
-  context = await phoneContext();
+  const context = await phoneContext();
   // the demo member, logged in once through the login screen
   const page = await context.newPage();
   await page.goto('/?splash=0&sw=0#open=login&id=login');
@@ -42,13 +55,13 @@ beforeAll(async () => {
   await login.locator('input[name="password"]').fill('larkspur1');
   await login.locator('button.account-submit').tap();
   await page.locator('.lk-win[data-window-id="login"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.close();
-  narrow = await phoneContext(320, await context.storageState());
+  member = await context.storageState();
+  await context.close();
 });
 
 // Screens are checked several at a time, so a check asserts with its own test's `expect` (`check`).
-async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect, width = 375): Promise<{ phone: Page; frame: Win }> {
-  const phone = await (endSession.has(page) ? await phoneContext(width) : width === 375 ? context : narrow).newPage();
+async function opened(page: string, id = page.split('/').pop()!, check: ExpectStatic = expect, width = 375, offline = false): Promise<{ phone: Page; frame: Win }> {
+  const phone = await newPhone(width, endSession.has(page), offline);
   const hash = new URLSearchParams({ open: page, id, extras: JSON.stringify(extras(page)) });
   await phone.goto(`/?splash=0&sw=0#${hash}`);
   const frame = await waitForWindow(phone, id);
@@ -83,13 +96,13 @@ describe('every screen', () => {
       try {
         await checked(phone, frame, page, check, [width]);
       } finally {
-        await (endSession.has(page) ? phone.context().close() : phone.close());
+        await done(phone);
       }
     }
   });
 
   it('the launch window with its tabs', async () => {
-    const phone = await context.newPage();
+    const phone = await newPhone();
     await phone.goto('/?splash=0&sw=0');
     for (const id of ['index', 'crowd/index', 'message/index', 'my/index']) {
       const frame = await waitForWindow(phone, id);
@@ -98,11 +111,11 @@ describe('every screen', () => {
     }
     await (await waitForWindow(phone, 'crowd/index')).locator('.lk-card').first().waitFor();
     await checked(phone, await waitForWindow(phone, 'index'), 'index');
-    await phone.close();
+    await done(phone);
   });
 
   it("the host's native UI: dialogs, an action sheet and a picker, named and readable in both themes", async () => {
-    const phone = await context.newPage();
+    const phone = await newPhone();
     await phone.goto('/?splash=0&sw=0');
     const launch = await waitForWindow(phone, 'index');
     const opened = [
@@ -127,7 +140,7 @@ describe('every screen', () => {
       await phone.keyboard.press('Escape');
       await expect.poll(() => phone.locator('.lk-overlay > *').count()).toBe(0);
     }
-    await phone.close();
+    await done(phone);
   });
 
   it('a page that is not built yet: the coming-soon page with its way back', async () => {
@@ -136,11 +149,11 @@ describe('every screen', () => {
     await checked(phone, frame, 'coming-soon');
     await frame.locator('.lk-state-back').tap();
     await waitClosed(phone, 'soon');
-    await phone.close();
+    await done(phone);
   });
 
   it('offline: the home shows its offline page, and the questions their error state, each with a retry', async () => {
-    const phone = await context.newPage();
+    const phone = await newPhone();
     await phone.goto('/?splash=0&sw=0');
     await phone.evaluate(() => {
       const settings = JSON.parse(localStorage.getItem('lkd:settings') ?? '{}') as Record<string, unknown>;
@@ -152,9 +165,9 @@ describe('every screen', () => {
     await retry.waitFor();
     expect(await retry.innerText()).toBe('网络异常，点击重新加载');
     await checked(phone, home, 'offline-home');
-    await phone.close();
+    await done(phone);
 
-    const { phone: second, frame } = await opened('crowd/prod_question');
+    const { phone: second, frame } = await opened('crowd/prod_question', undefined, expect, 375, true);
     await frame.locator('.lk-state-retry').waitFor();
     expect(await frame.locator('.lk-empty').count()).toBe(0);
     await checked(second, frame, 'offline-questions');
@@ -163,6 +176,6 @@ describe('every screen', () => {
     await second.locator('.lk-dev-toggle').click();
     await frame.locator('.lk-state-retry').tap();
     await frame.locator('.pq-row').first().waitFor();
-    await second.close();
+    await done(second);
   });
 });
