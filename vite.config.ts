@@ -196,13 +196,15 @@ function windowChunks(id: string): string | undefined {
   if (/\/app\/ui\/(TitleBar|icons|theme|states|Empty|RichText)\.(tsx?|css)$/.test(id)) return 'ui';
   // the one money display: the home tab shows money at every start, and most screens of the order road after it
   if (/\/(wire\/moneyText|app\/platform\/money)\.ts$/.test(id)) return 'ui';
+  // the loader of pieces a screen shows only sometimes: what keeps those pieces out of every screen's own chunk
+  if (id.endsWith('/app/platform/later.ts')) return 'ui';
   if (/\/app\/ui\/(PullList|pullDown)\.(tsx?|css)$/.test(id)) return 'lists';
   // small pieces that travel together: one chunk each pair rather than two
   if (/\/app\/ui\/(overlayModel\.ts|Overlay\.(tsx|css))$/.test(id)) return 'overlay';
-  // the loader of pieces shown later comes with the requests: a chunk of its own would cost more than it holds
-  if (/\/app\/platform\/(request|records|later)\.ts$/.test(id)) return 'request';
+  // the stand-ins of pieces loaded when first needed: the sheet, the share sheet
+  if (/\/app\/ui\/(Sheet|ShareSheet)\.tsx$/.test(id)) return 'later';
+  if (/\/app\/platform\/(request|records)\.ts$/.test(id)) return 'request';
   if (/\/app\/ui\/(Avatar\.tsx|painted\.ts)$/.test(id)) return 'avatar';
-  if (/\/app\/ui\/(share\.ts|ShareSheet\.tsx)$/.test(id)) return 'share';
   if (/\/app\/(ui\/GoTop\.(tsx|css)|platform\/page\.ts)$/.test(id)) return 'gotop';
   return undefined;
 }

@@ -7,7 +7,7 @@ import { productFromEnv } from '../core/config';
 import { screenTests } from '../testkit/screens';
 import { viewTests } from '../testkit/render';
 import { createSigning } from './shared/contract/contract';
-import { ContractLayers } from './shared/contract/ContractLayers';
+import { SigningSheet } from './shared/contract/SigningSheet';
 
 const screens = screenTests();
 const view = viewTests();
@@ -34,13 +34,16 @@ describe('the brand setting', () => {
     const app = await view.start({ replies: {}, config });
     const { tern } = await app.open('crowd/order_detail', { order_id: 1 }, { id: 'order_detail' });
     const signing = createSigning(tern);
-    const root = await view.mount(<ContractLayers signing={signing} />);
-    await act(() => {
-      signing.about.show();
-      signing.sheet.show();
-    });
-    expect(root.querySelector('.lk-sign-dialog p')?.textContent).toContain('Bluebell已入驻法大大平台');
+    // a member who has not authorised is shown the service's introduction, which names the product
+    signing.sign({ subscribe_order_id: 1 });
+    await app.host.answer(0);
+    await app.flush();
+    const about = app.host.pendingDialogs()[0];
+    expect(about?.options).toMatchObject({ title: '法大大简介' });
+    expect(about?.message).toContain('Bluebell已入驻法大大平台');
+    const root = await view.mount(<SigningSheet signing={signing} />);
+    await act(() => signing.sheet.show());
     expect(root.querySelector('.lk-sign-choice span')?.textContent).toBe('授权Bluebell自动签约');
-    expect(root.textContent).not.toContain('Larkspur');
+    expect(root.textContent + String(about?.message)).not.toContain('Larkspur');
   });
 });

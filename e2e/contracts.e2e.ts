@@ -62,17 +62,17 @@ describe('contracts', () => {
     detail = await openDetail(launch, page, auto);
     await expect.poll(() => detail.locator('.od-bar button').allTextContents()).toEqual(['签署合同', '去付尾款']);
 
-    // Not authorised yet: the two dialogs lead to the authorisation window.
+    // Not authorised yet: the two dialogs (the native UI's) lead to the authorisation window.
     await detail.getByRole('button', { name: '签署合同' }).click();
-    const intro = detail.getByRole('dialog', { name: '电子合同签约授权' });
+    const intro = page.getByRole('alertdialog', { name: '电子合同签约授权' });
     await intro.waitFor();
     await both(page, detail, 'intro');
     await intro.getByRole('button', { name: '确认授权' }).click();
-    await detail.getByRole('dialog', { name: '法大大简介' }).getByRole('button', { name: '我已了解' }).click();
+    await page.getByRole('alertdialog', { name: '法大大简介' }).getByRole('button', { name: '我已了解' }).click();
 
     const auth = await waitForWindow(page, 'fadada_auth');
     await auth.getByRole('button', { name: 'CA数字证书' }).click();
-    await auth.getByRole('dialog', { name: '什么是CA数字证书' }).getByRole('button', { name: '我已了解' }).click();
+    await page.getByRole('alertdialog', { name: '什么是CA数字证书' }).getByRole('button', { name: '我已了解' }).click();
     await settled(page, auth);
     await both(page, auth, 'fadada-auth');
     await auth.locator('.fa-body').getByRole('button', { name: '确认授权' }).click();
@@ -81,7 +81,7 @@ describe('contracts', () => {
     await both(page, auth, 'fadada-code');
     await codeBox.getByLabel('验证码').fill(await outboxCode());
     await codeBox.getByRole('button', { name: '确认授权' }).click();
-    const success = auth.getByRole('dialog', { name: '授权成功，现在去签署合同吧' });
+    const success = page.getByRole('alertdialog', { name: '授权成功，现在去签署合同吧' });
     await success.waitFor();
     await both(page, auth, 'fadada-success');
     await success.getByRole('button', { name: '好的' }).click();

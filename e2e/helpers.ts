@@ -317,6 +317,19 @@ export async function layoutFaults(target: Scope): Promise<string[]> {
     for (const el of root.querySelectorAll<HTMLElement>('.lk-ellipsis')) {
       if (getComputedStyle(el).textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${el.className} spills`);
     }
+    // Chinese text below 12 px cannot be read on a phone
+    const small = new Set<Element>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || small.has(el) || !/\p{Script=Han}/u.test(node.textContent ?? '')) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      const r = el.getBoundingClientRect();
+      if (size < 12 && r.width > 0 && r.height > 0) {
+        small.add(el);
+        faults.push(`${el.tagName.toLowerCase()}.${el.className || ''} "${(node.textContent ?? '').trim().slice(0, 8)}" in ${size}px type`);
+      }
+    }
     // A paged list scrolls inside the window: given far more rows than fit, it keeps its height. One that
     // grows with them scrolls nothing (the finger moves the page, or nothing), and its end always counts as seen.
     for (const list of root.querySelectorAll<HTMLElement>('.lk-pull')) {
@@ -461,26 +474,33 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * injected into the page; nothing is downloaded). Colours the product fixes by name (`data-fixed-colour`)
  * are left out of the contrast rule.
  */
-export async function axeFaults(win: Win): Promise<string[]> {
-  const page = win.page();
+export async function axeFaults(target: Win | Page): Promise<string[]> {
+  const win = 'windowId' in target ? target : null;
+  const page = win ? win.page() : (target as Page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const faults: string[] = [];
   for (const theme of ['light', 'dark'] as const) {
-    const found = await win.evaluate(async (host, { theme, selector }) => {
+    // a window: its shadow tree; the shell's page: its own document (the native UI), windows left out
+    const run = async (host: Element, { theme, selector }: { theme: string; selector: string | null }) => {
       const root = document.documentElement;
-      const tree = host.shadowRoot!;
+      const tree = selector ? host.shadowRoot : null;
       const before = root.dataset.theme;
       const still = new CSSStyleSheet();
       still.replaceSync('*, *::before, *::after { transition: none !important; }');
-      const own = tree.adoptedStyleSheets;
-      tree.adoptedStyleSheets = [...own, still];
+      const own = tree?.adoptedStyleSheets ?? document.adoptedStyleSheets;
+      if (tree) tree.adoptedStyleSheets = [...own, still];
+      else document.adoptedStyleSheets = [...own, still];
       root.dataset.theme = theme;
       try {
         const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-        const result = await axe.run(
-          { include: [[selector]], exclude: [[{ fromShadowDom: [selector, '[data-fixed-colour]'] }]] },
-          { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: true } } },
-        );
+        const context = selector
+          ? { include: [[selector]], exclude: [[{ fromShadowDom: [selector, '[data-fixed-colour]'] }]] }
+          : { exclude: [['.lk-win'], ['[data-fixed-colour]']] };
+        const result = await axe.run(context, {
+          resultTypes: ['violations'],
+          // a control's name holds its visible text (an experimental rule, so asked for by name)
+          rules: { 'color-contrast': { enabled: true }, 'label-content-name-mismatch': { enabled: true } },
+        });
         return result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${theme}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => JSON.stringify(n.target)).slice(0, 4).join(', ')}`);
@@ -489,9 +509,11 @@ export async function axeFaults(win: Win): Promise<string[]> {
         else root.dataset.theme = before;
         // the theme's colours back at once (a style flush while transitions are still off), not eased back
         void (host as HTMLElement).offsetHeight;
-        tree.adoptedStyleSheets = own;
+        if (tree) tree.adoptedStyleSheets = own;
+        else document.adoptedStyleSheets = own;
       }
-    }, { theme, selector: win.selector });
+    };
+    const found = await (win ?? page.locator('html')).evaluate(run, { theme, selector: win?.selector ?? null });
     faults.push(...found);
   }
   return faults;

@@ -9,7 +9,7 @@ import { drawIconPng } from '../tools/icon';
 import { APP_ID, NOTIFY_PATH } from '../server/outside';
 import { DEFAULT_PHONE_PAY_KEY } from '../server/platform/settings';
 import { signFields } from '../server/platform/signed';
-import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
+import { answer, baseURL, dialog, drained, hostedCallsSeen, inWindow, journey, opened, openPhone, stillShot, waitClosed, waitForToast, waitForWindow, windowStates, withTern, type Win } from './helpers';
 
 const TEST_PAGE = 'devtest/host';
 
@@ -74,6 +74,28 @@ describe('windows', () => {
     expect(seen).toMatchObject({ frames: 0, inRoot: true, inDocument: false, shellInRoot: false });
     expect(seen.units[0]).toBe(seen.units[1]);
     await withTern(launch, (tern) => tern.window.getWebviewById('w_tree')?.close('none'));
+  });
+
+  it('a window pushed over the screen moves the one beneath a third to the left and dims it, and brings it back as it leaves', async () => {
+    // the slides the shell asks of the windows, by window id, as the browser is asked to run them
+    await page.evaluate(() => {
+      const run = Element.prototype.animate;
+      const seen: [string, string][] = [];
+      Object.assign(window, { slides: seen });
+      Element.prototype.animate = function (this: HTMLElement, frames, options) {
+        const id = this.dataset?.windowId;
+        if (id && Array.isArray(frames)) seen.push([id, frames.map((k) => `${String(k.transform)} ${String(k.filter ?? '')}`.trim()).join(' → ')]);
+        return run.call(this, frames, options);
+      };
+    });
+    const slides = () => page.evaluate(() => (window as unknown as { slides: [string, string][] }).slides.splice(0));
+    const beneath = (await windowStates(page)).filter((w) => w.visible).at(-1)!.id;
+    await withTern(launch, (tern) => void tern.window.openWindow('w_push', 'devtest/host', {}, {}));
+    await waitForWindow(page, 'w_push');
+    expect(await slides()).toEqual([['w_push', 'translateX(100%) → translateX(0)'], [beneath, 'translateX(0) none → translateX(-30%) brightness(0.7)']]);
+    await withTern(await waitForWindow(page, 'w_push'), (tern) => tern.window.closeCurrentWebview());
+    await waitClosed(page, 'w_push');
+    expect(await slides()).toEqual([['w_push', 'translateX(0) → translateX(100%)'], [beneath, 'translateX(-30%) brightness(0.7) → translateX(0) none']]);
   });
 
   it('a window whose screen has loaded before is drawn in the very frame it is opened in', async () => {
@@ -513,6 +535,40 @@ describe('share and payment sandboxes', () => {
     const entry = page.locator('.lk-dev-outbox li').first();
     await expect.poll(() => entry.innerText().catch(() => '')).toMatch(/^\d{6} 【Larkspur】您的验证码是\d{6}/);
     await page.locator('.lk-dev-toggle').click();
+  });
+
+  it('the developer panel: on a phone a handle that is dragged out of the way, stays there and can go; on a desk beside the phone frame', async () => {
+    const toggle = page.locator('.lk-dev-toggle');
+    const before = (await toggle.boundingBox())!;
+    const x = before.x + before.width / 2;
+    await page.mouse.move(x, before.y + before.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, 120, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await toggle.boundingBox())!;
+    expect(Math.round(moved.y + moved.height / 2)).toBe(120);
+    // a drag is not a tap: the panel stays closed
+    expect(await page.locator('.lk-dev-body').isVisible()).toBe(false);
+    await page.reload();
+    await waitForWindow(page, 'index');
+    expect(Math.round((await toggle.boundingBox())!.y)).toBe(Math.round(moved.y));
+    await toggle.click();
+    await page.locator('.lk-dev-hide').click();
+    expect(await toggle.isVisible()).toBe(false);
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.reload();
+    await waitForWindow(page, 'index');
+    const [panel, device] = [(await page.locator('.lk-dev').boundingBox())!, (await page.locator('.lk-device').boundingBox())!];
+    expect(await page.locator('.lk-dev-body').isVisible()).toBe(true);
+    expect(panel.x).toBeGreaterThan(device.x + device.width);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(1280);
+    await stillShot(page, 'host-dev-panel-desk');
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.evaluate(() => localStorage.removeItem('lk:dev-handle-top'));
+    await page.reload();
+    await waitForWindow(page, 'index');
+    launch = await waitForWindow(page, 'index');
   });
 
   it('hands a signed payment order to the payment sandbox: a tampered one is refused, a paid one cannot be paid again', async () => {

@@ -21,7 +21,9 @@ async function subscribe(page: Page, launch: Win, projectId: number, tier: numbe
   await withTern(launch, (tern, id) => void tern.window.openWindow('prod_reward', 'crowd/prod_reward', undefined, { project_id: id }), projectId);
   const reward = await waitForWindow(page, 'prod_reward');
   await reward.locator('.pr-buy').first().waitFor();
-  if (await reward.locator('.pr-risk-ok').isVisible().catch(() => false)) await reward.locator('.pr-risk-ok').tap();
+  // the risk notice (the native UI's dialog) is up before the tiers are drawn, unless acknowledged before
+  const risk = page.getByRole('alertdialog', { name: '风险提示' });
+  if (await risk.isVisible()) await risk.getByRole('button', { name: '我已了解' }).tap();
   await settled(page);
   await reward.locator('.pr-buy').nth(tier).tap();
   if (count !== undefined) {

@@ -141,7 +141,7 @@ it('a new member: nickname, cropped avatar, real-name verification approved by t
     // The tiers' real-name gate now lets the member through to the share count or the order.
     await withTern(my, (tern) => void tern.window.openWindow('prod_reward', 'crowd/prod_reward', undefined, { project_id: 1, project_name: '项目' }));
     const tiers = await waitForWindow(page, 'prod_reward');
-    await tiers.locator('.pr-risk-ok').tap({ timeout: 10_000 });
+    await page.getByRole('alertdialog', { name: '风险提示' }).getByRole('button', { name: '我已了解' }).tap({ timeout: 10_000 });
     await settled(page);
     await tiers.locator('.pr-card', { hasText: '年度会员' }).locator('.pr-buy').tap();
     await expect

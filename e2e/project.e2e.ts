@@ -105,9 +105,10 @@ it('home → project → follow → questions → tiers → risk notice → shar
     // The tiers, with the project's risk notice shown once.
     await questions.locator('.pq-support').tap();
     const tiers = await waitForWindow(page, 'prod_reward');
-    await tiers.locator('.pr-risk').waitFor({ timeout: 10_000 });
+    const risk = page.getByRole('alertdialog', { name: '风险提示' });
+    await risk.waitFor({ timeout: 10_000 });
     await stillShot(page, 'project-tiers-risk');
-    await tiers.locator('.pr-risk-ok').tap();
+    await risk.getByRole('button', { name: '我已了解' }).tap();
     const projectId = (await extrasOf(page, 'prod_reward')).project_id;
     expect(await stored(page, `${String(projectId)}_risktip`)).toBe('1');
     expect(await tiers.locator('.pr-card').count()).toBeGreaterThan(1);
@@ -169,6 +170,12 @@ it('the video goes full screen, the back key returns it inline first, a second b
     expect(box).toMatchObject({ position: 'fixed' });
     expect(box.width).toBe(box.page);
     expect(await detail.locator('.lk-video-lock').count()).toBe(1);
+    // the whole phone screen, turned to landscape (drawn turned where the browser cannot turn it), the lock button on it
+    const view = page.viewportSize()!;
+    const round = (b: { x: number; y: number; width: number; height: number } | null) => b && [b.x, b.y, b.width, b.height].map(Math.round);
+    await expect.poll(async () => round(await detail.locator('.lk-video-max').boundingBox())).toEqual([0, 0, view.width, view.height]);
+    const [lx, ly, lw, lh] = round(await detail.locator('.lk-video-lock').boundingBox())!;
+    expect(lx >= 0 && ly >= 0 && lx + lw <= view.width && ly + lh <= view.height).toBe(true);
     await stillShot(page, 'project-video-full');
     await detail.locator('.lk-video-lock').tap();
     await waitForToast(page, '锁定屏幕');
@@ -244,7 +251,7 @@ it('on a narrow phone (320 px) nothing overflows on the detail, the questions, t
     expect(await layoutFaults(questions)).toEqual([]);
     await questions.locator('.pq-support').tap();
     const tiers = await waitForWindow(page, 'prod_reward');
-    await tiers.locator('.pr-risk-ok').tap();
+    await page.getByRole('alertdialog', { name: '风险提示' }).getByRole('button', { name: '我已了解' }).tap();
     await tiers.locator('.pr-card', { hasText: '限额' }).filter({ has: tiers.page().locator('.pr-buy:not([disabled])') }).first().locator('.pr-buy').tap();
     await tiers.locator('.pr-sheet').waitFor();
     expect(await layoutFaults(tiers)).toEqual([]);

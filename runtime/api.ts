@@ -310,11 +310,24 @@ export interface PickerItem {
   children?: PickerItem[];
 }
 
+/** How an alert or a confirm dialog is drawn; every dialog has one look, whatever it is asked for. */
+export interface DialogOptions {
+  title?: string;
+  /** A line under the title. */
+  subtitle?: string;
+  /** A success or warning mark above the text. */
+  mark?: 'success' | 'warning';
+  /** A tap on the mask dismisses the dialog (an alert resolves, a confirm answers -1). */
+  dismissable?: boolean;
+  /** Asked for a system-styled dialog (the phone's own); drawn in the one look all the same. */
+  native?: boolean;
+}
+
 export interface NativeUI {
   toast(text: string, options?: { duration?: 'short' | 'long' }): void;
-  alert(message: string, options?: { title?: string; button?: string; native?: boolean }): Promise<void>;
+  alert(message: string, options?: DialogOptions & { button?: string }): Promise<void>;
   /** The index of the button pressed; -1 when dismissed. */
-  confirm(message: string, options?: { title?: string; buttons?: string[]; native?: boolean }): Promise<number>;
+  confirm(message: string, options?: DialogOptions & { buttons?: string[] }): Promise<number>;
   prompt(
     message: string,
     /** `value`: the text the input starts with. */

@@ -7,6 +7,8 @@ ensureDependencies();
 const run = (cmd, env = {}) => execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 run('npx eslint .');
+// the style sheets hold to the design tokens (stylelint.config.mjs)
+run('npx stylelint "**/*.css"');
 // types per side: the client sees the DOM only, the server and the tools Node only, the tests both
 run('npm run --silent typecheck');
 run('npx vitest run');

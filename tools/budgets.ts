@@ -1,6 +1,7 @@
 // The bundle's budgets, gzip: the JavaScript the app loads before a screen's own (the entry beside the browser
 // host: Preact with its hooks and signals, the core, the screens' boot with its tables of screens and their
-// sheets, and the kit's first-frame pieces: title bar, icons, states, rich text), loaded once for every window,
+// sheets, the kit's first-frame pieces: title bar, icons, states, rich text, and the loader of pieces shown only
+// sometimes), loaded once for every window,
 // and each screen's own chunk(s). Sizes, not timings: `npm test` checks them after
 // its build (`npx tsx tools/budgets.ts`), `npm run bench` prints them. Reads the Vite manifest of the build.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';

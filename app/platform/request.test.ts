@@ -45,4 +45,21 @@ describe('submit', () => {
     expect(app.host.waiting).toBeNull();
     expect(app.host.record.requests).toHaveLength(1);
   });
+
+  it('a screen drawing its skeleton gets no indicator over it, and its reply closes none another call showed', async () => {
+    app = await createTestApp({ replies: { '/api/x': { errcode: '0', errmsg: '', data: 1 } } });
+    const { tern } = await app.open('reg', undefined, { id: 'register' });
+    let drawn = true;
+    tern.nativeUI.showWaiting('提交中...');
+    submit(tern, { path: '/api/x', data: {}, waiting: '', inPlace: () => drawn, skeleton: true, ok: () => undefined });
+    await app.flush();
+    expect(app.host.waiting).toBe('提交中...');
+    tern.nativeUI.closeWaiting();
+    // a later load, once the page is drawn, shows the indicator as asked
+    drawn = false;
+    submit(tern, { path: '/api/x', data: {}, waiting: '', inPlace: () => drawn, skeleton: true, ok: () => undefined });
+    expect(app.host.waiting).toBe('');
+    await app.flush();
+    expect(app.host.waiting).toBeNull();
+  });
 });

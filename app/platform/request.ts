@@ -7,6 +7,8 @@
 //   alert: true         a refusal is an alert (the payment calls), a failure still a toast
 //   sessionCodes: true  9001/9002/9003 end the session (tern.handleSessionCode) instead of the refusal
 //   inPlace: () => …    while it holds, a refusal is said by the screen's error state (ErrorState refusal): no toast
+//   skeleton: true      while `inPlace` holds the screen draws its skeleton, which stands for `waiting`: no modal
+//                       indicator over it
 import type { Signal } from '@preact/signals';
 import type { Reply, Tern } from '../../core/types';
 
@@ -38,6 +40,8 @@ export interface SubmitOptions<D> extends Call {
   alert?: boolean;
   /** A reply with a session code ends the session; neither the refusal toast nor `refused` follow. */
   sessionCodes?: boolean;
+  /** The screen draws its skeleton while `inPlace` holds: the waiting indicator is not shown over it then. */
+  skeleton?: boolean;
   /** True while the screen has nothing else to show: its error state says a refusal, so it is not toasted too. */
   inPlace?: () => boolean;
   ok(reply: Reply<D>): void;
@@ -46,7 +50,9 @@ export interface SubmitOptions<D> extends Call {
 }
 
 export function submit<D = unknown>(tern: Tern, options: SubmitOptions<D>): void {
-  const { busy, waiting } = options;
+  const { busy } = options;
+  // the screen's skeleton is the waiting: no modal indicator over it
+  const waiting = options.skeleton && options.inPlace?.() ? undefined : options.waiting;
   const done = () => {
     if (busy) busy.value = false;
     if (waiting !== undefined) tern.nativeUI.closeWaiting();

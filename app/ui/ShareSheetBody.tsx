@@ -1,7 +1,6 @@
 // The share sheet's body, loaded on the first share (./ShareSheet.tsx).
 import type { ShareModel } from './share';
-import { Icon } from './icons';
-import { Overlay } from './Overlay';
+import { SheetBody } from './SheetBody';
 import './theme.css';
 import './ShareSheet.css';
 
@@ -16,11 +15,7 @@ const marks: Record<string, preact.JSX.Element> = {
 
 export function ShareSheetBody({ share }: { share: ShareModel }) {
   return (
-    <Overlay layer={share.layer} label="分享到：" class="lk-share">
-      <div class="lk-share-head">
-        <span>分享到：</span>
-        <button type="button" class="lk-tap" aria-label="关闭" onClick={() => share.hide()}><Icon name="close" /></button>
-      </div>
+    <SheetBody layer={share.layer} title="分享到：" class="lk-share" onClose={() => share.hide()}>
       <div class="lk-share-targets">
         {share.targets.map((t) => (
           <button type="button" key={t.label} class="lk-share-target" onClick={() => { void share.choose(t); }}>
@@ -33,6 +28,6 @@ export function ShareSheetBody({ share }: { share: ShareModel }) {
           </button>
         ))}
       </div>
-    </Overlay>
+    </SheetBody>
   );
 }

@@ -1,4 +1,4 @@
-// The developer panel beside the phone screen (a small tab on a phone): emulated system, network
+// The developer panel beside the phone frame (on a phone a small handle, moved by dragging or hidden): emulated system, network
 // failure, share and payment app switches, the SMS outbox and a test push.
 import type { DevSettings } from './link';
 import type { ShellUI } from './ui';
@@ -79,10 +79,11 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
     }
   };
 
+  const toggle = el('button', { class: 'lk-dev-toggle', type: 'button', title: '开发者面板', 'aria-label': '开发者面板', 'aria-expanded': 'false' }, el('span', { 'aria-hidden': 'true' }, '⋮'));
   const panel = el(
     'aside',
     { class: 'lk-dev' },
-    el('button', { class: 'lk-dev-toggle', type: 'button', title: '开发者面板', onclick: () => panel.classList.toggle('lk-dev-open') }, 'DEV'),
+    toggle,
     el(
       'div',
       { class: 'lk-dev-body' },
@@ -103,9 +104,54 @@ export function createDevPanel(deps: DevPanelDeps): HTMLElement {
       el('fieldset', {}, el('legend', {}, '支付结果'), payOutcome('ask', '每次询问'), payOutcome('success', '总是成功'), payOutcome('cancel', '总是取消'), payOutcome('fail', '总是失败')),
       el('fieldset', {}, el('legend', {}, '短信发件箱'), el('div', { class: 'lk-dev-line' }, phone, el('button', { type: 'button', onclick: readOutbox }, '查看')), outbox),
       el('fieldset', {}, el('legend', {}, '推送'), pushTitle, pushContent, el('button', { type: 'button', onclick: sendPush }, '发送推送')),
-      el('button', { type: 'button', class: 'lk-dev-restart', onclick: () => location.reload() }, '重启应用'),
+      el('div', { class: 'lk-dev-line' },
+        el('button', { type: 'button', class: 'lk-dev-restart', onclick: () => location.reload() }, '重启应用'),
+        // on a phone the handle can go for this visit (it is back after the next start)
+        el('button', { type: 'button', class: 'lk-dev-hide', onclick: () => panel.classList.add('lk-dev-hidden') }, '隐藏 DEV 按钮'),
+      ),
     ),
   );
-  if (window.matchMedia('(min-width: 980px)').matches) panel.classList.add('lk-dev-open');
+  const open = (on: boolean) => {
+    panel.classList.toggle('lk-dev-open', on);
+    toggle.setAttribute('aria-expanded', String(on));
+  };
+  handle(panel, toggle, () => open(!panel.classList.contains('lk-dev-open')));
+  // beside the phone frame on a wide desk it is open from the start
+  if (window.matchMedia('(min-width: 1000px) and (min-height: 601px)').matches) open(true);
   return panel;
+}
+
+const HANDLE_KEY = 'lk:dev-handle-top';
+
+/** The handle: a tap opens or closes the panel; dragged up or down, it stays where it is left (also next time). */
+function handle(panel: HTMLElement, toggle: HTMLElement, tap: () => void): void {
+  const place = (y: number) => {
+    const top = Math.min(Math.max(y, 32), window.innerHeight - 32);
+    panel.style.setProperty('--lk-dev-top', `${top}px`);
+    return top;
+  };
+  const kept = Number(localStorage.getItem(HANDLE_KEY));
+  if (kept > 0) place(kept);
+  let start: { y: number; id: number } | null = null;
+  let dragged = false;
+  toggle.addEventListener('pointerdown', (e) => {
+    start = { y: e.clientY, id: e.pointerId };
+    dragged = false;
+    toggle.setPointerCapture?.(e.pointerId);
+  });
+  toggle.addEventListener('pointermove', (e) => {
+    if (!start || e.pointerId !== start.id) return;
+    if (!dragged && Math.abs(e.clientY - start.y) < 8) return;
+    dragged = true;
+    localStorage.setItem(HANDLE_KEY, String(place(e.clientY)));
+  });
+  const end = () => {
+    start = null;
+  };
+  toggle.addEventListener('pointerup', end);
+  toggle.addEventListener('pointercancel', end);
+  toggle.addEventListener('click', () => {
+    if (dragged) dragged = false;
+    else tap();
+  });
 }

@@ -175,8 +175,32 @@ export interface SystemDeps {
   quit(): void;
 }
 
+/** Relative luminance (WCAG) of a CSS colour, as the browser reads it. */
+function luminance(color: string): number {
+  const probe = document.createElement('canvas').getContext('2d');
+  if (!probe) return 1;
+  probe.fillStyle = color;
+  const hex = /^#([0-9a-f]{6})$/i.exec(probe.fillStyle)?.[1];
+  if (!hex) return 1;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Whether dark text (--lk-on-status-dark, #1d2327) reads better than white on this colour. */
+export function darkTextReads(color: string): boolean {
+  const l = luminance(color);
+  const dark = 0.0161;
+  return (l + 0.05) / (dark + 0.05) > 1.05 / (l + 0.05);
+}
+
 export function systemServices(deps: SystemDeps): SystemServices {
   const { ui } = deps;
+  let styleAsked = false;
+  /** The browser's full screen asked for, settling once it is entered or refused. */
+  let fullscreen: Promise<void> | null = null;
   return {
     openURL(url) {
       // a browser has no app store: its addresses fail as on a phone without one, and the caller hears of it
@@ -209,21 +233,41 @@ export function systemServices(deps: SystemDeps): SystemServices {
       if (choice !== 0) throw { code: -1, message: 'install failed (sandbox)' };
     },
     setStatusBarBackground(color) {
-      deps.statusBar.style.background = color;
+      // the bar shows this colour in the light theme (shell.css); its text is the readable one of the two
+      // until the app asks for one (a white time on the brand's teal would be 3:1)
+      deps.statusBar.style.setProperty('--lk-status-colour', color);
+      if (!styleAsked) deps.statusBar.classList.toggle('lk-status-dark', darkTextReads(color));
       document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
     },
     setStatusBarStyle(style) {
       // 'dark' asks for dark text and icons, 'light' for white ones
+      styleAsked = true;
       deps.statusBar.classList.toggle('lk-status-dark', style === 'dark');
     },
     setFullscreen(on) {
       deps.device.classList.toggle('lk-fullscreen', on);
+      // the browser's own full screen too, where it allows it (asked within the member's tap)
+      if (on && !document.fullscreenElement) fullscreen = document.documentElement.requestFullscreen?.().catch(() => undefined) ?? null;
+      else if (!on && document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     },
     lockOrientation(orientation) {
       const landscape = orientation === 'landscape';
-      deps.device.classList.toggle('lk-landscape', landscape);
-      const orientation_ = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      orientation_?.lock?.(landscape ? 'landscape' : 'portrait-primary').catch(() => undefined);
+      const device = deps.device;
+      // on a desk the frame turns; on a phone the browser turns the screen where it can (in full screen),
+      // and where it cannot the screen is drawn turned a quarter, filling the viewport
+      device.classList.toggle('lk-landscape', landscape);
+      const turn = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
+      if (!landscape) {
+        device.classList.remove('lk-turned');
+        if (turn?.unlock) turn.unlock();
+        return;
+      }
+      const turned = () => {
+        if (device.classList.contains('lk-landscape') && innerHeight > innerWidth) device.classList.add('lk-turned');
+      };
+      void Promise.resolve(fullscreen)
+        .then(() => (turn?.lock ? turn.lock('landscape') : Promise.reject(new Error('no orientation lock'))))
+        .then(() => device.classList.remove('lk-turned'), turned);
     },
     closeSplash: () => deps.closeSplash(),
   };

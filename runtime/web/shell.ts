@@ -131,8 +131,8 @@ export function startShell(options: ShellOptions): void {
   const trayCount = el('span', { class: 'lk-status-count' });
   const statusBar = el(
     'div',
-    // the system's status bar, in the colour the app sets (fixed, not a theme colour)
-    { class: 'lk-status', title: '通知', 'data-fixed-colour': true, onclick: () => notices.classList.toggle('lk-tray-open') },
+    // the system's status bar, in the colour the app sets (dark in the dark theme)
+    { class: 'lk-status', title: '通知', onclick: () => notices.classList.toggle('lk-tray-open') },
     el('span', { class: 'lk-status-time' }),
     trayCount,
     el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'),
@@ -164,7 +164,7 @@ export function startShell(options: ShellOptions): void {
   setInterval(tick, 30_000);
 
   const files = createFileTable();
-  const ui = createUI(overlay, toasts, () => settings.os === 'iOS', (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
+  const ui = createUI(overlay, toasts, (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
   const userAgent = userAgentFor(settings.os);
 
   let splashTimer = 0;

@@ -1,6 +1,7 @@
 // The layers the native UI draws over every window (dialogs, sheets, pickers, the image preview), one stack:
 // the back key dismisses the top one. Dialogs and sheets are drawn here; pickers and the preview in their own
 // modules.
+import type { DialogOptions } from '../api';
 import { el } from './dom';
 
 export interface Layer {
@@ -13,11 +14,9 @@ export interface Layers {
   push(node: HTMLElement, dismiss: () => void): Layer;
   pop(layer: Layer): void;
   top(): Layer | undefined;
-  /** Whether the shell draws the iOS look. */
-  isIOS(): boolean;
 }
 
-export function createLayers(overlay: HTMLElement, isIOS: () => boolean): Layers {
+export function createLayers(overlay: HTMLElement): Layers {
   const layers: Layer[] = [];
   return {
     push(node, dismiss) {
@@ -32,43 +31,62 @@ export function createLayers(overlay: HTMLElement, isIOS: () => boolean): Layers
       layer.node.remove();
     },
     top: () => layers[layers.length - 1],
-    isIOS,
   };
 }
 
-/** An alert, confirm or prompt: resolves with `answer` of the button tapped, or `dismissed` (the back key). */
+let dialogs = 0;
+
+/**
+ * The one dialog of the app: a card over the mask with its title (and subtitle or mark), the text, a
+ * hairline and pill buttons, the last one filled (design/dialog.css). Alerts, confirms (also those asked
+ * in the system's style), prompts and the screens' notices are all drawn by it. Resolves with `answer` of
+ * the button tapped, or `dismissed` (the back key, or a tap on the mask of a dismissable one).
+ */
 export function dialog<T>(
-  { push, pop, isIOS }: Layers,
+  { push, pop }: Layers,
   kind: string,
-  title: string | undefined,
   message: string,
+  options: DialogOptions,
   buttons: string[],
-  native: boolean | undefined,
   answer: (index: number, input: HTMLInputElement | null) => T,
   dismissed: T,
-  placeholder?: string,
-  value?: string,
+  field?: { placeholder?: string; value?: string },
 ): Promise<T> {
   return new Promise((resolve) => {
-    const input = kind === 'prompt' ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: placeholder ?? '', value: value ?? '', 'aria-label': title || message || '输入' }) : null;
+    const id = `lk-dialog-${++dialogs}`;
+    const title = options.title ? el('h2', { class: 'lk-dialog-title', id: `${id}-title` }, options.title) : null;
+    const input = field ? el('input', { class: 'lk-dialog-input', type: 'text', placeholder: field.placeholder ?? '', value: field.value ?? '', 'aria-label': options.title || message || '输入' }) : null;
     const finish = (value: T) => {
       pop(layer);
       resolve(value);
     };
+    const long = message.length > 40 || message.includes('\n');
     const box = el(
       'div',
-      { class: `lk-dialog lk-dialog-${kind}${native ? ' lk-native' : ''}${isIOS() ? ' lk-ios' : ' lk-android'}`, role: 'dialog' },
-      title ? el('div', { class: 'lk-dialog-title' }, title) : null,
-      el('div', { class: 'lk-dialog-message' }, message),
+      {
+        class: `lk-dialog lk-dialog-${kind}${long ? ' lk-dialog-long' : ''}`,
+        role: 'alertdialog',
+        'aria-modal': 'true',
+        'aria-labelledby': title ? `${id}-title` : `${id}-message`,
+        'aria-describedby': title ? `${id}-message` : null,
+        onclick: (e: Event) => e.stopPropagation(),
+      },
+      options.mark ? el('span', { class: `lk-dialog-mark lk-dialog-mark-${options.mark}`, 'aria-hidden': 'true' }, options.mark === 'success' ? '✓' : '!') : null,
+      title,
+      options.subtitle ? el('p', { class: 'lk-dialog-subtitle' }, options.subtitle) : null,
+      el('div', { class: 'lk-dialog-message', id: `${id}-message` }, message),
       input,
       el(
         'div',
-        { class: 'lk-dialog-buttons' },
-        ...buttons.map((text, i) => el('button', { class: 'lk-dialog-button', type: 'button', onclick: () => finish(answer(i, input)) }, text)),
+        { class: `lk-dialog-buttons${buttons.length > 2 ? ' lk-dialog-stacked' : ''}` },
+        ...buttons.map((text, i) =>
+          el('button', { class: `lk-dialog-button${i === buttons.length - 1 ? ' lk-dialog-primary' : ''}`, type: 'button', onclick: () => finish(answer(i, input)) }, text),
+        ),
       ),
     );
-    const layer: Layer = push(el('div', { class: 'lk-mask lk-dialog-mask' }, box), () => finish(dismissed));
-    input?.focus();
+    const mask = el('div', { class: 'lk-mask lk-dialog-mask', onclick: options.dismissable ? () => finish(dismissed) : null }, box);
+    const layer: Layer = push(mask, () => finish(dismissed));
+    (input ?? box.querySelector<HTMLElement>('.lk-dialog-primary'))?.focus();
   });
 }
 

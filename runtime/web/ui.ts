@@ -17,29 +17,16 @@ export interface ShellUI extends NativeUI {
 }
 
 /** `imageUrl` turns a picture address (also a private path) into one an <img> shows. */
-export function createUI(overlay: HTMLElement, toasts: HTMLElement, isIOS: () => boolean, imageUrl: (url: string) => string): ShellUI {
-  const layers = createLayers(overlay, isIOS);
+export function createUI(overlay: HTMLElement, toasts: HTMLElement, imageUrl: (url: string) => string): ShellUI {
+  const layers = createLayers(overlay);
   let waiting: HTMLElement | null = null;
 
   return {
     toast: createToasts(toasts),
-    alert: (message, options) =>
-      dialog(layers, 'alert', options?.title, message, [options?.button ?? '确定'], options?.native, () => undefined, undefined),
-    confirm: (message, options) =>
-      dialog(layers, 'confirm', options?.title, message, options?.buttons ?? ['取消', '确定'], options?.native, (i) => i, -1),
-    prompt: (message, options) =>
-      dialog(
-        layers,
-        'prompt',
-        options?.title,
-        message,
-        options?.buttons ?? ['取消', '确定'],
-        false,
-        (i, input) => ({ index: i, value: input?.value ?? '' }),
-        { index: -1, value: '' },
-        options?.placeholder,
-        options?.value,
-      ),
+    alert: (message, options = {}) => dialog(layers, 'alert', message, options, [options.button ?? '确定'], () => undefined, undefined),
+    confirm: (message, options = {}) => dialog(layers, 'confirm', message, options, options.buttons ?? ['取消', '确定'], (i) => i, -1),
+    prompt: (message, options = {}) =>
+      dialog(layers, 'prompt', message, { title: options.title }, options.buttons ?? ['取消', '确定'], (i, input) => ({ index: i, value: input?.value ?? '' }), { index: -1, value: '' }, options),
     actionSheet: (options) =>
       bottomSheet(
         layers,

@@ -193,9 +193,11 @@ export class ShellWindow implements HostWindow {
     if (this.closed) return;
     if (this === this.table.launchWin) return;
     const anim = this.table.displayed(this) ? this.exitAnimation(animation) : 'none';
+    // the window it uncovers, found while it is still in the table
+    const under = this.table.beneath(this, anim);
     this.table.remove(this);
     const subtree = this.table.subtree(this);
-    this.table.animate(this, anim, duration).then(() => {
+    this.table.animate(this, anim, duration, under).then(() => {
       for (const w of [this, ...subtree]) {
         w.el.remove();
         if (!w.hosted && w.started) this.table.pages.clear(w);
@@ -552,8 +554,24 @@ export class WindowTable {
     this.restack();
   }
 
-  /** Runs an animation on a window and its children together. */
-  animate(win: ShellWindow, animation: Animation, duration?: number): Promise<void> {
+  /**
+   * The window a full-screen window slides over: the top-most shown top-level window under it. As on a
+   * phone, it moves a third of the way left and dims while the other slides in, and comes back as it
+   * slides out.
+   */
+  beneath(win: ShellWindow, animation: Animation): ShellWindow | null {
+    if (win.parentWin || (animation !== 'slide-in-right' && animation !== 'slide-out-right')) return null;
+    // its laid-out box (not the one its slide is moving)
+    if (win.el.offsetLeft > 1 || win.el.offsetWidth < this.stage.clientWidth - 1) return null;
+    for (let i = this.order.indexOf(win) - 1; i >= 0; i--) {
+      const w = this.order[i];
+      if (this.displayed(w)) return w;
+    }
+    return null;
+  }
+
+  /** Runs an animation on a window and its children together (and on the window it slides over). */
+  animate(win: ShellWindow, animation: Animation, duration?: number, under = this.beneath(win, animation)): Promise<void> {
     const frames = keyframes(animation);
     const targets = [win, ...this.subtree(win)].map((w) => w.el);
     for (const t of targets) {
@@ -562,8 +580,8 @@ export class WindowTable {
     }
     if (!frames) return Promise.resolve();
     const ms = duration ?? (animation.startsWith('fade') ? FADE_MS : SLIDE_MS);
-    const runs = targets.map((t) => {
-      const run = t.animate(frames, { duration: ms, easing: 'ease-out' });
+    const play = (t: HTMLElement, keyframes: Keyframe[]) => {
+      const run = t.animate(keyframes, { duration: ms, easing: 'ease-out' });
       this.running.set(t, [...(this.running.get(t) ?? []), run]);
       const ended = () => {
         const left = (this.running.get(t) ?? []).filter((a) => a !== run);
@@ -572,7 +590,14 @@ export class WindowTable {
       };
       run.finished.then(ended, ended);
       return run;
-    });
+    };
+    const runs = targets.map((t) => play(t, frames));
+    if (under) {
+      const covered = [{ transform: 'translateX(-30%)', filter: 'brightness(0.7)' }];
+      const open = [{ transform: 'translateX(0)', filter: 'none' }];
+      const shift = animation === 'slide-in-right' ? [...open, ...covered] : [...covered, ...open];
+      for (const el of [under, ...this.subtree(under)].map((w) => w.el)) runs.push(play(el, shift));
+    }
     this.options.onMoving?.(+1);
     return Promise.all(runs.map((r) => r.finished.catch(() => undefined))).then(() => this.options.onMoving?.(-1));
   }

@@ -5,7 +5,7 @@ import type { Tern } from '../../../core/types';
 import { Avatar } from '../../ui/Avatar';
 import { GoTop } from '../../ui/GoTop';
 import { Icon } from '../../ui/icons';
-import { Overlay } from '../../ui/Overlay';
+import { Sheet } from '../../ui/Sheet';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
 import { ShareSheet } from '../../ui/ShareSheet';
@@ -173,7 +173,7 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
           </button>
         </nav>
       )}
-      <Overlay layer={model.box} label="发表评论" class="td-box">
+      <Sheet layer={model.box} title="发表评论" class="td-box">
         <textarea id="td-reply-input" aria-label="评论内容" ref={input} class="td-input" placeholder="回复：" rows={3} value={model.replyText.value}
           onInput={(e) => model.setReplyText(e.currentTarget.value)} />
         <div class="td-box-foot">
@@ -182,12 +182,12 @@ export default function TopicDetailView({ tern }: { tern: Tern }) {
             {model.sending.value ? '提交中' : '发表评论'}
           </button>
         </div>
-      </Overlay>
-      <Overlay layer={model.menu} label="帖子操作" class="td-menu">
+      </Sheet>
+      <Sheet layer={model.menu} title="帖子操作" class="td-menu">
         {model.editable.value && <button type="button" class="td-menu-item" onClick={model.edit}>编辑</button>}
         <button type="button" class="td-menu-item td-danger" onClick={() => { void model.deleteTopic(); }}>删除</button>
         <button type="button" class="td-menu-item" onClick={() => model.menu.hide()}>取消</button>
-      </Overlay>
+      </Sheet>
       <ShareSheet share={model.share} />
     </div>
   );

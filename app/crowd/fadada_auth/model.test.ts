@@ -57,7 +57,7 @@ describe('authorisation window', () => {
     expect([model.codeBox.open.value, model.busy.value]).toEqual([false, false]);
     expect(toasts()).toContain('验证码错误，还可尝试4次');
     expect(app.tern(win).Role.checkFadadaCa()).toBe(false);
-    expect(model.success.open.value).toBe(false);
+    expect([model.result.value, app.host.pendingDialogs()]).toEqual([null, []]);
   });
 
   it('the right code authorises: the session flag is set, and "好的" reloads the opener and closes the window', async () => {
@@ -67,9 +67,10 @@ describe('authorisation window', () => {
     model.type(await lastCode());
     model.confirm();
     await app.flush();
-    expect(model.success.open.value).toBe(true);
+    expect(app.host.pendingDialogs()).toMatchObject([{ kind: 'alert', message: '授权成功，现在去签署合同吧', options: { button: '好的', mark: 'success' } }]);
     expect(app.tern(app.launch).Role.checkFadadaCa()).toBe(true);
-    model.done();
+    expect(win.isClosed()).toBe(false);
+    await app.host.answer(0);
     await app.flush();
     expect([win.isClosed(), reloads()]).toEqual([true, 1]);
   });
@@ -83,7 +84,8 @@ describe('authorisation window', () => {
     model.type(await lastCode());
     model.confirm();
     await app.flush();
-    expect([model.codeBox.open.value, model.refused.open.value]).toEqual([false, true]);
+    expect([model.codeBox.open.value, model.result.value]).toEqual([false, 'refused']);
+    expect(app.host.pendingDialogs()).toMatchObject([{ message: '授权失败，请联系客服', options: { button: '好的', mark: 'warning' } }]);
     expect(toasts()).toEqual([]);
     expect(app.tern(win).Role.checkFadadaCa()).toBe(false);
   });

@@ -1,6 +1,7 @@
 // The e-signature authorisation ("fadada_auth"): what a CA certificate is, and the authorisation confirmed
 // with an SMS code sent to the member's own number. Success sets `fadada_ca` in the session; a refusal by the
 // signing service (501) has its own dialog; either "好的" tells the opener to reload and closes the window.
+// The information and result dialogs are the native UI's; the code dialog (live controls) is the window's.
 import { signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import { createCodeCountdown } from '../../ui/codeCountdown';
@@ -9,6 +10,10 @@ import { createLayer } from '../../ui/overlayModel';
 import { messageOr } from '../../platform/request';
 import { CA_REFUSED } from '../../../wire/contracts';
 import { maskedPhone } from '../../../wire/masks';
+
+const CA_TEXT =
+  '各省市CA中心是经国家认可的、可信赖的第三方机构，负责为参与网上业务的各方签发和管理数字证书。' +
+  '数字证书是网络世界中的身份证，让素未谋面的人们能够彼此信任，而这份信任来自PKI/CA认证中心。';
 
 export function createModel(tern: Tern) {
   const { Role, window: win, event } = tern;
@@ -19,10 +24,9 @@ export function createModel(tern: Tern) {
   const nativePhone = String(record.mobile_phone_native ?? '');
   const shownPhone = maskedPhone(record.mobile_phone ?? Role.mobile_phone ?? '');
 
-  const caInfo = scope.own(createLayer(tern));
   const codeBox = scope.own(createLayer(tern, { fade: false }));
-  const success = scope.own(createLayer(tern, { fade: false }));
-  const refused = scope.own(createLayer(tern, { fade: false }));
+  /** The result dialog on screen: 'success' or 'refused'. */
+  const result = signal<'success' | 'refused' | null>(null);
   const code = signal('');
   const busy = signal(false);
   const countdown = scope.own(createCodeCountdown(tern, { phone: () => nativePhone, emptyCheck: true }));
@@ -52,9 +56,9 @@ export function createModel(tern: Tern) {
         codeBox.close();
         if (tern.net.ok(reply)) {
           Role.update({ fadada_ca: 1 });
-          success.show();
+          void showResult('success');
         } else if (Number(reply.errcode) === CA_REFUSED) {
-          refused.show();
+          void showResult('refused');
         } else {
           tern.toast(messageOr(reply, '服务器错误'));
         }
@@ -66,26 +70,32 @@ export function createModel(tern: Tern) {
     );
   }
 
-  /** "好的" of either result: the opener reloads, this window goes. */
-  function done(): void {
-    success.close();
-    refused.close();
+  /** A result dialog; its "好的": the opener reloads, this window goes. */
+  async function showResult(kind: 'success' | 'refused'): Promise<void> {
+    result.value = kind;
+    const ok = kind === 'success';
+    await tern.host.ui.alert(ok ? '授权成功，现在去签署合同吧' : '授权失败，请联系客服', { button: '好的', mark: ok ? 'success' : 'warning' });
+    result.value = null;
+    if (scope.disposed) return;
     event.fire(current.opener(), 'refreshData');
     win.close(current);
   }
 
+  /** The link "CA数字证书": what a CA certificate is (a tap on the mask closes it too). */
+  function showCaInfo(): void {
+    void tern.host.ui.alert(CA_TEXT, { title: '什么是CA数字证书', subtitle: 'Certification Authority', button: '我已了解', dismissable: true });
+  }
+
   return {
     shownPhone,
-    caInfo,
     codeBox,
-    success,
-    refused,
+    result,
+    showCaInfo,
     code,
     busy,
     countdown,
     openCode,
     confirm,
-    done,
     /** The code as typed: at most 6 characters. */
     type(text: string): void {
       code.value = text.slice(0, 6);

@@ -30,6 +30,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
       waiting: '加载中',
       inPlace: () => order.value === null,
+      skeleton: true,
       ok: ({ data }) => {
         if (!data || typeof data !== 'object' || !Array.isArray(data.amount_list_data)) {
           failed.value = order.value === null;

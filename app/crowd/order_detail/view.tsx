@@ -6,7 +6,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { Icon } from '../../ui/icons';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../shared/contract/SigningLayers';
+import { SigningLayers } from '../../shared/contract/ContractLayers';
 import { maskedId, maskedPhone } from '../../../wire/masks';
 import { OrderState } from '../../shared/orders/OrderState';
 import { orderTone, type OrderTone } from '../../shared/orders/orderTone';

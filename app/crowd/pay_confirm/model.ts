@@ -82,6 +82,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id, subscribe_order_id: orderId },
       waiting: '',
       inPlace: () => !loaded.value,
+      skeleton: true,
       ok: ({ data }) => {
         batch(() => {
           due.value = { ...due.value, ...(data ?? {}) };

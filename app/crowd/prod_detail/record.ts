@@ -101,6 +101,7 @@ export function createRecord(tern: Tern, scope: Scope, projectId: string | numbe
       data: { user_id: tern.Role.user_id, project_id: projectId },
       waiting: '',
       inPlace: () => !loaded.value,
+      skeleton: true,
       ok: (reply) => {
         // a reply without the project (no record, no name) is a failed load, not a project of zeros
         if (!isPlainObject(reply.data) || String(reply.data.project_name ?? '') === '') {

@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import type { Tern } from '../../../core/types';
 import { createModel, type Answer, type Question, type QuestionModel } from './model';
 import { useModel } from '../../platform/model';
-import { Overlay } from '../../ui/Overlay';
+import { Dialog } from '../../ui/Dialog';
 import { TitleBar } from '../../ui/TitleBar';
 import { PullList } from '../../ui/PullList';
 import { RichText } from '../../ui/RichText';
@@ -83,11 +83,11 @@ function Row({ model, q }: { model: QuestionModel; q: Question }) {
 
 function Notice({ tern, model }: { tern: Tern; model: QuestionModel }) {
   return (
-    <Overlay layer={model.noticeLayer} label="评论须知" place="center" class="pq-notice">
-      <h2>评论须知</h2>
+    // the one dialog's card in the window: the notice is rich text from the server
+    <Dialog layer={model.noticeLayer} label="评论须知" title="评论须知" class="pq-notice"
+      actions={<button type="button" class="lk-dialog-button lk-dialog-primary pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>}>
       <RichText tern={tern} class="pq-notice-text" html={model.notice.value} />
-      <button type="button" class="pq-notice-ok" onClick={() => model.closeNotice()}>我已了解</button>
-    </Overlay>
+    </Dialog>
   );
 }
 

@@ -4,7 +4,7 @@ import type { SessionRecord } from '../../../core/types';
 import { ok } from '../../../testkit/templates/envelope';
 import { tier, tierList } from '../../../testkit/templates/crowd';
 import type { Tier as WireTier } from '../../../wire/crowd';
-import { createModel, maxPurcaseCount, riskKey, tierFacts } from './model';
+import { createModel, maxPurcaseCount, riskKey, sheetTotal, tierFacts } from './model';
 const VERIFIED: SessionRecord = { user_id: 5, audit_status: 2, investor_cert_status: 2 };
 
 let app: TestApp;
@@ -34,6 +34,17 @@ describe('tier facts', () => {
   ])('%s', (_case, over, facts) => {
     // the client also reads amounts sent as text
     expect(tierFacts({ ...tier(), ...over })).toEqual({ price: '￥100.00', ...facts });
+  });
+});
+
+describe('the running total of the share count sheet', () => {
+  it.each([
+    ['whole yuan, grouped', 4000, 3, { each: '￥4,000', total: '￥12,000' }],
+    ['fen kept exactly (0.1 × 3 is not 0.30000000000000004)', '0.1', 3, { each: '￥0.10', total: '￥0.30' }],
+    ['a price with fen', '1234.5', 2, { each: '￥1,234.50', total: '￥2,469' }],
+    ['no price', '', 2, { each: '￥0', total: '￥0' }],
+  ])('%s', (_case, price, count, sum) => {
+    expect(sheetTotal({ ...tier(), return_price: price } as Parameters<typeof sheetTotal>[0], count)).toEqual(sum);
   });
 });
 
@@ -149,18 +160,25 @@ describe('risk notice', () => {
   it('opens until acknowledged, and only for that project', async () => {
     const { model } = await tiers([tier({})], undefined, '1、风险\n2、风险');
     expect([model.riskButton.value, model.riskOpen.value]).toEqual([true, true]);
-    model.dismissRisk();
-    expect(app.host.store.getItem(riskKey(3))).toBeNull();
+    expect(app.host.pendingDialogs()).toMatchObject([{ kind: 'confirm', message: '1、风险\n2、风险', options: { title: '风险提示', buttons: ['我已了解'], dismissable: true } }]);
+    // a tap on the mask: closed, not remembered
+    await app.host.answer(-1);
+    await app.flush();
+    expect([model.riskOpen.value, app.host.store.getItem(riskKey(3))]).toEqual([false, null]);
     model.load();
     await app.flush();
     expect(model.riskOpen.value).toBe(true);
-    model.acknowledgeRisk();
+    await app.host.answer(0);
+    await app.flush();
     expect(app.host.store.getItem('3_risktip')).toBe('1');
     model.load();
     await app.flush();
-    expect(model.riskOpen.value).toBe(false);
+    expect([model.riskOpen.value, app.host.pendingDialogs()]).toEqual([false, []]);
+    // the header button opens it at any time, once
     model.showRisk();
-    expect(model.riskOpen.value).toBe(true);
+    model.showRisk();
+    expect([model.riskOpen.value, app.host.pendingDialogs().length]).toEqual([true, 1]);
+    await app.host.answer(0);
 
     const other = app.tern(app.launch).window.openWindow('prod_reward_4', 'crowd/prod_reward', undefined, { project_id: 4 })!;
     await app.flush();

@@ -1,5 +1,5 @@
-// Return tiers: the tier cards, the gates before subscribing, the share count dialog and the
-// project's risk notice, acknowledged once per project.
+// Return tiers: the tier cards, the gates before subscribing, the share count sheet and the
+// project's risk notice (a native dialog), acknowledged once per project.
 import { batch, computed, signal } from '@preact/signals';
 import type { Tern } from '../../../core/types';
 import type { Tier as WireTier, TierListReply } from '../../../wire/crowd';
@@ -7,6 +7,7 @@ import type { Received } from '../../../wire/envelope';
 import { investorNotUnderReview, investorVerified, loggedIn, passGates, verified } from '../../../core/gates';
 import { createScope, type ModelOf } from '../../platform/model';
 import { createLayer } from '../../ui/overlayModel';
+import { fenOf } from '../../platform/money';
 import { messageOr, submit } from '../../platform/request';
 import { moneyText } from '../../platform/money';
 
@@ -39,7 +40,20 @@ export function maxPurcaseCount(tier: Tier | null | undefined): number {
 
 export const soldOut = (t: Tier) => Number(t.quota_limit) > 0 && Number(t.residual_fraction_limit) === 0;
 
-/** What a tier card and the share count dialog say of a tier; null: the line is not shown. */
+/** "￥" and an amount of fen, grouped, with two decimals when it has fen. */
+export function yuanText(fen: number): string {
+  const cents = fen % 100 !== 0;
+  return `￥${(fen / 100).toLocaleString('zh-CN', { minimumFractionDigits: cents ? 2 : 0, maximumFractionDigits: 2 })}`;
+}
+
+/** What the share count sheet adds up for a count of shares: the price of one and the whole. */
+export function sheetTotal(t: Tier, count: number): { each: string; total: string } {
+  // a price that is no amount adds up to nothing
+  const fen = fenOf(t.return_price) || 0;
+  return { each: yuanText(fen), total: yuanText(fen * Math.max(count, 0)) };
+}
+
+/** What a tier card and the share count sheet say of a tier; null: the line is not shown. */
 export function tierFacts(t: Tier) {
   const left = String(t.residual_fraction_limit);
   return {
@@ -75,8 +89,9 @@ export function createModel(tern: Tern) {
   const loadFailed = signal(false);
   /** What the server said when it refused the tiers; the error state says it instead of the network text. */
   const refusal = signal<string | null>(null);
-  /** The risk notice; a tap on its mask closes it at once, without remembering. */
-  const riskLayer = scope.own(createLayer(tern, { fade: false }));
+  /** The risk notice is on screen. */
+  const riskOpen = signal(false);
+  let disposed = false;
   const dialog = signal<ShareDialog | null>(null);
   /** The share count dialog; it fades out (200 ms) after a tap on its mask. */
   const sheet = scope.own(createLayer(tern, { onClosed: () => { dialog.value = null; } }));
@@ -92,6 +107,7 @@ export function createModel(tern: Tern) {
       data: { user_id: role.user_id, project_id: projectId },
       waiting: '',
       inPlace: () => !loaded.value,
+      skeleton: true,
       failed,
       // a refusal before any tier arrived is the error state, not a skeleton for ever
       refused: (reply) => {
@@ -104,10 +120,19 @@ export function createModel(tern: Tern) {
           loaded.value = true;
           risk.value = d.project_risk ?? '';
           tiers.value = Array.isArray(d.return_list) ? d.return_list : [];
-          if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') riskLayer.show();
+          if (risk.value && tern.storage.get(riskKey(projectId)) !== '1') void showRisk();
         });
       },
     });
+  }
+
+  /** The risk notice: "我已了解" remembers it for this project; a tap on the mask closes it without remembering. */
+  async function showRisk(): Promise<void> {
+    if (riskOpen.value) return;
+    riskOpen.value = true;
+    const pressed = await tern.host.ui.confirm(risk.value, { title: '风险提示', buttons: ['我已了解'], dismissable: true });
+    riskOpen.value = false;
+    if (pressed === 0 && !disposed) tern.storage.put(riskKey(projectId), '1');
   }
 
   const enter = (tier: Tier, count: number) => {
@@ -163,8 +188,7 @@ export function createModel(tern: Tern) {
     loaded,
     loadFailed,
     refusal,
-    riskLayer,
-    riskOpen: riskLayer.open,
+    riskOpen,
     sheet,
     dialog,
     dialogClosing: sheet.closing,
@@ -184,15 +208,11 @@ export function createModel(tern: Tern) {
     },
     /** A tap on the mask: the dialog fades out over 200 ms. */
     closeDialog: sheet.hide,
-    showRisk: riskLayer.show,
-    /** "我已了解": closes the notice and remembers it for this project. */
-    acknowledgeRisk(): void {
-      tern.storage.put(riskKey(projectId), '1');
-      riskLayer.close();
+    showRisk: () => void showRisk(),
+    dispose(): void {
+      disposed = true;
+      scope.dispose();
     },
-    /** A tap on the mask: closes without remembering. */
-    dismissRisk: riskLayer.hide,
-    dispose: scope.dispose,
   };
 }
 

@@ -41,7 +41,8 @@ describe('return tiers view', () => {
     expect((full.querySelector('.pr-buy') as HTMLButtonElement).disabled).toBe(true);
     expect(full.querySelector('.pr-buy')!.textContent).toBe('已满额');
     expect(full.querySelector('.pr-explain b')!.textContent).toBe('6%');
-    expect(root.querySelector('.pr-risk-text')!.textContent).toBe(`风险一\n风险二${EVIL}`);
+    // the risk notice is the native dialog's text: never markup
+    expect(app.host.pendingDialogs()[0]).toMatchObject({ kind: 'confirm', message: `风险一\n风险二${EVIL}` });
   });
 
   it('a failed first load shows the retry state, not an empty page; the retry draws the tiers', async () => {

@@ -1,7 +1,7 @@
 import type { Tern } from '../../../core/types';
-import { createModel, soldOut, tierFacts, type RewardModel, type Tier } from './model';
+import { createModel, sheetTotal, soldOut, tierFacts, type RewardModel, type Tier } from './model';
 import { useModel } from '../../platform/model';
-import { Overlay } from '../../ui/Overlay';
+import { Sheet } from '../../ui/Sheet';
 import { TitleBar } from '../../ui/TitleBar';
 import { RichText } from '../../ui/RichText';
 import { ErrorState, Skeleton } from '../../ui/states';
@@ -30,12 +30,15 @@ function Card({ tern, model, tier: t }: { tern: Tern; model: RewardModel; tier: 
   );
 }
 
-function Dialog({ model }: { model: RewardModel }) {
+/** The share count sheet: the tier's price, its description, the stepper and the running total. */
+function CountSheet({ model }: { model: RewardModel }) {
   const d = model.dialog.value;
   if (!d) return null;
   const facts = tierFacts(d.tier);
+  const sum = sheetTotal(d.tier, d.value);
   return (
-    <Overlay layer={model.sheet} label="认筹份数" class="pr-sheet">
+    <Sheet layer={model.sheet} title={facts.price} label="认筹份数" class="pr-sheet">
+      {facts.deposit && <p class="pr-sheet-deposit">{facts.deposit}</p>}
       <p class="pr-sheet-desc lk-clamp2">{d.tier.return_desc}</p>
       <div class="pr-count-row">
         <span class="pr-count-label">
@@ -49,19 +52,12 @@ function Dialog({ model }: { model: RewardModel }) {
         </div>
       </div>
       {facts.limit && <p class="pr-limit">{facts.limit}</p>}
+      <p class="pr-total" aria-live="polite">
+        <span class="pr-total-each">{sum.each} × {d.value}</span>
+        <b class="pr-total-sum">{sum.total}</b>
+      </p>
       <button type="button" class="pr-ok" onClick={() => { void model.confirm(); }}>确定</button>
-    </Overlay>
-  );
-}
-
-function Risk({ model }: { model: RewardModel }) {
-  return (
-    <Overlay layer={model.riskLayer} label="风险提示" place="center" class="pr-risk">
-      <h2>风险提示</h2>
-      <p class="pr-risk-text">{model.risk.value}</p>
-      <hr />
-      <button type="button" class="pr-risk-ok" onClick={() => model.acknowledgeRisk()}>我已了解</button>
-    </Overlay>
+    </Sheet>
   );
 }
 
@@ -82,8 +78,7 @@ export default function ProdRewardView({ tern }: { tern: Tern }) {
           {model.tiers.value.map((t) => <Card key={String(t.project_return_id)} tern={tern} model={model} tier={t} />)}
         </div>
       ) : model.loadFailed.value ? <ErrorState refusal={model.refusal.value} onRetry={model.load} /> : <Skeleton rows={3} />}
-      <Dialog model={model} />
-      <Risk model={model} />
+      <CountSheet model={model} />
     </div>
   );
 }

@@ -60,6 +60,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id, project_return_id: returnId, subscribe_num: preview.value.subscribe_num },
       waiting: '',
       inPlace: () => !loaded.value,
+      skeleton: true,
       ok: ({ data }) => {
         batch(() => {
           preview.value = { ...preview.value, ...(data ?? {}) };

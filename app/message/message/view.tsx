@@ -28,12 +28,13 @@ export default function ConversationView({ tern }: { tern: Tern }) {
   return (
     <main class="talk">
       <TitleBar tern={tern} title={model.title} onBack={model.back} />
-      <div class="talk-scroll" ref={scroller} {...pull.handlers}>
+      {/* the history scrolls on its own: a keyboard reaches it to scroll it too */}
+      <div class="talk-scroll" ref={scroller} tabIndex={0} role="region" aria-label="聊天记录" {...pull.handlers}>
         <PullHead pull={pull} />
         <p class="talk-hint">现在开始聊天吧</p>
         {!model.firstDone.value && <p class="talk-loading" role="status">加载中...</p>}
         {model.firstDone.value && model.history.failed.value && !model.history.loaded.value && <ErrorState refusal={model.history.refusal.value} onRetry={model.retry} />}
-        <ol class="talk-list" aria-label="聊天记录">
+        <ol class="talk-list">
           {model.history.items.value.map((m) => {
             const mine = model.isMine(m);
             return (

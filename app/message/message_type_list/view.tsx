@@ -22,7 +22,8 @@ export default function TypedListView({ tern }: { tern: Tern }) {
           <article class="mtl-item">
             <p class="mtl-time">{row.updated_str}</p>
             <div class="mtl-card">
-              <button type="button" class="mtl-open" onClick={() => model.open(row)} aria-label={`${isUnread(row) ? '未读，' : ''}${row.title || '通知'}`}>
+              <button type="button" class="mtl-open" onClick={() => model.open(row)}>
+                {isUnread(row) && <span class="lk-sr-only">未读，</span>}
                 <span class="msg-pic">
                   <img src={model.icon(row)} alt="" onError={avatarFallback} />
                   {isUnread(row) && <span class="msg-dot" />}

@@ -17,7 +17,9 @@ export interface RowProps {
 
 export function MessageRow({ picture, unread, title, time, body, oneLine, onOpen, after }: RowProps) {
   return (
-    <button type="button" class="msg-row" onClick={onOpen} aria-label={`${unread ? '未读，' : ''}${title}`}>
+    // named by what it shows (a screen reader hears the title, time and body), "未读" first when unread
+    <button type="button" class="msg-row" onClick={onOpen}>
+      {unread && <span class="lk-sr-only">未读，</span>}
       <span class="msg-pic">
         <img src={picture} alt="" onError={avatarFallback} />
         {unread && <span class="msg-dot" />}

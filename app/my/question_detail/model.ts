@@ -30,6 +30,7 @@ export function createModel(tern: Tern) {
     data: { user_id: tern.Role.user_id ?? '', help_id: helpId },
     waiting: '',
     inPlace: () => true,
+    skeleton: true,
     ok: (reply) => {
       title.value = String(reply.data?.help_title ?? '');
       content.value = String(reply.data?.help_content ?? '');

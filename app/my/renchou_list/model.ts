@@ -52,6 +52,7 @@ export function createModel(tern: Tern) {
       data: { user_id: Role.user_id },
       waiting: '',
       inPlace: () => tabs.value.length === 0,
+      skeleton: true,
       ok: ({ data }) => {
         const list = Array.isArray(data) ? (data as unknown[]).filter(isTab) : [];
         // a reply without any tab leaves nothing to show: offer to try again rather than load for ever

@@ -5,7 +5,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { TabPages } from '../../ui/TabPages';
 import { PullList } from '../../ui/PullList';
 import { ErrorState, Skeleton } from '../../ui/states';
-import { SigningLayers } from '../../shared/contract/SigningLayers';
+import { SigningLayers } from '../../shared/contract/ContractLayers';
 import { OrderState } from '../../shared/orders/OrderState';
 import '../../ui/theme.css';
 import './view.css';
@@ -21,13 +21,15 @@ function OrderRow({ model, o }: { model: RenchouListModel; o: Order }) {
         <span class="rl-id">订单编号：{String(o.subscribe_order_id ?? '')}</span>
         <OrderState status={o.subscribe_status} name={String(o.subscribe_status_name ?? '')} class="rl-status" />
       </div>
-      <button type="button" class="rl-tier lk-tap" onClick={() => model.open(o)} aria-label={`${o.project_name ?? ''}，查看订单详情`}>
+      {/* named by what it shows, then where it leads */}
+      <button type="button" class="rl-tier lk-tap" onClick={() => model.open(o)}>
         {o.return_cover_img ? <img class="rl-cover" src={o.return_cover_img} alt="" /> : <span class="rl-cover" />}
         <span class="rl-main">
           <span class="rl-project lk-ellipsis">{o.project_name}</span>
           <span class="rl-desc">{o.return_desc}</span>
           <span class="rl-price"><span>{moneyText(o.subscribe_price ?? 0, '￥')}</span><span class="rl-count">X{String(o.subscribe_num ?? 0)}</span></span>
         </span>
+        <span class="lk-sr-only">，查看订单详情</span>
       </button>
       <div class="rl-foot">
         <span class="rl-total">合计：<b>{moneyText(o.subscribe_money ?? 0, '￥')}</b></span>

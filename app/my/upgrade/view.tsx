@@ -1,6 +1,6 @@
 import type { Tern } from '../../../core/types';
 import { useModel } from '../../platform/model';
-import { Overlay } from '../../ui/Overlay';
+import { Dialog } from '../../ui/Dialog';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../ui/theme.css';
 import '../shared/pages.css';
@@ -23,15 +23,14 @@ export default function UpgradeView({ tern }: { tern: Tern }) {
         </ul>
       </section>
       {idle && <button type="button" class="mp-action" onClick={model.upgrade}>升级</button>}
-      <Overlay layer={model.box} label="下载进度" place="center" maskCloses={false} class="mp-progress">
-        <h2>下载进度</h2>
+      <Dialog layer={model.box} label="下载进度" title="下载进度" maskCloses={false} class="mp-progress"
+        actions={<button type="button" class="lk-dialog-button" onClick={model.quit}>退出</button>}>
         <div class="mp-bar" role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
           <span style={{ width: `${progress}%` }} />
         </div>
         <p>{progress}%</p>
         <p>{tern.config.BRAND} V{model.appVersion}</p>
-        <button type="button" onClick={model.quit}>退出</button>
-      </Overlay>
+      </Dialog>
     </div>
   );
 }

@@ -20,10 +20,11 @@ describe('signing: a member who has not authorised', () => {
   it('closing the first dialog by its mask sends nothing and opens nothing', async () => {
     const { signing } = await screen(0);
     signing.sign({ subscribe_order_id: 7 });
-    expect([signing.intro.open.value, signing.sheet.open.value]).toEqual([true, false]);
-    signing.intro.hide();
-    await t.app.advance(200);
-    expect(signing.intro.open.value).toBe(false);
+    expect(t.app.host.pendingDialogs()[0]).toMatchObject({ kind: 'confirm', options: { title: '电子合同签约授权', buttons: ['确认授权'], dismissable: true } });
+    expect(signing.sheet.open.value).toBe(false);
+    await t.app.host.answer(-1);
+    await t.app.flush();
+    expect(t.app.host.pendingDialogs()).toEqual([]);
     expect(t.app.host.record.requests).toEqual([]);
     expect(t.app.host.windows().map((w) => w.id)).toEqual(['index', 'order_detail']);
   });
@@ -31,11 +32,12 @@ describe('signing: a member who has not authorised', () => {
   it('"确认授权" leads to the introduction, whose "我已了解" opens the authorisation window', async () => {
     const { signing } = await screen(0);
     signing.sign({ subscribe_order_id: 7 });
-    signing.confirmIntro();
-    expect([signing.intro.open.value, signing.about.open.value]).toEqual([false, true]);
-    signing.understood();
+    await t.app.host.answer(0);
     await t.app.flush();
-    expect(signing.about.open.value).toBe(false);
+    expect(t.app.host.pendingDialogs()[0]).toMatchObject({ options: { title: '法大大简介', buttons: ['我已了解'] } });
+    expect(t.open('fadada_auth')).toBeNull();
+    await t.app.host.answer(0);
+    await t.app.flush();
     expect(t.open('fadada_auth')).toMatchObject({ page: 'crowd/fadada_auth' });
     expect(t.open('fadada_auth')!.opener()?.id).toBe('order_detail');
   });

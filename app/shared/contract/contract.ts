@@ -3,7 +3,7 @@
 // else the signing sheet with automatic signing and hand signing; and the contract viewer.
 //   const signing = scope.own(createSigning(tern));      // in the model
 //   signing.sign(order);                                  // "签署合同" of that order
-//   <SigningLayers signing={model.signing} />             // in the view (SigningLayers.tsx)
+//   <SigningLayers signing={model.signing} />             // in the view (ContractLayers.tsx)
 // After an automatic signing the member's "关闭" fires `refreshData` at the screen's own window, which
 // reloads what it shows.
 import type { Tern } from '../../../core/types';
@@ -39,21 +39,20 @@ export interface SigningOrder {
   subscribe_order_id: number | string;
 }
 
+export const fadadaAbout = (brand: string) =>
+  '法大大是经国家认可的电子认证服务平台，其CA数字证书由中国金融认证中心（CFCA）颁发，为电子信息提供身份认证与加密，受法律保护。' +
+  `${brand}已入驻法大大平台，为您提供在线签订合同、证据保全、线下合规审查、债权保护及纠纷处理等服务，降低您的投资风险，保障您的合法权益。`;
+
 export interface Signing {
-  /** "电子合同签约授权" (a tap on its mask closes it, sending nothing). */
-  readonly intro: Layer;
-  /** "法大大简介". */
-  readonly about: Layer;
   /** The signing sheet. */
   readonly sheet: Layer;
   /** The product's name, as the dialogs and the sheet word it. */
   readonly brand: string;
-  /** "签署合同" of an order. */
+  /**
+   * "签署合同" of an order: for a member who has not authorised, the dialogs "电子合同签约授权" and then
+   * "法大大简介" (a tap on a mask closes it, sending nothing), whose "我已了解" opens the authorisation window.
+   */
   sign(order: SigningOrder): void;
-  /** "确认授权" of the first dialog. */
-  confirmIntro(): void;
-  /** "我已了解" of the second: the authorisation window. */
-  understood(): void;
   /** "授权", the brand, "自动签约". */
   autoSign(): void;
   /** "手动签章". */
@@ -62,8 +61,6 @@ export interface Signing {
 }
 
 export function createSigning(tern: Tern): Signing {
-  const intro = createLayer(tern);
-  const about = createLayer(tern);
   const sheet = createLayer(tern);
   /** The order the sheet was opened for. */
   let current: string | null = null;
@@ -78,27 +75,25 @@ export function createSigning(tern: Tern): Signing {
     else tern.event.fire(tern.window.currentWebview(), 'refreshData');
   }
 
+  async function authorise(): Promise<void> {
+    const ui = tern.host.ui;
+    const text = '请您在投资前完成“法大大授权”，以维护您的合法权益。 点击“确认授权”，了解“法大大”。';
+    if ((await ui.confirm(text, { title: '电子合同签约授权', buttons: ['确认授权'], dismissable: true })) !== 0 || disposed) return;
+    if ((await ui.confirm(fadadaAbout(tern.config.BRAND), { title: '法大大简介', buttons: ['我已了解'], dismissable: true })) !== 0 || disposed) return;
+    tern.window.openWindow('fadada_auth', 'crowd/fadada_auth');
+  }
+
   return {
-    intro,
-    brand: tern.config.BRAND,
-    about,
     sheet,
+    brand: tern.config.BRAND,
     sign(order) {
       if (!tern.Role.checkFadadaCa()) {
-        intro.show();
+        void authorise();
         return;
       }
       const id = String(order.subscribe_order_id ?? '');
       current = id !== '' && id !== '0' ? id : null;
       sheet.show();
-    },
-    confirmIntro() {
-      intro.close();
-      about.show();
-    },
-    understood() {
-      about.close();
-      tern.window.openWindow('fadada_auth', 'crowd/fadada_auth');
     },
     autoSign() {
       sheet.close();
@@ -119,8 +114,6 @@ export function createSigning(tern: Tern): Signing {
     },
     dispose() {
       disposed = true;
-      intro.dispose();
-      about.dispose();
       sheet.dispose();
     },
   };

@@ -18,6 +18,9 @@ export interface VideoPlayerProps {
   class?: string;
 }
 
+/** The time line runs across the viewport (not turned with the screen). */
+const upright = (r: DOMRect | undefined) => !r || r.width >= r.height;
+
 export function VideoPlayer({ player, src, type, poster, badge, class: cls }: VideoPlayerProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const video = useRef<HTMLVideoElement | null>(null);
@@ -32,7 +35,8 @@ export function VideoPlayer({ player, src, type, poster, badge, class: cls }: Vi
       inline: { width: el.offsetWidth, height: el.offsetHeight, position: getComputedStyle(el).position },
       timeline: () => {
         const r = line.current?.getBoundingClientRect();
-        return { left: r?.left ?? 0, width: r?.width ?? 0 };
+        // a screen drawn turned a quarter (landscape on an upright phone) runs the line down the viewport
+        return upright(r) ? { left: r?.left ?? 0, width: r?.width ?? 0 } : { left: r!.top, width: r!.height };
       },
       screenWidth: () => pageBox(el)?.clientWidth ?? el.offsetWidth,
     });
@@ -56,7 +60,11 @@ export function VideoPlayer({ player, src, type, poster, badge, class: cls }: Vi
     );
   }
 
-  const point = (e: TouchEvent | PointerEvent) => ('touches' in e ? e.touches[0]?.clientX ?? 0 : e.clientX);
+  // the finger's place along the time line, in the viewport
+  const point = (e: TouchEvent | PointerEvent) => {
+    const at = 'touches' in e ? e.touches[0] : e;
+    return upright(line.current?.getBoundingClientRect()) ? at?.clientX ?? 0 : at?.clientY ?? 0;
+  };
   return (
     <div ref={box} class={`lk-video${player.isMax.value ? ' lk-video-max' : ''}${cls ? ` ${cls}` : ''}`} style={style}>
       <video ref={video} class="lk-video-media" playsInline poster={poster} preload="metadata"

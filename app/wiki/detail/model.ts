@@ -73,6 +73,7 @@ export function createModel(tern: Tern) {
       data: { user_id: tern.Role.user_id ?? '', entry_id: entryId },
       waiting: '加载中',
       inPlace: () => !entry.value,
+      skeleton: true,
       ok: (reply) => {
         const e = entryOf(reply.data);
         entry.value = e;
