@@ -74,6 +74,14 @@ export const codeOf = (typed: string) => {
 const LOGIN_REQUEST = request<LoginRequest>()({ phone: text(), password: text(), ...DEVICE_REQUEST });
 const CODE_LOGIN_REQUEST = request<CodeLoginRequest>()({ phone: text(), password: text(), code: text(), ...DEVICE_REQUEST });
 
+/** Registration's and recovery's fields, checked in their order, then the look-up of the number counted. */
+function codeLoginFields(ctx: Ctx<RequestOf<typeof CODE_LOGIN_REQUEST>>) {
+  const { data } = ctx;
+  const fields = { phone: phoneOf(data.phone), digest: digestOf(data.password), code: codeOf(data.code) };
+  lookUpNumber(ctx, '操作过于频繁');
+  return fields;
+}
+
 function registeredMember(db: DB, phone: string) {
   const member = memberByPhone(db, phone);
   if (!member) throw new ApiError(Code.refused, '该手机号尚未注册');
@@ -111,10 +119,7 @@ export const endpoints: Endpoint[] = [
     request: CODE_LOGIN_REQUEST,
     async handle(ctx) {
       const { db, data, now } = ctx;
-      const phone = phoneOf(data.phone);
-      const digest = digestOf(data.password);
-      const code = codeOf(data.code);
-      lookUpNumber(ctx, '操作过于频繁');
+      const { phone, digest, code } = codeLoginFields(ctx);
       if (memberByPhone(db, phone)) throw new ApiError(Code.refused, '该手机号已注册，请直接登录');
       useCode(db, phone, code, now, { purpose: 'register', userId: 0 });
       const hash = await hashPassword(digest);
@@ -155,11 +160,8 @@ export const endpoints: Endpoint[] = [
     doc: { data: '`phone`, `password`, `code`', reply: '{}; all keys of the member end (9002)' },
     request: CODE_LOGIN_REQUEST,
     async handle(ctx) {
-      const { db, data, now } = ctx;
-      const phone = phoneOf(data.phone);
-      const digest = digestOf(data.password);
-      const code = codeOf(data.code);
-      lookUpNumber(ctx, '操作过于频繁');
+      const { db, now } = ctx;
+      const { phone, digest, code } = codeLoginFields(ctx);
       const member = registeredMember(db, phone);
       useCode(db, phone, code, now, { purpose: 'recover', userId: 0 });
       const hash = await hashPassword(digest);
