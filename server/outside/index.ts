@@ -40,7 +40,7 @@ export const outside: Subsystem = {
     },
     {
       route: 'GET /wap/project/:id, /wap/topic/:id, /wap/wiki/:id',
-      doc: 'share pages (topic shows a notice until the community serves it)',
+      doc: 'share pages (an id that finds nothing answers the kind’s own notice)',
     },
     {
       route: 'GET /dev/sms-outbox?phone=',

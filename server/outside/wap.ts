@@ -1,5 +1,5 @@
 // Share pages under /wap/: what a shared link shows in a browser outside the app. Subsystems hand in their
-// pages by kind; kinds not served yet (topics, wiki entries) open a notice.
+// pages by kind (a project, a topic, a wiki entry); an id that finds nothing answers the kind's own notice.
 import { escapeHtml } from '../platform/html';
 import { brandName } from '../platform/settings';
 import type { FastifyInstance } from 'fastify';
@@ -23,9 +23,6 @@ const render = (p: SharePage) =>
 ${p.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('')}`,
   );
 
-/** Kinds whose subsystem is not built yet, with their name. */
-const PENDING: Record<string, string> = { topic: '话题' };
-
 export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Subsystem[]): void {
   const pages = new Map<string, SharePageSource>();
   for (const s of subsystems) {
@@ -40,15 +37,6 @@ export function wapRoutes(app: FastifyInstance, db: DB, subsystems: readonly Sub
       reply.type('text/html; charset=utf-8');
       if (!found) return reply.code(404).send(page(missing.title, `<h1>${escapeHtml(missing.text)}</h1>`));
       return render(found);
-    });
-  }
-  for (const [kind, label] of Object.entries(PENDING)) {
-    if (pages.has(kind)) continue;
-    app.get<{ Params: { id: string } }>(`/wap/${kind}/:id`, async (req, reply) => {
-      const id = /^\d{1,15}$/.test(req.params.id) ? req.params.id : '';
-      reply.type('text/html; charset=utf-8');
-      if (!id) return reply.code(404).send(page(`${label}不存在`, `<h1>${label}不存在</h1>`));
-      return page(label, `<h1>${label} #${id}</h1><p>该${label}请在 ${escapeHtml(brandName())} App 中查看。</p>`);
     });
   }
 }

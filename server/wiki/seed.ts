@@ -1,4 +1,4 @@
-// Demo wiki: entries under fourteen letters (two letters long enough to fill a page on their own), sections with
+// Demo wiki: entries under fifteen letters (J long enough to fill a page on its own), sections with
 // and without pictures, related projects, contributors, when the community is served, related topics, and one
 // section edit awaiting review.
 import { all, one, run, type DB } from '../platform/db';
