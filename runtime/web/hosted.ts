@@ -1,5 +1,6 @@
 // Hosted pages of another origin (payment account, e-signature): what their iframe may do, and
 // which of their posted messages the shell takes as a call.
+import type { WindowTable } from './windows';
 
 /** Scripts and forms, no top navigation, popups, downloads or modal dialogs. */
 const SANDBOX = ['allow-scripts', 'allow-forms'];
@@ -45,4 +46,28 @@ export function hostedCall(data: unknown): { name: string; args: unknown[] } | n
   }
   if (text === undefined || new TextEncoder().encode(text).length > HOSTED_CALL_LIMITS.bytes) return null;
   return { name, args: JSON.parse(text) as unknown[] };
+}
+
+/**
+ * Hosted pages' calls: only operations their window's parent (or opener) exposes to hosted pages, only from the
+ * origin of the page the window was opened on (a page of the app's own origin runs sandboxed in an opaque one,
+ * "null"), and only within the size limits of a call.
+ */
+export function listenToHostedPages(table: WindowTable): void {
+  window.addEventListener('message', (event) => {
+    const win = table.byFrame(event.source);
+    if (!win || !win.hosted || win.closed) return;
+    let expected: string;
+    try {
+      expected = new URL(win.page).origin;
+    } catch {
+      return;
+    }
+    if (event.origin !== (expected === location.origin ? 'null' : expected)) return;
+    const call = hostedCall(event.data);
+    if (!call) return;
+    const owner = win.parentWin ?? win.openerWin;
+    if (!owner || owner.closed) return;
+    owner.endpoint?.invoke(call.name, call.args, true)?.catch((error) => console.error(`hosted call ${call.name} failed:`, error));
+  });
 }

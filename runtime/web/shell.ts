@@ -1,23 +1,27 @@
 // The browser host's shell page: a phone screen with a status bar, the window table, the native UI,
 // the device services and a small developer panel. Every app window is a subtree of this document
 // with a shadow root of its own, and its screen runs in this realm with a Host of its own.
-import type { CreateWindowOptions, DeviceFacts, Host, HostWindow, PushMessage, WarmHost, WindowStyle } from '../api';
-import type { DevSettings, WindowLink } from './link';
+import type { DeviceFacts, Host, PushMessage, WarmHost, WindowStyle } from '../api';
+import type { DevSettings } from './link';
 import { applyTheme, el } from './dom';
 import { createUI } from './ui';
 import { createFileTable } from './files';
-import { ShellWindow, WindowTable } from './windows';
+import { WindowTable } from './windows';
 import { isAbsolute, pagePath } from './address';
-import { createLife, createWindowHost, watchActivity, type Life } from './window-host';
-import { constructedSheet, loadSheets } from './sheets';
-import { hostedCall } from './hosted';
-import { deviceFacts, loadSettings, payment, pushService, saveSettings, shareServices, systemServices, userAgentFor } from './services';
+import { loadSheets } from './sheets';
+import { listenToHostedPages } from './hosted';
+import { deviceFacts, loadSettings, pushService, saveSettings, systemServices, userAgentFor } from './services';
 import { createDevPanel } from './devpanel';
 import { BROWSER_PREFIX, prefixedStore, SESSION_PREFIX, STORE_PREFIX, WARM_PREFIX } from './stores';
 import { createWarmRequests } from './warm';
 import { sendRequest } from './http';
 import { watchPresses } from './press';
 import { devOpenRequest } from './devopen';
+import { createPhoneFrame } from './frame';
+import { watchBack } from './back';
+import { createWindowPages } from './window-pages';
+import { createLinkFor } from './window-link';
+import { exposeWindows } from './inspect';
 
 /** What a screen starting in a window gets. */
 export interface ConnectedWindow {
@@ -65,46 +69,8 @@ export interface ShellOptions {
   brand: string;
 }
 
-
-/** What tests and the benchmark read off the shell. */
-export interface WindowState {
-  id: string;
-  page: string;
-  visible: boolean;
-  parent: string | null;
-  opener: string | null;
-  extras: unknown;
-  timings: { created: number; loaded: number; rendered: number; shown: number; firstFrame: number; replyFrame: number; settled: number; closed: number };
-  /** Which window this is: a window opened again under its id has a new serial, a reload a new page. */
-  serial: number;
-  pages: number;
-  /** Its current page has drawn its first frame. */
-  drawn: boolean;
-  /** It is sliding or fading in or out. */
-  moving: boolean;
-  /** Its requests under way now. */
-  requests: number;
-}
-
-declare global {
-  interface Window {
-    __larkspurState?: () => WindowState[];
-    __larkspurClosed?: () => { id: string; at: number }[];
-    /** An open app window's Host and (outside production builds) its core, for tests and the benchmark. */
-    __larkspurWindow?: (id: string) => { host: Host; tern: unknown } | null;
-  }
-}
-
-const SPLASH_MS = 2000;
-/** How long the first window waits for the replies sent ahead for it before it draws without them. */
-const FIRST_WAIT_MS = 100;
 /** What waits for the start (push stream, developer panel) comes at the latest this long after it. */
 const START_MAX_MS = 3000;
-
-/** What every window's root holds before its screen's own sheets: its page, the box that scrolls. */
-const WINDOW_CSS = `
-.lk-win-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
-`;
 
 export function startShell(options: ShellOptions): void {
   const params = new URLSearchParams(location.search);
@@ -127,113 +93,18 @@ export function startShell(options: ShellOptions): void {
   }
 
   watchPresses(document);
-
-  const trayCount = el('span', { class: 'lk-status-count' });
-  const statusBar = el(
-    'div',
-    // the system's status bar, in the colour the app sets (dark in the dark theme)
-    { class: 'lk-status', title: '通知', onclick: () => notices.classList.toggle('lk-tray-open') },
-    el('span', { class: 'lk-status-time' }),
-    trayCount,
-    el('span', { class: 'lk-status-icons' }, '▂▄▆ ◔ ▮'),
-  );
-  const stage = el('div', { class: 'lk-stage' });
-  // While a window slides or fades, the screen takes no touches: a tap would land where a control was a
-  // moment ago (a phone ignores touches during a transition, too).
-  const shield = el('div', { class: 'lk-shield', 'aria-hidden': 'true' });
-  let moving = 0;
-  const edge = el('div', { class: 'lk-edge' });
-  const overlay = el('div', { class: 'lk-overlay' });
-  const notices = el('div', { class: 'lk-notices' });
-  new MutationObserver(() => {
-    const n = notices.childElementCount;
-    trayCount.textContent = n ? `● ${n}` : '';
-    if (!n) notices.classList.remove('lk-tray-open');
-  }).observe(notices, { childList: true });
-  const toasts = el('div', { class: 'lk-toasts' });
-  const splash = el('div', { class: 'lk-splash' }, el('img', { src: '/icons/icon.svg', alt: '' }), el('div', { class: 'lk-splash-name' }, options.brand));
-  const screenBox = el('div', { class: 'lk-screen' }, stage, shield, edge, overlay, notices, toasts, splash);
-  const device = el('div', { class: `lk-device lk-os-${settings.os.toLowerCase()}` }, statusBar, screenBox);
-  document.body.append(device);
-
-  const tick = () => {
-    const now = new Date();
-    statusBar.querySelector('.lk-status-time')!.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-  };
-  tick();
-  setInterval(tick, 30_000);
+  const frame = createPhoneFrame({ os: settings.os, brand: options.brand, splash: params.get('splash') !== '0' });
+  document.body.append(frame.device);
 
   const files = createFileTable();
-  const ui = createUI(overlay, toasts, (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
-  const userAgent = userAgentFor(settings.os);
-
-  let splashTimer = 0;
-  const closeSplash = () => {
-    clearTimeout(splashTimer);
-    if (!splash.isConnected) return;
-    splash.classList.add('lk-splash-out');
-    setTimeout(() => splash.remove(), 300);
-  };
-  if (params.get('splash') === '0') splash.remove();
+  const ui = createUI(frame.overlay, frame.toasts, (url) => (/^_(doc|downloads)\//.test(url) ? files.toDisplayUrl(url) : url));
 
   const stores = {
     store: prefixedStore(localStorage, STORE_PREFIX),
     browserStore: prefixedStore(localStorage, BROWSER_PREFIX),
     sessionStore: prefixedStore(sessionStorage, SESSION_PREFIX),
   };
-  /** The current life of each app window's page, with its Host and screen. */
-  const lives = new Map<ShellWindow, { life: Life; host: Host; screen: StartedScreen | null }>();
-  const windowSheet = constructedSheet('window', WINDOW_CSS);
-  /** The launch window's first child, created by the shell (see `firstChild`). */
-  let firstWin: ShellWindow | null = null;
-  const pages = {
-    start(win: ShellWindow) {
-      const root = win.root!;
-      const page = pagePath(win.page);
-      options.screens.preload(page);
-      win.pageStarted();
-      const life = createLife();
-      const link = linkFor(win);
-      const activity = watchActivity(link, win.el);
-      const host = createWindowHost(link, activity, life, win.el, root, stores);
-      const entry = { life, host, screen: null as StartedScreen | null };
-      lives.set(win, entry);
-      const mount = el('div', { class: 'lk-win-page' });
-      root.adoptedStyleSheets = [windowSheet];
-      root.replaceChildren(mount);
-      // the first window draws once the replies sent ahead for it are in (at most a moment later): its
-      // loading state would be replaced before a member could see it
-      const replies = win === firstWin && win.pages === 1 ? Promise.race([warm.answered(), new Promise((r) => setTimeout(r, FIRST_WAIT_MS))]) : null;
-      void Promise.all([loadSheets(options.screens.sheets(page)), replies]).then(([sheets]) => {
-        if (life.ended) return;
-        root.adoptedStyleSheets = [windowSheet, ...sheets];
-        entry.screen = options.screens.start({
-          host,
-          page,
-          origin: location.origin,
-          mount,
-          firstFrame: () => {
-            if (life.ended) return;
-            link.rendered();
-            activity.drawn();
-          },
-        });
-      });
-    },
-    end(win: ShellWindow) {
-      lives.get(win)?.life.end();
-    },
-    clear(win: ShellWindow) {
-      const entry = lives.get(win);
-      lives.delete(win);
-      try {
-        entry?.screen?.end();
-      } catch (error) {
-        console.error(`window ${win.id} failed to end:`, error);
-      }
-      win.root?.replaceChildren();
-    },
-  };
+  const pages = createWindowPages({ screens: options.screens, stores, warm, linkFor: (win) => linkFor(win) });
 
   /** The start is over: the windows on screen have settled (at the latest a while after the start). */
   let started: () => void = () => undefined;
@@ -242,27 +113,24 @@ export function startShell(options: ShellOptions): void {
     setTimeout(resolve, START_MAX_MS);
   });
   const table = new WindowTable({
-    stage,
+    stage: frame.stage,
     origin: location.origin,
     pages,
     onFree: () => started(),
     onLoaded(win) {
-      if (win === table.launchWin && splash.isConnected && !splashTimer) splashTimer = window.setTimeout(closeSplash, SPLASH_MS);
+      if (win === table.launchWin) frame.launchLoaded();
     },
-    onMoving(change) {
-      moving += change;
-      shield.classList.toggle('lk-shield-on', moving > 0);
-    },
+    onMoving: frame.moving,
   });
 
   const system = systemServices({
     ui,
     serverUrl,
-    statusBar,
-    device,
-    closeSplash,
+    statusBar: frame.statusBar,
+    device: frame.device,
+    closeSplash: frame.closeSplash,
     quit() {
-      device.append(
+      frame.device.append(
         el('div', { class: 'lk-quit' }, el('div', {}, `${options.brand} 已退出`), el('button', { type: 'button', onclick: () => location.reload() }, '重新打开')),
       );
     },
@@ -274,7 +142,7 @@ export function startShell(options: ShellOptions): void {
     (push ??= pushService({
       baseUrl: serverUrl,
       clientid,
-      notices,
+      notices: frame.notices,
       brand: options.brand,
       receive: (message: PushMessage) => {
         for (const w of table.all()) w.endpoint?.pushReceive(message);
@@ -282,129 +150,26 @@ export function startShell(options: ShellOptions): void {
       click: (message: PushMessage) => table.launchWin?.endpoint?.pushClick(message),
     }));
 
-  const back = (gesture = false) => {
-    if (!gesture && ui.dismissTop()) return;
-    table.back(gesture);
-  };
-
-  const linkFor = (win: ShellWindow): WindowLink => ({
-    self: win,
-    userAgent,
+  const linkFor = createLinkFor({
+    table: () => table,
+    userAgent: userAgentFor(settings.os),
     settings: currentSettings,
-    launch: () => table.launchWin!,
-    getById: (id) => table.getById(id),
-    all: () => table.all(),
-    create: (opts: CreateWindowOptions, opener: HostWindow) => table.create(opts, table.find(opener)),
-    endpointOf: (target) => {
-      const w = table.find(target);
-      return w && !w.closed ? w.reachable() : null;
-    },
-    onClosed(target, notify) {
-      const w = table.find(target);
-      if (!w || w.closed) {
-        notify();
-        return () => undefined;
-      }
-      w.closedWatchers.add(notify);
-      return () => void w.closedWatchers.delete(notify);
-    },
-    bind(endpoint) {
-      win.endpoint = endpoint;
-      return () => {
-        if (win.endpoint === endpoint) win.endpoint = null;
-      };
-    },
-    rendered() {
-      if (!win.timings.rendered) win.timings.rendered = performance.timeOrigin + performance.now();
-      win.markLoaded();
-      win.screenStarted();
-    },
-    firstFrame(at) {
-      if (!win.timings.firstFrame) win.timings.firstFrame = at;
-      win.drawn = true;
-    },
-    replyFrame(at) {
-      if (!win.timings.replyFrame) win.timings.replyFrame = at;
-    },
-    settled: () => table.settled(win),
-    requests(count) {
-      win.requests = count;
-    },
-    takeWarm: (req) => warm.take(req),
+    warm,
     files,
     device: deviceOnly,
-    push: {
-      clientInfo: () => ({ clientid, token: clientid }),
-      notify: (content, payload, opts) => startPush().notify(content, payload, opts),
-    },
-    shareServices: async () => shareServices(ui, currentSettings),
-    payment: payment(ui, currentSettings, serverUrl),
+    clientid,
+    notify: (content, payload, opts) => startPush().notify(content, payload, opts),
     ui,
     system,
+    serverUrl,
   });
 
-  window.__larkspurWindow = (id) => {
-    const win = table.getById(id);
-    const entry = win && lives.get(win);
-    return entry && !entry.life.ended ? { host: entry.host, tern: entry.screen?.core } : null;
-  };
-  window.__larkspurState = () =>
-    table.all().map((w) => ({
-      id: w.id,
-      page: w.page,
-      visible: table.displayed(w),
-      parent: w.parentWin?.id ?? null,
-      opener: w.openerWin?.id ?? null,
-      extras: w.extras,
-      timings: { ...w.timings },
-      serial: w.serial,
-      pages: w.pages,
-      drawn: w.drawn,
-      moving: w.isMoving(),
-      requests: w.requests,
-    }));
-
-  window.__larkspurClosed = () => [...table.closedLog];
-
-  // Hosted pages: only operations their window's parent (or opener) exposes to hosted pages, only
-  // from the origin of the page the window was opened on (a page of the app's own origin runs
-  // sandboxed in an opaque one, "null"), and only within the size limits of a call.
-  window.addEventListener('message', (event) => {
-    const win = table.byFrame(event.source);
-    if (!win || !win.hosted || win.closed) return;
-    let expected: string;
-    try {
-      expected = new URL(win.page).origin;
-    } catch {
-      return;
-    }
-    if (event.origin !== (expected === location.origin ? 'null' : expected)) return;
-    const call = hostedCall(event.data);
-    if (!call) return;
-    const owner = win.parentWin ?? win.openerWin;
-    if (!owner || owner.closed) return;
-    owner.endpoint?.invoke(call.name, call.args, true)?.catch((error) => console.error(`hosted call ${call.name} failed:`, error));
+  exposeWindows(table, pages);
+  listenToHostedPages(table);
+  watchBack(frame.edge, (gesture) => {
+    if (!gesture && ui.dismissTop()) return;
+    table.back(gesture);
   });
-
-  // Back: the browser's back button, Escape, and (iOS) a swipe from the left edge.
-  history.pushState({ larkspur: true }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ larkspur: true }, '');
-    back(false);
-  });
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') back(false);
-  });
-  let swipeFrom: number | null = null;
-  edge.addEventListener('pointerdown', (e) => {
-    swipeFrom = e.clientX;
-    edge.setPointerCapture(e.pointerId);
-  });
-  edge.addEventListener('pointerup', (e) => {
-    if (swipeFrom !== null && e.clientX - swipeFrom > 60) back(true);
-    swipeFrom = null;
-  });
-  edge.addEventListener('pointercancel', () => (swipeFrom = null));
 
   const persist = (next: Partial<DevSettings>, restart = false) => {
     Object.assign(settings, next);
@@ -436,7 +201,7 @@ export function startShell(options: ShellOptions): void {
   const launch = table.createLaunch(launchPage);
   if (first) {
     const child = table.create({ id: first.id, page: first.page, style: first.style(deviceOnly) }, launch);
-    firstWin = child;
+    pages.first = child;
     launch.append(child);
     child.show('none');
     table.holdUntilSettled(launch, child);
@@ -449,11 +214,14 @@ export function startShell(options: ShellOptions): void {
     win.onLoaded(() => win.show('slide-in-right'));
   }
 
-  if ('serviceWorker' in navigator && params.get('sw') !== '0') {
-    // its first install fetches every file: once the start is over, not in its way
-    const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-    const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 1000));
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
-  }
+  if (params.get('sw') !== '0') registerWorker();
+}
+
+/** The service worker: its first install fetches every file, so it registers once the start is over, not in its way. */
+function registerWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 3000 }) : setTimeout(register, 1000));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
