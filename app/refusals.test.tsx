@@ -10,8 +10,11 @@ const REASON = '暂时无法查看';
 
 const all = await allScreens();
 
-/** First loads whose refusal is a toast, by design or not yet otherwise: the profile's header over its lists (the list is held below), the agreement. */
-const toasted = new Set(['community/user_detail', 'protocol']);
+/**
+ * First loads whose refusal is a toast, by design or not yet otherwise: the profile's header over its lists (the
+ * list is held below), the agreement, the forward composer (its editor stays usable under a preview it could not load).
+ */
+const toasted = new Set(['community/user_detail', 'protocol', 'community/topic_transfer']);
 
 /** Page, extras, the request refused: every screen's first load (its facts), and the loads that come first in other opens. */
 const firstLoads: [string, Record<string, unknown>, string][] = [
