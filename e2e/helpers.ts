@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Locator, 
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { Host } from '../runtime/api';
 import type { Tern } from '../core/types';
-import type { WindowState } from '../runtime/web/inspect';
+import type { WindowState } from '../runtime/web/window-states';
 import { drawIconPng } from '../tools/icon';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -22,7 +22,7 @@ describe('refused', () => {
     // reaching the browser host, the server or node from a screen, by any form of import
     [SCREEN, "export * from '../../../runtime/web/windows';", LAYERS],
     [SCREEN, "export { connectWindow } from '../../../runtime/web/window-host';", LAYERS],
-    [SCREEN, "import type { WindowState } from '../../../runtime/web/inspect';", LAYERS],
+    [SCREEN, "import type { WindowState } from '../../../runtime/web/window-states';", LAYERS],
     [SCREEN, "export const load = () => import('../prod_reward/model');", LAYERS],
     [SCREEN, "const page = 'x'; export const load = () => import(page);", LAYERS],
     [SCREEN, "import Database from 'better-sqlite3'; new Database(':memory:');", LAYERS],

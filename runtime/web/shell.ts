@@ -21,7 +21,7 @@ import { createPhoneFrame } from './frame';
 import { watchBack } from './back';
 import { createWindowPages } from './window-pages';
 import { createLinkFor } from './window-link';
-import { exposeWindows } from './inspect';
+import { exposeWindows } from './window-states';
 
 /** What a screen starting in a window gets. */
 export interface ConnectedWindow {
