@@ -52,7 +52,10 @@ describe('the look', () => {
 
     const tiers = await openFrom(page, launch, 'prod_reward', 'crowd/prod_reward', { project_id: 1 });
     await tiers.locator('.pr-buy').first().waitFor();
-    if (await tiers.locator('.pr-risk-ok').isVisible().catch(() => false)) await tiers.locator('.pr-risk-ok').tap();
+    // the risk notice (the native UI's dialog) is up before the tiers are drawn, unless acknowledged before
+    const risk = page.getByRole('alertdialog', { name: '风险提示' });
+    if (await risk.isVisible()) await risk.getByRole('button', { name: '我已了解' }).tap();
+    await risk.waitFor({ state: 'hidden' });
     await quiet(page, tiers);
     await shoot(page, tiers, 'look-prod_reward', { schemes: ['light', 'dark'] });
 
@@ -60,6 +63,8 @@ describe('the look', () => {
     const confirm = await openFrom(page, launch, 'pay_confirm', 'crowd/pay_confirm', { subscribe_order_id: order });
     await confirm.locator('.pc-logo svg').first().waitFor();
     await expect.poll(() => confirm.locator('.pc-money').textContent()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d\d$/);
+    // nothing of the screens before it lies over the confirmation
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await shoot(page, confirm, 'look-pay_confirm', { schemes: ['light', 'dark'] });
     await context.close();
   });
